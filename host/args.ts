@@ -1,0 +1,63 @@
+import { ChannelError, isRecord } from "./dispatch";
+
+/** Readers of the arguments the page sends; a wrong shape fails with "invalid_argument". */
+
+export function argsObject(args: unknown): Record<string, unknown> {
+  if (!isRecord(args)) throw invalid("arguments must be an object");
+  return args;
+}
+
+export function requiredString(args: Record<string, unknown>, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string") throw invalid(`"${key}" must be a string`);
+  return value;
+}
+
+export function optionalString(args: Record<string, unknown>, key: string): string | undefined {
+  const value = args[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw invalid(`"${key}" must be a string`);
+  return value;
+}
+
+/** A duration in milliseconds; absent, null or 0 means no limit. */
+export function optionalDuration(args: Record<string, unknown>, key: string): number | undefined {
+  const value = args[key];
+  if (value === undefined || value === null || value === 0) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    throw invalid(`"${key}" must be a non-negative number of milliseconds`);
+  }
+  return value;
+}
+
+export function stringRecord(args: Record<string, unknown>, key: string): Record<string, string> {
+  const value = args[key];
+  if (value === undefined || value === null) return {};
+  if (!isRecord(value)) throw invalid(`"${key}" must be an object`);
+  const out: Record<string, string> = {};
+  for (const [name, v] of Object.entries(value)) {
+    if (typeof v !== "string") throw invalid(`"${key}" values must be strings`);
+    out[name] = v;
+  }
+  return out;
+}
+
+/**
+ * A file name the page may use inside one of the host's folders: one path segment,
+ * so no name from the page can reach a file outside them.
+ */
+export function isBareName(name: unknown): name is string {
+  return (
+    typeof name === "string" &&
+    name !== "" &&
+    name !== "." &&
+    name !== ".." &&
+    !name.includes("/") &&
+    !name.includes("\\") &&
+    !name.includes("\0")
+  );
+}
+
+export function invalid(message: string): ChannelError {
+  return new ChannelError("invalid_argument", message);
+}

@@ -1,0 +1,16 @@
+import type { ChannelHandler } from "../dispatch";
+import type { BuiltinPrinterDriver } from "../drivers";
+
+export const BUILTIN_PRINTER_CHANNEL = "builtin_printer";
+
+/** `builtin_printer`: bindService → boolean, getPaperSize → integer (mm), initPrinter → boolean. */
+export function builtinPrinterChannel(driver: BuiltinPrinterDriver): ChannelHandler {
+  return {
+    bindService: async () => (await driver.bindService()) === true,
+    getPaperSize: async () => {
+      const size = await driver.getPaperSize();
+      return Number.isFinite(size) ? Math.trunc(size) : 0;
+    },
+    initPrinter: async () => (await driver.initPrinter()) === true,
+  };
+}

@@ -1,0 +1,108 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CallContext, ChannelHandler } from "../dispatch";
+import { ipAddress } from "./device";
+import { filesChannel } from "./files";
+import { SecureStore, secureStorageChannel } from "./secureStorage";
+
+let dir: string;
+const context: CallContext = { signal: new AbortController().signal };
+const call = (handler: ChannelHandler, method: string, args: unknown) => handler[method](args, context);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "till-files-"));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("files", () => {
+  it("writes, reads, lists and deletes inside its folders", async () => {
+    const files = filesChannel(dir);
+    expect(await call(files, "read", { folder: "temp", name: "a.bin" })).toBeNull();
+    await call(files, "write", {
+      folder: "temp",
+      name: "a.bin",
+      base64: Buffer.from([1, 2, 3]).toString("base64"),
+    });
+    await call(files, "write", { folder: "temp", name: ".hidden", base64: "" });
+    expect(readFileSync(join(dir, "tmp", "a.bin"))).toEqual(Buffer.from([1, 2, 3]));
+    expect(await call(files, "read", { folder: "temp", name: "a.bin" })).toBe("AQID");
+    expect(await call(files, "exists", { folder: "temp", name: "a.bin" })).toBe(true);
+    expect(await call(files, "list", { folder: "temp" })).toEqual([".hidden", "a.bin"]);
+    expect(await call(files, "list", { folder: "documents" })).toEqual([]);
+    expect(await call(files, "delete", { folder: "temp", name: "a.bin" })).toBe(true);
+    expect(await call(files, "delete", { folder: "temp", name: "a.bin" })).toBe(false);
+    expect(await call(files, "exists", { folder: "temp", name: "a.bin" })).toBe(false);
+    expect(await call(files, "getFolderPath", { folder: "documents" })).toBe(join(dir, "documents"));
+  });
+
+  it.each(["", ".", "..", "../x", "a/b", "a\\b", "/etc/passwd", "a\0b", 42, null])(
+    "refuses the name %j",
+    async (name) => {
+      writeFileSync(join(dir, "x"), "outside");
+      const files = filesChannel(dir);
+      for (const method of ["read", "write", "exists", "delete"]) {
+        await expect(call(files, method, { folder: "temp", name, base64: "" })).rejects.toMatchObject({
+          code: "invalid_name",
+        });
+      }
+      expect(readFileSync(join(dir, "x"), "utf8")).toBe("outside");
+    },
+  );
+
+  it.each(["cache", "../tmp", undefined])("refuses the folder %j", async (folder) => {
+    await expect(call(filesChannel(dir), "list", { folder })).rejects.toMatchObject({
+      code: "invalid_folder",
+    });
+  });
+});
+
+describe("secure storage", () => {
+  const file = () => join(dir, "secure-store.json");
+
+  it("keeps values in an owner-only file that survives a restart", async () => {
+    const store = secureStorageChannel(new SecureStore(file()));
+    await Promise.all([
+      call(store, "write", { key: "classic_token", value: "c1" }),
+      call(store, "write", { key: "corvan_token", value: "v1" }),
+      call(store, "write", { key: "classic_token", value: "c2" }),
+    ]);
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+    const again = secureStorageChannel(new SecureStore(file()));
+    expect(await call(again, "read", { key: "classic_token" })).toBe("c2");
+    await call(again, "delete", { key: "corvan_token" });
+    expect(JSON.parse(readFileSync(file(), "utf8"))).toEqual({ classic_token: "c2" });
+  });
+
+  it("tightens the mode of an existing file before reading it", async () => {
+    writeFileSync(file(), JSON.stringify({ classic_token: "t" }), { mode: 0o644 });
+    const store = secureStorageChannel(new SecureStore(file()));
+    expect(await call(store, "read", { key: "classic_token" })).toBe("t");
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+  });
+
+  it("starts empty over an unreadable file without logging its content", async () => {
+    writeFileSync(file(), "{not json secret-value", { mode: 0o600 });
+    const lines: string[] = [];
+    const store = secureStorageChannel(new SecureStore(file(), (line) => lines.push(line)));
+    expect(await call(store, "read", { key: "classic_token" })).toBeNull();
+    expect(lines.join("\n")).not.toContain("secret-value");
+  });
+});
+
+describe("device address", () => {
+  const v4 = (address: string) => ({ address, family: "IPv4", internal: false }) as never;
+  const v6 = (address: string) => ({ address, family: "IPv6", internal: false }) as never;
+
+  it.each([
+    [{ eth0: [v6("fe80::1"), v4("192.168.1.5")], wlan0: [v4("10.0.0.2")] }, "192.168.1.5"],
+    [{ eth0: [v6("fe80::1")], wlan0: [v4("10.0.0.2")] }, "10.0.0.2"],
+    [{ lo: [v4("127.0.0.1")], enp3s0: [v4("192.168.1.9")] }, null],
+  ])("picks the wired address first (%#)", (interfaces, expected) => {
+    expect(ipAddress(interfaces)).toBe(expected);
+  });
+});

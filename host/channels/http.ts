@@ -1,0 +1,613 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream, type WriteStream } from "node:fs";
+import { mkdir, rm } from "node:fs/promises";
+import http, { type IncomingMessage, type OutgoingHttpHeaders } from "node:http";
+import https from "node:https";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+import {
+  argsObject,
+  isBareName,
+  optionalDuration,
+  optionalString,
+  requiredString,
+  stringRecord,
+} from "../args";
+import { type CallContext, ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
+
+/**
+ * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
+ * argument shapes are in src/platform/httpChannel.ts).
+ *   request(HttpRequestArgs) → HttpResponseValue; an error status is an answer, not a failure
+ *   cancel({requestId}) → boolean
+ *   download(DownloadArgs) → {status, path, size}; "progress" events {requestId, received, total}
+ * Failures carry one of the codes connect_timeout, send_timeout, receive_timeout,
+ * bad_certificate, connection_error, cancelled, bad_response, unknown.
+ */
+
+export type HttpChannelOptions = {
+  /** The temporary folder that downloads write into. */
+  tempDir: string;
+  emit: Emit;
+};
+
+type Timeouts = { connectMs?: number; sendMs?: number; receiveMs?: number };
+
+type Target = {
+  url: URL;
+  method: string;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  body?: Buffer;
+  timeouts: Timeouts;
+};
+
+type Agents = { http: http.Agent; https: https.Agent };
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const PROGRESS_INTERVAL_MS = 100;
+const METHOD_TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+const CERTIFICATE_CODES = new Set([
+  "UNABLE_TO_GET_ISSUER_CERT",
+  "UNABLE_TO_GET_CRL",
+  "UNABLE_TO_DECRYPT_CERT_SIGNATURE",
+  "UNABLE_TO_DECRYPT_CRL_SIGNATURE",
+  "UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY",
+  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "INVALID_CA",
+  "INVALID_PURPOSE",
+  "PATH_LENGTH_EXCEEDED",
+  "HOSTNAME_MISMATCH",
+  "ERR_TLS_CERT_ALTNAME_INVALID",
+  "ERR_TLS_CERT_ALTNAME_FORMAT",
+]);
+
+// The network was not reachable or dropped us: worth another attempt by the app's retry step.
+const CONNECTION_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ECONNABORTED",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "EHOSTDOWN",
+  "ENETUNREACH",
+  "ENETDOWN",
+  "EPIPE",
+  "EADDRNOTAVAIL",
+]);
+
+export function httpChannel(options: HttpChannelOptions): { handler: ChannelHandler; dispose(): void } {
+  const agents: Agents = {
+    // Connections are kept for reuse as the platform's own client does; idle ones close after 5 s,
+    // before most servers drop them on their side.
+    http: new http.Agent({ keepAlive: true, scheduling: "lifo", timeout: 5000 }),
+    https: new https.Agent({ keepAlive: true, scheduling: "lifo", timeout: 5000 }),
+  };
+  const flights = new Map<string, AbortController>();
+
+  const begin = (requestId: string, context: CallContext): { signal: AbortSignal; end(): void } => {
+    if (flights.has(requestId))
+      throw new ChannelError("unknown", "A request with this requestId is in flight");
+    const controller = new AbortController();
+    const onClose = () => controller.abort();
+    if (context.signal.aborted) controller.abort();
+    else context.signal.addEventListener("abort", onClose, { once: true });
+    flights.set(requestId, controller);
+    return {
+      signal: controller.signal,
+      end: () => {
+        context.signal.removeEventListener("abort", onClose);
+        if (flights.get(requestId) === controller) flights.delete(requestId);
+      },
+    };
+  };
+
+  const request = async (raw: unknown, context: CallContext) => {
+    const { requestId, target, responseType } = readRequest(raw);
+    const flight = begin(requestId, context);
+    try {
+      const opened = await follow(target, flight.signal, agents);
+      const chunks: Buffer[] = [];
+      await opened.read((chunk) => {
+        chunks.push(chunk);
+      });
+      throwIfCancelled(flight.signal);
+      const { res } = opened;
+      const headers = responseHeaders(res);
+      let body: Buffer = Buffer.concat(chunks);
+      const decoded = await decode(body, res.headers["content-encoding"]);
+      if (decoded) {
+        body = decoded;
+        delete headers["content-encoding"];
+        delete headers["content-length"];
+      }
+      throwIfCancelled(flight.signal);
+      return {
+        status: res.statusCode ?? 0,
+        statusText: res.statusMessage ?? "",
+        headers,
+        body:
+          responseType === "bytes"
+            ? { kind: "bytes", base64: body.toString("base64") }
+            : { kind: "text", text: body.toString("utf8") },
+      };
+    } finally {
+      flight.end();
+    }
+  };
+
+  const download = async (raw: unknown, context: CallContext) => {
+    const args = readDownload(raw);
+    const path = join(options.tempDir, args.fileName);
+    await mkdir(options.tempDir, { recursive: true, mode: 0o700 });
+    const flight = begin(args.requestId, context);
+    let out: WriteStream | undefined;
+    try {
+      const opened = await follow(args.target, flight.signal, agents);
+      const status = opened.res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        opened.discard();
+        throw new ChannelError("bad_response", `The download answered ${status}`, { status });
+      }
+      const length = Number(opened.res.headers["content-length"]);
+      const total = Number.isSafeInteger(length) && length >= 0 ? length : null;
+      const file = createWriteStream(path);
+      out = file;
+      let received = 0;
+      let lastProgress = 0;
+      await opened.read(async (chunk) => {
+        received += chunk.length;
+        await writeChunk(file, chunk);
+        const now = Date.now();
+        if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
+          lastProgress = now;
+          options.emit("progress", { requestId: args.requestId, received, total });
+        }
+      });
+      await endStream(file);
+      throwIfCancelled(flight.signal);
+      options.emit("progress", { requestId: args.requestId, received, total });
+      return { status, path, size: received };
+    } catch (error) {
+      // The file is closed before it is removed, or a late open could create it again.
+      if (out) await closeQuietly(out);
+      await rm(path, { force: true });
+      throw error;
+    } finally {
+      flight.end();
+    }
+  };
+
+  const handler: ChannelHandler = {
+    request: (raw, context) => asHttpFailure(request(raw, context)),
+    download: (raw, context) => asHttpFailure(download(raw, context)),
+    cancel: (raw) => {
+      const requestId = isRecord(raw) ? raw.requestId : undefined;
+      const controller = typeof requestId === "string" ? flights.get(requestId) : undefined;
+      if (!controller || controller.signal.aborted) return false;
+      controller.abort();
+      return true;
+    },
+  };
+
+  return {
+    handler,
+    dispose: () => {
+      for (const controller of flights.values()) controller.abort();
+      flights.clear();
+      agents.http.destroy();
+      agents.https.destroy();
+    },
+  };
+}
+
+/** Every failure of this channel carries one of its own codes. */
+async function asHttpFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof ChannelError && error.code !== "invalid_argument") throw error;
+    throw new ChannelError("unknown", error instanceof Error ? error.message : String(error));
+  }
+}
+
+function throwIfCancelled(signal: AbortSignal): void {
+  if (signal.aborted) throw cancelled();
+}
+
+function cancelled(): ChannelError {
+  return new ChannelError("cancelled", "The request was cancelled");
+}
+
+function readRequest(raw: unknown): { requestId: string; target: Target; responseType: "text" | "bytes" } {
+  const args = argsObject(raw);
+  const requestId = readRequestId(args);
+  const method = requiredString(args, "method").toUpperCase();
+  if (!METHOD_TOKEN.test(method)) throw new ChannelError("unknown", "Invalid HTTP method");
+  const url = readUrl(args);
+  const headers = readHeaders(args);
+  const body = readBody(args.body, headers);
+  if (body) headers["content-length"] = String(body.length);
+  else if (method !== "GET" && method !== "HEAD") headers["content-length"] = "0";
+  else delete headers["content-length"];
+  // Compressed answers are unpacked here, as the platform's client does.
+  headers["accept-encoding"] ??= "gzip";
+  const responseType = args.responseType === "bytes" ? "bytes" : "text";
+  return {
+    requestId,
+    responseType,
+    target: {
+      url,
+      method,
+      headers,
+      body,
+      timeouts: {
+        connectMs: optionalDuration(args, "connectTimeoutMs"),
+        sendMs: optionalDuration(args, "sendTimeoutMs"),
+        receiveMs: optionalDuration(args, "receiveTimeoutMs"),
+      },
+    },
+  };
+}
+
+function readDownload(raw: unknown): { requestId: string; fileName: string; target: Target } {
+  const args = argsObject(raw);
+  const requestId = readRequestId(args);
+  const fileName = args.fileName;
+  if (!isBareName(fileName)) throw new ChannelError("unknown", "fileName must be a bare file name");
+  const headers = readHeaders(args);
+  // Bytes as they are on the server: the size and the progress count the same bytes.
+  delete headers["accept-encoding"];
+  delete headers["content-length"];
+  return {
+    requestId,
+    fileName,
+    target: {
+      url: readUrl(args),
+      method: "GET",
+      headers,
+      timeouts: {
+        connectMs: optionalDuration(args, "connectTimeoutMs"),
+        receiveMs: optionalDuration(args, "receiveTimeoutMs"),
+      },
+    },
+  };
+}
+
+function readRequestId(args: Record<string, unknown>): string {
+  const requestId = requiredString(args, "requestId");
+  if (requestId === "") throw new ChannelError("unknown", "requestId must not be empty");
+  return requestId;
+}
+
+function readUrl(args: Record<string, unknown>): URL {
+  let url: URL;
+  try {
+    url = new URL(requiredString(args, "url"));
+  } catch (error) {
+    if (error instanceof ChannelError) throw error;
+    throw new ChannelError("unknown", "Invalid URL");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ChannelError("unknown", "Only http and https URLs are allowed");
+  }
+  return url;
+}
+
+function readHeaders(args: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(stringRecord(args, "headers"))) {
+    try {
+      http.validateHeaderName(name);
+      http.validateHeaderValue(name, value);
+    } catch {
+      // The value is not echoed: headers carry tokens.
+      throw new ChannelError("unknown", `Invalid header "${name.slice(0, 64)}"`);
+    }
+    out[name.toLowerCase()] = value;
+  }
+  return out;
+}
+
+function readBody(raw: unknown, headers: Record<string, string>): Buffer | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (!isRecord(raw)) throw new ChannelError("unknown", "body must be an object");
+  if (raw.kind === "text") return Buffer.from(requiredString(raw, "text"), "utf8");
+  if (raw.kind === "bytes") return Buffer.from(requiredString(raw, "base64"), "base64");
+  if (raw.kind === "form") {
+    if (!Array.isArray(raw.fields)) throw new ChannelError("unknown", "form fields must be a list");
+    const boundary = `----TillFormBoundary${randomBytes(16).toString("hex")}`;
+    headers["content-type"] = `multipart/form-data; boundary=${boundary}`;
+    return multipartBody(raw.fields, boundary);
+  }
+  throw new ChannelError("unknown", 'body kind must be "text", "bytes" or "form"');
+}
+
+/** The multipart/form-data body, escaping names as browsers do so a field cannot forge a part. */
+export function multipartBody(fields: unknown[], boundary: string): Buffer {
+  const parts: Buffer[] = [];
+  for (const field of fields) {
+    if (!isRecord(field)) throw new ChannelError("unknown", "a form field must be an object");
+    const name = escapeFormName(requiredString(field, "name"));
+    const filename = optionalString(field, "filename");
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"`;
+    let content: Buffer;
+    if (filename !== undefined) {
+      const type = (optionalString(field, "contentType") ?? "application/octet-stream").replace(
+        /[\r\n]/g,
+        "",
+      );
+      head += `; filename="${escapeFormName(filename)}"\r\nContent-Type: ${type || "application/octet-stream"}`;
+      content = Buffer.from(requiredString(field, "base64"), "base64");
+    } else {
+      content = Buffer.from(requiredString(field, "value"), "utf8");
+    }
+    parts.push(Buffer.from(`${head}\r\n\r\n`, "utf8"), content, Buffer.from("\r\n"));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(parts);
+}
+
+function escapeFormName(name: string): string {
+  return name.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+}
+
+function responseHeaders(res: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (value === undefined) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
+const gunzip = promisify(zlib.gunzip);
+const inflate = promisify(zlib.inflate);
+const inflateRaw = promisify(zlib.inflateRaw);
+const brotli = promisify(zlib.brotliDecompress);
+
+async function decode(body: Buffer, encoding: string | undefined): Promise<Buffer | undefined> {
+  const kind = (encoding ?? "").trim().toLowerCase();
+  if (kind === "" || kind === "identity" || body.length === 0) return undefined;
+  try {
+    if (kind === "gzip" || kind === "x-gzip") return await gunzip(body);
+    if (kind === "br") return await brotli(body);
+    if (kind === "deflate") {
+      // Some servers send raw deflate under this name.
+      return await inflate(body).catch(() => inflateRaw(body));
+    }
+  } catch {
+    throw new ChannelError("unknown", `The answer's ${kind} body cannot be decoded`);
+  }
+  return undefined;
+}
+
+type Opened = {
+  res: IncomingMessage;
+  /** Reads the body to its end; a chunk handler that returns a promise holds the stream until it settles. */
+  read(onChunk: (chunk: Buffer) => void | Promise<void>): Promise<void>;
+  /** Drops the answer without reading it. */
+  discard(): void;
+};
+
+/** Opens the exchange and follows redirects of GET and HEAD, as the platform's client does. */
+async function follow(first: Target, signal: AbortSignal, agents: Agents): Promise<Opened> {
+  let target = first;
+  for (let hop = 0; ; hop++) {
+    const opened = await open(target, signal, agents);
+    const status = opened.res.statusCode ?? 0;
+    const location = opened.res.headers.location;
+    if (
+      !REDIRECT_STATUSES.has(status) ||
+      !location ||
+      hop >= MAX_REDIRECTS ||
+      (target.method !== "GET" && target.method !== "HEAD")
+    ) {
+      return opened;
+    }
+    let next: URL;
+    try {
+      next = new URL(location, target.url);
+    } catch {
+      return opened;
+    }
+    if (next.protocol !== "http:" && next.protocol !== "https:") return opened;
+    opened.discard();
+    const headers = { ...target.headers };
+    delete headers.host;
+    if (next.origin !== target.url.origin) {
+      // Credentials meant for one server do not follow a redirect to another.
+      delete headers.authorization;
+      delete headers.cookie;
+    }
+    target = { ...target, url: next, headers };
+  }
+}
+
+/**
+ * One exchange with its three time-outs: connect until the socket is connected (and TLS done),
+ * send while the body is written, receive for the first byte of the answer and between chunks.
+ */
+function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Opened> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(cancelled());
+      return;
+    }
+    const tls = target.url.protocol === "https:";
+    const timers: { connect?: NodeJS.Timeout; send?: NodeJS.Timeout; receive?: NodeJS.Timeout } = {};
+    let failure: ChannelError | undefined;
+    let finished = false;
+    let connected = false;
+    let sent = false;
+    let res: IncomingMessage | undefined;
+    let onFailure: (error: ChannelError) => void = reject;
+    let req: http.ClientRequest | undefined;
+
+    const stop = (name: keyof typeof timers) => {
+      clearTimeout(timers[name]);
+      timers[name] = undefined;
+    };
+    const arm = (name: keyof typeof timers, ms: number | undefined, code: string, message: string) => {
+      stop(name);
+      if (ms !== undefined) timers[name] = setTimeout(() => fail(new ChannelError(code, message)), ms);
+    };
+    const finish = () => {
+      finished = true;
+      stop("connect");
+      stop("send");
+      stop("receive");
+      signal.removeEventListener("abort", onAbort);
+    };
+    const fail = (error: ChannelError) => {
+      if (failure || finished) return;
+      failure = error;
+      finish();
+      req?.destroy();
+      res?.destroy();
+      onFailure(error);
+    };
+    const onAbort = () => fail(cancelled());
+    const armReceive = () =>
+      arm("receive", target.timeouts.receiveMs, "receive_timeout", "The server did not answer in time");
+    const onConnected = () => {
+      if (connected) return;
+      connected = true;
+      stop("connect");
+      if (sent) armReceive();
+      else arm("send", target.timeouts.sendMs, "send_timeout", "The request could not be sent in time");
+    };
+
+    signal.addEventListener("abort", onAbort, { once: true });
+    arm("connect", target.timeouts.connectMs, "connect_timeout", "The connection could not be made in time");
+    try {
+      req = (tls ? https : http).request(target.url, {
+        method: target.method,
+        headers: target.headers as OutgoingHttpHeaders,
+        agent: tls ? agents.https : agents.http,
+      });
+    } catch (error) {
+      fail(mapError(error, false));
+      return;
+    }
+    req.on("socket", (socket) => {
+      // A reused keep-alive socket is connected already; a new one is connected once TLS is done.
+      if (socket.connecting) socket.once(tls ? "secureConnect" : "connect", onConnected);
+      else onConnected();
+    });
+    req.on("finish", () => {
+      sent = true;
+      stop("send");
+      if (connected && !res) armReceive();
+    });
+    req.on("error", (error) => fail(mapError(error, connected)));
+    req.on("response", (answer) => {
+      res = answer;
+      stop("connect");
+      stop("send");
+      armReceive();
+      answer.on("error", (error) => fail(mapError(error, true)));
+      answer.on("close", () => {
+        if (!answer.complete) {
+          fail(new ChannelError("connection_error", "The connection closed before the end of the answer"));
+        }
+      });
+      let bodyReject: ((error: ChannelError) => void) | undefined;
+      onFailure = (error) => bodyReject?.(error);
+      resolve({
+        res: answer,
+        discard: () => {
+          finish();
+          answer.destroy();
+        },
+        read: (onChunk) =>
+          new Promise<void>((done, rejectBody) => {
+            if (failure) {
+              rejectBody(failure);
+              return;
+            }
+            bodyReject = rejectBody;
+            answer.on("data", (chunk: Buffer) => {
+              armReceive();
+              const pending = onChunk(chunk);
+              if (pending) {
+                answer.pause();
+                stop("receive");
+                pending.then(
+                  () => {
+                    if (failure || finished) return;
+                    armReceive();
+                    answer.resume();
+                  },
+                  (error: unknown) =>
+                    fail(
+                      error instanceof ChannelError
+                        ? error
+                        : new ChannelError("unknown", error instanceof Error ? error.message : String(error)),
+                    ),
+                );
+              }
+            });
+            answer.on("end", () => {
+              if (failure) return;
+              finish();
+              done();
+            });
+          }),
+      });
+    });
+    req.end(target.body);
+  });
+}
+
+/** Turns a socket or TLS error into the channel's failure code. */
+export function mapError(error: unknown, connected: boolean): ChannelError {
+  if (error instanceof ChannelError) return error;
+  const code =
+    typeof (error as { code?: unknown })?.code === "string" ? (error as { code: string }).code : "";
+  const message = error instanceof Error ? error.message : String(error);
+  const details = code ? { cause: code } : undefined;
+  if (CERTIFICATE_CODES.has(code) || code.startsWith("CERT_") || code.startsWith("ERR_TLS_CERT")) {
+    return new ChannelError("bad_certificate", message, details);
+  }
+  if (code === "ETIMEDOUT") {
+    return new ChannelError(connected ? "connection_error" : "connect_timeout", message, details);
+  }
+  if (CONNECTION_CODES.has(code) || message === "socket hang up") {
+    return new ChannelError("connection_error", message, details);
+  }
+  return new ChannelError("unknown", message, details);
+}
+
+function writeChunk(out: WriteStream, chunk: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    out.write(chunk, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+function endStream(out: WriteStream): Promise<void> {
+  return new Promise((resolve, reject) => {
+    out.once("error", reject);
+    out.once("close", () => resolve());
+    out.end();
+  });
+}
+
+function closeQuietly(out: WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.closed) {
+      resolve();
+      return;
+    }
+    out.once("close", () => resolve());
+    out.once("error", () => {});
+    out.destroy();
+  });
+}

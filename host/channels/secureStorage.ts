@@ -1,0 +1,125 @@
+import { randomBytes } from "node:crypto";
+import { chmod, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { argsObject, requiredString } from "../args";
+import type { ChannelHandler } from "../dispatch";
+
+const FILE_MODE = 0o600;
+
+/**
+ * The host's secret key-value store (the bearer tokens): one JSON object in a file that only
+ * its owner can read. Writes replace the file atomically (temporary file, then rename) so a
+ * crash mid-write never leaves half a store; they run one after another in call order.
+ * No value is ever logged.
+ */
+export class SecureStore {
+  private values: Map<string, string> | undefined;
+  private loading: Promise<Map<string, string>> | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly file: string,
+    private readonly warn: (line: string) => void = () => {},
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    return (await this.load()).get(key) ?? null;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.change((values) => values.set(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.change((values) => values.delete(key));
+  }
+
+  private change(edit: (values: Map<string, string>) => void): Promise<void> {
+    const run = this.queue.then(async () => {
+      const values = await this.load();
+      const next = new Map(values);
+      edit(next);
+      await this.save(next);
+      // Memory follows the file only once it is written, so a failed write changes nothing.
+      this.values = next;
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private load(): Promise<Map<string, string>> {
+    if (this.values) return Promise.resolve(this.values);
+    this.loading ??= this.readFile().then(
+      (values) => {
+        this.values = values;
+        this.loading = undefined;
+        return values;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private async readFile(): Promise<Map<string, string>> {
+    let text: string;
+    try {
+      const info = await stat(this.file);
+      if ((info.mode & 0o777) !== FILE_MODE) await chmod(this.file, FILE_MODE);
+      text = await readFile(this.file, "utf8");
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return new Map();
+      throw error;
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        throw new Error("not an object");
+      const values = new Map<string, string>();
+      for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") values.set(k, v);
+      return values;
+    } catch {
+      // What it held is lost either way; the tokens come back at the next sign-in.
+      this.warn("Secure store unreadable, starting empty");
+      return new Map();
+    }
+  }
+
+  private async save(values: Map<string, string>): Promise<void> {
+    await mkdir(dirname(this.file), { recursive: true, mode: 0o700 });
+    const temp = join(dirname(this.file), `.secure-store.${randomBytes(6).toString("hex")}.tmp`);
+    try {
+      const handle = await open(temp, "wx", FILE_MODE);
+      try {
+        await handle.writeFile(JSON.stringify(Object.fromEntries(values)));
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      // The creation mode is masked by the umask; make sure of it before the file goes live.
+      await chmod(temp, FILE_MODE);
+      await rename(temp, this.file);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+  }
+}
+
+/** `secure_storage`: read {key} → string | null, write {key, value} → null, delete {key} → null. */
+export function secureStorageChannel(store: SecureStore): ChannelHandler {
+  return {
+    read: (raw) => store.read(requiredString(argsObject(raw), "key")),
+    write: async (raw) => {
+      const args = argsObject(raw);
+      await store.write(requiredString(args, "key"), requiredString(args, "value"));
+      return null;
+    },
+    delete: async (raw) => {
+      await store.delete(requiredString(argsObject(raw), "key"));
+      return null;
+    },
+  };
+}

@@ -1,0 +1,134 @@
+/**
+ * The host side of the channel protocol (the page's half is src/platform/WebSocketTransport.ts):
+ *   page → host  {"type":"call","id":n,"channel":name,"method":m,"args":a}
+ *   host → page  {"type":"result","id":n,"ok":true,"value":v}
+ *                {"type":"result","id":n,"ok":false,"error":{"code","message","details"}}
+ *                {"type":"event","channel":name,"event":e,"data":d}
+ */
+
+/** A failure that reaches the page with its own code; any other thrown error answers "error". */
+export class ChannelError extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message: string, details?: unknown) {
+    super(message);
+    this.name = "ChannelError";
+    this.code = code;
+    this.details = details;
+  }
+}
+
+export type CallContext = {
+  /** Aborted when the socket that made the call closes, so work nobody waits for stops. */
+  signal: AbortSignal;
+};
+
+export type ChannelMethod = (args: unknown, context: CallContext) => unknown;
+
+export type ChannelHandler = Record<string, ChannelMethod>;
+
+/** Sends one event of this channel to the page(s). */
+export type Emit = (event: string, data: unknown) => void;
+
+export type DispatchPeer = {
+  send(text: string): void;
+};
+
+type ResultFrame =
+  | { type: "result"; id: number; ok: true; value: unknown }
+  | { type: "result"; id: number; ok: false; error: { code: string; message: string; details?: unknown } };
+
+/** Holds the channels and answers the calls of every connected socket. */
+export class Dispatcher {
+  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly disposers: (() => void | Promise<void>)[] = [];
+  private readonly peers = new Set<DispatchPeer>();
+
+  /** `dispose` stops what the channel holds (requests in flight) when the host closes. */
+  register(name: string, handler: ChannelHandler, dispose?: () => void | Promise<void>): void {
+    this.channels.set(name, handler);
+    if (dispose) this.disposers.push(dispose);
+  }
+
+  /** The `emit` a channel is given: its events, under its own name. */
+  emitter(channel: string): Emit {
+    return (event, data) => this.broadcast(channel, event, data);
+  }
+
+  addPeer(peer: DispatchPeer): void {
+    this.peers.add(peer);
+  }
+
+  removePeer(peer: DispatchPeer): void {
+    this.peers.delete(peer);
+  }
+
+  /** Events go to every connected page: each page's transport keeps the ones it listens to. */
+  broadcast(channel: string, event: string, data: unknown): void {
+    const text = JSON.stringify({ type: "event", channel, event, data: data ?? null });
+    for (const peer of [...this.peers]) {
+      try {
+        peer.send(text);
+      } catch {
+        // a closing socket is removed by its close handler
+      }
+    }
+  }
+
+  /** Answers one incoming frame; frames that are not calls are ignored, there is nobody to answer. */
+  async receive(raw: string, peer: DispatchPeer, context: CallContext): Promise<void> {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isRecord(frame) || frame.type !== "call" || typeof frame.id !== "number") return;
+    const id = frame.id;
+    const answer = await this.call(frame.channel, frame.method, frame.args ?? null, context).then(
+      (value): ResultFrame => ({ type: "result", id, ok: true, value: value ?? null }),
+      (error: unknown): ResultFrame => ({ type: "result", id, ok: false, error: errorBody(error) }),
+    );
+    if (context.signal.aborted) return;
+    try {
+      peer.send(JSON.stringify(answer));
+    } catch {
+      // the socket went away while the call ran
+    }
+  }
+
+  async call(channel: unknown, method: unknown, args: unknown, context: CallContext): Promise<unknown> {
+    const handler = typeof channel === "string" ? this.channels.get(channel) : undefined;
+    // Own properties only: "constructor" or "toString" must not be reachable as methods.
+    const fn =
+      handler && typeof method === "string" && Object.hasOwn(handler, method) ? handler[method] : undefined;
+    if (typeof fn !== "function") {
+      throw new ChannelError("not_implemented", `${String(channel)}.${String(method)} is not implemented`);
+    }
+    return await fn.call(handler, args, context);
+  }
+
+  async dispose(): Promise<void> {
+    this.peers.clear();
+    const disposers = this.disposers.splice(0);
+    for (const dispose of disposers) await dispose();
+    this.channels.clear();
+  }
+}
+
+function errorBody(error: unknown): { code: string; message: string; details?: unknown } {
+  if (error instanceof ChannelError) {
+    return error.details === undefined
+      ? { code: error.code, message: error.message }
+      : { code: error.code, message: error.message, details: error.details };
+  }
+  const code =
+    isRecord(error) && typeof error.code === "string" && error.code !== "" ? (error.code as string) : "error";
+  const message = error instanceof Error ? error.message : String(error);
+  return { code, message };
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

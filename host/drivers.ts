@@ -1,0 +1,28 @@
+/**
+ * The device behind the native channels. On a real till these are the vendor services; here
+ * the host answers as a device without them, and local runs pass simulated drivers instead.
+ */
+
+/** The built-in receipt printer service of the device. */
+export interface BuiltinPrinterDriver {
+  /** Connects to the printer service; false when the device has none. */
+  bindService(): Promise<boolean>;
+  /** Paper width in millimetres, 0 when there is no printer. */
+  getPaperSize(): Promise<number>;
+  initPrinter(): Promise<boolean>;
+}
+
+export interface HostDrivers {
+  builtinPrinter: BuiltinPrinterDriver;
+}
+
+/** A device without a built-in printer: every call answers at once, so start-up goes on. */
+export const noBuiltinPrinter: BuiltinPrinterDriver = {
+  bindService: async () => false,
+  getPaperSize: async () => 0,
+  initPrinter: async () => false,
+};
+
+export function defaultDrivers(): HostDrivers {
+  return { builtinPrinter: noBuiltinPrinter };
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { checkEnvironment, parseEnv } from "./env";
+
+describe("parseEnv", () => {
+  it.each([
+    ["a plain entry", "A=1", { A: "1" }],
+    ["spaces around the equals sign", "A = 1 ", { A: "1" }],
+    ["an export prefix", "export A=1", { A: "1" }],
+    ["comments and blank lines", "# head\n\n  # indented\nA=1\n", { A: "1" }],
+    ["an inline comment after an unquoted value", "A=1 # note", { A: "1" }],
+    ["a # inside an unquoted value", "A=pass#word", { A: "pass#word" }],
+    ["an empty value", "A=\nB= # nothing", { A: "", B: "" }],
+    ["double quotes with escapes", 'A="x # y\\n\\"z\\""', { A: 'x # y\n"z"' }],
+    ["single quotes kept literally", "A='a\\nb' # c", { A: "a\\nb" }],
+    ["a quoted value over two lines", 'A="one\ntwo"\nB=3', { A: "one\ntwo", B: "3" }],
+    ["an equals sign inside the value", "URL=https://h/api?a=b", { URL: "https://h/api?a=b" }],
+    ["Windows line ends", "A=1\r\nB=2\r\n", { A: "1", B: "2" }],
+    ["a later entry wins", "A=1\nA=2", { A: "2" }],
+    ["lines that are not entries", "garbage\n=x\n1A=2\nB=3", { B: "3" }],
+    ["an unclosed quote read as it is", 'A="open', { A: '"open' }],
+  ])("reads %s", (_name, text, expected) => {
+    expect(parseEnv(text)).toEqual(expected);
+  });
+});
+
+describe("checkEnvironment", () => {
+  const base = { SENTRY_DSN: "" };
+
+  it.each([
+    ["PROD", { ENVIRONMENT: "PROD", API_URL_PROD: "p", API_URL_CORVAN_PROD: "cp" }],
+    ["LOCAL", { ENVIRONMENT: "LOCAL", API_URL_LOCAL: "l", API_URL_CORVAN_DEV: "cd" }],
+    ["any other", { ENVIRONMENT: "staging", API_URL_DEV: "d", API_URL_CORVAN_DEV: "cd" }],
+  ])("accepts the keys that %s selects", (_name, values) => {
+    expect(checkEnvironment({ ...base, ...values }, ".env").environment).toBe(values.ENVIRONMENT);
+  });
+
+  it.each([
+    ["ENVIRONMENT", { API_URL_DEV: "d", API_URL_CORVAN_DEV: "cd", SENTRY_DSN: "" }],
+    // LOCAL does not fall back to the development address.
+    ["API_URL_LOCAL", { ENVIRONMENT: "LOCAL", API_URL_DEV: "d", API_URL_CORVAN_DEV: "cd", SENTRY_DSN: "" }],
+    // Only PROD has a Corvan address of its own.
+    [
+      "API_URL_CORVAN_DEV",
+      { ENVIRONMENT: "LOCAL", API_URL_LOCAL: "l", API_URL_CORVAN_PROD: "c", SENTRY_DSN: "" },
+    ],
+    [
+      "API_URL_CORVAN_PROD",
+      { ENVIRONMENT: "PROD", API_URL_PROD: "p", API_URL_CORVAN_DEV: "c", SENTRY_DSN: "" },
+    ],
+    ["SENTRY_DSN", { ENVIRONMENT: "DEV", API_URL_DEV: "d", API_URL_CORVAN_DEV: "cd" }],
+    ["API_URL_DEV", { ENVIRONMENT: "DEV", API_URL_DEV: " ", API_URL_CORVAN_DEV: "cd", SENTRY_DSN: "" }],
+  ])("refuses a file without %s, naming it and the file", (key, values) => {
+    expect(() => checkEnvironment(values, "/etc/till.env")).toThrow(`"/etc/till.env"`);
+    expect(() => checkEnvironment(values, "/etc/till.env")).toThrow(`"${key}"`);
+  });
+
+  it("hands the page only the non-secret keys", () => {
+    const env = checkEnvironment(
+      {
+        ENVIRONMENT: "PROD",
+        API_URL_PROD: "p",
+        API_URL_CORVAN_PROD: "cp",
+        SENTRY_DSN: "https://k@sentry/1",
+        ABLY_KEY_PROD: "secret-prod",
+        ABLY_KEY_DEV: "secret-dev",
+        DATABASE_PASSWORD: "x",
+      },
+      ".env",
+    );
+    expect(env.publicValues()).toEqual({
+      ENVIRONMENT: "PROD",
+      API_URL_PROD: "p",
+      API_URL_CORVAN_PROD: "cp",
+      SENTRY_DSN: "https://k@sentry/1",
+    });
+    expect(env.ablyKey()).toBe("secret-prod");
+  });
+});

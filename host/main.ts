@@ -1,0 +1,243 @@
+/**
+ * The till's host: the stand-in for the device's native side. It serves the built app on
+ * 127.0.0.1 and answers the platform channels over one WebSocket that only the page it served
+ * can open (same origin and this launch's token).
+ */
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join, resolve } from "node:path";
+import type { Duplex } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { WebSocket, WebSocketServer } from "ws";
+import { BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel } from "./channels/builtinPrinter";
+import { deviceChannel } from "./channels/device";
+import { envChannel } from "./channels/env";
+import { filesChannel, folderPath } from "./channels/files";
+import { httpChannel } from "./channels/http";
+import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
+import { Dispatcher, type DispatchPeer } from "./dispatch";
+import { defaultDrivers, type HostDrivers } from "./drivers";
+import { type HostEnvironment, loadEnvironment } from "./env";
+import { serveStatic } from "./static";
+
+export const CHANNEL_PATH = "/__channels";
+export const TOKEN_META = "till-channel-token";
+export const PATH_META = "till-channel-path";
+
+export type HostOptions = {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  envFile?: string;
+  dataDir?: string;
+  distDir?: string;
+  serial?: string;
+  /** Devices behind the native channels; the ones not given answer as absent. */
+  drivers?: Partial<HostDrivers>;
+  appVersion?: string;
+  /** Where the host's few lines go (the console by default). */
+  log?: (line: string) => void;
+};
+
+export type Host = {
+  url: string;
+  /** This launch's channel token, for tests that open the socket themselves. */
+  token: string;
+  port: number;
+  /** The environment file's values, secrets included, for the host's own channels. */
+  environment: HostEnvironment;
+  close(): Promise<void>;
+};
+
+export async function startHost(options: HostOptions = {}): Promise<Host> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const envFile = resolve(options.envFile ?? ".env");
+  const dataDir = resolve(options.dataDir ?? ".data");
+  const distDir = resolve(options.distDir ?? "dist");
+  const drivers: HostDrivers = { ...defaultDrivers(), ...options.drivers };
+
+  const environment = await loadEnvironment(envFile);
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const token = randomBytes(32).toString("hex");
+
+  const dispatcher = new Dispatcher();
+  const http = httpChannel({ tempDir: folderPath(dataDir, "temp"), emit: dispatcher.emitter("http") });
+  dispatcher.register("http", http.handler, http.dispose);
+  dispatcher.register(
+    "secure_storage",
+    secureStorageChannel(new SecureStore(join(dataDir, "secure-store.json"), log)),
+  );
+  dispatcher.register(
+    "device",
+    deviceChannel({
+      serial: options.serial ?? "DEMO-0001",
+      appVersion: options.appVersion ?? packageVersion(),
+    }),
+  );
+  dispatcher.register("files", filesChannel(dataDir));
+  dispatcher.register("env", envChannel(environment));
+  dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
+
+  const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
+  const server = createServer((req, res) => {
+    serveStatic(site, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end();
+    });
+  });
+  const sockets = new WebSocketServer({ noServer: true });
+  let origins = new Set<string>();
+
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => {});
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://127.0.0.1");
+    } catch {
+      refuse(socket, 400, "Bad Request");
+      return;
+    }
+    if (url.pathname !== CHANNEL_PATH) {
+      refuse(socket, 404, "Not Found");
+      return;
+    }
+    // Any web page can open a socket to 127.0.0.1: only our own page, with this launch's token, gets one.
+    const origin = req.headers.origin;
+    if (!origin || !origins.has(origin) || !sameToken(url.searchParams.get("token"), token)) {
+      refuse(socket, 403, "Forbidden");
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => attach(ws));
+  });
+
+  const attach = (ws: WebSocket) => {
+    const closed = new AbortController();
+    const peer: DispatchPeer = {
+      send: (text) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      },
+    };
+    dispatcher.addPeer(peer);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      void dispatcher.receive(data.toString(), peer, { signal: closed.signal });
+    });
+    ws.on("error", () => {});
+    ws.on("close", () => {
+      dispatcher.removePeer(peer);
+      closed.abort();
+    });
+  };
+
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(options.port ?? 0, "127.0.0.1", () => {
+        server.off("error", fail);
+        done();
+      });
+    });
+  } catch (error) {
+    await dispatcher.dispose();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const url = `http://127.0.0.1:${port}`;
+  log(`Till host on ${url}`);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    token,
+    port,
+    environment,
+    close: () => {
+      closing ??= (async () => {
+        for (const ws of sockets.clients) ws.terminate();
+        sockets.close();
+        await dispatcher.dispose();
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+      })();
+      return closing;
+    },
+  };
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.once("finish", () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Compares in constant time, so the answer's timing tells nothing about the token. */
+export function sameToken(given: string | null, token: string): boolean {
+  const expected = Buffer.from(token, "utf8");
+  const actual = Buffer.from(given ?? "", "utf8");
+  if (actual.length !== expected.length) {
+    timingSafeEqual(expected, expected);
+    return false;
+  }
+  return timingSafeEqual(actual, expected);
+}
+
+function packageVersion(): string {
+  try {
+    const file = join(dirname(fileURLToPath(import.meta.url)), "..", "package.json");
+    const version = (JSON.parse(readFileSync(file, "utf8")) as { version?: unknown }).version;
+    return typeof version === "string" ? version : "0.0.0";
+  } catch {
+    return "0.0.0";
+  }
+}
+
+/** Command-line settings: flags first, then HOST_PORT, HOST_ENV_FILE, HOST_DATA_DIR, DEVICE_SERIAL. */
+export function cliOptions(argv: string[], env: NodeJS.ProcessEnv): HostOptions {
+  const flags: Record<string, string> = {};
+  const known = new Set(["--env", "--port", "--data", "--dist", "--serial"]);
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const eq = flag.indexOf("=");
+    const name = eq > 0 ? flag.slice(0, eq) : flag;
+    if (!known.has(name)) throw new Error(`Unknown option ${name}`);
+    const value = eq > 0 ? flag.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new Error(`Option ${name} needs a value`);
+    flags[name] = value;
+  }
+  const portText = flags["--port"] ?? env.HOST_PORT;
+  let port: number | undefined;
+  if (portText !== undefined && portText !== "") {
+    port = Number(portText);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}"`);
+  }
+  return {
+    port,
+    envFile: flags["--env"] ?? (env.HOST_ENV_FILE || undefined),
+    dataDir: flags["--data"] ?? (env.HOST_DATA_DIR || undefined),
+    distDir: flags["--dist"],
+    serial: flags["--serial"] ?? (env.DEVICE_SERIAL || undefined),
+  };
+}
+
+async function runCli(): Promise<void> {
+  let host: Host;
+  try {
+    host = await startHost(cliOptions(process.argv.slice(2), process.env));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  const stop = () => {
+    host.close().finally(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void runCli();
+}

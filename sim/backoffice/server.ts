@@ -1,0 +1,300 @@
+/**
+ * A stand-in for the back-office, both deployments in one loopback server:
+ *   classic  → url + "/api/…"
+ *   Corvan   → url + "/corvan/api/…"
+ *   root     → any other path (calls the till makes outside "/api", such as "/save-jet-code")
+ *   control  → url + "/__control/…" (JSON, for tests that run outside this process)
+ * State lives in memory and ends with the server.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type BackofficeControl, Control, type Plan, type RecordedRequest } from "./control";
+import {
+  BASES,
+  type BackofficeBase,
+  type RegisterRoute,
+  type RouteAnswer,
+  type RouteModule,
+  RouteRegistry,
+  type RouteRequest,
+} from "./registry";
+import { ROUTE_MODULES } from "./routes";
+
+export type { BackofficeBase, BackofficeControl, RecordedRequest, RouteAnswer, RouteModule, RouteRequest };
+
+export type BackofficeOptions = {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The endpoint groups to serve; every group of the stand-in by default. */
+  routes?: readonly RouteModule[];
+};
+
+export type Backoffice = {
+  /** The server's root, e.g. http://127.0.0.1:PORT */
+  url: string;
+  /** Base URL of the classic back-end: url + "/api". */
+  classicBase: string;
+  /** Base URL of the Corvan back-end: url + "/corvan/api". */
+  corvanBase: string;
+  port: number;
+  control: BackofficeControl;
+  /** Adds or replaces an endpoint while the server runs. */
+  register: RegisterRoute;
+  close(): Promise<void>;
+};
+
+const CLASSIC_PREFIX = "/api";
+const CORVAN_PREFIX = "/corvan/api";
+const CONTROL_PREFIX = "/__control/";
+const MAX_BODY = 20 * 1024 * 1024;
+
+function locate(pathname: string): { base: BackofficeBase; path: string } {
+  for (const [base, prefix] of [
+    ["corvan", CORVAN_PREFIX],
+    ["classic", CLASSIC_PREFIX],
+  ] as const) {
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+      return { base, path: pathname.slice(prefix.length) || "/" };
+    }
+  }
+  return { base: "root", path: pathname };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error("Body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString("utf8");
+  if (contentType?.toLowerCase().includes("json")) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function send(res: ServerResponse, answer: RouteAnswer): void {
+  const headers: Record<string, string> = {};
+  let payload: Buffer | string = "";
+  const body = answer.body;
+  if (Buffer.isBuffer(body)) {
+    headers["Content-Type"] = "application/octet-stream";
+    payload = body;
+  } else if (typeof body === "string") {
+    headers["Content-Type"] = "text/plain; charset=utf-8";
+    payload = body;
+  } else if (body !== undefined) {
+    headers["Content-Type"] = "application/json; charset=utf-8";
+    payload = JSON.stringify(body);
+  }
+  Object.assign(headers, answer.headers);
+  headers["Content-Length"] = String(Buffer.byteLength(payload));
+  res.writeHead(answer.status, headers);
+  res.end(payload);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function controlScope(value: unknown): BackofficeBase | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  if (typeof value === "string" && (BASES as readonly string[]).includes(value))
+    return value as BackofficeBase;
+  throw new Error(`Unknown base "${String(value)}"`);
+}
+
+function controlTimes(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number") throw new Error("times must be a number");
+  return value;
+}
+
+function controlPath(value: unknown): string {
+  if (typeof value !== "string" || !value.startsWith("/"))
+    throw new Error('path must be a text starting with "/"');
+  return value;
+}
+
+/** The control interface over HTTP, the same operations as the in-process object. */
+function controlOverHttp(control: Control, action: string, url: URL, body: unknown): RouteAnswer {
+  const args = isRecord(body) ? body : {};
+  const fromQuery = () => ({
+    path: controlPath(url.searchParams.get("path") ?? undefined),
+    base: controlScope(url.searchParams.get("base") ?? undefined),
+  });
+  switch (action) {
+    case "respond": {
+      if (typeof args.status !== "number") throw new Error("status must be a number");
+      const headers = isRecord(args.headers) ? (args.headers as Record<string, string>) : undefined;
+      control.respond(controlPath(args.path), {
+        status: args.status,
+        body: args.body,
+        headers,
+        times: controlTimes(args.times),
+        base: controlScope(args.base),
+      });
+      return { status: 200, body: { ok: true } };
+    }
+    case "delay":
+      if (typeof args.ms !== "number") throw new Error("ms must be a number");
+      control.delay(controlPath(args.path), args.ms, {
+        times: controlTimes(args.times),
+        base: controlScope(args.base),
+      });
+      return { status: 200, body: { ok: true } };
+    case "drop":
+      control.drop(controlPath(args.path), {
+        times: controlTimes(args.times),
+        base: controlScope(args.base),
+      });
+      return { status: 200, body: { ok: true } };
+    case "attempts": {
+      const { path, base } = fromQuery();
+      return { status: 200, body: { attempts: control.attempts(path, { base }) } };
+    }
+    case "requests": {
+      const { path, base } = fromQuery();
+      return { status: 200, body: { requests: control.requests(path, { base }) } };
+    }
+    case "reset":
+      control.reset();
+      return { status: 200, body: { ok: true } };
+    default:
+      return { status: 404, body: { message: `Unknown control "${action}"` } };
+  }
+}
+
+export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
+  const registry = new RouteRegistry();
+  for (const module of options.routes ?? ROUTE_MODULES) module(registry.register);
+  const control = new Control();
+  const waits = new Set<NodeJS.Timeout>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        waits.delete(timer);
+        resolve();
+      }, ms);
+      waits.add(timer);
+    });
+
+  const answer = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    request: RouteRequest,
+    plan: Plan,
+  ): Promise<RouteAnswer | undefined> => {
+    if (plan.delayMs > 0) {
+      await wait(plan.delayMs);
+      if (res.destroyed || req.socket.destroyed) return undefined;
+    }
+    if (plan.answer) return plan.answer;
+    const route = registry.match(request.base, request.method, request.path);
+    if (!route) return { status: 404, body: { message: `No route for ${request.method} ${request.path}` } };
+    return route.handler({ ...request, params: route.params });
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const method = (req.method ?? "GET").toUpperCase();
+    const rawBody = await readBody(req);
+    const body = decodeBody(rawBody, req.headers["content-type"]);
+
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      try {
+        send(res, controlOverHttp(control, url.pathname.slice(CONTROL_PREFIX.length), url, body));
+      } catch (error) {
+        send(res, { status: 400, body: { message: error instanceof Error ? error.message : String(error) } });
+      }
+      return;
+    }
+
+    const { base, path } = locate(url.pathname);
+    const recorded: RecordedRequest = {
+      base,
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+    };
+    const plan = control.plan(recorded);
+    if (plan.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const request: RouteRequest = {
+      base,
+      method,
+      path,
+      params: {},
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+    };
+    let result: RouteAnswer | undefined;
+    try {
+      result = await answer(req, res, request, plan);
+    } catch (error) {
+      result = { status: 500, body: { message: error instanceof Error ? error.message : String(error) } };
+    }
+    if (result && !res.destroyed) send(res, result);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent && !res.destroyed) send(res, { status: 500, body: { message: "Internal error" } });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    classicBase: `${url}${CLASSIC_PREFIX}`,
+    corvanBase: `${url}${CORVAN_PREFIX}`,
+    port,
+    control,
+    register: registry.register,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of waits) clearTimeout(timer);
+        waits.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

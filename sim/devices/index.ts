@@ -1,0 +1,9 @@
+import type { HostDrivers } from "../../host/drivers";
+import { SimulatedBuiltinPrinter } from "./builtinPrinter";
+
+export type SimulatedDrivers = HostDrivers & { builtinPrinter: SimulatedBuiltinPrinter };
+
+/** The devices of the demo till, driven by the host in local runs and browser tests. */
+export function simulatedDrivers(): SimulatedDrivers {
+  return { builtinPrinter: new SimulatedBuiltinPrinter() };
+}

@@ -1,0 +1,92 @@
+/**
+ * Runs the till on its local stand-ins: the back-office, the error sink and the simulated
+ * devices on free loopback ports, then the host with an environment file of its own (the
+ * developer's `.env` is never written).
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { startHost } from "../host/main";
+import { type Backoffice, startBackoffice } from "./backoffice/server";
+import { type SimulatedDrivers, simulatedDrivers } from "./devices";
+import { type ErrorSink, startErrorSink } from "./errors/server";
+
+export type LocalTill = {
+  url: string;
+  serial: string;
+  backoffice: Backoffice;
+  errors: ErrorSink;
+  drivers: SimulatedDrivers;
+  close(): Promise<void>;
+};
+
+export type LocalTillOptions = {
+  port?: number;
+  dataDir?: string;
+  distDir?: string;
+  serial?: string;
+  /** Extra environment entries (tests). */
+  env?: Record<string, string>;
+};
+
+export async function startLocalTill(options: LocalTillOptions = {}): Promise<LocalTill> {
+  const dataDir = resolve(options.dataDir ?? ".data/local");
+  const serial = options.serial ?? "DEMO-0001";
+  mkdirSync(dataDir, { recursive: true });
+  const backoffice = await startBackoffice();
+  const errors = await startErrorSink();
+  const env: Record<string, string> = {
+    ENVIRONMENT: "LOCAL",
+    API_URL_LOCAL: backoffice.classicBase,
+    API_URL_CORVAN_DEV: backoffice.corvanBase,
+    SENTRY_DSN: errors.dsn,
+    ...options.env,
+  };
+  const envFile = join(dataDir, "local.env");
+  writeFileSync(
+    envFile,
+    `${Object.entries(env)
+      .map(([k, v]) => `${k}="${v}"`)
+      .join("\n")}\n`,
+    { mode: 0o600 },
+  );
+  const drivers = simulatedDrivers();
+  const host = await startHost({
+    port: options.port ?? 0,
+    envFile,
+    dataDir,
+    distDir: resolve(options.distDir ?? "dist"),
+    serial,
+    drivers,
+  });
+  return {
+    url: host.url,
+    serial,
+    backoffice,
+    errors,
+    drivers,
+    async close() {
+      await host.close();
+      await errors.close();
+      await backoffice.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const portArg = process.argv.indexOf("--port");
+  const port = portArg > 0 ? Number(process.argv[portArg + 1]) : Number(process.env.HOST_PORT ?? 0);
+  const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL });
+  console.log(`\nCaisse prête : ${till.url}\nNuméro de série de démonstration : ${till.serial}\n`);
+  const stop = () => {
+    till.close().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

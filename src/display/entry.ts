@@ -1,0 +1,3 @@
+import { secondaryDisplayMain } from "./main";
+
+secondaryDisplayMain();

@@ -1,0 +1,53 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { loadDateLocales } from "./core/dateLocales";
+import { installUncaughtErrorHandler, startErrorReporting } from "./core/diagnostics/errorReporting";
+import { FrameWatchdog } from "./core/diagnostics/FrameWatchdog";
+import { Logger } from "./core/diagnostics/logger";
+import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
+import { connectToHost } from "./platform/connect";
+import { App } from "./root/App";
+import { Displays } from "./services/display/Displays";
+import { DioService } from "./services/http/DioService";
+import { envValue, loadEnvironment } from "./services/http/environment";
+import { runStartup } from "./startup/startup";
+
+const log = new Logger("main");
+
+export async function main(): Promise<void> {
+  await runStartup({
+    bindFramework: () => {
+      connectToHost();
+    },
+    loadEnvironment,
+    loadDateLocales,
+    initializeHttp: () => DioService.instance.initialize(),
+    initializeDisplays: () => Displays.instance.init(),
+    prepareBuiltinPrinter: async () => {
+      const printer = new BuiltinPrinterChannel();
+      await printer.bindService();
+      await printer.getPaperSize();
+      await printer.initPrinter();
+    },
+    startFrameWatchdog: () => FrameWatchdog.start(),
+    startErrorReporting: (runner) =>
+      startErrorReporting({ dsn: envValue("SENTRY_DSN"), environment: envValue("ENVIRONMENT"), runner }),
+    installUncaughtErrorHandler: () => {
+      installUncaughtErrorHandler();
+    },
+    showRoot: () => {
+      const container = document.getElementById("root");
+      if (!container) throw new Error("Élément racine absent de la page");
+      createRoot(container).render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+main().catch((error: unknown) => {
+  // Nothing is shown and nothing reported: error reporting is not running yet.
+  log.error(`Démarrage impossible : ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,78 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../json/JsonReader";
+import { PaymentInfo, UpdatePaidOrderResponse } from "./UpdatePaidOrderResponse";
+
+const createdOrder = JSON.parse(
+  readFileSync(new URL("../../../sim/seed/fixtures/add-order-response.json", import.meta.url), "utf8"),
+);
+const cancelledOrder = {
+  uuid: "8e4b2c7a-5d1f-4a3e-b9c6-0d7f2e8a1b53",
+  number: 2,
+  status: "cancelled",
+  refundedAmount: "5.00",
+};
+const payment = {
+  message: "Paiement enregistré",
+  uuid: "2d7b4e9a-6c1f-4a8d-b3e5-9f0c2a7d1e64",
+  paidDate: "2025-01-05 10:32:09",
+  qrCode: "2d7b4e9a-6c1f-4a8d-b3e5-9f0c2a7d1e64",
+  remainderToPay: "2.92",
+  paymentMethodDetail: 9004,
+  tickets: [],
+};
+const answer = { cancelledOrder, newOrder: createdOrder, payment };
+
+describe("UpdatePaidOrderResponse", () => {
+  it("reads the new order and what is left to pay", () => {
+    const read = UpdatePaidOrderResponse.fromJson(answer);
+    expect(read.newOrder.uuid).toBe(createdOrder.uuid);
+    expect(read.payment?.remainderToPay).toBe(2.92);
+  });
+
+  const cases: [string, JsonObject, ((r: UpdatePaidOrderResponse) => void) | "fails"][] = [
+    ["payment missing", { payment: undefined }, (r) => expect(r.payment).toBeUndefined()],
+    ["payment null", { payment: null }, (r) => expect(r.payment).toBeUndefined()],
+    ["payment as text", { payment: "ok" }, "fails"],
+    [
+      "remainder as number",
+      { payment: { ...payment, remainderToPay: 1.5 } },
+      (r) => expect(r.payment?.remainderToPay).toBe(1.5),
+    ],
+    [
+      "remainder not a number",
+      { payment: { ...payment, remainderToPay: "n/a" } },
+      (r) => expect(r.payment?.remainderToPay).toBe(0),
+    ],
+    [
+      "remainder missing",
+      { payment: { ...payment, remainderToPay: undefined } },
+      (r) => expect(r.payment?.remainderToPay).toBe(0),
+    ],
+    [
+      "payment detail as text",
+      { payment: { ...payment, paymentMethodDetail: "x" } },
+      (r) => expect(r.payment).toBeDefined(),
+    ],
+    ["payment without message", { payment: { ...payment, message: undefined } }, "fails"],
+    ["cancelled order without status", { cancelledOrder: { ...cancelledOrder, status: undefined } }, "fails"],
+    ["cancelled order number as text", { cancelledOrder: { ...cancelledOrder, number: "2" } }, "fails"],
+    [
+      "refunded amount of any form",
+      { cancelledOrder: { ...cancelledOrder, refundedAmount: { eur: 5 } } },
+      (r) => expect(r.newOrder).toBeDefined(),
+    ],
+    ["cancelled order missing", { cancelledOrder: undefined }, "fails"],
+    ["new order missing", { newOrder: undefined }, "fails"],
+  ];
+  it.each(cases)("%s", (_, changes, expectation) => {
+    // Through JSON text, as the answer arrives: a key set to undefined is then missing.
+    const json = JSON.parse(JSON.stringify({ ...answer, ...changes }));
+    if (expectation === "fails") expect(() => UpdatePaidOrderResponse.fromJson(json)).toThrow(TypeError);
+    else expectation(UpdatePaidOrderResponse.fromJson(json));
+  });
+
+  it("PaymentInfo reads on its own", () => {
+    expect(PaymentInfo.fromJson({ ...payment, remainderToPay: 0 }).remainderToPay).toBe(0);
+  });
+});

@@ -1,0 +1,217 @@
+import { parseDynamicList, parseIntField } from "../../core/json/lenient";
+
+/**
+ * The one way records read JSON. Every failure names the record and the key, so a malformed
+ * answer of the back-office is easy to find in a report.
+ *
+ * Rules shared by every record:
+ * - required: the key must hold a value of the stated type; missing, null or another type fails;
+ * - optional: missing or null gives undefined; another type fails;
+ * - default: missing or null gives the default; another type fails;
+ * - an integral JSON number counts as an integer (the platform cannot tell 12.0 from 12).
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonReadError extends TypeError {
+  readonly record: string;
+  readonly key: string | undefined;
+
+  constructor(record: string, key: string | undefined, expected: string, found: unknown) {
+    super(
+      key === undefined
+        ? `${record}: expected ${expected}, got ${describe(found)}`
+        : `${record}.${key}: expected ${expected}, got ${describe(found)}`,
+    );
+    this.name = "JsonReadError";
+    this.record = record;
+    this.key = key;
+  }
+}
+
+export function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+type Check<T> = { name: string; test: (v: unknown) => v is T };
+
+const INT: Check<number> = { name: "integer", test: (v): v is number => Number.isInteger(v) };
+const NUM: Check<number> = {
+  name: "number",
+  test: (v): v is number => typeof v === "number" && Number.isFinite(v),
+};
+const STR: Check<string> = { name: "text", test: (v): v is string => typeof v === "string" };
+const BOOL: Check<boolean> = { name: "truth value", test: (v): v is boolean => typeof v === "boolean" };
+const OBJ: Check<JsonObject> = { name: "object", test: isJsonObject };
+const ARR: Check<unknown[]> = { name: "array", test: (v): v is unknown[] => Array.isArray(v) };
+
+export type FromJson<T> = (json: JsonObject) => T;
+
+export class JsonReader {
+  readonly record: string;
+  readonly json: JsonObject;
+
+  constructor(record: string, json: unknown) {
+    if (!isJsonObject(json)) throw new JsonReadError(record, undefined, "object", json);
+    this.record = record;
+    this.json = json;
+  }
+
+  /** True when the key is present with a value other than null. */
+  has(key: string): boolean {
+    const v = this.json[key];
+    return v !== undefined && v !== null;
+  }
+
+  /** The value as received, whatever its type; undefined when missing. */
+  raw(key: string): unknown {
+    return this.json[key];
+  }
+
+  int(key: string): number {
+    return this.required(key, INT);
+  }
+  optInt(key: string): number | undefined {
+    return this.optional(key, INT);
+  }
+  intOr(key: string, fallback: number): number {
+    return this.optional(key, INT) ?? fallback;
+  }
+
+  num(key: string): number {
+    return this.required(key, NUM);
+  }
+  optNum(key: string): number | undefined {
+    return this.optional(key, NUM);
+  }
+  numOr(key: string, fallback: number): number {
+    return this.optional(key, NUM) ?? fallback;
+  }
+
+  str(key: string): string {
+    return this.required(key, STR);
+  }
+  optStr(key: string): string | undefined {
+    return this.optional(key, STR);
+  }
+  strOr(key: string, fallback: string): string {
+    return this.optional(key, STR) ?? fallback;
+  }
+
+  bool(key: string): boolean {
+    return this.required(key, BOOL);
+  }
+  optBool(key: string): boolean | undefined {
+    return this.optional(key, BOOL);
+  }
+  boolOr(key: string, fallback: boolean): boolean {
+    return this.optional(key, BOOL) ?? fallback;
+  }
+
+  /** A required nested record. */
+  obj<T>(key: string, fromJson: FromJson<T>): T {
+    return fromJson(this.required(key, OBJ));
+  }
+  optObj<T>(key: string, fromJson: FromJson<T>): T | undefined {
+    const v = this.optional(key, OBJ);
+    return v === undefined ? undefined : fromJson(v);
+  }
+  objOr<T>(key: string, fromJson: FromJson<T>, fallback: () => T): T {
+    const v = this.optional(key, OBJ);
+    return v === undefined ? fallback() : fromJson(v);
+  }
+
+  /** A required array; every element must be an object read by `fromJson`. */
+  list<T>(key: string, fromJson: FromJson<T>): T[] {
+    return this.elements(key, this.required(key, ARR), fromJson);
+  }
+  optList<T>(key: string, fromJson: FromJson<T>): T[] | undefined {
+    const v = this.optional(key, ARR);
+    return v === undefined ? undefined : this.elements(key, v, fromJson);
+  }
+  listOr<T>(key: string, fromJson: FromJson<T>, fallback: T[] = []): T[] {
+    return this.optList(key, fromJson) ?? fallback;
+  }
+
+  /** A required array of values of any type. */
+  array(key: string): unknown[] {
+    return this.required(key, ARR);
+  }
+  optArray(key: string): unknown[] | undefined {
+    return this.optional(key, ARR);
+  }
+
+  /** An optional object kept as plain JSON. */
+  optJsonObject(key: string): JsonObject | undefined {
+    return this.optional(key, OBJ);
+  }
+
+  /** Lenient integer: never fails (see parseIntField). */
+  lenientInt(key: string): number | undefined {
+    return parseIntField(this.json[key]);
+  }
+
+  /** Lenient list: never fails (see parseDynamicList). */
+  lenientList(key: string): unknown[] {
+    return parseDynamicList(this.json[key]);
+  }
+
+  /** Reads a key with a check of the caller's own (an enum of texts, a union of types). */
+  custom<T>(key: string, expected: string, test: (v: unknown) => v is T): T {
+    return this.required(key, { name: expected, test });
+  }
+  optCustom<T>(key: string, expected: string, test: (v: unknown) => v is T): T | undefined {
+    return this.optional(key, { name: expected, test });
+  }
+
+  fail(key: string | undefined, expected: string): never {
+    throw new JsonReadError(this.record, key, expected, key === undefined ? this.json : this.json[key]);
+  }
+
+  private required<T>(key: string, check: Check<T>): T {
+    const v = this.json[key];
+    if (!check.test(v)) throw new JsonReadError(this.record, key, check.name, v);
+    return v;
+  }
+
+  private optional<T>(key: string, check: Check<T>): T | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (!check.test(v)) throw new JsonReadError(this.record, key, check.name, v);
+    return v;
+  }
+
+  private elements<T>(key: string, values: unknown[], fromJson: FromJson<T>): T[] {
+    return values.map((element, index) => {
+      if (!isJsonObject(element)) throw new JsonReadError(this.record, `${key}[${index}]`, "object", element);
+      return fromJson(element);
+    });
+  }
+}
+
+/** Reads a whole JSON array of records, each element an object. */
+export function readList<T>(record: string, values: unknown, fromJson: FromJson<T>): T[] {
+  if (!Array.isArray(values)) throw new JsonReadError(record, undefined, "array", values);
+  return values.map((element, index) => {
+    if (!isJsonObject(element)) throw new JsonReadError(record, `[${index}]`, "object", element);
+    return fromJson(element);
+  });
+}
+
+/** Writes an optional value as JSON null, the form the back-office expects for absent fields. */
+export function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/** Text form of records: "Name(a: 1, b: x)". */
+export function textForm(name: string, fields: Record<string, unknown>): string {
+  const parts = Object.entries(fields).map(([k, v]) => `${k}: ${v === undefined ? "null" : String(v)}`);
+  return `${name}(${parts.join(", ")})`;
+}

@@ -1,0 +1,73 @@
+import { type ChannelTransport, MethodChannel } from "./MethodChannel";
+
+/**
+ * The `files` channel: two folders of the host ("temp" and "documents"), made on first use.
+ *   getFolderPath {folder} → absolute path
+ *   read {folder, name} → base64 | null (absent)
+ *   write {folder, name, base64} → null
+ *   exists {folder, name} → boolean
+ *   delete {folder, name} → boolean (true when a file was removed)
+ *   list {folder} → file names, sorted
+ * A name must be one bare path segment (no "/", "\", NUL, not "." or ".."): anything else fails
+ * with code "invalid_name"; an unknown folder fails with "invalid_folder".
+ */
+export const FILES_CHANNEL = "files";
+
+export type FileFolder = "temp" | "documents";
+
+export class FilesChannel {
+  private readonly channel: MethodChannel;
+
+  constructor(transport?: ChannelTransport) {
+    this.channel = new MethodChannel(FILES_CHANNEL, transport);
+  }
+
+  getFolderPath(folder: FileFolder): Promise<string> {
+    return this.channel.invokeMethod<string>("getFolderPath", { folder });
+  }
+
+  async readBase64(folder: FileFolder, name: string): Promise<string | null> {
+    return (await this.channel.invokeMethod<string | null>("read", { folder, name })) ?? null;
+  }
+
+  async read(folder: FileFolder, name: string): Promise<Uint8Array | null> {
+    const base64 = await this.readBase64(folder, name);
+    return base64 === null ? null : base64ToBytes(base64);
+  }
+
+  async writeBase64(folder: FileFolder, name: string, base64: string): Promise<void> {
+    await this.channel.invokeMethod("write", { folder, name, base64 });
+  }
+
+  write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<void> {
+    return this.writeBase64(folder, name, bytesToBase64(bytes));
+  }
+
+  exists(folder: FileFolder, name: string): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>("exists", { folder, name });
+  }
+
+  delete(folder: FileFolder, name: string): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>("delete", { folder, name });
+  }
+
+  list(folder: FileFolder): Promise<string[]> {
+    return this.channel.invokeMethod<string[]>("list", { folder });
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  // In slices: one call with every byte as an argument overflows the stack on large files.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
