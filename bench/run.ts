@@ -1,0 +1,13 @@
+/**
+ * `npm run bench`: each benchmark prints medians and ratios, never a pass or fail on time,
+ * because the machines are shared and noisy.
+ */
+import { benchHttpChain } from "./httpChain";
+
+const benches = [benchHttpChain];
+
+for (const bench of benches) {
+  const result = await bench();
+  console.log(`\n## ${result.name}`);
+  for (const line of result.lines) console.log(line);
+}
