@@ -17,10 +17,12 @@ import { deviceChannel } from "./channels/device";
 import { envChannel } from "./channels/env";
 import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
+import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
 import { Dispatcher, type DispatchPeer } from "./dispatch";
 import { defaultDrivers, type HostDrivers } from "./drivers";
 import { type HostEnvironment, loadEnvironment } from "./env";
+import { serveDocuments } from "./files";
 import { serveStatic } from "./static";
 
 export const CHANNEL_PATH = "/__channels";
@@ -78,11 +80,13 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   );
   dispatcher.register("files", filesChannel(dataDir));
   dispatcher.register("env", envChannel(environment));
+  dispatcher.register(REALTIME_AUTH_CHANNEL, realtimeAuthChannel(environment));
   dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
+  const documentsDir = folderPath(dataDir, "documents");
   const server = createServer((req, res) => {
-    serveStatic(site, req, res).catch(() => {
+    (serveDocuments(documentsDir, req, res) ?? serveStatic(site, req, res)).catch(() => {
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
       res.end();
     });

@@ -9,12 +9,14 @@ import { startHost } from "../host/main";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
 import { type SimulatedDrivers, simulatedDrivers } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
+import { type RealtimeStandIn, startRealtime } from "./realtime/server";
 
 export type LocalTill = {
   url: string;
   serial: string;
   backoffice: Backoffice;
   errors: ErrorSink;
+  realtime: RealtimeStandIn;
   drivers: SimulatedDrivers;
   close(): Promise<void>;
 };
@@ -32,6 +34,8 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const dataDir = resolve(options.dataDir ?? ".data/local");
   const serial = options.serial ?? "DEMO-0001";
   mkdirSync(dataDir, { recursive: true });
+  // First, so the back-office can publish through it.
+  const realtime = await startRealtime();
   const backoffice = await startBackoffice();
   const errors = await startErrorSink();
   const env: Record<string, string> = {
@@ -39,6 +43,9 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     API_URL_LOCAL: backoffice.classicBase,
     API_URL_CORVAN_DEV: backoffice.corvanBase,
     SENTRY_DSN: errors.dsn,
+    // LOCAL signs its tokens with the development key.
+    ABLY_ENDPOINT: realtime.url,
+    ABLY_KEY_DEV: realtime.key,
     ...options.env,
   };
   const envFile = join(dataDir, "local.env");
@@ -63,11 +70,13 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     serial,
     backoffice,
     errors,
+    realtime,
     drivers,
     async close() {
       await host.close();
       await errors.close();
       await backoffice.close();
+      await realtime.close();
     },
   };
 }

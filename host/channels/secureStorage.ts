@@ -23,6 +23,8 @@ export class SecureStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    // A read sees every write asked before it, even one its caller did not wait for.
+    await this.queue;
     return (await this.load()).get(key) ?? null;
   }
 

@@ -4,14 +4,20 @@
  *   Corvan   → url + "/corvan/api/…"
  *   root     → any other path (calls the till makes outside "/api", such as "/save-jet-code")
  *   control  → url + "/__control/…" (JSON, for tests that run outside this process)
- * State lives in memory and ends with the server.
+ * State lives in memory and ends with the server: a shop seeded from sim/seed (the demo shop,
+ * or one of its variants), changed by the writes the till makes.
+ *
+ * A call goes through, in this order: the control's rules (drop, delay, fixed answer), the
+ * route, the bearer-token check of the route, the handler.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { DEMO_SERIAL, demoShop, type SeedChoice } from "../seed/demoShop";
 import { type BackofficeControl, Control, type Plan, type RecordedRequest } from "./control";
 import {
   BASES,
   type BackofficeBase,
+  HttpError,
   type RegisterRoute,
   type RouteAnswer,
   type RouteModule,
@@ -19,15 +25,38 @@ import {
   type RouteRequest,
 } from "./registry";
 import { ROUTE_MODULES } from "./routes";
+import { type PublishedMessage, Shop } from "./shop";
 
-export type { BackofficeBase, BackofficeControl, RecordedRequest, RouteAnswer, RouteModule, RouteRequest };
+export type {
+  BackofficeBase,
+  BackofficeControl,
+  PublishedMessage,
+  RecordedRequest,
+  RouteAnswer,
+  RouteModule,
+  RouteRequest,
+  SeedChoice,
+  Shop,
+};
 
 export type BackofficeOptions = {
   /** 0 (the default) takes a free port. */
   port?: number;
   /** The endpoint groups to serve; every group of the stand-in by default. */
   routes?: readonly RouteModule[];
+  /** The shop to start from: the demo shop by default, or a variant, several, or overrides. */
+  seed?: SeedChoice;
+  /**
+   * The stand-in's clock in epoch milliseconds (order times, token expiry, the access-code
+   * attempt window); tests move it instead of waiting.
+   */
+  now?: () => number;
+  /** What a real back-office would publish to the real-time service; nothing is sent yet. */
+  onPublish?: (message: PublishedMessage) => void;
 };
+
+/** Claims of a test token; the demo shop's admin on the demo device by default. */
+export type TestTokenClaims = { id?: number; roles?: string[]; serial?: string; type?: "device" | "user" };
 
 export type Backoffice = {
   /** The server's root, e.g. http://127.0.0.1:PORT */
@@ -38,10 +67,19 @@ export type Backoffice = {
   corvanBase: string;
   port: number;
   control: BackofficeControl;
-  /** Adds or replaces an endpoint while the server runs. */
+  /**
+   * Adds or replaces an endpoint while the server runs. It answers as its handler says, without
+   * a token check, unless registered with `{ token: true }`.
+   */
   register: RegisterRoute;
+  /** The shop the endpoints serve, for tests to look at or change. */
+  shop: Shop;
+  /** A bearer token this server accepts, as a sign-in would give it. */
+  signToken(claims?: TestTokenClaims): string;
   close(): Promise<void>;
 };
+
+const UNAUTHORIZED = "Jeton d'authentification manquant ou invalide";
 
 const CLASSIC_PREFIX = "/api";
 const CORVAN_PREFIX = "/corvan/api";
@@ -185,7 +223,9 @@ function controlOverHttp(control: Control, action: string, url: URL, body: unkno
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const registry = new RouteRegistry();
-  for (const module of options.routes ?? ROUTE_MODULES) module(registry.register);
+  const now = options.now ?? Date.now;
+  // Set once the server listens: the shop's picture URLs name the server's own address.
+  let shop: Shop | undefined;
   const control = new Control();
   const waits = new Set<NodeJS.Timeout>();
 
@@ -211,10 +251,25 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     if (plan.answer) return plan.answer;
     const route = registry.match(request.base, request.method, request.path);
     if (!route) return { status: 404, body: { message: `No route for ${request.method} ${request.path}` } };
-    return route.handler({ ...request, params: route.params });
+    let auth: RouteRequest["auth"];
+    if (route.token) {
+      auth = shop?.tokens.fromHeader(request.headers.authorization);
+      if (!auth) return { status: 401, body: { message: UNAUTHORIZED } };
+    }
+    try {
+      return await route.handler({ ...request, params: route.params, auth });
+    } catch (error) {
+      if (error instanceof HttpError)
+        return { status: error.status, body: error.body ?? { message: error.message } };
+      throw error;
+    }
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!shop) {
+      send(res, { status: 503, body: { message: "Démarrage en cours" } });
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = (req.method ?? "GET").toUpperCase();
     const rawBody = await readBody(req);
@@ -279,6 +334,24 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
 
+  let started: Shop;
+  try {
+    started = new Shop({
+      seed: demoShop({ url, now: new Date(now()), choice: options.seed }),
+      now,
+      onPublish: options.onPublish,
+    });
+  } catch (error) {
+    // An unknown variant or a broken override: nothing may keep listening.
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw error;
+  }
+  // The stand-in's own endpoints ask for a token unless they say otherwise.
+  const registerOwn: RegisterRoute = (base, method, path, handler, routeOptions) =>
+    registry.register(base, method, path, handler, { token: routeOptions?.token ?? true });
+  for (const module of options.routes ?? ROUTE_MODULES) module(registerOwn, started);
+  shop = started;
+
   let closing: Promise<void> | undefined;
   return {
     url,
@@ -287,6 +360,16 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     port,
     control,
     register: registry.register,
+    shop: started,
+    signToken: (claims = {}) => {
+      const admin = started.users.find((u) => u.roles.includes("ROLE_ADMIN"));
+      return started.tokens.sign({
+        id: claims.id ?? admin?.id ?? 1,
+        roles: claims.roles ?? admin?.roles ?? ["ROLE_ADMIN"],
+        type: claims.type ?? "user",
+        serial: claims.serial ?? DEMO_SERIAL,
+      });
+    },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of waits) clearTimeout(timer);

@@ -1,5 +1,21 @@
 import type { RouteModule } from "../registry";
 import { basics } from "./basics";
+import { catalogue } from "./catalogue";
+import { customers } from "./customers";
+import { files } from "./files";
+import { orders } from "./orders";
+import { payments } from "./payments";
+import { service } from "./service";
+import { signIn } from "./signIn";
 
 /** Every endpoint group the stand-in serves by default; each area adds its own module here. */
-export const ROUTE_MODULES: readonly RouteModule[] = [basics];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  basics,
+  signIn,
+  service,
+  payments,
+  catalogue,
+  orders,
+  customers,
+  files,
+];

@@ -24,20 +24,33 @@ describe("CreateOrderResponse", () => {
     expect(Object.keys(json)).toEqual(Object.keys(createdOrder));
   });
 
+  // The order exists once this answer arrives: only what the till goes on with may fail it.
   const cases: [string, JsonObject, ((r: CreateOrderResponse) => void) | "fails"][] = [
-    ["table null", { table: null }, "fails"],
-    ["table as object", { table: { tableNum: 4 } }, "fails"],
-    ["table holding a table", { table: [{ id: 14, tableNum: 4 }] }, (r) => expect(r.table).toHaveLength(1)],
+    ["uuid missing", { uuid: undefined }, "fails"],
+    ["number as text", { number: "7" }, "fails"],
     ["note missing", { note: undefined }, "fails"],
     ["note total as number", { note: { ...createdOrder.note, totalPriceTtc: 4.1 } }, "fails"],
+    ["table null", { table: null }, (r) => expect(r.table).toBeUndefined()],
+    ["table as object", { table: { tableNum: 4 } }, (r) => expect(r.table).toBeUndefined()],
+    ["table holding a table", { table: [{ id: 14, tableNum: 4 }] }, (r) => expect(r.table).toHaveLength(1)],
     [
       "chevaletNumber missing",
       { chevaletNumber: undefined },
       (r) => expect(r.chevaletNumber).toBeUndefined(),
     ],
-    ["seller missing", { seller: undefined }, "fails"],
-    ["qrCodeLen as text", { qrCodeLen: "36" }, "fails"],
-    ["saleMethod as text", { saleMethod: "locally" }, "fails"],
+    ["seller missing", { seller: undefined }, (r) => expect(r.seller).toBeUndefined()],
+    ["qrCodeLen as text", { qrCodeLen: "36" }, (r) => expect(r.qrCodeLen).toBeUndefined()],
+    ["saleMethod as text", { saleMethod: "locally" }, (r) => expect(r.saleMethod).toBeUndefined()],
+    [
+      "saleMethod without id",
+      { saleMethod: { libelle: "Sur place" } },
+      (r) => expect(r.saleMethod).toBeUndefined(),
+    ],
+    [
+      "note number as integer",
+      { note: { ...createdOrder.note, num: 7 } },
+      (r) => expect([r.note.num, r.note.totalPriceTtc]).toEqual([undefined, "4.10"]),
+    ],
     [
       "deliverySlot kept",
       { deliverySlot: { start: "12:15" } },
@@ -53,10 +66,11 @@ describe("CreateOrderResponse", () => {
 });
 
 describe("OrderNote", () => {
-  it("reads and writes its four texts", () => {
+  it("reads and writes its four texts; only the total including VAT is required", () => {
     expect(JSON.stringify(OrderNote.fromJson(createdOrder.note).toJson())).toBe(
       JSON.stringify(createdOrder.note),
     );
-    expect(() => OrderNote.fromJson({ ...createdOrder.note, num: 7 })).toThrow(TypeError);
+    expect(OrderNote.fromJson({ ...createdOrder.note, totalPriceHt: 3.73 }).toJson().totalPriceHt).toBeNull();
+    expect(() => OrderNote.fromJson({ ...createdOrder.note, totalPriceTtc: null })).toThrow(TypeError);
   });
 });

@@ -1,26 +1,31 @@
 import { JsonReader } from "../json/JsonReader";
+import { leniently } from "./lenientReading";
 
 export interface OrderNoteFields {
-  readonly num: string;
-  readonly date: string;
+  readonly num?: string;
+  readonly date?: string;
   /** Decimal text, excluding VAT. */
-  readonly totalPriceHt: string;
+  readonly totalPriceHt?: string;
   /** Decimal text, including VAT: what is left to pay on a new order. */
   readonly totalPriceTtc: string;
 }
 
 export interface OrderNoteJson {
-  num: string;
-  date: string;
-  totalPriceHt: string;
+  num: string | null;
+  date: string | null;
+  totalPriceHt: string | null;
   totalPriceTtc: string;
 }
 
-/** The sales note of a created order. */
+/**
+ * The sales note of a created order. Only the total including VAT decides what happens next
+ * (payment, or the end of a free sale), so only it must be readable; the other keys are read
+ * leniently.
+ */
 export class OrderNote implements OrderNoteFields {
-  readonly num: string;
-  readonly date: string;
-  readonly totalPriceHt: string;
+  readonly num: string | undefined;
+  readonly date: string | undefined;
+  readonly totalPriceHt: string | undefined;
   readonly totalPriceTtc: string;
 
   constructor(fields: OrderNoteFields) {
@@ -33,18 +38,18 @@ export class OrderNote implements OrderNoteFields {
   static fromJson(json: unknown): OrderNote {
     const r = new JsonReader("OrderNote", json);
     return new OrderNote({
-      num: r.str("num"),
-      date: r.str("date"),
-      totalPriceHt: r.str("totalPriceHt"),
+      num: leniently(() => r.optStr("num")),
+      date: leniently(() => r.optStr("date")),
+      totalPriceHt: leniently(() => r.optStr("totalPriceHt")),
       totalPriceTtc: r.str("totalPriceTtc"),
     });
   }
 
   toJson(): OrderNoteJson {
     return {
-      num: this.num,
-      date: this.date,
-      totalPriceHt: this.totalPriceHt,
+      num: this.num ?? null,
+      date: this.date ?? null,
+      totalPriceHt: this.totalPriceHt ?? null,
       totalPriceTtc: this.totalPriceTtc,
     };
   }

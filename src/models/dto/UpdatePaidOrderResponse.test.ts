@@ -28,6 +28,7 @@ describe("UpdatePaidOrderResponse", () => {
     const read = UpdatePaidOrderResponse.fromJson(answer);
     expect(read.newOrder.uuid).toBe(createdOrder.uuid);
     expect(read.payment?.remainderToPay).toBe(2.92);
+    expect(read.cancelledOrder).toMatchObject({ uuid: cancelledOrder.uuid, number: 2, refundedAmount: 5 });
   });
 
   const cases: [string, JsonObject, ((r: UpdatePaidOrderResponse) => void) | "fails"][] = [
@@ -39,31 +40,54 @@ describe("UpdatePaidOrderResponse", () => {
       { payment: { ...payment, remainderToPay: 1.5 } },
       (r) => expect(r.payment?.remainderToPay).toBe(1.5),
     ],
-    [
-      "remainder not a number",
-      { payment: { ...payment, remainderToPay: "n/a" } },
-      (r) => expect(r.payment?.remainderToPay).toBe(0),
-    ],
-    [
-      "remainder missing",
-      { payment: { ...payment, remainderToPay: undefined } },
-      (r) => expect(r.payment?.remainderToPay).toBe(0),
-    ],
+    // Read as 0, an unreadable remainder would skip the payment of an unpaid order.
+    ["remainder not a number", { payment: { ...payment, remainderToPay: "n/a" } }, "fails"],
+    ["remainder missing", { payment: { ...payment, remainderToPay: undefined } }, "fails"],
+    ["remainder as a truth value", { payment: { ...payment, remainderToPay: true } }, "fails"],
     [
       "payment detail as text",
       { payment: { ...payment, paymentMethodDetail: "x" } },
       (r) => expect(r.payment).toBeDefined(),
     ],
-    ["payment without message", { payment: { ...payment, message: undefined } }, "fails"],
-    ["cancelled order without status", { cancelledOrder: { ...cancelledOrder, status: undefined } }, "fails"],
-    ["cancelled order number as text", { cancelledOrder: { ...cancelledOrder, number: "2" } }, "fails"],
+    [
+      "payment without message nor qrCode",
+      { payment: { ...payment, message: undefined, qrCode: 12 } },
+      (r) => expect(r.payment?.remainderToPay).toBe(2.92),
+    ],
+    // The old order is already cancelled when this answer arrives: its part never fails it.
+    [
+      "cancelled order without status",
+      { cancelledOrder: { ...cancelledOrder, status: undefined } },
+      (r) =>
+        expect([r.cancelledOrder?.uuid, r.cancelledOrder?.status]).toEqual([cancelledOrder.uuid, undefined]),
+    ],
+    [
+      "cancelled order number as text",
+      { cancelledOrder: { ...cancelledOrder, number: "2" } },
+      (r) => expect(r.cancelledOrder?.number).toBeUndefined(),
+    ],
     [
       "refunded amount of any form",
       { cancelledOrder: { ...cancelledOrder, refundedAmount: { eur: 5 } } },
-      (r) => expect(r.newOrder).toBeDefined(),
+      (r) => expect(r.cancelledOrder?.refundedAmount).toBeUndefined(),
     ],
-    ["cancelled order missing", { cancelledOrder: undefined }, "fails"],
+    [
+      "cancelled order missing",
+      { cancelledOrder: undefined },
+      (r) => expect(r.cancelledOrder).toBeUndefined(),
+    ],
+    [
+      "cancelled order as text",
+      { cancelledOrder: "ok" },
+      (r) => expect(r.newOrder.uuid).toBe(createdOrder.uuid),
+    ],
     ["new order missing", { newOrder: undefined }, "fails"],
+    ["new order without uuid", { newOrder: { ...createdOrder, uuid: undefined } }, "fails"],
+    [
+      "new order with table null",
+      { newOrder: { ...createdOrder, table: null } },
+      (r) => expect(r.newOrder.note.totalPriceTtc).toBe("4.10"),
+    ],
   ];
   it.each(cases)("%s", (_, changes, expectation) => {
     // Through JSON text, as the answer arrives: a key set to undefined is then missing.

@@ -1,0 +1,92 @@
+import { createHmac, randomBytes } from "node:crypto";
+import { argsObject, invalid, optionalString } from "../args";
+import { ChannelError, type ChannelHandler } from "../dispatch";
+import type { HostEnvironment } from "../env";
+
+/**
+ * `realtime_auth`: the page's real-time SDK asks here for a signed token request, which it then
+ * exchanges with the service for a short-lived token. The key stays in the host; the token
+ * can only subscribe and read history, so a page that leaks it cannot publish to the tills.
+ *   createTokenRequest {clientId?} → {keyName, ttl, capability, clientId?, timestamp, nonce, mac}
+ */
+export const REALTIME_AUTH_CHANNEL = "realtime_auth";
+
+export const TOKEN_TTL_MS = 60 * 60 * 1000;
+
+/** Every channel, subscribe and history only, in the canonical form the signature covers. */
+export const TILL_CAPABILITY = JSON.stringify({ "*": ["history", "subscribe"] });
+
+const MAX_CLIENT_ID = 256;
+
+export type TokenRequest = {
+  keyName: string;
+  ttl: number;
+  capability: string;
+  clientId?: string;
+  timestamp: number;
+  nonce: string;
+  mac: string;
+};
+
+export type TokenRequestParams = {
+  ttl: number;
+  capability: string;
+  clientId?: string;
+  timestamp: number;
+  nonce: string;
+};
+
+/**
+ * Signs a token request the way the service checks it: HMAC-SHA256 with the key's secret over
+ * the key name, ttl, capability, client id, timestamp and nonce, each followed by a newline.
+ */
+export function signTokenRequest(key: string, params: TokenRequestParams): TokenRequest {
+  const colon = key.indexOf(":");
+  if (colon <= 0 || colon === key.length - 1) {
+    throw new ChannelError("not_configured", "La clé temps réel de l'environnement est invalide");
+  }
+  const keyName = key.slice(0, colon);
+  const secret = key.slice(colon + 1);
+  const text = `${keyName}\n${params.ttl}\n${params.capability}\n${params.clientId ?? ""}\n${params.timestamp}\n${params.nonce}\n`;
+  const mac = createHmac("sha256", secret).update(text, "utf8").digest("base64");
+  const request: TokenRequest = {
+    keyName,
+    ttl: params.ttl,
+    capability: params.capability,
+    timestamp: params.timestamp,
+    nonce: params.nonce,
+    mac,
+  };
+  if (params.clientId !== undefined) request.clientId = params.clientId;
+  return request;
+}
+
+export function realtimeAuthChannel(
+  environment: HostEnvironment,
+  options: { now?: () => number } = {},
+): ChannelHandler {
+  const now = options.now ?? Date.now;
+  return {
+    createTokenRequest: (raw) => {
+      const args = raw === null || raw === undefined ? {} : argsObject(raw);
+      const clientId = optionalString(args, "clientId");
+      if (
+        clientId !== undefined &&
+        (clientId === "" || clientId.length > MAX_CLIENT_ID || clientId === "*")
+      ) {
+        throw invalid(`"clientId" must be a non-empty identifier of at most ${MAX_CLIENT_ID} characters`);
+      }
+      const key = environment.ablyKey();
+      if (key === undefined || key.trim() === "") {
+        throw new ChannelError("not_configured", "Aucune clé temps réel dans l'environnement");
+      }
+      return signTokenRequest(key.trim(), {
+        ttl: TOKEN_TTL_MS,
+        capability: TILL_CAPABILITY,
+        clientId,
+        timestamp: now(),
+        nonce: randomBytes(16).toString("hex"),
+      });
+    },
+  };
+}

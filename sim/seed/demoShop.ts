@@ -1,0 +1,368 @@
+/**
+ * The demo shop the stand-in back-office starts from: Kelvo Café, built from the fixtures of this
+ * folder (the records' own test data), with its users and their access codes, its devices, an
+ * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
+ */
+import { readFileSync } from "node:fs";
+import { localDate } from "./dates";
+import type {
+  CategoryJson,
+  CustomerEntry,
+  JsonObject,
+  NamedValue,
+  OrderJson,
+  ProductJson,
+  UpdateInfoJson,
+} from "./wire";
+
+export interface DemoUser {
+  /** The "id" claim of the user's token. */
+  id: number;
+  firstName: string;
+  lastName: string;
+  /** The user name sent with the access code. */
+  email: string;
+  roles: string[];
+  accessCode: string;
+}
+
+export interface DemoDevice {
+  /** The device number the back-office reports with the open service. */
+  id: number;
+  serial: string;
+  /** Known to the Corvan back-end too. */
+  corvan: boolean;
+  /** The answer of "/get-device-configuration". */
+  configuration: JsonObject;
+}
+
+/** A closed service of the open period, with what each payment method collected in it. */
+export interface ClosedService {
+  id: number;
+  rank: number;
+  payment: Record<string, number>;
+}
+
+export interface SeedPeriod {
+  id: number;
+  closedServices: ClosedService[];
+}
+
+export interface SeedService {
+  id: number;
+  rank: number;
+  openedAt: Date;
+  /** The device that opened it. */
+  deviceId: number;
+}
+
+export interface ShopSeed {
+  /** The answer of "/get-company-details"; its "users" are written from `users`. */
+  company: JsonObject;
+  users: DemoUser[];
+  devices: DemoDevice[];
+  categories: CategoryJson[];
+  products: ProductJson[];
+  customers: CustomerEntry[];
+  /** Every order the shop knows, of the open service and of earlier ones. */
+  orders: OrderJson[];
+  period: SeedPeriod | null;
+  /** The number of the shop's latest period, open or not: the next one opened follows it. */
+  lastPeriodId: number;
+  service: SeedService | null;
+  /** The application version offered by "/get-update-device", none by default. */
+  update: UpdateInfoJson | null;
+  /** The answer of "/get-settings". */
+  nf525: Record<string, string>;
+  /** Paths of the pictures the stand-in serves, e.g. "/pictures/products/croissant.png". */
+  pictures: Set<string>;
+  /** File names of the packages the stand-in serves under "/packages/". */
+  packages: Set<string>;
+}
+
+export type SeedVariant =
+  /** DEMO-0001 works in Corvan mode and is known to the Corvan back-end. */
+  | "corvan"
+  /** The company's settings say it is not active: device sign-in is refused by the till. */
+  | "inactive-company"
+  /** One user only (the admin): the till goes straight to the access code. */
+  | "one-user"
+  /** No user at all. */
+  | "no-users"
+  | "xof"
+  | "tnd"
+  /** "stockManagement" other than "Basique": the advanced stock grid. */
+  | "stock-advanced"
+  /** The period is open but no service is. */
+  | "closed-service"
+  /** Neither a period nor a service is open. */
+  | "no-period"
+  /** The open service has no order yet. */
+  | "no-orders"
+  /** A newer application version is offered. */
+  | "update-available";
+
+export interface SeedOverrides {
+  variants?: readonly SeedVariant[];
+  /** Last word on the seed: changes it in place after the variants. */
+  edit?: (seed: ShopSeed) => void;
+}
+
+export type SeedChoice = SeedVariant | readonly SeedVariant[] | SeedOverrides;
+
+export const DEMO_SERIAL = "DEMO-0001";
+export const DEMO_COMPANY_UUID = "0b7f3c2e-5d1a-4c8e-9f6b-2a4d8e1c7b90";
+
+/** The access codes of the demo users, in the order of the company's users. */
+const ACCESS_CODES = ["1234", "2580", "135790", "0000"];
+
+type Fixtures = {
+  company: JsonObject;
+  device: { serial: string; configuration: JsonObject };
+  categories: CategoryJson[];
+  products: ProductJson[];
+  customers: CustomerEntry[];
+  orders: OrderJson[];
+  update: UpdateInfoJson;
+  closePeriod: { body: { period: number; services: { rank: number; payment: Record<string, number> }[] }[] };
+  currentService: { period: number; service: number; device: number };
+};
+
+let fixtures: Fixtures | undefined;
+
+function fixture(name: string): unknown {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8"));
+}
+
+/** Read once; every seed works on its own deep copy. */
+function loadFixtures(): Fixtures {
+  fixtures ??= {
+    company: fixture("company") as JsonObject,
+    device: fixture("device-configuration") as Fixtures["device"],
+    categories: fixture("product-categories") as CategoryJson[],
+    products: fixture("products") as ProductJson[],
+    customers: fixture("customers") as CustomerEntry[],
+    orders: fixture("orders") as OrderJson[],
+    update: fixture("update-info") as UpdateInfoJson,
+    closePeriod: fixture("close-period") as Fixtures["closePeriod"],
+    currentService: fixture("current-service") as Fixtures["currentService"],
+  };
+  return structuredClone(fixtures);
+}
+
+const SALE_METHODS = ["locally", "takeaway"];
+const PAYMENT_METHODS = [
+  "cash",
+  "card",
+  "bank_transfer",
+  "ticket_restaurant",
+  "holiday_voucher",
+  "order_credit",
+];
+
+const PICTURE_SOURCES: readonly [RegExp, string][] = [
+  [/^https:\/\/images\.kelvo\.example\/kelvo-cafe\/(.+)$/, "/pictures/"],
+  [/^https:\/\/cdn\.kelvo-cafe\.fr\/company\/\d+\/(.+)$/, "/pictures/company/"],
+];
+
+/** Points every picture URL of the fixtures at the stand-in, and collects the paths to serve. */
+function servePictures<T>(value: T, url: string, pictures: Set<string>): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === "string") {
+      for (const [pattern, prefix] of PICTURE_SOURCES) {
+        const match = pattern.exec(v);
+        if (match) {
+          const path = `${prefix}${match[1]}`;
+          pictures.add(path);
+          return `${url}${path}`;
+        }
+      }
+      return v;
+    }
+    if (Array.isArray(v)) return v.map(walk);
+    if (v !== null && typeof v === "object") {
+      return Object.fromEntries(Object.entries(v).map(([k, inner]) => [k, walk(inner)]));
+    }
+    return v;
+  };
+  return walk(value) as T;
+}
+
+function pick(list: NamedValue[], values: readonly string[]): NamedValue[] {
+  return values.map((value) => {
+    const found = list.find((m) => m.value === value);
+    if (!found) throw new Error(`The fixtures lack the method "${value}"`);
+    return found;
+  });
+}
+
+const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) => void> = {
+  corvan: (seed) => {
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
+      device.corvan = true;
+      device.configuration.is_corvan = { value: "1" };
+    }
+    settings(seed).isCorvan = true;
+  },
+  "inactive-company": (seed) => {
+    settings(seed).isActived = false;
+  },
+  "one-user": (seed) => {
+    seed.users = seed.users.slice(0, 1);
+  },
+  "no-users": (seed) => {
+    seed.users = [];
+  },
+  xof: (seed) => {
+    seed.company.currency = {
+      currencyName: "Franc CFA (BCEAO)",
+      currencyIsoCode: "XOF",
+      currencySymbol: "F CFA",
+      country: "Sénégal",
+    };
+  },
+  tnd: (seed) => {
+    seed.company.currency = {
+      currencyName: "Dinar tunisien",
+      currencyIsoCode: "TND",
+      currencySymbol: "DT",
+      country: "Tunisie",
+    };
+  },
+  "stock-advanced": (seed) => {
+    settings(seed).stockManagement = "Avancé";
+  },
+  "closed-service": (seed) => {
+    const closed = seed.service;
+    if (closed && seed.period) {
+      seed.period.closedServices.push({
+        id: closed.id,
+        rank: closed.rank,
+        payment: collected(seed.orders, closed.id),
+      });
+    }
+    seed.service = null;
+  },
+  "no-period": (seed) => {
+    seed.service = null;
+    seed.period = null;
+  },
+  "no-orders": (seed) => {
+    seed.orders = [];
+  },
+  "update-available": (seed, url, f) => {
+    const name = f.update.url.split("/").pop() as string;
+    seed.packages.add(name);
+    seed.update = { ...f.update, url: `${url}/packages/${name}` };
+  },
+};
+
+/** What each payment method collected on a service's orders, cancelled ones left out. */
+function collected(orders: OrderJson[], serviceId: number): Record<string, number> {
+  const cents: Record<string, number> = {};
+  for (const order of orders) {
+    if (order.service !== String(serviceId) || order.orderStatus.value === "cancelled") continue;
+    for (const detail of order.paymentMethodDetails) {
+      const key = detail.paymentMethod.value;
+      cents[key] = (cents[key] ?? 0) + Math.round(Number(detail.amount) * 100);
+    }
+  }
+  return Object.fromEntries(Object.entries(cents).map(([k, v]) => [k, v / 100]));
+}
+
+function settings(seed: ShopSeed): JsonObject {
+  return seed.company.companySettings as JsonObject;
+}
+
+function variantsOf(choice: SeedChoice | undefined): {
+  variants: readonly SeedVariant[];
+  edit?: SeedOverrides["edit"];
+} {
+  if (choice === undefined) return { variants: [] };
+  if (typeof choice === "string") return { variants: [choice as SeedVariant] };
+  if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[] };
+  const overrides = choice as SeedOverrides;
+  return { variants: overrides.variants ?? [], edit: overrides.edit };
+}
+
+/**
+ * The demo shop for a stand-in reached at `url` (its pictures and packages are served there),
+ * as it stands at `now`: the open service began two hours earlier and holds the fixture orders
+ * of the till's own channels (the delivery-platform order is left out, so that signing in needs
+ * none of the delivery subsystems).
+ */
+export function demoShop(options: { url: string; now: Date; choice?: SeedChoice }): ShopSeed {
+  const { url, now } = options;
+  const f = loadFixtures();
+  const pictures = new Set<string>();
+
+  const companyFixture = f.company;
+  const users: DemoUser[] = (companyFixture.users as Omit<DemoUser, "id" | "accessCode">[]).map((u, i) => ({
+    id: i + 1,
+    firstName: u.firstName,
+    lastName: u.lastName,
+    email: u.email,
+    roles: [...u.roles],
+    accessCode: ACCESS_CODES[i] ?? String(1000 + i),
+  }));
+  const company = servePictures(
+    { ...companyFixture, salesMethods: pick(companyFixture.salesMethods as NamedValue[], SALE_METHODS) },
+    url,
+    pictures,
+  );
+
+  const configuration = f.device.configuration;
+  const demoConfiguration: JsonObject = { ...configuration };
+  demoConfiguration.tpe_usb = { value: "0" };
+  demoConfiguration.payment_method = pick(configuration.payment_method as NamedValue[], PAYMENT_METHODS);
+  demoConfiguration.sale_method = pick(configuration.sale_method as NamedValue[], SALE_METHODS);
+  demoConfiguration.is_corvan = { value: "0" };
+  demoConfiguration.is_main_cash_register = { value: "1" };
+  // No card terminal, cash machine or network printer: their addresses are absent.
+  delete demoConfiguration.tpe_ip_address;
+  delete demoConfiguration.networkPrinter;
+  delete demoConfiguration.glory;
+
+  const openedAt = new Date(now.getTime() - 2 * 3600_000);
+  const serviceDay = localDate(openedAt);
+  const { period: periodId, service: serviceId, device: deviceId } = f.currentService;
+  const earlier = f.closePeriod.body[0].services.filter((s) => s.rank < 3);
+
+  const seed: ShopSeed = {
+    company,
+    users,
+    devices: [{ id: deviceId, serial: DEMO_SERIAL, corvan: false, configuration: demoConfiguration }],
+    categories: servePictures(f.categories, url, pictures),
+    products: servePictures(f.products, url, pictures),
+    customers: f.customers,
+    orders: servePictures(
+      f.orders.filter((o) => o.saleMethod.value !== "uber_eats").map((o) => ({ ...o, date: serviceDay })),
+      url,
+      pictures,
+    ),
+    period: {
+      id: periodId,
+      closedServices: earlier.map((s) => ({ id: serviceId - 3 + s.rank, rank: s.rank, payment: s.payment })),
+    },
+    lastPeriodId: periodId,
+    service: { id: serviceId, rank: 3, openedAt, deviceId },
+    update: null,
+    nf525: {
+      nf525CertificationId: "NF525-2024-0117",
+      salesTermsUrl: "https://www.kelvo-cafe.fr/conditions-generales-de-vente",
+      nf525CertificationFilePath: "certificats/nf525-kelvo-pos.pdf",
+      versionNumber: "1.0",
+    },
+    pictures,
+    packages: new Set(),
+  };
+
+  const { variants, edit } = variantsOf(options.choice);
+  for (const variant of variants) {
+    const apply = VARIANTS[variant];
+    if (!apply) throw new Error(`Unknown seed variant "${variant}"`);
+    apply(seed, url, f);
+  }
+  edit?.(seed);
+  return seed;
+}

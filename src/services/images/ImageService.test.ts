@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from "vitest";
+import type { HttpResponseValue } from "../../platform/httpChannel";
+import { ImageService } from "./ImageService";
+
+vi.mock("../../core/diagnostics/SentryHelper", () => ({
+  SentryHelper: { captureMessage: vi.fn(async () => {}), captureException: vi.fn(async () => {}) },
+}));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A folder whose listing the test answers by hand, and a server that always has the picture. */
+function platform() {
+  const listings: ReturnType<typeof deferred<string[]>>[] = [];
+  const written: string[] = [];
+  const files = {
+    getFolderPath: async () => "/data/documents",
+    list: () => {
+      const next = deferred<string[]>();
+      listings.push(next);
+      return next.promise;
+    },
+    write: async (_folder: string, name: string) => {
+      written.push(name);
+    },
+  };
+  const answer: HttpResponseValue = {
+    status: 200,
+    statusText: "OK",
+    headers: {},
+    body: { kind: "bytes", base64: "AQID" },
+  };
+  const http = { request: async () => answer, cancel: async () => true };
+  const encoder = { toPng: async (bytes: Uint8Array) => bytes };
+  const images = new ImageService({ files, http, encoder, baseUrl: "http://host" });
+  return { images, listings, written };
+}
+
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((done) => setImmediate(done));
+};
+
+describe("the set of cached names", () => {
+  it("keeps a picture written while an older listing was on its way, and drops what the folder lost", async () => {
+    const { images, listings, written } = platform();
+    const first = images.initialize();
+    await until(() => listings.length === 1);
+    listings[0].resolve(["product-1-gone.png", "product-2-kept.png"]);
+    await first;
+    expect(images.getProductImagePath(1, "https://x/gone.png")).not.toBe("");
+
+    const again = images.initialize();
+    await until(() => listings.length === 2);
+    await images.downloadImages([{ imageUrl: "https://x/new.png", type: "product", id: 3 }], {
+      forceDownload: true,
+    });
+    expect(written).toEqual(["product-3-new.png"]);
+    // This listing was asked for before the picture was written: it cannot know it.
+    listings[1].resolve(["product-2-kept.png"]);
+    await again;
+
+    expect(images.getProductImagePath(3, "https://x/new.png")).toBe(
+      "http://host/files/documents/product-3-new.png",
+    );
+    expect(images.getProductImagePath(2, "https://x/kept.png")).not.toBe("");
+    expect(images.getProductImagePath(1, "https://x/gone.png")).toBe("");
+  });
+
+  it("lets the newest of two listings decide, whichever answers last", async () => {
+    const { images, listings } = platform();
+    const older = images.initialize();
+    const newer = images.initialize();
+    await until(() => listings.length === 2);
+    listings[1].resolve(["product-1-a.png"]);
+    await newer;
+    listings[0].resolve(["product-9-stale.png"]);
+    await older;
+    expect(images.getProductImagePath(1, "https://x/a.png")).not.toBe("");
+    expect(images.getProductImagePath(9, "https://x/stale.png")).toBe("");
+  });
+});

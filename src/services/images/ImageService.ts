@@ -1,0 +1,273 @@
+import { clock } from "../../core/clock";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { redactUrl } from "../../core/diagnostics/scrub";
+import { base64ToBytes, FilesChannel } from "../../platform/filesChannel";
+import { HttpChannel, type HttpRequestArgs, type HttpResponseValue } from "../../platform/httpChannel";
+import { BrowserImageEncoder, type ImageEncoder } from "./ImageEncoder";
+import { cacheFileName, documentsUrl } from "./imageCacheNames";
+import {
+  collectCatalogImages,
+  collectCompanyImages,
+  collectConfigImages,
+  type ImageJob,
+  type ImageProduct,
+} from "./imageJobs";
+
+export type { ImageJob } from "./imageJobs";
+
+/** Each picture gets this long, connection and answer together; a slow server holds up one job only. */
+export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+
+export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
+
+const SOURCE = "ImageService";
+
+export type DownloadImagesOptions = {
+  /** Fetch every job again, even when its file is already cached. */
+  forceDownload?: boolean;
+  /** Called before each job, with its place (from 1) and the number of jobs. */
+  onProgress?: (done: number, total: number) => void;
+};
+
+/** What the service needs of the platform; tests pass their own parts. */
+export type ImageServiceDependencies = {
+  http?: Pick<HttpChannel, "request" | "cancel">;
+  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write">;
+  encoder?: ImageEncoder;
+  /** The origin of the host that serves the documents folder: the page's own by default. */
+  baseUrl?: string;
+};
+
+type WithImage = { readonly id: number; readonly image?: string | null };
+
+let requestCount = 0;
+const requestPrefix = Math.random().toString(36).slice(2, 10);
+
+function nextRequestId(): string {
+  requestCount += 1;
+  return `image-${requestPrefix}-${requestCount}`;
+}
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === "string" && origin !== "null" ? origin : "";
+}
+
+/**
+ * The till's picture cache. Pictures from the back-office records are fetched once, re-encoded
+ * to PNG and kept in the host's documents folder, which the host serves on the page's origin;
+ * the screens then show them by the address `getLocalImagePath` gives. The look-ups are
+ * synchronous: they read the set of cached names, filled by `initialize` from the folder's
+ * list and after each download. The files are never expired: a picture changes when a forced
+ * refresh fetches it again or when its URL's stem changes.
+ */
+export class ImageService {
+  private readonly http: Pick<HttpChannel, "request" | "cancel">;
+  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write">;
+  private readonly encoder: ImageEncoder;
+  private readonly baseUrl: string | undefined;
+  private documentsDirectory: string | undefined;
+  /** Cached names, each with the stamp of the moment it became known. */
+  private readonly cached = new Map<string, number>();
+  private stamp = 0;
+  private listing = 0;
+
+  constructor(dependencies: ImageServiceDependencies = {}) {
+    this.http = dependencies.http ?? new HttpChannel();
+    this.files = dependencies.files ?? new FilesChannel();
+    this.encoder = dependencies.encoder ?? new BrowserImageEncoder();
+    this.baseUrl = dependencies.baseUrl;
+  }
+
+  /** Set once `initialize` has completed. */
+  get isInitialized(): boolean {
+    return this.documentsDirectory !== undefined;
+  }
+
+  /**
+   * Finds the documents folder and reads which pictures it holds. May be called again: the
+   * folder's list then replaces the set, except for files written since the listing began,
+   * which an older list cannot know.
+   */
+  async initialize(): Promise<void> {
+    const ticket = ++this.listing;
+    const started = ++this.stamp;
+    const directory = await this.files.getFolderPath("documents");
+    const names = await this.files.list("documents");
+    this.documentsDirectory = directory;
+    // A later call has listed the folder after this one: its list is the newer truth.
+    if (ticket !== this.listing) return;
+    const listed = new Set(names);
+    for (const [name, at] of this.cached) {
+      if (at < started && !listed.has(name)) this.cached.delete(name);
+    }
+    for (const name of names) if (!this.cached.has(name)) this.cached.set(name, started);
+  }
+
+  collectCompanyImages(company: WithImage | null | undefined): ImageJob[] {
+    return collectCompanyImages(company);
+  }
+
+  collectConfigImages(paymentMethods: readonly WithImage[], saleMethods: readonly WithImage[]): ImageJob[] {
+    return collectConfigImages(paymentMethods, saleMethods);
+  }
+
+  collectCatalogImages(
+    categories: readonly WithImage[],
+    products: readonly ImageProduct[],
+    subCategories: readonly WithImage[],
+  ): ImageJob[] {
+    return collectCatalogImages(categories, products, subCategories);
+  }
+
+  /**
+   * Fetches the jobs one after another; completes when every job has been tried. A failed
+   * picture is reported at warning level and skipped, so the run ends with what could be
+   * fetched. Only an uninitialised service, a job without a text "type", or a failure while
+   * checking the cache makes the run itself fail.
+   */
+  async downloadImages(images: readonly ImageJob[], options: DownloadImagesOptions = {}): Promise<void> {
+    if (this.documentsDirectory === undefined) throw new Error(NOT_INITIALIZED_MESSAGE);
+    const total = images.length;
+    for (let index = 0; index < total; index++) {
+      const job = images[index];
+      options.onProgress?.(index + 1, total);
+      const url = job.imageUrl;
+      if (typeof url !== "string" || url === "") continue;
+      const name = cacheFileName(job.type, job.id, url);
+      if (!options.forceDownload && (await this.hasPicture(name))) continue;
+      await this.fetchAndStore(job, url, name);
+    }
+  }
+
+  /** The address of the cached picture of this owner, URL and type; nothing when it is not cached. */
+  getLocalImagePath(
+    id: number | string,
+    imageUrl: string | null | undefined,
+    type: string,
+  ): string | undefined {
+    // A look-up never fails: a screen shows its placeholder instead.
+    if (this.documentsDirectory === undefined || typeof imageUrl !== "string" || imageUrl === "")
+      return undefined;
+    if (typeof type !== "string") return undefined;
+    const name = cacheFileName(type, id, imageUrl);
+    if (!this.cached.has(name)) return undefined;
+    return documentsUrl(this.baseUrl ?? pageOrigin(), name);
+  }
+
+  getCompanyLogoPath(companyId: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(companyId, imageUrl, "logo") ?? "";
+  }
+
+  getProductImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "product") ?? "";
+  }
+
+  getProductCategoryImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "productCategory") ?? "";
+  }
+
+  getCategoryImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "category") ?? "";
+  }
+
+  getSaleMethodImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "saleMethod") ?? "";
+  }
+
+  getSubCategoryImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "subCategory") ?? "";
+  }
+
+  getProductSubCategoryImagePath(id: number, imageUrl: string | null | undefined): string {
+    return this.getLocalImagePath(id, imageUrl, "productSubCategory") ?? "";
+  }
+
+  /**
+   * Whether the file is cached with some content. A file left empty (a write cut short) is
+   * fetched again and, until then, not offered to the screens. The size comes from the host's
+   * own answer for the file; a failure to ask is not a missing file and ends the run.
+   */
+  private async hasPicture(name: string): Promise<boolean> {
+    if (!this.cached.has(name)) return false;
+    const base = this.baseUrl ?? pageOrigin();
+    const answer = await this.withDeadline({
+      method: "HEAD",
+      url: documentsUrl(base, name),
+      headers: {},
+      responseType: "bytes",
+    });
+    if (answer.status === 404) {
+      this.cached.delete(name);
+      return false;
+    }
+    if (answer.status !== 200) {
+      throw new Error(`Le cache d'images ne répond pas pour ${name} (HTTP ${answer.status})`);
+    }
+    if (Number(answer.headers["content-length"]) > 0) return true;
+    this.cached.delete(name);
+    return false;
+  }
+
+  private async fetchAndStore(job: ImageJob, url: string, name: string): Promise<void> {
+    const imageUrl = redactUrl(url);
+    try {
+      // A plain GET of its own: the pictures are public, so no bearer token, and no retry.
+      const answer = await this.withDeadline({ method: "GET", url, headers: {}, responseType: "bytes" });
+      if (answer.status !== 200) {
+        await SentryHelper.captureMessage(`ImageService: HTTP ${answer.status} on image download`, SOURCE, {
+          extras: { imageUrl, type: job.type, id: job.id, statusCode: answer.status },
+        });
+        return;
+      }
+      const bytes = answer.body.kind === "bytes" ? base64ToBytes(answer.body.base64) : new Uint8Array();
+      if (bytes.length === 0) return;
+      const png = await this.encoder.toPng(bytes);
+      if (png.length === 0) return;
+      await this.files.write("documents", name, png);
+      this.cached.set(name, ++this.stamp);
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
+        level: "warning",
+        extras: { imageUrl, type: job.type, id: job.id },
+      });
+    }
+  }
+
+  /**
+   * One request over the `http` channel, given IMAGE_DOWNLOAD_TIMEOUT_MS in all. The host is
+   * given the same limits for connecting and for each wait, so it lets go of the request even
+   * when the page's cancel cannot reach it.
+   */
+  private withDeadline(
+    request: Pick<HttpRequestArgs, "method" | "url" | "headers" | "responseType">,
+  ): Promise<HttpResponseValue> {
+    const requestId = nextRequestId();
+    const pending = this.http.request({
+      ...request,
+      requestId,
+      connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+      receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+    });
+    return new Promise<HttpResponseValue>((resolve, reject) => {
+      const timer = clock().setTimeout(() => {
+        reject(new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`));
+        this.http.cancel(requestId).catch(() => {});
+      }, IMAGE_DOWNLOAD_TIMEOUT_MS);
+      pending.then(
+        (answer) => {
+          clock().clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clock().clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
+/** The same service under the name of what it keeps. */
+export { ImageService as ImageCacheService };

@@ -1,0 +1,288 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { type Host, startHost } from "../../host/main";
+import { setClock } from "../../src/core/clock";
+import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
+import { setChannelTransport } from "../../src/platform/MethodChannel";
+import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
+import type { ImageEncoder } from "../../src/services/images/ImageEncoder";
+import { type ImageJob, ImageService, NOT_INITIALIZED_MESSAGE } from "../../src/services/images/ImageService";
+import { ManualClock } from "./httpHarness";
+
+vi.mock("../../src/core/diagnostics/SentryHelper", () => ({
+  SentryHelper: {
+    captureMessage: vi.fn(async () => {}),
+    captureException: vi.fn(async () => {}),
+    captureHttpError: vi.fn(async () => {}),
+    addBreadcrumb: vi.fn(),
+  },
+}));
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Stands in for the page's canvas: a PNG signature before the bytes, and no picture in "garbage". */
+const encoder: ImageEncoder = {
+  toPng: async (bytes) => {
+    if (new TextDecoder().decode(bytes) === "garbage") throw new Error("not a picture");
+    return new Uint8Array([...PNG_SIGNATURE, ...bytes]);
+  },
+};
+const png = (text: string) => Buffer.from([...PNG_SIGNATURE, ...Buffer.from(text)]);
+
+let dir: string;
+let documents: string;
+let host: Host;
+let socket: WebSocketTransport;
+let pictures: Server;
+let picturesUrl: string;
+let seen: { method: string; path: string; headers: IncomingHttpHeaders }[];
+let hanging: { arrived: Promise<void>; closed: Promise<void> };
+let signalHang: { arrived: () => void; closed: () => void };
+
+const BODIES: Record<string, string> = {
+  "/img/burger.large.jpg": "jpeg:burger",
+  "/img/burger.png": "png:burger",
+  "/img/logo.png": "logo",
+  "/img/a.png": "a-new",
+  "/img/b.png": "b-new",
+  "/img/garbage.png": "garbage",
+  "/img/empty.png": "",
+};
+
+function resetHang(): void {
+  const signals = {} as typeof signalHang;
+  hanging = {
+    arrived: new Promise((done) => {
+      signals.arrived = done;
+    }),
+    closed: new Promise((done) => {
+      signals.closed = done;
+    }),
+  };
+  signalHang = signals;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "till-images-"));
+  const env = join(dir, "host.env");
+  writeFileSync(
+    env,
+    [
+      "ENVIRONMENT=LOCAL",
+      "API_URL_LOCAL=http://127.0.0.1:1/api",
+      "API_URL_CORVAN_DEV=http://127.0.0.1:2/api",
+      "SENTRY_DSN=",
+      "ABLY_KEY_DEV=app.key:secret",
+      "ABLY_ENDPOINT=127.0.0.1:3",
+    ].join("\n"),
+  );
+  host = await startHost({
+    envFile: env,
+    dataDir: join(dir, "data"),
+    distDir: join(dir, "dist"),
+    log: () => {},
+  });
+  documents = join(dir, "data", "documents");
+  socket = new WebSocketTransport(
+    `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
+    (url) => new WebSocket(url, { origin: host.url }) as unknown as SocketLike,
+  );
+  setChannelTransport(socket);
+
+  pictures = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    seen.push({ method: req.method ?? "", path, headers: req.headers });
+    if (path === "/img/hang.png") {
+      req.on("close", () => signalHang.closed());
+      signalHang.arrived();
+      return;
+    }
+    const body = BODIES[path];
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "image/jpeg" }).end(body);
+  });
+  await new Promise<void>((done) => pictures.listen(0, "127.0.0.1", done));
+  picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  setChannelTransport(undefined);
+  socket?.close();
+  await host?.close();
+  pictures?.closeAllConnections();
+  await new Promise((done) => pictures?.close(done));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  seen = [];
+  resetHang();
+  rmSync(documents, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  setClock(undefined);
+});
+
+const job = (type: string, id: number, path: string): ImageJob => ({
+  imageUrl: `${picturesUrl}${path}`,
+  type,
+  id,
+});
+const fetched = () => seen.filter((r) => r.path.startsWith("/img/")).map((r) => r.path);
+
+async function service(): Promise<ImageService> {
+  const images = new ImageService({ encoder, baseUrl: host.url });
+  await images.initialize();
+  return images;
+}
+
+describe("the picture cache against the host", () => {
+  it("fetches each missing picture once, caches it as PNG and serves it at the address it gives", async () => {
+    const images = await service();
+    const burger = `${picturesUrl}/img/burger.png`;
+    expect(images.getProductImagePath(12, burger)).toBe("");
+
+    const progress: [number, number][] = [];
+    await images.downloadImages(
+      [
+        { imageUrl: "", type: "product", id: 1 },
+        job("product", 12, "/img/burger.large.jpg"),
+        // Same owner, type and stem: the file just written serves it.
+        job("product", 12, "/img/burger.png"),
+        job("logo", 7, "/img/logo.png"),
+        // A signed address: its signature stays out of the report.
+        job("product", 13, "/img/missing.png?token=abc"),
+        job("option", 14, "/img/garbage.png"),
+        job("product", 15, "/img/empty.png"),
+      ],
+      { onProgress: (done, total) => progress.push([done, total]) },
+    );
+
+    expect(progress).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [n, 7]));
+    expect(fetched()).toEqual([
+      "/img/burger.large.jpg",
+      "/img/logo.png",
+      "/img/missing.png",
+      "/img/garbage.png",
+      "/img/empty.png",
+    ]);
+    // Pictures are public: no bearer step on their road.
+    expect(seen.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(readdirSync(documents).sort()).toEqual(["logo-7-logo.png", "product-12-burger.png"]);
+
+    const address = images.getProductImagePath(12, burger);
+    expect(address).toBe(`${host.url}/files/documents/product-12-burger.png`);
+    expect(images.getCompanyLogoPath(7, `${picturesUrl}/img/logo.png`)).toBe(
+      `${host.url}/files/documents/logo-7-logo.png`,
+    );
+    const answer = await fetch(address);
+    expect(answer.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(png("jpeg:burger"));
+
+    for (const [id, path] of [
+      [13, "/img/missing.png"],
+      [15, "/img/empty.png"],
+    ] as const) {
+      expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
+    }
+    expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
+
+    expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
+      [
+        "ImageService: HTTP 404 on image download",
+        "ImageService",
+        {
+          extras: {
+            imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
+            type: "product",
+            id: 13,
+            statusCode: 404,
+          },
+        },
+      ],
+    ]);
+    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+    expect(reports).toHaveLength(1);
+    expect(reports[0][0]).toMatchObject({ message: "not a picture" });
+    expect(reports[0].slice(1, 3)).toEqual(["downloadImages", "ImageService"]);
+    expect(reports[0][4]).toEqual({
+      level: "warning",
+      extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
+    });
+  });
+
+  it("knows the folder's pictures at start, keeps them, fetches an empty one again, and refreshes on demand", async () => {
+    mkdirSync(documents, { recursive: true });
+    writeFileSync(join(documents, "product-1-a.png"), "a-old");
+    writeFileSync(join(documents, "product-2-b.png"), "");
+    const images = await service();
+    const a = job("product", 1, "/img/a.png");
+    const b = job("product", 2, "/img/b.png");
+    expect(images.getProductImagePath(1, a.imageUrl)).toBe(`${host.url}/files/documents/product-1-a.png`);
+
+    await images.downloadImages([a, b]);
+    expect(fetched()).toEqual(["/img/b.png"]);
+    expect(readFileSync(join(documents, "product-1-a.png"), "utf8")).toBe("a-old");
+    expect(readFileSync(join(documents, "product-2-b.png"))).toEqual(png("b-new"));
+
+    seen = [];
+    await images.downloadImages([a, b], { forceDownload: true });
+    expect(fetched()).toEqual(["/img/a.png", "/img/b.png"]);
+    expect(readFileSync(join(documents, "product-1-a.png"))).toEqual(png("a-new"));
+  });
+
+  it("gives up on a picture after 15 s, reports it once, keeps the old file and goes on", async () => {
+    const clock = new ManualClock();
+    setClock(clock);
+    mkdirSync(documents, { recursive: true });
+    writeFileSync(join(documents, "product-3-hang.png"), "old");
+    const images = await service();
+
+    const run = images.downloadImages(
+      [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
+      {
+        forceDownload: true,
+      },
+    );
+    await hanging.arrived;
+    clock.advance(14_999);
+    expect(SentryHelper.captureException).not.toHaveBeenCalled();
+    clock.advance(1);
+    await run;
+
+    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+    expect(reports).toHaveLength(1);
+    expect(String(reports[0][0])).toMatch(/15 s/);
+    expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
+    // The host was told to drop the request: the picture server sees the connection go.
+    await hanging.closed;
+    expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+    expect(fetched()).toEqual(["/img/hang.png", "/img/logo.png"]);
+    expect(readdirSync(documents)).toContain("product-4-logo.png");
+  });
+
+  it("refuses to run before initialize, and a job without a text type ends the run", async () => {
+    const progress: number[] = [];
+    const fresh = new ImageService({ encoder, baseUrl: host.url });
+    await expect(
+      fresh.downloadImages([job("product", 1, "/img/a.png")], { onProgress: (done) => progress.push(done) }),
+    ).rejects.toThrow(NOT_INITIALIZED_MESSAGE);
+    expect(progress).toEqual([]);
+    expect(fresh.getProductImagePath(1, `${picturesUrl}/img/a.png`)).toBe("");
+
+    const images = await service();
+    const broken = { imageUrl: `${picturesUrl}/img/a.png`, id: 1 } as unknown as ImageJob;
+    await expect(images.downloadImages([broken, job("product", 2, "/img/b.png")])).rejects.toThrow(TypeError);
+    expect(fetched()).toEqual([]);
+  });
+});
