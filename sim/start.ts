@@ -36,7 +36,10 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   mkdirSync(dataDir, { recursive: true });
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
-  const backoffice = await startBackoffice();
+  // What the back-office publishes reaches the tills as the real service would deliver it.
+  const backoffice = await startBackoffice({
+    onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
+  });
   const errors = await startErrorSink();
   const env: Record<string, string> = {
     ENVIRONMENT: "LOCAL",
