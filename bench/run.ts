@@ -2,9 +2,10 @@
  * `npm run bench`: each benchmark prints medians and ratios, never a pass or fail on time,
  * because the machines are shared and noisy.
  */
+import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
 
-const benches = [benchHttpChain];
+const benches = [benchHttpChain, benchCatalog];
 
 for (const bench of benches) {
   const result = await bench();
