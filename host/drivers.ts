@@ -2,6 +2,7 @@
  * The device behind the native channels. On a real till these are the vendor services; here
  * the host answers as a device without them, and local runs pass simulated drivers instead.
  */
+import { type BleDriver, bluetoothOffDriver } from "./channels/ble";
 
 /** The built-in receipt printer service of the device. */
 export interface BuiltinPrinterDriver {
@@ -14,6 +15,8 @@ export interface BuiltinPrinterDriver {
 
 export interface HostDrivers {
   builtinPrinter: BuiltinPrinterDriver;
+  /** The Bluetooth LE radio; the host's own answers as a device whose Bluetooth is off. */
+  ble: BleDriver;
 }
 
 /** A device without a built-in printer: every call answers at once, so start-up goes on. */
@@ -24,5 +27,5 @@ export const noBuiltinPrinter: BuiltinPrinterDriver = {
 };
 
 export function defaultDrivers(): HostDrivers {
-  return { builtinPrinter: noBuiltinPrinter };
+  return { builtinPrinter: noBuiltinPrinter, ble: bluetoothOffDriver };
 }

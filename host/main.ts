@@ -12,6 +12,8 @@ import { dirname, join, resolve } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocket, WebSocketServer } from "ws";
+import { APK_INSTALLER_CHANNEL, apkInstallerChannel } from "./channels/apkInstaller";
+import { BLE_CHANNEL, bleChannel } from "./channels/ble";
 import { BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel } from "./channels/builtinPrinter";
 import { deviceChannel } from "./channels/device";
 import { envChannel } from "./channels/env";
@@ -19,6 +21,7 @@ import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
 import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
+import { ConnectivityProbe, type ConnectivityProbeOptions, classicBackofficeUrl } from "./connectivity";
 import { Dispatcher, type DispatchPeer } from "./dispatch";
 import { defaultDrivers, type HostDrivers } from "./drivers";
 import { type HostEnvironment, loadEnvironment } from "./env";
@@ -41,6 +44,8 @@ export type HostOptions = {
   appVersion?: string;
   /** Where the host's few lines go (the console by default). */
   log?: (line: string) => void;
+  /** How the back-office probe checks and how often; tests pass a fake check. */
+  connectivity?: Pick<ConnectivityProbeOptions, "check" | "intervalMs" | "timeoutMs">;
 };
 
 export type Host = {
@@ -71,17 +76,30 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     "secure_storage",
     secureStorageChannel(new SecureStore(join(dataDir, "secure-store.json"), log)),
   );
+  const target = classicBackofficeUrl(environment);
+  const connectivity = new ConnectivityProbe({
+    target,
+    emit: dispatcher.emitter("device"),
+    ...options.connectivity,
+  });
   dispatcher.register(
     "device",
     deviceChannel({
       serial: options.serial ?? "DEMO-0001",
       appVersion: options.appVersion ?? packageVersion(),
+      connectivity,
     }),
+    () => connectivity.stop(),
   );
+  connectivity.start();
   dispatcher.register("files", filesChannel(dataDir));
   dispatcher.register("env", envChannel(environment));
   dispatcher.register(REALTIME_AUTH_CHANNEL, realtimeAuthChannel(environment));
+  const tempDir = folderPath(dataDir, "temp");
+  dispatcher.register(APK_INSTALLER_CHANNEL, apkInstallerChannel({ tempDir, log }));
   dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
+  const ble = bleChannel(drivers.ble, dispatcher.emitter(BLE_CHANNEL));
+  dispatcher.register(BLE_CHANNEL, ble.handler, ble.dispose);
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
   const documentsDir = folderPath(dataDir, "documents");

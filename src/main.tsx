@@ -1,3 +1,4 @@
+import "@fontsource-variable/nunito";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDateLocales } from "./core/dateLocales";
@@ -7,6 +8,9 @@ import { Logger } from "./core/diagnostics/logger";
 import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
 import { connectToHost } from "./platform/connect";
 import { App } from "./root/App";
+import { RootProvider } from "./root/rootContext";
+import { createAppRoot } from "./root/rootEntries";
+import { installTestSeam } from "./root/testSeam";
 import { Displays } from "./services/display/Displays";
 import { DioService } from "./services/http/DioService";
 import { envValue, loadEnvironment } from "./services/http/environment";
@@ -38,9 +42,14 @@ export async function main(): Promise<void> {
     showRoot: () => {
       const container = document.getElementById("root");
       if (!container) throw new Error("Élément racine absent de la page");
+      installTestSeam();
+      // One root for the process: its shared objects live as long as the page.
+      const root = createAppRoot();
       createRoot(container).render(
         <StrictMode>
-          <App />
+          <RootProvider root={root}>
+            <App />
+          </RootProvider>
         </StrictMode>,
       );
     },

@@ -5,15 +5,21 @@ export type DeviceChannelOptions = {
   serial: string;
   appVersion: string;
   interfaces?: () => NodeJS.Dict<NetworkInterfaceInfo[]>;
+  /** The back-office probe, whose changes the host emits as "connectivity" events. */
+  connectivity?: { readonly connected: boolean | null };
 };
 
-/** `device`: getSerial → string, getAppVersion → string, getIpAddress → string | null. */
+/**
+ * `device`: getSerial → string, getAppVersion → string, getIpAddress → string | null,
+ * getConnectivity → boolean | null (see ../connectivity.ts).
+ */
 export function deviceChannel(options: DeviceChannelOptions): ChannelHandler {
   const interfaces = options.interfaces ?? networkInterfaces;
   return {
     getSerial: () => options.serial,
     getAppVersion: () => options.appVersion,
     getIpAddress: () => ipAddress(interfaces()),
+    getConnectivity: () => options.connectivity?.connected ?? null,
   };
 }
 

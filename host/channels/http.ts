@@ -41,6 +41,8 @@ type Target = {
   headers: Record<string, string>;
   body?: Buffer;
   timeouts: Timeouts;
+  /** Redirects stay on the first URL's host and never leave https. */
+  sameHostOnly?: boolean;
 };
 
 type Agents = { http: http.Agent; https: https.Agent };
@@ -277,6 +279,7 @@ function readDownload(raw: unknown): { requestId: string; fileName: string; targ
         connectMs: optionalDuration(args, "connectTimeoutMs"),
         receiveMs: optionalDuration(args, "receiveTimeoutMs"),
       },
+      sameHostOnly: args.redirects === "same-host",
     },
   };
 }
@@ -419,6 +422,9 @@ async function follow(first: Target, signal: AbortSignal, agents: Agents): Promi
       return opened;
     }
     if (next.protocol !== "http:" && next.protocol !== "https:") return opened;
+    const leaves =
+      next.host !== first.url.host || (first.url.protocol === "https:" && next.protocol !== "https:");
+    if (first.sameHostOnly && leaves) return opened;
     opened.discard();
     const headers = { ...target.headers };
     delete headers.host;

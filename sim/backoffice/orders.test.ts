@@ -210,7 +210,7 @@ describe("orders", () => {
     expect(replaced.status).toBe(200);
     expect(replaced.body).toMatchObject({
       cancelledOrder: { uuid, number, status: "cancelled" },
-      newOrder: { number: number + 1, note: { totalPriceTtc: "17.00" } },
+      newOrder: { number, note: { totalPriceTtc: "17.00" } },
       payment: { remainderToPay: 12 },
     });
     expect(await order(uuid)).toMatchObject({ orderStatus: { value: "cancelled" }, isReplaced: true });

@@ -588,10 +588,10 @@ export class Shop {
     return this.service;
   }
 
-  /** A new order of the open service, numbered after the service's last one. */
+  /** A new order of the open service, numbered after the service's last one unless a number is given. */
   createOrder(
     input: OrderInput,
-    context: { seller: string; corvan: boolean; payments?: PaymentInput[] },
+    context: { seller: string; corvan: boolean; payments?: PaymentInput[]; number?: number },
   ): OrderJson {
     const service = this.requireService();
     this.requireValid(input.lines);
@@ -602,7 +602,8 @@ export class Shop {
     const off = this.discount(input.discount, priced.ttc, priced.ht);
     const at = this.now();
     const uuid = randomUUID();
-    const number = Math.max(0, ...this.ordersOfService(service.id).map((o) => o.number)) + 1;
+    const number =
+      context.number ?? Math.max(0, ...this.ordersOfService(service.id).map((o) => o.number)) + 1;
     const order: OrderJson = {
       id: this.nextId(),
       number,
@@ -706,10 +707,12 @@ export class Shop {
         `Les paiements reportés (${centsText(carried)}) dépassent le total de la nouvelle commande (${centsText(priced.ttc - off.ttc)})`,
       );
     }
-    const order = this.createOrder(input, { ...context, payments });
+    // The replacement keeps the order's number (the tills remember it so it does not ring as new),
+    // and the replaced order is announced first.
     old.orderStatus = this.status("cancelled");
     old.isReplaced = true;
     this.publish("order", old);
+    const order = this.createOrder(input, { ...context, payments, number: old.number });
     return { old, order };
   }
 
@@ -994,8 +997,12 @@ export class Shop {
     this.service = null;
   }
 
-  /** Closes the period with its open service; the envelope of "/close-period". */
-  closePeriod(periodId: number): JsonObject {
+  /**
+   * Closes the period with its open service; the envelope of "/close-period". Without an open
+   * service (the usual case: the service is closed first) the message takes `corvan`, the
+   * deployment the closing came through.
+   */
+  closePeriod(periodId: number, corvan = false): JsonObject {
     const period = this.period;
     if (!period || period.id !== periodId) {
       return { code: 0, message: "Aucune période ouverte avec cet identifiant" };
@@ -1016,7 +1023,7 @@ export class Shop {
     }
     const total = [...global.values()].reduce((a, b) => a + b, 0);
     this.period = null;
-    this.publish("closure", { code: 2, isCorvan: service ? this.serviceCorvan(service) : false });
+    this.publish("closure", { code: 2, isCorvan: service ? this.serviceCorvan(service) : corvan });
     return {
       code: 1,
       message: "Période clôturée",

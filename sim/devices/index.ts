@@ -1,9 +1,13 @@
 import type { HostDrivers } from "../../host/drivers";
+import { demoBleRadio, type SimulatedBleRadio } from "./blePrinter";
 import { SimulatedBuiltinPrinter } from "./builtinPrinter";
 
-export type SimulatedDrivers = HostDrivers & { builtinPrinter: SimulatedBuiltinPrinter };
+export type SimulatedDrivers = HostDrivers & {
+  builtinPrinter: SimulatedBuiltinPrinter;
+  ble: SimulatedBleRadio;
+};
 
 /** The devices of the demo till, driven by the host in local runs and browser tests. */
 export function simulatedDrivers(): SimulatedDrivers {
-  return { builtinPrinter: new SimulatedBuiltinPrinter() };
+  return { builtinPrinter: new SimulatedBuiltinPrinter(), ble: demoBleRadio() };
 }

@@ -73,6 +73,8 @@ export type DownloadArgs = {
   fileName: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** "same-host": a redirect to another host (or from https to http) is not followed and fails as its 3xx. */
+  redirects?: "follow" | "same-host";
 };
 
 export type DownloadValue = { status: number; path: string; size: number };

@@ -1,13 +1,47 @@
 import { CssBaseline } from "@mui/material";
-import { useEffect, useState } from "react";
+import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
+import type { UpdateServices } from "../services/update/UpdateServices";
+import { AppDeviceListener } from "../views/update/AppDeviceListener";
+import { UpdateServicesContext } from "../views/update/UpdateServicesContext";
+import { OrderNotificationListener } from "../widgets/common/OrderNotificationListener";
+import { ConnectivityListener } from "../widgets/connectivity/ConnectivityListener";
+import { MaintenanceOverlay } from "../widgets/maintenance/MaintenanceOverlay";
+import type { AppRoot } from "./AppRoot";
+import { buildRootTheme } from "./appTheme";
+import { DialogHost } from "./DialogHost";
+import { NavigationBreadcrumbs } from "./NavigationBreadcrumbs";
+import { RouteDisplayObserver } from "./RouteDisplayObserver";
+import { useAppRoot, useWatch } from "./rootContext";
+import { RootKeys } from "./rootEntries";
 import { generateRoute } from "./routes";
+import { DeliverooOrderListener, UberEatsOrderListener } from "./standins/DeliveryOrderListeners";
+import { ScannerListener } from "./standins/ScannerListener";
 import { useNotifier } from "./useNotifier";
 
 export const INITIAL_ROUTE = "/auth";
+export const APP_TITLE = "KELVO POS";
 
-function MainNavigator() {
-  const [navigator] = useState(() => new NavigatorState({ name: INITIAL_ROUTE }, [Navigation.routeObserver]));
+/** The main navigator's observers, in order: the route tracker, the error reports' trail, the customer display. */
+export function mainNavigatorObservers(root: AppRoot) {
+  return [
+    Navigation.routeObserver,
+    new NavigationBreadcrumbs(),
+    new RouteDisplayObserver({
+      display: Displays.instance,
+      roles: () => root.get(RootKeys.authViewModel),
+      company: () => root.get(RootKeys.companyViewModel),
+    }),
+  ];
+}
+
+function MainNavigator({ initialRoute }: { initialRoute: string }) {
+  const root = useAppRoot();
+  const [navigator] = useState(
+    () => new NavigatorState({ name: initialRoute }, mainNavigatorObservers(root)),
+  );
   useEffect(() => {
     Navigation.navigatorKey.current = navigator;
     return () => {
@@ -20,11 +54,68 @@ function MainNavigator() {
   return top ? <div key={top.key}>{generateRoute(top.settings)}</div> : null;
 }
 
-export function App() {
+/** The theme follows the primary colour; only this frame redraws when it changes, not what it holds. */
+function RootTheme({ children }: { children: ReactNode }) {
+  const theme = useWatch(RootKeys.themeProvider);
+  const muiTheme = useMemo(() => buildRootTheme(theme.primaryColor), [theme.primaryColor]);
+  return <MuiThemeProvider theme={muiTheme}>{children}</MuiThemeProvider>;
+}
+
+/**
+ * The listeners that stay in place whatever page is shown, outermost first; each wraps the next
+ * and the innermost wraps the application, so every one of them can read every shared object.
+ */
+function GlobalListeners({ children }: { children: ReactNode }) {
+  const root = useAppRoot();
   return (
-    <>
+    <ConnectivityListener service={root.get(RootKeys.connectivityService)}>
+      <OrderNotificationListener source={root.get(RootKeys.orderViewModel)}>
+        <AppDeviceListener deviceConfiguration={root.get(RootKeys.deviceConfigurationViewModel)}>
+          <ScannerListener>
+            <DeliverooOrderListener>
+              <UberEatsOrderListener>{children}</UberEatsOrderListener>
+            </DeliverooOrderListener>
+          </ScannerListener>
+        </AppDeviceListener>
+      </OrderNotificationListener>
+    </ConnectivityListener>
+  );
+}
+
+function updateServicesOf(root: AppRoot): UpdateServices {
+  return {
+    apkDownloadService: root.get(RootKeys.apkDownloadService),
+    apkInstallerService: root.get(RootKeys.apkInstallerService),
+    updatePersistenceService: root.get(RootKeys.updatePersistenceService),
+    authViewModel: root.get(RootKeys.authViewModel),
+    companyViewModel: root.get(RootKeys.companyViewModel),
+  };
+}
+
+/**
+ * The till's root screen, under `RootProvider`. It draws once; what changes redraws below it.
+ * The till always starts on "/auth"; tests of a single screen may start elsewhere.
+ */
+export function App({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {
+  const root = useAppRoot();
+  // Made before the first page: the shared dialogs read the language from their first opening.
+  root.get(RootKeys.langProvider);
+  const updateServices = useMemo(() => updateServicesOf(root), [root]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <RootTheme>
       <CssBaseline />
-      <MainNavigator />
-    </>
+      <UpdateServicesContext.Provider value={updateServices}>
+        <GlobalListeners>
+          <MaintenanceOverlay viewModel={root.get(RootKeys.maintenanceViewModel)}>
+            {/* Before the navigator, so dialogs and toasts can be opened from the first page's effects. */}
+            <DialogHost />
+            <MainNavigator initialRoute={initialRoute} />
+          </MaintenanceOverlay>
+        </GlobalListeners>
+      </UpdateServicesContext.Provider>
+    </RootTheme>
   );
 }

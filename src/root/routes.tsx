@@ -1,13 +1,94 @@
-import type { ReactElement } from "react";
+import { Box, Typography } from "@mui/material";
+import { type ReactElement, useLayoutEffect } from "react";
 import type { RouteSettings } from "../services/navigation/Navigation";
+import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
+import { SecondaryScreen } from "../views/display/SecondaryScreen";
+import { UpdateView } from "../views/update/UpdateView";
+import { AppLayout } from "./AppLayout";
+import { useRead } from "./rootContext";
+import { RootKeys } from "./rootEntries";
+import { canOpen, REFUSED_ROUTE_TARGET, type ResolvedRoute, resolveRoute } from "./routeTable";
 
-/** Turns a route name and its arguments into its page. Names are compared exactly. */
-export function generateRoute(settings: RouteSettings): ReactElement {
-  switch (settings.name) {
-    case "/auth":
+/**
+ * A screen whose area has not landed yet: a plain page in the frame, naming it, so the
+ * navigation bar and the routes can be walked end to end.
+ */
+export function PendingScreen({ route }: { route: ResolvedRoute }) {
+  const detail =
+    route.arguments?.kind === "tablePlan"
+      ? route.arguments.planName
+      : route.arguments?.kind === "invoice"
+        ? route.arguments.idOrUuid
+        : undefined;
+  return (
+    <AppLayout>
+      <Box
+        data-screen={route.screen}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "8px",
+          p: "24px",
+          textAlign: "center",
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: "#18181b" }}>
+          {route.title}
+        </Typography>
+        {detail !== undefined && <Typography sx={{ fontSize: 16, color: "#52525b" }}>{detail}</Typography>}
+        <Typography sx={{ fontSize: 15, color: "#71717a" }}>
+          Cet écran n'est pas encore disponible.
+        </Typography>
+      </Box>
+    </AppLayout>
+  );
+}
+
+/**
+ * A screen closed to the signed-in cashier's role: the sales screen opens instead, and the bar
+ * highlights it. Nothing of the refused screen is drawn.
+ */
+function RefusedRoute() {
+  const navBar = useRead(RootKeys.navBarProvider);
+  useLayoutEffect(() => {
+    navBar.select(REFUSED_ROUTE_TARGET);
+    Navigation.go(REFUSED_ROUTE_TARGET);
+  }, [navBar]);
+  return null;
+}
+
+function screenOf(route: ResolvedRoute): ReactElement {
+  switch (route.screen) {
+    case "LoginView":
+      return <LoginView />;
+    case "SecondaryScreen":
+      return <SecondaryScreen />;
+    case "UpdateView":
+      if (route.arguments?.kind === "update") {
+        const { updateInfo, currentVersion, jetCode } = route.arguments;
+        return <UpdateView updateInfo={updateInfo} currentVersion={currentVersion} jetCode={jetCode} />;
+      }
       return <LoginView />;
     default:
-      return <LoginView />;
+      return <PendingScreen route={route} />;
   }
+}
+
+function RoutePage({ settings }: { settings: RouteSettings }) {
+  const auth = useRead(RootKeys.authViewModel);
+  const route = resolveRoute(settings);
+  if (!canOpen(route.access, auth)) return <RefusedRoute />;
+  return screenOf(route);
+}
+
+/**
+ * Turns a route name and its arguments into its page. The customer display's view for the
+ * route is sent by the navigator's observer as the page opens (`RouteDisplayObserver`).
+ */
+export function generateRoute(settings: RouteSettings): ReactElement {
+  return <RoutePage settings={settings} />;
 }

@@ -5,6 +5,7 @@ import { customers } from "./customers";
 import { files } from "./files";
 import { orders } from "./orders";
 import { payments } from "./payments";
+import { printers } from "./printers";
 import { service } from "./service";
 import { signIn } from "./signIn";
 
@@ -18,4 +19,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   orders,
   customers,
   files,
+  printers,
 ];

@@ -90,7 +90,7 @@ export const service: RouteModule = (register, shop) => {
     });
 
     register(base, "POST", "/close-period", (request) =>
-      ok(shop.closePeriod(objectBody(request).int("period"))),
+      ok(shop.closePeriod(objectBody(request).int("period"), request.base === "corvan")),
     );
   }
 };

@@ -1,19 +1,151 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { BrowserSecondDisplay } from "./BrowserSecondDisplay";
+import {
+  type DisplayConfig,
+  type DisplayData,
+  type DisplayMessage,
+  DisplayView,
+  PRESENTATION_ROUTE,
+} from "./displayProtocol";
+import type { DisplayScreen, SecondDisplayService } from "./SecondDisplayService";
 
 const log = new Logger("Displays");
 
+const REPORT_SOURCE = "SecondaryDisplay";
+
+export type DisplayConfiguration = {
+  color?: number | null;
+  /** Accepted for the callers' convenience; each view's data carries the image. */
+  companyImage?: string | null;
+  currencyIsoCode?: string | null;
+  currencyName?: string | null;
+  secondaryColor?: number | null;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * The customer-facing second screen. Opening the presentation comes with the customer display;
- * until then a till without a second screen is the only kind there is, and `init` never fails.
+ * The customer-facing second screen, one for the process. At start it opens the presentation on
+ * the second screen when there is one; from then on each screen of the till says which view the
+ * customer sees. Without a second screen every send is skipped. Nothing here ever fails its
+ * caller: the till goes on without a customer display.
  */
 export class Displays {
   static readonly instance = new Displays();
 
-  private initialized = false;
+  private readonly service: SecondDisplayService;
+  private initializing: Promise<void> | undefined;
+  private _initialized = false;
+  private _hasSecondDisplay = false;
+  private _displays: readonly DisplayScreen[] = [];
+  private _view: number | undefined;
+  private _color: number | undefined;
+  private _secondaryColor: number | undefined;
+  private _currencyName: string | undefined;
+  private _currencyIsoCode: string | undefined;
 
-  async init(): Promise<void> {
-    if (this.initialized) return;
-    this.initialized = true;
-    log.debug("Aucun écran client");
+  constructor(service: SecondDisplayService = new BrowserSecondDisplay()) {
+    this.service = service;
+  }
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+  get hasSecondDisplay(): boolean {
+    return this._hasSecondDisplay;
+  }
+  get displays(): readonly DisplayScreen[] {
+    return this._displays;
+  }
+  /** The last view sent. */
+  get view(): number | undefined {
+    return this._view;
+  }
+  get color(): number | undefined {
+    return this._color;
+  }
+  get secondaryColor(): number | undefined {
+    return this._secondaryColor;
+  }
+  get currencyName(): string | undefined {
+    return this._currencyName;
+  }
+  get currencyIsoCode(): string | undefined {
+    return this._currencyIsoCode;
+  }
+
+  /** Finds the second screen and opens the presentation on it. Runs once; a second call waits for the first. */
+  init(): Promise<void> {
+    this.initializing ??= this.openPresentation();
+    return this.initializing;
+  }
+
+  private async openPresentation(): Promise<void> {
+    try {
+      const displays = (await this.service.getDisplays()) ?? [];
+      this._displays = displays;
+      if (displays.length > 1) {
+        await this.service.showSecondaryDisplay(displays[1]!, PRESENTATION_ROUTE);
+        this._hasSecondDisplay = true;
+        this.transfertDisplay(DisplayView.logo);
+      }
+    } catch (error) {
+      try {
+        log.debug(`Error initializing displays: ${errorText(error)}`);
+        await SentryHelper.captureException(error, "init", REPORT_SOURCE, undefined, { level: "warning" });
+      } catch {
+        // reporting never stops the till from starting
+      }
+    } finally {
+      this._initialized = true;
+    }
+  }
+
+  /** Stores the colours and currency sent with every later message. */
+  configure(options: DisplayConfiguration = {}): void {
+    this._color = options.color ?? undefined;
+    this._secondaryColor = options.secondaryColor ?? undefined;
+    this._currencyName = options.currencyName ?? undefined;
+    this._currencyIsoCode = options.currencyIsoCode ?? undefined;
+  }
+
+  /** Shows `view` with its data; it becomes the view that `update` refreshes. */
+  transfertDisplay(view: number, options: { data?: DisplayData | null } = {}): void {
+    if (!this._hasSecondDisplay) return;
+    this._view = view;
+    this.send(view, options.data, "transfertDisplay");
+  }
+
+  /** New data for the last view sent; nothing before a view was sent. Completes without waiting. */
+  async update(data: DisplayData | null | undefined): Promise<void> {
+    if (!this._hasSecondDisplay || this._view === undefined) return;
+    this.send(this._view, data, "update");
+  }
+
+  private config(): DisplayConfig {
+    return {
+      color: this._color ?? null,
+      secondaryColor: this._secondaryColor ?? null,
+      currencyName: this._currencyName ?? null,
+      currencyIsoCode: this._currencyIsoCode ?? null,
+    };
+  }
+
+  private send(view: number, data: DisplayData | null | undefined, action: string): void {
+    const message: DisplayMessage = { view, data: data ?? null, config: this.config() };
+    try {
+      this.service.transferDataToPresentation(message);
+    } catch (error) {
+      log.debug(`Error in ${action}: ${errorText(error)}`);
+      void SentryHelper.captureException(error, action, REPORT_SOURCE, undefined, {
+        level: "warning",
+        extras: { view },
+      }).catch(() => {
+        // a report that cannot be made is no concern of the sender
+      });
+    }
   }
 }

@@ -220,6 +220,19 @@ export class DioService {
     log.info("Mode Corvan désactivé");
   }
 
+  /**
+   * Logout: both tokens forgotten at once and Corvan mode off; completes once the stored copies
+   * are removed too, so a restart after a logout cannot send a token of the previous sign-in.
+   * The next device sign-in stores them again.
+   */
+  async clearTokens(): Promise<void> {
+    this.corvanMode = false;
+    this.classicToken = undefined;
+    this.corvanToken = undefined;
+    await Promise.all([this.store.delete(CLASSIC_TOKEN_KEY), this.store.delete(CORVAN_TOKEN_KEY)]);
+    log.info("Jetons effacés, mode Corvan désactivé");
+  }
+
   /** An address on the classic server outside its "/api" root. */
   getAbsoluteUrl(path: string): string {
     const base = this.classicDio.defaults.baseURL ?? "";

@@ -46,6 +46,17 @@ describe("Navigation", () => {
     expect(Navigation.currentRoute).toBe("/auth");
   });
 
+  it("back closes the top dialog before any page", () => {
+    const nav = mount();
+    nav.push({ name: "/orders" });
+    let open = 1;
+    Navigation.overlay = { closeTop: () => open-- > 0 };
+    Navigation.back();
+    expect(nav.top?.settings.name).toBe("/orders");
+    Navigation.back();
+    expect(nav.top?.settings.name).toBe("/auth");
+  });
+
   it("an empty route name leaves the current route unchanged", () => {
     const nav = mount();
     nav.push({ name: "" });

@@ -95,8 +95,14 @@ export class RouteTracker implements NavigatorObserver {
   }
 }
 
+/** What is drawn over the pages (the root's dialogs): closed first by `Navigation.back`. */
+export interface NavigationOverlay {
+  closeTop(): boolean;
+}
+
 export class Navigation {
   static readonly navigatorKey = new NavigatorKey();
+  static overlay: NavigationOverlay | undefined;
   static readonly secondaryNavigatorKey = new NavigatorKey();
   static readonly routeObserver = new RouteTracker();
   static currentRoute: string | undefined;
@@ -113,7 +119,9 @@ export class Navigation {
     navigator.pushReplacement({ name: route, arguments: options.arguments });
   }
 
+  /** Closes the top dialog when one is shown, else the top page of the main navigator. */
   static back(): void {
+    if (Navigation.overlay?.closeTop()) return;
     Navigation.navigatorKey.current?.pop();
   }
 
@@ -125,6 +133,7 @@ export class Navigation {
   static resetForTests(): void {
     Navigation.navigatorKey.current = undefined;
     Navigation.secondaryNavigatorKey.current = undefined;
+    Navigation.overlay = undefined;
     Navigation.currentRoute = undefined;
   }
 }

@@ -3,6 +3,9 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { decodeJwtPayload } from "../../core/jwt";
 import { appPreferences, type Preferences } from "../../core/preferences";
 import type { AuthRepository } from "../../repositories/AuthRepository";
+import { type LogoutHook, returnToSignIn } from "../../services/session/logoutHook";
+import type { ScreenContext } from "../../services/session/screenContext";
+import { type LogoutSession, runLogoutSequence } from "./logoutSequence";
 
 const SOURCE = "AuthViewModel";
 
@@ -45,17 +48,24 @@ function stackOf(error: unknown): string | undefined {
  * cashier's roles and user id read from the last token, and the writes of the technical-event
  * journal. The token kept here is a copy for reading; the HTTP layer sends its own.
  */
-export class AuthViewModel extends ChangeNotifier {
+export class AuthViewModel extends ChangeNotifier implements LogoutHook {
   private _token: string | undefined;
   private _deviceSerial: string | undefined;
   private _firstName: string | undefined;
   private _lastName: string | undefined;
   private _roles: string[] = [];
   private _userId: number | undefined;
+  private loggingOut: Promise<void> | undefined;
 
+  /**
+   * `session` gives what the full logout reaches besides this state (the company, the real-time
+   * client, the tokens, the global view models); it is asked when a logout starts, since most of
+   * those objects are made after this one.
+   */
   constructor(
     private readonly authRepository: AuthSignInRepository,
     private readonly preferences: Pick<Preferences, "clearAllExceptFirstStartMarkers"> = appPreferences(),
+    private readonly session?: () => LogoutSession,
   ) {
     super();
   }
@@ -178,6 +188,21 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   /**
+   * The one logout of the till (see `runLogoutSequence`). It returns to "/auth" through the root
+   * navigator whatever `context` started it, so `context` only names the caller. A logout asked
+   * while one runs waits for that one instead of writing a second event 40 and resetting twice.
+   */
+  logoutAndResetAll(_context?: ScreenContext): Promise<void> {
+    if (this.loggingOut) return this.loggingOut;
+    const run = async () => runLogoutSequence(this, this.session?.() ?? signInStateOnly());
+    const running = run().finally(() => {
+      if (this.loggingOut === running) this.loggingOut = undefined;
+    });
+    this.loggingOut = running;
+    return running;
+  }
+
+  /**
    * The payload's "id" always replaces the user id (a token without one clears it); its
    * "roles" replace the roles only when they are a list, so a cashier token without roles keeps
    * those of the previous sign-in.
@@ -188,4 +213,15 @@ export class AuthViewModel extends ChangeNotifier {
     const roles = claims.roles;
     if (Array.isArray(roles)) this._roles = roles.map(roleText);
   }
+}
+
+/** Without a session (an object built outside the root) only the sign-in state is cleared. */
+function signInStateOnly(): LogoutSession {
+  return {
+    companyUuid: () => undefined,
+    realtime: { cleanupForLogout: async () => {} },
+    tokens: { clearTokens: async () => {} },
+    resets: () => ({}),
+    returnToSignIn,
+  };
 }

@@ -8,6 +8,7 @@ import type { Company } from "../../models/domain/Company";
 import { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
+import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
@@ -16,6 +17,9 @@ import type { ImageJob, ImageService } from "../../services/images/ImageService"
 import { pendingTerminalReset, type TerminalReset } from "../../services/payment/tpeHook";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
+import { ApkDownloadService } from "../../services/update/ApkDownloadService";
+import { PushedUpdate, type PushedUpdateDependencies } from "../../services/update/PushedUpdate";
+import { UpdatePersistenceService } from "../../services/update/UpdatePersistenceService";
 
 const SOURCE = "DeviceConfigViewModel";
 const log = new Logger(SOURCE);
@@ -40,6 +44,9 @@ export type DeviceConfigurationDependencies = {
   /** The running application's version, dotted numbers. */
   appVersion?: () => Promise<string>;
   environment?: () => EnvironmentLabel;
+  /** The update announcements of "app-device": their download and their kept package. */
+  apkDownloadService?: PushedUpdateDependencies["apkDownloadService"];
+  updatePersistenceService?: PushedUpdateDependencies["updatePersistenceService"];
 };
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -92,6 +99,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
   private readonly appVersion: () => Promise<string>;
   private readonly environment: () => EnvironmentLabel;
   private readonly stopListening: () => void;
+  private readonly pushed: PushedUpdate;
 
   constructor(deps: DeviceConfigurationDependencies) {
     super();
@@ -99,8 +107,15 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
     this.terminal = deps.terminal ?? pendingTerminalReset;
     this.appVersion = deps.appVersion ?? (() => new DeviceChannel().getAppVersion());
     this.environment = deps.environment ?? environement;
+    this.pushed = new PushedUpdate({
+      apkDownloadService: deps.apkDownloadService ?? new ApkDownloadService(),
+      updatePersistenceService: deps.updatePersistenceService ?? new UpdatePersistenceService(),
+      currentVersion: () => this._currentVersion,
+      notify: () => this.notifyListeners(),
+    });
     this.stopListening = deps.realtime.messageStream.listen((message) => {
       if (message.topic === "device") void this.handleDeviceMessage(message.data);
+      else if (message.topic === "app-device") void this.pushed.handleMessage(message.data);
     });
   }
 
@@ -131,6 +146,34 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
 
   get currentVersion(): string | undefined {
     return this._currentVersion;
+  }
+
+  /** The update the maker announced, with its package once downloaded. */
+  get updateInfo(): UpdateInfo | undefined {
+    return this.pushed.updateInfo;
+  }
+
+  get hasPushedUpdate(): boolean {
+    return this.pushed.hasPushedUpdate;
+  }
+
+  get isDownloading(): boolean {
+    return this.pushed.isDownloading;
+  }
+
+  /** The announced package's download, a fraction from 0 to 1. */
+  get downloadProgress(): number {
+    return this.pushed.downloadProgress;
+  }
+
+  /** At start-up: offers again a package downloaded before a restart, while it is newer. Never raises. */
+  checkPersistedUpdate(): Promise<void> {
+    return this.pushed.checkPersistedUpdate();
+  }
+
+  /** Forgets the announced update and, without waiting, the kept package. */
+  clearPushedUpdate(): void {
+    this.pushed.clear();
   }
 
   get paymentMethods(): readonly PaymentMethod[] {
@@ -197,6 +240,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
     this._currentVersion = undefined;
     this._primaryColor = DEFAULT_DEVICE_PRIMARY_COLOR;
     this._loaded = false;
+    this.pushed.reset();
     this.notifyListeners();
   }
 

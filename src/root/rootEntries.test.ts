@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectivityService } from "../services/connectivity/ConnectivityService";
+import type { DioService } from "../services/http/DioService";
+import { Navigation, NavigatorState } from "../services/navigation/Navigation";
+import { appLogout } from "../services/session/logoutHook";
+import type { AppRoot } from "./AppRoot";
+import { createAppRoot, ROOT_ENTRIES, RootKeys } from "./rootEntries";
+
+/** The registry's table, in its order. */
+const TABLE = [
+  "ThemeProvider",
+  "DioService",
+  "ImageService",
+  "AblyService",
+  "ConnectivityService",
+  "ScannerService",
+  "ApkDownloadService",
+  "ApkInstallerService",
+  "UpdatePersistenceService",
+  "MaintenanceViewModel",
+  "AuthRepository",
+  "CompanyRepository",
+  "DeviceConfigurationRepository",
+  "ProductRepository",
+  "OrderRepository",
+  "DeliverooRepository",
+  "UberEatsRepository",
+  "OrderCreditRepository",
+  "ServiceRepository",
+  "PaymentRepository",
+  "PrinterRepository",
+  "InvoiceRepository",
+  "ZReportRepository",
+  "CustomerRepository",
+  "SettingsRepository",
+  "TablePlanRepository",
+  "ReportingRepository",
+  "UberDirectRepository",
+  "YavinTransactionsApiService",
+  "YavinTransactionRepository",
+  "AuthViewModel",
+  "CompanyViewModel",
+  "DeviceConfigurationViewModel",
+  "ProductViewModel",
+  "OrderViewModel",
+  "DeliverooOrderViewModel",
+  "UberEatsOrderViewModel",
+  "ServiceViewModel",
+  "CompanySettingsViewModel",
+  "TablePlanViewModel",
+  "PrinterViewModel",
+  "ZReportViewModel",
+  "ReportingViewModel",
+  "YavinTransactionsViewModel",
+  "GloryProvider",
+  "CartViewModel",
+  "LoginViewModel",
+  "CustomerViewModel",
+  "CustomerDetailViewModel",
+  "CustomerReportingViewModel",
+  "PaymentViewModel",
+  "PaymentProofViewModel",
+  "ServiceClosureViewModel",
+  "NavBarProvider",
+  "TimeProvider",
+  "LangProvider",
+];
+
+/** A root whose connectivity watch needs no platform (node has none). */
+function testRoot(): AppRoot {
+  return createAppRoot().override(
+    RootKeys.connectivityService,
+    () => new ConnectivityService({ onStatusChange: () => () => {} }),
+  );
+}
+
+afterEach(() => {
+  Navigation.resetForTests();
+});
+
+describe("the root's table", () => {
+  it("declares the 56 entries in their order, each under its key", () => {
+    expect(ROOT_ENTRIES.map((key) => key.name)).toEqual(TABLE);
+    const keyNames = Object.keys(RootKeys).map((name) => name.charAt(0).toUpperCase() + name.slice(1));
+    expect(keyNames).toEqual(TABLE);
+  });
+
+  it("is a valid order of construction: made in table order, each reads only entries above it", () => {
+    const root = testRoot();
+    for (const key of ROOT_ENTRIES) root.get(key);
+    expect(root.madeNames).toEqual(TABLE);
+  });
+
+  it("makes, at the first read of LoginViewModel, what it needs that was not made, once each", () => {
+    const root = testRoot();
+    const company = root.get(RootKeys.companyViewModel);
+    const login = root.get(RootKeys.loginViewModel);
+    const made = root.madeNames;
+    expect(new Set(made).size).toBe(made.length);
+    expect(made.at(-1)).toBe("LoginViewModel");
+    for (const need of [
+      "AblyService",
+      "AuthRepository",
+      "AuthViewModel",
+      "CartViewModel",
+      "CompanyViewModel",
+      "DeviceConfigurationRepository",
+      "DeviceConfigurationViewModel",
+      "GloryProvider",
+      "ImageService",
+      "OrderViewModel",
+      "PrinterViewModel",
+      "ProductViewModel",
+      "ServiceViewModel",
+      "CompanySettingsViewModel",
+      "TablePlanViewModel",
+    ]) {
+      expect(made).toContain(need);
+    }
+    // Nothing below it in the table was made for it.
+    expect(made.every((name) => TABLE.indexOf(name) <= TABLE.indexOf("LoginViewModel"))).toBe(true);
+    expect(root.get(RootKeys.companyViewModel)).toBe(company);
+    expect(root.get(RootKeys.loginViewModel)).toBe(login);
+  });
+
+  it("disposes the view models with the root and keeps the process-wide HTTP layer", () => {
+    const root = testRoot();
+    const cart = root.get(RootKeys.cartViewModel);
+    const dio = root.get(RootKeys.dioService);
+    const dispose = vi.fn();
+    (dio as unknown as { dispose?: () => void }).dispose = dispose;
+    try {
+      root.dispose();
+      expect(cart.isDisposed).toBe(true);
+      expect(dispose).not.toHaveBeenCalled();
+    } finally {
+      delete (dio as unknown as { dispose?: () => void }).dispose;
+    }
+  });
+});
+
+describe("the root's logout", () => {
+  it("clears the tokens, closes the real-time client, resets what was made and returns to /auth", async () => {
+    const clearTokens = vi.fn(async () => {});
+    const root = testRoot().override(
+      RootKeys.dioService,
+      () => ({ clearTokens, isCorvanEnabled: false }) as unknown as DioService,
+    );
+    const ably = root.get(RootKeys.ablyService);
+    const cleanup = vi.spyOn(ably, "cleanupForLogout").mockResolvedValue();
+    const cart = root.get(RootKeys.cartViewModel);
+    const resetCart = vi.spyOn(cart, "reset");
+    const navBar = root.get(RootKeys.navBarProvider);
+    navBar.select("/orders");
+    Navigation.navigatorKey.current = new NavigatorState({ name: "/orders" }, [Navigation.routeObserver]);
+
+    const auth = root.get(RootKeys.authViewModel);
+    // The objects made before the sign-in state (the cash machine, the shop's "is-active") reach it here.
+    await appLogout.logoutAndResetAll({ mounted: true, replaceRoute: () => {} });
+
+    expect(clearTokens).toHaveBeenCalledTimes(1);
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    expect(resetCart).toHaveBeenCalledTimes(1);
+    expect(navBar.selectedRoute).toBeUndefined();
+    expect(Navigation.currentRoute).toBe("/auth");
+    expect(auth.deviceSerial).toBeUndefined();
+    // A view model never made has nothing to reset: the logout does not make it.
+    expect(root.has(RootKeys.zReportViewModel)).toBe(false);
+  });
+});

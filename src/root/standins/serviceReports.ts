@@ -1,0 +1,42 @@
+import { ChangeNotifier } from "../../core/ChangeNotifier";
+import type { ServiceRepository } from "../../repositories/ServiceRepository";
+import type { ReportingRepository, ZReportRepository } from "./backOfficeClients";
+
+/**
+ * The view models of the Z reports, the closure wizard and the dashboards. They will load their
+ * figures when their screens land; until then they hold nothing, and a reset (logout) only tells
+ * their listeners, as the real ones do.
+ */
+abstract class PendingViewModel extends ChangeNotifier {
+  reset(): void {
+    this.notifyListeners();
+  }
+}
+
+/** The Z reports of "/zcaisse". */
+export class ZReportViewModel extends PendingViewModel {
+  constructor(readonly repository: ZReportRepository) {
+    super();
+  }
+}
+
+/** The service-closure wizard of "/service-closure". */
+export class ServiceClosureViewModel extends PendingViewModel {
+  constructor(readonly repository: ServiceRepository) {
+    super();
+  }
+}
+
+/** The sales dashboard of "/reporting". */
+export class ReportingViewModel extends PendingViewModel {
+  constructor(readonly repository: ReportingRepository) {
+    super();
+  }
+}
+
+/** The customer statistics of "/customer-reporting". */
+export class CustomerReportingViewModel extends ChangeNotifier {
+  constructor(readonly repository: ReportingRepository) {
+    super();
+  }
+}

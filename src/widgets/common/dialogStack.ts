@@ -1,0 +1,112 @@
+import type { ReactNode } from "react";
+import { ChangeNotifier } from "../../core/ChangeNotifier";
+
+/** What a dialog's view (or whoever opened it) uses to close it with its result. */
+export type DialogControl<T> = { close(value?: T): void };
+
+/** A view to show as a dialog, or a function that builds it from its own control. */
+export type DialogView<T> = ReactNode | ((dialog: DialogControl<T>) => ReactNode);
+
+/** An open dialog's result (absent when dismissed) that can also be closed from outside. */
+export type OpenDialog<T> = Promise<T | undefined> & DialogControl<T>;
+
+export type DialogEntry = {
+  readonly id: number;
+  readonly view: DialogView<unknown>;
+  /** Whether a tap outside (or the escape key) closes it without a result. */
+  readonly dismissible: boolean;
+  /** Id of the element that names the dialog for assistive technology. */
+  readonly labelledBy?: string;
+  close(value?: unknown): void;
+};
+
+export class NoDialogHostError extends Error {
+  constructor() {
+    super("Aucune page affichée : le dialogue ne peut pas s'ouvrir");
+    this.name = "NoDialogHostError";
+  }
+}
+
+/**
+ * The dialogs open over the page of the main navigator, the newest last. They are opened from
+ * anywhere (view models included) and drawn by the root's host; each settles its promise once,
+ * when it closes, so no caller waits on a dialog that has gone.
+ */
+export class DialogStack extends ChangeNotifier {
+  private entries: readonly DialogEntry[] = [];
+  private hosts = 0;
+  private nextId = 1;
+
+  get dialogs(): readonly DialogEntry[] {
+    return this.entries;
+  }
+
+  /** Whether a host is mounted to draw the dialogs. */
+  get isAttached(): boolean {
+    return this.hosts > 0;
+  }
+
+  /**
+   * Called by the host when it mounts; the returned function detaches it. When the last host
+   * goes, every open dialog is closed without a result, as nothing can show it any more.
+   */
+  attach(): () => void {
+    this.hosts += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts -= 1;
+      if (this.hosts === 0) this.closeAll();
+    };
+  }
+
+  /** Opens a dialog; fails at once (rejected) when no host is there to draw it. */
+  open<T>(view: DialogView<T>, options: { dismissible: boolean; labelledBy?: string }): OpenDialog<T> {
+    if (!this.isAttached) {
+      const failed = Promise.reject(new NoDialogHostError()) as OpenDialog<T>;
+      failed.close = () => {};
+      return failed;
+    }
+    const id = this.nextId++;
+    let settle!: (value: T | undefined) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = resolve;
+    }) as OpenDialog<T>;
+    let open = true;
+    const close = (value?: T) => {
+      if (!open) return;
+      open = false;
+      this.entries = this.entries.filter((entry) => entry.id !== id);
+      this.notifyListeners();
+      settle(value);
+    };
+    result.close = close;
+    const entry: DialogEntry = {
+      id,
+      view: view as DialogView<unknown>,
+      dismissible: options.dismissible,
+      labelledBy: options.labelledBy,
+      close: close as (value?: unknown) => void,
+    };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Closes the newest dialog with `value`; false when none is open. */
+  closeTop(value?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    top.close(value);
+    return true;
+  }
+
+  /** Closes every dialog without a result, newest first. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.close(undefined);
+  }
+}
+
+/** The dialogs of the till's root. */
+export const rootDialogs = new DialogStack();
