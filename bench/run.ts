@@ -4,8 +4,9 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog];
+const benches = [benchHttpChain, benchCatalog, benchSignIn];
 
 for (const bench of benches) {
   const result = await bench();

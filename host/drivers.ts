@@ -13,10 +13,20 @@ export interface BuiltinPrinterDriver {
   initPrinter(): Promise<boolean>;
 }
 
+/** The system's package installer. */
+export interface PackageInstallerDriver {
+  /**
+   * Hands over a downloaded package, a file of the temporary folder that the channel has
+   * already checked; true when the installer took it.
+   */
+  installPackage(path: string): Promise<boolean>;
+}
+
 export interface HostDrivers {
   builtinPrinter: BuiltinPrinterDriver;
   /** The Bluetooth LE radio; the host's own answers as a device whose Bluetooth is off. */
   ble: BleDriver;
+  packageInstaller: PackageInstallerDriver;
 }
 
 /** A device without a built-in printer: every call answers at once, so start-up goes on. */
@@ -26,6 +36,11 @@ export const noBuiltinPrinter: BuiltinPrinterDriver = {
   initPrinter: async () => false,
 };
 
+/** This machine installs nothing: a package that passed the channel's checks counts as taken. */
+export const noPackageInstaller: PackageInstallerDriver = {
+  installPackage: async () => true,
+};
+
 export function defaultDrivers(): HostDrivers {
-  return { builtinPrinter: noBuiltinPrinter, ble: bluetoothOffDriver };
+  return { builtinPrinter: noBuiltinPrinter, ble: bluetoothOffDriver, packageInstaller: noPackageInstaller };
 }

@@ -96,7 +96,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   dispatcher.register("env", envChannel(environment));
   dispatcher.register(REALTIME_AUTH_CHANNEL, realtimeAuthChannel(environment));
   const tempDir = folderPath(dataDir, "temp");
-  dispatcher.register(APK_INSTALLER_CHANNEL, apkInstallerChannel({ tempDir, log }));
+  dispatcher.register(
+    APK_INSTALLER_CHANNEL,
+    apkInstallerChannel({ tempDir, log, installer: drivers.packageInstaller }),
+  );
   dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
   const ble = bleChannel(drivers.ble, dispatcher.emitter(BLE_CHANNEL));
   dispatcher.register(BLE_CHANNEL, ble.handler, ble.dispose);

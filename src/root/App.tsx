@@ -3,6 +3,7 @@ import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
+import { ScannerListener } from "../services/scanner/ScannerListener";
 import type { UpdateServices } from "../services/update/UpdateServices";
 import { AppDeviceListener } from "../views/update/AppDeviceListener";
 import { UpdateServicesContext } from "../views/update/UpdateServicesContext";
@@ -18,7 +19,6 @@ import { useAppRoot, useWatch } from "./rootContext";
 import { RootKeys } from "./rootEntries";
 import { generateRoute } from "./routes";
 import { DeliverooOrderListener, UberEatsOrderListener } from "./standins/DeliveryOrderListeners";
-import { ScannerListener } from "./standins/ScannerListener";
 import { useNotifier } from "./useNotifier";
 
 export const INITIAL_ROUTE = "/auth";

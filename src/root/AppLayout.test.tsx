@@ -93,7 +93,7 @@ describe("AppLayout and NavBar", () => {
     const { root } = await openTill(["ROLE_EMPLOYEE"]);
     const layout = screen.getByTestId("app-layout");
     expect(within(layout).getByRole("navigation")).toBeTruthy();
-    expect(within(layout).getByRole("main").textContent).toContain("Prise de commande");
+    expect(within(layout).getByRole("main").querySelector('[data-screen="HomeView"]')).not.toBeNull();
     await act(async () => {
       await root.get(RootKeys.themeProvider).updatePrimaryColor(0xff112233);
     });

@@ -1,5 +1,6 @@
 import { LangProvider } from "../providers/LangProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
+import { TimeProvider } from "../providers/TimeProvider";
 import { AuthRepository } from "../repositories/AuthRepository";
 import { CompanyRepository } from "../repositories/CompanyRepository";
 import { CustomerRepository } from "../repositories/CustomerRepository";
@@ -16,6 +17,7 @@ import { PlatformReachabilityChecker } from "../services/connectivity/PlatformRe
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
 import { AblyService } from "../services/realtime/AblyService";
+import { ScannerService } from "../services/scanner/ScannerService";
 import { appLogout, returnToSignIn } from "../services/session/logoutHook";
 import { ApkDownloadService } from "../services/update/ApkDownloadService";
 import { ApkInstallerService } from "../services/update/ApkInstallerService";
@@ -49,14 +51,12 @@ import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers
 import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
 import { GloryProvider } from "./standins/GloryProvider";
 import { PaymentViewModel } from "./standins/PaymentViewModel";
-import { ScannerService } from "./standins/ScannerService";
 import {
   CustomerReportingViewModel,
   ReportingViewModel,
   ServiceClosureViewModel,
   ZReportViewModel,
 } from "./standins/serviceReports";
-import { TimeProvider } from "./standins/TimeProvider";
 import { TablePlanViewModel } from "./standins/tablePlan";
 import {
   YavinTransactionRepository,

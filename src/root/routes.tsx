@@ -4,6 +4,7 @@ import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
+import { HomeView } from "../views/home/HomeView";
 import { UpdateView } from "../views/update/UpdateView";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
@@ -82,6 +83,8 @@ function RoutePage({ settings }: { settings: RouteSettings }) {
   const auth = useRead(RootKeys.authViewModel);
   const route = resolveRoute(settings);
   if (!canOpen(route.access, auth)) return <RefusedRoute />;
+  // The sales screen reads its own arguments (table, order to edit).
+  if (route.screen === "HomeView") return <HomeView routeArguments={settings.arguments} />;
   return screenOf(route);
 }
 

@@ -1,6 +1,18 @@
 import type { Browser, Page } from "@playwright/test";
 import playwrightConfig from "../../playwright.config";
+import type { LocalTill } from "../../sim/start";
 import { expect, test } from "./fixtures";
+import {
+  DEMO_USERS,
+  enableDirectRoutes,
+  homeScreen,
+  logOut,
+  openRouteDirectly,
+  screenNamed,
+  signInCashier,
+  signInDevice,
+  tapNavBarItem,
+} from "./steps";
 
 /** Two screens side by side: the till's, then the customer's to its right. */
 const TWO_SCREENS = "--screen-info={0,0 1280x800}{1280,0 1024x768}";
@@ -22,6 +34,45 @@ async function grantWindowManagement(browser: Browser, page: Page, origin: strin
 }
 
 const customerScreen = (page: Page) => page.getByTestId("secondary-screen");
+const companyImage = (page: Page) => customerScreen(page).getByTestId("company-image");
+const logoView = (page: Page) => customerScreen(page).getByTestId("logo-view");
+const welcomeView = (page: Page) => customerScreen(page).getByTestId("welcome-view");
+
+/**
+ * Starts the till on a device with a second screen, up to the user picker, and gives back the
+ * customer display the till opened there itself.
+ */
+async function signInDeviceWithCustomerDisplay(browser: Browser, page: Page, till: LocalTill): Promise<Page> {
+  await grantWindowManagement(browser, page, new URL(till.url).origin);
+  const opened = page.waitForEvent("popup");
+  await signInDevice(page, till);
+  return opened;
+}
+
+type SeenView = { view: number; companyImage: unknown };
+
+/** From now on, keeps on the display's page every view the till sends it, in order. */
+async function recordViewsSent(display: Page): Promise<void> {
+  await display.evaluate((name) => {
+    const seen: SeenView[] = [];
+    const channel = new BroadcastChannel(name);
+    Object.assign(window, { viewsSent: seen, viewsChannel: channel });
+    channel.addEventListener("message", (event: MessageEvent) => {
+      const message = event.data as { view?: number; data?: { companyImage?: unknown } | null };
+      if (typeof message.view === "number")
+        seen.push({ view: message.view, companyImage: message.data?.companyImage ?? null });
+    });
+  }, CHANNEL);
+}
+
+/**
+ * The views sent since `recordViewsSent`, a view sent again with new data (a cart that changes)
+ * counted once.
+ */
+async function viewsSent(display: Page): Promise<SeenView[]> {
+  const seen = await display.evaluate(() => (window as unknown as { viewsSent: SeenView[] }).viewsSent);
+  return seen.filter((s, i) => i === 0 || s.view !== seen[i - 1]!.view);
+}
 
 test("the customer display shows the logo while the till is on the sign-in screen", async ({
   browser,
@@ -45,18 +96,67 @@ test("the customer display shows the logo while the till is on the sign-in scree
     channel.postMessage({ view: 1, data: null, config: {} });
   }, CHANNEL);
   await expect(customerScreen(display)).toHaveAttribute("data-view", "1");
-  await expect(display.getByTestId("welcome-view")).toHaveText("Bienvenue");
+  await expect(welcomeView(display)).toHaveText("Bienvenue");
 
   // The till starts: it opens its own display window on the second screen and shows the logo.
   const opened = page.waitForEvent("popup");
   await page.goto(till.url);
   await expect(page.locator('[data-route="/auth"]')).toBeVisible();
   await expect(customerScreen(display)).toHaveAttribute("data-view", "999");
-  await expect(display.getByTestId("logo-view")).toBeVisible();
+  await expect(logoView(display)).toBeVisible();
 
   const ownWindow = await opened;
   expect(ownWindow.url()).toBe(displayUrl);
   await expect(customerScreen(ownWindow)).toHaveAttribute("data-view", "999");
   expect(await ownWindow.evaluate(() => [window.screenX, window.screenY])).toEqual([1280, 0]);
+  expect(errors).toEqual([]);
+});
+
+test("the customer display shows the logo on the sign-in screen, then the view of each screen", async ({
+  browser,
+  page,
+  till,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const logo = till.backoffice.shop.company.image;
+  expect(logo).toEqual(expect.stringMatching(/^http/));
+  await enableDirectRoutes(page);
+  const display = await signInDeviceWithCustomerDisplay(browser, page, till);
+  display.on("pageerror", (e) => errors.push(e.message));
+  await expect(customerScreen(display)).toHaveAttribute("data-view", "999");
+  await expect(logoView(display)).toBeVisible();
+  await recordViewsSent(display);
+
+  // The sales screen: the cart's view, empty so far, so the welcome with the company's logo.
+  await signInCashier(page, DEMO_USERS.employee);
+  await expect(customerScreen(display)).toHaveAttribute("data-view", "2");
+  await expect(welcomeView(display)).toBeVisible();
+  await expect(companyImage(display)).toHaveAttribute("src", String(logo));
+
+  await tapNavBarItem(page, "orders");
+  await expect(customerScreen(display)).toHaveAttribute("data-view", "1");
+  await expect(companyImage(display)).toHaveAttribute("src", String(logo));
+
+  // The customers' screen has no view of its own: the customer keeps the one before. A screen
+  // closed to the cashier shows the customer nothing of its own either, only the sales screen's.
+  await tapNavBarItem(page, "home");
+  await openRouteDirectly(page, "/customers");
+  await expect(screenNamed(page, "CustomersView")).toBeVisible();
+  await openRouteDirectly(page, "/stock");
+  await expect(homeScreen(page)).toBeVisible();
+
+  // Back on the sign-in screen: the logo view, without the company of the session that ended.
+  await logOut(page);
+  await expect(customerScreen(display)).toHaveAttribute("data-view", "999");
+  await expect(companyImage(display)).toHaveCount(0);
+  await expect
+    .poll(() => viewsSent(display))
+    .toEqual([
+      { view: 2, companyImage: logo },
+      { view: 1, companyImage: logo },
+      { view: 2, companyImage: logo },
+      { view: 999, companyImage: null },
+    ]);
   expect(errors).toEqual([]);
 });

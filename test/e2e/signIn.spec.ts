@@ -113,12 +113,16 @@ test("the device signs in through its pages, then a cashier signs in with an acc
   await expect(accessCodeDialog(page)).toBeVisible();
 
   // The right code on the keypad: the sales screen, both dialogs closed.
+  const journalBefore = till.backoffice.shop.journal.length;
   await typeCode(page, DEMO_USERS.employee.code);
   await connect(page);
   await expect(homeScreen(page)).toBeVisible();
   await expect(userPicker(page)).toHaveCount(0);
   await expect(accessCodeDialog(page)).toHaveCount(0);
-  const cashierEvent = till.backoffice.shop.journal.find((entry) => entry["JET-EVT-NUM"] === 80);
+  // The worker's till may have journalled other tests' cashiers before this one.
+  const cashierEvent = till.backoffice.shop.journal
+    .slice(journalBefore)
+    .find((entry) => entry["JET-EVT-NUM"] === 80);
   expect(cashierEvent?.["JET-OPE-NID"]).toBe("4");
   expect(errors).toEqual([]);
 });

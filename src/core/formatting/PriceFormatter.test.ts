@@ -44,6 +44,8 @@ describe("PriceFormatter", () => {
     ["EUR", "€", -0.001, `0,00${NBSP}€`],
     ["XOF", "CFA", 0.4, `0${NBSP}CFA`],
     ["EUR", "€", 1.005, `1,01${NBSP}€`],
+    // 15 % of 5.30, computed: 0.7949999999999999 in floating point, 0.795 in cents.
+    ["EUR", "€", 5.3 * 0.15, `0,80${NBSP}€`],
   ])("%s %s %d → %j", (code, symbol, amount, expected) => {
     expect(PriceFormatter.format(amount, code, symbol)).toBe(expected);
   });

@@ -91,7 +91,10 @@ function buildFormatter(format: CurrencyFormat, symbol: string): AmountFormatter
   });
   return (amount) => {
     let text = "";
-    for (const part of intl.formatToParts(amount)) text += part.type === "currency" ? symbol : part.value;
+    // Cut to 15 significant digits first, as whole cents are taken everywhere else: a computed
+    // 0.795 held as 0.79499999… must show as 0,80, not 0,79.
+    const shown = Number.isFinite(amount) ? Number(amount.toPrecision(15)) : amount;
+    for (const part of intl.formatToParts(shown)) text += part.type === "currency" ? symbol : part.value;
     return text.trim();
   };
 }

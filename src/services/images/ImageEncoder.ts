@@ -46,7 +46,7 @@ export type CanvasPrimitives = {
   createCanvas(width: number, height: number): CanvasLike;
 };
 
-function pagePrimitives(): CanvasPrimitives {
+export function pagePrimitives(): CanvasPrimitives {
   const g = globalThis as {
     createImageBitmap?: (source: Blob, options: ImageBitmapOptions) => Promise<ImageBitmap>;
     OffscreenCanvas?: typeof OffscreenCanvas;

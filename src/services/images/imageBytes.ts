@@ -3,7 +3,7 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes } from "../../platform/filesChannel";
 import { HttpChannel, type HttpResponseValue } from "../../platform/httpChannel";
-import type { BitmapLike, CanvasLike, CanvasPrimitives } from "./ImageEncoder";
+import { type BitmapLike, type CanvasPrimitives, pagePrimitives } from "./ImageEncoder";
 
 /** Width of the logo on receipts and documents, in printer pixels. */
 export const LOGO_WIDTH = 150;
@@ -22,22 +22,6 @@ export type ImageBytesDependencies = {
 /** The height of a picture `width` × `height` drawn `targetWidth` wide: rounded, at least one pixel. */
 export function scaledHeight(width: number, height: number, targetWidth: number): number {
   return Math.max(1, Math.round((height * targetWidth) / width));
-}
-
-function pagePrimitives(): CanvasPrimitives {
-  const g = globalThis as {
-    createImageBitmap?: (source: Blob, options: ImageBitmapOptions) => Promise<ImageBitmap>;
-    OffscreenCanvas?: typeof OffscreenCanvas;
-  };
-  const decode = g.createImageBitmap;
-  const Canvas = g.OffscreenCanvas;
-  if (typeof decode !== "function" || typeof Canvas !== "function") {
-    throw new Error("createImageBitmap et OffscreenCanvas sont indisponibles");
-  }
-  return {
-    createImageBitmap: (source, options) => decode(source, options),
-    createCanvas: (width, height) => new Canvas(width, height) as unknown as CanvasLike,
-  };
 }
 
 let requestCount = 0;

@@ -80,7 +80,7 @@ function setup(options: { company?: Company; configuration?: DeviceConfiguration
       reset: vi.fn(),
       loadCatalog: vi.fn(async () => {}),
       categories: [],
-      products: [],
+      allProducts: [],
       subCategories: [],
     },
     orderViewModel: { reset: vi.fn(), loadCurrentServiceOrders: vi.fn(async () => {}) },
@@ -122,6 +122,14 @@ beforeEach(() => {
 afterEach(() => setLogSinks());
 
 describe("LoginViewModel.completeLogin", () => {
+  it("caches the pictures of the whole catalogue, not of the category on show", async () => {
+    const { vm, deps } = setup();
+    const whole = [{ id: 1 }, { id: 2 }] as never[];
+    Object.assign(deps.productViewModel, { allProducts: whole });
+    expect(await vm.completeLogin("DEMO-0001")).toBe(true);
+    expect((deps.imageService.collectCatalogImages.mock.calls[0] as unknown[] | undefined)?.[1]).toBe(whole);
+  });
+
   it("subscribes the company's 12 topics, then deliveroo and uber_eats when the company has them", async () => {
     const withBoth = company({
       salesMethods: [

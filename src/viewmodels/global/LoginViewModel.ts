@@ -151,7 +151,8 @@ export type LoginViewModelDependencies = {
   productViewModel: Resettable & {
     loadCatalog(): Promise<void>;
     readonly categories: Parameters<ImageService["collectCatalogImages"]>[0];
-    readonly products: Parameters<ImageService["collectCatalogImages"]>[1];
+    /** The whole catalogue: `products` is only what the current filter shows. */
+    readonly allProducts: Parameters<ImageService["collectCatalogImages"]>[1];
     readonly subCategories: Parameters<ImageService["collectCatalogImages"]>[2];
   };
   orderViewModel: Resettable & { loadCurrentServiceOrders(): Promise<void> };
@@ -461,7 +462,11 @@ export class LoginViewModel extends ChangeNotifier {
     const jobs: ImageJob[] = [
       ...d.imageService.collectCompanyImages(company),
       ...d.imageService.collectConfigImages(config.paymentMethods, config.saleMethods),
-      ...d.imageService.collectCatalogImages(products.categories, products.products, products.subCategories),
+      ...d.imageService.collectCatalogImages(
+        products.categories,
+        products.allProducts,
+        products.subCategories,
+      ),
     ];
     this._imagesTotal = jobs.length;
     this._imagesDownloaded = 0;

@@ -165,6 +165,15 @@ export class ProductViewModel extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * The product a scanned barcode names: the first of the catalogue whose menu code is exactly the
+   * code. An empty code names nothing, so products without a code are never found by a stray Enter.
+   */
+  findProductByMenuCode(code: string): Product | null {
+    if (code === "") return null;
+    return this._allProducts.find((product) => product.menuCode === code) ?? null;
+  }
+
   selectCategory(category: ProductCategory | undefined): void {
     this._selectedCategory = category;
     this._selectedSubCategory = undefined;

@@ -1,0 +1,583 @@
+/**
+ * Device sign-in at a large shop's size, walked in Chromium as a cashier would: the real page
+ * served by the real host, against the stand-ins on loopback, with a catalogue of 2,000 products
+ * and 500 pictures to put into an empty cache.
+ *
+ * Four processes, so that nobody's work is counted as somebody else's: Chromium runs the page,
+ * a child runs the host (the till's native side), another child runs the stand-ins (the outside
+ * world), and this process only drives the browser. Run as a child, this file is one of the two
+ * (`--host` or `--stand-ins`), talking to the bench over the IPC channel.
+ *
+ * "Waiting on the stand-ins" is the time during which at least one call to a stand-in was open:
+ * the back-office calls, seen by the host from the moment the request is made until its answer
+ * has been read, and the page's own calls to the real-time service (its HTTP requests, the
+ * connection's handshake, each channel's attach). Everything else in the window is the till's
+ * own work: the page's code and drawing, the channel round-trips, the host's file writes.
+ */
+import { type ChildProcess, execFileSync, fork } from "node:child_process";
+import { subscribe } from "node:diagnostics_channel";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { ClientRequest, IncomingMessage } from "node:http";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Host, startHost } from "../host/main";
+import { startBackoffice } from "../sim/backoffice/server";
+import { simulatedDrivers } from "../sim/devices";
+import { startErrorSink } from "../sim/errors/server";
+import { startRealtime } from "../sim/realtime/server";
+import { DEMO_SERIAL, type ShopSeed } from "../sim/seed/demoShop";
+import { connect, DEMO_USERS, pickUser, typeCode } from "../test/e2e/steps";
+import type { BenchResult } from "./httpChain";
+
+const PRODUCTS = 2_000;
+const PICTURES = 500;
+const RUNS = 5;
+/** No step of a run may wait longer than this: a stuck sign-in ends the bench, it does not hang it. */
+const STEP_TIMEOUT_MS = 180_000;
+const ROOT = resolve(dirname(import.meta.filename), "..");
+const CASHIER = DEMO_USERS.employee;
+
+/** Epoch milliseconds with a fraction: the page's clock and ours read the same time. */
+const now = () => performance.timeOrigin + performance.now();
+
+type Interval = [start: number, end: number];
+
+type StandInsReady = {
+  kind: "ready";
+  backoffice: { url: string; classicBase: string; corvanBase: string };
+  realtime: { url: string; key: string };
+  errors: { dsn: string };
+  catalogue: { products: number; menus: number; pictures: number };
+};
+
+/** `end` is missing while the answer has not been read. */
+type BackofficeCall = { method: string; path: string; start: number; end?: number };
+
+type HostMessage =
+  | { kind: "start"; env: Record<string, string>; backofficeHost: string }
+  | { kind: "stop" }
+  | { kind: "close" };
+
+type HostReply = { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[] };
+
+/** What the page records of itself (see `instrumentPage`). */
+type PageRecord = { marks: Record<string, number>; waits: Interval[] };
+
+// ── the stand-ins' process ──────────────────────────────────────────────────────────────────
+
+/** The origin the seed's pictures point at: the stand-in's own address. */
+function pictureOrigin(seed: ShopSeed): string {
+  const image = seed.products.find((p) => typeof p.image === "string")?.image;
+  if (!image) throw new Error("The demo shop has no product picture to take the stand-in's address from");
+  return new URL(image).origin;
+}
+
+/** Every distinct picture address in a JSON value. */
+function pictureUrls(value: unknown, origin: string, into: Set<string>): Set<string> {
+  if (typeof value === "string") {
+    if (value.startsWith(`${origin}/pictures/`)) into.add(value);
+  } else if (Array.isArray(value)) {
+    for (const item of value) pictureUrls(item, origin, into);
+  } else if (value !== null && typeof value === "object") {
+    for (const item of Object.values(value)) pictureUrls(item, origin, into);
+  }
+  return into;
+}
+
+/** The distinct pictures of what the till reads at sign-in: company, methods, categories, catalogue. */
+function shopPictures(
+  shop: Pick<ShopSeed, "company" | "devices" | "categories" | "products">,
+  origin: string,
+): Set<string> {
+  const records = [shop.company, shop.devices.map((d) => d.configuration), shop.categories, shop.products];
+  return pictureUrls(records, origin, new Set());
+}
+
+/**
+ * The demo shop grown to PRODUCTS products, copies of its own (one in ten a menu, as the
+ * catalogue bench has it), and to PICTURES distinct pictures: those the shop already has count,
+ * the rest are given to the first copies; the other copies have none.
+ */
+function largeShop(seed: ShopSeed): void {
+  const origin = pictureOrigin(seed);
+  const shown = seed.products.filter((p) => p.isActive !== false && p.isDisplayForPos !== false);
+  const menus = shown.filter((p) => (p.steps?.length ?? 0) > 0);
+  const plain = shown.filter((p) => (p.steps?.length ?? 0) === 0);
+  let pictures = shopPictures(seed, origin).size;
+  for (let i = 0; seed.products.length < PRODUCTS; i++) {
+    const model = i % 10 === 9 ? menus[i % menus.length] : plain[i % plain.length];
+    const id = 10_000 + i;
+    let image: string | null = null;
+    if (pictures < PICTURES) {
+      const path = `/pictures/products/bench-${id}.png`;
+      seed.pictures.add(path);
+      image = `${origin}${path}`;
+      pictures++;
+    }
+    seed.products.push({
+      ...structuredClone(model),
+      id,
+      libelle: `${model.libelle} n°${i + 1}`,
+      rank: 100 + i,
+      image,
+    });
+  }
+}
+
+async function serveStandIns(): Promise<void> {
+  const realtime = await startRealtime();
+  const backoffice = await startBackoffice({
+    seed: { edit: largeShop },
+    onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
+  });
+  const errors = await startErrorSink();
+  const products = backoffice.shop.products;
+  const pictures = shopPictures(backoffice.shop, new URL(backoffice.url).origin);
+  const ready: StandInsReady = {
+    kind: "ready",
+    backoffice: {
+      url: backoffice.url,
+      classicBase: backoffice.classicBase,
+      corvanBase: backoffice.corvanBase,
+    },
+    realtime: { url: realtime.url, key: realtime.key },
+    errors: { dsn: errors.dsn },
+    catalogue: {
+      products: products.length,
+      menus: products.filter((p) => p.menu).length,
+      pictures: pictures.size,
+    },
+  };
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      await errors.close();
+      await backoffice.close();
+      await realtime.close();
+      process.exit(0);
+    })();
+    return closing;
+  };
+  process.on("message", (message: { kind?: string }) => {
+    if (message.kind === "close") void close();
+  });
+  process.on("disconnect", () => void close());
+  process.send?.(ready);
+}
+
+// ── the host's process ──────────────────────────────────────────────────────────────────────
+
+async function serveHost(): Promise<void> {
+  let host: Host | undefined;
+  let dataDir: string | undefined;
+  let backofficeHost: string | undefined;
+  let calls: BackofficeCall[] = [];
+
+  // Every request the host makes passes here; those to the back-office are timed until their
+  // answer has been read. The host's reachability probe (HEAD) is not the till's sign-in.
+  subscribe("http.client.request.start", (message) => {
+    const request = (message as { request: ClientRequest }).request;
+    if (!host || request.getHeader("host") !== backofficeHost || request.method === "HEAD") return;
+    const call: BackofficeCall = { method: request.method, path: request.path, start: now() };
+    calls.push(call);
+    let answered = false;
+    const done = () => {
+      call.end ??= now();
+    };
+    request.once("response", (response: IncomingMessage) => {
+      answered = true;
+      response.once("end", done);
+      response.once("close", done);
+    });
+    request.once("error", done);
+    request.once("close", () => {
+      if (!answered) done();
+    });
+  });
+
+  const reply = (message: HostReply) => process.send?.(message);
+  const stop = async () => {
+    await host?.close();
+    host = undefined;
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    dataDir = undefined;
+  };
+  process.on("message", (message: HostMessage) => {
+    void (async () => {
+      if (message.kind === "start") {
+        await stop();
+        // A new folder each run: an empty picture cache, an empty secure store.
+        dataDir = mkdtempSync(join(tmpdir(), "till-bench-"));
+        const envFile = join(dataDir, "local.env");
+        const lines = Object.entries(message.env).map(([k, v]) => `${k}="${v}"`);
+        writeFileSync(envFile, `${lines.join("\n")}\n`, { mode: 0o600 });
+        backofficeHost = message.backofficeHost;
+        calls = [];
+        host = await startHost({
+          envFile,
+          dataDir,
+          distDir: join(ROOT, "dist"),
+          serial: DEMO_SERIAL,
+          drivers: simulatedDrivers(),
+          log: () => {},
+        });
+        reply({ kind: "started", url: host.url });
+      } else if (message.kind === "stop") {
+        const taken = calls;
+        await stop();
+        reply({ kind: "stopped", calls: taken });
+      } else {
+        await stop();
+        process.exit(0);
+      }
+    })().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+  });
+  process.on("disconnect", () => void stop().finally(() => process.exit(0)));
+}
+
+// ── the bench ───────────────────────────────────────────────────────────────────────────────
+
+function startChild(role: "--stand-ins" | "--host"): ChildProcess {
+  return fork(import.meta.filename, [role], {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+}
+
+/** The child's next message of `kind`; fails when the child ends or the time is up. */
+function nextMessage<T extends { kind: string }>(child: ChildProcess, kind: T["kind"]): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => finish(new Error(`no "${kind}" from the child within ${STEP_TIMEOUT_MS} ms`)),
+      STEP_TIMEOUT_MS,
+    );
+    const onMessage = (message: { kind?: string }) => {
+      if (message.kind === kind) finish(undefined, message as T);
+    };
+    const onExit = (code: number | null) =>
+      finish(new Error(`the child ended (code ${code}) before "${kind}"`));
+    const finish = (error?: Error, message?: T) => {
+      clearTimeout(timer);
+      child.off("message", onMessage);
+      child.off("exit", onExit);
+      if (error) reject(error);
+      else resolve(message as T);
+    };
+    child.on("message", onMessage);
+    child.once("exit", onExit);
+  });
+}
+
+async function endChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  if (child.connected) child.send({ kind: "close" });
+  const timer = setTimeout(() => child.kill(), 10_000);
+  await ended;
+  clearTimeout(timer);
+}
+
+/** Debian's chromium found on PATH, or CHROMIUM_PATH, as the browser tests use it. */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Runs in the page before its own code: marks when the user picker and "/home" are first drawn
+ * and when "Se connecter" is tapped, and keeps the page's waits on the real-time stand-in.
+ */
+function instrumentPage(config: { realtimeOrigin: string; standInOrigins: string[] }): void {
+  const at = () => performance.timeOrigin + performance.now();
+  const record: PageRecord = { marks: {}, waits: [] };
+  (window as unknown as { benchRecord: PageRecord }).benchRecord = record;
+
+  // Drawn: the first frame after the element is in the document.
+  const screens: [string, string][] = [
+    ["picker", '[data-testid="user-picker"]'],
+    ["failed", '[data-testid="login-failure"]'],
+    ["home", '[data-screen="HomeView"], [data-route="/home"]'],
+  ];
+  const pending = new Set<string>();
+  // Gone once "/home" is found, so that the sales screen's drawing does not pay for the watch.
+  const observer = new MutationObserver(() => look());
+  const look = () => {
+    for (const [mark, selector] of screens) {
+      if (record.marks[mark] !== undefined || pending.has(mark) || !document.querySelector(selector))
+        continue;
+      pending.add(mark);
+      requestAnimationFrame(() => {
+        record.marks[mark] = at();
+      });
+    }
+    if (pending.has("home")) observer.disconnect();
+  };
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    "click",
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.("button");
+      if (
+        button?.closest('[data-testid="access-code-dialog"]') &&
+        button.textContent?.includes("Se connecter")
+      )
+        record.marks.connect ??= at();
+    },
+    true,
+  );
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (config.standInOrigins.some((origin) => entry.name.startsWith(origin)))
+        record.waits.push([
+          performance.timeOrigin + entry.startTime,
+          performance.timeOrigin + entry.responseEnd,
+        ]);
+    }
+  }).observe({ type: "resource", buffered: true });
+
+  // The real-time connection: from opening to the service's CONNECTED, and each ATTACH to its
+  // ATTACHED (the SDK speaks JSON frames to the stand-in).
+  const realtimeHost = new URL(config.realtimeOrigin).host;
+  const CONNECTED = 4;
+  const ATTACH = 10;
+  const ATTACHED = 11;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      if (new URL(String(url), location.href).host !== realtimeHost) return;
+      const opened = at();
+      let connected = false;
+      const attaching = new Map<string, number>();
+      const send = this.send.bind(this);
+      this.send = (data) => {
+        if (typeof data === "string") {
+          try {
+            const frame = JSON.parse(data) as { action?: number; channel?: string };
+            if (frame.action === ATTACH && frame.channel) attaching.set(frame.channel, at());
+          } catch {
+            // not a frame of ours to time
+          }
+        }
+        send(data);
+      };
+      this.addEventListener("message", (event) => {
+        if (typeof event.data !== "string") return;
+        try {
+          const frame = JSON.parse(event.data) as { action?: number; channel?: string };
+          const started = frame.channel === undefined ? undefined : attaching.get(frame.channel);
+          if (frame.action === CONNECTED && !connected) {
+            connected = true;
+            record.waits.push([opened, at()]);
+          } else if (frame.action === ATTACHED && frame.channel && started !== undefined) {
+            attaching.delete(frame.channel);
+            record.waits.push([started, at()]);
+          }
+        } catch {
+          // not a frame of ours to time
+        }
+      });
+    }
+  };
+}
+
+/** The time within [from, to] during which at least one interval is open. */
+function covered(intervals: Interval[], from: number, to: number): number {
+  const clipped = intervals
+    .map(([start, end]): Interval => [Math.max(start, from), Math.min(end, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let open: Interval | undefined;
+  for (const interval of clipped) {
+    if (open && interval[0] <= open[1]) open[1] = Math.max(open[1], interval[1]);
+    else {
+      if (open) total += open[1] - open[0];
+      open = [...interval];
+    }
+  }
+  return open ? total + open[1] - open[0] : total;
+}
+
+type Phase = { ms: number; waitingMs: number };
+type Sample = { device: Phase; cashier: Phase; calls: number; pictures: number };
+
+function waitForMark(page: Page, names: string[]): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => {
+      const marks = (window as unknown as { benchRecord?: PageRecord }).benchRecord?.marks ?? {};
+      return wanted.some((name) => marks[name] !== undefined);
+    },
+    names,
+    { timeout: STEP_TIMEOUT_MS, polling: 50 },
+  );
+}
+
+async function oneRun(
+  browser: Browser,
+  host: ChildProcess,
+  standIns: StandInsReady,
+  env: Record<string, string>,
+): Promise<Sample> {
+  const backofficeHost = new URL(standIns.backoffice.url).host;
+  const started = nextMessage<Extract<HostReply, { kind: "started" }>>(host, "started");
+  host.send({ kind: "start", env, backofficeHost } satisfies HostMessage);
+  const { url } = await started;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  let record: PageRecord;
+  const errors: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(error.message));
+    const config = {
+      realtimeOrigin: standIns.realtime.url,
+      standInOrigins: [new URL(standIns.realtime.url).origin, new URL(standIns.errors.dsn).origin],
+    };
+    // tsx keeps function names through a helper of its own, which the page does not have.
+    await page.addInitScript({
+      content: `(() => { const __name = (target) => target; (${instrumentPage})(${JSON.stringify(config)}); })();`,
+    });
+    await page.goto(url);
+    await waitForMark(page, ["picker", "failed"]);
+    const signedIn = await page.evaluate(
+      () => (window as unknown as { benchRecord: PageRecord }).benchRecord,
+    );
+    if (signedIn.marks.picker === undefined) throw new Error("the device sign-in failed");
+    await pickUser(page, CASHIER);
+    await typeCode(page, CASHIER.code);
+    await connect(page);
+    await waitForMark(page, ["home"]);
+    record = await page.evaluate(() => (window as unknown as { benchRecord: PageRecord }).benchRecord);
+  } finally {
+    await context.close();
+  }
+  const stopped = nextMessage<Extract<HostReply, { kind: "stopped" }>>(host, "stopped");
+  host.send({ kind: "stop" } satisfies HostMessage);
+  const { calls } = await stopped;
+  if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
+
+  const { picker, connect: tapped, home } = record.marks;
+  if (calls.length === 0 || picker === undefined || tapped === undefined || home === undefined)
+    throw new Error("a run ended without its marks");
+  const first = Math.min(...calls.map((call) => call.start));
+  const waits: Interval[] = [
+    ...calls.map((call): Interval => [call.start, call.end ?? home]),
+    ...record.waits,
+  ];
+  return {
+    device: { ms: picker - first, waitingMs: covered(waits, first, picker) },
+    cashier: { ms: home - tapped, waitingMs: covered(waits, tapped, home) },
+    calls: calls.length,
+    pictures: calls.filter((call) => call.path.startsWith("/pictures/")).length,
+  };
+}
+
+function medianBy<T>(items: T[], key: (item: T) => number): T {
+  const sorted = [...items].sort((a, b) => key(a) - key(b));
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+function phaseLine(what: string, phases: Phase[]): string {
+  const { ms, waitingMs } = medianBy(phases, (phase) => phase.ms);
+  const own = ms - waitingMs;
+  const share = (part: number) => `${((part / ms) * 100).toFixed(1)} %`;
+  return (
+    `${what}: median ${ms.toFixed(0)} ms over ${phases.length} runs — waiting on the stand-ins ` +
+    `${waitingMs.toFixed(0)} ms (${share(waitingMs)}), the till's own work ${own.toFixed(0)} ms (${share(own)})`
+  );
+}
+
+/**
+ * Device sign-in from the first call to the back-office until the user picker is drawn, then
+ * the cashier's sign-in from "Se connecter" until "/home" is drawn; the bench's own typing of
+ * the code between the two is left out. One warm-up run first (the stand-in draws its pictures
+ * once), then the median run.
+ */
+export async function benchSignIn(runs = RUNS): Promise<BenchResult> {
+  const name = "Device sign-in (2,000 products, 500 pictures)";
+  if (!existsSync(join(ROOT, "dist", "index.html")))
+    return { name, lines: ["skipped: the app is not built (run `npx vite build` first)"] };
+  const executablePath = chromiumPath();
+  if (!executablePath)
+    return { name, lines: ["skipped: no Chromium (set CHROMIUM_PATH or install chromium)"] };
+
+  const standInsProcess = startChild("--stand-ins");
+  const hostProcess = startChild("--host");
+  let browser: Browser | undefined;
+  try {
+    const standIns = await nextMessage<StandInsReady>(standInsProcess, "ready");
+    const env: Record<string, string> = {
+      ENVIRONMENT: "LOCAL",
+      API_URL_LOCAL: standIns.backoffice.classicBase,
+      API_URL_CORVAN_DEV: standIns.backoffice.corvanBase,
+      SENTRY_DSN: standIns.errors.dsn,
+      ABLY_ENDPOINT: standIns.realtime.url,
+      ABLY_KEY_DEV: standIns.realtime.key,
+    };
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+    const samples: Sample[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const sample = await oneRun(browser, hostProcess, standIns, env);
+      if (i > 0) samples.push(sample);
+    }
+    const { catalogue } = standIns;
+    const typical = medianBy(samples, (sample) => sample.device.ms + sample.cashier.ms);
+    return {
+      name,
+      lines: [
+        `shop: ${catalogue.products} products (${catalogue.menus} menus), ${catalogue.pictures} pictures; ` +
+          "each run starts with an empty picture cache and a new browser context",
+        `per run: ${typical.calls} calls to the back-office, ${typical.pictures} of them pictures fetched`,
+        phaseLine(
+          "device sign-in, first call → user picker drawn",
+          samples.map((s) => s.device),
+        ),
+        phaseLine(
+          'cashier sign-in, "Se connecter" → "/home" drawn',
+          samples.map((s) => s.cashier),
+        ),
+        phaseLine(
+          'first call → "/home" drawn, without the typing of the code',
+          samples.map((s) => ({
+            ms: s.device.ms + s.cashier.ms,
+            waitingMs: s.device.waitingMs + s.cashier.waitingMs,
+          })),
+        ),
+      ],
+    };
+  } finally {
+    await browser?.close();
+    await endChild(hostProcess);
+    await endChild(standInsProcess);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
+  const role = process.argv[2];
+  const serve = role === "--stand-ins" ? serveStandIns : role === "--host" ? serveHost : undefined;
+  if (!serve) {
+    console.error("bench/signIn.ts runs as a child of the bench (--stand-ins or --host)");
+    process.exit(2);
+  }
+  serve().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,72 @@
+import { format } from "date-fns";
+import { fr } from "date-fns/locale";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import { clock, type TimerHandle } from "../core/clock";
+
+/** Keys of `TimeProvider.timeParts`. */
+export type TimePartKey = "H" | "I" | "S" | "EEEE" | "JJ" | "MMMM";
+
+const pad2 = (value: number): string => String(value).padStart(2, "0");
+
+/** The parts of a local date-time the clock displays read; names in French. */
+export function timePartsOf(date: Date): Readonly<Record<TimePartKey, string>> {
+  return {
+    H: pad2(date.getHours()),
+    I: pad2(date.getMinutes()),
+    S: pad2(date.getSeconds()),
+    EEEE: TimeProvider.capitalizeFirstLetter(format(date, "EEEE", { locale: fr })),
+    JJ: String(date.getDate()),
+    MMMM: TimeProvider.capitalizeFirstLetter(format(date, "MMMM", { locale: fr })),
+  };
+}
+
+/** The one-line text of `CurrentTime`: weekday, day, month, a bar, hour and minute. */
+export function currentTimeLine(parts: Readonly<Record<string, string>>): string {
+  const part = (key: TimePartKey) => parts[key] ?? "";
+  return `${part("EEEE")} ${part("JJ")} ${part("MMMM")}   |   ${part("H")}:${part("I")}`;
+}
+
+/**
+ * The clock the screens showing the time share: it ticks once a second from its construction
+ * until `dispose`, and each tick recomputes the parts and notifies.
+ */
+export class TimeProvider extends ChangeNotifier {
+  private running = false;
+  private timer: TimerHandle | undefined;
+  private parts: Readonly<Record<TimePartKey, string>>;
+
+  constructor() {
+    super();
+    this.parts = timePartsOf(new Date(clock().now()));
+    this.init();
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get timeParts(): Readonly<Record<string, string>> {
+    return this.parts;
+  }
+
+  /** Starts the one-second timer; a second call does nothing. */
+  init(): void {
+    if (this.running) return;
+    this.running = true;
+    this.timer = clock().setInterval(() => {
+      this.parts = timePartsOf(new Date(clock().now()));
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
+    this.timer = undefined;
+    this.running = false;
+    super.dispose();
+  }
+
+  static capitalizeFirstLetter(text: string): string {
+    return text === "" ? "" : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+  }
+}

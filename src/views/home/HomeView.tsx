@@ -1,0 +1,252 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { afterFrame } from "../../core/clock";
+import { Logger } from "../../core/diagnostics/logger";
+import type { Order } from "../../models/domain/Order";
+import type { Product } from "../../models/domain/Product";
+import { AppLayout } from "../../root/AppLayout";
+import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { startCartDisplayFeed } from "../../services/display/cartDisplayFeed";
+import { OrderCartPanel } from "../../widgets/cart/OrderCartPanel";
+import { CategorySection } from "../../widgets/catalog/CategorySection";
+import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
+import { ProductGrid } from "../../widgets/catalog/ProductGrid";
+import { SubcategoryTabsSection } from "../../widgets/catalog/SubcategoryTabsSection";
+import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
+import { Notif, NotifType } from "../../widgets/common/Notif";
+import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
+import { argumentsKey, productsToShow, readHomeArguments, visibleSubCategories } from "./homeCatalog";
+
+const log = new Logger("HomeView");
+
+export const ORDER_NOT_FOUND_MESSAGE = "Commande introuvable.";
+
+/**
+ * Where the cart panel stands beside the catalogue. It is given by the route so the screen can
+ * be drawn before the panel exists, and tests can put their own.
+ */
+export type CartPanelSlot = (tableId: number | undefined) => ReactNode;
+
+const defaultCartPanel: CartPanelSlot = (tableId) => (
+  <Box sx={{ flexShrink: 0, height: "100%", display: "flex" }}>
+    <OrderCartPanel tableId={tableId} />
+  </Box>
+);
+
+/** The sales screen: the catalogue on the left, the cart on the right, behind the closed-service gate. */
+export function HomeView({
+  routeArguments,
+  cartPanel = defaultCartPanel,
+}: {
+  routeArguments?: unknown;
+  cartPanel?: CartPanelSlot;
+}) {
+  const catalog = useWatch(RootKeys.productViewModel);
+  const lang = useWatch(RootKeys.langProvider);
+  const cart = useRead(RootKeys.cartViewModel);
+  const orders = useRead(RootKeys.orderViewModel);
+  const company = useRead(RootKeys.companyViewModel);
+  const images = useRead(RootKeys.imageService);
+
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
+  const [selectedSubCategoryId, setSelectedSubCategoryId] = useState<number | undefined>(undefined);
+  const [subCategoryAutoSelected, setSubCategoryAutoSelected] = useState(false);
+  const [searchQuery, setSearchQuery] = useState("");
+  const [tableId, setTableId] = useState<number | undefined>(undefined);
+  const [isEditMode, setIsEditMode] = useState(false);
+  const lastArgumentsKey = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The customer display follows the cart while the sales screen is shown.
+  const root = useAppRoot();
+  useEffect(() => startCartDisplayFeed(root), [root]);
+
+  // The screen always starts from the unfiltered catalogue, whatever the stock screen chose.
+  useEffect(() => {
+    afterFrame(() => {
+      catalog.clearFilters();
+      if (catalog.products.length === 0 || catalog.categories.length === 0) {
+        catalog
+          .loadCatalog()
+          // A first load selects a category in the catalogue's own filters; this screen keeps its
+          // selection itself and lists from the whole catalogue, so it clears them again.
+          .then(() => {
+            if (mounted.current) catalog.clearFilters();
+          })
+          .catch((error: unknown) => log.warning("Chargement du catalogue impossible", error));
+      }
+    });
+  }, [catalog]);
+
+  const handOver = useCallback(
+    (order: Order) => {
+      const byId = new Map<number, Product>();
+      for (const product of catalog.allProducts) byId.set(product.id, product);
+      cart.loadOrderForEditing(order, byId);
+    },
+    [cart, catalog],
+  );
+
+  // The arguments are handled again only when their text changes.
+  useEffect(() => {
+    const key = argumentsKey(routeArguments);
+    if (key === lastArgumentsKey.current) return;
+    lastArgumentsKey.current = key;
+    const args = readHomeArguments(routeArguments);
+    setTableId(args.tableId);
+    setIsEditMode(args.editOrderId !== undefined);
+    const orderId = args.editOrderId;
+    if (orderId === undefined) return;
+    afterFrame(() => {
+      const known = orders.getOrderByUuid(orderId);
+      if (known !== undefined) {
+        handOver(known);
+        return;
+      }
+      orders.loadOrder(orderId).then(
+        (order) => {
+          if (mounted.current) handOver(order);
+        },
+        () => {
+          if (mounted.current) void Notif.show(ORDER_NOT_FOUND_MESSAGE, NotifType.warning);
+        },
+      );
+    });
+  }, [routeArguments, orders, handOver]);
+
+  const categories = catalog.categories;
+  // The first category is chosen for the cashier once the catalogue is there.
+  useEffect(() => {
+    if (selectedCategoryId === undefined && categories.length > 0) {
+      const first = categories[0];
+      afterFrame(() => setSelectedCategoryId((current) => current ?? first?.id));
+    }
+  }, [selectedCategoryId, categories]);
+
+  const shownCategoryId = useRef(selectedCategoryId);
+  shownCategoryId.current = selectedCategoryId;
+  const selectedCategory = categories.find((category) => category.id === selectedCategoryId);
+  const tabs = visibleSubCategories(selectedCategory, searchQuery);
+
+  // A category with tabs opens on its first sub-category, once: "all" chosen afterwards stays.
+  useEffect(() => {
+    if (tabs === undefined || selectedSubCategoryId !== undefined || subCategoryAutoSelected) return;
+    setSubCategoryAutoSelected(true);
+    const first = tabs[0];
+    const categoryId = selectedCategoryId;
+    // A category tapped before the frame ends keeps its own sub-category choice.
+    afterFrame(() => {
+      if (shownCategoryId.current === categoryId) setSelectedSubCategoryId(first?.id);
+    });
+  }, [tabs, selectedCategoryId, selectedSubCategoryId, subCategoryAutoSelected]);
+
+  // The filtered list is a new array at each read; the full list changes identity with every change.
+  const allProducts = catalog.allProducts;
+  const filters = [catalog.selectedCategory, catalog.selectedSubCategory, catalog.searchQuery] as const;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `products` derives from the list and the filters
+  const catalogue = useMemo(() => catalog.products, [catalog, allProducts, ...filters]);
+  const products = useMemo(
+    () => productsToShow(catalogue, { selectedCategoryId, selectedSubCategoryId, searchQuery }),
+    [catalogue, selectedCategoryId, selectedSubCategoryId, searchQuery],
+  );
+
+  const onCategorySelected = (id: number) => {
+    if (searchQuery !== "") setSearchQuery("");
+    setSelectedCategoryId(id);
+    setSelectedSubCategoryId(undefined);
+    setSubCategoryAutoSelected(false);
+  };
+
+  const onProductTapped = (product: Product) => {
+    if (!cart.canModify) return;
+    if (product.hasSteps) {
+      void MenuStepsDialog.show(product.id);
+      return;
+    }
+    try {
+      cart.addProduct(product);
+    } catch (error) {
+      // The cart refuses an out-of-stock product or a cancelled order: the cashier is told why.
+      showToast(error instanceof Error ? error.message : String(error), CustomToastType.error);
+    }
+  };
+
+  const categoryEntries = useMemo(
+    () => categories.map((c) => ({ id: c.id, name: c.libelle, image: c.image ?? null })),
+    [categories],
+  );
+
+  let body: ReactNode;
+  if (catalog.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Chargement du catalogue" />
+      </Box>
+    );
+  } else if (products.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Typography data-testid="no-products" sx={{ color: "#525257" }}>
+          {lang.getText("noProducts")}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <ProductGrid
+        products={products}
+        onProductTapped={onProductTapped}
+        imageService={images}
+        formatPrice={(amount) => company.formatPrice(amount)}
+        outOfStockLabel={lang.getText("outOfStock")}
+      />
+    );
+  }
+
+  const row = () => (
+    <Box data-testid="home-row" sx={{ height: "100%", display: "flex", flexDirection: "row", minWidth: 0 }}>
+      <Box
+        data-testid="catalogue"
+        sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
+      >
+        <CategorySection
+          categories={categoryEntries}
+          selectedCategoryId={selectedCategoryId}
+          onCategorySelected={onCategorySelected}
+          searchText={searchQuery}
+          onSearchChanged={setSearchQuery}
+          isSearching={searchQuery !== ""}
+          searchHint={lang.getText("searchProduct")}
+          imageService={images}
+        />
+        {tabs !== undefined && (
+          <SubcategoryTabsSection
+            subCategories={tabs}
+            selectedSubCategoryId={selectedSubCategoryId}
+            onSubCategorySelected={setSelectedSubCategoryId}
+            allLabel={lang.getText("all")}
+            imageService={images}
+          />
+        )}
+        {body}
+      </Box>
+      {cartPanel(tableId)}
+    </Box>
+  );
+
+  return (
+    <AppLayout>
+      <Box data-screen="HomeView" data-edit-mode={isEditMode} sx={{ height: "100%" }}>
+        {isEditMode ? row() : <OpenServiceWidget builder={row} />}
+      </Box>
+    </AppLayout>
+  );
+}

@@ -1,0 +1,73 @@
+import type { Product } from "../../models/domain/Product";
+import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
+
+/** The selection the sales screen holds over the catalogue. */
+export type CatalogSelection = {
+  readonly selectedCategoryId: number | undefined;
+  readonly selectedSubCategoryId: number | undefined;
+  readonly searchQuery: string;
+};
+
+/** What "/home" was opened with. Other keys of the map (the table plan's "tableNum") are ignored. */
+export type HomeArguments = {
+  readonly tableId: number | undefined;
+  readonly editOrderId: string | undefined;
+};
+
+export function readHomeArguments(value: unknown): HomeArguments {
+  if (value === null || typeof value !== "object" || Array.isArray(value) || value instanceof Map)
+    return { tableId: undefined, editOrderId: undefined };
+  const map = value as Record<string, unknown>;
+  const table = map.tableId;
+  const tableId = typeof table === "number" && Number.isInteger(table) ? table : undefined;
+  const orderId = map.orderId;
+  const editOrderId = map.mode === "edit" && typeof orderId === "string" ? orderId : undefined;
+  return { tableId, editOrderId };
+}
+
+/** A stable text of the route arguments: the same arguments are handled once. */
+export function argumentsKey(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? "null";
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The products the grid lists. A search covers the whole catalogue, whatever category is
+ * selected; otherwise the selected category's products, narrowed to the sub-category when one is
+ * chosen; none before a category is selected. `catalogue` is already in display order.
+ */
+export function productsToShow(
+  catalogue: readonly Product[],
+  selection: CatalogSelection,
+): readonly Product[] {
+  const query = selection.searchQuery.toLowerCase();
+  if (query !== "") {
+    return catalogue.filter(
+      (product) =>
+        product.libelle.toLowerCase().includes(query) ||
+        (product.description?.toLowerCase().includes(query) ?? false),
+    );
+  }
+  const categoryId = selection.selectedCategoryId;
+  if (categoryId === undefined) return [];
+  const subCategoryId = selection.selectedSubCategoryId;
+  return catalogue.filter(
+    (product) =>
+      product.category.id === categoryId &&
+      (subCategoryId === undefined || product.subCategoryId === subCategoryId),
+  );
+}
+
+/** The sub-categories whose tabs show, or none: a search or a category without them shows no tabs. */
+export function visibleSubCategories(
+  category: ProductCategory | undefined,
+  searchQuery: string,
+): readonly ProductSubCategory[] | undefined {
+  if (category === undefined || !category.hasSubCategories || category.subCategories.length === 0)
+    return undefined;
+  if (searchQuery !== "") return undefined;
+  return category.subCategories;
+}

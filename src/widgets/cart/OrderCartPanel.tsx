@@ -1,0 +1,159 @@
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useRead, useWatch } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { useNotifier } from "../../root/useNotifier";
+import { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import { CartCollapsedContent } from "./CartCollapsedContent";
+import { CartExpandedContent } from "./CartExpandedContent";
+import type { CartLineServices } from "./CartItemWidget";
+import { cartHasChanges } from "./cartChanges";
+import {
+  type CartCustomerDialogs,
+  type CartMenuEditor,
+  type CartOrderActions,
+  type CartOrderCredits,
+  laterCustomerDialogs,
+  laterOrderActions,
+  laterOrderCredits,
+  menuStepsDialogEditor,
+} from "./laterActions";
+
+export const COLLAPSED_WIDTH = 72;
+export const EXPANDED_WIDTH = 350;
+
+export type OrderCartPanelProps = {
+  /** The table the order is for, handed to every order action. */
+  readonly tableId?: number;
+  /** The actions that later work provides; each says it comes later until then. */
+  readonly orderActions?: CartOrderActions;
+  readonly customerDialogs?: CartCustomerDialogs;
+  readonly orderCredits?: CartOrderCredits;
+  readonly menuEditor?: CartMenuEditor;
+};
+
+/**
+ * The right-hand column of the sales screen: the cart, folded to a strip or unfolded. It owns its
+ * panel view model for as long as it is shown; the cart view model outlives it.
+ */
+export function OrderCartPanel({
+  tableId,
+  orderActions = laterOrderActions,
+  customerDialogs = laterCustomerDialogs,
+  orderCredits = laterOrderCredits,
+  menuEditor = menuStepsDialogEditor,
+}: OrderCartPanelProps) {
+  const cart = useWatch(RootKeys.cartViewModel);
+  const theme = useWatch(RootKeys.themeProvider);
+  const company = useWatch(RootKeys.companyViewModel);
+  const device = useWatch(RootKeys.deviceConfigurationViewModel);
+  const images = useRead(RootKeys.imageService);
+  const auth = useRead(RootKeys.authViewModel);
+  const lang = useRead(RootKeys.langProvider);
+
+  const [panel, setPanel] = useState(() => new OrderCartPanelViewModel());
+  useEffect(() => {
+    // A panel shown again after its clean-up (React may remount it) gets a fresh view model.
+    if (panel.isDisposed) {
+      setPanel(new OrderCartPanelViewModel());
+      return;
+    }
+    return () => panel.dispose();
+  }, [panel]);
+  useNotifier(panel);
+
+  const swipe = useRef<{ x: number; t: number } | undefined>(undefined);
+  const accent = theme.primaryColor;
+  const formatPrice = (amount: number) => company.formatPrice(amount);
+  const currencySymbol = company.company?.currency.currencySymbol ?? "";
+  const productImagePath = (id: number, image: string | undefined) => images.getProductImagePath(id, image);
+
+  const line: CartLineServices = {
+    cart,
+    accent,
+    formatPrice,
+    productImagePath,
+    journalLineDeletedInEdit: async () => {
+      const uuid = company.company?.uuid;
+      if (uuid) await auth.saveJetCode(325, uuid);
+    },
+    menuEditor,
+    orderCredits,
+  };
+
+  const order = cart.isEditMode ? cart.currentOrder : undefined;
+  const hasChanges = cartHasChanges(cart.cart, cart.originalCart);
+  const withOrder = (run: (o: NonNullable<typeof order>) => unknown) => () => {
+    if (order) void run(order);
+  };
+
+  return (
+    <Box
+      data-testid="order-cart-panel"
+      data-expanded={panel.isExpanded}
+      onPointerDown={(event) => {
+        swipe.current = { x: event.clientX, t: event.timeStamp };
+      }}
+      onPointerUp={(event) => {
+        const start = swipe.current;
+        swipe.current = undefined;
+        if (!start) return;
+        const dt = event.timeStamp - start.t;
+        const dx = event.clientX - start.x;
+        // A tap is no swipe; only a clear horizontal movement has a speed.
+        if (dt <= 0 || Math.abs(dx) < 24) return;
+        panel.endSwipe((dx / dt) * 1000);
+      }}
+      sx={{
+        width: panel.isExpanded ? EXPANDED_WIDTH : COLLAPSED_WIDTH,
+        maxWidth: "100%",
+        height: "100%",
+        flexShrink: 0,
+        overflow: "hidden",
+        borderLeft: "1px solid #e4e4e7",
+        bgcolor: "#fafafa",
+        transition: "width 300ms cubic-bezier(0.65, 0, 0.35, 1)",
+        display: "flex",
+        justifyContent: "flex-start",
+        touchAction: "pan-y",
+      }}
+    >
+      {panel.isExpanded ? (
+        <CartExpandedContent
+          cart={cart}
+          line={line}
+          getText={(key) => lang.getText(key)}
+          formatPrice={formatPrice}
+          currencySymbol={currencySymbol}
+          saleMethods={device.saleMethods}
+          saleMethodImagePath={(id, image) => images.getSaleMethodImagePath(id, image)}
+          isLoading={panel.isLoading}
+          canRecreateOnClassic={panel.canRecreateOnClassic}
+          hasChanges={hasChanges}
+          customerDialogs={customerDialogs}
+          orderCredits={orderCredits}
+          onCollapse={() => panel.toggleExpanded()}
+          onPay={() => void orderActions.payNewOrder(tableId)}
+          onSave={withOrder((o) => orderActions.saveModifications(o, tableId))}
+          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o))}
+          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId))}
+          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId))}
+          onPrint={withOrder((o) => orderActions.openPrintOptions(o))}
+          onChangeStatus={withOrder((o) => orderActions.changeOrderStatus(o))}
+        />
+      ) : (
+        <CartCollapsedContent
+          items={cart.items}
+          total={cart.total}
+          accent={accent}
+          isEditMode={cart.isEditMode}
+          order={order}
+          currencySymbol={currencySymbol}
+          formatPriceNoSymbol={(amount) => company.formatPriceNoSymbol(amount)}
+          productImagePath={productImagePath}
+          onExpand={() => panel.toggleExpanded()}
+        />
+      )}
+    </Box>
+  );
+}

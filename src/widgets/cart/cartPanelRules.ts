@@ -1,0 +1,88 @@
+import type { Order } from "../../models/domain/Order";
+
+/** Whole cents, half away from zero. */
+export function toCents(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+}
+
+function readAmount(text: string | undefined): number {
+  const value = Number.parseFloat(text ?? "");
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The table of an order: a plain value, or the "tableNum" of the table record; none otherwise. */
+export function tableNumberOf(order: Order | undefined): string | undefined {
+  const table = order?.table;
+  if (table === undefined || table === null || table === "") return undefined;
+  if (typeof table === "object") {
+    const num = (table as Record<string, unknown>).tableNum;
+    return num === undefined || num === null ? undefined : String(num);
+  }
+  return String(table);
+}
+
+/** "99+" from 100 lines on. */
+export function lineCountBadge(count: number): string {
+  return count >= 100 ? "99+" : String(count);
+}
+
+/** "9+" from a quantity of 10 on. */
+export function quantityBadge(quantity: number): string {
+  return quantity >= 10 ? "9+" : String(quantity);
+}
+
+/** The date of an order's header: its first five characters ("12/05" of "12/05/2025"). */
+export function headerDate(date: string): string {
+  return date.length > 4 ? date.slice(0, 5) : date;
+}
+
+export const STATUS_LANGUAGE_KEYS: Readonly<Record<string, string>> = {
+  pending: "pending",
+  inProgress: "inProgress",
+  preparation: "preparation",
+  ready: "ready",
+  customerCall: "customerCall",
+  completed: "completed",
+  cancelled: "cancel",
+};
+
+export type EditModeMainButton = { readonly label: string; readonly usable: boolean };
+
+/**
+ * The main button of an order under edit. What is left to pay is computed in whole cents, so
+ * payments that reach the total to the cent leave nothing to pay.
+ */
+export function editModeMainButton(
+  order: Order,
+  options: {
+    total: number;
+    hasChanges: boolean;
+    cartEmpty: boolean;
+    loading: boolean;
+    formatPrice: (n: number) => string;
+  },
+): EditModeMainButton {
+  const cancelled = order.orderStatus.value === "cancelled";
+  const usable = !cancelled && !(order.paid && !options.hasChanges) && !options.cartEmpty && !options.loading;
+  if (cancelled) return { label: "Annulée", usable };
+  if (options.hasChanges) return { label: `Modifier • ${options.formatPrice(options.total)}`, usable };
+  if (order.paid) return { label: "Payée", usable };
+  const payments = order.paymentMethodDetails;
+  const paidCents = payments.reduce((sum, p) => sum + toCents(readAmount(p.amount)), 0);
+  const remaining = toCents(options.total) - paidCents;
+  const amount = payments.length > 0 && remaining > 0 ? remaining / 100 : options.total;
+  return { label: `Payer ${options.formatPrice(amount)}`, usable };
+}
+
+/** A discount's text on the actions bar: "-13% (1,25 €)" or "-5,00 €". */
+export function discountCellText(
+  discount: { isPercentage: boolean; value: number },
+  amount: number,
+  formatPrice: (n: number) => string,
+): string {
+  return discount.isPercentage
+    ? `-${Math.round(discount.value)}% (${formatPrice(amount)})`
+    : `-${formatPrice(amount)}`;
+}
+
+export { readAmount };

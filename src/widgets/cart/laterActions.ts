@@ -1,0 +1,76 @@
+import type { CartItem } from "../../models/domain/CartItem";
+import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { Order } from "../../models/domain/Order";
+import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
+import { CustomToastType, showToast } from "../common/CustomToastService";
+
+/** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
+export const NOT_YET_AVAILABLE = "Cette action arrive dans une prochaine version de la caisse";
+
+function notYet(): void {
+  showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+}
+
+/**
+ * The order actions of the cart panel's buttons: pay, save, paid-order update, re-creation, and
+ * the print menu and status dialog of an order under edit. The panel calls them and knows nothing
+ * of payment or orders; until the order-and-payment work lands each one only says it comes later.
+ */
+export interface CartOrderActions {
+  payNewOrder(tableId: number | undefined): void | Promise<void>;
+  saveModifications(order: Order, tableId: number | undefined): void | Promise<void>;
+  payOrderUnderEdit(order: Order): void | Promise<void>;
+  recreateOnClassic(order: Order, tableId: number | undefined): void | Promise<void>;
+  updatePaidOrderAndPay(order: Order, tableId: number | undefined): void | Promise<void>;
+  openPrintOptions(order: Order): void | Promise<void>;
+  changeOrderStatus(order: Order): void | Promise<void>;
+}
+
+/** The customer picker and the customer card, made by the customers' work. */
+export interface CartCustomerDialogs {
+  pickCustomer(): void | Promise<void>;
+  showCustomer(): void | Promise<void>;
+}
+
+/** The order credit of a whole order or of one line, with its voucher. */
+export interface CartOrderCredits {
+  generateForOrder(order: Order): void | Promise<void>;
+  generateForItem(order: Order, item: CartItem): void | Promise<void>;
+}
+
+/** The menu composition dialog on an existing line: the new choices, or none when dismissed. */
+export interface CartMenuEditor {
+  editMenu(
+    key: string,
+    menuSteps: MenuStepSelections,
+    productId: number,
+  ): Promise<MenuStepSelections | undefined>;
+}
+
+export const laterOrderActions: CartOrderActions = {
+  payNewOrder: notYet,
+  saveModifications: notYet,
+  payOrderUnderEdit: notYet,
+  recreateOnClassic: notYet,
+  updatePaidOrderAndPay: notYet,
+  openPrintOptions: notYet,
+  changeOrderStatus: notYet,
+};
+
+export const laterCustomerDialogs: CartCustomerDialogs = {
+  pickCustomer: notYet,
+  showCustomer: notYet,
+};
+
+export const laterOrderCredits: CartOrderCredits = {
+  generateForOrder: notYet,
+  generateForItem: notYet,
+};
+
+/** The till's menu dialog on an existing line; it does not touch the cart itself. */
+export const menuStepsDialogEditor: CartMenuEditor = {
+  editMenu: async (key, menuSteps, productId) => {
+    const result = await MenuStepsDialog.showForEdit(key, menuSteps, productId);
+    return result?.completed ? result.menuSteps : undefined;
+  },
+};
