@@ -4,9 +4,10 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn];
+const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen];
 
 for (const bench of benches) {
   const result = await bench();

@@ -249,7 +249,7 @@ function startChild(role: "--stand-ins" | "--host"): ChildProcess {
 }
 
 /** The child's next message of `kind`; fails when the child ends or the time is up. */
-function nextMessage<T extends { kind: string }>(child: ChildProcess, kind: T["kind"]): Promise<T> {
+export function nextMessage<T extends { kind: string }>(child: ChildProcess, kind: T["kind"]): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => finish(new Error(`no "${kind}" from the child within ${STEP_TIMEOUT_MS} ms`)),
@@ -272,7 +272,7 @@ function nextMessage<T extends { kind: string }>(child: ChildProcess, kind: T["k
   });
 }
 
-async function endChild(child: ChildProcess): Promise<void> {
+export async function endChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   if (child.connected) child.send({ kind: "close" });
@@ -282,7 +282,7 @@ async function endChild(child: ChildProcess): Promise<void> {
 }
 
 /** Debian's chromium found on PATH, or CHROMIUM_PATH, as the browser tests use it. */
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser"]) {
     try {

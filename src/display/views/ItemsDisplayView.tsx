@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { PriceFormatter } from "../../core/formatting/PriceFormatter";
 import { toCss } from "../../core/theme/colors";
 import { useDisplayText } from "../DisplayRegistry";
@@ -11,6 +11,7 @@ import {
   readDisplayCart,
   readDisplayConfig,
 } from "../displayData";
+import { AutoScroller, elementSurface, signatureOf } from "./autoScroll";
 import { NetworkImage } from "./NetworkImage";
 import { NO_IMAGE_URL } from "./noImage";
 import { useScale } from "./useScreenWidth";
@@ -120,6 +121,7 @@ function LineCard({ item, s, money }: { item: DisplayItem; s: number; money: Mon
 /**
  * The cart as the customer sees it: the lines on the left, the total on the main colour on the
  * right; the welcome view while the cart is empty. Sizes are for a 600-wide screen, scaled.
+ * A list taller than the screen scrolls by itself, so the customer sees every line.
  */
 export function ItemsDisplayView({
   data,
@@ -132,6 +134,22 @@ export function ItemsDisplayView({
   const look = readDisplayConfig(config);
   const s = useScale();
   const orderTotal = useDisplayText("orderTotal");
+  const lines = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<AutoScroller | null>(null);
+  useEffect(() => {
+    const driver = new AutoScroller(() => (lines.current ? elementSurface(lines.current) : null));
+    scroller.current = driver;
+    return () => {
+      driver.dispose();
+      scroller.current = null;
+    };
+  }, []);
+  // Only a change of the lines or of the total sends the list back to the top; the till
+  // resends the whole cart on every change of its own.
+  const signature = signatureOf(cart);
+  useEffect(() => {
+    scroller.current?.show(signature);
+  }, [signature]);
   if (cart.items.length === 0) return <WelcomeView companyImage={cart.companyImage} />;
   const money = moneyFor(look);
   const textColor = toCss(look.secondaryColor);
@@ -141,6 +159,7 @@ export function ItemsDisplayView({
       style={{ display: "flex", width: "100%", height: "100%", background: "#fff" }}
     >
       <div
+        ref={lines}
         data-testid="display-lines"
         style={{
           width: 400 * s,
