@@ -15,7 +15,6 @@
  * (`--stand-ins`), the host in the sign-in bench's own host child, the page in Chromium.
  */
 import { type ChildProcess, fork } from "node:child_process";
-import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
@@ -24,7 +23,7 @@ import { startRealtime } from "../sim/realtime/server";
 import type { ShopSeed } from "../sim/seed/demoShop";
 import { connect, DEMO_USERS, homeScreen, pickUser, typeCode, userPicker } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
-import { chromiumPath, endChild, nextMessage } from "./signIn";
+import { browserBenchBlocker, chromiumPath, endChild, localEnvironment, nextMessage } from "./signIn";
 
 const PRODUCTS = 10_000;
 const RUNS = 15;
@@ -271,25 +270,16 @@ function gestureLine(what: string, samples: Sample[]): string {
 
 export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
   const name = `Sales screen (${PRODUCTS.toLocaleString("en")} products)`;
-  if (!existsSync(join(ROOT, "dist", "index.html")))
-    return { name, lines: ["skipped: the app is not built (run `npx vite build` first)"] };
+  const blocker = browserBenchBlocker();
   const executablePath = chromiumPath();
-  if (!executablePath)
-    return { name, lines: ["skipped: no Chromium (set CHROMIUM_PATH or install chromium)"] };
+  if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
 
   const standInsProcess = startChild("--stand-ins");
   const hostProcess = startChild("--host");
   let browser: Browser | undefined;
   try {
     const standIns = await nextMessage<StandInsReady>(standInsProcess, "ready");
-    const env: Record<string, string> = {
-      ENVIRONMENT: "LOCAL",
-      API_URL_LOCAL: standIns.backoffice.classicBase,
-      API_URL_CORVAN_DEV: standIns.backoffice.corvanBase,
-      SENTRY_DSN: standIns.errors.dsn,
-      ABLY_ENDPOINT: standIns.realtime.url,
-      ABLY_KEY_DEV: standIns.realtime.key,
-    };
+    const env = localEnvironment(standIns);
     const started = nextMessage<{ kind: "started"; url: string }>(hostProcess, "started");
     hostProcess.send({ kind: "start", env, backofficeHost: new URL(standIns.backoffice.url).host });
     const { url } = await started;

@@ -500,6 +500,33 @@ function phaseLine(what: string, phases: Phase[]): string {
   );
 }
 
+/** The addresses of the stand-ins, which every browser bench hands to its host. */
+export type StandInAddresses = {
+  backoffice: { classicBase: string; corvanBase: string };
+  realtime: { url: string; key: string };
+  errors: { dsn: string };
+};
+
+/** A local run's environment for the host, pointed at the stand-ins. */
+export function localEnvironment(standIns: StandInAddresses): Record<string, string> {
+  return {
+    ENVIRONMENT: "LOCAL",
+    API_URL_LOCAL: standIns.backoffice.classicBase,
+    API_URL_CORVAN_DEV: standIns.backoffice.corvanBase,
+    SENTRY_DSN: standIns.errors.dsn,
+    ABLY_ENDPOINT: standIns.realtime.url,
+    ABLY_KEY_DEV: standIns.realtime.key,
+  };
+}
+
+/** Why a browser bench cannot run here, or undefined when it can. */
+export function browserBenchBlocker(): string | undefined {
+  if (!existsSync(join(ROOT, "dist", "index.html")))
+    return "skipped: the app is not built (run `npx vite build` first)";
+  if (!chromiumPath()) return "skipped: no Chromium (set CHROMIUM_PATH or install chromium)";
+  return undefined;
+}
+
 /**
  * Device sign-in from the first call to the back-office until the user picker is drawn, then
  * the cashier's sign-in from "Se connecter" until "/home" is drawn; the bench's own typing of
@@ -508,25 +535,16 @@ function phaseLine(what: string, phases: Phase[]): string {
  */
 export async function benchSignIn(runs = RUNS): Promise<BenchResult> {
   const name = "Device sign-in (2,000 products, 500 pictures)";
-  if (!existsSync(join(ROOT, "dist", "index.html")))
-    return { name, lines: ["skipped: the app is not built (run `npx vite build` first)"] };
+  const blocker = browserBenchBlocker();
   const executablePath = chromiumPath();
-  if (!executablePath)
-    return { name, lines: ["skipped: no Chromium (set CHROMIUM_PATH or install chromium)"] };
+  if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
 
   const standInsProcess = startChild("--stand-ins");
   const hostProcess = startChild("--host");
   let browser: Browser | undefined;
   try {
     const standIns = await nextMessage<StandInsReady>(standInsProcess, "ready");
-    const env: Record<string, string> = {
-      ENVIRONMENT: "LOCAL",
-      API_URL_LOCAL: standIns.backoffice.classicBase,
-      API_URL_CORVAN_DEV: standIns.backoffice.corvanBase,
-      SENTRY_DSN: standIns.errors.dsn,
-      ABLY_ENDPOINT: standIns.realtime.url,
-      ABLY_KEY_DEV: standIns.realtime.key,
-    };
+    const env = localEnvironment(standIns);
     browser = await chromium.launch({
       executablePath,
       headless: true,

@@ -1,18 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
-import { type Host, startHost } from "../../host/main";
-import { type Backoffice, type SeedChoice, startBackoffice } from "../../sim/backoffice/server";
-import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
+import type { Host } from "../../host/main";
+import type { Backoffice, SeedChoice } from "../../sim/backoffice/server";
+import type { RealtimeStandIn } from "../../sim/realtime/server";
 import { DEMO_SERIAL } from "../../sim/seed/demoShop";
 import { setClock } from "../../src/core/clock";
 import { setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { MemoryStore, Preferences } from "../../src/core/preferences";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
-import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
+import type { WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import { AuthRepository } from "../../src/repositories/AuthRepository";
 import { CompanyRepository } from "../../src/repositories/CompanyRepository";
 import { DeviceConfigurationRepository } from "../../src/repositories/DeviceConfigurationRepository";
@@ -22,7 +19,7 @@ import { ProductRepository } from "../../src/repositories/ProductRepository";
 import { ServiceRepository } from "../../src/repositories/ServiceRepository";
 import { SettingsRepository } from "../../src/repositories/SettingsRepository";
 import { CLASSIC_TOKEN_KEY, CORVAN_TOKEN_KEY, DioService } from "../../src/services/http/DioService";
-import { loadEnvironment, setEnvironment } from "../../src/services/http/environment";
+import { setEnvironment } from "../../src/services/http/environment";
 import { ImageService } from "../../src/services/images/ImageService";
 import { AblyService } from "../../src/services/realtime/AblyService";
 import { AuthViewModel } from "../../src/viewmodels/global/AuthViewModel";
@@ -41,7 +38,7 @@ import { PrinterViewModel } from "../../src/viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../../src/viewmodels/global/ProductViewModel";
 import { ServiceViewModel } from "../../src/viewmodels/global/ServiceViewModel";
 import { DeviceSignInFlow } from "../../src/viewmodels/local/DeviceSignInFlow";
-import { ManualClock } from "./httpHarness";
+import { ManualClock, startLiveChain } from "./httpHarness";
 
 /**
  * Device sign-in against the stand-ins: the back-office over the host's `http` channel, the
@@ -81,40 +78,11 @@ function spyOn(calls: string[], owner: object, label: string, methods: readonly 
 }
 
 async function startTill(seed?: SeedChoice, preferences = new Preferences(new MemoryStore())): Promise<Till> {
-  const dir = mkdtempSync(join(tmpdir(), "till-signin-"));
-  const realtime = await startRealtime();
-  const backoffice = await startBackoffice({
+  const { dir, realtime, backoffice, host, socket } = await startLiveChain({
     seed,
-    onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
-  });
-  const envFile = join(dir, "test.env");
-  writeFileSync(
-    envFile,
-    Object.entries({
-      ENVIRONMENT: "LOCAL",
-      API_URL_LOCAL: backoffice.classicBase,
-      API_URL_CORVAN_DEV: backoffice.corvanBase,
-      SENTRY_DSN: "",
-      ABLY_ENDPOINT: realtime.url,
-      ABLY_KEY_DEV: realtime.key,
-    })
-      .map(([k, v]) => `${k}="${v}"`)
-      .join("\n"),
-  );
-  const host = await startHost({
-    envFile,
-    dataDir: join(dir, "data"),
-    distDir: join(dir, "dist"),
     serial: DEMO_SERIAL,
-    log: () => {},
+    prefix: "till-signin-",
   });
-  const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
-  const socket = new WebSocketTransport(
-    url,
-    (u) => new WebSocket(u, { origin: host.url }) as unknown as SocketLike,
-  );
-  setChannelTransport(socket);
-  await loadEnvironment();
 
   const store = new Map<string, string>();
   const dio = DioService.resetForTests({

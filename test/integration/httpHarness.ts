@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { type Host, startHost } from "../../host/main";
-import { type Backoffice, startBackoffice } from "../../sim/backoffice/server";
+import { type Backoffice, type SeedChoice, startBackoffice } from "../../sim/backoffice/server";
+import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
 import type { Clock, TimerHandle } from "../../src/core/clock";
 import type { HttpRequestArgs } from "../../src/platform/httpChannel";
 import { type ChannelTransport, setChannelTransport } from "../../src/platform/MethodChannel";
@@ -91,6 +92,46 @@ export type HttpChain = {
   close(): Promise<void>;
 };
 
+/** The app's side of a host: its channels over the one WebSocket, with the page's origin. */
+export function connectToTestHost(host: Host): WebSocketTransport {
+  const socketUrl = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
+  return new WebSocketTransport(
+    socketUrl,
+    (url) => new WebSocket(url, { origin: host.url }) as unknown as SocketLike,
+  );
+}
+
+/** A host on a local run's environment, pointed at the given stand-ins, in a folder of its own. */
+async function startTestHost(
+  dir: string,
+  backoffice: Backoffice,
+  realtime: RealtimeStandIn | undefined,
+  serial: string | undefined,
+): Promise<Host> {
+  const env: Record<string, string> = {
+    ENVIRONMENT: "LOCAL",
+    API_URL_LOCAL: backoffice.classicBase,
+    API_URL_CORVAN_DEV: backoffice.corvanBase,
+    SENTRY_DSN: "",
+    ...(realtime ? { ABLY_ENDPOINT: realtime.url, ABLY_KEY_DEV: realtime.key } : {}),
+  };
+  const envFile = join(dir, "test.env");
+  writeFileSync(
+    envFile,
+    Object.entries(env)
+      .map(([k, v]) => `${k}="${v}"`)
+      .join("\n"),
+  );
+  return startHost({
+    port: 0,
+    envFile,
+    dataDir: join(dir, "data"),
+    distDir: join(dir, "dist"),
+    ...(serial === undefined ? {} : { serial }),
+    log: () => {},
+  });
+}
+
 /**
  * The real road of a back-office call: the app's channels over a WebSocket to the host, which
  * performs the request against the stand-in back-office. The environment is a local run's.
@@ -98,28 +139,8 @@ export type HttpChain = {
 export async function startHttpChain(): Promise<HttpChain> {
   const dir = mkdtempSync(join(tmpdir(), "till-http-"));
   const backoffice = await startBackoffice();
-  const envFile = join(dir, "test.env");
-  writeFileSync(
-    envFile,
-    [
-      "ENVIRONMENT=LOCAL",
-      `API_URL_LOCAL=${backoffice.classicBase}`,
-      `API_URL_CORVAN_DEV=${backoffice.corvanBase}`,
-      "SENTRY_DSN=",
-    ].join("\n"),
-  );
-  const host = await startHost({
-    port: 0,
-    envFile,
-    dataDir: join(dir, "data"),
-    distDir: join(dir, "dist"),
-    log: () => {},
-  });
-  const socketUrl = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
-  const socket = new WebSocketTransport(
-    socketUrl,
-    (url) => new WebSocket(url, { origin: host.url }) as unknown as SocketLike,
-  );
+  const host = await startTestHost(dir, backoffice, undefined, undefined);
+  const socket = connectToTestHost(host);
   const transport = new RecordingTransport(socket);
   setChannelTransport(transport);
   await loadEnvironment();
@@ -136,4 +157,32 @@ export async function startHttpChain(): Promise<HttpChain> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export type LiveChain = {
+  dir: string;
+  realtime: RealtimeStandIn;
+  backoffice: Backoffice;
+  host: Host;
+  socket: WebSocketTransport;
+};
+
+/**
+ * The same road with the real-time stand-in beside it: what the back-office publishes goes out
+ * on it, as in a local run. The socket is the default channel transport; the caller closes all.
+ */
+export async function startLiveChain(
+  options: { seed?: SeedChoice; serial?: string; prefix?: string } = {},
+): Promise<LiveChain> {
+  const dir = mkdtempSync(join(tmpdir(), options.prefix ?? "till-live-"));
+  const realtime = await startRealtime();
+  const backoffice = await startBackoffice({
+    seed: options.seed,
+    onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
+  });
+  const host = await startTestHost(dir, backoffice, realtime, options.serial);
+  const socket = connectToTestHost(host);
+  setChannelTransport(socket);
+  await loadEnvironment();
+  return { dir, realtime, backoffice, host, socket };
 }

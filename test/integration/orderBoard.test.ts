@@ -1,14 +1,11 @@
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
-import { type Host, startHost } from "../../host/main";
-import { type Backoffice, startBackoffice } from "../../sim/backoffice/server";
+import type { Host } from "../../host/main";
+import type { Backoffice } from "../../sim/backoffice/server";
 import { ORDER_STATUSES } from "../../sim/backoffice/shop";
 import { client } from "../../sim/backoffice/testing";
-import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
+import type { RealtimeStandIn } from "../../sim/realtime/server";
 import { DEMO_SERIAL } from "../../sim/seed/demoShop";
 import type { OrderJson } from "../../sim/seed/wire";
 import { setClock } from "../../src/core/clock";
@@ -17,16 +14,16 @@ import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { SERVICE_ORDER_BUCKETS } from "../../src/models/domain/ServiceOrders";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
 import { SecureStorage } from "../../src/platform/secureStorage";
-import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
+import type { WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import { OrderRepository } from "../../src/repositories/OrderRepository";
 import { DioService } from "../../src/services/http/DioService";
-import { loadEnvironment, setEnvironment } from "../../src/services/http/environment";
+import { setEnvironment } from "../../src/services/http/environment";
 import { showNewOrderToasts } from "../../src/services/orders/newOrderNotifier";
 import { AblyService } from "../../src/services/realtime/AblyService";
 import type { ScreenContext } from "../../src/services/session/screenContext";
 import { NewOrderSound } from "../../src/services/sound/NewOrderSound";
 import { OrderViewModel } from "../../src/viewmodels/global/OrderViewModel";
-import { ManualClock } from "./httpHarness";
+import { ManualClock, startLiveChain } from "./httpHarness";
 
 /** Two espressos at 1.80, as another till of the shop would order them. */
 const ESPRESSOS = { menu: 101, quantity: 2, steps: [], itemComment: null };
@@ -55,35 +52,13 @@ let till: Till;
 
 /** The till as a signed-in device runs it: its channels to the host, the real SDK, the board. */
 async function startTill(): Promise<Till> {
-  const rt = await startRealtime();
-  const bo = await startBackoffice({ onPublish: (m) => rt.publish(m.channel, m.topic, m.data) });
-  const dir = mkdtempSync(join(tmpdir(), "till-orders-"));
-  const envFile = join(dir, "test.env");
-  writeFileSync(
-    envFile,
-    [
-      "ENVIRONMENT=LOCAL",
-      `API_URL_LOCAL=${bo.classicBase}`,
-      `API_URL_CORVAN_DEV=${bo.corvanBase}`,
-      `ABLY_ENDPOINT=${rt.url}`,
-      `ABLY_KEY_DEV=${rt.key}`,
-      "SENTRY_DSN=",
-    ].join("\n"),
-  );
-  const host = await startHost({
-    port: 0,
-    envFile,
-    dataDir: join(dir, "data"),
-    distDir: join(dir, "dist"),
-    log: () => {},
-  });
-  const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
-  const socket = new WebSocketTransport(
-    url,
-    (u) => new WebSocket(u, { origin: host.url }) as unknown as SocketLike,
-  );
-  setChannelTransport(socket);
-  await loadEnvironment();
+  const {
+    dir,
+    realtime: rt,
+    backoffice: bo,
+    host,
+    socket,
+  } = await startLiveChain({ prefix: "till-orders-" });
 
   const clock = new ManualClock();
   setClock(clock);

@@ -1,23 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
-import { type Host, startHost } from "../../host/main";
-import type { SeedChoice } from "../../sim/backoffice/server";
-import { type Backoffice, startBackoffice } from "../../sim/backoffice/server";
-import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
+import type { Host } from "../../host/main";
+import type { Backoffice, SeedChoice } from "../../sim/backoffice/server";
+import type { RealtimeStandIn } from "../../sim/realtime/server";
 import { DEMO_SERIAL } from "../../sim/seed/demoShop";
 import { setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { DeviceConfiguration } from "../../src/models/domain/DeviceConfiguration";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
-import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
+import type { WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import { ServiceRepository } from "../../src/repositories/ServiceRepository";
 import { CLASSIC_TOKEN_KEY, DioService } from "../../src/services/http/DioService";
-import { loadEnvironment, setEnvironment } from "../../src/services/http/environment";
+import { setEnvironment } from "../../src/services/http/environment";
 import { AblyService } from "../../src/services/realtime/AblyService";
 import { ServiceViewModel } from "../../src/viewmodels/global/ServiceViewModel";
+import { startLiveChain } from "./httpHarness";
 
 /**
  * The service state against the stand-ins: the back-office answers over the host's `http`
@@ -43,39 +40,7 @@ const deviceJson = (
 
 /** Without `corvanDevice` no screen is mounted yet, so every "closure" message applies. */
 async function startChain(seed?: SeedChoice, options: { corvanDevice?: boolean } = {}): Promise<Chain> {
-  const dir = mkdtempSync(join(tmpdir(), "till-service-"));
-  const realtime = await startRealtime();
-  const backoffice = await startBackoffice({
-    seed,
-    onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
-  });
-  const envFile = join(dir, "test.env");
-  writeFileSync(
-    envFile,
-    Object.entries({
-      ENVIRONMENT: "LOCAL",
-      API_URL_LOCAL: backoffice.classicBase,
-      API_URL_CORVAN_DEV: backoffice.corvanBase,
-      SENTRY_DSN: "",
-      ABLY_ENDPOINT: realtime.url,
-      ABLY_KEY_DEV: realtime.key,
-    })
-      .map(([k, v]) => `${k}="${v}"`)
-      .join("\n"),
-  );
-  const host = await startHost({
-    envFile,
-    dataDir: join(dir, "data"),
-    distDir: join(dir, "dist"),
-    log: () => {},
-  });
-  const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
-  const socket = new WebSocketTransport(
-    url,
-    (u) => new WebSocket(u, { origin: host.url }) as unknown as SocketLike,
-  );
-  setChannelTransport(socket);
-  await loadEnvironment();
+  const { dir, realtime, backoffice, host, socket } = await startLiveChain({ seed, prefix: "till-service-" });
 
   const token = backoffice.signToken({ serial: DEMO_SERIAL });
   const dio = DioService.resetForTests({
