@@ -10,6 +10,7 @@ import { type Backoffice, startBackoffice } from "./backoffice/server";
 import { type SimulatedDrivers, simulatedDrivers } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
 import { type RealtimeStandIn, startRealtime } from "./realtime/server";
+import type { SeedChoice } from "./seed/demoShop";
 
 export type LocalTill = {
   url: string;
@@ -28,6 +29,8 @@ export type LocalTillOptions = {
   serial?: string;
   /** Extra environment entries (tests). */
   env?: Record<string, string>;
+  /** The back-office's shop: the demo shop by default, or one of its variants (tests). */
+  seed?: SeedChoice;
 };
 
 export async function startLocalTill(options: LocalTillOptions = {}): Promise<LocalTill> {
@@ -38,6 +41,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
+    seed: options.seed,
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   const errors = await startErrorSink();

@@ -300,7 +300,9 @@ describe("orders", () => {
 
 describe("catalogue and customers", () => {
   it("sets a stock: the product and every menu offering it show the new stock", async () => {
-    expect((await api.classic("POST", "/set-stock", { id: 105, stock: 0 })).status).toBe(200);
+    // Only a manager or above may change a stock.
+    const manager = client(bo, bo.signToken({ id: 3, roles: ["ROLE_MANAGER"] }));
+    expect((await manager.classic("POST", "/set-stock", { id: 105, stock: 0 })).status).toBe(200);
     const products = (await api.corvan("GET", "/get-products?isActive=true")).body as {
       id: number;
       stock: number;
@@ -312,9 +314,12 @@ describe("catalogue and customers", () => {
       ?.steps.flatMap((s) => s.products)
       .find((p) => p.id === 105);
     expect(inMenu?.stock).toBe(0);
-    expect(bo.shop.published.at(-1)).toMatchObject({ topic: "edit-stock", data: { id: 105, stock: 0 } });
-    expect((await api.classic("POST", "/set-stock", { id: 105, stock: -1 })).status).toBe(400);
-    expect((await api.classic("POST", "/set-stock", { id: 999, stock: 1 })).status).toBe(404);
+    expect(bo.shop.published.at(-1)).toMatchObject({
+      topic: "edit-stock",
+      data: [{ id: 105, stock: 0, menu: false, isInMenu: true }],
+    });
+    expect((await manager.classic("POST", "/set-stock", { id: 105, stock: -1 })).status).toBe(400);
+    expect((await manager.classic("POST", "/set-stock", { id: 999, stock: 1 })).status).toBe(404);
     expect((await api.classic("GET", "/get-products?isActive=maybe")).status).toBe(400);
   });
 
@@ -370,12 +375,11 @@ describe("catalogue and customers", () => {
     expect((await points("removed", 31)).status).toBe(400);
     expect((await points("removed", 10)).body).toMatchObject({ rewardsPoint: 20 });
 
-    const page = await api.classic("POST", "/get-customers", { page: 2, maxPerPage: 3 });
-    expect(page.body).toMatchObject({
-      totalCustomers: 4,
-      totalPages: 2,
-      customers: [{ uuid: customer.uuid }],
-    });
+    // The demo shop's 23 customers come first; the new one ends the third page of 10.
+    const page = await api.classic("POST", "/get-customers", { page: 3, maxPerPage: 10 });
+    expect(page.body).toMatchObject({ totalCustomers: 24, totalPages: 3 });
+    const uuids = (page.body as { customers: { uuid: string }[] }).customers.map((c) => c.uuid);
+    expect([uuids.length, uuids.at(-1)]).toEqual([4, customer.uuid]);
     const history = await api.classic("POST", "/get-orders-by-customer", {
       customerId: 1,
       page: 1,

@@ -340,7 +340,17 @@ export class Shop {
       }
     };
     for (const p of this.products) visit(p.id, p.steps);
-    this.publish("edit-stock", { id, stock, isMenu: hasSteps(product), menuIds });
+    // The topic carries a list of entries, each naming its company, as the tills read it.
+    this.publish("edit-stock", [
+      {
+        company: this.companyUuid,
+        id,
+        stock,
+        menu: hasSteps(product),
+        isInMenu: menuIds.length > 0,
+        menuIds,
+      },
+    ]);
   }
 
   private available(product: ProductJson, quantity: number): boolean {

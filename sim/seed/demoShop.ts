@@ -188,6 +188,64 @@ function servePictures<T>(value: T, url: string, pictures: Set<string>): T {
   return walk(value) as T;
 }
 
+/** Regulars after the fixture's three, so the customer list runs over several pages of 8. */
+const REGULARS: readonly (readonly [string, string])[] = [
+  ["Antoine", "Garnier"],
+  ["Chloé", "Fontaine"],
+  ["Mathis", "Lemoine"],
+  ["Manon", "Girard"],
+  ["Théo", "Faure"],
+  ["Sarah", "Mercier"],
+  ["Nathan", "Blanc"],
+  ["Zoé", "Guérin"],
+  ["Louis", "Boyer"],
+  ["Jade", "Rousseau"],
+  ["Gabriel", "Lambert"],
+  ["Emma", "Bonnet"],
+  ["Raphaël", "François"],
+  ["Alice", "Legrand"],
+  ["Arthur", "Gauthier"],
+  ["Lina", "Perrin"],
+  ["Jules", "Robin"],
+  ["Rose", "Masson"],
+  ["Victor", "Clément"],
+  ["Anna", "Morel"],
+];
+
+function ascii(text: string): string {
+  return text
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase();
+}
+
+/** Ids from 4 on; every third has a phone and no e-mail, every other one has points. */
+function regularCustomers(): CustomerEntry[] {
+  return REGULARS.map(([firstName, lastName], index) => {
+    const id = 4 + index;
+    const uuid = `5e7c0a00-0000-4000-8000-${String(id).padStart(12, "0")}`;
+    const phoneOnly = index % 3 === 2;
+    return {
+      customer: {
+        id,
+        firstName,
+        lastName,
+        email: phoneOnly ? "" : `${ascii(firstName)}.${ascii(lastName)}@example.fr`,
+        phone: phoneOnly || index % 2 === 0 ? `06${String(20_000_000 + id * 101_013).slice(0, 8)}` : "",
+        birthday: "",
+        country: "France",
+        uuid,
+        qrCode: uuid,
+        rewardsPoint: index % 2 === 0 ? 10 + index * 5 : 0,
+        rewardsPointHistory: [],
+        createdAt: "2025-01-15T10:00:00+01:00",
+        customerGroups: [],
+      },
+      addresses: { billingAddresses: [], shippingAddresses: [] },
+    };
+  });
+}
+
 function pick(list: NamedValue[], values: readonly string[]): NamedValue[] {
   return values.map((value) => {
     const found = list.find((m) => m.value === value);
@@ -334,7 +392,7 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     devices: [{ id: deviceId, serial: DEMO_SERIAL, corvan: false, configuration: demoConfiguration }],
     categories: servePictures(f.categories, url, pictures),
     products: servePictures(f.products, url, pictures),
-    customers: f.customers,
+    customers: [...f.customers, ...regularCustomers()],
     orders: servePictures(
       f.orders.filter((o) => o.saleMethod.value !== "uber_eats").map((o) => ({ ...o, date: serviceDay })),
       url,

@@ -2,6 +2,7 @@ import { isAxiosError } from "axios";
 import { Logger } from "../core/diagnostics/logger";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { Order } from "../models/domain/Order";
+import { OrderCredit } from "../models/domain/OrderCredit";
 import { JsonReader } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
@@ -10,6 +11,28 @@ const SOURCE = "OrderCreditRepository";
 const log = new Logger(SOURCE);
 
 export const ORDER_CREDIT_ALREADY_ISSUED = "Un avoir a déjà été émis pour cette commande";
+
+/** A credit looked up, with the order it was issued against. */
+export type OrderCreditLookup = { readonly orderCredit: OrderCredit; readonly order: Order };
+
+function readLookup(data: unknown): OrderCreditLookup {
+  const r = new JsonReader("OrderCreditAnswer", data);
+  return { orderCredit: r.obj("orderCredit", OrderCredit.fromJson), order: r.obj("order", Order.fromJson) };
+}
+
+const lookupFailure = (action: string) => ({
+  context: "Récupération de l'avoir échouée",
+  unexpected: "Erreur inattendue lors de la récupération de l'avoir",
+  action,
+  source: SOURCE,
+  awaitReport: true,
+  beforeReport: (failure: unknown) =>
+    log.debug(`❌ [ORDER-CREDIT-REPO] Exception inattendue: ${failureText(failure)}`),
+});
+
+function logTransportFailure(error: unknown): void {
+  if (isAxiosError(error)) log.debug(`❌ [ORDER-CREDIT-REPO] DioException: ${error.message}`);
+}
 
 /** The order credits (store credits issued against an order), on the active back-end. */
 export class OrderCreditRepository {
@@ -48,6 +71,40 @@ export class OrderCreditRepository {
         beforeReport: (failure) =>
           log.debug(`❌ [ORDER-CREDIT-REPO] Exception inattendue: ${failureText(failure)}`),
       });
+    }
+  }
+
+  /** The credit of this uuid (the voucher's QR code) and its order. */
+  async getOrderCredit(creditUuid: string): Promise<OrderCreditLookup> {
+    log.debug(`🔌 [ORDER-CREDIT-REPO] getOrderCredit - UUID: ${creditUuid}`);
+    try {
+      const response = await this.dio.autoDio.post<unknown>("/get-order-credit", { uuid: creditUuid });
+      const found = readLookup(response.data);
+      log.debug(
+        `✅ [ORDER-CREDIT-REPO] Avoir récupéré - Order: ${found.order.number}, Amount: ${found.orderCredit.amount}€`,
+      );
+      return found;
+    } catch (error) {
+      logTransportFailure(error);
+      throw await repositoryFailure(error, lookupFailure("getOrderCredit"));
+    }
+  }
+
+  /** The credit issued against this order, with the order as it now stands. */
+  async getOrderCreditFromOrder(orderUuid: string): Promise<OrderCreditLookup> {
+    log.debug(`🔌 [ORDER-CREDIT-REPO] getOrderCreditFromOrder - Order: ${orderUuid}`);
+    try {
+      const response = await this.dio.autoDio.post<unknown>("/get-order-credit-from-order", {
+        order: orderUuid,
+      });
+      const found = readLookup(response.data);
+      log.debug(
+        `✅ [ORDER-CREDIT-REPO] Avoir récupéré - UUID: ${found.orderCredit.uuid}, Consumed: ${found.orderCredit.isConsumed}`,
+      );
+      return found;
+    } catch (error) {
+      logTransportFailure(error);
+      throw await repositoryFailure(error, lookupFailure("getOrderCreditFromOrder"));
     }
   }
 }

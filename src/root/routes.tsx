@@ -5,6 +5,7 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
@@ -68,6 +69,8 @@ function screenOf(route: ResolvedRoute): ReactElement {
       return <LoginView />;
     case "SecondaryScreen":
       return <SecondaryScreen />;
+    case "StockView":
+      return <StockView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

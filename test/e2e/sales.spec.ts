@@ -97,10 +97,12 @@ test("the cashier browses the catalogue by category, sub-category and search", a
   await pickCategory(page, "Boissons fraîches");
   await expect(page.getByTestId("product-search")).toHaveValue("");
 
-  // A menu says that composing it comes later; nothing is added.
+  // A menu opens its composition; dismissed, it adds nothing.
   await pickCategory(page, "Formules");
   await productCard(page, "Menu Midi").click();
-  await expect(page.getByText(/composition des menus arrive bientôt/)).toBeVisible();
+  await expect(page.getByTestId("menu-steps-dialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("menu-steps-dialog")).toHaveCount(0);
 
   // A plain product goes into the cart panel beside the catalogue.
   await pickCategory(page, "Boissons chaudes");

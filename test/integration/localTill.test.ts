@@ -28,6 +28,6 @@ describe("the local till's stand-ins", () => {
     const published = till.realtime.messages(channel).map((m) => ({ name: m.name, data: m.data }));
     expect(published).toContainEqual(expect.objectContaining({ name: "edit-stock" }));
     const stock = published.find((m) => m.name === "edit-stock");
-    expect(JSON.parse(String(stock?.data))).toMatchObject({ id: 101, stock: 7 });
+    expect(JSON.parse(String(stock?.data))).toMatchObject([{ id: 101, stock: 7 }]);
   });
 });

@@ -1,6 +1,18 @@
-import type { RouteModule } from "../registry";
+import { HttpError, type RouteModule, type RouteRequest } from "../registry";
 import { badRequest, objectBody } from "../shape";
 import { BOTH, ok } from "./common";
+
+/** The roles that may change a stock; a device token, which acts for the till itself, may too. */
+const STOCK_ROLES: readonly string[] = ["ROLE_ADMIN", "ROLE_DIRECTOR", "ROLE_MANAGER"];
+
+export const STOCK_FORBIDDEN =
+  "Accès refusé : seuls un administrateur, un directeur ou un manager peuvent modifier le stock";
+
+function mayChangeStock(request: RouteRequest): boolean {
+  const auth = request.auth;
+  if (auth === undefined || auth.type !== "user") return true;
+  return auth.roles.some((role) => STOCK_ROLES.includes(role));
+}
 
 /** The catalogue and its stock. */
 export const catalogue: RouteModule = (register, shop) => {
@@ -19,6 +31,8 @@ export const catalogue: RouteModule = (register, shop) => {
     register(base, "GET", "/get-product-sub-categories", () => ok(shop.subCategories()));
 
     register(base, "POST", "/set-stock", (request) => {
+      // Checked before the body, so a refused cashier learns nothing of the products.
+      if (!mayChangeStock(request)) throw new HttpError(403, STOCK_FORBIDDEN);
       const body = objectBody(request);
       const id = body.int("id");
       const stock = body.int("stock", 0);

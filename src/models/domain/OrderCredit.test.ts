@@ -18,6 +18,8 @@ describe("OrderCredit", () => {
     const a = OrderCredit.fromJson(json);
     expect(a.equals(a)).toBe(true);
     expect(a.equals(OrderCredit.fromJson({ ...json }))).toBe(true);
+    expect(a.hashCode()).toBe(OrderCredit.fromJson({ ...json }).hashCode());
+    expect(a.hashCode()).not.toBe(OrderCredit.fromJson({ ...json, isConsumed: true }).hashCode());
     expect(a.equals(OrderCredit.fromJson({ ...json, isConsumed: true }))).toBe(false);
     expect(a.equals(OrderCredit.fromJson({ ...json, amount: "1.4" }))).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { JsonReader, textForm } from "../json/JsonReader";
+import { hashNumber, hashText } from "./recordValues";
 
 export interface OrderCreditFields {
   readonly id: number;
@@ -62,6 +63,17 @@ export class OrderCredit implements OrderCreditFields {
       other.amountInCents === this.amountInCents &&
       other.amount === this.amount &&
       other.isConsumed === this.isConsumed
+    );
+  }
+
+  /** The fields' hashes combined by exclusive-or, so equal credits hash alike. */
+  hashCode(): number {
+    return (
+      hashNumber(this.id) ^
+      hashText(this.uuid) ^
+      hashNumber(this.amountInCents) ^
+      hashText(this.amount) ^
+      (this.isConsumed ? 1231 : 1237)
     );
   }
 

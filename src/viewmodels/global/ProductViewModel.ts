@@ -35,10 +35,22 @@ export interface CatalogImages {
   downloadImages(images: readonly ImageJob[]): Promise<void>;
 }
 
+/**
+ * The back-office calls of the catalogue. The stock writer is optional so that a catalogue that
+ * only reads (the sales screen's tests, the benchmarks) need not offer one; `updateStock` then
+ * fails as a refused write would.
+ */
 export type CatalogRepository = Pick<
   ProductRepository,
   "getProducts" | "getProductCategories" | "getSubCategories"
->;
+> &
+  Partial<Pick<ProductRepository, "setIsInStock">>;
+
+/** The failure of `updateStock` on a catalogue that has no stock writer. */
+export const STOCK_WRITER_MISSING = "Mise à jour du stock indisponible";
+
+/** The text that marks a product whose stock is being sent. */
+const updatingKey = (productId: number) => `menu_${productId}`;
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -89,6 +101,8 @@ export class ProductViewModel extends ChangeNotifier {
   private _selectedSubCategory: ProductSubCategory | undefined;
   private _searchQuery = "";
   private _isLoading = false;
+  /** "menu_<product id>" for each product whose stock is being sent. */
+  private _updatingProducts = new Set<string>();
 
   /**
    * Product id → ids of the menus whose steps offer it, each with the number of steps that do
@@ -165,6 +179,11 @@ export class ProductViewModel extends ChangeNotifier {
     return result;
   }
 
+  /** The first product of the catalogue with this id, as the list holds it now. */
+  getProductById(id: number): Product | null {
+    return this._allProducts.find((product) => product.id === id) ?? null;
+  }
+
   /**
    * The product a scanned barcode names: the first of the catalogue whose menu code is exactly the
    * code. An empty code names nothing, so products without a code are never found by a stray Enter.
@@ -194,6 +213,36 @@ export class ProductViewModel extends ChangeNotifier {
     this._selectedCategory = undefined;
     this._selectedSubCategory = undefined;
     this._searchQuery = "";
+    this.notifyListeners();
+  }
+
+  /** True while a stock update of that product is in flight. */
+  isUpdatingProduct(productId: number): boolean {
+    return this._updatingProducts.has(updatingKey(productId));
+  }
+
+  /**
+   * Sends a product's new stock. The local record is left as it is: the back-office's "edit-stock"
+   * message brings the stock the till then shows, so a refused update can never look applied. A
+   * failure is reported and handed back to the caller, who tells the cashier.
+   */
+  async updateStock(stock: number, productId: number): Promise<void> {
+    const key = updatingKey(productId);
+    // The set in flight belongs to this sign-in: a reset meanwhile must not be undone by an old end.
+    const updating = this._updatingProducts;
+    updating.add(key);
+    this.notifyListeners();
+    try {
+      const setIsInStock = this.repository.setIsInStock;
+      if (setIsInStock === undefined) throw new Error(STOCK_WRITER_MISSING);
+      await setIsInStock.call(this.repository, productId, stock);
+    } catch (error) {
+      report(error, "setIsInStock", "error");
+      updating.delete(key);
+      this.notifyListeners();
+      throw error;
+    }
+    updating.delete(key);
     this.notifyListeners();
   }
 
@@ -282,6 +331,7 @@ export class ProductViewModel extends ChangeNotifier {
     this._selectedSubCategory = undefined;
     this._searchQuery = "";
     this._isLoading = false;
+    this._updatingProducts = new Set();
     this._productToMenuIndex = new Map();
     this.sorted = undefined;
     this.notifyListeners();

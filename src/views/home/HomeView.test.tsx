@@ -15,8 +15,7 @@ import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { ProductViewModel } from "../../viewmodels/global/ProductViewModel";
 import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";
-import { MENUS_LATER_MESSAGE } from "../../widgets/catalog/MenuStepsDialog";
-import { rootToast } from "../../widgets/common/toastSlot";
+import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
 import { HomeView } from "./HomeView";
 
 // The stand-in shop's catalogue; under jsdom the module's own URL is not a file, so the path starts at the repository.
@@ -148,7 +147,7 @@ describe("HomeView browsing", () => {
     expect(shown()).toContain(108);
   });
 
-  it("adds a plain product, refuses an out-of-stock one, and says menus come later", async () => {
+  it("adds a plain product, refuses an out-of-stock one, and opens the menu dialog for a menu", async () => {
     const { cart } = await openHome();
     fireEvent.click(badge("Viennoiseries"));
     await settle();
@@ -165,9 +164,9 @@ describe("HomeView browsing", () => {
 
     fireEvent.click(badge("Formules"));
     await settle();
-    const toast = vi.spyOn(rootToast, "show");
+    const menuDialog = vi.spyOn(MenuStepsDialog, "show").mockResolvedValue(undefined);
     fireEvent.click(card(202));
-    expect(toast).toHaveBeenCalledWith(MENUS_LATER_MESSAGE, "info", {});
+    expect(menuDialog).toHaveBeenCalledWith(202);
     expect(cart.items).toHaveLength(1);
   });
 

@@ -7,7 +7,7 @@ import type { JsonObject } from "../../models/json/JsonReader";
 import { DialogHost } from "../../root/DialogHost";
 import { rootDialogs } from "../common/dialogStack";
 import { CartItemWidget } from "./CartItemWidget";
-import { CartLines, fixtureOrder, lineServices, productsById } from "./cartLine.testkit";
+import { CartLines, euros, fixtureOrder, lineServices, productsById } from "./cartLine.testkit";
 
 beforeEach(() => setLogSinks([]));
 afterEach(() => {
@@ -173,6 +173,29 @@ describe("menu line", () => {
     expect(lineOf(0).getByText("2 détails")).toBeTruthy();
     expect(lineOf(1).queryByText(/détail/)).toBeNull();
     expect(lineOf(1).queryByRole("button", { name: "Modifier le menu" })).toBeNull();
+  });
+
+  it("lists each chosen product with its sub-step choices indented, and each option listing, with their supplements", () => {
+    const { cart, services } = lineServices();
+    const sub = steps([9, selection([chosen(inStep(120, "0.30"), 2)], [option(8, "0.00")])]);
+    const composed = steps(
+      [1, selection([chosen(inStep(110, "1.50"), 2, { sub })])],
+      [2, selection([], [option(7, "0.50"), option(7, "0.50")])],
+    );
+    cart.addProduct(product(300, "9.00", "Menu midi"), composed);
+    render(<CartLines services={services} />);
+    fireEvent.click(lineOf(0).getByText("3 détails"));
+    const rows = lineOf(0)
+      .getAllByTestId("menu-line-row")
+      .map((row) => row.textContent);
+    expect(rows).toEqual([
+      `Produit 1102x+${euros(1.5)}`,
+      `↳Produit 1202x+${euros(0.3)}`,
+      "↳Option 8",
+      `Option 7+${euros(0.5)}`,
+      `Option 7+${euros(0.5)}`,
+    ]);
+    expect(lineOf(0).getAllByTestId("selection-placeholder")).toHaveLength(5);
   });
 
   it("shows the refusal of a recomposition that the cart no longer accepts instead of raising it", async () => {

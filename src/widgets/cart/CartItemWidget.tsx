@@ -28,6 +28,8 @@ export type CartLineServices = {
   readonly accent: ArgbColor;
   readonly formatPrice: (amount: number) => string;
   readonly productImagePath: (productId: number, image: string | undefined) => string;
+  /** The cached picture of an item chosen in a menu; without it options show the placeholder. */
+  readonly pictureOf?: (type: "product" | "option", id: number, image: string | undefined) => string;
   /** Journal event 325, a line deleted while an order is under edit. */
   readonly journalLineDeletedInEdit: () => Promise<void>;
   readonly menuEditor: CartMenuEditor;
@@ -197,7 +199,14 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
       {hasDetails && (
         <Collapse in={expanded} timeout={200}>
           <Box sx={{ mt: "8px" }}>
-            <MenuStepLines item={item} formatPrice={services.formatPrice} />
+            <MenuStepLines
+              item={item}
+              formatPrice={services.formatPrice}
+              pictureOf={
+                services.pictureOf ??
+                ((type, id, image) => (type === "product" ? services.productImagePath(id, image) : ""))
+              }
+            />
           </Box>
         </Collapse>
       )}
@@ -343,41 +352,132 @@ function LineAction({
   );
 }
 
-function MenuStepLines({ item, formatPrice }: { item: CartItem; formatPrice: (amount: number) => string }) {
+type PictureOf = (type: "product" | "option", id: number, image: string | undefined) => string;
+
+/** A price text as a number; a text that holds none shows no price chip. */
+function chipPrice(text: string): number {
+  const value = Number(text.trim());
+  return text.trim() !== "" && Number.isFinite(value) ? value : 0;
+}
+
+/** The 24-px picture of a chosen item, or a grey square with a picture glyph. */
+function SelectionImage({ path }: { path: string }) {
+  return (
+    <ProductPicture
+      path={path}
+      size={24}
+      placeholderSize={24}
+      glyphSize={14}
+      radius={4}
+      placeholderTestId="selection-placeholder"
+    />
+  );
+}
+
+function Chip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: "6px",
+        borderRadius: "999px",
+        fontSize: 11,
+        fontWeight: 700,
+        color,
+        bgcolor: "#f4f4f5",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The composed menu of a line: each chosen product (with its sub-step choices indented under it)
+ * and each chosen option, one row per listing, with its picture and supplement.
+ */
+function MenuStepLines({
+  item,
+  formatPrice,
+  pictureOf,
+}: {
+  item: CartItem;
+  formatPrice: (amount: number) => string;
+  pictureOf: PictureOf;
+}) {
   if (!item.menuSteps || item.menuSteps.size === 0) return null;
   // Rows in drawing order; an option chosen twice is listed twice, so the row's place is its key.
   const rows: ReactNode[] = [];
-  const sub = (text: string) =>
+  const row = (
+    indent: boolean,
+    type: "product" | "option",
+    id: number,
+    image: string | undefined,
+    libelle: string,
+    quantity: number,
+    price: number,
+  ) =>
     rows.push(
-      <Box key={`row-${rows.length}`} sx={{ pl: 2, fontSize: 12, color: "#71717a" }}>
-        ↳ {text}
+      <Box
+        key={`row-${rows.length}`}
+        data-testid="menu-line-row"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          fontSize: 12,
+          pl: indent ? 2 : 0,
+          minWidth: 0,
+        }}
+      >
+        {indent && <span>↳</span>}
+        <SelectionImage path={image ? pictureOf(type, id, image) : ""} />
+        <Box
+          component="span"
+          sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        >
+          {libelle}
+        </Box>
+        {quantity >= 2 && <Chip text={`${quantity}x`} color={DARK} />}
+        {price > 0 && <Chip text={`+${formatPrice(price)}`} color={RED} />}
       </Box>,
     );
   for (const step of item.menuSteps.values()) {
     for (const chosen of step.selectedProducts) {
-      const price = Number.parseFloat(chosen.product.priceTtc);
-      rows.push(
-        <Box key={`row-${rows.length}`} sx={{ display: "flex", gap: 1, fontSize: 12 }}>
-          <span>{chosen.product.libelle}</span>
-          {chosen.quantity >= 2 && <b>{chosen.quantity}x</b>}
-          {price > 0 && <span>+{formatPrice(price)}</span>}
-        </Box>,
-      );
+      const p = chosen.product;
+      row(false, "product", p.id, p.image, p.libelle, chosen.quantity, chipPrice(p.priceTtc));
       for (const subStep of chosen.selectedSubSteps?.values() ?? []) {
-        for (const p of subStep.selectedProducts)
-          sub(`${p.product.libelle}${p.quantity >= 2 ? ` ${p.quantity}x` : ""}`);
-        for (const o of subStep.selectedMenuOptions) sub(o.libelle);
+        for (const sp of subStep.selectedProducts)
+          row(
+            true,
+            "product",
+            sp.product.id,
+            sp.product.image,
+            sp.product.libelle,
+            sp.quantity,
+            chipPrice(sp.product.priceTtc),
+          );
+        for (const o of subStep.selectedMenuOptions)
+          row(true, "option", o.id, o.image, o.libelle, 1, chipPrice(o.supplementPriceTtc));
       }
     }
-    for (const option of step.selectedMenuOptions) {
-      const supplement = Number.parseFloat(option.supplementPriceTtc);
-      rows.push(
-        <Box key={`row-${rows.length}`} sx={{ display: "flex", gap: 1, fontSize: 12 }}>
-          <span>{option.libelle}</span>
-          {supplement > 0 && <span>+{formatPrice(supplement)}</span>}
-        </Box>,
-      );
-    }
+    for (const option of step.selectedMenuOptions)
+      row(false, "option", option.id, option.image, option.libelle, 1, chipPrice(option.supplementPriceTtc));
   }
-  return <Box sx={{ bgcolor: "#fafafa", borderRadius: "6px", p: 1 }}>{rows}</Box>;
+  return (
+    <Box
+      data-testid="menu-line-details"
+      sx={{
+        bgcolor: "#fafafa",
+        borderRadius: "6px",
+        p: 1,
+        display: "flex",
+        flexDirection: "column",
+        gap: "4px",
+      }}
+    >
+      {rows}
+    </Box>
+  );
 }

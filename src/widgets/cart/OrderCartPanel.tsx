@@ -4,6 +4,7 @@ import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { useNotifier } from "../../root/useNotifier";
 import { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import { useOrderCreditFlows } from "../orderCredit/orderCreditFlow";
 import { CartCollapsedContent } from "./CartCollapsedContent";
 import { CartExpandedContent } from "./CartExpandedContent";
 import type { CartLineServices } from "./CartItemWidget";
@@ -13,9 +14,8 @@ import {
   type CartMenuEditor,
   type CartOrderActions,
   type CartOrderCredits,
-  laterCustomerDialogs,
+  cartCustomerDialogs,
   laterOrderActions,
-  laterOrderCredits,
   menuStepsDialogEditor,
 } from "./laterActions";
 
@@ -39,11 +39,14 @@ export type OrderCartPanelProps = {
 export function OrderCartPanel({
   tableId,
   orderActions = laterOrderActions,
-  customerDialogs = laterCustomerDialogs,
-  orderCredits = laterOrderCredits,
+  customerDialogs,
+  orderCredits: givenOrderCredits,
   menuEditor = menuStepsDialogEditor,
 }: OrderCartPanelProps) {
   const cart = useWatch(RootKeys.cartViewModel);
+  const defaultOrderCredits = useOrderCreditFlows();
+  const orderCredits = givenOrderCredits ?? defaultOrderCredits;
+  const customers = customerDialogs ?? cartCustomerDialogs(() => cart.cart.customer);
   const theme = useWatch(RootKeys.themeProvider);
   const company = useWatch(RootKeys.companyViewModel);
   const device = useWatch(RootKeys.deviceConfigurationViewModel);
@@ -73,6 +76,7 @@ export function OrderCartPanel({
     accent,
     formatPrice,
     productImagePath,
+    pictureOf: (type, id, image) => images.getLocalImagePath(id, image, type) ?? "",
     journalLineDeletedInEdit: async () => {
       const uuid = company.company?.uuid;
       if (uuid) await auth.saveJetCode(325, uuid);
@@ -130,7 +134,7 @@ export function OrderCartPanel({
           isLoading={panel.isLoading}
           canRecreateOnClassic={panel.canRecreateOnClassic}
           hasChanges={hasChanges}
-          customerDialogs={customerDialogs}
+          customerDialogs={customers}
           orderCredits={orderCredits}
           onCollapse={() => panel.toggleExpanded()}
           onPay={() => void orderActions.payNewOrder(tableId)}

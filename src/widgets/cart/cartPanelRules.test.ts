@@ -94,6 +94,7 @@ describe("cart panel badges", () => {
     [quantityBadge(12), "9+"],
     [headerDate("12/05/2025"), "12/05"],
     [headerDate("1/5"), "1/5"],
+    [headerDate("2025-05-12"), "12/05"],
   ])("%s is %s", (shown, expected) => {
     expect(shown).toBe(expected);
   });

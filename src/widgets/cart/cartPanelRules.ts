@@ -31,8 +31,13 @@ export function quantityBadge(quantity: number): string {
   return quantity >= 10 ? "9+" : String(quantity);
 }
 
-/** The date of an order's header: its first five characters ("12/05" of "12/05/2025"). */
+/**
+ * The date of an order's header: its first five characters ("12/05" of "12/05/2025"). A date
+ * written year first ("2025-05-12") would lose its day and month that way, so it shows "12/05".
+ */
 export function headerDate(date: string): string {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+  if (iso) return `${iso[3]}/${iso[2]}`;
   return date.length > 4 ? date.slice(0, 5) : date;
 }
 

@@ -1,8 +1,11 @@
 import type { CartItem } from "../../models/domain/CartItem";
+import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
 import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { CustomToastType, showToast } from "../common/CustomToastService";
+import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
+import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
 
 /** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
 export const NOT_YET_AVAILABLE = "Cette action arrive dans une prochaine version de la caisse";
@@ -57,20 +60,23 @@ export const laterOrderActions: CartOrderActions = {
   changeOrderStatus: notYet,
 };
 
-export const laterCustomerDialogs: CartCustomerDialogs = {
-  pickCustomer: notYet,
-  showCustomer: notYet,
-};
-
-export const laterOrderCredits: CartOrderCredits = {
-  generateForOrder: notYet,
-  generateForItem: notYet,
-};
+/** The picker when the cart has no customer, else the card of the cart's customer. */
+export function cartCustomerDialogs(cartCustomer: () => Customer | undefined): CartCustomerDialogs {
+  return {
+    pickCustomer: async () => {
+      await CustomerSelectionDialog.show({ mode: CustomerSelectionMode.cart });
+    },
+    showCustomer: async () => {
+      const customer = cartCustomer();
+      await (customer ? CustomerInfoDialog.show(customer) : CustomerSelectionDialog.show());
+    },
+  };
+}
 
 /** The till's menu dialog on an existing line; it does not touch the cart itself. */
 export const menuStepsDialogEditor: CartMenuEditor = {
   editMenu: async (key, menuSteps, productId) => {
     const result = await MenuStepsDialog.showForEdit(key, menuSteps, productId);
-    return result?.completed ? result.menuSteps : undefined;
+    return result?.confirmed ? result.menuSteps : undefined;
   },
 };

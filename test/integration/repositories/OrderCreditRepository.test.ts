@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Order } from "../../../src/models/domain/Order";
 import { SecureStorage } from "../../../src/platform/secureStorage";
-import { OrderCreditRepository } from "../../../src/repositories/OrderCreditRepository";
+import {
+  type OrderCreditLookup,
+  OrderCreditRepository,
+} from "../../../src/repositories/OrderCreditRepository";
 import { fixture, type Row, runRow, withRepositoryChain } from "./repositoryHarness";
 
 const t = withRepositoryChain();
@@ -103,8 +106,94 @@ const rows: Row<OrderCreditRepository>[] = [
   },
 ];
 
+// The two look-ups read the same answer and fail alike; only their path, body and action differ.
+const lookups = [
+  {
+    name: "getOrderCredit",
+    path: "/get-order-credit",
+    call: (r: OrderCreditRepository) => r.getOrderCredit(credit.uuid as string),
+    sent: { uuid: credit.uuid },
+  },
+  {
+    name: "getOrderCreditFromOrder",
+    path: "/get-order-credit-from-order",
+    call: (r: OrderCreditRepository) => r.getOrderCreditFromOrder(ORDER_UUID),
+    sent: { order: ORDER_UUID },
+  },
+] as const;
+
+const lookupRows: Row<OrderCreditRepository>[] = lookups.flatMap((l) => [
+  {
+    title: `${l.name}: the credit and its order`,
+    path: l.path,
+    status: 200,
+    body: { orderCredit: credit, order: credited },
+    base: "classic",
+    call: l.call,
+    sent: l.sent,
+    expect: {
+      result: (value) => {
+        const found = value as OrderCreditLookup;
+        expect(found.orderCredit.toJson()).toStrictEqual(credit);
+        expect(found.order.uuid).toBe(ORDER_UUID);
+      },
+    },
+  },
+  {
+    title: `${l.name}: Corvan mode asks the Corvan back-end`,
+    corvan: true,
+    path: l.path,
+    status: 200,
+    body: { orderCredit: credit, order: credited },
+    base: "corvan",
+    call: l.call,
+    sent: l.sent,
+    expect: { result: (value) => expect((value as OrderCreditLookup).orderCredit.uuid).toBe(credit.uuid) },
+  },
+  {
+    title: `${l.name}: a 409 is a failure like any other`,
+    path: l.path,
+    status: 409,
+    base: "classic",
+    call: l.call,
+    expect: {
+      message: "Récupération de l'avoir échouée : Une erreur s'est produite.\nRéessayez plus tard.",
+      status: 409,
+    },
+  },
+  {
+    title: `${l.name}: a 404 with the server's message`,
+    path: l.path,
+    status: 404,
+    body: { message: "Avoir introuvable" },
+    base: "classic",
+    call: l.call,
+    expect: { message: "Avoir introuvable", status: 404 },
+  },
+  {
+    title: `${l.name}: a credit without its consumed flag is unexpected`,
+    path: l.path,
+    status: 200,
+    body: { orderCredit: { ...credit, isConsumed: undefined }, order: credited },
+    base: "classic",
+    call: l.call,
+    expect: { message: "Erreur inattendue lors de la récupération de l'avoir", reported: l.name },
+  },
+  {
+    title: `${l.name}: an answer without its order is unexpected`,
+    path: l.path,
+    status: 200,
+    body: { orderCredit: credit },
+    base: "classic",
+    call: l.call,
+    expect: { message: "Erreur inattendue lors de la récupération de l'avoir", reported: l.name },
+  },
+]);
+
 describe("OrderCreditRepository against the stand-in back-office", () => {
-  it.each(rows)("$title", (row) => runRow(t, new OrderCreditRepository(t.dio), row, "OrderCreditRepository"));
+  it.each([...rows, ...lookupRows])("$title", (row) =>
+    runRow(t, new OrderCreditRepository(t.dio), row, "OrderCreditRepository"),
+  );
 
   it("issues one credit for an order of the demo shop, and refuses a second", async () => {
     await t.dio.setClassicToken(t.chain.backoffice.signToken());
@@ -120,5 +209,17 @@ describe("OrderCreditRepository against the stand-in back-office", () => {
       message: "Un avoir a déjà été émis pour cette commande",
       statusCode: 409,
     });
+  });
+
+  it("finds a generated credit by its uuid and by its order", async () => {
+    await t.dio.setClassicToken(t.chain.backoffice.signToken());
+    const repository = new OrderCreditRepository(t.dio);
+    const order = orders.filter((o) => (o.orderCredits as unknown[]).length === 0).at(-1) as Json;
+    const issued = (await repository.generateOrderCredit(order.uuid as string, 3.1)).orderCredits.at(-1)!;
+    const byUuid = await repository.getOrderCredit(issued.uuid);
+    const byOrder = await repository.getOrderCreditFromOrder(order.uuid as string);
+    expect(byUuid.orderCredit.equals(issued)).toBe(true);
+    expect(byOrder.orderCredit.equals(issued)).toBe(true);
+    expect(byUuid.order.uuid).toBe(order.uuid);
   });
 });

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSinks } from "../../core/diagnostics/logger";
+import type { CustomerRepository } from "../../repositories/CustomerRepository";
+import { DialogHost } from "../../root/DialogHost";
+import { RootProvider } from "../../root/rootContext";
+import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { OrderCartPanel } from "../cart/OrderCartPanel";
+import { rootDialogs } from "../common/dialogStack";
+import { fakeRepository, settle } from "./customers.testkit";
+
+beforeEach(() => setLogSinks([]));
+afterEach(() => {
+  for (const dialog of [...rootDialogs.dialogs]) dialog.close();
+  cleanup();
+  setLogSinks();
+});
+
+describe("the cart panel's customer cell", () => {
+  it("opens the picker without a customer, the customer's card with one, and the picker again once removed", async () => {
+    const root = createAppRoot();
+    root.override(RootKeys.customerRepository, () => fakeRepository() as unknown as CustomerRepository);
+    render(
+      <RootProvider root={root}>
+        <DialogHost />
+        <OrderCartPanel />
+      </RootProvider>,
+    );
+    const cart = root.get(RootKeys.cartViewModel);
+    const cell = () => screen.getByRole("button", { name: "Client" });
+
+    fireEvent.click(cell());
+    await settle();
+    fireEvent.click(screen.getByText("Léa Bernard"));
+    expect(cart.cart.customer?.fullName).toBe("Léa Bernard");
+
+    fireEvent.click(cell());
+    await settle();
+    expect(screen.getByTestId("customer-info-dialog").textContent).toContain("Léa Bernard");
+    fireEvent.click(screen.getByRole("button", { name: "Retirer le client" }));
+    expect(cart.cart.customer).toBeUndefined();
+
+    fireEvent.click(cell());
+    await settle();
+    expect(screen.getByTestId("customer-selection-dialog")).toBeTruthy();
+    act(() => rootDialogs.closeAll());
+  });
+});

@@ -1,0 +1,158 @@
+import { Box, CircularProgress } from "@mui/material";
+import { useEffect, useMemo, useRef } from "react";
+import { Logger } from "../../core/diagnostics/logger";
+import type { CartItem } from "../../models/domain/CartItem";
+import type { Order } from "../../models/domain/Order";
+import { useAppRoot } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
+import { CartTexts } from "../cart/cartTexts";
+import type { CartOrderCredits } from "../cart/laterActions";
+import { Notif, NotifType } from "../common/Notif";
+import { widgetDialog } from "../common/widgetDialog";
+import { lineCreditProposal, orderCreditProposal } from "./creditAmount";
+import { type CreditDialogLook, GenerateOrderCreditDialog } from "./GenerateOrderCreditDialog";
+
+const log = new Logger("OrderCreditFlow");
+
+/** Said after every credit until the till can print its voucher, so no one looks for a paper. */
+export const NO_VOUCHER_PRINTER =
+  "Le bon d'avoir n'a pas pu être imprimé : aucune imprimante n'est encore disponible pour les avoirs";
+
+export const creditGeneratedText = (formattedAmount: string) =>
+  `Avoir de ${formattedAmount} généré avec succès`;
+
+/** What the credit flows use of the till. */
+export type OrderCreditFlowServices = {
+  readonly cart: CartViewModel;
+  /** The order board, told at once so that it shows the credit without waiting for the real-time message. */
+  readonly orders: { handleOrderUpdate(order: Order): void };
+  readonly repository: { generateOrderCredit(orderUuid: string, amount: number): Promise<Order> };
+  readonly formatPrice: (amount: number) => string;
+  readonly look: () => CreditDialogLook;
+  /** Whether the cart panel that started the flow is still on screen. */
+  readonly isPanelShown: () => boolean;
+  /** The amount dialog; the till's own unless a test gives another. */
+  readonly askAmount?: (proposed: number, look: CreditDialogLook) => Promise<number | null>;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A spinner over the page that no tap closes; it goes when the call it stands for ends. */
+function showProgress(): { close(): void } {
+  const open = widgetDialog<void>(
+    <Box sx={{ p: 4, borderRadius: "20px", bgcolor: "#ffffff", display: "flex" }}>
+      <CircularProgress aria-label="Génération de l'avoir en cours" />
+    </Box>,
+    { isDismissible: false },
+  );
+  open.catch(() => {});
+  return open;
+}
+
+/**
+ * The order credit of the order under edit, for the whole order (the actions bar) or for one
+ * line's share of it. Both ask the amount, issue the credit, then hand the order as it now
+ * stands to the cart and the order board. A flow whose line or panel has left the screen stops
+ * after its await without a word: nothing is shown over a screen that did not ask for it.
+ */
+export function orderCreditFlows(services: OrderCreditFlowServices): CartOrderCredits {
+  const { cart } = services;
+  const askAmount = services.askAmount ?? GenerateOrderCreditDialog.show;
+
+  /** The order under edit, when it is still the one the tap was about. */
+  const orderUnderEdit = (tapped: Order): Order | undefined => {
+    const current = cart.isEditMode ? cart.currentOrder : undefined;
+    return current?.uuid === tapped.uuid ? current : undefined;
+  };
+
+  const run = async (tapped: Order, proposal: () => number, stillShown: () => boolean): Promise<void> => {
+    const order = orderUnderEdit(tapped);
+    if (order === undefined) return;
+    if (order.orderStatus.value === "cancelled") {
+      void Notif.show(CartTexts.orderLocked, NotifType.warning);
+      return;
+    }
+    if (order.orderCredits.length > 0) {
+      void Notif.show(CartTexts.creditAlreadyGenerated, NotifType.info);
+      return;
+    }
+    let amount: number | null;
+    try {
+      amount = await askAmount(proposal(), services.look());
+    } catch (error) {
+      // A line whose price does not read has no share to propose; no page means no dialog.
+      log.warning(`Avoir impossible à proposer : ${errorText(error)}`);
+      if (stillShown()) void Notif.show(`Erreur : ${errorText(error)}`, NotifType.error);
+      return;
+    }
+    if (amount === null || !stillShown()) return;
+
+    const progress = showProgress();
+    let updated: Order;
+    try {
+      updated = await services.repository.generateOrderCredit(order.uuid, amount);
+      progress.close();
+      if (!stillShown()) return;
+      cart.updateCurrentOrder(updated);
+      services.orders.handleOrderUpdate(updated);
+    } catch (error) {
+      progress.close();
+      if (stillShown()) void Notif.show(`Erreur : ${errorText(error)}`, NotifType.error);
+      return;
+    }
+    await Notif.show(creditGeneratedText(services.formatPrice(amount)), NotifType.info);
+    // The voucher cannot be printed yet: the cashier is told so right after the success.
+    if (updated.orderCredits.length > 0) void Notif.show(NO_VOUCHER_PRINTER, NotifType.warning);
+  };
+
+  return {
+    generateForOrder: (order) =>
+      run(
+        order,
+        () => orderCreditProposal(order),
+        () => services.isPanelShown() && orderUnderEdit(order) !== undefined,
+      ),
+    generateForItem: (order, item: CartItem) =>
+      run(
+        order,
+        () => lineCreditProposal(item),
+        () =>
+          services.isPanelShown() &&
+          orderUnderEdit(order) !== undefined &&
+          cart.items.some((line) => line.key === item.key),
+      ),
+  };
+}
+
+/** The credit flows of a cart panel, on the till's shared objects, alive while the panel is shown. */
+export function useOrderCreditFlows(): CartOrderCredits {
+  const root = useAppRoot();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => {
+    // The board, the repository and the company are read when a flow runs, not when the panel draws.
+    const company = () => root.get(RootKeys.companyViewModel);
+    return orderCreditFlows({
+      cart: root.get(RootKeys.cartViewModel),
+      orders: { handleOrderUpdate: (order) => root.get(RootKeys.orderViewModel).handleOrderUpdate(order) },
+      repository: {
+        generateOrderCredit: (uuid, amount) =>
+          root.get(RootKeys.orderCreditRepository).generateOrderCredit(uuid, amount),
+      },
+      formatPrice: (amount) => company().formatPrice(amount),
+      look: () => ({
+        currencySymbol: company().company?.currency.currencySymbol ?? "",
+        accent: root.get(RootKeys.themeProvider).primaryColor,
+      }),
+      isPanelShown: () => shown.current,
+    });
+  }, [root]);
+}
