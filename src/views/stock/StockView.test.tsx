@@ -64,8 +64,10 @@ async function openStock(stockManagement: string | null = "Basique") {
       <StockView />
     </RootProvider>,
   );
-  // The screen loads the catalogue it finds empty; the first category is then chosen.
+  // The screen loads the catalogue it finds empty; the first category is then chosen. The
+  // language file loads on its own (a lazy chunk, slow on a busy machine): its texts are checked.
   await waitFor(() => expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(1));
+  await waitFor(() => expect(root.get(RootKeys.langProvider).currentLang).not.toBe(""));
   return { catalog, sent, root };
 }
 
