@@ -14,10 +14,12 @@ import { Notif, NotifType } from "../common/Notif";
 import { CATALOG_COLORS } from "./catalogColors";
 import { MenuStepProductCard } from "./MenuStepProductCard";
 import {
+  BackButton,
   ErrorBox,
   HeaderButton,
   ItemGrid,
   MenuDialogFrame,
+  NextButton,
   SummaryStrip,
   TilePicture,
   useMenuLook,
@@ -179,12 +181,7 @@ function MenuStepsPage({
     <MenuDialogFrame width={1000} labelledBy={titleId} testId="menu-steps-dialog">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {vm.canGoPrevious ? (
-          <HeaderButton
-            label={look.text("back")}
-            icon="back"
-            accent={look.accent}
-            onTap={() => vm.previousStep()}
-          />
+          <BackButton vm={vm} label={look.text("back")} accent={look.accent} />
         ) : (
           <Box sx={{ width: 120, flexShrink: 0 }} />
         )}
@@ -206,14 +203,7 @@ function MenuStepsPage({
             onTap={onComplete}
           />
         ) : (
-          <HeaderButton
-            label={look.text("next")}
-            icon="next"
-            iconAfter
-            enabled={vm.canGoNext}
-            accent={look.accent}
-            onTap={() => vm.nextStep()}
-          />
+          <NextButton vm={vm} label={look.text("next")} accent={look.accent} />
         )}
       </Box>
       {step && (step.description !== "" || counter !== "") && (

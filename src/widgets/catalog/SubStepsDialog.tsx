@@ -8,10 +8,12 @@ import { rootDialogs } from "../common/dialogStack";
 import { CATALOG_COLORS } from "./catalogColors";
 import { MenuStepProductCard } from "./MenuStepProductCard";
 import {
+  BackButton,
   ErrorBox,
   HeaderButton,
   ItemGrid,
   MenuDialogFrame,
+  NextButton,
   SummaryStrip,
   TilePicture,
   useMenuLook,
@@ -84,12 +86,7 @@ function SubStepsContent({
     <MenuDialogFrame width={850} height={600} labelledBy={titleId} testId="sub-steps-dialog">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {vm.canGoPrevious ? (
-          <HeaderButton
-            label={look.text("back")}
-            icon="back"
-            accent={look.accent}
-            onTap={() => vm.previousStep()}
-          />
+          <BackButton vm={vm} label={look.text("back")} accent={look.accent} />
         ) : (
           <HeaderButton
             label={look.text("cancel")}
@@ -114,14 +111,7 @@ function SubStepsContent({
             onTap={() => close(vm.finalizeSelections())}
           />
         ) : (
-          <HeaderButton
-            label={look.text("next")}
-            icon="next"
-            iconAfter
-            enabled={vm.canGoNext}
-            accent={look.accent}
-            onTap={() => vm.nextStep()}
-          />
+          <NextButton vm={vm} label={look.text("next")} accent={look.accent} />
         )}
       </Box>
       {step && (

@@ -23,13 +23,21 @@ export type GridWindow = {
 };
 
 /**
+ * How many columns fit: the wanted number, fewer when a cell would get narrower than
+ * `minCell`, never less than one.
+ */
+export function gridColumns(available: number, wanted: number, minCell: number, gap = GRID_GAP): number {
+  const fit = Math.floor((available + gap) / (minCell + gap));
+  return Math.max(1, Math.min(wanted, fit));
+}
+
+/**
  * Which cards a grid of `count` products draws for a view of `width` × `height` scrolled by
  * `scrollTop`: the rows in view and a few more, never the whole list.
  */
 export function gridWindow(width: number, height: number, scrollTop: number, count: number): GridWindow {
   const inner = Math.max(0, width - 2 * GRID_PADDING);
-  let columns = GRID_COLUMNS;
-  while (columns > 1 && (inner - (columns - 1) * GRID_GAP) / columns < MIN_CARD_WIDTH) columns -= 1;
+  const columns = gridColumns(inner, GRID_COLUMNS, MIN_CARD_WIDTH);
   const cardWidth = Math.max(1, (inner - (columns - 1) * GRID_GAP) / columns);
   const cardHeight = cardWidth / CARD_RATIO;
   const rowStride = cardHeight + GRID_GAP;

@@ -5,7 +5,7 @@ import type { MenuStep } from "../../models/domain/MenuStep";
 import { ProductInStep } from "../../models/domain/ProductInStep";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import type { StepItem } from "../../viewmodels/local/StepComposer";
+import type { StepComposer, StepItem } from "../../viewmodels/local/StepComposer";
 import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS } from "./catalogColors";
 import type { MenuCardLook } from "./MenuStepProductCard";
@@ -114,6 +114,27 @@ export function HeaderButton({
     >
       {label}
     </Button>
+  );
+}
+
+type StepMoves = Pick<StepComposer, "previousStep" | "nextStep" | "canGoNext">;
+
+/** "Back" to the step before; the dialogs show it from their second step on. */
+export function BackButton({ vm, label, accent }: { vm: StepMoves; label: string; accent: string }) {
+  return <HeaderButton label={label} icon="back" accent={accent} onTap={() => vm.previousStep()} />;
+}
+
+/** "Next", usable once the shown step holds its minimum. */
+export function NextButton({ vm, label, accent }: { vm: StepMoves; label: string; accent: string }) {
+  return (
+    <HeaderButton
+      label={label}
+      icon="next"
+      iconAfter
+      enabled={vm.canGoNext}
+      accent={accent}
+      onTap={() => vm.nextStep()}
+    />
   );
 }
 

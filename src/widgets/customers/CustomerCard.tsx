@@ -1,16 +1,12 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { type ArgbColor, alphaOf, argb, blueOf, greenOf, redOf, toCss } from "../../core/theme/colors";
+import { AppTheme } from "../../core/theme/AppTheme";
+import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
 import { CustomerIcon } from "./customerIcons";
 
 export const GREY = "#71717a";
 export const TEXT = "#18181b";
 export const BORDER = "#e4e4e7";
-
-/** The colour at the given share of its own opacity, for the accent's tints. */
-export function faded(color: ArgbColor, opacity: number): string {
-  return toCss(argb(Math.round(alphaOf(color) * opacity), redOf(color), greenOf(color), blueOf(color)));
-}
 
 /** First letter of the first name, then of the last name, upper-cased; an empty name gives none. */
 export function customerInitials(customer: Pick<Customer, "firstName" | "lastName">): string {
@@ -63,7 +59,7 @@ export function CustomerCard({
           height: 48,
           flexShrink: 0,
           borderRadius: "12px",
-          bgcolor: faded(accent, 0.12),
+          bgcolor: toCss(AppTheme.withOpacity(accent, 0.12)),
           color: accentCss,
           display: "flex",
           alignItems: "center",
@@ -102,7 +98,7 @@ export function CustomerCard({
             px: "8px",
             py: "4px",
             borderRadius: "999px",
-            bgcolor: faded(accent, 0.1),
+            bgcolor: toCss(AppTheme.withOpacity(accent, 0.1)),
             color: accentCss,
             fontWeight: 700,
             fontSize: 13,

@@ -7,7 +7,7 @@ import type { Customer } from "../../models/domain/Customer";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
-import { BORDER, customerInitials, faded, GREY, TEXT } from "./CustomerCard";
+import { BORDER, customerInitials, GREY, TEXT } from "./CustomerCard";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "./CustomerSelectionDialog";
 import { CustomerIcon, type CustomerIconName } from "./customerIcons";
 
@@ -115,7 +115,7 @@ function CustomerInfoBody({
               width: 80,
               height: 80,
               borderRadius: "50%",
-              bgcolor: faded(accent, 0.1),
+              bgcolor: toCss(AppTheme.withOpacity(accent, 0.1)),
               color: accentCss,
               fontWeight: 700,
               fontSize: 28,
@@ -172,7 +172,7 @@ function CustomerInfoBody({
               mb: "16px",
               p: "12px",
               borderRadius: "8px",
-              bgcolor: faded(accent, 0.1),
+              bgcolor: toCss(AppTheme.withOpacity(accent, 0.1)),
               color: accentCss,
               display: "flex",
               alignItems: "center",

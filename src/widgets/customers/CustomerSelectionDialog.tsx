@@ -18,7 +18,7 @@ import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { useNotifier } from "../../root/useNotifier";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
-import { BORDER, CustomerCard, faded, GREY, TEXT } from "./CustomerCard";
+import { BORDER, CustomerCard, GREY, TEXT } from "./CustomerCard";
 import { CustomerIcon, type CustomerIconName } from "./customerIcons";
 import {
   CUSTOMER_SEARCH_TYPES,
@@ -160,7 +160,7 @@ function PickerHeader({
         px: "24px",
         py: "20px",
         borderRadius: "18px 18px 0 0",
-        background: `linear-gradient(135deg, ${toCss(accent)}, ${faded(accent, 0.85)})`,
+        background: `linear-gradient(135deg, ${toCss(accent)}, ${toCss(AppTheme.withOpacity(accent, 0.85))})`,
       }}
     >
       <Box
@@ -347,7 +347,7 @@ function PickerContent({
             width: 64,
             height: 64,
             borderRadius: "50%",
-            bgcolor: faded(accent, 0.1),
+            bgcolor: toCss(AppTheme.withOpacity(accent, 0.1)),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

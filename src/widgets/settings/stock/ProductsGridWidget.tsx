@@ -5,19 +5,13 @@ import type { Product } from "../../../models/domain/Product";
 import type { ProductSubCategory } from "../../../models/domain/ProductCategory";
 import type { ImageService } from "../../../services/images/ImageService";
 import { ClearIcon, SearchIcon } from "../../catalog/catalogIcons";
+import { gridColumns } from "../../catalog/gridWindow";
 import { StockBackButton } from "./StockBackButton";
 import { StockImage } from "./StockImage";
 import { StockInputWidget } from "./StockInputWidget";
 import { StockToggleWidget } from "./StockToggleWidget";
 import type { StockCatalog } from "./stockCatalog";
-import {
-  GRID_GAP,
-  gridColumns,
-  MIN_CELL_WIDTH,
-  STOCK_COLORS,
-  type StockColors,
-  type StockMetrics,
-} from "./stockLayout";
+import { GRID_GAP, MIN_CELL_WIDTH, STOCK_COLORS, type StockColors, type StockMetrics } from "./stockLayout";
 
 const LIGHT_SHADOW = "0 1px 4px rgba(0, 0, 0, 0.08)";
 

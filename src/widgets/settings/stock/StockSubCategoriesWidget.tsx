@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ProductSubCategory } from "../../../models/domain/ProductCategory";
 import type { ImageService } from "../../../services/images/ImageService";
+import { gridColumns } from "../../catalog/gridWindow";
 import { StockImage } from "./StockImage";
-import { GRID_GAP, gridColumns, MIN_CELL_WIDTH, STOCK_COLORS, type StockMetrics } from "./stockLayout";
+import { GRID_GAP, MIN_CELL_WIDTH, STOCK_COLORS, type StockMetrics } from "./stockLayout";
 
 export type SubCategoryImages = Pick<
   ImageService,

@@ -115,15 +115,6 @@ export const MIN_CELL_WIDTH = {
   advancedProduct: 300,
 } as const;
 
-/**
- * How many columns fit: the wanted number, fewer when a cell would get narrower than
- * `minCell`, never less than one.
- */
-export function gridColumns(available: number, wanted: number, minCell: number, gap = GRID_GAP): number {
-  const fit = Math.floor((available + gap) / (minCell + gap));
-  return Math.max(1, Math.min(wanted, fit));
-}
-
 /** The width the right side leaves to its grids on a page of that width. */
 export function contentWidth(width: number): number {
   const m = stockMetrics(width);

@@ -7,13 +7,14 @@ import { RepositoryException } from "../../../core/exceptions/RepositoryExceptio
 import { CompanySummary } from "../../../models/domain/CompanySummary";
 import { Product } from "../../../models/domain/Product";
 import { ProductCategory } from "../../../models/domain/ProductCategory";
+import { gridColumns } from "../../catalog/gridWindow";
 import { Notif, NotifType } from "../../common/Notif";
 import { StockCategoriesWidget } from "./StockCategoriesWidget";
 import { INVALID_STOCK_MESSAGE, parseStockCount, StockInputWidget } from "./StockInputWidget";
 import { StockToggleWidget } from "./StockToggleWidget";
 import type { StockCatalog } from "./stockCatalog";
 import { SANS_IMAGE } from "./stockImages";
-import { contentWidth, gridColumns, MIN_CELL_WIDTH, MIN_TEXT, stockMetrics } from "./stockLayout";
+import { contentWidth, MIN_CELL_WIDTH, MIN_TEXT, stockMetrics } from "./stockLayout";
 
 const product = (stock: number, id = 108, libelle = "Croissant") =>
   Product.fromJson({
