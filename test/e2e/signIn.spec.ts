@@ -170,10 +170,12 @@ test("the picker's logout writes event 40 and the device signs in again", async 
 test("a sign-in failing 5 times waits 2, 4, 6 and 8 s, then offers to try again", async ({ page, till }) => {
   const control = till.backoffice.control;
   control.respond("/get-company-details", { status: 500, body: { message: "Service indisponible" } });
+  // The stand-in is the worker's: count from here, whatever earlier tests of the worker asked.
+  const before = control.attempts("/get-company-details");
   await page.clock.install();
   await page.goto(till.url);
   expect(await waitsUntilFailurePanel(page)).toEqual([2000, 4000, 6000, 8000]);
-  expect(control.attempts("/get-company-details")).toBe(5);
+  expect(control.attempts("/get-company-details") - before).toBe(5);
   const panel = failurePanel(page);
   await expect(panel).toContainText("Connexion impossible");
   await expect(panel).toContainText("5 tentatives échouées");
@@ -220,9 +222,10 @@ test("an offered update stops sign-in and opens the update screen", async ({ pag
     status: 500,
     body: { url: `${till.backoffice.url}/packages/kelvo-pos-2.5.0.apk`, version: "2.5.0" },
   });
+  const before = control.attempts("/get-company-details");
   await page.goto(till.url);
   await expect(page.locator('[data-route="/update"]')).toBeVisible({ timeout: 15_000 });
   await expect(userPicker(page)).toHaveCount(0);
   // The update is checked before the company is loaded: nothing more of the sign-in ran.
-  expect(control.attempts("/get-company-details")).toBe(0);
+  expect(control.attempts("/get-company-details")).toBe(before);
 });

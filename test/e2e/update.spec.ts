@@ -170,6 +170,8 @@ test("an offered update stops sign-in, downloads the package with its progress a
   const held = packages.serve(fileName, { holdAfter: PACKAGE_SIZE / 4 });
   offerUpdate(till, { url: held.url, version, description: "Nouvel écran de clôture" });
   const installer = installerFromNow(till);
+  // The stand-in is the worker's: earlier tests of the worker may have signed in already.
+  const companyLoads = till.backoffice.control.attempts("/get-company-details");
 
   await page.goto(till.url);
   const screen = updateScreen(page);
@@ -186,7 +188,7 @@ test("an offered update stops sign-in, downloads the package with its progress a
   await expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", percent ?? "");
   await expect(screen).toContainText("Téléchargement de la mise à jour...");
   // Nothing of the sign-in ran past the update check, and no half package reaches the installer.
-  expect(till.backoffice.control.attempts("/get-company-details")).toBe(0);
+  expect(till.backoffice.control.attempts("/get-company-details")).toBe(companyLoads);
   expect(installer()).toEqual([]);
 
   held.release();
