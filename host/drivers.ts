@@ -11,6 +11,10 @@ export interface BuiltinPrinterDriver {
   /** Paper width in millimetres, 0 when there is no printer. */
   getPaperSize(): Promise<number>;
   initPrinter(): Promise<boolean>;
+  /** Kicks the cash drawer wired to the printer; false when there is none or it did not open. */
+  openDrawer(): Promise<boolean>;
+  /** True when a cash drawer is connected and answering. */
+  getDrawerStatus(): Promise<boolean>;
 }
 
 /** The system's package installer. */
@@ -34,6 +38,8 @@ export const noBuiltinPrinter: BuiltinPrinterDriver = {
   bindService: async () => false,
   getPaperSize: async () => 0,
   initPrinter: async () => false,
+  openDrawer: async () => false,
+  getDrawerStatus: async () => false,
 };
 
 /** This machine installs nothing: a package that passed the channel's checks counts as taken. */

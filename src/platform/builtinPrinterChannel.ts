@@ -5,6 +5,8 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  *   bindService → boolean (false on a device without one)
  *   getPaperSize → integer, paper width in mm (0 when none)
  *   initPrinter → boolean
+ *   openDrawer → boolean (false when no drawer opened)
+ *   getDrawerStatus → boolean (true when a drawer is connected)
  */
 export const BUILTIN_PRINTER_CHANNEL = "builtin_printer";
 
@@ -25,5 +27,13 @@ export class BuiltinPrinterChannel {
 
   initPrinter(): Promise<boolean> {
     return this.channel.invokeMethod<boolean>("initPrinter");
+  }
+
+  openDrawer(): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>("openDrawer");
+  }
+
+  getDrawerStatus(): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>("getDrawerStatus");
   }
 }
