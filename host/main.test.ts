@@ -56,6 +56,8 @@ beforeAll(async () => {
         bindService: async () => true,
         getPaperSize: async () => 58,
         initPrinter: async () => true,
+        openDrawer: async () => true,
+        getDrawerStatus: async () => true,
       },
     },
     log: (line) => lines.push(line),
