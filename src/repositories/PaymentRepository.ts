@@ -1,4 +1,5 @@
 import { Logger } from "../core/diagnostics/logger";
+import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
@@ -35,7 +36,17 @@ export class PaymentRepository {
       if (options.creditCardTicket) body.creditCardTicket = options.creditCardTicket;
       const response = await this.dio.autoDio.post("/pay-an-order", body);
       const answer: unknown = response.data;
-      if (!isJsonObject(answer)) throw new JsonReadError("PayAnOrderAnswer", undefined, "object", answer);
+      if (!isJsonObject(answer)) {
+        // Any success answer means the part is recorded: failing here would have the cashier
+        // record it a second time. The odd body is only reported.
+        const odd = new JsonReadError("PayAnOrderAnswer", undefined, "object", answer);
+        log.warning(`Réponse de paiement illisible : ${failureText(odd)}`);
+        void SentryHelper.captureException(odd, "payAnOrder", SOURCE, odd.stack, {
+          level: "warning",
+          extras: { orderUuid, paymentMethod: paymentMethodValue },
+        }).catch(() => {});
+        return {};
+      }
       return answer;
     } catch (error) {
       throw await repositoryFailure(error, {

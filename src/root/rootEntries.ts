@@ -32,6 +32,7 @@ import type { LogoutSession } from "../viewmodels/global/logoutSequence";
 import { MaintenanceViewModel } from "../viewmodels/global/MaintenanceViewModel";
 import { OrderViewModel } from "../viewmodels/global/OrderViewModel";
 import { PaymentProofViewModel } from "../viewmodels/global/PaymentProofViewModel";
+import { PaymentViewModel } from "../viewmodels/global/PaymentViewModel";
 import { PrinterViewModel } from "../viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
@@ -50,7 +51,6 @@ import {
 import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers";
 import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
 import { GloryProvider } from "./standins/GloryProvider";
-import { PaymentViewModel } from "./standins/PaymentViewModel";
 import {
   CustomerReportingViewModel,
   ReportingViewModel,

@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { BrowserSecondDisplay } from "./BrowserSecondDisplay";
@@ -46,6 +47,7 @@ export class Displays {
   private _secondaryColor: number | undefined;
   private _currencyName: string | undefined;
   private _currencyIsoCode: string | undefined;
+  private holding: TimerHandle | undefined;
 
   constructor(service: SecondDisplayService = new BrowserSecondDisplay()) {
     this.service = service;
@@ -114,15 +116,30 @@ export class Displays {
 
   /** Shows `view` with its data; it becomes the view that `update` refreshes. */
   transfertDisplay(view: number, options: { data?: DisplayData | null } = {}): void {
-    if (!this._hasSecondDisplay) return;
+    if (!this._hasSecondDisplay || this.holding !== undefined) return;
     this._view = view;
     this.send(view, options.data, "transfertDisplay");
   }
 
   /** New data for the last view sent; nothing before a view was sent. Completes without waiting. */
   async update(data: DisplayData | null | undefined): Promise<void> {
-    if (!this._hasSecondDisplay || this._view === undefined) return;
+    if (!this._hasSecondDisplay || this._view === undefined || this.holding !== undefined) return;
     this.send(this._view, data, "update");
+  }
+
+  /**
+   * Shows `view` for `ms`, whatever the till asks meanwhile (the page opened after a sale sends
+   * its own view at once), then `then`. A later hold replaces a running one.
+   */
+  holdView(view: number, ms: number, then: { view: number; data?: DisplayData | null }): void {
+    if (!this._hasSecondDisplay) return;
+    clock().clearTimeout(this.holding);
+    this.holding = undefined;
+    this.transfertDisplay(view);
+    this.holding = clock().setTimeout(() => {
+      this.holding = undefined;
+      this.transfertDisplay(then.view, { data: then.data });
+    }, ms);
   }
 
   private config(): DisplayConfig {

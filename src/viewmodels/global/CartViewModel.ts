@@ -14,8 +14,14 @@ import {
   ProductInvalidError,
   ProductNotFoundError,
 } from "../../models/domain/OrderValidationError";
+import type { PaymentMethodInput } from "../../models/domain/PaymentMethodInput";
 import type { Product } from "../../models/domain/Product";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
+import { CreateOrderItemRequest } from "../../models/dto/CreateOrderItemRequest";
+import { CreateOrderRequest } from "../../models/dto/CreateOrderRequest";
+import { CreateOrderStepItem } from "../../models/dto/CreateOrderStepItem";
+import { UpdatePaidOrderRequest } from "../../models/dto/UpdatePaidOrderRequest";
+import type { JsonObject } from "../../models/json/JsonReader";
 import { OrderItemToCartItemMapper } from "../../models/mappers/orderToCartMapper";
 import { CartItemNotFoundException, CartModificationException } from "./CartException";
 
@@ -25,6 +31,7 @@ export const CANCELLED_ORDER_MESSAGE = "Cette commande est annulée et ne peut p
 export const OUT_OF_STOCK_MESSAGE = "Ce produit est en rupture de stock et ne peut pas être ajouté au panier";
 export const PAID_ITEM_MESSAGE = "Impossible de modifier un article déjà payé";
 export const ITEM_NOT_FOUND_MESSAGE = "Item non trouvé dans le panier";
+export const EMPTY_CART_MESSAGE = "Le panier est vide. Ajoutez au moins un article.";
 
 export type CartViewModelOptions = {
   /** New line keys; random version-4 UUIDs unless a test gives its own. */
@@ -302,6 +309,103 @@ export class CartViewModel extends ChangeNotifier {
     this._currentOrder = undefined;
     this._originalCart = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The body of "/add-order" (and the base of the other order requests) built from the cart. Raises
+   * a plain error when the cart has no sale method or no line.
+   */
+  prepareOrderRequest(device: string, orderStatus: string, tableId?: number): CreateOrderRequest {
+    log.info(`🔵 [CartViewModel] prepareOrderRequest appelé avec tableId=${tableId}`);
+    const cart = this._cart;
+    if (cart.saleMethod === undefined) throw new Error("Méthode de vente non définie");
+    if (cart.items.length === 0) throw new Error(EMPTY_CART_MESSAGE);
+    const orderItems = cart.items.map(
+      (item) =>
+        new CreateOrderItemRequest({
+          menu: item.product.id,
+          quantity: item.quantity,
+          steps: item.menuSteps === undefined ? [] : this._buildSubSteps(item.menuSteps),
+          itemComment: item.comment,
+        }),
+    );
+    const discount = cart.globalDiscount;
+    const request = new CreateOrderRequest({
+      saleMethod: cart.saleMethod.value,
+      orderStatus,
+      customerName: cart.customer?.fullName ?? "",
+      customer: cart.customer?.uuid,
+      orderComment: cart.orderComment,
+      orderItems,
+      discountData:
+        discount === undefined
+          ? undefined
+          : this._calculateDiscountData(discount, cart.subtotalBeforeDiscounts),
+      device,
+      table: tableId,
+    });
+    log.info(`🔵 [CartViewModel] CreateOrderRequest créé avec table=${tableId}`);
+    return request;
+  }
+
+  /** The replacement of the order under edit, already (partly) paid, by the cart's lines. */
+  prepareUpdatePaidOrderRequest(
+    device: string,
+    orderStatus: string,
+    paymentMethods: readonly PaymentMethodInput[] | undefined,
+    tableId?: number,
+  ): UpdatePaidOrderRequest {
+    const order = this._currentOrder;
+    if (order === undefined) throw new Error("Aucune commande en édition pour update-paid-order");
+    if (this._cart.items.length === 0) throw new Error(EMPTY_CART_MESSAGE);
+    const request = this.prepareOrderRequest(device, orderStatus, tableId);
+    return new UpdatePaidOrderRequest({
+      orderUuid: order.uuid,
+      device: request.device,
+      saleMethod: request.saleMethod,
+      orderStatus: request.orderStatus,
+      orderType: order.type,
+      orderItems: request.orderItems,
+      orderComment: request.orderComment,
+      customerName: request.customerName,
+      customer: request.customer,
+      table: request.table,
+      discountData: request.discountData,
+      paymentMethods,
+    });
+  }
+
+  /** Both numbers go as computed: the back-office rounds them itself. */
+  private _calculateDiscountData(discount: CartDiscount, subtotal: number): JsonObject {
+    const data: JsonObject = { isPercentage: discount.isPercentage };
+    if (discount.isPercentage) data.percentage = discount.value;
+    data.discountAmountToReduceTtc = discount.isPercentage
+      ? (subtotal * discount.value) / 100
+      : discount.value;
+    return data;
+  }
+
+  /** Per step, in the map's order: its options first, then its products with their own sub-steps. */
+  private _buildSubSteps(steps: MenuStepSelections): CreateOrderStepItem[] {
+    const items: CreateOrderStepItem[] = [];
+    for (const [stepId, selection] of steps) {
+      for (const option of selection.selectedMenuOptions) {
+        items.push(new CreateOrderStepItem({ id: stepId, quantity: 1, option: option.id }));
+      }
+      for (const chosen of selection.selectedProducts) {
+        const sub = chosen.selectedSubSteps;
+        const subItems = sub !== undefined && sub.size > 0 ? this._buildSubSteps(sub) : [];
+        items.push(
+          new CreateOrderStepItem({
+            id: stepId,
+            quantity: chosen.quantity,
+            menu: chosen.productId ?? chosen.menuId ?? chosen.product.id,
+            steps: subItems.length > 0 ? subItems : undefined,
+          }),
+        );
+      }
+    }
+    return items;
   }
 
   /**

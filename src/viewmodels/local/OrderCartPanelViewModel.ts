@@ -1,15 +1,139 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { clock, type TimerHandle } from "../../core/clock";
+import { Logger } from "../../core/diagnostics/logger";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { parseDecimal, toCents } from "../../models/domain/amounts";
+import type { Order } from "../../models/domain/Order";
+import {
+  MenuInvalidError,
+  MenuNotFoundError,
+  type OrderValidationError,
+  ProductInvalidError,
+  ProductNotFoundError,
+} from "../../models/domain/OrderValidationError";
+import type { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
+import { PaymentMethodInput } from "../../models/domain/PaymentMethodInput";
+import { RemovedCartItemInfo } from "../../models/domain/RemovedCartItemInfo";
+import type { CreateOrderItemRequest } from "../../models/dto/CreateOrderItemRequest";
+import type { CreateOrderRequest } from "../../models/dto/CreateOrderRequest";
+import { ValidateOrderRequest } from "../../models/dto/ValidateOrderRequest";
+import { DeviceChannel } from "../../platform/deviceChannel";
+import type { AuthRepository } from "../../repositories/AuthRepository";
+import type { OrderCreditRepository } from "../../repositories/OrderCreditRepository";
+import type { OrderRepository } from "../../repositories/OrderRepository";
+import type { PaymentRepository } from "../../repositories/PaymentRepository";
+import type { AuthViewModel } from "../global/AuthViewModel";
+import type { CartViewModel } from "../global/CartViewModel";
+import type { CompanyViewModel } from "../global/CompanyViewModel";
+import type { DeviceConfigurationViewModel } from "../global/DeviceConfigurationViewModel";
+import type { OrderViewModel } from "../global/OrderViewModel";
+import { PaymentViewModel } from "../global/PaymentViewModel";
+import type { ProductViewModel } from "../global/ProductViewModel";
+import {
+  type OrderCartActionResult,
+  OrderCartErrorResult,
+  OrderCartNavigationResult,
+  OrderCartPaidOrderUpdatedResult,
+  OrderCartPaymentResult,
+  OrderCartValidationFailedResult,
+  OrderCartZeroAmountResult,
+} from "./orderCartResults";
+
+export * from "./orderCartResults";
+
+const SOURCE = "OrderCartPanelViewModel";
+const log = new Logger(SOURCE);
 
 /** Above this speed (logical pixels per second) a horizontal swipe folds or unfolds the panel. */
 export const SWIPE_SPEED = 200;
 
+/** Journal event of an order offered as a whole by a 100 % discount. */
+export const OFFERED_ORDER_EVENT = 327;
+
+/** The device's serial is read within this time, else the order goes without it. */
+export const SERIAL_TIMEOUT_MS = 5_000;
+
+export const PanelTexts = {
+  invalidTotal: "Réponse invalide du serveur",
+  paidOrderUpdateFailed: "La modification de la commande a échoué. Veuillez réessayer.",
+  noSerial: "Numéro de série de l'appareil inconnu",
+} as const;
+
+export type OrderCartPanelDependencies = {
+  authRepository: AuthRepository;
+  authViewModel: AuthViewModel;
+  cartViewModel: CartViewModel;
+  companyViewModel: CompanyViewModel;
+  deviceConfigurationViewModel: DeviceConfigurationViewModel;
+  orderCreditRepository: OrderCreditRepository;
+  orderRepository: OrderRepository;
+  orderViewModel: OrderViewModel;
+  paymentRepository: PaymentRepository;
+  productViewModel: ProductViewModel;
+  /** The device's hardware serial; the platform's unless a test gives its own. */
+  readDeviceSerial?: () => Promise<string | null | undefined>;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function report(error: unknown, action: string, level: "error" | "warning" = "error"): void {
+  void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level }).catch(() => {});
+}
+
+/** The product or menu id an error names, for the four kinds that can refuse a line. */
+function refusedId(error: OrderValidationError): number | undefined {
+  if (error instanceof ProductNotFoundError) return error.product;
+  if (error instanceof ProductInvalidError) return error.product.id;
+  if (error instanceof MenuNotFoundError) return error.menu;
+  if (error instanceof MenuInvalidError) return error.menu.id;
+  return undefined;
+}
+
+function concerns(error: OrderValidationError, productId: number): boolean {
+  const id = refusedId(error);
+  if (id === undefined) return false;
+  return id === productId || menuRefsOf(error).some((ref) => ref.menuId === productId);
+}
+
+function menuRefsOf(error: OrderValidationError): readonly { readonly menuId: number }[] {
+  if (
+    error instanceof ProductNotFoundError ||
+    error instanceof ProductInvalidError ||
+    error instanceof MenuNotFoundError ||
+    error instanceof MenuInvalidError
+  )
+    return error.menuIds;
+  return [];
+}
+
+/** Waits for `promise` at most `ms`; undefined when it does not answer in time. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: TimerHandle | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = clock().setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clock().clearTimeout(timer));
+}
+
 /**
- * The cart panel's own state while it is shown: its size and whether an order action is running.
- * The order actions themselves are not held here yet; until they are, nothing is ever loading.
+ * The cart panel's own state (its size, whether an order action runs) and its order actions:
+ * each turns the cart into back-office calls and answers one `OrderCartActionResult`, on which
+ * the panel acts. An order, once created on the back-office, stays there whatever follows.
  */
 export class OrderCartPanelViewModel extends ChangeNotifier {
   private _isExpanded = true;
   private _isLoading = false;
+
+  constructor(private readonly deps: OrderCartPanelDependencies) {
+    super();
+  }
 
   get isExpanded(): boolean {
     return this._isExpanded;
@@ -19,9 +143,11 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
     return this._isLoading;
   }
 
-  /** Re-creation on the classic back-end is offered only once that action exists on the till. */
+  /** Re-creation on the classic back-end: a Corvan device editing a Corvan order. */
   get canRecreateOnClassic(): boolean {
-    return false;
+    const configuration = this.deps.deviceConfigurationViewModel.configuration;
+    const order = this.deps.cartViewModel.currentOrder;
+    return configuration?.deviceIsCorvan === true && order?.isCorvan === true;
   }
 
   setExpanded(expanded: boolean): void {
@@ -38,5 +164,246 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
   endSwipe(velocity: number): void {
     if (velocity > SWIPE_SPEED) this.setExpanded(false);
     else if (velocity < -SWIPE_SPEED) this.setExpanded(true);
+  }
+
+  resetAfterPayment(): void {
+    this.deps.cartViewModel.reset();
+  }
+
+  /** A fresh payment view model for one payment, on the panel's repositories and view models. */
+  createPaymentViewModel(): PaymentViewModel {
+    const d = this.deps;
+    return new PaymentViewModel({
+      authRepository: d.authRepository,
+      authViewModel: d.authViewModel,
+      companyViewModel: d.companyViewModel,
+      deviceConfigurationViewModel: d.deviceConfigurationViewModel,
+      orderCreditRepository: d.orderCreditRepository,
+      orderRepository: d.orderRepository,
+      paymentRepository: d.paymentRepository,
+    });
+  }
+
+  /**
+   * The pay button: the cart becomes a "pending" order of the back-office, then either the sale
+   * ends (the order costs nothing) or a payment view model waits for the payment dialog.
+   */
+  async createOrderAndPay(tableId?: number): Promise<OrderCartActionResult> {
+    const cart = this.deps.cartViewModel;
+    this.setLoading(true);
+    try {
+      const serial = await this.readSerial();
+      let request: CreateOrderRequest;
+      try {
+        request = cart.prepareOrderRequest(serial, "pending", tableId);
+      } catch (error) {
+        throw new Error(`Exception: ${errorText(error)}`, { cause: error });
+      }
+      const refused = await this._validateOrder(request.orderItems);
+      if (refused !== undefined) {
+        this.setLoading(false);
+        return refused;
+      }
+      const itemCount = cart.items.reduce((sum, item) => sum + item.quantity, 0);
+      const created = await this.deps.orderViewModel.createOrder(request);
+      await this._saveJetCodesForOfferedItems(request);
+      this.setLoading(false);
+      const total = parseDecimal(created.note.totalPriceTtc);
+      if (total === undefined) {
+        // The order exists but its price is unknown: treating it as free would end an unpaid
+        // sale as if it were settled. It stays on the board for the cashier to cash in there.
+        const error = new Error(`Total de la note illisible : "${created.note.totalPriceTtc}"`);
+        report(error, "createOrderAndPay");
+        return new OrderCartErrorResult(PanelTexts.invalidTotal);
+      }
+      if (toCents(total) === 0) {
+        cart.reset();
+        return new OrderCartZeroAmountResult();
+      }
+      const payment = this.createPaymentViewModel();
+      payment.initializePayment(created.uuid, total, itemCount);
+      return new OrderCartPaymentResult(payment, true);
+    } catch (error) {
+      report(error, "createOrderAndPay");
+      this.setLoading(false);
+      return new OrderCartErrorResult(errorText(error));
+    }
+  }
+
+  /** The paid-order update followed, when something is left to pay, by its payment. */
+  async updatePaidOrderAndPay(order: Order, tableId?: number): Promise<OrderCartActionResult> {
+    const inputs = this._buildPaymentInputs(order.paymentMethodDetails);
+    const result = await this.savePaidOrderModifications(
+      order,
+      inputs.length > 0 ? inputs : undefined,
+      tableId,
+    );
+    if (result instanceof OrderCartPaidOrderUpdatedResult) {
+      return this._resolvePaymentResult(result, inputs, order.paymentMethodDetails);
+    }
+    return result;
+  }
+
+  /** Replaces an order already (partly) paid by the cart's lines, carrying its payments over. */
+  async savePaidOrderModifications(
+    order: Order,
+    paymentInputs: readonly PaymentMethodInput[] | undefined,
+    tableId?: number,
+  ): Promise<OrderCartActionResult> {
+    this.setLoading(true);
+    try {
+      const serial = this.deps.authViewModel.deviceSerial;
+      if (!serial) throw new Error(PanelTexts.noSerial);
+      const request = this.deps.cartViewModel.prepareUpdatePaidOrderRequest(
+        serial,
+        order.orderStatus.value,
+        paymentInputs,
+        tableId,
+      );
+      const refused = await this._validateOrder(request.orderItems);
+      if (refused !== undefined) {
+        this.setLoading(false);
+        return refused;
+      }
+      // Said first, so the real-time notice of the replacement raises no new-order toast.
+      this.deps.orderViewModel.markOrderNumberAsReplacing(order.number);
+      const response = await this.deps.orderViewModel.updatePaidOrder(request);
+      this.setLoading(false);
+      this.deps.cartViewModel.reset();
+      const remainder = response.payment?.remainderToPay;
+      return new OrderCartPaidOrderUpdatedResult(
+        response.newOrder.uuid,
+        parseDecimal(response.newOrder.note.totalPriceTtc) ?? 0,
+        remainder !== undefined && toCents(remainder) <= 0,
+      );
+    } catch (error) {
+      report(error, "savePaidOrderModifications");
+      this.setLoading(false);
+      return new OrderCartErrorResult(PanelTexts.paidOrderUpdateFailed);
+    }
+  }
+
+  /** The payments of an order as update inputs; those of no amount are dropped. */
+  _buildPaymentInputs(details: readonly PaymentMethodDetail[]): PaymentMethodInput[] {
+    return details
+      .map((detail) => PaymentMethodInput.fromDetail(detail))
+      .filter((input) => toCents(input.amount) > 0);
+  }
+
+  /** After a paid-order update: pay what is left, in whole cents, or go to the board. */
+  _resolvePaymentResult(
+    updated: OrderCartPaidOrderUpdatedResult,
+    paymentInputs: readonly PaymentMethodInput[],
+    paymentDetails: readonly PaymentMethodDetail[],
+  ): OrderCartActionResult {
+    const due = toCents(updated.total);
+    if (due === 0) return new OrderCartZeroAmountResult();
+    let paid = 0;
+    for (const input of paymentInputs) paid += toCents(input.amount);
+    if (!updated.nothingLeftToPay && paid < due) {
+      const payment = this.createPaymentViewModel();
+      payment.initializePayment(updated.newOrderUuid, updated.total);
+      if (paymentDetails.length > 0) payment.loadExistingPayments(paymentDetails);
+      return new OrderCartPaymentResult(payment, false);
+    }
+    return new OrderCartNavigationResult();
+  }
+
+  /**
+   * Has the back-office check the lines. Refused lines that are not paid leave the cart and are
+   * returned; the catalogue takes the corrections in every case. A network failure lets the
+   * action go on unchecked: the back-office checks the order again when it is created.
+   */
+  async _validateOrder(
+    orderItems: readonly CreateOrderItemRequest[],
+  ): Promise<OrderCartValidationFailedResult | undefined> {
+    const companyUuid = this.deps.companyViewModel.company?.uuid;
+    if (!companyUuid) return undefined;
+    let errors: OrderValidationError[];
+    try {
+      errors = await this.deps.orderRepository.validateOrder(
+        new ValidateOrderRequest({ company: companyUuid, orderItems }),
+      );
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        log.warning(`Validation échouée (réseau), on continue : ${errorText(error)}`);
+        return undefined;
+      }
+      throw error;
+    }
+    if (errors.length === 0) return undefined;
+    const cart = this.deps.cartViewModel;
+    const removed: RemovedCartItemInfo[] = [];
+    for (const item of cart.items) {
+      const productId = item.product.id;
+      if (cart.isItemPaid(item.key) || !errors.some((e) => concerns(e, productId))) continue;
+      removed.push(
+        new RemovedCartItemInfo({
+          libelle: item.product.libelle,
+          productId,
+          reason: this._getValidationReason(productId, errors),
+          image: item.product.image ?? undefined,
+        }),
+      );
+    }
+    this.deps.productViewModel.applyValidationErrors(errors);
+    if (removed.length === 0) return undefined;
+    cart.removeItemsByValidationErrors(errors);
+    return new OrderCartValidationFailedResult(removed);
+  }
+
+  _getValidationReason(productId: number, errors: readonly OrderValidationError[]): string {
+    for (const error of errors) {
+      const id = refusedId(error);
+      if (id === undefined) continue;
+      if (id === productId) {
+        if (error instanceof ProductNotFoundError || error instanceof MenuNotFoundError)
+          return "Produit introuvable";
+        const product =
+          error instanceof ProductInvalidError ? error.product : (error as MenuInvalidError).menu;
+        if (!product.isActive) return "Produit désactivé";
+        return product.stock > 0 ? "Produit modifié" : "En rupture de stock";
+      }
+      if (menuRefsOf(error).some((ref) => ref.menuId === productId)) {
+        if (error instanceof ProductInvalidError)
+          return `Contient un article indisponible (${error.product.libelle})`;
+        if (error instanceof MenuInvalidError)
+          return `Contient un article indisponible (${error.menu.libelle})`;
+        return "Contient un article indisponible";
+      }
+    }
+    return "Produit indisponible";
+  }
+
+  /** Journals an order offered as a whole by a 100 % discount; never fails the sale. */
+  async _saveJetCodesForOfferedItems(request: CreateOrderRequest): Promise<void> {
+    try {
+      const companyUuid = this.deps.companyViewModel.company?.uuid;
+      const discount = request.discountData;
+      if (!companyUuid || discount === undefined) return;
+      if (discount.isPercentage !== true || discount.percentage !== 100) return;
+      await this.deps.authViewModel.saveJetCode(OFFERED_ORDER_EVENT, companyUuid);
+    } catch (error) {
+      report(error, "_saveJetCodesForOfferedItems", "warning");
+      log.warning(`Erreur sauvegarde JET code 327: ${errorText(error)}`);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    if (value === this._isLoading) return;
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The platform's serial; the one of the device sign-in when the platform gives none in time. */
+  private async readSerial(): Promise<string> {
+    const read = this.deps.readDeviceSerial ?? (() => new DeviceChannel().getSerial());
+    try {
+      const serial = await within(read(), SERIAL_TIMEOUT_MS);
+      if (serial) return serial;
+    } catch (error) {
+      log.warning(`Numéro de série illisible : ${errorText(error)}`);
+    }
+    return this.deps.authViewModel.deviceSerial ?? "";
   }
 }

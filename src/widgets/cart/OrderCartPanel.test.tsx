@@ -8,11 +8,13 @@ import { DialogHost } from "../../root/DialogHost";
 import { RootProvider } from "../../root/rootContext";
 import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { CartViewModel } from "../../viewmodels/global/CartViewModel";
-import { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import {
+  type OrderCartPanelDependencies,
+  OrderCartPanelViewModel,
+} from "../../viewmodels/local/OrderCartPanelViewModel";
 import { rootDialogs } from "../common/dialogStack";
 import { rootToast } from "../common/toastSlot";
 import { fixtureOrder, productsById } from "./cartLine.testkit";
-import { NOT_YET_AVAILABLE } from "./laterActions";
 import { OrderCartPanel } from "./OrderCartPanel";
 import { SaleMethodSelector } from "./SaleMethodSelector";
 
@@ -46,7 +48,7 @@ function showPanel() {
 }
 
 describe("OrderCartPanel", () => {
-  it("lists the cart's lines and total as they change, and says the payment comes later", () => {
+  it("lists the cart's lines and total as they change, and reports an order that cannot be created", async () => {
     const { cart } = showPanel();
     expect(screen.getByText("Panier vide")).toBeTruthy();
     act(() => {
@@ -64,8 +66,12 @@ describe("OrderCartPanel", () => {
     // Without a sale method the cart cannot be paid.
     expect(screen.getByTestId("pay-button").hasAttribute("disabled")).toBe(true);
     act(() => cart.setSaleMethod(new SaleMethod({ id: 1, libelle: "Sur place", value: "on_site" })));
+    // Without a back-office the order cannot be created: the cashier is told, nothing is shown as paid.
     fireEvent.click(screen.getByTestId("pay-button"));
-    expect(rootToast.current?.message).toBe(NOT_YET_AVAILABLE);
+    expect(await screen.findByRole("button", { name: "Ok" })).toBeTruthy();
+    expect(document.querySelector('[data-notif="error"]')).toBeTruthy();
+    expect(screen.queryByTestId("payment-dialog")).toBeNull();
+    expect(cart.items).toHaveLength(2);
   });
 
   it("shows a set discount on the actions bar and under the lines", () => {
@@ -151,7 +157,7 @@ describe("OrderCartPanelViewModel swipe", () => {
     [false, -300, true],
     [false, -150, false],
   ])("expanded %s, swipe at %s px/s: expanded %s", (start, velocity, end) => {
-    const vm = new OrderCartPanelViewModel();
+    const vm = new OrderCartPanelViewModel({} as OrderCartPanelDependencies);
     vm.setExpanded(start);
     vm.endSwipe(velocity);
     expect(vm.isExpanded).toBe(end);

@@ -1,9 +1,13 @@
 import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useRead, useWatch } from "../../root/rootContext";
+import type { AppRoot } from "../../root/AppRoot";
+import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { useNotifier } from "../../root/useNotifier";
-import { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import {
+  type OrderCartPanelDependencies,
+  OrderCartPanelViewModel,
+} from "../../viewmodels/local/OrderCartPanelViewModel";
 import { useOrderCreditFlows } from "../orderCredit/orderCreditFlow";
 import { CartCollapsedContent } from "./CartCollapsedContent";
 import { CartExpandedContent } from "./CartExpandedContent";
@@ -18,8 +22,25 @@ import {
   laterOrderActions,
   menuStepsDialogEditor,
 } from "./laterActions";
+import { saleServicesOf } from "./newOrderPayment";
 
 export const COLLAPSED_WIDTH = 72;
+
+/** The panel's order actions run on the root's repositories and view models. */
+function panelDependencies(root: AppRoot): OrderCartPanelDependencies {
+  return {
+    authRepository: root.get(RootKeys.authRepository),
+    authViewModel: root.get(RootKeys.authViewModel),
+    cartViewModel: root.get(RootKeys.cartViewModel),
+    companyViewModel: root.get(RootKeys.companyViewModel),
+    deviceConfigurationViewModel: root.get(RootKeys.deviceConfigurationViewModel),
+    orderCreditRepository: root.get(RootKeys.orderCreditRepository),
+    orderRepository: root.get(RootKeys.orderRepository),
+    orderViewModel: root.get(RootKeys.orderViewModel),
+    paymentRepository: root.get(RootKeys.paymentRepository),
+    productViewModel: root.get(RootKeys.productViewModel),
+  };
+}
 export const EXPANDED_WIDTH = 350;
 
 export type OrderCartPanelProps = {
@@ -54,15 +75,16 @@ export function OrderCartPanel({
   const auth = useRead(RootKeys.authViewModel);
   const lang = useRead(RootKeys.langProvider);
 
-  const [panel, setPanel] = useState(() => new OrderCartPanelViewModel());
+  const root = useAppRoot();
+  const [panel, setPanel] = useState(() => new OrderCartPanelViewModel(panelDependencies(root)));
   useEffect(() => {
     // A panel shown again after its clean-up (React may remount it) gets a fresh view model.
     if (panel.isDisposed) {
-      setPanel(new OrderCartPanelViewModel());
+      setPanel(new OrderCartPanelViewModel(panelDependencies(root)));
       return;
     }
     return () => panel.dispose();
-  }, [panel]);
+  }, [panel, root]);
   useNotifier(panel);
 
   const swipe = useRef<{ x: number; t: number } | undefined>(undefined);
@@ -137,7 +159,12 @@ export function OrderCartPanel({
           customerDialogs={customers}
           orderCredits={orderCredits}
           onCollapse={() => panel.toggleExpanded()}
-          onPay={() => void orderActions.payNewOrder(tableId)}
+          onPay={() =>
+            void orderActions.payNewOrder(
+              tableId,
+              saleServicesOf(root, panel, () => !panel.isDisposed),
+            )
+          }
           onSave={withOrder((o) => orderActions.saveModifications(o, tableId))}
           onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o))}
           onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId))}

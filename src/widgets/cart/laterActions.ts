@@ -6,6 +6,7 @@ import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { CustomToastType, showToast } from "../common/CustomToastService";
 import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
+import { payNewOrder, type SaleServices } from "./newOrderPayment";
 
 /** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
 export const NOT_YET_AVAILABLE = "Cette action arrive dans une prochaine version de la caisse";
@@ -20,7 +21,7 @@ function notYet(): void {
  * of payment or orders; until the order-and-payment work lands each one only says it comes later.
  */
 export interface CartOrderActions {
-  payNewOrder(tableId: number | undefined): void | Promise<void>;
+  payNewOrder(tableId: number | undefined, sale: SaleServices): void | Promise<void>;
   saveModifications(order: Order, tableId: number | undefined): void | Promise<void>;
   payOrderUnderEdit(order: Order): void | Promise<void>;
   recreateOnClassic(order: Order, tableId: number | undefined): void | Promise<void>;
@@ -51,7 +52,7 @@ export interface CartMenuEditor {
 }
 
 export const laterOrderActions: CartOrderActions = {
-  payNewOrder: notYet,
+  payNewOrder: (tableId, sale) => payNewOrder(sale, tableId),
   saveModifications: notYet,
   payOrderUnderEdit: notYet,
   recreateOnClassic: notYet,

@@ -61,20 +61,6 @@ const rows: Row<PaymentRepository>[] = [
     expect: { result: (v) => expect(v).toEqual({}) },
   },
   {
-    title: "a payment answered with a list fails as unexpected, logged and reported with the order",
-    path: "/pay-an-order",
-    status: 200,
-    body: [],
-    base: "classic",
-    call: payCash,
-    expect: {
-      message: "Erreur inattendue lors du paiement de la commande",
-      reported: "payAnOrder",
-      extras: { orderUuid: ORDER, paymentMethod: "cash" },
-    },
-    after: (t) => expect(t.logs.some((r) => r.level === "error" && r.name === SOURCE)).toBe(true),
-  },
-  {
     title: "a payment refused shows the server's message",
     path: "/pay-an-order",
     status: 400,
@@ -127,6 +113,20 @@ const rows: Row<PaymentRepository>[] = [
 
 describe("PaymentRepository against the stand-in back-office", () => {
   it.each(rows)("$title", (row) => runRow(t, new PaymentRepository(t.dio), row, SOURCE));
+
+  it("a payment answered with a success that does not read counts as recorded, with a warning report", async () => {
+    t.chain.backoffice.control.respond("/pay-an-order", { status: 200, body: [] });
+    await expect(payCash(new PaymentRepository(t.dio))).resolves.toEqual({});
+    expect(t.chain.backoffice.control.requests("/pay-an-order")).toHaveLength(1);
+    expect(t.reports).toHaveBeenCalledTimes(1);
+    expect(t.reports).toHaveBeenCalledWith(
+      expect.anything(),
+      "payAnOrder",
+      SOURCE,
+      expect.toSatisfy((s) => s === undefined || typeof s === "string"),
+      expect.objectContaining({ level: "warning", extras: { orderUuid: ORDER, paymentMethod: "cash" } }),
+    );
+  });
 
   it("records a part of a payment on the real endpoints: what remains goes down", async () => {
     await new AuthRepository(t.dio).loginAsDevice("DEMO-0001");

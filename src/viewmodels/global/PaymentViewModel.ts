@@ -1,0 +1,426 @@
+import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { clock, type TimerHandle } from "../../core/clock";
+import { Logger } from "../../core/diagnostics/logger";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { parseDecimal, toCents } from "../../models/domain/amounts";
+import type { OrderItem } from "../../models/domain/OrderItem";
+import type { PaymentMethod } from "../../models/domain/PaymentMethod";
+import type { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
+import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import type { AuthRepository } from "../../repositories/AuthRepository";
+import type { OrderCreditRepository } from "../../repositories/OrderCreditRepository";
+import type { OrderRepository } from "../../repositories/OrderRepository";
+import type { PaymentRepository } from "../../repositories/PaymentRepository";
+import type { AuthViewModel } from "./AuthViewModel";
+import type { CompanyViewModel } from "./CompanyViewModel";
+import type { DeviceConfigurationViewModel } from "./DeviceConfigurationViewModel";
+
+const SOURCE = "PaymentViewModel";
+const log = new Logger(SOURCE);
+
+/** Journal event of a cash drawer opened for a cash payment. */
+export const CASH_DRAWER_EVENT = 170;
+
+/** The drawer answers within this time or counts as failed: a payment never waits on it for ever. */
+export const DRAWER_TIMEOUT_MS = 10_000;
+
+export const PaymentTexts = {
+  noOrder: "Aucune commande sélectionnée",
+  amountNotPositive: "Le montant doit être supérieur à 0",
+  unexpectedPayment: "Erreur inattendue lors du paiement",
+  alreadyRecording: "Un paiement est déjà en cours d'enregistrement",
+  unexpectedStatus: "Erreur inattendue lors du changement de statut",
+  unexpectedCompletion: "Erreur inattendue lors de la finalisation",
+  noOrderToComplete: "Aucune commande à finaliser",
+  notFullyPaid: "La commande n'est pas entièrement payée",
+} as const;
+
+/** The cash drawer wired to the built-in printer (`BuiltinPrinterChannel` fits). */
+export type CashDrawer = { openDrawer(): Promise<boolean> };
+
+export type PaymentViewModelDependencies = {
+  authRepository: AuthRepository;
+  authViewModel: AuthViewModel;
+  companyViewModel: CompanyViewModel;
+  deviceConfigurationViewModel: DeviceConfigurationViewModel;
+  orderCreditRepository: OrderCreditRepository;
+  orderRepository: OrderRepository;
+  paymentRepository: PaymentRepository;
+  /** The built-in printer's drawer unless a test gives its own. */
+  drawer?: CashDrawer;
+};
+
+/**
+ * Two-decimal rounding, halves away from zero, taken through whole cents so that a float such as
+ * 1.005 (held as 1.00499…) still rounds up. A value that is not finite is a fault of the caller.
+ */
+export function roundToTwoDecimals(value: number): number {
+  if (!Number.isFinite(value)) throw new RangeError(`Montant non fini : ${value}`);
+  return toCents(value) / 100;
+}
+
+/** One recorded part of a payment. */
+export class PaymentTransaction {
+  constructor(
+    readonly method: string,
+    readonly amount: number,
+    readonly data?: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PaymentTransaction &&
+      other.method === this.method &&
+      other.amount === this.amount &&
+      other.data === this.data
+    );
+  }
+
+  toJson(): { paymentMethodValue: string; amount: number; data: string } {
+    return { paymentMethodValue: this.method, amount: this.amount, data: this.data ?? "" };
+  }
+
+  toString(): string {
+    return `PaymentTransaction(method: ${this.method}, amount: ${this.amount}, data: ${this.data ?? "null"})`;
+  }
+}
+
+/** What the payment dialog gives back to whoever opened it. */
+export class PaymentResult {
+  private constructor(
+    readonly isCompleted: boolean,
+    readonly orderUuid?: string,
+    readonly creditCardTicket?: string,
+  ) {}
+
+  static completed(orderUuid: string | undefined, creditCardTicket: string | undefined): PaymentResult {
+    return new PaymentResult(true, orderUuid, creditCardTicket);
+  }
+
+  /** "Payer plus tard": the order stays unpaid. */
+  static readonly payLater = new PaymentResult(false);
+}
+
+export const PaymentAmountValidation = {
+  valid: "valid",
+  invalidAmount: "invalidAmount",
+  exceedsRemaining: "exceedsRemaining",
+} as const;
+export type PaymentAmountValidation = (typeof PaymentAmountValidation)[keyof typeof PaymentAmountValidation];
+
+export function paymentAmountValidationText(value: PaymentAmountValidation): string {
+  return `PaymentAmountValidation.${value}`;
+}
+
+export type ProcessPaymentOptions = {
+  data?: string;
+  /** The card terminal's customer ticket. */
+  creditCardTicket?: string;
+  stan?: string;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * The payment of one order while the payment dialog is open: the parts recorded, what remains
+ * and the change. Every amount is compared and sent in whole cents, so a float difference never
+ * decides whether an order is paid.
+ *
+ * A part may have reached the back-office as soon as its request left, so it is never sent a
+ * second time by this view model, and a second part is refused while one is being recorded:
+ * two tabs or a double tap cannot record two parts for one remainder.
+ */
+export class PaymentViewModel extends ChangeNotifier {
+  private _orderUuid: string | undefined;
+  private _total = 0;
+  private _itemCount: number | undefined;
+  private _transactions: PaymentTransaction[] = [];
+  private _isLoading = false;
+  private _recording = false;
+  private _errorMessage: string | undefined;
+  private _cashAmountGiven = 0;
+  private _creditCardTicket: string | undefined;
+  private _generatedCredit: { readonly uuid: string; readonly amount: unknown } | undefined;
+  private readonly drawer: CashDrawer;
+
+  constructor(readonly deps: PaymentViewModelDependencies) {
+    super();
+    this.drawer = deps.drawer ?? new BuiltinPrinterChannel();
+  }
+
+  get orderUuid(): string | undefined {
+    return this._orderUuid;
+  }
+
+  get totalAmount(): number {
+    return this.totalCents / 100;
+  }
+
+  get paidAmount(): number {
+    return this.paidCents / 100;
+  }
+
+  /** Negative when more was handed over than the total. */
+  get remainingAmount(): number {
+    return (this.totalCents - this.paidCents) / 100;
+  }
+
+  get isFullyPaid(): boolean {
+    return this.totalCents - this.paidCents <= 0;
+  }
+
+  /** The change to give back on the cash handed over, in whole cents. */
+  get cashChange(): number {
+    const given = toCents(this._cashAmountGiven);
+    const remaining = this.totalCents - this.paidCents;
+    return given > remaining ? (given - remaining) / 100 : 0;
+  }
+
+  get hasPayments(): boolean {
+    return this._transactions.length > 0;
+  }
+
+  get paymentTransactions(): readonly PaymentTransaction[] {
+    return Object.freeze([...this._transactions]);
+  }
+
+  /** The order's lines when they were given; none for an order paid right after its creation. */
+  get orderItems(): readonly OrderItem[] {
+    return [];
+  }
+
+  /** The number of articles the summary shows: the cart's count when it was given. */
+  get itemCount(): number {
+    return this._itemCount ?? this.orderItems.length;
+  }
+
+  get availablePaymentMethods(): readonly PaymentMethod[] {
+    return this.deps.deviceConfigurationViewModel.paymentMethods;
+  }
+
+  get completeAfterPayment(): boolean {
+    return this.deps.deviceConfigurationViewModel.configuration?.completeStatusAfterPayment ?? false;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | undefined {
+    return this._errorMessage;
+  }
+
+  get cashAmountGiven(): number {
+    return this._cashAmountGiven;
+  }
+
+  get creditCardTicket(): string | undefined {
+    return this._creditCardTicket;
+  }
+
+  /** {"uuid", "amount"} of the order credit a voucher's excess produced. */
+  get generatedCredit(): { readonly uuid: string; readonly amount: unknown } | undefined {
+    return this._generatedCredit;
+  }
+
+  private get totalCents(): number {
+    return toCents(this._total);
+  }
+
+  private get paidCents(): number {
+    let cents = 0;
+    for (const t of this._transactions) cents += toCents(t.amount);
+    return cents;
+  }
+
+  /** `itemCount`: how many articles the order holds, for the summary. */
+  initializePayment(orderUuid: string, total: number, itemCount?: number): void {
+    this._orderUuid = orderUuid;
+    this._total = Number.isFinite(total) ? total : 0;
+    this._itemCount = itemCount;
+    this._transactions = [];
+    this._errorMessage = undefined;
+    this._generatedCredit = undefined;
+    this.notifyListeners();
+  }
+
+  /** The parts already on the order, shown as paid; nothing is sent. */
+  loadExistingPayments(details: readonly PaymentMethodDetail[]): void {
+    for (const detail of details) {
+      this._transactions.push(
+        new PaymentTransaction(detail.paymentMethod.value, parseDecimal(detail.amount) ?? 0, detail.data),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  setCashAmountGiven(amount: number): void {
+    this._cashAmountGiven = Number.isFinite(amount) ? amount : 0;
+    this.notifyListeners();
+  }
+
+  getPaymentMethodByValue(value: string): PaymentMethod | undefined {
+    const method = this.availablePaymentMethods.find((m) => m.value === value);
+    if (method === undefined) {
+      const error = new Error(`Moyen de paiement absent de la configuration : ${value}`);
+      void SentryHelper.captureException(error, "getPaymentMethodByValue", SOURCE, error.stack, {
+        level: "warning",
+        extras: { value },
+      }).catch(() => {});
+    }
+    return method;
+  }
+
+  validatePaymentAmount(amount: number): PaymentAmountValidation {
+    const cents = Number.isFinite(amount) ? toCents(amount) : 0;
+    if (cents <= 0) return PaymentAmountValidation.invalidAmount;
+    if (cents > this.totalCents - this.paidCents) return PaymentAmountValidation.exceedsRemaining;
+    return PaymentAmountValidation.valid;
+  }
+
+  /**
+   * Records one part; true when the back-office took it. A failure leaves nothing recorded and
+   * its text in `errorMessage`; the request is never repeated here.
+   */
+  async processPayment(
+    methodValue: string,
+    amount: number,
+    options: ProcessPaymentOptions = {},
+  ): Promise<boolean> {
+    const orderUuid = this._orderUuid;
+    if (orderUuid === undefined) {
+      this._errorMessage = PaymentTexts.noOrder;
+      this.notifyListeners();
+      return false;
+    }
+    if (this._recording) {
+      this._errorMessage = PaymentTexts.alreadyRecording;
+      this.notifyListeners();
+      return false;
+    }
+    const cents = Number.isFinite(amount) ? toCents(amount) : 0;
+    if (cents <= 0) {
+      this._errorMessage = PaymentTexts.amountNotPositive;
+      this.notifyListeners();
+      return false;
+    }
+    const rounded = cents / 100;
+    this._recording = true;
+    this._setLoading(true);
+    this._errorMessage = undefined;
+    // A cash part after a card part keeps the card's ticket for the receipt.
+    if (options.creditCardTicket) this._creditCardTicket = options.creditCardTicket;
+    try {
+      await this.deps.paymentRepository.payAnOrder(options.data, orderUuid, methodValue, rounded, {
+        creditCardTicket: options.creditCardTicket,
+        stan: options.stan,
+      });
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        this._errorMessage = error.message;
+      } else {
+        void SentryHelper.captureException(error, "processPayment", SOURCE, stackOf(error), {
+          level: "error",
+        }).catch(() => {});
+        this._errorMessage = PaymentTexts.unexpectedPayment;
+      }
+      this._recording = false;
+      this.notifyListeners();
+      this._setLoading(false);
+      return false;
+    }
+    this._transactions.push(new PaymentTransaction(methodValue, rounded, options.data));
+    if (methodValue === "cash") await this._openCashDrawer();
+    this._recording = false;
+    this.notifyListeners();
+    this._setLoading(false);
+    return true;
+  }
+
+  /** Moves the order to "inProgress" after a card part paid on the terminal left nothing to pay. */
+  async markAsInProgress(): Promise<void> {
+    if (this._orderUuid === undefined) return;
+    await this.changeStatus("inProgress", "markAsInProgress", PaymentTexts.unexpectedStatus);
+  }
+
+  async completeOrder(): Promise<void> {
+    if (this._orderUuid === undefined) throw new Error(PaymentTexts.noOrderToComplete);
+    if (!this.isFullyPaid) throw new Error(PaymentTexts.notFullyPaid);
+    await this.changeStatus("completed", "completeOrder", PaymentTexts.unexpectedCompletion);
+  }
+
+  private async changeStatus(status: string, action: string, unexpected: string): Promise<void> {
+    const uuid = this._orderUuid as string;
+    this._setLoading(true);
+    this._errorMessage = undefined;
+    try {
+      await this.deps.orderRepository.changeOrderStatus(status, { uuid });
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        this._errorMessage = error.message;
+      } else {
+        void SentryHelper.captureException(error, action, SOURCE, stackOf(error)).catch(() => {});
+        this._errorMessage = unexpected;
+      }
+      this.notifyListeners();
+      throw error;
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  private _setLoading(value: boolean): void {
+    if (this.isDisposed) return;
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the drawer for a recorded cash part and journals it. Neither failure undoes the part:
+   * the money is taken, only the drawer or the journal is missing, and both are reported.
+   */
+  private async _openCashDrawer(): Promise<void> {
+    try {
+      const opened = await this.withTimeout(this.drawer.openDrawer());
+      if (!opened) throw new Error("Le tiroir-caisse ne s'est pas ouvert");
+    } catch (error) {
+      log.warning(`Ouverture du tiroir-caisse échouée : ${errorText(error)}`);
+      void SentryHelper.captureException(error, "_openCashDrawer", SOURCE, stackOf(error), {
+        level: "warning",
+      }).catch(() => {});
+      return;
+    }
+    const companyUuid = this.deps.companyViewModel.company?.uuid;
+    if (!companyUuid) return;
+    try {
+      await this.deps.authRepository.saveJetCode(
+        CASH_DRAWER_EVENT,
+        companyUuid,
+        this.deps.authViewModel.userId,
+      );
+    } catch (error) {
+      void SentryHelper.captureException(error, "_openCashDrawer.saveJetCode", SOURCE, stackOf(error), {
+        level: "warning",
+      }).catch(() => {});
+    }
+  }
+
+  private withTimeout<T>(promise: Promise<T>): Promise<T> {
+    let timer: TimerHandle | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = clock().setTimeout(
+        () => reject(new Error("Le tiroir-caisse ne répond pas")),
+        DRAWER_TIMEOUT_MS,
+      );
+    });
+    return Promise.race([promise, timeout]).finally(() => clock().clearTimeout(timer));
+  }
+}

@@ -1,0 +1,146 @@
+import { Logger } from "../../core/diagnostics/logger";
+import type { AppRoot } from "../../root/AppRoot";
+import { RootKeys } from "../../root/rootEntries";
+import { Displays } from "../../services/display/Displays";
+import { type DisplayData, DisplayView } from "../../services/display/displayProtocol";
+import { Navigation } from "../../services/navigation/Navigation";
+import type { PaymentResult, PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import type { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import { Notif, NotifType } from "../common/Notif";
+import {
+  type OrderValidationLook,
+  showOrderValidationDialog,
+} from "../orderValidation/OrderValidationDialog";
+import { PaymentDialog, type PaymentScanner } from "../payment/PaymentDialog";
+
+const log = new Logger("NewOrderPayment");
+
+/** How long the customer display thanks the customer before it welcomes the next one. */
+export const THANKS_DURATION_MS = 3_000;
+
+export const NO_PAYMENT_METHOD = "Aucun moyen de paiement configuré";
+
+/** The receipt question at the end of a completed sale; it completes when the cashier is done. */
+export type ReceiptOffer = (result: PaymentResult) => Promise<void>;
+
+/**
+ * The end of a completed sale before the cart is emptied: where the receipt offer goes. Until
+ * the till can print receipts there is nothing to ask, so the question is skipped.
+ */
+export const offerReceiptAfterSale: ReceiptOffer = async () => {};
+
+/** What the pay action and its payment hand-off use of the till. */
+export type SaleServices = {
+  readonly panel: OrderCartPanelViewModel;
+  /** Whether the cart panel that started the action is still on screen. */
+  readonly isShown: () => boolean;
+  readonly navBar: { select(route: string): void };
+  readonly scanner?: PaymentScanner;
+  readonly display: {
+    holdView(view: number, ms: number, then: { view: number; data?: DisplayData | null }): void;
+  };
+  readonly companyImage: () => string | undefined;
+  readonly validationLook: () => OrderValidationLook;
+  readonly offerReceipt: ReceiptOffer;
+  readonly go: (route: string) => void;
+  /** The payment dialog; the till's own unless a test gives another. */
+  readonly showPaymentDialog?: (viewModel: PaymentViewModel) => Promise<PaymentResult | undefined>;
+};
+
+/** The sale services of a cart panel, on the till's shared objects. */
+export function saleServicesOf(
+  root: AppRoot,
+  panel: OrderCartPanelViewModel,
+  isShown: () => boolean,
+): SaleServices {
+  return {
+    panel,
+    isShown,
+    navBar: root.get(RootKeys.navBarProvider),
+    scanner: root.get(RootKeys.scannerService),
+    display: Displays.instance,
+    companyImage: () => root.get(RootKeys.companyViewModel).company?.image ?? undefined,
+    validationLook: () => {
+      const images = root.get(RootKeys.imageService);
+      return {
+        primaryColor: root.get(RootKeys.deviceConfigurationViewModel).primaryColor,
+        productImagePath: (id, image) => images.getProductImagePath(id, image),
+      };
+    },
+    offerReceipt: offerReceiptAfterSale,
+    go: (route) => Navigation.go(route),
+  };
+}
+
+function goToOrders(services: SaleServices): void {
+  services.navBar.select("/orders");
+  services.go("/orders");
+}
+
+/** The pay button: creates the order, then acts on the result while the panel is on screen. */
+export async function payNewOrder(services: SaleServices, tableId: number | undefined): Promise<void> {
+  const { panel } = services;
+  if (panel.isLoading) return;
+  const result = await panel.createOrderAndPay(tableId);
+  if (!services.isShown()) return;
+  switch (result.kind) {
+    case "validationFailed":
+      showOrderValidationDialog(result.removedItems, services.validationLook());
+      return;
+    case "error":
+      void Notif.show(result.message, NotifType.error);
+      return;
+    case "zeroAmount":
+    case "navigation":
+      goToOrders(services);
+      return;
+    case "payment":
+      await showPaymentHandOff(services, result.paymentViewModel, result.isNewOrder);
+      return;
+    case "paidOrderUpdated":
+      return;
+  }
+}
+
+/**
+ * The payment dialog for an order, then the end of the sale: on a completed payment the
+ * customer display thanks the customer for 3 s (also across the return to the sales screen)
+ * and the receipt is offered; in every case the cart is emptied and the till goes on to a new
+ * order ("/home") or back to the order board. A dismissed or postponed payment leaves the
+ * order unpaid on the back-office.
+ */
+export async function showPaymentHandOff(
+  services: SaleServices,
+  viewModel: PaymentViewModel,
+  isNewOrder: boolean,
+): Promise<void> {
+  let result: PaymentResult | undefined;
+  if (viewModel.availablePaymentMethods.length === 0) {
+    void Notif.show(NO_PAYMENT_METHOD, NotifType.warning);
+  } else {
+    try {
+      const show =
+        services.showPaymentDialog ?? ((vm) => PaymentDialog.show(vm, { scanner: services.scanner }));
+      result = await show(viewModel);
+    } catch (error) {
+      // No page to draw the dialog on: the order stays unpaid, as after a dismissed dialog.
+      log.warning("Dialogue de paiement impossible", error);
+    }
+  }
+  if (services.isShown() && result?.isCompleted) {
+    const image = services.companyImage();
+    services.display.holdView(DisplayView.thanks, THANKS_DURATION_MS, {
+      view: DisplayView.welcome,
+      data: image === undefined ? {} : { companyImage: image },
+    });
+    try {
+      await services.offerReceipt(result);
+    } catch (error) {
+      log.warning("Offre de ticket impossible", error);
+    }
+  }
+  if (!services.isShown()) return;
+  services.panel.resetAfterPayment();
+  if (isNewOrder) services.go("/home");
+  else goToOrders(services);
+}

@@ -1,0 +1,170 @@
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { toCss } from "../../core/theme/colors";
+import { toCents } from "../../models/domain/amounts";
+import { useNotifier } from "../../root/useNotifier";
+import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import { Notif, NotifType } from "../common/Notif";
+import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
+import { PaymentNumpad } from "./PaymentNumpad";
+import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
+
+/** The fixed amounts of the cash tab's row, in their order. */
+export const CASH_QUICK_AMOUNTS: readonly number[] = [0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 50, 100];
+
+/**
+ * The cash tab, by hand: the cashier types or picks what the customer hands over, which may be
+ * more than what remains; the whole amount is recorded (the back-office derives the change) and
+ * the view model opens the drawer.
+ */
+export function EmbeddedCashPaymentView({
+  viewModel,
+  look,
+}: {
+  viewModel: PaymentViewModel;
+  look: PaymentLook;
+}) {
+  useNotifier(viewModel);
+  const [text, setText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));
+  const [isProcessing, setProcessing] = useState(false);
+  const shown = useRef(true);
+
+  const updateAmount = useCallback(
+    (next: string) => {
+      setText(next);
+      viewModel.setCashAmountGiven(typedAmount(next));
+    },
+    [viewModel],
+  );
+  const setAmount = useCallback((value: number) => updateAmount(amountText(value, 2)), [updateAmount]);
+
+  useEffect(() => {
+    shown.current = true;
+    // The summary's change starts from what remains, so it shows none until the amount changes.
+    viewModel.setCashAmountGiven(viewModel.remainingAmount);
+    return () => {
+      shown.current = false;
+    };
+  }, [viewModel]);
+
+  const remaining = viewModel.remainingAmount;
+  const typed = typedAmount(text);
+  const changeCents = toCents(typed) - toCents(remaining);
+  const change = changeCents > 0 ? changeCents / 100 : 0;
+  const payEnabled = toCents(typed) > 0 && !isProcessing && !viewModel.isLoading;
+  const accent = toCss(look.primaryColor);
+
+  const pay = async () => {
+    if (toCents(typed) <= 0 || isProcessing) return;
+    setProcessing(true);
+    const ok = await viewModel.processPayment("cash", typed);
+    if (!shown.current) return;
+    setProcessing(false);
+    if (ok) {
+      if (viewModel.remainingAmount > 0) setAmount(viewModel.remainingAmount);
+    } else {
+      void Notif.show(viewModel.errorMessage || PaymentTabTexts.paymentFailed, NotifType.info);
+    }
+  };
+
+  return (
+    <Box
+      data-testid="cash-tab"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+        p: 2,
+        boxSizing: "border-box",
+        minHeight: 0,
+      }}
+    >
+      <Typography
+        data-testid="cash-amount"
+        sx={{
+          textAlign: "center",
+          fontSize: "clamp(28px, 6vw, 44px)",
+          fontWeight: 700,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+        }}
+      >
+        {text === "" ? "0" : text} {look.currencySymbol}
+      </Typography>
+      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flexShrink: 0, pb: "4px" }}>
+        <ButtonBase
+          onClick={() => setAmount(remaining)}
+          sx={{
+            px: 2,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: "20px",
+            bgcolor: accent,
+            color: "#fff",
+            fontWeight: 600,
+          }}
+        >
+          Exact {look.formatPrice(remaining)}
+        </ButtonBase>
+        {CASH_QUICK_AMOUNTS.map((amount) => (
+          <ButtonBase
+            key={amount}
+            onClick={() => setAmount(amount)}
+            sx={{
+              px: 2,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: "20px",
+              border: `1px solid ${accent}`,
+              color: accent,
+              fontWeight: 600,
+            }}
+          >
+            {look.formatPrice(amount)}
+          </ButtonBase>
+        ))}
+      </Box>
+      <PaymentNumpad onKeyPressed={(key) => updateAmount(applyAmountKey(text, key))} />
+      {change > 0 && (
+        <Box
+          data-testid="change-banner"
+          sx={{
+            flexShrink: 0,
+            borderRadius: "12px",
+            bgcolor: "#dcfce7",
+            color: "#166534",
+            px: 2,
+            py: 1,
+            display: "flex",
+            justifyContent: "space-between",
+            fontWeight: 600,
+          }}
+        >
+          <span>{PaymentTabTexts.changeToGive}</span>
+          <span>{look.formatPrice(change)}</span>
+        </Box>
+      )}
+      <ButtonBase
+        data-testid="cash-pay-button"
+        disabled={!payEnabled}
+        onClick={() => void pay()}
+        sx={{
+          flexShrink: 0,
+          height: 56,
+          borderRadius: "14px",
+          bgcolor: payEnabled ? accent : "#d4d4d8",
+          color: "#fff",
+          fontSize: 17,
+          fontWeight: 700,
+        }}
+      >
+        {isProcessing ? (
+          <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Paiement en cours" />
+        ) : (
+          `Encaisser  ${look.formatPrice(typed)}`
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,463 @@
+import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Logger } from "../../core/diagnostics/logger";
+import { AppTheme } from "../../core/theme/AppTheme";
+import { toCss } from "../../core/theme/colors";
+import type { PaymentMethod } from "../../models/domain/PaymentMethod";
+import { useNotifier } from "../../root/useNotifier";
+import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import { Notif, NotifType } from "../common/Notif";
+import { type DialogControl, widgetDialog } from "../common/widgetDialog";
+import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
+import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
+import { methodIconName, PaymentIcon } from "./paymentIcons";
+import type { PaymentLook } from "./paymentLook";
+
+const log = new Logger("PaymentDialog");
+
+/** The scanner's two hooks, which the dialog holds while it is open (`ScannerService` fits). */
+export type PaymentScanner = {
+  onOrderCreditScanned: ((uuid: string) => void) | undefined;
+  onRawBarcode: ((code: string) => void) | undefined;
+};
+
+/** What the voucher and credit tabs will offer the scanner; none of them is on the till yet. */
+type ScanTargets = {
+  order_credit?: { setUuid(uuid: string): void };
+  ticket_restaurant?: { setTicketNumber(code: string): void };
+  holiday_voucher?: { setVoucherNumber(code: string): void };
+};
+
+export const PaymentDialogTexts = {
+  payLater: "Payer plus tard",
+  forceCard: "Forcer l'encaissement",
+  confirmTitle: "Confirmer le paiement",
+  confirmText: (amount: string) => `Marquer ${amount} comme payé par CB ?`,
+  forceFailed: "Erreur lors du paiement",
+  notImplemented: (label: string) => `Méthode "${label}" non implémentée`,
+} as const;
+
+const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+function lookOf(viewModel: PaymentViewModel): PaymentLook {
+  const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
+  return {
+    primaryColor: deviceConfigurationViewModel.primaryColor,
+    formatPrice: (amount) => companyViewModel.formatPrice(amount),
+    currencySymbol: companyViewModel.company?.currency.currencySymbol ?? "",
+    decimals: companyViewModel.decimalDigits,
+  };
+}
+
+/** The confirmation of a card payment marked by hand; a tap outside refuses. */
+function confirmForcedCard(amount: string, look: PaymentLook): Promise<boolean> {
+  const open = widgetDialog<boolean>((dialog) => (
+    <Box
+      role="document"
+      aria-labelledby="force-card-title"
+      sx={{
+        width: "min(380px, calc(100vw - 32px))",
+        boxSizing: "border-box",
+        p: 3,
+        bgcolor: "#fff",
+        borderRadius: "24px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          bgcolor: toCss(look.primaryColor),
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <PaymentIcon name="card" size={28} />
+      </Box>
+      <Typography id="force-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {PaymentDialogTexts.confirmTitle}
+      </Typography>
+      <Typography sx={{ textAlign: "center", color: "#52525b" }}>
+        {PaymentDialogTexts.confirmText(amount)}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
+        <Button variant="outlined" fullWidth onClick={() => dialog.close(false)}>
+          Annuler
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          sx={{ bgcolor: toCss(look.primaryColor) }}
+          onClick={() => dialog.close(true)}
+        >
+          Confirmer
+        </Button>
+      </Box>
+    </Box>
+  ));
+  return open.then((confirmed) => confirmed === true);
+}
+
+function TabPage({
+  method,
+  viewModel,
+  look,
+}: {
+  method: PaymentMethod;
+  viewModel: PaymentViewModel;
+  look: PaymentLook;
+}) {
+  switch (method.value) {
+    case "cash":
+      return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
+    case "bank_transfer":
+      return <EmbeddedBankTransferPaymentView viewModel={viewModel} look={look} />;
+    default:
+      // The card, voucher and credit pages are not on the till yet; they say so in their tab.
+      return (
+        <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+          <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
+            {PaymentDialogTexts.notImplemented(method.libelle)}
+          </Typography>
+        </Box>
+      );
+  }
+}
+
+function SummaryRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <Box
+      sx={{ display: "flex", justifyContent: "space-between", fontWeight: bold ? 700 : 400, fontSize: 14 }}
+    >
+      <span>{label}</span>
+      <span>{value}</span>
+    </Box>
+  );
+}
+
+function Summary({
+  viewModel,
+  look,
+  currentMethod,
+  isDirector,
+  onForceCard,
+}: {
+  viewModel: PaymentViewModel;
+  look: PaymentLook;
+  currentMethod: string | undefined;
+  isDirector: boolean;
+  onForceCard: () => void;
+}) {
+  useNotifier(viewModel);
+  const primary = look.primaryColor;
+  const darker = toCss(AppTheme.withOpacity(0xff000000, 70 / 255));
+  const transactions = viewModel.paymentTransactions;
+  const remaining = viewModel.remainingAmount;
+  return (
+    <Box
+      data-testid="payment-summary"
+      sx={{
+        width: { xs: "100%", md: 270 },
+        flexShrink: 0,
+        boxSizing: "border-box",
+        p: { xs: 2, md: 3 },
+        color: "#fff",
+        background: `linear-gradient(135deg, ${darker}, transparent), ${toCss(primary)}`,
+        display: "flex",
+        flexDirection: "column",
+        gap: { xs: 1, md: 2 },
+        overflowY: "auto",
+      }}
+    >
+      <Box>
+        <Typography sx={{ fontSize: 12, letterSpacing: "0.1em", opacity: 0.8 }}>TOTAL COMMANDE</Typography>
+        <Typography data-testid="payment-total" sx={{ fontSize: { xs: 24, md: 32 }, fontWeight: 700 }}>
+          {look.formatPrice(viewModel.totalAmount)}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          display: { xs: "none", md: "flex" },
+          flexDirection: "column",
+          gap: 1,
+          p: 1.5,
+          borderRadius: "12px",
+          bgcolor: "rgba(255,255,255,0.12)",
+        }}
+      >
+        <SummaryRow label="Sous-total" value={look.formatPrice(viewModel.totalAmount)} />
+        <Box sx={{ height: "1px", bgcolor: "rgba(255,255,255,0.25)" }} />
+        <SummaryRow label="Articles" value={String(viewModel.itemCount)} bold />
+      </Box>
+      {viewModel.hasPayments && (
+        <Box
+          data-testid="payments-done"
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 1,
+            p: 1.5,
+            borderRadius: "12px",
+            bgcolor: "rgba(255,255,255,0.12)",
+          }}
+        >
+          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+            {transactions.length === 1 ? "Paiement effectué" : "Paiements effectués"}
+          </Typography>
+          {transactions.map((t, i) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: parts are only ever appended, so their position is their identity
+              key={i}
+              data-testid="payment-part"
+              sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: 14 }}
+            >
+              <PaymentIcon name={methodIconName(t.method)} size={16} />
+              <Box component="span" sx={{ flex: 1 }}>
+                {viewModel.getPaymentMethodByValue(t.method)?.libelle ?? t.method}
+              </Box>
+              <span>{look.formatPrice(t.amount)}</span>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {viewModel.cashChange > 0 && (
+        <Box
+          data-testid="summary-change"
+          sx={{ p: 1.5, borderRadius: "12px", border: "1px solid rgba(255,255,255,0.6)" }}
+        >
+          <Typography sx={{ fontSize: 13 }}>Monnaie à rendre</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
+            {look.formatPrice(viewModel.cashChange)}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ p: 1.5, borderRadius: "12px", bgcolor: "rgba(255,255,255,0.16)" }}>
+        <Typography sx={{ fontSize: 13 }}>Reste à payer</Typography>
+        <Typography data-testid="payment-remaining" sx={{ fontSize: { xs: 22, md: 28 }, fontWeight: 800 }}>
+          {look.formatPrice(remaining)}
+        </Typography>
+      </Box>
+      {remaining > 0 && currentMethod === "card" && isDirector && (
+        <Button
+          variant="contained"
+          disabled={viewModel.isLoading}
+          onClick={onForceCard}
+          startIcon={<PaymentIcon name="card" />}
+          sx={{ bgcolor: "#fff", color: toCss(primary), "&:hover": { bgcolor: "#f4f4f5" } }}
+        >
+          {PaymentDialogTexts.forceCard}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function PaymentDialogContent({
+  viewModel,
+  scanner,
+  dialog,
+}: {
+  viewModel: PaymentViewModel;
+  scanner: PaymentScanner | undefined;
+  dialog: DialogControl<PaymentResult>;
+}) {
+  const device = viewModel.deps.deviceConfigurationViewModel;
+  useNotifier(device);
+  const methods = device.paymentMethods;
+  const look = useMemo(() => lookOf(viewModel), [viewModel]);
+  const [index, setIndex] = useState(0);
+  const current = methods[Math.min(index, methods.length - 1)];
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const shown = useRef(true);
+  const closing = useRef(false);
+  const targets = useRef<ScanTargets>({});
+
+  // A change in the number of methods keeps the tab when it still exists, else the last one.
+  useEffect(() => {
+    if (methods.length > 0 && index > methods.length - 1) setIndex(methods.length - 1);
+  }, [methods.length, index]);
+
+  const selectTab = useCallback(
+    (next: number) => {
+      setIndex(next);
+      // The change shown in the summary belongs to the cash tab only.
+      if (methods[next]?.value !== "cash") viewModel.setCashAmountGiven(0);
+    },
+    [methods, viewModel],
+  );
+
+  // The dialog's only way to close itself: the first change that leaves nothing to pay.
+  useEffect(() => {
+    shown.current = true;
+    const onChange = () => {
+      if (closing.current || !shown.current || !viewModel.isFullyPaid) return;
+      closing.current = true;
+      dialog.close(PaymentResult.completed(viewModel.orderUuid, viewModel.creditCardTicket));
+    };
+    viewModel.addListener(onChange);
+    return () => {
+      shown.current = false;
+      viewModel.removeListener(onChange);
+    };
+  }, [viewModel, dialog]);
+
+  // While open, order-credit scans and raw barcodes come here rather than to the sales screen.
+  useEffect(() => {
+    if (!scanner) return;
+    const onCredit = (uuid: string) => {
+      const creditIndex = device.paymentMethods.findIndex((m) => m.value === "order_credit");
+      if (creditIndex < 0) return;
+      if (creditIndex !== index) selectTab(creditIndex);
+      targets.current.order_credit?.setUuid(uuid);
+    };
+    const onRaw = (code: string) => {
+      if (!shown.current || device.paymentMethods.length === 0 || code.length <= 3) return;
+      const value = currentRef.current?.value;
+      if (value === "ticket_restaurant") targets.current.ticket_restaurant?.setTicketNumber(code);
+      else if (value === "holiday_voucher") targets.current.holiday_voucher?.setVoucherNumber(code);
+    };
+    scanner.onOrderCreditScanned = onCredit;
+    scanner.onRawBarcode = onRaw;
+    return () => {
+      if (scanner.onOrderCreditScanned === onCredit) scanner.onOrderCreditScanned = undefined;
+      if (scanner.onRawBarcode === onRaw) scanner.onRawBarcode = undefined;
+    };
+  }, [scanner, device, index, selectTab]);
+
+  const forceCard = async () => {
+    const amount = viewModel.remainingAmount;
+    const confirmed = await confirmForcedCard(look.formatPrice(amount), look);
+    if (!confirmed || !shown.current) return;
+    const ok = await viewModel.processPayment("card", amount, { data: "manual_mark_as_paid" });
+    if (!ok && shown.current) {
+      void Notif.show(viewModel.errorMessage || PaymentDialogTexts.forceFailed, NotifType.error);
+    }
+  };
+
+  const many = methods.length >= 4;
+  const accent = toCss(look.primaryColor);
+  return (
+    <Box
+      role="document"
+      aria-label="Paiement"
+      data-testid="payment-dialog"
+      sx={{
+        m: "32px",
+        width: `min(${many ? 1040 : 920}px, calc(100vw - 64px))`,
+        height: "min(620px, calc(100vh - 64px))",
+        borderRadius: "24px",
+        overflow: "hidden",
+        bgcolor: "#fff",
+        display: "flex",
+        flexDirection: { xs: "column", md: "row" },
+      }}
+    >
+      <Summary
+        viewModel={viewModel}
+        look={look}
+        currentMethod={current?.value}
+        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR)}
+        onForceCard={() => void forceCard()}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, flexWrap: "wrap" }}>
+          <Box sx={{ flex: 1, minWidth: 0, bgcolor: "#f4f4f5", borderRadius: "12px", p: "4px" }}>
+            <Tabs
+              value={Math.min(index, Math.max(0, methods.length - 1))}
+              onChange={(_, next: number) => selectTab(next)}
+              variant={many ? "scrollable" : "fullWidth"}
+              scrollButtons={false}
+              aria-label="Moyens de paiement"
+              slotProps={{ indicator: { style: { display: "none" } } }}
+              sx={{ minHeight: 40 }}
+            >
+              {methods.map((method, i) => (
+                <Tab
+                  key={method.id}
+                  data-method={method.value}
+                  icon={<PaymentIcon name={methodIconName(method.value)} size={18} />}
+                  iconPosition="start"
+                  label={
+                    <Box
+                      component="span"
+                      sx={{
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                        whiteSpace: "nowrap",
+                        maxWidth: "100%",
+                      }}
+                    >
+                      {method.libelle}
+                    </Box>
+                  }
+                  aria-label={method.libelle}
+                  sx={{
+                    minHeight: 40,
+                    borderRadius: "10px",
+                    textTransform: "none",
+                    fontWeight: 600,
+                    color: "#71717a",
+                    bgcolor: i === index ? accent : "transparent",
+                    "&.Mui-selected": { color: "#fff" },
+                  }}
+                />
+              ))}
+            </Tabs>
+          </Box>
+          <Button
+            variant="outlined"
+            startIcon={<PaymentIcon name="later" />}
+            onClick={() => {
+              closing.current = true;
+              dialog.close(PaymentResult.payLater);
+            }}
+            sx={{
+              textTransform: "none",
+              borderRadius: "12px",
+              height: 48,
+              color: accent,
+              borderColor: accent,
+            }}
+          >
+            {PaymentDialogTexts.payLater}
+          </Button>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {current && (
+            <TabPage key={`${index}-${current.value}`} method={current} viewModel={viewModel} look={look} />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The checkout dialog: the order's summary and one tab per payment method of this device. It
+ * closes itself as soon as nothing remains to pay (completed result); "Payer plus tard" gives the
+ * pay-later result and a tap outside none. Without any payment method it opens nothing.
+ */
+export const PaymentDialog = {
+  async show(
+    viewModel: PaymentViewModel,
+    options: { scanner?: PaymentScanner } = {},
+  ): Promise<PaymentResult | undefined> {
+    if (viewModel.deps.deviceConfigurationViewModel.paymentMethods.length === 0) {
+      log.warning("Aucun moyen de paiement configuré : pas de dialogue de paiement");
+      return undefined;
+    }
+    return widgetDialog<PaymentResult>(
+      (dialog) => <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} />,
+      { isDismissible: true },
+    );
+  },
+};
