@@ -154,7 +154,9 @@ describe("services and periods", () => {
 
   it("lists the period's orders of one day in their lists", async () => {
     bo = await startBackoffice();
-    const day = bo.shop.orders[0].date;
+    // Orders are dated day first; the request names the day year first.
+    const [dd, mm, yyyy] = bo.shop.orders[0].date.split("/");
+    const day = `${yyyy}-${mm}-${dd}`;
     const lists = (await client(bo).classic("POST", "/get-orders-for-this-period", { date: day }))
       .body as Record<string, { number: number }[]>;
     expect(Object.keys(lists)).toHaveLength(11);

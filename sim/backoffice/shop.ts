@@ -4,7 +4,7 @@
  * The routes check the requests' shapes; this class holds the business rules and the figures.
  */
 import { randomUUID } from "node:crypto";
-import { frenchDateTime, isoWithOffset, localDate, localDateTime, localTime } from "../seed/dates";
+import { dayOf, frenchDateTime, isoWithOffset, localDateTime, localTime, orderDate } from "../seed/dates";
 import type {
   ClosedService,
   DemoDevice,
@@ -428,7 +428,9 @@ export class Shop {
     if (!this.period) return [];
     const services = new Set(this.period.closedServices.map((s) => String(s.id)));
     if (this.service) services.add(String(this.service.id));
-    return this.orders.filter((o) => services.has(o.service) && o.date === date);
+    // Orders carry their date day first, the request year first: the days are compared.
+    const day = dayOf(date);
+    return this.orders.filter((o) => services.has(o.service) && day !== undefined && dayOf(o.date) === day);
   }
 
   /** The lists of "/get-orders-for-this-service": each order under its status, the unpaid also to be cashed in. */
@@ -617,7 +619,7 @@ export class Shop {
     const order: OrderJson = {
       id: this.nextId(),
       number,
-      date: localDate(at),
+      date: orderDate(at),
       hour: localTime(at),
       type: "pos",
       totalPrice: centsText(priced.ht - off.ht),
@@ -1119,7 +1121,7 @@ export class Shop {
   ordersOfCustomer(customerId: number): OrderJson[] {
     return this.orders
       .filter((o) => o.customer?.id === customerId)
-      .sort((a, b) => `${b.date} ${b.hour}`.localeCompare(`${a.date} ${a.hour}`));
+      .sort((a, b) => `${dayOf(b.date)} ${b.hour}`.localeCompare(`${dayOf(a.date)} ${a.hour}`));
   }
 }
 

@@ -22,9 +22,24 @@ export function frenchDateTime(at: Date): string {
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${localTime(at)}`;
 }
 
-/** "dd/MM/yyyy", the form of a customer's birthday. */
+/** "dd/MM/yyyy", the form of an order's date and of a customer's birthday. */
 export function frenchDate(at: Date): string {
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+}
+
+/** The order date the back-office writes, day first ("12/05/2025"). */
+export const orderDate = frenchDate;
+
+/**
+ * The day of a date written day first ("12/05/2025") or year first ("2025-05-12"), as
+ * "yyyy-MM-dd", so that days compare and sort whichever way they were written; undefined for
+ * a text that is neither.
+ */
+export function dayOf(text: string): string | undefined {
+  const dayFirst = /^(\d{2})\/(\d{2})\/(\d{4})/.exec(text);
+  if (dayFirst) return `${dayFirst[3]}-${dayFirst[2]}-${dayFirst[1]}`;
+  const yearFirst = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return yearFirst ? `${yearFirst[1]}-${yearFirst[2]}-${yearFirst[3]}` : undefined;
 }
 
 /** An ISO 8601 moment with the local offset, e.g. "2025-01-05T08:47:19+01:00". */

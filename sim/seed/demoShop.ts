@@ -4,7 +4,7 @@
  * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
  */
 import { readFileSync } from "node:fs";
-import { localDate } from "./dates";
+import { orderDate } from "./dates";
 import type {
   CategoryJson,
   CustomerEntry,
@@ -100,7 +100,9 @@ export type SeedVariant =
   /** The open service has no order yet. */
   | "no-orders"
   /** A newer application version is offered. */
-  | "update-available";
+  | "update-available"
+  /** The device's configuration offers no payment method. */
+  | "no-payment-methods";
 
 export interface SeedOverrides {
   variants?: readonly SeedVariant[];
@@ -308,6 +310,9 @@ const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) =
   "no-orders": (seed) => {
     seed.orders = [];
   },
+  "no-payment-methods": (seed) => {
+    for (const device of seed.devices) device.configuration.payment_method = [];
+  },
   "update-available": (seed, url, f) => {
     const name = f.update.url.split("/").pop() as string;
     seed.packages.add(name);
@@ -382,7 +387,7 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
   delete demoConfiguration.glory;
 
   const openedAt = new Date(now.getTime() - 2 * 3600_000);
-  const serviceDay = localDate(openedAt);
+  const serviceDay = orderDate(openedAt);
   const { period: periodId, service: serviceId, device: deviceId } = f.currentService;
   const earlier = f.closePeriod.body[0].services.filter((s) => s.rank < 3);
 
