@@ -110,6 +110,18 @@ describe("orders", () => {
     expect(bo.shop.order(next.uuid)?.isCorvan).toBe(true);
   });
 
+  it("dates a new order day first, and lists it under its day asked year first", async () => {
+    const created = await add();
+    const stored = bo.shop.order(created.uuid);
+    expect(stored?.date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    const [dd, mm, yyyy] = (stored?.date ?? "").split("/");
+    const lists = (await api.classic("POST", "/get-orders-for-this-period", { date: `${yyyy}-${mm}-${dd}` }))
+      .body as Record<string, { uuid: string }[]>;
+    expect(lists.pending.map((o) => o.uuid)).toContain(created.uuid);
+    const otherDay = await api.classic("POST", "/get-orders-for-this-period", { date: "1999-01-01" });
+    expect(otherDay.status).toBe(404);
+  });
+
   it("checks the lines: 400 with one object per fault, and a creation refuses them too", async () => {
     const validate = (orderItems: unknown[], company = DEMO_COMPANY_UUID) =>
       api.classic("POST", "/is-order-valid", [{ company, orderItems }]);
@@ -167,6 +179,17 @@ describe("orders", () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect((answer.body as { message: string }).message).toContain(message);
     expect(bo.shop.orders).toHaveLength(5);
+  });
+
+  it("takes cash handed over above what remains, the order keeping what it cost", async () => {
+    const { uuid } = await add(); // 20.60
+    const answer = await pay(uuid, "cash", 50);
+    expect(answer.body).toMatchObject({
+      remainderToPay: 0,
+      paid: true,
+      paymentMethodDetail: { amount: "20.60" },
+    });
+    expect((await pay(uuid, "cash", 1)).status).toBe(409);
   });
 
   it("records payments: each reduces what remains, the last one settles the order", async () => {

@@ -784,6 +784,10 @@ export class Shop {
     if (left === 0) throw conflict("La commande est déjà payée");
     this.paymentMethod(payment.methodValue);
     if (payment.amountCents <= 0) throw badRequest("Le montant doit être supérieur à 0");
+    // Cash is recorded as handed over; what exceeds the remainder is the change given back,
+    // so the order keeps what it cost.
+    if (payment.methodValue === "cash" && payment.amountCents > left)
+      payment = { ...payment, amountCents: left };
     if (payment.amountCents > left) {
       throw badRequest(
         `Le montant (${centsText(payment.amountCents)}) dépasse le reste à payer (${centsText(left)})`,
