@@ -110,6 +110,7 @@ export function EmbeddedCashPaymentView({
         {CASH_QUICK_AMOUNTS.map((amount) => (
           <ButtonBase
             key={amount}
+            data-amount={amount}
             onClick={() => setAmount(amount)}
             sx={{
               px: 2,
