@@ -351,9 +351,11 @@ function PaymentDialogContent({
       aria-label="Paiement"
       data-testid="payment-dialog"
       sx={{
-        m: "32px",
-        width: `min(${many ? 1040 : 920}px, calc(100vw - 64px))`,
-        height: "min(620px, calc(100vh - 64px))",
+        m: { xs: "16px", sm: "32px" },
+        width: { xs: "calc(100vw - 32px)", sm: `min(${many ? 1040 : 920}px, calc(100vw - 64px))` },
+        // Side by side the dialog is at most 620 high; stacked on a portrait terminal the keypad
+        // takes the height the summary leaves.
+        height: { xs: "min(1000px, calc(100vh - 32px))", md: "min(620px, calc(100vh - 64px))" },
         borderRadius: "24px",
         overflow: "hidden",
         bgcolor: "#fff",
