@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { setLogSinks } from "../../core/diagnostics/logger";
+import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { PaymentMethod } from "../../models/domain/PaymentMethod";
+import { DialogHost } from "../../root/DialogHost";
+import {
+  PaymentResult,
+  PaymentViewModel,
+  type PaymentViewModelDependencies,
+} from "../../viewmodels/global/PaymentViewModel";
+import { rootDialogs } from "../common/dialogStack";
+import { PaymentDialog, type PaymentScanner } from "./PaymentDialog";
+
+class FakeDevice extends ChangeNotifier {
+  primaryColor = 0xff1f6f5c;
+  configuration = { completeStatusAfterPayment: false };
+  constructor(public paymentMethods: PaymentMethod[]) {
+    super();
+  }
+}
+
+const method = (id: number, value: string, libelle: string) => new PaymentMethod({ id, libelle, value });
+const CASH = method(1, "cash", "Espèces");
+const CARD = method(2, "card", "Carte bancaire");
+const TRANSFER = method(7, "bank_transfer", "Virement");
+
+beforeEach(() => setLogSinks([]));
+afterEach(() => {
+  for (const dialog of [...rootDialogs.dialogs]) dialog.close();
+  cleanup();
+  setLogSinks();
+});
+
+function payment(methods: PaymentMethod[], total = 32.4) {
+  const payAnOrder = vi.fn(async () => ({}));
+  const deps = {
+    paymentRepository: { payAnOrder },
+    deviceConfigurationViewModel: new FakeDevice(methods),
+    companyViewModel: {
+      company: undefined,
+      decimalDigits: 2,
+      formatPrice: (amount: number) => `${amount.toFixed(2)} €`,
+    },
+    authViewModel: { roles: [], userId: 1 },
+    authRepository: { saveJetCode: vi.fn() },
+    drawer: { openDrawer: vi.fn(async () => true) },
+  } as unknown as PaymentViewModelDependencies;
+  const vm = new PaymentViewModel(deps);
+  vm.initializePayment("order-1", total);
+  const scanner: PaymentScanner = { onOrderCreditScanned: undefined, onRawBarcode: undefined };
+  render(<DialogHost />);
+  let result: Promise<PaymentResult | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = PaymentDialog.show(vm, { scanner });
+  });
+  return { vm, payAnOrder, scanner, result: () => result };
+}
+
+const dialog = () => screen.getByTestId("payment-dialog");
+const tap = (key: string) => fireEvent.click(within(dialog()).getByRole("button", { name: key }));
+
+/** The open notification's message, then closes it. */
+async function notified(): Promise<string> {
+  const ok = await screen.findByRole("button", { name: "Ok" });
+  const text = ok.closest("[data-notif]")?.textContent ?? "";
+  fireEvent.click(ok);
+  return text;
+}
+
+describe("PaymentDialog", () => {
+  it("opens nothing without a payment method", async () => {
+    const vm = new PaymentViewModel({
+      deviceConfigurationViewModel: new FakeDevice([]),
+    } as unknown as PaymentViewModelDependencies);
+    render(<DialogHost />);
+    expect(await PaymentDialog.show(vm)).toBeUndefined();
+    expect(screen.queryByTestId("payment-dialog")).toBeNull();
+  });
+
+  it("cash: starts at what remains, shows the change of a note, records it and closes completed", async () => {
+    const { vm, payAnOrder, scanner, result } = payment([CASH, TRANSFER]);
+    expect(screen.getByTestId("cash-amount").textContent).toContain("32.40");
+    expect(screen.queryByTestId("change-banner")).toBeNull();
+    await waitFor(() => expect(scanner.onRawBarcode).toBeDefined());
+
+    fireEvent.click(dialog().querySelector('[data-amount="50"]') as Element);
+    expect(screen.getByTestId("change-banner").textContent).toContain("17.60");
+    expect(screen.getByTestId("summary-change").textContent).toContain("17.60");
+    // A third decimal is refused.
+    tap("5");
+    expect(screen.getByTestId("cash-amount").textContent).toContain("50.00");
+
+    fireEvent.click(screen.getByTestId("cash-pay-button"));
+    const done = await result();
+    expect(done?.isCompleted).toBe(true);
+    expect(done?.orderUuid).toBe("order-1");
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+    expect(payAnOrder).toHaveBeenCalledWith(undefined, "order-1", "cash", 50, {
+      creditCardTicket: undefined,
+      stan: undefined,
+    });
+    expect(vm.deps.drawer?.openDrawer).toHaveBeenCalledTimes(1);
+    // Closed, the dialog gives the scanner back.
+    expect([scanner.onRawBarcode, scanner.onOrderCreditScanned]).toEqual([undefined, undefined]);
+  });
+
+  it("cash: a refused part says why in an information and keeps the amount", async () => {
+    const { payAnOrder } = payment([CASH]);
+    payAnOrder.mockRejectedValueOnce(new RepositoryException("Service fermé"));
+    fireEvent.click(screen.getByTestId("cash-pay-button"));
+    expect(await notified()).toContain("Service fermé");
+    expect(screen.getByTestId("cash-amount").textContent).toContain("32.40");
+    expect(screen.getByTestId("payment-dialog")).toBeTruthy();
+  });
+
+  it("transfer: refuses keys above what remains, says so for an amount overtaken, and goes on with the rest", async () => {
+    const { vm, payAnOrder } = payment([CASH, TRANSFER], 12.3);
+    fireEvent.click(within(dialog()).getByRole("tab", { name: "Virement" }));
+    // Leaving the cash tab drops the cash handed over, so no change is shown.
+    expect(vm.cashAmountGiven).toBe(0);
+    const amount = () => screen.getByTestId("payment-amount").textContent;
+    expect(amount()).toBe("12.30");
+    fireEvent.click(screen.getByRole("button", { name: "Effacer le montant" }));
+    tap("1");
+    tap("5");
+    expect(amount()).toBe("1");
+    tap("0");
+    expect(amount()).toBe("10");
+
+    // Something else was paid meanwhile: 10 is now more than the 7.30 left.
+    await act(async () => {
+      await vm.processPayment("card", 5);
+    });
+    fireEvent.click(screen.getByTestId("transfer-validate-button"));
+    expect(await notified()).toContain("Le montant ne peut pas dépasser le restant à payer (7.30 €)");
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Effacer le montant" }));
+    tap("5");
+    fireEvent.click(screen.getByTestId("transfer-validate-button"));
+    await waitFor(() => expect(amount()).toBe("2.30"));
+    expect(payAnOrder).toHaveBeenLastCalledWith(undefined, "order-1", "bank_transfer", 5, expect.anything());
+    expect(screen.getAllByTestId("payment-part")).toHaveLength(2);
+  });
+
+  it("shows a method without a page as not implemented, and 'Payer plus tard' closes unpaid", async () => {
+    const { payAnOrder, result } = payment([CARD, CASH]);
+    expect(screen.getByTestId("method-not-implemented").textContent).toBe(
+      'Méthode "Carte bancaire" non implémentée',
+    );
+    // Only a director may force a card payment.
+    expect(screen.queryByRole("button", { name: "Forcer l'encaissement" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Payer plus tard" }));
+    expect(await result()).toBe(PaymentResult.payLater);
+    expect(payAnOrder).not.toHaveBeenCalled();
+  });
+});
