@@ -23,6 +23,7 @@ import {
   dismissNotification,
   homeScreen,
   pickCategory,
+  scanCode,
   screenNamed,
   setDiscount,
   signInCashier,
@@ -99,6 +100,10 @@ test("a sale paid by transfer then cash shows what remains after each part", asy
   await pay(page);
   await expect(paymentDialog(page)).toBeVisible();
   expect(await remaining(page)).toBe(6.3);
+
+  // While the dialog is open a scanned barcode is the dialog's, not a product for the cart.
+  await scanCode(page, "3760269310018");
+  await expect(cartLines(page)).toHaveCount(2);
 
   await choosePaymentTab(page, "Virement");
   await payByTransfer(page, "2.50");
