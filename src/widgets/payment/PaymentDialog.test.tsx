@@ -34,7 +34,7 @@ afterEach(() => {
   setLogSinks();
 });
 
-function payment(methods: PaymentMethod[], total = 32.4) {
+function payment(methods: PaymentMethod[], total = 32.4, roles: string[] = []) {
   const payAnOrder = vi.fn(async () => ({}));
   const deps = {
     paymentRepository: { payAnOrder },
@@ -44,7 +44,7 @@ function payment(methods: PaymentMethod[], total = 32.4) {
       decimalDigits: 2,
       formatPrice: (amount: number) => `${amount.toFixed(2)} €`,
     },
-    authViewModel: { roles: [], userId: 1 },
+    authViewModel: { roles, userId: 1 },
     authRepository: { saveJetCode: vi.fn() },
     drawer: { openDrawer: vi.fn(async () => true) },
   } as unknown as PaymentViewModelDependencies;
@@ -156,5 +156,20 @@ describe("PaymentDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Payer plus tard" }));
     expect(await result()).toBe(PaymentResult.payLater);
     expect(payAnOrder).not.toHaveBeenCalled();
+  });
+
+  it("lets a director mark what remains as paid by card, after a confirmation", async () => {
+    const { payAnOrder, result } = payment([CARD, CASH], 12.3, ["ROLE_DIRECTOR"]);
+    fireEvent.click(screen.getByRole("button", { name: "Forcer l'encaissement" }));
+    expect(await screen.findByText("Marquer 12.30 € comme payé par CB ?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
+    expect((await result())?.isCompleted).toBe(true);
+    expect(payAnOrder).toHaveBeenCalledWith(
+      "manual_mark_as_paid",
+      "order-1",
+      "card",
+      12.3,
+      expect.anything(),
+    );
   });
 });
