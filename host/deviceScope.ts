@@ -18,7 +18,12 @@ export const BACKOFFICE_KEYS = [
   "API_URL_CORVAN_DEV",
 ] as const;
 
-/** The Yavin terminal's local HTTP interface listens on this port. */
+/**
+ * The Yavin terminal's local HTTP interface listens on this port. It is the only device the till
+ * reaches over HTTP: receipt printers and the NAPS terminal speak raw TCP (9100, 4444), the label
+ * printers and the cash machine go through channels of their own, so no printer address opens
+ * the `http` channel to the shop's network.
+ */
 export const TERMINAL_HTTP_PORT = 16125;
 
 /**

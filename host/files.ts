@@ -1,5 +1,5 @@
 import { constants } from "node:fs";
-import { open } from "node:fs/promises";
+import { lstat, open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join } from "node:path";
 import { isBareName } from "./args";
@@ -67,6 +67,8 @@ async function answer(
   try {
     // O_NOFOLLOW: a link placed in the folder is not followed to what it points at, and the
     // checks below are made on the file that is read, not on a name that could change between.
+    // Nor is a link standing for the folder itself.
+    if (!(await lstat(dir)).isDirectory()) throw new Error("not a plain folder");
     const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
     try {
       const info = await handle.stat();

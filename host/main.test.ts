@@ -13,7 +13,7 @@ import { type DownloadProgress, HttpChannel } from "../src/platform/httpChannel"
 import { MethodChannel, PlatformException, setChannelTransport } from "../src/platform/MethodChannel";
 import { SecureStorage } from "../src/platform/secureStorage";
 import type { SocketLike, WebSocketTransport } from "../src/platform/WebSocketTransport";
-import { cliOptions, type Host, startHost } from "./main";
+import { cliOptions, type Host, MAX_CALL_BYTES, startHost } from "./main";
 
 let dir: string;
 let host: Host;
@@ -187,6 +187,26 @@ describe("start-up", () => {
       const other = await startHost({ envFile: join(dir, "host.env"), dataDir, distDir: dir, log: () => {} });
       await other.close();
       expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    }
+  });
+});
+
+describe("the socket's frame limit", () => {
+  it("closes a socket that sends a frame over the limit, before any channel reads it", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/__channels?token=${host.token}`, {
+      origin: host.url,
+    });
+    await new Promise<void>((resolve) => ws.once("open", () => resolve()));
+    const closed = new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));
+    ws.on("error", () => {});
+    const args = { key: "classic_token", value: "x".repeat(MAX_CALL_BYTES) };
+    ws.send(JSON.stringify({ type: "call", id: 1, channel: "secure_storage", method: "write", args }));
+    expect(await closed).toBe(1009);
+    const transport = pageTransport();
+    try {
+      expect(await new SecureStorage().read("classic_token")).toBeNull();
+    } finally {
+      transport.close();
     }
   });
 });

@@ -5,7 +5,7 @@
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { chmod, lstat, mkdir } from "node:fs/promises";
+import { chmod, mkdir, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
@@ -264,13 +264,12 @@ function packageVersion(): string {
 
 /**
  * The data folder holds the secure store and the page's files: readable by its owner only.
- * An existing folder is tightened too (an earlier run may have made it 0755); a link in its
- * place is refused, as it could lead the store anywhere.
+ * An existing folder is tightened too (an earlier run may have made it 0755).
  */
 export async function prepareDataDir(dataDir: string): Promise<void> {
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const info = await lstat(dataDir);
-  if (!info.isDirectory()) throw new Error(`The data folder "${dataDir}" is not a plain folder`);
+  const info = await stat(dataDir);
+  if (!info.isDirectory()) throw new Error(`The data folder "${dataDir}" is not a folder`);
   if ((info.mode & 0o777) !== 0o700) await chmod(dataDir, 0o700);
 }
 
