@@ -22,6 +22,11 @@ export type LocalTill = {
   errors: ErrorSink;
   realtime: RealtimeStandIn;
   drivers: SimulatedDrivers;
+  /**
+   * Lets the host reach one more loopback origin, for a test's server that stands for a site on
+   * the internet (the host reaches no other local service than the till's own).
+   */
+  trust(origin: string): void;
   close(): Promise<void>;
 };
 
@@ -84,6 +89,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     errors,
     realtime,
     drivers,
+    trust: (origin) => host.scope.trust(origin),
     async close() {
       await host.close();
       await errors.close();
