@@ -82,6 +82,8 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     seed,
     serial: DEMO_SERIAL,
     prefix: "till-signin-",
+    // Sign-in itself must make the host learn the company, or no real-time token is signed.
+    company: false,
   });
 
   const store = new Map<string, string>();

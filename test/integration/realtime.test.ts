@@ -64,6 +64,8 @@ async function startChain(env: Record<string, string>): Promise<Chain> {
     distDir: join(dir, "dist"),
     log: () => {},
   });
+  // What device sign-in's company answer tells the host: the tokens cover this company's channel.
+  host.scope.learnCompany(COMPANY);
   const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
   const socket = new WebSocketTransport(
     url,
@@ -283,8 +285,9 @@ describe("AblyService connection", () => {
     expect(service.isInitialized).toBe(false);
   });
 
-  it("gives the till a token that can read history but cannot publish", async () => {
-    rt.publish("tokens", "order", 1);
+  it("gives the till a token that reads history of its company's channel only, and cannot publish", async () => {
+    rt.publish(COMPANY, "order", 1);
+    const published = rt.messages(COMPANY).length;
     const options = realtimeClientOptions({
       authCallback: (_params, callback) => {
         new RealtimeAuthChannel().createTokenRequest({}).then(
@@ -295,16 +298,29 @@ describe("AblyService connection", () => {
     });
     const client = new Ably.Realtime(options);
     try {
-      const channel = client.channels.get("tokens");
+      const channel = client.channels.get(COMPANY);
       await channel.attach();
-      const page = await channel.history();
+      const page = await channel.history({ limit: 1 });
       expect(page.items.map((m) => m.data)).toEqual(["1"]);
       const error = await channel.publish("order", "2").then(
         () => undefined,
         (e: Ably.ErrorInfo) => e,
       );
       expect(error?.code).toBe(40160);
-      expect(rt.messages("tokens")).toHaveLength(1);
+      expect(rt.messages(COMPANY)).toHaveLength(published);
+      // Another company's channel is out of the token's reach.
+      rt.publish("company-uuid-2", "order", 3);
+      const other = client.channels.get("company-uuid-2");
+      const refused = await other.attach().then(
+        () => undefined,
+        (e: Ably.ErrorInfo) => e,
+      );
+      expect(refused?.code).toBe(40160);
+      const history = await other.history().then(
+        () => undefined,
+        (e: Ably.ErrorInfo) => e,
+      );
+      expect(history?.code).toBe(40160);
     } finally {
       client.close();
     }
