@@ -75,11 +75,18 @@ function itemIdOf(active: Active): string {
   return id.startsWith(AVAILABLE_PREFIX) ? id.slice(AVAILABLE_PREFIX.length) : id;
 }
 
-/** Whether the pointer was held still long enough for the sensor's delay to start the drag. */
-function wasHeld(event: DragStartEvent): boolean {
+/** Movement past which a press becomes a drag at once, before the hold would pick the entry up. */
+const MOVE_PX = 6;
+
+/**
+ * Whether the drag was started by holding still (the sensor's delay) rather than by moving past
+ * its distance: the pointer is still within that distance of where it went down.
+ */
+function wasHeld(event: DragStartEvent, pointer: { x: number; y: number } | undefined): boolean {
   const activator = event.activatorEvent;
   if (!(activator instanceof PointerEvent)) return false;
-  return performance.now() - activator.timeStamp >= HOLD_MS - 50;
+  if (pointer === undefined) return true;
+  return Math.hypot(pointer.x - activator.clientX, pointer.y - activator.clientY) <= MOVE_PX;
 }
 
 // ── Styles ──────────────────────────────────────────────────────────────────────────────────
@@ -491,6 +498,20 @@ export function NavBarSettingsView() {
   const draggingRef = useRef<DragState | undefined>(undefined);
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  const pointer = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  // Where the pointer is, read when a drag starts; kept in a ref so a move redraws nothing.
+  useEffect(() => {
+    const track = (event: PointerEvent) => {
+      pointer.current = { x: event.clientX, y: event.clientY };
+    };
+    window.addEventListener("pointerdown", track, true);
+    window.addEventListener("pointermove", track, true);
+    return () => {
+      window.removeEventListener("pointerdown", track, true);
+      window.removeEventListener("pointermove", track, true);
+    };
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -506,7 +527,7 @@ export function NavBarSettingsView() {
 
   const sensors = useSensors(
     // Moving past 6 px starts a drag at once; holding still for 300 ms starts one too.
-    useSensor(PointerSensor, { activationConstraint: { delay: HOLD_MS, distance: 6, tolerance: 1e6 } }),
+    useSensor(PointerSensor, { activationConstraint: { delay: HOLD_MS, distance: MOVE_PX, tolerance: 1e6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
@@ -529,7 +550,7 @@ export function NavBarSettingsView() {
     const id = String(event.active.id);
     const state: DragState = id.startsWith(AVAILABLE_PREFIX)
       ? { id: itemIdOf(event.active), mode: "available" }
-      : { id, mode: wasHeld(event) ? "pickup" : "reorder" };
+      : { id, mode: wasHeld(event, pointer.current) ? "pickup" : "reorder" };
     draggingRef.current = state;
     setDragging(state);
   }, []);
