@@ -176,6 +176,7 @@ export async function dragOnWheel(
   from: { x: number; y: number },
   to: { x: number; y: number },
 ): Promise<void> {
+  await colorWheel(page).scrollIntoViewIfNeeded();
   const box = await colorWheel(page).boundingBox();
   if (!box) throw new Error("no wheel");
   await page.mouse.move(box.x + from.x, box.y + from.y);

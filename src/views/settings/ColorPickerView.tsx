@@ -24,34 +24,39 @@ const log = new Logger("ColorPickerView");
 const Page = styled("div")({
   height: "100%",
   boxSizing: "border-box",
-  padding: 24,
+  padding: "24px 24px 0",
   display: "flex",
   flexDirection: "column",
   gap: 20,
-  overflowY: "auto",
-  "@media (max-width: 700px)": { padding: "16px 12px" },
+  "@media (max-width: 700px)": { padding: "16px 12px 0" },
 });
 
+/** Under the fixed header, the body scrolls. */
 const Body = styled("div")({
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  paddingBottom: 24,
   display: "flex",
-  flexWrap: "wrap",
   alignItems: "flex-start",
   gap: 20,
+  // A portrait terminal has the preview above the choices.
+  "@media (max-width: 900px)": { flexDirection: "column", alignItems: "stretch" },
 });
 
 const PreviewColumn = styled("div")({
-  flex: "1 1 260px",
-  maxWidth: 340,
+  flex: "0 1 320px",
   minWidth: 240,
-  "@media (max-width: 700px)": { maxWidth: "none" },
+  "@media (max-width: 900px)": { flex: "none" },
 });
 
 const Column = styled("div")({
-  flex: "2 1 320px",
+  flex: "1 1 380px",
   minWidth: 0,
   display: "flex",
   flexDirection: "column",
   gap: 20,
+  "@media (max-width: 900px)": { flex: "none" },
 });
 
 const Custom = styled(CardBox)({

@@ -1,6 +1,6 @@
 import { CircularProgress } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { appPreferences } from "../../core/preferences";
 import { AppLayout } from "../../root/AppLayout";
@@ -69,7 +69,47 @@ const Row = styled("button")({
   "&:focus-visible": { outline: "2px solid #18181b", outlineOffset: 2 },
 });
 
-const Flag = styled("span")({ fontSize: 34, lineHeight: 1 });
+const FlagBox = styled("span")({
+  width: 44,
+  height: 30,
+  flexShrink: 0,
+  borderRadius: 5,
+  overflow: "hidden",
+  boxShadow: "0 0 0 1px rgba(0, 0, 0, 0.08)",
+  display: "flex",
+});
+
+/**
+ * The flags are drawn rather than written as emoji: a terminal without a colour emoji font
+ * would show two empty boxes.
+ */
+const FLAG_DRAWINGS: Readonly<Record<string, ReactElement>> = {
+  fr: (
+    <svg viewBox="0 0 3 2" width="44" height="30" preserveAspectRatio="none" aria-hidden="true">
+      <rect width="1" height="2" fill="#002654" />
+      <rect x="1" width="1" height="2" fill="#ffffff" />
+      <rect x="2" width="1" height="2" fill="#ce1126" />
+    </svg>
+  ),
+  en: (
+    <svg viewBox="0 0 60 30" width="44" height="30" preserveAspectRatio="none" aria-hidden="true">
+      <rect width="60" height="30" fill="#012169" />
+      <path d="M0 0 60 30M60 0 0 30" stroke="#ffffff" strokeWidth="6" />
+      <path d="M0 0 60 30M60 0 0 30" stroke="#c8102e" strokeWidth="2" />
+      <path d="M30 0v30M0 15h60" stroke="#ffffff" strokeWidth="10" />
+      <path d="M30 0v30M0 15h60" stroke="#c8102e" strokeWidth="6" />
+    </svg>
+  ),
+};
+
+function Flag({ language }: { language: Language }) {
+  const drawing = FLAG_DRAWINGS[language.code];
+  return (
+    <FlagBox data-flag={language.flag}>
+      {drawing ?? <span style={{ fontSize: 28 }}>{language.flag}</span>}
+    </FlagBox>
+  );
+}
 const Names = styled("span")({ flex: 1, display: "flex", flexDirection: "column", gap: 2 });
 const Name = styled("span")({ fontSize: 17, fontWeight: 700, color: "#18181b" });
 const Code = styled("span")({ fontSize: 13, color: "#71717a", letterSpacing: 1 });
@@ -107,7 +147,7 @@ const LanguageRow = memo(function LanguageRow({
       aria-label={language.name}
       onClick={() => onSelect(language.code)}
     >
-      <Flag aria-hidden="true">{language.flag}</Flag>
+      <Flag language={language} />
       <Names>
         <Name>{language.name}</Name>
         <Code>{language.code.toUpperCase()}</Code>

@@ -81,8 +81,8 @@ const Centre = styled("div")({
 const Grid = styled("div")({
   display: "grid",
   gap: 18,
-  gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 210px), 280px))",
-  justifyContent: "center",
+  // As many columns as fit at 240 px; the cards themselves stop at 280 px.
+  gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 240px), 1fr))",
   marginTop: 24,
 });
 

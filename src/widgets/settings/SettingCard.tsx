@@ -14,6 +14,7 @@ const Card = styled("button")({
   position: "relative",
   height: 178,
   width: "100%",
+  maxWidth: 280,
   padding: 18,
   display: "flex",
   flexDirection: "column",
