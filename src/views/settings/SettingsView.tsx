@@ -126,8 +126,9 @@ export function SettingsView() {
 
   useEffect(() => {
     mounted.current = true;
-    new DeviceChannel()
-      .getAppVersion()
+    // Started inside the chain, so a platform that is not reachable is a failed read, not a crash.
+    Promise.resolve()
+      .then(() => new DeviceChannel().getAppVersion())
       .then((version) => {
         if (mounted.current) setAppVersion(version);
       })
