@@ -85,6 +85,8 @@ const PLATFORM_FAILURES: Readonly<Record<string, Failure>> = {
   // The host itself cannot be reached: to the caller, the server cannot be reached either.
   channel_unavailable: { kind: "connectionError", code: AxiosError.ERR_NETWORK },
   channel_closed: { kind: "connectionError", code: AxiosError.ERR_NETWORK },
+  // The host did not answer within the call's deadline: the request may have been sent.
+  channel_timeout: { kind: "receiveTimeout", code: AxiosError.ECONNABORTED },
   bad_response: { kind: "badResponse", code: AxiosError.ERR_BAD_RESPONSE },
 };
 const UNKNOWN_FAILURE: Failure = { kind: "unknown", code: "ERR_UNKNOWN" };
@@ -276,6 +278,10 @@ export function createChannelAdapter(channel: HttpRequester = new HttpChannel())
         try {
           value = await channel.request(args);
         } catch (error) {
+          // The host may still be working on it: it is told to drop the request.
+          if (error instanceof PlatformException && error.code === "channel_timeout") {
+            channel.cancel(requestId).catch(() => {});
+          }
           finish(() => reject(transportError(error, config, request)));
           return;
         }
