@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from "ws";
 import { type Host, startHost } from "../../host/main";
 import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
+import { setClock, systemClock } from "../../src/core/clock";
 import { type LogRecord, setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
@@ -357,6 +358,30 @@ describe("AblyService history replay", () => {
     await until(() => received.length === 1, "the missed message");
     await until(() => logged("messages historiques récupérés").length === 1, "the replay");
     expect(topics()).toEqual(['order:"missed"']);
+  });
+
+  it.each([
+    ["10 minutes ahead", 600_000],
+    ["10 minutes behind", -600_000],
+  ])("with the till's clock %s, replays from the first attach on the service's clock", async (_, skew) => {
+    setClock({ ...systemClock, now: () => Date.now() + skew });
+    try {
+      rt.publish(COMPANY, "order", "before sign-in");
+      await signIn();
+      await until(() => logged(`Canal ${COMPANY} attaché`).length === 1, "the first attach");
+      rt.forgetConnections();
+      rt.publish(COMPANY, "order", "missed");
+      await until(() => logged("messages historiques récupérés").length === 1, "the replay");
+      rt.publish(COMPANY, "order", "live");
+      await until(() => received.length >= 2, "the live message");
+      expect(topics()).toEqual(['order:"missed"', 'order:"live"']);
+      const [before, missed] = rt.messages(COMPANY).slice(-3);
+      const start = Number(rt.historyRequests().at(-1)!.params.start);
+      expect(start).toBeGreaterThan(before.timestamp);
+      expect(start).toBeLessThanOrEqual(missed.timestamp);
+    } finally {
+      setClock();
+    }
   });
 
   it("a resumed attach gets its gap from the service and asks for no history", async () => {

@@ -43,7 +43,11 @@ type Subscription = { cancel(): Promise<void> };
  * already delivered (live or replayed) so that none is delivered twice.
  */
 class ChannelContinuity {
-  firstAttachAt: number | undefined;
+  /**
+   * The first attach's moment on the service's clock (its messages' timestamps are on that
+   * clock too); a promise while the service's time is being asked.
+   */
+  firstAttachAt: Promise<number> | undefined;
   lastReceivedAt: number | undefined;
   private readonly seen = new Set<string>();
 
@@ -289,7 +293,7 @@ export class AblyService {
       if (continuity.firstAttachAt === undefined) {
         // Sign-in has just loaded everything: replaying old messages would re-apply stale
         // configurations, an old logout or reprint kitchen tickets.
-        continuity.firstAttachAt = clock().now();
+        continuity.firstAttachAt = this.onServiceClock(client, clock().now());
         return;
       }
       if (!change.resumed) {
@@ -307,6 +311,25 @@ export class AblyService {
   }
 
   /**
+   * A moment of the till's clock carried over to the service's clock. The till's clock may be
+   * minutes off: a replay started from it would skip missed messages (till ahead) or apply old
+   * ones again (till behind). The offset is the service's time against the middle of the
+   * round trip that asked for it; when the service cannot tell, the till's clock is all there is.
+   */
+  private async onServiceClock(client: Ably.Realtime, moment: number): Promise<number> {
+    const asked = clock().now();
+    try {
+      const serviceTime = await client.time();
+      const answered = clock().now();
+      if (typeof serviceTime !== "number" || !Number.isFinite(serviceTime)) return moment;
+      return moment + (serviceTime - (asked + answered) / 2);
+    } catch (error) {
+      this.logger.warning(`Heure du service temps réel indisponible : ${errorText(error)}`);
+      return moment;
+    }
+  }
+
+  /**
    * Fills the gap of an attach without continuity: the messages published since the last one
    * received on that channel (or since its first attach when none came), oldest first, at most
    * `HISTORY_MAX_MESSAGES`, of the event names the channel is subscribed with; those already
@@ -320,9 +343,11 @@ export class AblyService {
     const channel = this.channels.get(channelName);
     if (!channel) return;
     const continuity = this.continuityOf(channelName);
-    const start = continuity.lastReceivedAt ?? continuity.firstAttachAt ?? clock().now();
     this.logger.info(`Récupération historique pour ${channelName}`);
     try {
+      const firstAttachAt = await continuity.firstAttachAt;
+      if (client !== this.client) return;
+      const start = continuity.lastReceivedAt ?? firstAttachAt ?? (await this.onServiceClock(client, clock().now()));
       const found: Ably.InboundMessage[] = [];
       let page: Ably.PaginatedResult<Ably.InboundMessage> | null = await channel.history({
         direction: "forwards",
