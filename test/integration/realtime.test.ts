@@ -208,20 +208,29 @@ describe("AblyService messages", () => {
     );
   });
 
-  it("logs messages by name and size outside development, never a key or token", async () => {
+  it("logs messages by name and size outside a local run, never a key or token", async () => {
     await signIn();
     rt.publish(COMPANY, "order", { customer: "Jeanne" });
     await until(() => received.length === 1, "the message");
     expect(logged('Received message: order: {"customer":"Jeanne"}')).toHaveLength(1);
 
-    setEnvironment({ ENVIRONMENT: "PROD" });
-    try {
-      rt.publish(COMPANY, "order", { customer: "Paul" });
-      await until(() => received.length === 2, "the second message");
-      expect(logged("Received message: order (19 caractères)")).toHaveLength(1);
-      expect(logged("Paul")).toEqual([]);
-    } finally {
-      await loadEnvironment();
+    for (const [environment, customer] of [
+      ["PROD", "Paul"],
+      ["DEV", "Lucie"],
+      ["STAGING", "Marcel"],
+    ] as const) {
+      setEnvironment({ ENVIRONMENT: environment });
+      try {
+        const count = received.length;
+        rt.publish(COMPANY, "order", { customer });
+        await until(() => received.length === count + 1, `the message in ${environment}`);
+        expect(
+          logged(`Received message: order (${JSON.stringify({ customer }).length} caractères)`),
+        ).toHaveLength(1);
+        expect(logged(customer)).toEqual([]);
+      } finally {
+        await loadEnvironment();
+      }
     }
     const secret = rt.key.split(":")[1];
     const everything = logs.map((r) => `${r.message} ${String(r.error ?? "")}`).join("\n");

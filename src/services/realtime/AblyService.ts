@@ -2,11 +2,10 @@ import * as Ably from "ably";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { environement } from "../http/environment";
 import { AblyConnectionState, toAblyConnectionState } from "./AblyConnectionState";
 import { AblyMessage, type JsonValue } from "./AblyMessage";
 import { BroadcastStream } from "./BroadcastStream";
-import { type AuthCallback, realtimeClientOptions } from "./clientOptions";
+import { type AuthCallback, isLocalRun, realtimeClientOptions } from "./clientOptions";
 import { RealtimeAuthChannel } from "./RealtimeAuthChannel";
 
 const SOURCE = "AblyService";
@@ -347,7 +346,8 @@ export class AblyService {
     try {
       const firstAttachAt = await continuity.firstAttachAt;
       if (client !== this.client) return;
-      const start = continuity.lastReceivedAt ?? firstAttachAt ?? (await this.onServiceClock(client, clock().now()));
+      const start =
+        continuity.lastReceivedAt ?? firstAttachAt ?? (await this.onServiceClock(client, clock().now()));
       const found: Ably.InboundMessage[] = [];
       let page: Ably.PaginatedResult<Ably.InboundMessage> | null = await channel.history({
         direction: "forwards",
@@ -410,12 +410,16 @@ export class AblyService {
     }
   }
 
-  /** Name and size only: the whole data, which may hold customers or settings, only in development. */
+  /**
+   * Name and size only: the whole data, which may hold customers or settings, only in a local
+   * run against the stand-ins ("ENVIRONMENT" exactly "LOCAL"); a development back-office's
+   * messages are real shops' data too.
+   */
   private logReceived(name: string | undefined, data: unknown): void {
-    if (environement() === "PROD") {
-      this.logger.debug(`Received message: ${name} (${dataSize(data)} caractères)`);
-    } else {
+    if (isLocalRun()) {
       this.logger.debug(`Received message: ${name}: ${typeof data === "string" ? data : String(data)}`);
+    } else {
+      this.logger.debug(`Received message: ${name} (${dataSize(data)} caractères)`);
     }
   }
 
