@@ -40,6 +40,7 @@ let service: AblyService;
 let received: AblyMessage[];
 let states: AblyConnectionState[];
 let createdOptions: Ably.ClientOptions[];
+let createdClients: Ably.Realtime[];
 let closes: number;
 
 /** The page's road to the host: its channels over a WebSocket, with the environment of a local run. */
@@ -89,6 +90,7 @@ function newService(): AblyService {
     createClient: (options) => {
       createdOptions.push(options);
       const client = new Ably.Realtime(options);
+      createdClients.push(client);
       const close = client.close.bind(client);
       client.close = () => {
         closes++;
@@ -139,6 +141,7 @@ beforeEach(() => {
   received = [];
   states = [];
   createdOptions = [];
+  createdClients = [];
   closes = 0;
   service = newService();
 });
@@ -237,6 +240,45 @@ describe("AblyService messages", () => {
     expect(everything).not.toContain(secret);
     expect(everything).not.toMatch(/access_token=sim\./);
     expect(everything).not.toMatch(/"token":"sim\./);
+  });
+});
+
+describe("AblyService and the SDK's own lines", () => {
+  it("after a sign-in, no console line, breadcrumb or report holds the token or the connection key", async () => {
+    const lines: string[] = [];
+    const methods = ["debug", "info", "log", "warn", "error"] as const;
+    for (const method of methods) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(" "));
+      });
+    }
+    // The console, as in the page: where the error reports take their breadcrumbs from.
+    setLogSinks();
+    try {
+      await signIn();
+      await until(() => service.currentState === "connected", "connected");
+      rt.publish(COMPANY, "order", "after sign-in");
+      await until(() => received.length === 1, "the message");
+    } finally {
+      for (const method of methods) vi.mocked(console[method]).mockRestore();
+      setLogSinks([(r) => logs.push(r)]);
+    }
+    const client = createdClients.at(-1)!;
+    const token = (client.auth as unknown as { tokenDetails: { token: string } }).tokenDetails.token;
+    const connectionKey = client.connection.key!;
+    expect(token.length).toBeGreaterThan(8);
+    // The SDK did write its connection's parameters, so the check below has something to read.
+    expect(lines.some((line) => line.includes("authParams:"))).toBe(true);
+    const everything = [
+      ...lines,
+      ...breadcrumbs.mock.calls.map((call) => JSON.stringify(call)),
+      ...reported.mock.calls.map((call) =>
+        JSON.stringify(call, (_, v) => (v instanceof Error ? v.message : v)),
+      ),
+    ].join("\n");
+    for (const secret of [token, encodeURIComponent(token), btoa(token), connectionKey]) {
+      expect(everything).not.toContain(secret);
+    }
   });
 });
 

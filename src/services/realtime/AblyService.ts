@@ -66,6 +66,27 @@ class ChannelContinuity {
   }
 }
 
+/**
+ * What of a client must never reach a log line: its token, its connection's key (which the
+ * recovery key holds) and the recovery key it was made with.
+ */
+function clientSecrets(
+  client: Ably.Realtime | undefined,
+  recover: string | undefined,
+): (string | undefined)[] {
+  const out: (string | undefined)[] = [recover];
+  if (!client) return out;
+  try {
+    // The SDK keeps its current token here at run time; its typings do not show it.
+    const auth = client.auth as unknown as { tokenDetails?: { token?: unknown } };
+    const token = auth.tokenDetails?.token;
+    out.push(typeof token === "string" ? token : undefined, client.connection.key);
+  } catch {
+    // a client half built or closed has nothing more to tell
+  }
+  return out;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -135,8 +156,17 @@ export class AblyService {
     if (ticket !== this.lifecycle) {
       throw new StateError("AblyService.initialize() superseded by a later initialize or logout");
     }
-    const options = realtimeClientOptions({ authCallback: this.authCallback, recover: this.recoveryKey });
+    // The SDK's lines are read against this client's own token and keys, whatever form it
+    // prints them in; the holder is filled once the client exists.
+    const holder: { client?: Ably.Realtime } = {};
+    const recover = this.recoveryKey;
+    const options = realtimeClientOptions({
+      authCallback: this.authCallback,
+      recover,
+      secrets: () => clientSecrets(holder.client, recover),
+    });
     const client = this.createClient(options);
+    holder.client = client;
     this.clientOptions = options;
     this.client = client;
     this.initialized = true;
