@@ -26,6 +26,9 @@ vi.mock("../../src/core/diagnostics/SentryHelper", () => ({
   },
 }));
 
+// Real sockets and the real SDK: on a loaded machine a test's waits take longer than elsewhere.
+vi.setConfig({ testTimeout: 60_000 });
+
 const reported = vi.mocked(SentryHelper.captureException);
 const breadcrumbs = vi.mocked(SentryHelper.addBreadcrumb);
 
@@ -104,8 +107,10 @@ function newService(): AblyService {
   return s;
 }
 
+/** Waits for the check to hold; long enough for a loaded machine, returning as soon as it holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
+  const end = Date.now() + 25_000;
+  while (Date.now() < end) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -41,11 +41,11 @@ async function closedPort(): Promise<number> {
   return address.port;
 }
 
-/** Lets every retry wait the clock holds run, as often as the layer asks for one. */
+/** Runs the three retry waits of a call the layer sends again, each once the layer asks for it. */
 async function runRetryWaits(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    t.clock.advance(5000);
+  for (const wait of [1000, 2000, 3000]) {
+    await vi.waitFor(() => expect(t.clock.pending()).toEqual([wait]), { timeout: 10_000 });
+    t.clock.advance(wait);
   }
 }
 
@@ -59,19 +59,17 @@ describe("writes over the real chain are recorded once", () => {
       t.dio.autoDio.defaults.timeout = SHORT_TIMEOUT_MS;
       t.chain.backoffice.control.delay(path, 3000);
       t.chain.backoffice.control.respond(path, { status: 200, body: {} });
-      const error = failure(call());
-      await runRetryWaits();
-      expect(await error).toBeInstanceOf(RepositoryException);
-      expect(t.chain.backoffice.control.attempts(path)).toBe(1);
+      expect(await failure(call())).toBeInstanceOf(RepositoryException);
+      // No retry wait was ever asked for: the call failed on its first time-out.
       expect(t.clock.pending()).toEqual([]);
+      expect(t.chain.backoffice.control.attempts(path)).toBe(1);
     },
   );
 
   it("a dropped /add-order is not sent again either", async () => {
     t.chain.backoffice.control.drop("/add-order");
-    const error = failure(new OrderRepository(t.dio).addOrder(creation));
-    await runRetryWaits();
-    expect(await error).toBeInstanceOf(RepositoryException);
+    expect(await failure(new OrderRepository(t.dio).addOrder(creation))).toBeInstanceOf(RepositoryException);
+    expect(t.clock.pending()).toEqual([]);
     expect(t.chain.backoffice.control.attempts("/add-order")).toBe(1);
   });
 
