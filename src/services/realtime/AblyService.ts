@@ -342,16 +342,17 @@ export class AblyService {
   /**
    * A moment of the till's clock carried over to the service's clock. The till's clock may be
    * minutes off: a replay started from it would skip missed messages (till ahead) or apply old
-   * ones again (till behind). The offset is the service's time against the middle of the
-   * round trip that asked for it; when the service cannot tell, the till's clock is all there is.
+   * ones again (till behind). The service's time was read at some instant of the round trip
+   * that asked for it; counting it as read at the very end gives the earliest the moment can
+   * be, so a replay from there never starts after a message it should bring back. When the
+   * service cannot tell, the till's clock is all there is.
    */
   private async onServiceClock(client: Ably.Realtime, moment: number): Promise<number> {
-    const asked = clock().now();
     try {
       const serviceTime = await client.time();
       const answered = clock().now();
       if (typeof serviceTime !== "number" || !Number.isFinite(serviceTime)) return moment;
-      return moment + (serviceTime - (asked + answered) / 2);
+      return moment + (serviceTime - answered);
     } catch (error) {
       this.logger.warning(`Heure du service temps réel indisponible : ${errorText(error)}`);
       return moment;
