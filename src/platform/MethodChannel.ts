@@ -63,6 +63,7 @@ export class MethodChannel {
 
   invokeMethod<T = unknown>(method: string, args?: unknown, options?: InvokeOptions): Promise<T> {
     const transport = this.transport ?? channelTransport();
+    // Without options the call is the three-argument one that test transports record.
     return (
       options
         ? transport.invoke(this.name, method, args ?? null, options)
