@@ -355,6 +355,41 @@ describe("device sign-in against the stand-ins", () => {
     flow.dispose();
   });
 
+  it("with a catalogue that answers too slowly, sends it once an attempt and ends on the failure panel", async () => {
+    till = await startTill();
+    const t = till;
+    // The host's time-out, in real time, short enough for the test.
+    t.dio.classicDio.defaults.timeout = 300;
+    t.backoffice.control.delay("/get-products", 2000);
+    const clock = new ManualClock();
+    setClock(clock);
+    const flow = new DeviceSignInFlow({
+      loginViewModel: t.vm,
+      readSerial: async () => DEMO_SERIAL,
+      readAppVersion: async () => "1.0.0",
+      ensureEnvironment: async () => {},
+      environmentName: () => "LOCAL",
+      onReady: () => {},
+      onUpdate: () => {},
+      onSerialUnreadable: () => {},
+      onStartFailure: () => {},
+    });
+    const started = flow.start();
+    for (let wait = 1; wait <= 4; wait++) {
+      await vi.waitFor(() => expect(flow.state).toMatchObject({ kind: "waiting", failedAttempts: wait }), {
+        timeout: 10_000,
+      });
+      // No transport retry is waiting inside the attempt: only the loop's own wait and deadline.
+      expect(clock.pending()).toHaveLength(2);
+      clock.advance(wait * 2000);
+    }
+    await started;
+    expect(flow.state).toMatchObject({ kind: "failed", failedAttempts: 5 });
+    expect(t.backoffice.control.attempts("/get-products")).toBe(5);
+    expect(clock.pending()).toEqual([]);
+    flow.dispose();
+  });
+
   it("writes event 260 once per company marker, and again only after a failed write", async () => {
     const preferences = new Preferences(new MemoryStore());
     till = await startTill(undefined, preferences);

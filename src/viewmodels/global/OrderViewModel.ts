@@ -20,6 +20,7 @@ import {
   OrderNotificationEvent,
   ReplacingNumbers,
 } from "../../services/orders/newOrderNotifier";
+import { PrinterDiagnostics } from "../../services/printing/PrinterDiagnostics";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { navigatorScreens, type ScreenContext, type ScreenHost } from "../../services/session/screenContext";
@@ -27,9 +28,6 @@ import { NewOrderSound } from "../../services/sound/NewOrderSound";
 
 const SOURCE = "OrderViewModel";
 const log = new Logger(SOURCE);
-
-/** Breadcrumbs of the order flow share the printers' category: they explain what was printed. */
-const DIAGNOSTICS_CATEGORY = "printer";
 
 export type OrderBoardRepository = Pick<
   OrderRepository,
@@ -77,8 +75,9 @@ function report(error: unknown, action: string, level: ReportLevel, extras?: Ext
   });
 }
 
+/** Breadcrumbs of the order flow share the printers' category and type: they explain what was printed. */
 function defaultBreadcrumb(message: string, data: Record<string, unknown>): void {
-  SentryHelper.addBreadcrumb(DIAGNOSTICS_CATEGORY, message, { data });
+  PrinterDiagnostics.breadcrumb(message, data);
 }
 
 /** The orders without any copy of `uuid`, as new lists. */
