@@ -1,0 +1,37 @@
+import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import type { AppRoot } from "../../root/AppRoot";
+import { RootKeys } from "../../root/rootEntries";
+import { getImageBytesFromUrl } from "../../services/images/imageBytes";
+import { pngToRaster } from "../../services/printing/logoRaster";
+import type { SalesPrintingServices } from "../../services/printing/salesDocuments";
+import { Notif } from "../common/Notif";
+
+let builtin: BuiltinPrinterChannel | undefined;
+
+/**
+ * The sales documents' view of the till, each value read when a document prints (a print that
+ * outlives its screen still sees the device and company of the moment).
+ */
+export function salesPrintingServices(root: AppRoot): SalesPrintingServices {
+  builtin ??= new BuiltinPrinterChannel();
+  const device = () => root.get(RootKeys.deviceConfigurationViewModel);
+  return {
+    repository: root.get(RootKeys.printerRepository),
+    device: () => ({
+      networkPrinter: device().configuration?.networkPrinter,
+      ticketPrint: device().ticketPrint,
+      displayQrCodeTicket: device().displayQrCodeTicket,
+      serial: device().serial,
+    }),
+    company: () => root.get(RootKeys.companyViewModel).company,
+    certificationId: () => root.get(RootKeys.companySettingsViewModel).settings.nf525CertificationId,
+    builtin,
+    loadLogo: async (url) => {
+      const png = await getImageBytesFromUrl(url);
+      return { png, raster: await pngToRaster(png) };
+    },
+    notify: (message, type) => {
+      void Notif.show(message, type);
+    },
+  };
+}
