@@ -7,10 +7,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startHost } from "../host/main";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
-import { type SimulatedDrivers, simulatedDrivers } from "./devices";
+import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
 import { type RealtimeStandIn, startRealtime } from "./realtime/server";
-import type { SeedChoice } from "./seed/demoShop";
+import type { SeedChoice, SeedDevices, SeedOverrides, SeedVariant } from "./seed/demoShop";
 
 export type LocalTill = {
   url: string;
@@ -19,8 +19,22 @@ export type LocalTill = {
   errors: ErrorSink;
   realtime: RealtimeStandIn;
   drivers: SimulatedDrivers;
+  /** The network receipt printer and the log of every printed document. */
+  devices: NetworkDevices;
+  /** The page of the printed documents, newest first. */
+  printedDocumentsUrl: string;
   close(): Promise<void>;
 };
+
+export const PRINTED_DOCUMENTS_PATH = "/__printed";
+
+/** The seed choice with the simulated devices' addresses, for the variants that name them. */
+function withDevices(choice: SeedChoice | undefined, devices: SeedDevices): SeedOverrides {
+  if (choice === undefined) return { devices };
+  if (typeof choice === "string") return { variants: [choice as SeedVariant], devices };
+  if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[], devices };
+  return { ...(choice as SeedOverrides), devices: { ...devices, ...(choice as SeedOverrides).devices } };
+}
 
 export type LocalTillOptions = {
   port?: number;
@@ -37,13 +51,20 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const dataDir = resolve(options.dataDir ?? ".data/local");
   const serial = options.serial ?? "DEMO-0001";
   mkdirSync(dataDir, { recursive: true });
+  const drivers = simulatedDrivers();
+  const devices = await startNetworkDevices(drivers);
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
-    seed: options.seed,
+    seed: withDevices(options.seed, { receiptPrinter: devices.receiptPrinter.host }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
+  backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
+    status: 200,
+    body: devices.printed.html(),
+    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
+  }));
   const errors = await startErrorSink();
   const env: Record<string, string> = {
     ENVIRONMENT: "LOCAL",
@@ -63,7 +84,6 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       .join("\n")}\n`,
     { mode: 0o600 },
   );
-  const drivers = simulatedDrivers();
   const host = await startHost({
     port: options.port ?? 0,
     envFile,
@@ -79,11 +99,14 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     errors,
     realtime,
     drivers,
+    devices,
+    printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
     async close() {
       await host.close();
       await errors.close();
       await backoffice.close();
       await realtime.close();
+      await devices.close();
     },
   };
 }
@@ -92,7 +115,9 @@ async function main(): Promise<void> {
   const portArg = process.argv.indexOf("--port");
   const port = portArg > 0 ? Number(process.argv[portArg + 1]) : Number(process.env.HOST_PORT ?? 0);
   const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL });
-  console.log(`\nCaisse prête : ${till.url}\nNuméro de série de démonstration : ${till.serial}\n`);
+  console.log(
+    `\nCaisse prête : ${till.url}\nNuméro de série de démonstration : ${till.serial}\nDocuments imprimés : ${till.printedDocumentsUrl}\n`,
+  );
   const stop = () => {
     till.close().finally(() => process.exit(0));
   };
