@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { BuiltinPrintCall } from "../../platform/builtinPrinterChannel";
 import type { TcpPlatform } from "../../platform/tcpChannel";
 import type { Json } from "./documents/printValues";
@@ -6,7 +7,7 @@ import type { LoadedLogo, SalesPrintingServices } from "./salesDocuments";
 
 /** The stand-in's print data fixtures, which the golden documents are laid out from. */
 export const printFixtures = JSON.parse(
-  readFileSync(new URL("../../../sim/seed/fixtures/print-data.json", import.meta.url), "utf8"),
+  readFileSync(join(process.cwd(), "sim/seed/fixtures/print-data.json"), "utf8"),
 ) as { ticket: Json; duplicate: Json; proof: Json; invoice: Json };
 
 /** The reprint of the fixture ticket, as the back-office answers a second print. */
