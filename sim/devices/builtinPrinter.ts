@@ -119,7 +119,8 @@ function renderCalls(calls: readonly BuiltinPrintCall[]): PrintedDocument {
         break;
       }
       case "printText":
-        for (const part of call.text.split("\n"))
+        // The service ends every text with a line break; the text's own breaks are lines of their own.
+        for (const part of call.text.replace(/\n$/, "").split("\n"))
           lines.push({ kind: "text", align, segments: part ? [segment(part, 0)] : [] });
         align = "left";
         size = 24;
