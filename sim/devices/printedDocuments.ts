@@ -36,21 +36,22 @@ const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 function segmentHtml(segment: PrintedSegment, offset: number): string {
+  // The gap before a segment is drawn in the normal font, whose character is one cell.
+  const gap =
+    segment.column - offset > 0 ? `<span class="gap" style="width:${segment.column - offset}ch"></span>` : "";
   const style = [
-    `margin-left:${segment.column - offset}ch`,
     segment.bold ? "font-weight:700" : "",
-    segment.width > 1 ? `transform:scaleX(${segment.width});transform-origin:left;display:inline-block` : "",
-    segment.height > 1 ? `font-size:${segment.height}em;line-height:1.1` : "",
+    segment.height > 1 ? `font-size:${segment.height}em;line-height:1.05` : "",
+    // A monospace character at n times the size is n cells wide: only an unequal width is stretched.
+    segment.width !== segment.height
+      ? `display:inline-block;transform:scaleX(${segment.width / segment.height});transform-origin:left`
+      : "",
     segment.reverse ? "background:#000;color:#fff" : "",
     segment.underline ? "text-decoration:underline" : "",
   ]
     .filter(Boolean)
     .join(";");
-  // A double-size text is drawn at double height and scaled to double width, so each character
-  // keeps its two cells of the 48-character line.
-  const text = segment.height > 1 ? [...segment.text].join("") : segment.text;
-  const width = segment.height > 1 ? `;width:${([...text].length * segment.width) / segment.height}ch` : "";
-  return `<span style="${style}${width}">${escapeHtml(text)}</span>`;
+  return `${gap}<span style="${style}">${escapeHtml(segment.text)}</span>`;
 }
 
 function lineHtml(line: PrintedLine): string {
@@ -82,7 +83,7 @@ export function printedDocumentsPage(entries: readonly PrintedEntry[]): string {
         i,
       ) => `<section class="paper" data-testid="printed-document" data-printer="${escapeHtml(entry.printer)}">
 <header>${escapeHtml(entry.printer)} — ${entry.at.toLocaleTimeString("fr-FR")} — n° ${entries.length - i}</header>
-${entry.document.lines.map(lineHtml).join("\n")}
+${entry.document.lines.map(lineHtml).join("")}
 <footer>${entry.document.cut === "kitchen" ? "✂ coupe cuisine" : entry.document.cut ? "✂ coupe" : "(non coupé)"}</footer>
 </section>`,
     )
@@ -93,10 +94,11 @@ ${entry.document.lines.map(lineHtml).join("\n")}
 body{background:#e8e6e1;font-family:sans-serif;margin:16px}
 h1{font-size:18px}
 .papers{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}
-.paper{background:#fff;width:48ch;padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
+.paper{background:#fff;width:50ch;padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
 .paper header,.paper footer{font:11px sans-serif;color:#777;white-space:normal}
 .paper footer{border-top:1px dashed #999;margin-top:8px;padding-top:4px}
 .line{min-height:1.35em}
+.gap{display:inline-block}
 .qr{margin:4px auto;width:12ch;height:12ch;border:3px solid #000;display:flex;flex-direction:column;align-items:center;justify-content:center;white-space:normal;overflow:hidden}
 .qr small{font-size:8px;word-break:break-all;padding:2px}
 .logo{margin:4px auto;width:14ch;height:5ch;background:#bbb;display:flex;align-items:center;justify-content:center}

@@ -45,4 +45,10 @@ export async function screenshotPrintedDocuments(
     await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 1280, height: 800 });
+  // Each paper on its own, to read it at its size.
+  for (let i = 0; i < count; i++)
+    await page
+      .getByTestId("printed-document")
+      .nth(i)
+      .screenshot({ path: `test-results/${name}-paper-${i + 1}.png` });
 }
