@@ -21,6 +21,7 @@ import {
   RecordingSockets,
 } from "./printing.testkit";
 import {
+  BuiltInTicketPrinter,
   NetworkPrinterCbTicket,
   NetworkPrinterTicket,
   networkPrinterOf,
@@ -337,5 +338,36 @@ describe("printing a document", () => {
     await Promise.all([card, receipt]);
     expect(documentTexts(decodeEscPos(sockets.connections[0].writes[0])[0])).toEqual(["TICKET CB"]);
     expect(documentTexts(decodeEscPos(sockets.connections[1].writes[0])[0])).toContain("Commande #42");
+  });
+});
+
+describe("the built-in routines the closing tickets share", () => {
+  it("groups digits by three and prints a VAT table in the map's order", () => {
+    expect(BuiltInTicketPrinter.formatNumber("1234567.89")).toBe("1 234 567.89");
+    expect(BuiltInTicketPrinter.formatNumber("12.")).toBe("12");
+    expect(BuiltInTicketPrinter.formatNumber("999")).toBe("999");
+    const l = new BuiltinLayout();
+    BuiltInTicketPrinter.voidLine(l, 2);
+    BuiltInTicketPrinter.voidLine(l);
+    BuiltInTicketPrinter.printTvaSection(
+      l,
+      {
+        "20": { totalHT: "10.00", totalTva: "2.00", totalTtc: "12.00" },
+        "5.5": { totalHT: "x", totalTva: "0", totalTtc: "0" },
+      },
+      { totalHt: "10.00", totalTva: "2.00", totalTtc: "12.00" },
+      euro,
+    );
+    expect(l.calls[0]).toEqual({ method: "printText", text: "\n\n\n" });
+    expect(l.calls[1]).toEqual({ method: "printText", text: "\n" });
+    const rows = l.calls.flatMap((c) =>
+      c.method === "printColumnsText" ? [c.columns.map((col) => col.text)] : [],
+    );
+    expect(rows).toEqual([
+      ["TVA", "HT", "Taxes", "TTC"],
+      ["20%", "10,00 €", "2,00 €", "12,00 €"],
+      ["5.5%", "0,00 €", "0,00 €", "0,00 €"],
+      ["Total", "10,00 €", "2,00 €", "12,00 €"],
+    ]);
   });
 });

@@ -5,13 +5,13 @@ import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
 import type { BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
-import { BuiltinLayout } from "./documents/BuiltinLayout";
+import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
 import {
   layoutBuiltinCardTicket,
   layoutNetworkCardTicket,
   layoutTerminalTicket,
 } from "./documents/cardTicket";
-import { layoutInvoice } from "./documents/invoice";
+import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
 import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
 import { type Json, Money } from "./documents/printValues";
 import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
@@ -115,7 +115,13 @@ async function logoOrNone(
   }
 }
 
-type NetworkFailureTexts = { source: string; layoutAction: string; failure: string };
+type NetworkFailureTexts = {
+  source: string;
+  layoutAction: string;
+  failure: string;
+  /** The log line's start for a failure after connecting. */
+  logPrefix?: string;
+};
 
 /**
  * Lays one document out and sends it in one write. A layout that fails half-way still sends
@@ -132,7 +138,9 @@ async function writeDocument(
   try {
     layout(builder);
   } catch (error) {
-    new Logger(texts.source).warning(`Erreur impression : ${errorText(error)}\n${stackOf(error) ?? ""}`);
+    new Logger(texts.source).warning(
+      `${texts.logPrefix ?? "Erreur: "}${errorText(error)}\n${stackOf(error) ?? ""}`,
+    );
     report(error, texts.layoutAction, texts.source, "error");
     builder.cut();
     await connection.write(builder.bytes());
@@ -159,7 +167,7 @@ async function networkJob(
       services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
       return;
     }
-    new Logger(texts.source).warning(`Erreur : ${errorText(error)}`);
+    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
     report(error, texts.layoutAction, texts.source, "error");
     services.notify(texts.failure, NotifType.error);
   }
@@ -225,7 +233,12 @@ export class NetworkPrinterTicket {
     const host = networkPrinterOf(services.device());
     const source = "NetworkPrinterTicket";
     if (host === undefined) return noPrinter(services, source);
-    const texts = { source, layoutAction: "printTicketBody", failure: TICKET_PRINT_FAILED };
+    const texts = {
+      source,
+      layoutAction: "printTicketBody",
+      failure: TICKET_PRINT_FAILED,
+      logPrefix: "Erreur impression ticket: ",
+    };
     await networkJob(services, host, texts, async (connection) => {
       for (let copy = 0; copy < Math.max(1, services.device().ticketPrint); copy++) {
         if (copy > 0) this.reason = MULTI_PRINT_REASON;
@@ -259,8 +272,13 @@ export class NetworkPrinterTicket {
   }
 }
 
-/** The sales receipt on the built-in printer. */
+/** The sales receipt on the built-in printer, and the routines the closing and Z tickets share. */
 export class BuiltInTicketPrinter {
+  static readonly voidLine = (l: BuiltinLayout, value?: number) => l.voidLine(value);
+  static readonly lineWrap = (l: BuiltinLayout) => l.lineWrap();
+  static readonly printTvaSection = printTvaSection;
+  static readonly formatNumber = formatNumber;
+
   constructor(private readonly services: SalesPrintingServices) {}
 
   async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
@@ -542,6 +560,7 @@ export class NetworkPrinterCbTicket {
       source: "NetworkPrinterCbTicket",
       layoutAction: "printCbTicket",
       failure: CARD_TICKET_PRINT_FAILED,
+      logPrefix: "Erreur impression ticket CB réseau: ",
     };
     await networkJob(this.services, this.host, texts, async (connection) => {
       await writeDocument(connection, (b) => layoutNetworkCardTicket(b, this.ticket), texts, this.services);
@@ -573,6 +592,10 @@ export async function printBuiltinCardTicket(services: SalesPrintingServices, ti
 }
 
 export class PrinterInvoice {
+  static readonly _groupVatByRate = _groupVatByRate;
+  static readonly _formatCapital = _formatCapital;
+  static readonly _padCol = _padCol;
+
   /** The invoice on the built-in printer; shows its own error while `isShown` says the screen is there. */
   static async printInvoice(
     services: SalesPrintingServices,

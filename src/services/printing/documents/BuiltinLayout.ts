@@ -105,3 +105,38 @@ export function formatNumber(text: string): string {
   const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, " ");
   return decimals === undefined || decimals === "" ? grouped : `${grouped}.${decimals}`;
 }
+
+/** A VAT rate's sums as the closing and Z data give them: decimal texts. */
+export type TvaRateSums = {
+  readonly totalHT: unknown;
+  readonly totalTva: unknown;
+  readonly totalTtc: unknown;
+};
+
+/**
+ * The VAT table of the built-in tickets: a header, one row per rate in the map's order, then the
+ * totals; every amount with its symbol, an unreadable one as 0.
+ */
+export function printTvaSection(
+  l: BuiltinLayout,
+  rates: Readonly<Record<string, TvaRateSums>>,
+  totals: { readonly totalHt: unknown; readonly totalTva: unknown; readonly totalTtc: unknown },
+  money: { withSymbol(amount: number): string },
+): void {
+  const amount = (value: unknown) => {
+    const n =
+      typeof value === "number" ? value : Number(typeof value === "string" ? value.trim() : Number.NaN);
+    return money.withSymbol(Number.isFinite(n) ? n : 0);
+  };
+  const row = (label: string, ht: string, tva: string, ttc: string) =>
+    l.row([
+      { text: label, width: 8 },
+      { text: ht, width: 11, align: "right" },
+      { text: tva, width: 11, align: "right" },
+      { text: ttc, width: 12, align: "right" },
+    ]);
+  row("TVA", "HT", "Taxes", "TTC");
+  for (const [rate, sums] of Object.entries(rates))
+    row(`${rate}%`, amount(sums.totalHT), amount(sums.totalTva), amount(sums.totalTtc));
+  row("Total", amount(totals.totalHt), amount(totals.totalTva), amount(totals.totalTtc));
+}
