@@ -37,12 +37,16 @@ function signature(seed: string): string {
   return h.toString(36).padStart(7, "0").slice(0, 8);
 }
 
-/** The VAT rate of a line, in whole percent, from its totals with and without VAT. */
-function rateOf(item: OrderItemJson): number {
+/** The VAT rate of a line: its product's, else the one its totals with and without VAT give. */
+function rateOf(shop: Shop, item: OrderItemJson): number {
+  const product = shop.products.find((p) => p.id === item.menu.id) as
+    | { vatRate?: { rate?: number } }
+    | undefined;
+  if (typeof product?.vatRate?.rate === "number") return product.vatRate.rate;
   const ht = cents(item.totalPrice);
   const ttc = cents(item.totalPriceTtc);
   if (ht === 0) return 0;
-  return Math.round(((ttc - ht) / ht) * 1000) / 10;
+  return Math.round(((ttc - ht) / ht) * 100);
 }
 
 function optionLine(step: OrderMenuStepJson): Json {
@@ -162,7 +166,7 @@ export function orderPrintData(
   const template = fixtures.ticket.data as Json;
   const rates = new Map<number, { ht: number; vat: number }>();
   for (const item of order.orderItems) {
-    const rate = rateOf(item);
+    const rate = rateOf(shop, item);
     const sums = rates.get(rate) ?? { ht: 0, vat: 0 };
     sums.ht += cents(item.totalPrice);
     sums.vat += cents(item.totalPriceTtc) - cents(item.totalPrice);
@@ -217,7 +221,7 @@ export function orderPrintData(
       nf525: "1.0.4",
     },
     order_items: {
-      orderItemsData: order.orderItems.map((item) => ticketLine(item, codes.get(rateOf(item)) ?? "A")),
+      orderItemsData: order.orderItems.map((item) => ticketLine(item, codes.get(rateOf(shop, item)) ?? "A")),
     },
   };
   return signed(shop, order, count, body, document, number);

@@ -1,4 +1,4 @@
-import { encodePrintText } from "./printText";
+import { encodePrintText, printedText } from "./printText";
 
 /**
  * ESC/POS for 80 mm receipt and kitchen printers (576 dots, 48 characters of font A a line).
@@ -158,7 +158,8 @@ export class EscPosBuilder {
     const cells = columns.map((column) => {
       const charWidth = clampSize(column.style?.width);
       const size = Math.max(1, Math.floor((column.width * CHARACTERS_PER_UNIT) / charWidth));
-      return { column, size, lines: wrapText(column.text, size) };
+      // Wrapped and padded as printed, so a "€" that becomes "EUR" cannot push the row off the line.
+      return { column, size, lines: wrapText(printedText(column.text), size) };
     });
     const height = Math.max(...cells.map((c) => c.lines.length));
     for (let line = 0; line < height; line++) {

@@ -63,24 +63,29 @@ const PRINTER_SUBSTITUTES: Readonly<Record<string, string>> = {
 };
 
 /**
- * The bytes of one printed text: plain spaces and no controls, cleaned, the printers' few
- * substitutes, then Latin-1. A character still outside Latin-1 (a letter of another alphabet)
- * prints "?", so a name written in it still leaves a readable document rather than none.
+ * A text as an ESC/POS printer will print it: plain spaces and no controls, cleaned, the
+ * printers' few substitutes, and "?" for what stays outside Latin-1 (a letter of another
+ * alphabet), so a name written in it still leaves a readable document rather than none.
+ * Columns are measured on this form: "€" takes three characters once it is "EUR".
  */
-export function encodePrintText(text: string): Uint8Array {
-  const cleaned = cleanPrintText(printableText(text));
-  const out: number[] = [];
-  for (const char of cleaned) {
+export function printedText(text: string): string {
+  let out = "";
+  for (const char of cleanPrintText(printableText(text))) {
     const mapped = PRINTER_SUBSTITUTES[char] ?? char;
-    for (const c of mapped) {
-      const code = c.codePointAt(0) ?? 0x3f;
-      out.push(code <= 0xff ? code : 0x3f);
-    }
+    for (const c of mapped) out += (c.codePointAt(0) ?? 0x3f) <= 0xff ? c : "?";
   }
-  return Uint8Array.from(out);
+  return out;
+}
+
+/** The Latin-1 bytes of one printed text. */
+export function encodePrintText(text: string): Uint8Array {
+  const printed = printedText(text);
+  const out = new Uint8Array(printed.length);
+  for (let i = 0; i < printed.length; i++) out[i] = printed.charCodeAt(i);
+  return out;
 }
 
 /** How many printer characters a text takes once encoded (one byte each). */
 export function printedLength(text: string): number {
-  return encodePrintText(text).length;
+  return printedText(text).length;
 }
