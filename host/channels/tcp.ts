@@ -7,7 +7,7 @@ import { ChannelError, type ChannelHandler, type Dispatcher, type Emit, isRecord
  *   connect {host, port, timeoutMs} → {socketId}
  *   write {socketId, data (base64)} → null, once the bytes are handed to the system
  *   close {socketId} → null
- * Events: "data" {socketId, data (base64)}, "closed" {socketId, error?}.
+ * Events: "data" {socketId, data (base64)}, "close" {socketId, error?}.
  *
  * The host is no relay to the internet: only the devices' ports, and only IPv4 addresses of the
  * local network (loopback, private, link-local). A name is resolved here and the socket goes to
@@ -161,7 +161,7 @@ export function tcpChannel(emit: Emit, dependencies: TcpDependencies = {}): TcpC
       });
       socket.on("close", () => {
         sockets.delete(id);
-        emit("closed", failure === undefined ? { socketId: id } : { socketId: id, error: failure });
+        emit("close", failure === undefined ? { socketId: id } : { socketId: id, error: failure });
       });
       return { socketId: id };
     },

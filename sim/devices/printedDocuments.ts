@@ -97,7 +97,7 @@ h1{font-size:18px}
 .paper{background:#fff;width:50ch;padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
 .paper header,.paper footer{font:11px sans-serif;color:#777;white-space:normal}
 .paper footer{border-top:1px dashed #999;margin-top:8px;padding-top:4px}
-.line{min-height:1.35em}
+.line{min-height:1.35em;white-space:pre-wrap;word-break:break-all}
 .gap{display:inline-block}
 .qr{margin:4px auto;width:12ch;height:12ch;border:3px solid #000;display:flex;flex-direction:column;align-items:center;justify-content:center;white-space:normal;overflow:hidden}
 .qr small{font-size:8px;word-break:break-all;padding:2px}
