@@ -2,8 +2,9 @@ import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
 import { getImageBytesFromUrl } from "../../services/images/imageBytes";
+import { roundCents } from "../../services/printing/documents/printValues";
 import { pngToRaster } from "../../services/printing/logoRaster";
-import type { SalesPrintingServices } from "../../services/printing/salesDocuments";
+import { printOrderCreditVoucher, type SalesPrintingServices } from "../../services/printing/salesDocuments";
 import { Notif } from "../common/Notif";
 
 let builtin: BuiltinPrinterChannel | undefined;
@@ -34,4 +35,17 @@ export function salesPrintingServices(root: AppRoot): SalesPrintingServices {
       void Notif.show(message, type);
     },
   };
+}
+
+/**
+ * Starts the voucher print of an order credit a payment generated, on the printer the device
+ * uses; not awaited (a failed print says so in its own notification).
+ */
+export function printGeneratedCreditVoucher(
+  root: AppRoot,
+  credit: { readonly uuid: string; readonly amount: number | string },
+): void {
+  // Whole cents, halves away from zero, as every amount the till prints.
+  const amount = typeof credit.amount === "number" ? roundCents(credit.amount).toFixed(2) : credit.amount;
+  void printOrderCreditVoucher(salesPrintingServices(root), { uuid: credit.uuid, amount });
 }

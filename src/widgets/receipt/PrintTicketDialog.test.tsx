@@ -78,6 +78,11 @@ describe("the receipt offer", () => {
     fireEvent.click(screen.getByRole("button", { name: "Aucun" }));
     await act(() => none.done);
     expect(none.isClosed()).toBe(true);
+
+    const back = offer({ orderUuid: "uuid-42", creditCardTicket: CARD_TICKET }, "127.0.0.9");
+    fireEvent.keyDown(screen.getByRole("button", { name: "Ticket CB" }), { key: "Escape" });
+    await act(() => back.done);
+    expect(back.isClosed()).toBe(true);
     expect(sockets.connections).toHaveLength(1);
   });
 

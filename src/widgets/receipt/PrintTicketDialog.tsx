@@ -112,6 +112,10 @@ function PrintTicketDialog({
   return (
     <Box
       data-testid="receipt-offer"
+      // The system's back action closes it without printing, as "Aucun" does; a tap outside does not.
+      onKeyDown={(event) => {
+        if (event.key === "Escape") close();
+      }}
       sx={{
         bgcolor: "#ffffff",
         borderRadius: "20px",
