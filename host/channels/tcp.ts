@@ -19,7 +19,11 @@ export const TCP_CHANNEL = "tcp";
 export const DEVICE_PORTS: readonly number[] = [9100, 4444];
 const MAX_TIMEOUT_MS = 60_000;
 const MAX_WRITE = 1024 * 1024;
-const CLOSE_GRACE_MS = 2_000;
+/**
+ * A device reads what it was sent and closes in turn; one that has not after this long did not
+ * take the job, which the close reports rather than letting it pass for printed.
+ */
+const CLOSE_GRACE_MS = 5_000;
 /** A peer that stops reading must not leave a write waiting for ever. */
 const WRITE_TIMEOUT_MS = 10_000;
 
@@ -190,9 +194,12 @@ export function tcpChannel(emit: Emit, dependencies: TcpDependencies = {}): TcpC
       const id = argsOf(raw).socketId;
       const socket = typeof id === "string" ? sockets.get(id) : undefined;
       if (!socket) return null;
-      await new Promise<void>((resolve) => {
+      await new Promise<void>((resolve, reject) => {
         // A peer that never reads must not hold the socket: after a grace period it is dropped.
-        const timer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
+        const timer = setTimeout(() => {
+          socket.destroy();
+          reject(new ChannelError("timeout", "Le périphérique n'a pas lu les données envoyées"));
+        }, CLOSE_GRACE_MS);
         socket.once("close", () => {
           clearTimeout(timer);
           resolve();

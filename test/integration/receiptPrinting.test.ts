@@ -76,6 +76,13 @@ describe("sales documents on the simulated network printer", () => {
     expect(printer.jobs).toEqual([]);
   });
 
+  it("does not take a job the printer never read for printed", async () => {
+    await printer.setFailure("never-read");
+    const fake = fakePrinting({ networkPrinter: printer.host });
+    await printReceipt(fake.services, "uuid-42", "");
+    expect(fake.notices).toEqual([["error", "Impression ticket impossible"]]);
+  });
+
   it("keeps what a printer closing mid-job received", async () => {
     await printer.setFailure("close-mid-job");
     printer.closeAfterBytes = 40;

@@ -15,10 +15,9 @@ export class PrinterUnreachableError extends Error {
   }
 }
 
-/** One open connection of a print job. */
+/** One open connection of a print job; it is closed when the job ends. */
 export interface PrinterConnection {
   write(bytes: Uint8Array): Promise<void>;
-  close(): Promise<void>;
 }
 
 let platform: TcpPlatform | undefined;
@@ -55,11 +54,16 @@ export function runNetworkPrintJob<T>(
       throw new PrinterUnreachableError(address, error);
     }
     const link = sockets();
+    let result: T;
     try {
-      return await job({ write: (bytes) => link.write(socketId, bytes), close: () => link.close(socketId) });
-    } finally {
+      result = await job({ write: (bytes) => link.write(socketId, bytes) });
+    } catch (error) {
       await link.close(socketId).catch(() => {});
+      throw error;
     }
+    // A printer that never read the job fails its close: the job is not taken for printed.
+    await link.close(socketId);
+    return result;
   });
   const tail = run.then(
     () => {},
