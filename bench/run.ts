@@ -4,10 +4,11 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchReceipt } from "./receipt";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen];
+const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen, benchReceipt];
 
 for (const bench of benches) {
   const result = await bench();

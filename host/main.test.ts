@@ -58,6 +58,7 @@ beforeAll(async () => {
         initPrinter: async () => true,
         openDrawer: async () => true,
         getDrawerStatus: async () => true,
+        print: async () => {},
       },
     },
     log: (line) => lines.push(line),

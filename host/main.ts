@@ -22,6 +22,7 @@ import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
 import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
+import { registerTcpChannel } from "./channels/tcp";
 import { ConnectivityProbe, type ConnectivityProbeOptions, classicBackofficeUrl } from "./connectivity";
 import { DeviceScope } from "./deviceScope";
 import { Dispatcher, type DispatchPeer } from "./dispatch";
@@ -129,6 +130,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
   const ble = bleChannel(drivers.ble, dispatcher.emitter(BLE_CHANNEL));
   dispatcher.register(BLE_CHANNEL, ble.handler, ble.dispose);
+  registerTcpChannel(dispatcher);
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
   const documentsDir = folderPath(dataDir, "documents");

@@ -8,10 +8,10 @@ import { join, resolve } from "node:path";
 import { parsePort } from "../host/args";
 import { prepareDataDir, startHost } from "../host/main";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
-import { type SimulatedDrivers, simulatedDrivers } from "./devices";
+import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
 import { type RealtimeStandIn, startRealtime } from "./realtime/server";
-import type { SeedChoice } from "./seed/demoShop";
+import type { SeedChoice, SeedDevices, SeedOverrides, SeedVariant } from "./seed/demoShop";
 
 export type LocalTill = {
   url: string;
@@ -27,8 +27,22 @@ export type LocalTill = {
    * the internet (the host reaches no other local service than the till's own).
    */
   trust(origin: string): void;
+  /** The network receipt printer and the log of every printed document. */
+  devices: NetworkDevices;
+  /** The page of the printed documents, newest first. */
+  printedDocumentsUrl: string;
   close(): Promise<void>;
 };
+
+export const PRINTED_DOCUMENTS_PATH = "/__printed";
+
+/** The seed choice with the simulated devices' addresses, for the variants that name them. */
+function withDevices(choice: SeedChoice | undefined, devices: SeedDevices): SeedOverrides {
+  if (choice === undefined) return { devices };
+  if (typeof choice === "string") return { variants: [choice as SeedVariant], devices };
+  if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[], devices };
+  return { ...(choice as SeedOverrides), devices: { ...devices, ...(choice as SeedOverrides).devices } };
+}
 
 export type LocalTillOptions = {
   port?: number;
@@ -46,13 +60,20 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const serial = options.serial ?? "DEMO-0001";
   // Owner-only, as the host keeps it: the environment file below holds the real-time key.
   await prepareDataDir(dataDir);
+  const drivers = simulatedDrivers();
+  const devices = await startNetworkDevices(drivers);
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
-    seed: options.seed,
+    seed: withDevices(options.seed, { receiptPrinter: devices.receiptPrinter.host }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
+  backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
+    status: 200,
+    body: devices.printed.html(),
+    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
+  }));
   const errors = await startErrorSink();
   const env: Record<string, string> = {
     ENVIRONMENT: "LOCAL",
@@ -72,7 +93,6 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       .join("\n")}\n`,
     { mode: 0o600 },
   );
-  const drivers = simulatedDrivers();
   const host = await startHost({
     port: options.port ?? 0,
     envFile,
@@ -90,11 +110,14 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     realtime,
     drivers,
     trust: (origin) => host.scope.trust(origin),
+    devices,
+    printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
     async close() {
       await host.close();
       await errors.close();
       await backoffice.close();
       await realtime.close();
+      await devices.close();
     },
   };
 }
@@ -119,11 +142,14 @@ export function localPort(argv: string[], env: NodeJS.ProcessEnv): number | unde
 }
 
 /** What `npm start` prints once the till runs: where the till and its customer display are. */
-export function readyText(till: Pick<LocalTill, "url" | "displayUrl" | "serial">): string {
+export function readyText(
+  till: Pick<LocalTill, "url" | "displayUrl" | "serial" | "printedDocumentsUrl">,
+): string {
   return [
     "",
     `Caisse prête : ${till.url}`,
     `Écran client : ${till.displayUrl}`,
+    `Documents imprimés : ${till.printedDocumentsUrl}`,
     `Numéro de série de démonstration : ${till.serial}`,
     "",
   ].join("\n");

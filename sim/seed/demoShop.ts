@@ -102,10 +102,19 @@ export type SeedVariant =
   /** A newer application version is offered. */
   | "update-available"
   /** The device's configuration offers no payment method. */
-  | "no-payment-methods";
+  | "no-payment-methods"
+  /** DEMO-0001 prints its sales documents on the simulated network receipt printer. */
+  | "network-printer";
+
+/** The simulated devices a variant may name, by their addresses. */
+export interface SeedDevices {
+  /** The loopback address of the simulated network receipt printer. */
+  receiptPrinter?: string;
+}
 
 export interface SeedOverrides {
   variants?: readonly SeedVariant[];
+  devices?: SeedDevices;
   /** Last word on the seed: changes it in place after the variants. */
   edit?: (seed: ShopSeed) => void;
 }
@@ -256,7 +265,10 @@ function pick(list: NamedValue[], values: readonly string[]): NamedValue[] {
   });
 }
 
-const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) => void> = {
+const VARIANTS: Record<
+  SeedVariant,
+  (seed: ShopSeed, url: string, f: Fixtures, devices: SeedDevices) => void
+> = {
   corvan: (seed) => {
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
       device.corvan = true;
@@ -318,6 +330,12 @@ const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) =
     seed.packages.add(name);
     seed.update = { ...f.update, url: `${url}/packages/${name}` };
   },
+  "network-printer": (seed, _url, _f, devices) => {
+    if (!devices.receiptPrinter)
+      throw new Error('The "network-printer" variant needs the receipt printer\'s address');
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
+      device.configuration.networkPrinter = { value: devices.receiptPrinter };
+  },
 };
 
 /** What each payment method collected on a service's orders, cancelled ones left out. */
@@ -340,12 +358,13 @@ function settings(seed: ShopSeed): JsonObject {
 function variantsOf(choice: SeedChoice | undefined): {
   variants: readonly SeedVariant[];
   edit?: SeedOverrides["edit"];
+  devices?: SeedDevices;
 } {
   if (choice === undefined) return { variants: [] };
   if (typeof choice === "string") return { variants: [choice as SeedVariant] };
   if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[] };
   const overrides = choice as SeedOverrides;
-  return { variants: overrides.variants ?? [], edit: overrides.edit };
+  return { variants: overrides.variants ?? [], edit: overrides.edit, devices: overrides.devices };
 }
 
 /**
@@ -420,11 +439,11 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     packages: new Set(),
   };
 
-  const { variants, edit } = variantsOf(options.choice);
+  const { variants, edit, devices } = variantsOf(options.choice);
   for (const variant of variants) {
     const apply = VARIANTS[variant];
     if (!apply) throw new Error(`Unknown seed variant "${variant}"`);
-    apply(seed, url, f);
+    apply(seed, url, f, devices ?? {});
   }
   edit?.(seed);
   return seed;
