@@ -15,8 +15,17 @@ import {
   openOrderForEditing,
   tapLineCredit,
 } from "./orderCreditSteps";
+import { answerReceiptOffer, pay, payCash, paymentDialog } from "./paymentSteps";
 import { backofficeAnswer, screenshotPrintedDocuments, sendToReceiptPrinter } from "./printSteps";
-import { DEMO_USERS, signInCashier, signInDevice } from "./steps";
+import {
+  addProduct,
+  chooseSaleMethod,
+  DEMO_USERS,
+  homeScreen,
+  pickCategory,
+  signInCashier,
+  signInDevice,
+} from "./steps";
 
 type FixtureOrder = { id: number; uuid: string };
 const orders: FixtureOrder[] = JSON.parse(
@@ -117,6 +126,31 @@ test.describe("on the network receipt printer", () => {
 
     await screenshotPrintedDocuments(page, till, "printed-network", 4);
     await expect(page.getByTestId("printed-document").first()).toContainText("Nombre d'impression: 1");
+  });
+
+  test("after a cash sale the receipt offered prints on the network printer", async ({ page, till }) => {
+    await signInDevice(page, till);
+    await signInCashier(page, DEMO_USERS.employee);
+    await pickCategory(page, "Boissons chaudes", "Cafés");
+    await addProduct(page, "Expresso");
+    await chooseSaleMethod(page, "Sur place");
+    await pay(page);
+    await payCash(page);
+    await expect(paymentDialog(page)).toHaveCount(0);
+    await answerReceiptOffer(page, "Oui");
+
+    const [job] = await till.devices.receiptPrinter.waitForJobs(1);
+    const [receipt] = decodeEscPos(job.bytes);
+    const order = till.backoffice.shop.orders.at(-1)!;
+    expect(documentTexts(receipt)).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining(`Commande #${order.number}`),
+        expect.stringContaining("Expresso"),
+      ]),
+    );
+    expect(receipt.cut).toBe("full");
+    expect(till.drivers.builtinPrinter.documents).toEqual([]);
+    await expect(homeScreen(page)).toBeVisible();
   });
 });
 
