@@ -5,6 +5,7 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { OrdersView } from "../views/orders/OrdersView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
 import { AppLayout } from "./AppLayout";
@@ -71,6 +72,8 @@ function screenOf(route: ResolvedRoute): ReactElement {
       return <SecondaryScreen />;
     case "StockView":
       return <StockView />;
+    case "OrdersView":
+      return <OrdersView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

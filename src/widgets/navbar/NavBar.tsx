@@ -190,7 +190,7 @@ export function NavBar() {
 
   const goHome = () => {
     navBar.select("/home");
-    Navigation.go("/home");
+    Navigation.goFromBar("/home");
   };
 
   const tapHome = async () => {
@@ -228,7 +228,7 @@ export function NavBar() {
         case "route":
           if (item.route === undefined) return;
           navBar.select(item.route);
-          Navigation.go(item.route);
+          Navigation.goFromBar(item.route);
           return;
         case "zTicket":
           await widgetDialog(<ZTimePeriodSelector />, { isDismissible: true });
