@@ -72,6 +72,8 @@ const Frame = styled("button")({
   borderRadius: 18,
   boxShadow: "0 1px 3px rgba(0, 0, 0, 0.04)",
   overflow: "hidden",
+  // Narrow cells (a portrait terminal) draw their badges smaller rather than cut them.
+  containerType: "inline-size",
   cursor: "pointer",
   userSelect: "none",
   WebkitTouchCallout: "none",
@@ -116,6 +118,13 @@ const Badge = styled("span")({
   border: "1px solid var(--badge-edge)",
   "&[data-size='small']": { padding: "4px 8px", fontSize: 12 },
   "&[data-size='medium']": { padding: "6px 12px", fontSize: 14 },
+  "@container (max-width: 360px)": { "&[data-size='medium']": { padding: "4px 6px", fontSize: 12 } },
+  "&[data-status-badge]": {
+    minWidth: 0,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    display: "inline-block",
+  },
 });
 
 const UberBadge = styled("span")({
@@ -130,6 +139,7 @@ const UberBadge = styled("span")({
   lineHeight: 1,
   "&[data-size='small']": { padding: "4px 8px", fontSize: 12 },
   "&[data-size='medium']": { padding: "6px 12px", fontSize: 14 },
+  "@container (max-width: 360px)": { "&[data-size='medium']": { padding: "4px 6px", fontSize: 12 } },
 });
 
 const Chips = styled("span")({ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 });
@@ -184,14 +194,17 @@ export function StatusBadge({
   color,
   icon,
   size,
+  shrinks = false,
 }: {
   label: string;
   color: ArgbColor;
   icon?: OrderIconName;
   size: "small" | "medium";
+  /** The order's status gives way first when the row is short of room. */
+  shrinks?: boolean;
 }) {
   return (
-    <Badge data-size={size} style={badgeStyle(color)}>
+    <Badge data-size={size} data-status-badge={shrinks ? "" : undefined} style={badgeStyle(color)}>
       {icon && <OrderIcon name={icon} size={size === "small" ? 12 : 14} color={toCss(color)} />}
       {label}
     </Badge>
@@ -375,7 +388,7 @@ export const OrderCard = memo(function OrderCard({
             {gap(6)}
           </>
         )}
-        <StatusBadge label={statusLabel} color={statusColor} size="small" />
+        <StatusBadge label={statusLabel} color={statusColor} size="small" shrinks />
         <Divider />
         <OrderIcon name="saleMethod" size={14} color={GREY} />
         {gap(4)}
@@ -410,7 +423,7 @@ export const OrderCard = memo(function OrderCard({
             {gap(8)}
           </>
         )}
-        <StatusBadge label={statusLabel} color={statusColor} size={size} />
+        <StatusBadge label={statusLabel} color={statusColor} size={size} shrinks />
       </Row>
       <Chips>
         <Chip>
