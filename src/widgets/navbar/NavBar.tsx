@@ -136,7 +136,8 @@ function ItemButton({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500}>
+    // Not interactive: a tooltip shown over the item above must never take that item's tap.
+    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500} disableInteractive>
       <Box
         component="button"
         type="button"
