@@ -4,10 +4,11 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchOrderBoard } from "./orderBoard";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen];
+const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen, benchOrderBoard];
 
 for (const bench of benches) {
   const result = await bench();

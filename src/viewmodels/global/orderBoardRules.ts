@@ -16,6 +16,18 @@ export function calendarDayOf(date: string): string | undefined {
   return undefined;
 }
 
+/** Each order's day, read once: a sort of a busy service compares every order many times. */
+const dayKeys = new WeakMap<Order, string | null>();
+
+function dayKeyOf(order: Order): string | undefined {
+  let key = dayKeys.get(order);
+  if (key === undefined) {
+    key = calendarDayOf(order.date) ?? null;
+    dayKeys.set(order, key);
+  }
+  return key ?? undefined;
+}
+
 function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -25,8 +37,8 @@ function textOrder(a: string, b: string): number {
  * read are compared as texts, after every readable one.
  */
 export function newestFirst(a: Order, b: Order): number {
-  const dayA = calendarDayOf(a.date);
-  const dayB = calendarDayOf(b.date);
+  const dayA = dayKeyOf(a);
+  const dayB = dayKeyOf(b);
   if (dayA !== undefined && dayB !== undefined) {
     if (dayA !== dayB) return textOrder(dayB, dayA);
   } else if (dayA !== undefined) {

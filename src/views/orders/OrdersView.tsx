@@ -312,7 +312,7 @@ const FilterPill = memo(function FilterPill({
     "--pill-bubble": toCss(AppTheme.withOpacity(shown, 0.18)),
   } as Record<string, string>;
   return (
-    <PillButton data-tab={tab} aria-pressed={selected} style={style} onClick={() => onTap(tab)}>
+    <PillButton data-tab={tab} aria-pressed={selected} style={style} disableRipple onClick={() => onTap(tab)}>
       {color !== undefined && !selected && (
         <span style={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: toCss(color) }} />
       )}

@@ -1,4 +1,3 @@
-import { keyframes, styled } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
@@ -17,17 +16,15 @@ import {
   totalOf,
   uberEatsPictureOf,
 } from "./orderCardRules";
-import { OrderIcon, type OrderIconName } from "./orderIcons";
+import { addOrderCardStyles } from "./orderCardStyles";
+import { OrderGlyph as OrderIcon, type OrderIconName } from "./orderIcons";
 
 export const UBER_EATS_LOGO = new URL("../../../assets/images/Uber-Eats-Logo.png", import.meta.url).href;
 
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
-const DARK = "#18181b";
 const GREY = "#525257";
-const BORDER = "#e4e4e7";
-const LIGHT = "#f4f4f5";
 
 /** What every card of one list shares; built once per list so the cards' props stay equal. */
 export type OrderCardActions = {
@@ -48,138 +45,6 @@ export type OrderCardProps = {
   readonly position: number;
   readonly actions: OrderCardActions;
 };
-
-const enter = keyframes({
-  from: { opacity: 0, transform: "translateY(25%)" },
-  to: { opacity: 1, transform: "translateY(0)" },
-});
-
-const Frame = styled("button")({
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  boxSizing: "border-box",
-  margin: 0,
-  padding: 12,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  textAlign: "left",
-  font: "inherit",
-  color: DARK,
-  backgroundColor: "#ffffff",
-  border: `1px solid ${BORDER}`,
-  borderRadius: 18,
-  boxShadow: "0 1px 3px rgba(0, 0, 0, 0.04)",
-  overflow: "hidden",
-  // Narrow cells (a portrait terminal) draw their badges smaller rather than cut them.
-  containerType: "inline-size",
-  cursor: "pointer",
-  userSelect: "none",
-  WebkitTouchCallout: "none",
-  touchAction: "manipulation",
-  opacity: 0,
-  animation: `${enter} 400ms cubic-bezier(0.215, 0.61, 0.355, 1) forwards`,
-  animationDelay: "var(--delay)",
-  "&[data-compact='true']": { flexDirection: "row", alignItems: "center" },
-  "&[aria-pressed='true']": {
-    backgroundColor: LIGHT,
-    border: "2px solid var(--status)",
-    padding: 11,
-  },
-  "&:focus-visible": { outline: `2px solid ${DARK}`, outlineOffset: 2 },
-  "@media (prefers-reduced-motion: reduce)": { animation: "none", opacity: 1 },
-});
-
-const Watermark = styled("img")({
-  position: "absolute",
-  left: 14,
-  bottom: -20,
-  width: 150,
-  opacity: 0.35,
-  pointerEvents: "none",
-});
-
-const Row = styled("span")({ display: "flex", alignItems: "center", minWidth: 0 });
-
-const Number_ = styled("span")({ fontWeight: 700, whiteSpace: "nowrap" });
-
-const Badge = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 4,
-  flexShrink: 0,
-  borderRadius: 6,
-  fontWeight: 500,
-  lineHeight: 1,
-  whiteSpace: "nowrap",
-  color: "var(--badge)",
-  backgroundColor: "var(--badge-fill)",
-  border: "1px solid var(--badge-edge)",
-  "&[data-size='small']": { padding: "4px 8px", fontSize: 12 },
-  "&[data-size='medium']": { padding: "6px 12px", fontSize: 14 },
-  "@container (max-width: 360px)": { "&[data-size='medium']": { padding: "4px 6px", fontSize: 12 } },
-  "&[data-status-badge]": {
-    minWidth: 0,
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    display: "inline-block",
-  },
-});
-
-const UberBadge = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 4,
-  flexShrink: 0,
-  borderRadius: 6,
-  backgroundColor: "#000000",
-  color: "#ffffff",
-  fontWeight: 500,
-  lineHeight: 1,
-  "&[data-size='small']": { padding: "4px 8px", fontSize: 12 },
-  "&[data-size='medium']": { padding: "6px 12px", fontSize: 14 },
-  "@container (max-width: 360px)": { "&[data-size='medium']": { padding: "4px 6px", fontSize: 12 } },
-});
-
-const Chips = styled("span")({ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 });
-
-const Chip = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 6,
-  fontSize: 12,
-  fontWeight: 500,
-  color: "#757575",
-});
-
-const Info = styled("span")({
-  flex: 1,
-  minWidth: 0,
-  fontSize: 12,
-  color: GREY,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-});
-
-const Time = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 4,
-  fontSize: 12,
-  fontWeight: 500,
-});
-
-const Divider = styled("span")({
-  width: 1,
-  height: 20,
-  backgroundColor: BORDER,
-  margin: "0 12px",
-  flexShrink: 0,
-});
-
-const Total = styled("span")({ fontWeight: 700, whiteSpace: "nowrap" });
 
 function badgeStyle(color: ArgbColor): Record<string, string> {
   return {
@@ -204,34 +69,38 @@ export function StatusBadge({
   shrinks?: boolean;
 }) {
   return (
-    <Badge data-size={size} data-status-badge={shrinks ? "" : undefined} style={badgeStyle(color)}>
+    <span
+      className="oc-badge"
+      data-size={size}
+      data-status-badge={shrinks ? "" : undefined}
+      style={badgeStyle(color)}
+    >
       {icon && <OrderIcon name={icon} size={size === "small" ? 12 : 14} color={toCss(color)} />}
       {label}
-    </Badge>
+    </span>
   );
 }
 
-const AMBER: ArgbColor = 0xfff59e0b;
-
 function RefundBadge({ text, compact }: { text: string; compact: boolean }) {
   return (
-    <Badge
+    <span
+      className="oc-badge oc-refund"
       data-testid="refund-badge"
       data-size="small"
-      style={{ ...badgeStyle(AMBER), padding: compact ? "3px 6px" : "4px 8px", marginLeft: compact ? 0 : 8 }}
+      style={compact ? { padding: "3px 6px" } : { marginLeft: 8 }}
     >
       {text}
-    </Badge>
+    </span>
   );
 }
 
 function Uber({ compact }: { compact: boolean }) {
   const size = compact ? 12 : 14;
   return (
-    <UberBadge data-size={compact ? "small" : "medium"}>
+    <span className="oc-uber" data-size={compact ? "small" : "medium"}>
       <OrderIcon name="delivery" size={size} color="#ffffff" />
       Uber
-    </UberBadge>
+    </span>
   );
 }
 
@@ -343,6 +212,7 @@ export const OrderCard = memo(function OrderCard({
   position,
   actions,
 }: OrderCardProps) {
+  addOrderCardStyles();
   const { handlers, consumeClick } = useLongPress(() => actions.onLongPress(order));
   const payment = paymentBadgeOf(order);
   const refund = refundBadgeApplies(order) ? `-${actions.formatPrice(refundAmountOf(order))}` : undefined;
@@ -369,10 +239,12 @@ export const OrderCard = memo(function OrderCard({
   };
   if (compact) {
     return (
-      <Frame {...frameProps}>
+      <button className="oc-card" {...frameProps}>
         <Leading order={order} size={18} actions={actions} />
         {gap(8)}
-        <Number_ style={{ fontSize: 16 }}>#{order.number}</Number_>
+        <span className="oc-number" style={{ fontSize: 16 }}>
+          #{order.number}
+        </span>
         {gap(12)}
         {refund && (
           <>
@@ -389,30 +261,34 @@ export const OrderCard = memo(function OrderCard({
           </>
         )}
         <StatusBadge label={statusLabel} color={statusColor} size="small" shrinks />
-        <Divider />
+        <span className="oc-divider" />
         <OrderIcon name="saleMethod" size={14} color={GREY} />
         {gap(4)}
-        <Info>{cardInfoText(order)}</Info>
+        <span className="oc-info">{cardInfoText(order)}</span>
         {gap(12)}
-        <Time>
+        <span className="oc-time">
           <OrderIcon name="clock" size={14} color={GREY} />
           {time}
-        </Time>
+        </span>
         {gap(16)}
-        <Total style={{ fontSize: 16 }}>{total}</Total>
-      </Frame>
+        <span className="oc-total" style={{ fontSize: 16 }}>
+          {total}
+        </span>
+      </button>
     );
   }
   const table = cardTableNumber(order);
   const customer = customerChipText(order);
   return (
-    <Frame {...frameProps}>
-      {order.isUberEats && <Watermark src={UBER_EATS_LOGO} alt="" draggable={false} />}
-      <Row>
+    <button className="oc-card" {...frameProps}>
+      {order.isUberEats && <img className="oc-watermark" src={UBER_EATS_LOGO} alt="" draggable={false} />}
+      <span className="oc-row">
         <Leading order={order} size={20} actions={actions} />
         {gap(8)}
-        <Number_ style={{ fontSize: 20 }}>#{order.number}</Number_>
-        <span style={{ flex: 1 }} />
+        <span className="oc-number" style={{ fontSize: 20 }}>
+          #{order.number}
+        </span>
+        <span className="oc-fill" />
         {refund && <RefundBadge text={refund} compact={false} />}
         {gap(8)}
         <StatusBadge label={payment.label} color={payment.color} icon={payment.icon} size={size} />
@@ -424,31 +300,33 @@ export const OrderCard = memo(function OrderCard({
           </>
         )}
         <StatusBadge label={statusLabel} color={statusColor} size={size} shrinks />
-      </Row>
-      <Chips>
-        <Chip>
+      </span>
+      <span className="oc-chips">
+        <span className="oc-chip">
           <OrderIcon name="saleMethod" size={15} color="#9e9e9e" />
           {order.saleMethod.libelle}
-        </Chip>
+        </span>
         {table !== undefined && (
-          <Chip>
+          <span className="oc-chip">
             <OrderIcon name="grid" size={15} color="#9e9e9e" />
             Table {table}
-          </Chip>
+          </span>
         )}
         {customer !== undefined && (
-          <Chip data-testid="customer-chip">
+          <span className="oc-chip" data-testid="customer-chip">
             <OrderIcon name="person" size={15} color="#9e9e9e" />
             {customer}
-          </Chip>
+          </span>
         )}
-      </Chips>
-      <Time style={{ marginTop: 4 }}>
+      </span>
+      <span className="oc-time" style={{ marginTop: 4 }}>
         <OrderIcon name="clock" size={14} color={GREY} />
         {time}
-      </Time>
-      <span style={{ flex: 1 }} />
-      <Total style={{ fontSize: 20, alignSelf: "flex-end" }}>{total}</Total>
-    </Frame>
+      </span>
+      <span className="oc-fill" />
+      <span className="oc-total" style={{ fontSize: 20, alignSelf: "flex-end" }}>
+        {total}
+      </span>
+    </button>
   );
 });

@@ -53,7 +53,13 @@ const HeaderPill = styled(ButtonBase)({
   whiteSpace: "nowrap",
 });
 
-function ViewModeToggle({ isGrid, onToggle }: { isGrid: boolean; onToggle: () => void }) {
+const ViewModeToggle = memo(function ViewModeToggle({
+  isGrid,
+  onToggle,
+}: {
+  isGrid: boolean;
+  onToggle: () => void;
+}) {
   return (
     <Box sx={{ display: "flex", gap: 0.5, p: 0.5, borderRadius: "10px", bgcolor: LIGHT }}>
       <Tooltip title="Grille">
@@ -68,7 +74,7 @@ function ViewModeToggle({ isGrid, onToggle }: { isGrid: boolean; onToggle: () =>
       </Tooltip>
     </Box>
   );
-}
+});
 
 function SelectionHeader({ orders, sourceCount }: { orders: OrderViewModel; sourceCount: number }) {
   const lang = useRead(RootKeys.langProvider);
@@ -265,7 +271,7 @@ export function OrdersList({
   const company = useRead(RootKeys.companyViewModel);
   const images = useRead(RootKeys.imageService);
   const lang = useRead(RootKeys.langProvider);
-  useSelector(lang, (l) => l.version);
+  const langVersion = useSelector(lang, (l) => l.version);
   const isGrid = useSelector(theme, (t) => t.isOrdersGridView);
   const hasService = useSelector(useRead(RootKeys.serviceViewModel), (s) => s.hasActiveService);
   const pastDay = useSelector(orders, (o) => o.selectedDate !== undefined);
@@ -300,7 +306,16 @@ export function OrdersList({
     }),
     [orders, navBar, company, images],
   );
-  const statusLabel = useMemo(() => (value: string) => lang.getText(value), [lang]);
+  // A new function when the language changes, so the cards draw their labels again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the texts
+  const statusLabel = useMemo(() => (value: string) => lang.getText(value), [lang, langVersion]);
+  const toggleViewMode = useMemo(
+    () => () => {
+      setGeneration((g) => g + 1);
+      void theme.toggleOrdersViewMode();
+    },
+    [theme],
+  );
 
   if (source.length === 0) {
     if (pastDay) return <EmptyState icon="list" text={lang.getText("noOrdersForThisDate")} />;
@@ -346,13 +361,7 @@ export function OrdersList({
             <Typography data-testid="orders-count" sx={{ fontSize: 13, color: GREY, whiteSpace: "nowrap" }}>
               {count} {count === 1 ? "commande" : "commandes"}
             </Typography>
-            <ViewModeToggle
-              isGrid={isGrid}
-              onToggle={() => {
-                setGeneration((g) => g + 1);
-                void theme.toggleOrdersViewMode();
-              }}
-            />
+            <ViewModeToggle isGrid={isGrid} onToggle={toggleViewMode} />
           </Box>
         )}
       </Box>

@@ -59,3 +59,30 @@ export function OrderIcon({ name, size = 20, color }: { name: OrderIconName; siz
     </SvgIcon>
   );
 }
+
+/**
+ * The same glyph as a bare SVG, for the cards of long lists: nothing to style at each drawing.
+ */
+export function OrderGlyph({
+  name,
+  size = 20,
+  color,
+}: {
+  name: OrderIconName;
+  size?: number;
+  color: string;
+}) {
+  return (
+    <svg
+      aria-hidden="true"
+      data-order-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      style={{ flexShrink: 0 }}
+    >
+      <path d={PATHS[name]} />
+    </svg>
+  );
+}
