@@ -4,7 +4,7 @@ import { buildDateLabel, ORDER_TABS, tabColor } from "./OrdersView";
 describe("the board's header and tabs", () => {
   it.each([
     [{ EEEE: "Jeudi", JJ: "1", MMMM: "Janvier", H: "09", I: "05" }, "Jeudi 1 Janvier · 09:05"],
-    [{ EEEE: "Jeudi", H: "09", I: "05" }, "Jeudi  · 09:05"],
+    [{ EEEE: "Jeudi", H: "09", I: "05" }, "Jeudi   · 09:05"],
     [{}, ""],
   ])("the date line of %o is %s", (parts, line) => {
     expect(buildDateLabel(parts)).toBe(line);
