@@ -1,5 +1,5 @@
 import { Box, ButtonBase, InputBase, Tooltip, Typography } from "@mui/material";
-import { styled } from "@mui/material/styles";
+import { keyframes, styled } from "@mui/material/styles";
 import { format } from "date-fns";
 import { memo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
@@ -164,6 +164,27 @@ function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   );
 }
 
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const fromLeft = keyframes({
+  from: { opacity: 0, transform: "translateX(-8px)" },
+  to: { opacity: 1, transform: "none" },
+});
+const fromRight = keyframes({
+  from: { opacity: 0, transform: "translateX(8px)" },
+  to: { opacity: 1, transform: "none" },
+});
+const grow = keyframes({
+  from: { opacity: 0, transform: "scale(0.75)" },
+  to: { opacity: 1, transform: "none" },
+});
+const widen = keyframes({ from: { maxWidth: 44 }, to: { maxWidth: 400 } });
+
+/** The parts of the day button enter one after another: the date, then the count, then the cross. */
+const enterAfter = (name: string, delayMs: number) => ({
+  animation: `${name} 320ms ${EASE_OUT_CUBIC} ${delayMs}ms both`,
+  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+});
+
 function CountBadge({ orders }: { orders: OrderViewModel }) {
   const total = useSelector(orders, (o) => o.totalOrders);
   return (
@@ -177,6 +198,7 @@ function CountBadge({ orders }: { orders: OrderViewModel }) {
         color: "#ffffff",
         fontSize: 12,
         fontWeight: 700,
+        ...enterAfter(grow.toString(), 40),
       }}
     >
       {total}
@@ -236,6 +258,10 @@ function OrdersDateFilterButton({ orders }: { orders: OrderViewModel }) {
         borderRadius: "12px",
         bgcolor: DARK_CSS,
         pr: 0.5,
+        overflow: "hidden",
+        // The button grows from the plain calendar button's width into the day's.
+        animation: `${widen} 320ms ${EASE_OUT_CUBIC} both`,
+        "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
       <ButtonBase
@@ -244,14 +270,16 @@ function OrdersDateFilterButton({ orders }: { orders: OrderViewModel }) {
         sx={{ height: 44, gap: 1, pl: 1.5, pr: 1, borderRadius: "12px", color: "#ffffff" }}
       >
         <OrderIcon name="calendar" size={20} color="#ffffff" />
-        <b data-testid="selected-day">{format(selected, "dd/MM/yyyy")}</b>
+        <Box component="b" data-testid="selected-day" sx={enterAfter(fromLeft.toString(), 0)}>
+          {format(selected, "dd/MM/yyyy")}
+        </Box>
         <CountBadge orders={orders} />
       </ButtonBase>
       <Tooltip title={lang.getTextOr("clearDateFilter", "Effacer le filtre")}>
         <ButtonBase
           aria-label={lang.getTextOr("clearDateFilter", "Effacer le filtre")}
           onClick={() => orders.clearDateFilter()}
-          sx={{ width: 32, height: 32, borderRadius: "50%" }}
+          sx={{ width: 32, height: 32, borderRadius: "50%", ...enterAfter(fromRight.toString(), 80) }}
         >
           <OrderIcon name="close" size={16} color="#ffffff" />
         </ButtonBase>

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Tooltip, Typography } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import type { RefObject } from "react";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -8,6 +9,12 @@ import { sameFields, useSelector } from "./useSelector";
 
 const DARK = "#18181b";
 const LIGHT = "#f4f4f5";
+
+const rise = keyframes({
+  from: { opacity: 0, transform: "translateY(8px)" },
+  to: { opacity: 1, transform: "none" },
+});
+const MOTION = { "@media (prefers-reduced-motion: reduce)": { animation: "none" } };
 
 type PaginationState = {
   readonly totalOrders: number;
@@ -82,6 +89,8 @@ export function OrdersPaginationBar({ scroller }: { scroller: RefObject<HTMLDivE
         py: 1,
         borderTop: "1px solid #e4e4e7",
         bgcolor: "#ffffff",
+        animation: `${rise} 300ms ease-out both`,
+        ...MOTION,
       }}
     >
       <Typography sx={{ flex: 1, fontSize: 14, color: DARK }}>
@@ -106,7 +115,18 @@ export function OrdersPaginationBar({ scroller }: { scroller: RefObject<HTMLDivE
           fontWeight: 600,
         }}
       >
-        {state.loading ? <CircularProgress size={14} /> : `${state.currentPage} / ${state.totalPages}`}
+        {state.loading ? (
+          <CircularProgress size={14} />
+        ) : (
+          // A new key per page: the text enters again when the page changes.
+          <Box
+            component="span"
+            key={state.currentPage}
+            sx={{ display: "inline-block", animation: `${rise} 200ms ease-out both`, ...MOTION }}
+          >
+            {state.currentPage} / {state.totalPages}
+          </Box>
+        )}
       </Box>
       <PageButton
         label={lang.getText("next")}
