@@ -7,7 +7,13 @@ import { benchHttpChain } from "./httpChain";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen];
+const benches = [
+  benchHttpChain,
+  benchCatalog,
+  () => benchSignIn(),
+  () => benchSignIn(3, { products: 10_000, pictures: 0 }),
+  () => benchSalesScreen(),
+];
 
 for (const bench of benches) {
   const result = await bench();
