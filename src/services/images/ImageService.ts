@@ -18,6 +18,13 @@ export type { ImageJob } from "./imageJobs";
 /** Each picture gets this long, connection and answer together; a slow server holds up one job only. */
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
 
+/**
+ * Pictures fetched at once. Each one waits mostly on the host and the server, so a few in
+ * flight hide those waits, and a bound keeps a catalogue of thousands from opening thousands
+ * of requests and holding their bytes together.
+ */
+export const IMAGE_DOWNLOAD_CONCURRENCY = 8;
+
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 
 const SOURCE = "ImageService";
@@ -121,23 +128,43 @@ export class ImageService {
   }
 
   /**
-   * Fetches the jobs one after another; completes when every job has been tried. A failed
-   * picture is reported at warning level and skipped, so the run ends with what could be
-   * fetched. Only an uninitialised service, a job without a text "type", or a failure while
-   * checking the cache makes the run itself fail.
+   * Fetches the jobs, IMAGE_DOWNLOAD_CONCURRENCY at a time, started in list order; completes
+   * when every job has been tried. Jobs that name the same cache file (a product offered in many
+   * menus) are fetched once. A failed picture is reported at warning level and skipped, so the
+   * run ends with what could be fetched. Only an uninitialised service, a job without a text
+   * "type", or a failure while checking the cache makes the run itself fail; the jobs already
+   * started then end before the run does.
    */
   async downloadImages(images: readonly ImageJob[], options: DownloadImagesOptions = {}): Promise<void> {
     if (this.documentsDirectory === undefined) throw new Error(NOT_INITIALIZED_MESSAGE);
     const total = images.length;
-    for (let index = 0; index < total; index++) {
+    const seen = new Set<string>();
+    let next = 0;
+    let failure: { error: unknown } | undefined;
+    const one = async (index: number) => {
       const job = images[index];
       options.onProgress?.(index + 1, total);
       const url = job.imageUrl;
-      if (typeof url !== "string" || url === "") continue;
+      if (typeof url !== "string" || url === "") return;
       const name = cacheFileName(job.type, job.id, url);
-      if (!options.forceDownload && (await this.hasPicture(name))) continue;
+      if (seen.has(name)) return;
+      seen.add(name);
+      if (!options.forceDownload && (await this.hasPicture(name))) return;
       await this.fetchAndStore(job, url, name);
-    }
+    };
+    const worker = async () => {
+      while (failure === undefined && next < total) {
+        const index = next++;
+        try {
+          await one(index);
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    };
+    const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total);
+    await Promise.all(Array.from({ length: workers }, worker));
+    if (failure) throw failure.error;
   }
 
   /** The address of the cached picture of this owner, URL and type; nothing when it is not cached. */

@@ -1,5 +1,6 @@
 import type { Product } from "../../models/domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
+import { searchTextOf } from "../../viewmodels/global/ProductViewModel";
 
 /** The selection the sales screen holds over the catalogue. */
 export type CatalogSelection = {
@@ -45,11 +46,11 @@ export function productsToShow(
 ): readonly Product[] {
   const query = selection.searchQuery.toLowerCase();
   if (query !== "") {
-    return catalogue.filter(
-      (product) =>
-        product.libelle.toLowerCase().includes(query) ||
-        (product.description?.toLowerCase().includes(query) ?? false),
-    );
+    // The catalogue's lower-cased texts, kept per product: a keystroke lowers no text again.
+    return catalogue.filter((product) => {
+      const text = searchTextOf(product);
+      return text.libelle.includes(query) || (text.description?.includes(query) ?? false);
+    });
   }
   const categoryId = selection.selectedCategoryId;
   if (categoryId === undefined) return [];
