@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
@@ -94,11 +95,40 @@ function BouncingDots({ color }: { color: string }) {
 }
 
 /**
- * The picture counter: the only part of the screen drawn again for each picture, as it follows
- * the two counts itself.
+ * The two picture counts, read at most once per frame: pictures finish several to a frame, and
+ * the counter drawn per picture would cost more than the pictures themselves.
+ */
+function useCountsPerFrame(vm: LoginViewModel): readonly [done: number, total: number] {
+  const [counts, setCounts] = useState(() => [vm.imagesDownloaded, vm.imagesTotal] as const);
+  useEffect(() => {
+    let pending = false;
+    let live = true;
+    const onChange = () => {
+      if (pending) return;
+      pending = true;
+      afterFrame(() => {
+        pending = false;
+        if (!live) return;
+        const next = [vm.imagesDownloaded, vm.imagesTotal] as const;
+        setCounts((last) => (last[0] === next[0] && last[1] === next[1] ? last : next));
+      });
+    };
+    vm.addListener(onChange);
+    onChange();
+    return () => {
+      live = false;
+      vm.removeListener(onChange);
+    };
+  }, [vm]);
+  return counts;
+}
+
+/**
+ * The picture counter: the only part of the screen drawn again while pictures arrive, as it
+ * follows the two counts itself.
  */
 function PictureProgress({ vm, color }: { vm: LoginViewModel; color: string }) {
-  const [done, total] = useSelector(vm, (v) => [v.imagesDownloaded, v.imagesTotal] as const, shallowEqual);
+  const [done, total] = useCountsPerFrame(vm);
   const percent = picturePercent(done, total);
   return (
     <>
