@@ -75,6 +75,9 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
         gap: 1,
         py: 1,
         boxSizing: "border-box",
+        // On a short screen the lines keep a visible share and the panel scrolls as a whole,
+        // so neither a line nor the main button is ever cut off out of reach.
+        overflowY: "auto",
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
@@ -109,7 +112,7 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
       />
       <CartActionsBar {...props} order={order} />
       {order && <CartPaymentDetails order={order} formatPrice={formatPrice} />}
-      <Box data-testid="cart-lines" sx={{ flex: "1 1 0", minHeight: 72, overflowY: "auto", px: 1.5 }}>
+      <Box data-testid="cart-lines" sx={{ flex: "1 1 0", minHeight: 120, overflowY: "auto", px: 1.5 }}>
         <CartLineList services={props.line} />
       </Box>
       <CartFooter {...props} order={order} />
