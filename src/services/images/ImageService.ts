@@ -128,42 +128,49 @@ export class ImageService {
   }
 
   /**
-   * Fetches the jobs, IMAGE_DOWNLOAD_CONCURRENCY at a time, started in list order; completes
-   * when every job has been tried. Jobs that name the same cache file (a product offered in many
-   * menus) are fetched once. A failed picture is reported at warning level and skipped, so the
-   * run ends with what could be fetched. Only an uninitialised service, a job without a text
-   * "type", or a failure while checking the cache makes the run itself fail; the jobs already
-   * started then end before the run does.
+   * Fetches the jobs in list order, the first alone and then IMAGE_DOWNLOAD_CONCURRENCY at a
+   * time; completes when every job has been tried. Jobs that name the same cache file (a
+   * product offered in many menus) are fetched once. A failed picture is reported at warning
+   * level and skipped, so the run ends with what could be fetched. Only an uninitialised
+   * service, a job without a text "type" (found before anything is fetched), or a failure while
+   * checking the cache makes the run itself fail; the jobs already started then end first.
    */
   async downloadImages(images: readonly ImageJob[], options: DownloadImagesOptions = {}): Promise<void> {
     if (this.documentsDirectory === undefined) throw new Error(NOT_INITIALIZED_MESSAGE);
     const total = images.length;
+    const names = images.map((job) => {
+      const url = job.imageUrl;
+      return typeof url === "string" && url !== "" ? cacheFileName(job.type, job.id, url) : undefined;
+    });
     const seen = new Set<string>();
     let next = 0;
     let failure: { error: unknown } | undefined;
     const one = async (index: number) => {
       const job = images[index];
       options.onProgress?.(index + 1, total);
+      const name = names[index];
       const url = job.imageUrl;
-      if (typeof url !== "string" || url === "") return;
-      const name = cacheFileName(job.type, job.id, url);
-      if (seen.has(name)) return;
+      if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
       if (!options.forceDownload && (await this.hasPicture(name))) return;
       await this.fetchAndStore(job, url, name);
     };
-    const worker = async () => {
-      while (failure === undefined && next < total) {
-        const index = next++;
-        try {
-          await one(index);
-        } catch (error) {
-          failure ??= { error };
-        }
+    const take = async () => {
+      const index = next++;
+      try {
+        await one(index);
+      } catch (error) {
+        failure ??= { error };
       }
     };
-    const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total);
-    await Promise.all(Array.from({ length: workers }, worker));
+    const worker = async () => {
+      while (failure === undefined && next < total) await take();
+    };
+    // The first job goes alone: the server's first answer (or its silence) is known before more
+    // requests are opened, and a run of one picture keeps its strict order.
+    if (total > 0) await take();
+    const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
+    await Promise.all(Array.from({ length: Math.max(0, workers) }, worker));
     if (failure) throw failure.error;
   }
 
