@@ -1,6 +1,18 @@
 import type { Product } from "../../models/domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
-import { searchTextOf } from "../../viewmodels/global/ProductViewModel";
+import { type SearchText, searchTextOf } from "../../viewmodels/global/ProductViewModel";
+
+/** Each listed catalogue's search texts, in its order; a new list (a catalogue change) gets its own. */
+const listTexts = new WeakMap<readonly Product[], readonly SearchText[]>();
+
+function searchTextsOf(catalogue: readonly Product[]): readonly SearchText[] {
+  let texts = listTexts.get(catalogue);
+  if (texts === undefined) {
+    texts = catalogue.map(searchTextOf);
+    listTexts.set(catalogue, texts);
+  }
+  return texts;
+}
 
 /** The selection the sales screen holds over the catalogue. */
 export type CatalogSelection = {
@@ -46,11 +58,16 @@ export function productsToShow(
 ): readonly Product[] {
   const query = selection.searchQuery.toLowerCase();
   if (query !== "") {
-    // The catalogue's lower-cased texts, kept per product: a keystroke lowers no text again.
-    return catalogue.filter((product) => {
-      const text = searchTextOf(product);
-      return text.libelle.includes(query) || (text.description?.includes(query) ?? false);
-    });
+    // The catalogue's lower-cased texts, kept beside the list: a keystroke lowers no text again
+    // and looks none up.
+    const texts = searchTextsOf(catalogue);
+    const found: Product[] = [];
+    for (let index = 0; index < catalogue.length; index++) {
+      const text = texts[index]!;
+      if (text.libelle.includes(query) || (text.description?.includes(query) ?? false))
+        found.push(catalogue[index]!);
+    }
+    return found;
   }
   const categoryId = selection.selectedCategoryId;
   if (categoryId === undefined) return [];

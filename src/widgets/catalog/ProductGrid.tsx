@@ -5,7 +5,7 @@ import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS, isUnavailable, priceOf } from "./catalogColors";
 import { PlaceholderImageIcon } from "./catalogIcons";
 import "./catalogRows.css";
-import { GRID_GAP, GRID_PADDING, gridWindow } from "./gridWindow";
+import { GRID_GAP, GRID_PADDING, gridWindow, OVERSCAN_ROWS } from "./gridWindow";
 
 export type ProductGridProps = {
   readonly products: readonly Product[];
@@ -100,12 +100,18 @@ export function ProductGrid(props: ProductGridProps) {
     return () => observer.disconnect();
   }, []);
 
+  // The offset as the last scroll event gave it: reading the element's own would force a
+  // layout of the new cards in the middle of drawing them.
+  const offset = useRef(0);
   // Another list starts from its top; an old scroll offset could point past its end. A grid
   // already at its top is left alone: writing the offset would force a layout for nothing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new list on purpose
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element && element.scrollTop !== 0) element.scrollTop = 0;
+    if (element && offset.current !== 0) {
+      element.scrollTop = 0;
+      offset.current = 0;
+    }
     setScrollTop(0);
   }, [products]);
 
@@ -113,6 +119,7 @@ export function ProductGrid(props: ProductGridProps) {
   const onScroll = useCallback(
     (event: React.UIEvent<HTMLDivElement>) => {
       const top = event.currentTarget.scrollTop;
+      offset.current = top;
       // Only a scroll that changes which rows are drawn is worth a render.
       setScrollTop((last) => {
         const before = gridWindow(view.width, view.height, last, products.length);
@@ -123,6 +130,11 @@ export function ProductGrid(props: ProductGridProps) {
     [view, products.length],
   );
 
+  // Each drawn card keeps a slot of its own, by its place modulo the most cards a window can
+  // hold: a new list (a keystroke in the search) fills the same elements with other products
+  // instead of making new ones, and a scroll by a row refills only that row's slots.
+  const slots =
+    layout.columns * (Math.ceil(Math.max(0, view.height) / layout.rowStride) + 2 * OVERSCAN_ROWS + 2);
   const cards = [];
   for (let index = layout.start; index < layout.end; index++) {
     const product = products[index];
@@ -135,7 +147,7 @@ export function ProductGrid(props: ProductGridProps) {
         : "";
     cards.push(
       <div
-        key={product.id}
+        key={index % slots}
         className="kv-product-grid__cell"
         style={{
           top: GRID_PADDING + row * layout.rowStride,
