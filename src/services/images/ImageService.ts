@@ -3,7 +3,7 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes, FilesChannel } from "../../platform/filesChannel";
 import { HttpChannel, type HttpRequestArgs, type HttpResponseValue } from "../../platform/httpChannel";
-import { BrowserImageEncoder, type ImageEncoder } from "./ImageEncoder";
+import type { ImageEncoder } from "./ImageEncoder";
 import { cacheFileName, documentsUrl } from "./imageCacheNames";
 import {
   collectCatalogImages,
@@ -12,6 +12,7 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
 export type { ImageJob } from "./imageJobs";
 
@@ -82,7 +83,7 @@ export class ImageService {
   constructor(dependencies: ImageServiceDependencies = {}) {
     this.http = dependencies.http ?? new HttpChannel();
     this.files = dependencies.files ?? new FilesChannel();
-    this.encoder = dependencies.encoder ?? new BrowserImageEncoder();
+    this.encoder = dependencies.encoder ?? new WorkerImageEncoder();
     this.baseUrl = dependencies.baseUrl;
   }
 
