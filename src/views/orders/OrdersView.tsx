@@ -8,13 +8,13 @@ import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { AppLayout } from "../../root/AppLayout";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { pickDay, sameDay } from "../../widgets/orders/DayPickerDialog";
 import { OrderStatusConstants } from "../../widgets/orders/OrderStatusConstants";
 import { OrdersList } from "../../widgets/orders/OrdersList";
 import { OrdersPaginationBar } from "../../widgets/orders/OrdersPaginationBar";
 import { OrderIcon } from "../../widgets/orders/orderIcons";
-import { sameItems, useSelector } from "../../widgets/orders/useSelector";
 
 const log = new Logger("OrdersView");
 
@@ -356,7 +356,7 @@ function StatusPills({ orders }: { orders: OrderViewModel }) {
   const hasService = useSelector(service, (s) => s.hasActiveService);
   const pastDay = useSelector(orders, (o) => o.selectedDate !== undefined);
   const active = useSelector(orders, (o) => o.activeTab);
-  const counts = useSelector(orders, tabCounts, sameItems);
+  const counts = useSelector(orders, tabCounts, shallowEqual);
   const [onTap] = useState(() => (tab: string) => orders.setActiveTab(tab));
   if (!hasService || pastDay) return null;
   return (

@@ -6,6 +6,7 @@ import { toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow } from "../catalog/gridWindow";
@@ -14,7 +15,6 @@ import { OrderCard, type OrderCardActions } from "./OrderCard";
 import { OrderStatusConstants } from "./OrderStatusConstants";
 import { OrderIcon } from "./orderIcons";
 import { BulkStatusChangeDialog } from "./StatusChangeDialogs";
-import { useSelector } from "./useSelector";
 
 const DARK = "#18181b";
 const GREY = "#525257";

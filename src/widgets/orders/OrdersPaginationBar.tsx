@@ -3,9 +3,9 @@ import { keyframes } from "@mui/material/styles";
 import type { RefObject } from "react";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Notif, NotifType } from "../common/Notif";
 import { OrderIcon } from "./orderIcons";
-import { sameFields, useSelector } from "./useSelector";
 
 const DARK = "#18181b";
 const LIGHT = "#f4f4f5";
@@ -67,7 +67,7 @@ export function OrdersPaginationBar({ scroller }: { scroller: RefObject<HTMLDivE
       hasNext: o.currentPage < o.totalPages,
       loading: o.isLoading,
     }),
-    sameFields,
+    shallowEqual,
   );
   if (!shown) return null;
   const goTo = async (action: () => void | Promise<void>) => {
