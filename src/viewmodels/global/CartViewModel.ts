@@ -113,6 +113,37 @@ export class CartViewModel extends ChangeNotifier {
     return this._cart.subtotalBeforeDiscounts;
   }
 
+  /**
+   * Whether the cart differs from the order under edit as it was loaded: its customer (by id),
+   * its comment (none counts as ""), its sale method (set again after loading, even to the same
+   * one, counts as a change), its global discount, or its lines, matched by key so that a line
+   * deleted and added again is a change even when its content is equal.
+   */
+  get hasChanges(): boolean {
+    const original = this._originalCart;
+    if (!this._isEditMode || original === undefined) return false;
+    const cart = this._cart;
+    if (cart.customer?.id !== original.customer?.id) return true;
+    if ((cart.orderComment ?? "") !== (original.orderComment ?? "")) return true;
+    if (cart.saleMethod !== original.saleMethod) return true;
+    const discount = cart.globalDiscount;
+    if (discount === undefined ? original.globalDiscount !== undefined : !discount.equals(original.globalDiscount))
+      return true;
+    if (cart.items.length !== original.items.length) return true;
+    const originalByKey = new Map(original.items.map((item) => [item.key, item]));
+    return cart.items.some((item) => {
+      const before = originalByKey.get(item.key);
+      return before === undefined || !item.hasSameOrderContentAs(before);
+    });
+  }
+
+  /** A changed order that payments already touch: it must be replaced, not edited. */
+  get isPaidOrderEditing(): boolean {
+    const order = this._currentOrder;
+    if (!this._isEditMode || order === undefined || !this.hasChanges) return false;
+    return order.paid || order.paymentMethodDetails.length > 0;
+  }
+
   /** False only while a cancelled order is under edit. */
   get canModify(): boolean {
     return !(this._isEditMode && this._currentOrder?.orderStatus.value === "cancelled");

@@ -420,8 +420,8 @@ function EditModeButtons(props: CartExpandedContentProps & { order: Order; total
     loading: props.isLoading,
     formatPrice: props.formatPrice,
   });
-  const paidOrderEditing = order.paid && props.hasChanges;
-  const onMain = paidOrderEditing
+  // An order that carries payments, even partly paid, can only be replaced.
+  const onMain = cart.isPaidOrderEditing
     ? props.onUpdatePaidOrder
     : props.hasChanges
       ? props.onSave

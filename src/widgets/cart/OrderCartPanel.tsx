@@ -12,7 +12,6 @@ import { useOrderCreditFlows } from "../orderCredit/orderCreditFlow";
 import { CartCollapsedContent } from "./CartCollapsedContent";
 import { CartExpandedContent } from "./CartExpandedContent";
 import type { CartLineServices } from "./CartItemWidget";
-import { cartHasChanges } from "./cartChanges";
 import {
   type CartCustomerDialogs,
   type CartMenuEditor,
@@ -108,7 +107,8 @@ export function OrderCartPanel({
   };
 
   const order = cart.isEditMode ? cart.currentOrder : undefined;
-  const hasChanges = cartHasChanges(cart.cart, cart.originalCart);
+  const hasChanges = cart.hasChanges;
+  const editServices = () => ({ ...saleServicesOf(root, panel, () => !panel.isDisposed), cart });
   const withOrder = (run: (o: NonNullable<typeof order>) => unknown) => () => {
     if (order) void run(order);
   };
@@ -165,10 +165,10 @@ export function OrderCartPanel({
               saleServicesOf(root, panel, () => !panel.isDisposed),
             )
           }
-          onSave={withOrder((o) => orderActions.saveModifications(o, tableId))}
-          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o))}
-          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId))}
-          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId))}
+          onSave={withOrder((o) => orderActions.saveModifications(o, tableId, editServices()))}
+          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o, editServices()))}
+          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId, editServices()))}
+          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId, editServices()))}
           onPrint={withOrder((o) => orderActions.openPrintOptions(o))}
           onChangeStatus={withOrder((o) => orderActions.changeOrderStatus(o))}
         />

@@ -74,8 +74,8 @@ export function editModeMainButton(
   if (order.paid) return { label: "Payée", usable };
   const payments = order.paymentMethodDetails;
   const paidCents = payments.reduce((sum, p) => sum + toCents(readAmount(p.amount)), 0);
-  const remaining = toCents(options.total) - paidCents;
-  const amount = payments.length > 0 && remaining > 0 ? remaining / 100 : options.total;
+  // What is left to pay, never the whole total again once the payments reach it.
+  const amount = Math.max(0, toCents(options.total) - paidCents) / 100;
   return { label: `Payer ${options.formatPrice(amount)}`, usable };
 }
 

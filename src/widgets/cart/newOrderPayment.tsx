@@ -11,6 +11,7 @@ import {
   type OrderValidationLook,
   showOrderValidationDialog,
 } from "../orderValidation/OrderValidationDialog";
+import { NO_VOUCHER_PRINTER } from "../orderCredit/orderCreditFlow";
 import { PaymentDialog, type PaymentScanner } from "../payment/PaymentDialog";
 
 const log = new Logger("NewOrderPayment");
@@ -127,6 +128,9 @@ export async function showPaymentHandOff(
       log.warning("Dialogue de paiement impossible", error);
     }
   }
+  // A voucher's excess became an order credit whose voucher cannot be printed yet: the cashier
+  // is told so, never shown a voucher as if it were printed.
+  if (viewModel.generatedCredit !== undefined) void Notif.show(NO_VOUCHER_PRINTER, NotifType.warning);
   if (services.isShown() && result?.isCompleted) {
     const image = services.companyImage();
     services.display.holdView(DisplayView.thanks, THANKS_DURATION_MS, {
