@@ -127,7 +127,11 @@ export class CartViewModel extends ChangeNotifier {
     if ((cart.orderComment ?? "") !== (original.orderComment ?? "")) return true;
     if (cart.saleMethod !== original.saleMethod) return true;
     const discount = cart.globalDiscount;
-    if (discount === undefined ? original.globalDiscount !== undefined : !discount.equals(original.globalDiscount))
+    if (
+      discount === undefined
+        ? original.globalDiscount !== undefined
+        : !discount.equals(original.globalDiscount)
+    )
       return true;
     if (cart.items.length !== original.items.length) return true;
     const originalByKey = new Map(original.items.map((item) => [item.key, item]));

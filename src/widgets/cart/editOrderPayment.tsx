@@ -14,8 +14,7 @@ const log = new Logger("EditOrderPayment");
 export const EditOrderTexts = {
   saved: "Modifications enregistrées avec succès",
   alreadyPaid: "Cette commande est déjà entièrement payée",
-  recreateTitle: (orderNumber: number) =>
-    `Recréer la commande #${orderNumber} sur l'environnement classique`,
+  recreateTitle: (orderNumber: number) => `Recréer la commande #${orderNumber} sur l'environnement classique`,
   recreateText:
     "Une nouvelle commande sera créée sur l'environnement classique avec les mêmes articles et informations.",
   cancel: "Annuler",
@@ -150,10 +149,16 @@ export const RecreateOnClassicDialog = {
           >
             <CartIcon name="status" size={28} color="#fff" />
           </Box>
-          <Typography id="recreate-title" component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: "center" }}>
+          <Typography
+            id="recreate-title"
+            component="h2"
+            sx={{ fontSize: 18, fontWeight: 700, textAlign: "center" }}
+          >
             {EditOrderTexts.recreateTitle(orderNumber)}
           </Typography>
-          <Typography sx={{ textAlign: "center", color: "#52525b" }}>{EditOrderTexts.recreateText}</Typography>
+          <Typography sx={{ textAlign: "center", color: "#52525b" }}>
+            {EditOrderTexts.recreateText}
+          </Typography>
           <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
             <Button variant="outlined" fullWidth onClick={() => dialog.close(false)}>
               {EditOrderTexts.cancel}

@@ -7,11 +7,11 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { PaymentResult, PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import type { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
 import { Notif, NotifType } from "../common/Notif";
+import { NO_VOUCHER_PRINTER } from "../orderCredit/orderCreditFlow";
 import {
   type OrderValidationLook,
   showOrderValidationDialog,
 } from "../orderValidation/OrderValidationDialog";
-import { NO_VOUCHER_PRINTER } from "../orderCredit/orderCreditFlow";
 import { PaymentDialog, type PaymentScanner } from "../payment/PaymentDialog";
 
 const log = new Logger("NewOrderPayment");
