@@ -10,6 +10,7 @@ import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
 import {
   discountCellText,
+  editModeMainAction,
   editModeMainButton,
   headerDate,
   readAmount,
@@ -420,12 +421,13 @@ function EditModeButtons(props: CartExpandedContentProps & { order: Order; total
     loading: props.isLoading,
     formatPrice: props.formatPrice,
   });
-  // An order that carries payments, even partly paid, can only be replaced.
-  const onMain = cart.isPaidOrderEditing
-    ? props.onUpdatePaidOrder
-    : props.hasChanges
-      ? props.onSave
-      : props.onEditModePayment;
+  const action = editModeMainAction(cart);
+  const onMain =
+    action === "updatePaidOrder"
+      ? props.onUpdatePaidOrder
+      : action === "save"
+        ? props.onSave
+        : props.onEditModePayment;
   return (
     <Box sx={{ display: "flex", gap: 1 }}>
       <ButtonBase

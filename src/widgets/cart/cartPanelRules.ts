@@ -51,6 +51,21 @@ export const STATUS_LANGUAGE_KEYS: Readonly<Record<string, string>> = {
   cancelled: "cancel",
 };
 
+export type EditModeMainAction = "updatePaidOrder" | "save" | "pay";
+
+/**
+ * What the main button of an order under edit does: a changed order that payments touch (paid,
+ * or partly) is replaced, since the back-office refuses to edit it; another changed order is
+ * saved; an unchanged one is paid.
+ */
+export function editModeMainAction(cart: {
+  readonly isPaidOrderEditing: boolean;
+  readonly hasChanges: boolean;
+}): EditModeMainAction {
+  if (cart.isPaidOrderEditing) return "updatePaidOrder";
+  return cart.hasChanges ? "save" : "pay";
+}
+
 export type EditModeMainButton = { readonly label: string; readonly usable: boolean };
 
 /**
