@@ -194,7 +194,16 @@ describe("the change tests of an order under edit", () => {
     ["a line added to a partly paid order", 5002, (c) => c.addProduct(product(101)), true, true],
     ["a paid order loaded and not touched", 5003, () => {}, false, false],
     ["a line added to a paid order", 5003, (c) => c.addProduct(product(101)), true, true],
-    ["a line added outside edit mode", 5001, (c) => (c.reset(), c.addProduct(product(101))), false, false],
+    [
+      "a line added outside edit mode",
+      5001,
+      (c) => {
+        c.reset();
+        c.addProduct(product(101));
+      },
+      false,
+      false,
+    ],
   ];
 
   /** The discount of a row becomes part of the order as loaded, as if the order had carried it. */
