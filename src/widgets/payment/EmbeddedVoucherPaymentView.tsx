@@ -291,7 +291,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
           }}
         />
         <ButtonBase
-          aria-label={`${VoucherTexts.amountLabel} ${amount}`}
+          aria-label={VoucherTexts.amountLabel}
           onClick={() => setAmountText("")}
           sx={{
             flex: { xs: "1 1 100%", sm: 2 },
