@@ -272,6 +272,32 @@ describe("the change tests of an order under edit", () => {
   });
 });
 
+describe("keeping the order under edit current", () => {
+  const customer = Customer.fromJson(fixture<{ customer: unknown }[]>("customers.json")[0]?.customer);
+
+  it("takes a new status and a new customer, which the main button then offers to save", () => {
+    const cart = new CartViewModel();
+    cart.updateOrderStatus("ready");
+    cart.updateCurrentOrderCustomer(customer);
+    expect([cart.currentOrder, cart.cart.customer]).toEqual([undefined, undefined]);
+
+    cart.loadOrderForEditing(fixtureOrder(5001), catalogue);
+    let notified = 0;
+    cart.addListener(() => notified++);
+    cart.updateOrderStatus("ready");
+    expect(cart.currentOrder?.orderStatus.value).toBe("ready");
+    expect([notified, cart.hasChanges]).toEqual([1, false]);
+
+    cart.updateCurrentOrderCustomer(customer);
+    expect([cart.currentOrder?.customer?.id, cart.currentOrder?.customerName]).toEqual([
+      customer.id,
+      customer.firstName,
+    ]);
+    expect(cart.cart.customer?.id).toBe(customer.id);
+    expect([cart.hasChanges, editModeMainAction(cart)]).toEqual([true, "save"]);
+  });
+});
+
 describe("saving an order under edit", () => {
   it("sends the order's own device, type and status with the three null keys, then leaves the edit", async () => {
     const s = till();

@@ -7,6 +7,7 @@ import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
 import type { OrderItem } from "../../models/domain/OrderItem";
+import { OrderStatus } from "../../models/domain/OrderStatus";
 import {
   MenuInvalidError,
   MenuNotFoundError,
@@ -308,6 +309,38 @@ export class CartViewModel extends ChangeNotifier {
     log.info(
       `✅ [CartViewModel] Mise à jour commande ${order.uuid} avec ${order.orderCredits.length} avoir(s)`,
     );
+    this.notifyListeners();
+  }
+
+  /** The order under edit takes the status another screen has just given it on the back-office. */
+  updateOrderStatus(statusValue: string): void {
+    const order = this._currentOrder;
+    if (order === undefined) {
+      log.warning("⚠️ [CartViewModel] Aucune commande en édition : statut non mis à jour");
+      return;
+    }
+    log.info(
+      `✅ [CartViewModel] Mise à jour statut commande ${order.uuid} : ${order.orderStatus.value} -> ${statusValue}`,
+    );
+    this._currentOrder = order.copyWith({
+      orderStatus: new OrderStatus({ ...order.orderStatus, value: statusValue }),
+    });
+    this.notifyListeners();
+  }
+
+  /**
+   * The order under edit and the cart take the customer another screen has just set on the order.
+   * The snapshot keeps the customer the order was loaded with, so the change can be saved.
+   */
+  updateCurrentOrderCustomer(customer: Customer): void {
+    const order = this._currentOrder;
+    if (order === undefined) {
+      log.warning("⚠️ [CartViewModel] Aucune commande en édition : client non mis à jour");
+      return;
+    }
+    this._currentOrder = order.copyWith({ customer, customerName: customer.firstName });
+    this.setCustomer(customer);
+    log.info(`✅ [CartViewModel] Customer mis à jour: ${customer.fullName}`);
     this.notifyListeners();
   }
 
