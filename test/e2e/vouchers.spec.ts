@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { checkOrderCredit, payByVoucher, seedOrder, voucherCreditDialog } from "./editModeSteps";
 import { expect, test } from "./fixtures";
 import { choosePaymentTab, pay, payByTransfer, payCash, paymentDialog, remaining } from "./paymentSteps";
@@ -29,6 +29,20 @@ test.beforeEach(async ({ page, till }) => {
   await signInCashier(page, DEMO_USERS.employee);
 });
 
+/** What the cashier must reach stays on the tablet's and the portrait terminal's screens. */
+async function fitsEveryScreen(page: Page, reach: Locator, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1024, 600],
+    [800, 1280],
+    [480, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect(reach).toBeInViewport();
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
 /** A coffee sale on site, its payment dialog open. */
 async function ringUp(page: Page, products: string[]): Promise<void> {
   await pickCategory(page, "Boissons chaudes", "Cafés");
@@ -51,15 +65,7 @@ test("a sale paid by transfer, meal voucher and cash shows what remains after ea
   await choosePaymentTab(page, "Ticket restaurant");
   const tab = paymentDialog(page).getByTestId("meal-voucher-tab");
   await expect(tab.getByTestId("payment-amount")).toHaveText("3.80");
-  for (const [width, height] of [
-    [1024, 600],
-    [800, 1280],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await expect(tab.getByTestId("voucher-validate-button")).toBeInViewport();
-    await page.screenshot({ path: `test-results/meal-voucher-tab-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await fitsEveryScreen(page, tab.getByTestId("voucher-validate-button"), "meal-voucher-tab");
   await payByVoucher(page, "2", "TR123");
   expect(await dismissNotification(page)).toContain("Paiement enregistré");
   await expect.poll(() => remaining(page)).toBe(1.8);
@@ -97,6 +103,11 @@ test("a meal voucher worth more than what remains pays it and leaves an order cr
     /Restant dû\s*4,60\s€/,
     /Avoir à générer\s*0,40\s€/,
   ]);
+  await fitsEveryScreen(
+    page,
+    question.getByRole("button", { name: "GÉNÉRER L'AVOIR" }),
+    "voucher-credit-dialog",
+  );
   await question.getByRole("button", { name: "GÉNÉRER L'AVOIR" }).click();
 
   await expect(paymentDialog(page)).toHaveCount(0);
@@ -125,6 +136,7 @@ test("an order credit typed, checked and spent pays its amount, and cannot be sp
   await expect(tab.getByTestId("credit-reference")).toHaveText(
     `${creditUuid.slice(0, 8)}...${creditUuid.slice(-4)}`,
   );
+  await fitsEveryScreen(page, tab.getByTestId("credit-pay-button"), "order-credit-tab");
   await tab.getByTestId("credit-pay-button").click();
   await expect.poll(() => remaining(page)).toBe(1.3);
   await expect(tab.getByTestId("credit-uuid")).toHaveValue("");

@@ -263,7 +263,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
         minHeight: 0,
       }}
     >
-      <Box sx={{ display: "flex", gap: 1.5, flexShrink: 0, flexWrap: { xs: "wrap", sm: "nowrap" } }}>
+      <Box sx={{ display: "flex", gap: 1.5, flexShrink: 0 }}>
         <TextField
           label={kind.numberLabel}
           placeholder={kind.numberHint()}
@@ -277,7 +277,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
           }}
           size="small"
           autoComplete="off"
-          sx={{ flex: { xs: "1 1 100%", sm: 3 }, minWidth: 0 }}
+          sx={{ flex: 3, minWidth: 0 }}
           slotProps={{
             htmlInput: { inputMode: "text", "data-testid": "voucher-number" },
             input: {
@@ -294,7 +294,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
           aria-label={VoucherTexts.amountLabel}
           onClick={() => setAmountText("")}
           sx={{
-            flex: { xs: "1 1 100%", sm: 2 },
+            flex: 2,
             minWidth: 0,
             height: 40,
             px: 1.5,
@@ -325,10 +325,13 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
       <Box
         sx={{ flex: 1, minHeight: 0, display: "flex", gap: 2, flexDirection: { xs: "column", sm: "row" } }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>
+        {/* Stacked on a narrow terminal, the keypad takes the larger share so its keys stay tappable. */}
+        <Box sx={{ flex: { xs: 3, sm: 1 }, minHeight: 0, display: "flex" }}>
           <PaymentNumpad onKeyPressed={(key) => setAmountText((t) => applyAmountKey(t, key))} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Box
+          sx={{ flex: { xs: 2, sm: 1 }, minHeight: 0, display: "flex", flexDirection: "column", gap: "12px" }}
+        >
           <PaymentQuickAmounts
             exactAmount={remaining}
             onAmountSelected={setAmount}
