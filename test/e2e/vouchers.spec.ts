@@ -38,6 +38,8 @@ async function fitsEveryScreen(page: Page, reach: Locator, name: string): Promis
   ] as const) {
     await page.setViewportSize({ width, height });
     await expect(reach).toBeInViewport();
+    // The picture waits for the topmost dialog's fade-in to end.
+    await expect(page.locator(".MuiDialog-container").last()).toHaveCSS("opacity", "1");
     await page.screenshot({ path: `test-results/${name}-${width}x${height}.png` });
   }
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -25,6 +25,18 @@ export const OrderCreditTabTexts = {
   paymentFailed: "Erreur de paiement",
 } as const;
 
+/** A scanner's frame around a QR code, drawn here on a 24-unit grid. */
+function ScanIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M3 3h6v2H5v4H3V3Zm12 0h6v6h-2V5h-4V3ZM3 15h2v4h4v2H3v-6Zm16 0h2v6h-6v-2h4v-4ZM7 7h4v4H7V7Zm6 0h4v4h-4V7Zm-6 6h4v4H7v-4Zm7 1h3v3h-3v-3Z"
+      />
+    </svg>
+  );
+}
+
 /** A credit's uuid as its card shows it: whole up to 16 characters, else its two ends. */
 export function truncateUuid(uuid: string): string {
   return uuid.length <= 16 ? uuid : `${uuid.slice(0, 8)}...${uuid.slice(-4)}`;
@@ -168,9 +180,7 @@ export function EmbeddedOrderCreditPaymentView({
             fontWeight: 600,
           }}
         >
-          <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
-            ⌗
-          </Box>
+          <ScanIcon />
           {OrderCreditTabTexts.scan}
         </Box>
         <TextField
