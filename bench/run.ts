@@ -4,10 +4,12 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchOrderBoard } from "./orderBoard";
+import { benchReceipt } from "./receipt";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen];
+const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen, benchReceipt, benchOrderBoard];
 
 for (const bench of benches) {
   const result = await bench();

@@ -58,6 +58,21 @@ export function isBareName(name: unknown): name is string {
   );
 }
 
+/**
+ * A port given on the command line or in the environment: decimal digits only, 1 to 65535.
+ * `Number()` would read "0x50" as 80 and "1e3" as 1000, binding a port nobody asked for.
+ * `source` names where it came from in the one-line refusal.
+ */
+export function parsePort(text: string, source: string): number {
+  const trimmed = text.trim();
+  const port = /^[0-9]{1,5}$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    const shown = trimmed.length > 20 ? `${trimmed.slice(0, 20)}…` : trimmed;
+    throw new Error(`Invalid port "${shown}" in ${source}: give a decimal number from 1 to 65535`);
+  }
+  return port;
+}
+
 export function invalid(message: string): ChannelError {
   return new ChannelError("invalid_argument", message);
 }

@@ -39,11 +39,24 @@ type ResultFrame =
   | { type: "result"; id: number; ok: true; value: unknown }
   | { type: "result"; id: number; ok: false; error: { code: string; message: string; details?: unknown } };
 
+/**
+ * The largest frame the host sends: a `request` answer of 32 MB as base64 with its headers fits;
+ * anything larger is answered as an error rather than built and sent.
+ */
+export const MAX_ANSWER_CHARS = 48 * 1024 * 1024;
+
+export const ANSWER_TOO_LARGE = "answer_too_large";
+
 /** Holds the channels and answers the calls of every connected socket. */
 export class Dispatcher {
   private readonly channels = new Map<string, ChannelHandler>();
   private readonly disposers: (() => void | Promise<void>)[] = [];
   private readonly peers = new Set<DispatchPeer>();
+  private readonly maxAnswerChars: number;
+
+  constructor(options: { maxAnswerChars?: number } = {}) {
+    this.maxAnswerChars = options.maxAnswerChars ?? MAX_ANSWER_CHARS;
+  }
 
   /** `dispose` stops what the channel holds (requests in flight) when the host closes. */
   register(name: string, handler: ChannelHandler, dispose?: () => void | Promise<void>): void {
@@ -91,11 +104,35 @@ export class Dispatcher {
       (error: unknown): ResultFrame => ({ type: "result", id, ok: false, error: errorBody(error) }),
     );
     if (context.signal.aborted) return;
+    const text = this.serialise(answer);
     try {
-      peer.send(JSON.stringify(answer));
+      peer.send(text);
     } catch {
       // the socket went away while the call ran
     }
+  }
+
+  /**
+   * The answer's text, or an error answer when it cannot be written (a value JSON cannot hold,
+   * or one too large for the socket): the page always hears back about its call.
+   */
+  private serialise(answer: ResultFrame): string {
+    let text: string | undefined;
+    let reason = "answer too large";
+    try {
+      text = JSON.stringify(answer);
+    } catch (error) {
+      // V8 throws a RangeError for a text past its length limit; anything else is a value JSON cannot hold.
+      if (!(error instanceof RangeError)) reason = "answer cannot be serialised";
+    }
+    if (text !== undefined && text.length <= this.maxAnswerChars) return text;
+    const failure: ResultFrame = {
+      type: "result",
+      id: answer.id,
+      ok: false,
+      error: { code: ANSWER_TOO_LARGE, message: reason },
+    };
+    return JSON.stringify(failure);
   }
 
   async call(channel: unknown, method: unknown, args: unknown, context: CallContext): Promise<unknown> {

@@ -3,6 +3,7 @@
  * the host answers as a device without them, and local runs pass simulated drivers instead.
  */
 import { type BleDriver, bluetoothOffDriver } from "./channels/ble";
+import { ChannelError } from "./dispatch";
 
 /** The built-in receipt printer service of the device. */
 export interface BuiltinPrinterDriver {
@@ -15,7 +16,30 @@ export interface BuiltinPrinterDriver {
   openDrawer(): Promise<boolean>;
   /** True when a cash drawer is connected and answering. */
   getDrawerStatus(): Promise<boolean>;
+  /** Print calls, checked by the channel; each fails when there is no printer. */
+  print(call: BuiltinPrintCall): Promise<void>;
 }
+
+export type BuiltinAlignment = 0 | 1 | 2;
+export type BuiltinColumn = { text: string; width: number; align: BuiltinAlignment };
+
+/**
+ * The printer service's print calls. Between `enterPrinterBuffer` and `exitPrinterBuffer` the
+ * calls are buffered; leaving with `commit` prints them, leaving without drops them.
+ */
+export type BuiltinPrintCall =
+  | { method: "enterPrinterBuffer"; clear: boolean }
+  | { method: "exitPrinterBuffer"; commit: boolean }
+  | { method: "setAlignment"; alignment: BuiltinAlignment }
+  | { method: "setFontSize"; size: number }
+  /** Raw ESC/POS bytes (the service's bold on and off are ESC E 1 and ESC E 0). */
+  | { method: "sendRAWData"; data: Uint8Array }
+  | { method: "printText"; text: string }
+  | { method: "printColumnsText"; columns: BuiltinColumn[] }
+  | { method: "printBitmap"; png: Uint8Array }
+  | { method: "printQRCode"; data: string; moduleSize: number; errorLevel: number }
+  | { method: "lineWrap"; lines: number }
+  | { method: "cutPaper" };
 
 /** The system's package installer. */
 export interface PackageInstallerDriver {
@@ -40,6 +64,9 @@ export const noBuiltinPrinter: BuiltinPrinterDriver = {
   initPrinter: async () => false,
   openDrawer: async () => false,
   getDrawerStatus: async () => false,
+  print: async () => {
+    throw new ChannelError("no_printer", "Aucune imprimante intégrée");
+  },
 };
 
 /** This machine installs nothing: a package that passed the channel's checks counts as taken. */

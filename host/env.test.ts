@@ -25,11 +25,12 @@ describe("parseEnv", () => {
 
 describe("checkEnvironment", () => {
   const base = { SENTRY_DSN: "" };
+  const [P, CP, L, CD, D] = ["p", "cp", "l", "cd", "d"].map((name) => `https://${name}.kelvo.example/api`);
 
   it.each([
-    ["PROD", { ENVIRONMENT: "PROD", API_URL_PROD: "p", API_URL_CORVAN_PROD: "cp" }],
-    ["LOCAL", { ENVIRONMENT: "LOCAL", API_URL_LOCAL: "l", API_URL_CORVAN_DEV: "cd" }],
-    ["any other", { ENVIRONMENT: "staging", API_URL_DEV: "d", API_URL_CORVAN_DEV: "cd" }],
+    ["PROD", { ENVIRONMENT: "PROD", API_URL_PROD: P, API_URL_CORVAN_PROD: CP }],
+    ["LOCAL", { ENVIRONMENT: "LOCAL", API_URL_LOCAL: L, API_URL_CORVAN_DEV: CD }],
+    ["any other", { ENVIRONMENT: "staging", API_URL_DEV: D, API_URL_CORVAN_DEV: CD }],
   ])("accepts the keys that %s selects", (_name, values) => {
     expect(checkEnvironment({ ...base, ...values }, ".env").environment).toBe(values.ENVIRONMENT);
   });
@@ -58,21 +59,43 @@ describe("checkEnvironment", () => {
     const env = checkEnvironment(
       {
         ENVIRONMENT: "PROD",
-        API_URL_PROD: "p",
-        API_URL_CORVAN_PROD: "cp",
+        API_URL_PROD: P,
+        API_URL_CORVAN_PROD: CP,
         SENTRY_DSN: "https://k@sentry/1",
-        ABLY_KEY_PROD: "secret-prod",
-        ABLY_KEY_DEV: "secret-dev",
+        ABLY_KEY_PROD: "app.prod:secret-prod",
+        ABLY_KEY_DEV: "app.dev:secret-dev",
         DATABASE_PASSWORD: "x",
       },
       ".env",
     );
     expect(env.publicValues()).toEqual({
       ENVIRONMENT: "PROD",
-      API_URL_PROD: "p",
-      API_URL_CORVAN_PROD: "cp",
+      API_URL_PROD: P,
+      API_URL_CORVAN_PROD: CP,
       SENTRY_DSN: "https://k@sentry/1",
     });
-    expect(env.ablyKey()).toBe("secret-prod");
+    expect(env.ablyKey()).toBe("app.prod:secret-prod");
+  });
+
+  it.each([
+    ["an address without a scheme", { API_URL_LOCAL: "127.0.0.1:8080/api" }, "API_URL_LOCAL"],
+    ["a file address", { API_URL_PROD: "file:///etc/passwd" }, "API_URL_PROD"],
+    ["a real-time endpoint that is not http", { ABLY_ENDPOINT: "ws://127.0.0.1:3" }, "ABLY_ENDPOINT"],
+    ["a DSN that is not an address", { SENTRY_DSN: "key-9f8e7d@sentry" }, "SENTRY_DSN"],
+    ["a real-time key without its secret", { ABLY_KEY_DEV: "app.key9f8e7d" }, "ABLY_KEY_DEV"],
+    ["a real-time key without its id", { ABLY_KEY_PROD: "app:secret9f8e7d" }, "ABLY_KEY_PROD"],
+  ])("refuses %s in one line naming the key, never its value", (_name, extra, key) => {
+    const values = { ENVIRONMENT: "LOCAL", API_URL_LOCAL: L, API_URL_CORVAN_DEV: CD, ...base, ...extra };
+    let message = "";
+    try {
+      checkEnvironment(values, "/etc/till.env");
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`"${key}"`);
+    expect(message).toContain('"/etc/till.env"');
+    expect(message).not.toContain("\n");
+    for (const value of Object.values(extra)) expect(message).not.toContain(value);
+    expect(message).not.toContain("9f8e7d");
   });
 });

@@ -147,7 +147,45 @@ export function checkEnvironment(values: Record<string, string>, file: string): 
   }
   // Present but empty is allowed: it turns error reporting off.
   if (!has("SENTRY_DSN")) throw missingKey(file, "SENTRY_DSN");
+  // Read now, so a mistyped address fails the start with its key named instead of every
+  // request later. The value is never shown: an address or a DSN can carry a credential.
+  for (const key of URL_KEYS) {
+    const value = has(key) ? values[key].trim() : "";
+    if (value !== "" && !isHttpUrl(value)) {
+      throw new Error(`Environment file "${file}": "${key}" is not an http or https address`);
+    }
+  }
+  for (const key of ["ABLY_KEY_DEV", "ABLY_KEY_PROD"]) {
+    const value = has(key) ? values[key].trim() : "";
+    if (value !== "" && !ABLY_KEY.test(value)) {
+      throw new Error(
+        `Environment file "${file}": "${key}" is not a real-time key of the form name.id:secret`,
+      );
+    }
+  }
   return new HostEnvironment(values);
+}
+
+const URL_KEYS = [
+  "API_URL_PROD",
+  "API_URL_DEV",
+  "API_URL_LOCAL",
+  "API_URL_CORVAN_PROD",
+  "API_URL_CORVAN_DEV",
+  "ABLY_ENDPOINT",
+  "SENTRY_DSN",
+] as const;
+
+/** "appId.keyId:secret", as the real-time service issues its keys. */
+const ABLY_KEY = /^[^\s.:]+\.[^\s.:]+:\S+$/;
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
 }
 
 export async function loadEnvironment(file: string): Promise<HostEnvironment> {

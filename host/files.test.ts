@@ -30,7 +30,7 @@ beforeAll(async () => {
       "API_URL_CORVAN_DEV=http://127.0.0.1:2/api",
       "SENTRY_DSN=",
       "ABLY_KEY_DEV=app.key:secret",
-      "ABLY_ENDPOINT=127.0.0.1:3",
+      "ABLY_ENDPOINT=http://127.0.0.1:3",
     ].join("\n"),
   );
   host = await startHost({ envFile: env, dataDir: data, distDir: join(dir, "dist"), log: () => {} });

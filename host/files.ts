@@ -1,4 +1,5 @@
-import { lstat, readFile } from "node:fs/promises";
+import { constants } from "node:fs";
+import { lstat, open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join } from "node:path";
 import { isBareName } from "./args";
@@ -64,16 +65,24 @@ async function answer(
   let content: Buffer;
   let tag: string;
   try {
-    // lstat: a link placed in the folder is not followed to what it points at.
-    const info = await lstat(file);
-    if (!info.isFile()) throw new Error("not a plain file");
-    // Size and time of change: a picture fetched again under the same name gets a new tag.
-    tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    if (req.headers["if-none-match"] === tag) {
-      finish(res, 304, { ETag: tag, "Cache-Control": "no-cache" });
-      return;
+    // O_NOFOLLOW: a link placed in the folder is not followed to what it points at, and the
+    // checks below are made on the file that is read, not on a name that could change between.
+    // Nor is a link standing for the folder itself.
+    if (!(await lstat(dir)).isDirectory()) throw new Error("not a plain folder");
+    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    try {
+      const info = await handle.stat();
+      if (!info.isFile()) throw new Error("not a plain file");
+      // Size and time of change: a picture fetched again under the same name gets a new tag.
+      tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      if (req.headers["if-none-match"] === tag) {
+        finish(res, 304, { ETag: tag, "Cache-Control": "no-cache" });
+        return;
+      }
+      content = await handle.readFile();
+    } finally {
+      await handle.close();
     }
-    content = await readFile(file);
   } catch {
     finish(res, 404);
     return;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +13,7 @@ import { type DownloadProgress, HttpChannel } from "../src/platform/httpChannel"
 import { MethodChannel, PlatformException, setChannelTransport } from "../src/platform/MethodChannel";
 import { SecureStorage } from "../src/platform/secureStorage";
 import type { SocketLike, WebSocketTransport } from "../src/platform/WebSocketTransport";
-import { cliOptions, type Host, startHost } from "./main";
+import { cliOptions, type Host, MAX_CALL_BYTES, startHost } from "./main";
 
 let dir: string;
 let host: Host;
@@ -31,7 +31,7 @@ const ENV = [
   "API_URL_CORVAN_DEV=http://127.0.0.1:2/api",
   "SENTRY_DSN=",
   "ABLY_KEY_DEV=app.key:very-secret",
-  "ABLY_ENDPOINT=127.0.0.1:3",
+  "ABLY_ENDPOINT=http://127.0.0.1:3",
 ].join("\n");
 
 beforeAll(async () => {
@@ -58,6 +58,7 @@ beforeAll(async () => {
         initPrinter: async () => true,
         openDrawer: async () => true,
         getDrawerStatus: async () => true,
+        print: async () => {},
       },
     },
     log: (line) => lines.push(line),
@@ -70,10 +71,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function get(path: string): Promise<{ status: number; type: string; body: string }> {
+function get(path: string, hostHeader?: string): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     // A raw request line, so paths like "/../x" reach the server as they are.
-    const req = request({ host: "127.0.0.1", port: host.port, path, method: "GET" }, (res) => {
+    const headers = hostHeader === undefined ? {} : { Host: hostHeader };
+    const req = request({ host: "127.0.0.1", port: host.port, path, method: "GET", headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () =>
@@ -90,9 +92,13 @@ function get(path: string): Promise<{ status: number; type: string; body: string
 }
 
 /** Tries to open the channel socket; resolves with the HTTP status of a refusal or 101. */
-function upgrade(query: string, origin: string | undefined): Promise<number> {
+function upgrade(query: string, origin: string | undefined, hostHeader?: string): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/__channels${query}`, origin ? { origin } : {});
+    const options = {
+      ...(origin ? { origin } : {}),
+      ...(hostHeader ? { headers: { Host: hostHeader } } : {}),
+    };
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/__channels${query}`, options);
     ws.on("open", () => {
       ws.close();
       resolve(101);
@@ -154,6 +160,76 @@ describe("start-up", () => {
     ).toEqual({ port: 8123, envFile: "/x/.env", dataDir: "/data", distDir: "build", serial: "S-1" });
     expect(() => cliOptions(["--port", "70000"], {})).toThrow(/port/);
     expect(() => cliOptions(["--token", "x"], {})).toThrow(/Unknown/);
+  });
+
+  it.each(["0x50", "1e3", "0", "65536", "-1", "80.0", "８０", "80abc"])(
+    "refuses the port %j in one line",
+    (text) => {
+      expect(() => cliOptions(["--port", text], {})).toThrow(
+        /^Invalid port .* in --port: give a decimal number/,
+      );
+      expect(() => cliOptions([], { HOST_PORT: text })).toThrow(/in HOST_PORT/);
+    },
+  );
+
+  it.each([[["--data", ""]], [["--data="]], [["--env", "  "]], [["--serial"]]])(
+    "refuses an empty or missing value of %j like a missing one",
+    (argv) => {
+      expect(() => cliOptions(argv, {})).toThrow(/^Option --\w+ needs a value$/);
+    },
+  );
+
+  it("makes its data folder owner-only, and tightens one an earlier run left open", async () => {
+    const fresh = join(dir, "fresh-data");
+    const open = join(dir, "open-data");
+    mkdirSync(open);
+    chmodSync(open, 0o755);
+    for (const dataDir of [fresh, open]) {
+      const other = await startHost({ envFile: join(dir, "host.env"), dataDir, distDir: dir, log: () => {} });
+      await other.close();
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    }
+  });
+});
+
+describe("the socket's frame limit", () => {
+  it("closes a socket that sends a frame over the limit, before any channel reads it", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/__channels?token=${host.token}`, {
+      origin: host.url,
+    });
+    await new Promise<void>((resolve) => ws.once("open", () => resolve()));
+    const closed = new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));
+    ws.on("error", () => {});
+    const args = { key: "classic_token", value: "x".repeat(MAX_CALL_BYTES) };
+    ws.send(JSON.stringify({ type: "call", id: 1, channel: "secure_storage", method: "write", args }));
+    expect(await closed).toBe(1009);
+    const transport = pageTransport();
+    try {
+      expect(await new SecureStorage().read("classic_token")).toBeNull();
+    } finally {
+      transport.close();
+    }
+  });
+});
+
+describe("the Host header", () => {
+  it.each([
+    ["another name rebound to this address", () => `rebind.example:${host.port}`],
+    ["this address without its port", () => "127.0.0.1"],
+    ["another port", () => `127.0.0.1:${host.port + 1}`],
+  ])("answers 421 to %s, for pages and for the socket", async (_name, hostHeader) => {
+    const page = await get("/", hostHeader());
+    expect(page.status).toBe(421);
+    expect(page.body).not.toContain(host.token);
+    expect(await upgrade(`?token=${host.token}`, host.url, hostHeader())).toBe(421);
+  });
+
+  it("answers 127.0.0.1 and localhost on its port", async () => {
+    expect((await get("/", `127.0.0.1:${host.port}`)).status).toBe(200);
+    expect((await get("/", `LOCALHOST:${host.port}`)).status).toBe(200);
+    expect(
+      await upgrade(`?token=${host.token}`, `http://localhost:${host.port}`, `localhost:${host.port}`),
+    ).toBe(101);
   });
 });
 
@@ -227,7 +303,7 @@ describe("the channel socket", () => {
         API_URL_LOCAL: "http://127.0.0.1:1/api",
         API_URL_CORVAN_DEV: "http://127.0.0.1:2/api",
         SENTRY_DSN: "",
-        ABLY_ENDPOINT: "127.0.0.1:3",
+        ABLY_ENDPOINT: "http://127.0.0.1:3",
       });
       expect(host.environment.ablyKey()).toBe("app.key:very-secret");
 
@@ -258,6 +334,8 @@ describe("the channel socket", () => {
     try {
       const seen: DownloadProgress[] = [];
       const url = `http://127.0.0.1:${(files.address() as { port: number }).port}/pkg`;
+      // A loopback server stands for the vendor's download site here.
+      host.scope.trust(url);
       const done = await new HttpChannel().download({ requestId: "d1", url, fileName: "pkg.apk" }, (p) =>
         seen.push(p),
       );

@@ -5,13 +5,14 @@
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
+import { chmod, mkdir, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocket, WebSocketServer } from "ws";
+import { parsePort } from "./args";
 import { APK_INSTALLER_CHANNEL, apkInstallerChannel } from "./channels/apkInstaller";
 import { BLE_CHANNEL, bleChannel } from "./channels/ble";
 import { BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel } from "./channels/builtinPrinter";
@@ -21,7 +22,9 @@ import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
 import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
+import { registerTcpChannel } from "./channels/tcp";
 import { ConnectivityProbe, type ConnectivityProbeOptions, classicBackofficeUrl } from "./connectivity";
+import { DeviceScope } from "./deviceScope";
 import { Dispatcher, type DispatchPeer } from "./dispatch";
 import { defaultDrivers, type HostDrivers } from "./drivers";
 import { type HostEnvironment, loadEnvironment } from "./env";
@@ -31,6 +34,13 @@ import { serveStatic } from "./static";
 export const CHANNEL_PATH = "/__channels";
 export const TOKEN_META = "till-channel-token";
 export const PATH_META = "till-channel-path";
+
+/**
+ * The largest frame the page may send. Calls carry small arguments; the largest are a picture
+ * written to the documents folder and a request body. Packages and pictures come in through
+ * `download` and `request`, whose answers go the other way.
+ */
+export const MAX_CALL_BYTES = 8 * 1024 * 1024;
 
 export type HostOptions = {
   /** 0 (the default) takes a free port. */
@@ -46,6 +56,11 @@ export type HostOptions = {
   log?: (line: string) => void;
   /** How the back-office probe checks and how often; tests pass a fake check. */
   connectivity?: Pick<ConnectivityProbeOptions, "check" | "intervalMs" | "timeoutMs">;
+  /**
+   * Further loopback or private origins ("http://127.0.0.1:8080") the `http` channel may reach,
+   * beside the host's own, the back-offices and the configured devices (tests' stand-ins).
+   */
+  trustedOrigins?: string[];
 };
 
 export type Host = {
@@ -55,6 +70,8 @@ export type Host = {
   port: number;
   /** The environment file's values, secrets included, for the host's own channels. */
   environment: HostEnvironment;
+  /** What the back-office told the host about this device (its company, its terminal). */
+  scope: DeviceScope;
   close(): Promise<void>;
 };
 
@@ -66,11 +83,18 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const drivers: HostDrivers = { ...defaultDrivers(), ...options.drivers };
 
   const environment = await loadEnvironment(envFile);
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await prepareDataDir(dataDir);
   const token = randomBytes(32).toString("hex");
+  const scope = new DeviceScope(environment);
+  for (const origin of options.trustedOrigins ?? []) scope.trust(origin);
 
   const dispatcher = new Dispatcher();
-  const http = httpChannel({ tempDir: folderPath(dataDir, "temp"), emit: dispatcher.emitter("http") });
+  const http = httpChannel({
+    tempDir: folderPath(dataDir, "temp"),
+    emit: dispatcher.emitter("http"),
+    trusted: scope.trusts,
+    observe: scope.observe,
+  });
   dispatcher.register("http", http.handler, http.dispose);
   dispatcher.register(
     "secure_storage",
@@ -94,7 +118,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   connectivity.start();
   dispatcher.register("files", filesChannel(dataDir));
   dispatcher.register("env", envChannel(environment));
-  dispatcher.register(REALTIME_AUTH_CHANNEL, realtimeAuthChannel(environment));
+  dispatcher.register(
+    REALTIME_AUTH_CHANNEL,
+    realtimeAuthChannel(environment, { company: () => scope.companyUuid }),
+  );
   const tempDir = folderPath(dataDir, "temp");
   dispatcher.register(
     APK_INSTALLER_CHANNEL,
@@ -103,16 +130,25 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   dispatcher.register(BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel(drivers.builtinPrinter));
   const ble = bleChannel(drivers.ble, dispatcher.emitter(BLE_CHANNEL));
   dispatcher.register(BLE_CHANNEL, ble.handler, ble.dispose);
+  registerTcpChannel(dispatcher);
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
   const documentsDir = folderPath(dataDir, "documents");
+  // Known once the port is; a name another site rebinds to 127.0.0.1 is not among them, so a
+  // page of that site cannot read this launch's token from index.html.
+  let hosts = new Set<string>();
   const server = createServer((req, res) => {
+    if (!hosts.has((req.headers.host ?? "").toLowerCase())) {
+      res.writeHead(421, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": "19" });
+      res.end("Misdirected Request");
+      return;
+    }
     (serveDocuments(documentsDir, req, res) ?? serveStatic(site, req, res)).catch(() => {
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
       res.end();
     });
   });
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_CALL_BYTES });
   let origins = new Set<string>();
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -122,6 +158,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       url = new URL(req.url ?? "/", "http://127.0.0.1");
     } catch {
       refuse(socket, 400, "Bad Request");
+      return;
+    }
+    if (!hosts.has((req.headers.host ?? "").toLowerCase())) {
+      refuse(socket, 421, "Misdirected Request");
       return;
     }
     if (url.pathname !== CHANNEL_PATH) {
@@ -170,6 +210,9 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   }
   const port = (server.address() as AddressInfo).port;
   origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  // The page reads its cached pictures from the host through the `http` channel.
+  for (const origin of origins) scope.trust(origin);
   const url = `http://127.0.0.1:${port}`;
   log(`Till host on ${url}`);
 
@@ -179,6 +222,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     token,
     port,
     environment,
+    scope,
     close: () => {
       closing ??= (async () => {
         for (const ws of sockets.clients) ws.terminate();
@@ -220,6 +264,17 @@ function packageVersion(): string {
   }
 }
 
+/**
+ * The data folder holds the secure store and the page's files: readable by its owner only.
+ * An existing folder is tightened too (an earlier run may have made it 0755).
+ */
+export async function prepareDataDir(dataDir: string): Promise<void> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const info = await stat(dataDir);
+  if (!info.isDirectory()) throw new Error(`The data folder "${dataDir}" is not a folder`);
+  if ((info.mode & 0o777) !== 0o700) await chmod(dataDir, 0o700);
+}
+
 /** Command-line settings: flags first, then HOST_PORT, HOST_ENV_FILE, HOST_DATA_DIR, DEVICE_SERIAL. */
 export function cliOptions(argv: string[], env: NodeJS.ProcessEnv): HostOptions {
   const flags: Record<string, string> = {};
@@ -230,15 +285,16 @@ export function cliOptions(argv: string[], env: NodeJS.ProcessEnv): HostOptions 
     const name = eq > 0 ? flag.slice(0, eq) : flag;
     if (!known.has(name)) throw new Error(`Unknown option ${name}`);
     const value = eq > 0 ? flag.slice(eq + 1) : argv[++i];
-    if (value === undefined) throw new Error(`Option ${name} needs a value`);
+    // An empty value is no value: `--data ""` would put the secure store in the working folder.
+    if (value === undefined || value.trim() === "") throw new Error(`Option ${name} needs a value`);
     flags[name] = value;
   }
-  const portText = flags["--port"] ?? env.HOST_PORT;
-  let port: number | undefined;
-  if (portText !== undefined && portText !== "") {
-    port = Number(portText);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}"`);
-  }
+  const portFlag = flags["--port"];
+  const portText = portFlag ?? env.HOST_PORT;
+  const port =
+    portText !== undefined && portText !== ""
+      ? parsePort(portText, portFlag !== undefined ? "--port" : "HOST_PORT")
+      : undefined;
   return {
     port,
     envFile: flags["--env"] ?? (env.HOST_ENV_FILE || undefined),

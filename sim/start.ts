@@ -3,24 +3,46 @@
  * devices on free loopback ports, then the host with an environment file of its own (the
  * developer's `.env` is never written).
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { startHost } from "../host/main";
+import { parsePort } from "../host/args";
+import { prepareDataDir, startHost } from "../host/main";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
-import { type SimulatedDrivers, simulatedDrivers } from "./devices";
+import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
 import { type RealtimeStandIn, startRealtime } from "./realtime/server";
-import type { SeedChoice } from "./seed/demoShop";
+import type { SeedChoice, SeedDevices, SeedOverrides, SeedVariant } from "./seed/demoShop";
 
 export type LocalTill = {
   url: string;
+  /** The customer display's page on the till's origin, to open by hand in a one-screen browser. */
+  displayUrl: string;
   serial: string;
   backoffice: Backoffice;
   errors: ErrorSink;
   realtime: RealtimeStandIn;
   drivers: SimulatedDrivers;
+  /**
+   * Lets the host reach one more loopback origin, for a test's server that stands for a site on
+   * the internet (the host reaches no other local service than the till's own).
+   */
+  trust(origin: string): void;
+  /** The network receipt printer and the log of every printed document. */
+  devices: NetworkDevices;
+  /** The page of the printed documents, newest first. */
+  printedDocumentsUrl: string;
   close(): Promise<void>;
 };
+
+export const PRINTED_DOCUMENTS_PATH = "/__printed";
+
+/** The seed choice with the simulated devices' addresses, for the variants that name them. */
+function withDevices(choice: SeedChoice | undefined, devices: SeedDevices): SeedOverrides {
+  if (choice === undefined) return { devices };
+  if (typeof choice === "string") return { variants: [choice as SeedVariant], devices };
+  if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[], devices };
+  return { ...(choice as SeedOverrides), devices: { ...devices, ...(choice as SeedOverrides).devices } };
+}
 
 export type LocalTillOptions = {
   port?: number;
@@ -36,14 +58,22 @@ export type LocalTillOptions = {
 export async function startLocalTill(options: LocalTillOptions = {}): Promise<LocalTill> {
   const dataDir = resolve(options.dataDir ?? ".data/local");
   const serial = options.serial ?? "DEMO-0001";
-  mkdirSync(dataDir, { recursive: true });
+  // Owner-only, as the host keeps it: the environment file below holds the real-time key.
+  await prepareDataDir(dataDir);
+  const drivers = simulatedDrivers();
+  const devices = await startNetworkDevices(drivers);
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
-    seed: options.seed,
+    seed: withDevices(options.seed, { receiptPrinter: devices.receiptPrinter.host }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
+  backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
+    status: 200,
+    body: devices.printed.html(),
+    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
+  }));
   const errors = await startErrorSink();
   const env: Record<string, string> = {
     ENVIRONMENT: "LOCAL",
@@ -63,7 +93,6 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       .join("\n")}\n`,
     { mode: 0o600 },
   );
-  const drivers = simulatedDrivers();
   const host = await startHost({
     port: options.port ?? 0,
     envFile,
@@ -74,25 +103,62 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   });
   return {
     url: host.url,
+    displayUrl: `${host.url}/display.html`,
     serial,
     backoffice,
     errors,
     realtime,
     drivers,
+    trust: (origin) => host.scope.trust(origin),
+    devices,
+    printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
     async close() {
       await host.close();
       await errors.close();
       await backoffice.close();
       await realtime.close();
+      await devices.close();
     },
   };
 }
 
+/** `--port N` (or `--port=N`), else HOST_PORT, else a free port; read as the host reads it. */
+export function localPort(argv: string[], env: NodeJS.ProcessEnv): number | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--port") {
+      const value = argv[i + 1];
+      if (value === undefined || value.trim() === "") throw new Error("Option --port needs a value");
+      return parsePort(value, "--port");
+    }
+    if (arg.startsWith("--port=")) {
+      const value = arg.slice("--port=".length);
+      if (value.trim() === "") throw new Error("Option --port needs a value");
+      return parsePort(value, "--port");
+    }
+  }
+  const fromEnv = env.HOST_PORT;
+  return fromEnv === undefined || fromEnv === "" ? undefined : parsePort(fromEnv, "HOST_PORT");
+}
+
+/** What `npm start` prints once the till runs: where the till and its customer display are. */
+export function readyText(
+  till: Pick<LocalTill, "url" | "displayUrl" | "serial" | "printedDocumentsUrl">,
+): string {
+  return [
+    "",
+    `Caisse prête : ${till.url}`,
+    `Écran client : ${till.displayUrl}`,
+    `Documents imprimés : ${till.printedDocumentsUrl}`,
+    `Numéro de série de démonstration : ${till.serial}`,
+    "",
+  ].join("\n");
+}
+
 async function main(): Promise<void> {
-  const portArg = process.argv.indexOf("--port");
-  const port = portArg > 0 ? Number(process.argv[portArg + 1]) : Number(process.env.HOST_PORT ?? 0);
-  const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL });
-  console.log(`\nCaisse prête : ${till.url}\nNuméro de série de démonstration : ${till.serial}\n`);
+  const port = localPort(process.argv.slice(2), process.env);
+  const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL || undefined });
+  console.log(readyText(till));
   const stop = () => {
     till.close().finally(() => process.exit(0));
   };

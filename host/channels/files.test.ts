@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CallContext, ChannelHandler } from "../dispatch";
 import { ipAddress } from "./device";
-import { filesChannel } from "./files";
+import { filesChannel, MAX_WRITE_BYTES } from "./files";
 import { SecureStore, secureStorageChannel } from "./secureStorage";
 
 let dir: string;
@@ -53,6 +53,59 @@ describe("files", () => {
       expect(readFileSync(join(dir, "x"), "utf8")).toBe("outside");
     },
   );
+
+  it("never follows a link planted in its folders, to a file or as the folder itself", async () => {
+    const files = filesChannel(dir);
+    const outside = join(dir, "outside.txt");
+    writeFileSync(outside, "secret of another program");
+    mkdirSync(join(dir, "tmp"));
+    symlinkSync(outside, join(dir, "tmp", "planted"));
+    await expect(call(files, "read", { folder: "temp", name: "planted" })).rejects.toMatchObject({
+      code: "invalid_name",
+    });
+    await expect(
+      call(files, "write", {
+        folder: "temp",
+        name: "planted",
+        base64: Buffer.from("over").toString("base64"),
+      }),
+    ).rejects.toMatchObject({ code: "invalid_name" });
+    expect(readFileSync(outside, "utf8")).toBe("secret of another program");
+    expect(await call(files, "exists", { folder: "temp", name: "planted" })).toBe(false);
+    expect(await call(files, "delete", { folder: "temp", name: "planted" })).toBe(false);
+    expect(await call(files, "list", { folder: "temp" })).toEqual([]);
+    // The documents folder replaced by a link to another folder.
+    const elsewhere = join(dir, "elsewhere");
+    mkdirSync(elsewhere);
+    writeFileSync(join(elsewhere, "a.png"), "not ours");
+    symlinkSync(elsewhere, join(dir, "documents"));
+    for (const method of ["read", "write", "list"]) {
+      await expect(
+        call(files, method, { folder: "documents", name: "a.png", base64: "" }),
+      ).rejects.toMatchObject({
+        code: "invalid_folder",
+      });
+    }
+    expect(readFileSync(join(elsewhere, "a.png"), "utf8")).toBe("not ours");
+  });
+
+  it("refuses a write larger than its limit and keeps the file it had", async () => {
+    const files = filesChannel(dir);
+    await call(files, "write", { folder: "documents", name: "a.png", base64: "AQID" });
+    await expect(
+      call(files, "write", {
+        folder: "documents",
+        name: "a.png",
+        base64: Buffer.alloc(MAX_WRITE_BYTES + 1).toString("base64"),
+      }),
+    ).rejects.toMatchObject({ code: "too_large" });
+    expect(readFileSync(join(dir, "documents", "a.png"))).toEqual(Buffer.from([1, 2, 3]));
+    await call(files, "write", {
+      folder: "documents",
+      name: "b.png",
+      base64: Buffer.alloc(MAX_WRITE_BYTES).toString("base64"),
+    });
+  });
 
   it.each(["cache", "../tmp", undefined])("refuses the folder %j", async (folder) => {
     await expect(call(filesChannel(dir), "list", { folder })).rejects.toMatchObject({

@@ -1,14 +1,24 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { constants } from "node:fs";
+import { type FileHandle, lstat, mkdir, open, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
 export type FileFolder = "temp" | "documents";
 
+/** The largest file the page may write in one call (pictures and packages go through `download`). */
+export const MAX_WRITE_BYTES = 5 * 1024 * 1024;
+
 /** Where each folder lives inside the host's data folder. */
 export function folderPath(dataDir: string, folder: FileFolder): string {
   return join(dataDir, folder === "temp" ? "tmp" : "documents");
 }
+
+// O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
+// leading the read or the write to the file it points at.
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+const FILE_MODE = 0o600;
 
 /**
  * `files`, over two folders of the data folder, made on first use:
@@ -19,7 +29,8 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
  * A name that is not one bare path segment fails with "invalid_name", an unknown folder
- * with "invalid_folder".
+ * with "invalid_folder", a write over MAX_WRITE_BYTES with "too_large". Only plain files count:
+ * a link, a folder or a device under a name is neither read, written, listed nor deleted.
  */
 export function filesChannel(dataDir: string): ChannelHandler {
   const folder = async (args: Record<string, unknown>): Promise<string> => {
@@ -29,6 +40,10 @@ export function filesChannel(dataDir: string): ChannelHandler {
     }
     const path = folderPath(dataDir, value);
     await mkdir(path, { recursive: true, mode: 0o700 });
+    // The folder itself must be a real folder, not a link to somewhere else.
+    if (!(await lstat(path)).isDirectory()) {
+      throw new ChannelError("invalid_folder", `The ${value} folder is not a plain folder`);
+    }
     return path;
   };
   const file = async (raw: unknown): Promise<string> => {
@@ -37,41 +52,61 @@ export function filesChannel(dataDir: string): ChannelHandler {
     if (!isBareName(args.name)) throw new ChannelError("invalid_name", "name must be a bare file name");
     return join(dir, args.name);
   };
+  /** Whether a plain file is at this path; a link or anything else is not one. */
+  const isPlainFile = async (path: string): Promise<boolean> => {
+    try {
+      return (await lstat(path)).isFile();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  };
 
   return {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
       const path = await file(raw);
+      let handle: FileHandle;
       try {
-        return (await readFile(path)).toString("base64");
+        handle = await open(path, READ_FLAGS);
       } catch (error) {
         if (isMissing(error)) return null;
+        if (isLink(error)) throw notPlain();
         throw error;
+      }
+      try {
+        if (!(await handle.stat()).isFile()) throw notPlain();
+        return (await handle.readFile()).toString("base64");
+      } finally {
+        await handle.close();
       }
     },
     write: async (raw) => {
       const path = await file(raw);
       const base64 = requiredString(argsObject(raw), "base64");
-      await writeFile(path, Buffer.from(base64, "base64"));
+      // Base64 holds 3 bytes in 4 characters: checked before the bytes are decoded.
+      if (Math.floor((base64.length * 3) / 4) > MAX_WRITE_BYTES + 2) throw tooLarge();
+      const bytes = Buffer.from(base64, "base64");
+      if (bytes.length > MAX_WRITE_BYTES) throw tooLarge();
+      let handle: FileHandle;
+      try {
+        handle = await open(path, WRITE_FLAGS, FILE_MODE);
+      } catch (error) {
+        if (isLink(error)) throw notPlain();
+        throw error;
+      }
+      try {
+        if (!(await handle.stat()).isFile()) throw notPlain();
+        await handle.writeFile(bytes);
+      } finally {
+        await handle.close();
+      }
       return null;
     },
-    exists: async (raw) => {
-      const path = await file(raw);
-      try {
-        return (await stat(path)).isFile();
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
-    },
+    exists: async (raw) => isPlainFile(await file(raw)),
     delete: async (raw) => {
       const path = await file(raw);
-      try {
-        if (!(await stat(path)).isFile()) return false;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
+      if (!(await isPlainFile(path))) return false;
       await rm(path, { force: true });
       return true;
     },
@@ -86,7 +121,23 @@ export function filesChannel(dataDir: string): ChannelHandler {
   };
 }
 
+function notPlain(): ChannelError {
+  return new ChannelError("invalid_name", "name is not a plain file");
+}
+
+function tooLarge(): ChannelError {
+  return new ChannelError(
+    "too_large",
+    `A file written at once is at most ${MAX_WRITE_BYTES / (1024 * 1024)} MB`,
+  );
+}
+
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException)?.code;
   return code === "ENOENT" || code === "ENOTDIR";
+}
+
+function isLink(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException)?.code;
+  return code === "ELOOP" || code === "EMLINK";
 }

@@ -142,7 +142,12 @@ afterAll(async () => {
 
 beforeAll(() => {
   events = [];
-  channel = httpChannel({ tempDir: join(dir, "tmp"), emit: (event, data) => events.push({ event, data }) });
+  // These tests are about the exchange itself: every local server of the test is reachable.
+  channel = httpChannel({
+    tempDir: join(dir, "tmp"),
+    emit: (event, data) => events.push({ event, data }),
+    trusted: () => true,
+  });
 });
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import {
   stringRecord,
 } from "../args";
 import { type CallContext, ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
+import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
 
 /**
  * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
@@ -24,12 +25,27 @@ import { type CallContext, ChannelError, type ChannelHandler, type Emit, isRecor
  *   download(DownloadArgs) → {status, path, size}; "progress" events {requestId, received, total}
  * Failures carry one of the codes connect_timeout, send_timeout, receive_timeout,
  * bad_certificate, connection_error, cancelled, bad_response, unknown.
+ *
+ * What the host holds is bounded: a `request` answer up to MAX_ANSWER_BYTES once decoded, and
+ * all the answers being read at once up to MAX_HELD_BYTES (a further one fails with a clear
+ * message rather than taking the host's memory); `download` streams to disk.
  */
+
+/** The largest `request` answer, once decoded. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+/** The answer bytes held at once across every `request` in flight. */
+export const MAX_HELD_BYTES = 96 * 1024 * 1024;
 
 export type HttpChannelOptions = {
   /** The temporary folder that downloads write into. */
   tempDir: string;
   emit: Emit;
+  /** The loopback and private origins that may be reached; none by default. */
+  trusted?: TrustedOrigins;
+  /** Sees each complete `request` answer (the host reads what the back-office says of this device). */
+  observe?: (answer: { url: URL; method: string; status: number; contentType: string; body: Buffer }) => void;
+  /** Smaller bounds for tests. */
+  limits?: { answerBytes?: number; heldBytes?: number };
 };
 
 type Timeouts = { connectMs?: number; sendMs?: number; receiveMs?: number };
@@ -45,7 +61,62 @@ type Target = {
   sameHostOnly?: boolean;
 };
 
-type Agents = { http: http.Agent; https: https.Agent };
+type Agents = { http: http.Agent; https: https.Agent; trusted: TrustedOrigins };
+
+/**
+ * Request headers that carry a credential: they never follow a redirect to another origin.
+ * The names of the ones the error reports scrub are among them.
+ */
+const CREDENTIAL_HEADERS = new Set([
+  "authorization",
+  "proxy-authorization",
+  "cookie",
+  "set-cookie",
+  "x-api-key",
+  "api-key",
+  "yavin-secret",
+]);
+const CREDENTIAL_NAME = /(auth|token|secret|api-?key|password|session)/i;
+
+export function isCredentialHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return CREDENTIAL_HEADERS.has(lower) || CREDENTIAL_NAME.test(lower);
+}
+
+/** Counts the answer bytes held by the requests in flight, against one ceiling for all. */
+class HeldBytes {
+  private held = 0;
+
+  constructor(private readonly limit: number) {}
+
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.limit) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held = Math.max(0, this.held - bytes);
+  }
+}
+
+function answerTooLarge(limit: number): ChannelError {
+  return new ChannelError("unknown", `The answer is larger than ${megabytes(limit)}`, {
+    cause: "answer_too_large",
+  });
+}
+
+function tooManyHeld(limit: number): ChannelError {
+  return new ChannelError(
+    "unknown",
+    `The host already holds ${megabytes(limit)} of answers in flight; try again once they are read`,
+    { cause: "host_busy" },
+  );
+}
+
+function megabytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${bytes} bytes`;
+}
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -91,7 +162,11 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
     // before most servers drop them on their side.
     http: new http.Agent({ keepAlive: true, scheduling: "lifo", timeout: 5000 }),
     https: new https.Agent({ keepAlive: true, scheduling: "lifo", timeout: 5000 }),
+    trusted: options.trusted ?? (() => false),
   };
+  const answerLimit = options.limits?.answerBytes ?? MAX_ANSWER_BYTES;
+  const heldLimit = options.limits?.heldBytes ?? MAX_HELD_BYTES;
+  const held = new HeldBytes(heldLimit);
   const flights = new Map<string, AbortController>();
 
   const begin = (requestId: string, context: CallContext): { signal: AbortSignal; end(): void } => {
@@ -114,25 +189,56 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
   const request = async (raw: unknown, context: CallContext) => {
     const { requestId, target, responseType } = readRequest(raw);
     const flight = begin(requestId, context);
+    let mine = 0;
+    const hold = (bytes: number): boolean => {
+      if (!held.take(bytes)) return false;
+      mine += bytes;
+      return true;
+    };
     try {
       const opened = await follow(target, flight.signal, agents);
+      const declared = Number(opened.res.headers["content-length"]);
+      if (Number.isFinite(declared) && declared > answerLimit) {
+        opened.discard();
+        throw answerTooLarge(answerLimit);
+      }
       const chunks: Buffer[] = [];
+      let received = 0;
       await opened.read((chunk) => {
+        received += chunk.length;
+        // Refused as the bytes arrive: the stream stops before the host holds more.
+        if (received > answerLimit) return Promise.reject(answerTooLarge(answerLimit));
+        if (!hold(chunk.length)) return Promise.reject(tooManyHeld(heldLimit));
         chunks.push(chunk);
+        return undefined;
       });
       throwIfCancelled(flight.signal);
       const { res } = opened;
       const headers = responseHeaders(res);
       let body: Buffer = Buffer.concat(chunks);
-      const decoded = await decode(body, res.headers["content-encoding"]);
+      chunks.length = 0;
+      const decoded = await decode(body, res.headers["content-encoding"], answerLimit);
       if (decoded) {
+        if (!hold(decoded.length)) throw tooManyHeld(heldLimit);
         body = decoded;
         delete headers["content-encoding"];
         delete headers["content-length"];
       }
       throwIfCancelled(flight.signal);
+      const status = res.statusCode ?? 0;
+      try {
+        options.observe?.({
+          url: opened.url,
+          method: target.method,
+          status,
+          contentType: headers["content-type"] ?? "",
+          body,
+        });
+      } catch {
+        // What the host learns from an answer never changes the answer.
+      }
       return {
-        status: res.statusCode ?? 0,
+        status,
         statusText: res.statusMessage ?? "",
         headers,
         body:
@@ -141,6 +247,7 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
             : { kind: "text", text: body.toString("utf8") },
       };
     } finally {
+      held.give(mine);
       flight.end();
     }
   };
@@ -376,24 +483,49 @@ const inflate = promisify(zlib.inflate);
 const inflateRaw = promisify(zlib.inflateRaw);
 const brotli = promisify(zlib.brotliDecompress);
 
-async function decode(body: Buffer, encoding: string | undefined): Promise<Buffer | undefined> {
+// One decoding at a time: each may briefly hold up to the answer limit beside what it reads.
+let decoding: Promise<unknown> = Promise.resolve();
+
+async function decode(
+  body: Buffer,
+  encoding: string | undefined,
+  limit: number,
+): Promise<Buffer | undefined> {
   const kind = (encoding ?? "").trim().toLowerCase();
   if (kind === "" || kind === "identity" || body.length === 0) return undefined;
+  if (kind !== "gzip" && kind !== "x-gzip" && kind !== "br" && kind !== "deflate") return undefined;
+  const run = decoding.then(() => decodeNow(body, kind, limit));
+  decoding = run.catch(() => {});
+  return run;
+}
+
+async function decodeNow(body: Buffer, kind: string, limit: number): Promise<Buffer> {
+  // zlib stops at the limit: a small compressed answer cannot unpack into gigabytes.
+  const bounded = { maxOutputLength: limit };
   try {
-    if (kind === "gzip" || kind === "x-gzip") return await gunzip(body);
-    if (kind === "br") return await brotli(body);
+    if (kind === "br") return await brotli(body, bounded);
     if (kind === "deflate") {
       // Some servers send raw deflate under this name.
-      return await inflate(body).catch(() => inflateRaw(body));
+      return await inflate(body, bounded).catch((error: unknown) => {
+        if (isTooLarge(error)) throw error;
+        return inflateRaw(body, bounded);
+      });
     }
-  } catch {
+    return await gunzip(body, bounded);
+  } catch (error) {
+    if (isTooLarge(error)) throw answerTooLarge(limit);
     throw new ChannelError("unknown", `The answer's ${kind} body cannot be decoded`);
   }
-  return undefined;
+}
+
+function isTooLarge(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === "ERR_BUFFER_TOO_LARGE";
 }
 
 type Opened = {
   res: IncomingMessage;
+  /** The address that answered, after any redirect. */
+  url: URL;
   /** Reads the body to its end; a chunk handler that returns a promise holds the stream until it settles. */
   read(onChunk: (chunk: Buffer) => void | Promise<void>): Promise<void>;
   /** Drops the answer without reading it. */
@@ -430,8 +562,7 @@ async function follow(first: Target, signal: AbortSignal, agents: Agents): Promi
     delete headers.host;
     if (next.origin !== target.url.origin) {
       // Credentials meant for one server do not follow a redirect to another.
-      delete headers.authorization;
-      delete headers.cookie;
+      for (const name of Object.keys(headers)) if (isCredentialHeader(name)) delete headers[name];
     }
     target = { ...target, url: next, headers };
   }
@@ -491,6 +622,12 @@ function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Open
       else arm("send", target.timeouts.sendMs, "send_timeout", "The request could not be sent in time");
     };
 
+    // Checked on every hop: a redirect cannot lead where the first URL could not.
+    const refused = checkLiteral(target.url, agents.trusted);
+    if (refused) {
+      reject(refused);
+      return;
+    }
     signal.addEventListener("abort", onAbort, { once: true });
     arm("connect", target.timeouts.connectMs, "connect_timeout", "The connection could not be made in time");
     try {
@@ -498,6 +635,7 @@ function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Open
         method: target.method,
         headers: target.headers as OutgoingHttpHeaders,
         agent: tls ? agents.https : agents.http,
+        lookup: checkedLookup(target.url, agents.trusted),
       });
     } catch (error) {
       fail(mapError(error, false));
@@ -529,6 +667,7 @@ function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Open
       onFailure = (error) => bodyReject?.(error);
       resolve({
         res: answer,
+        url: target.url,
         discard: () => {
           finish();
           answer.destroy();

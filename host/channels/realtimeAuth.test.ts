@@ -2,15 +2,19 @@ import * as Ably from "ably";
 import { describe, expect, it } from "vitest";
 import { type CallContext, ChannelError } from "../dispatch";
 import { HostEnvironment } from "../env";
-import { realtimeAuthChannel, TILL_CAPABILITY, TOKEN_TTL_MS, type TokenRequest } from "./realtimeAuth";
+import { realtimeAuthChannel, TOKEN_TTL_MS, type TokenRequest, tillCapability } from "./realtimeAuth";
 
 const context: CallContext = { signal: new AbortController().signal };
 const DEV_KEY = "app.devKey:dev-secret-value";
 const PROD_KEY = "app.prodKey:prod-secret-value";
 const NOW = 1_750_000_000_000;
+const COMPANY = "0b7f3c2e-5d1a-4c8e-9f6b-2a4d8e1c7b90";
 
-function channel(values: Record<string, string>) {
-  return realtimeAuthChannel(new HostEnvironment(values), { now: () => NOW });
+function channel(values: Record<string, string>, company: string | null = COMPANY) {
+  return realtimeAuthChannel(new HostEnvironment(values), {
+    now: () => NOW,
+    company: () => company ?? undefined,
+  });
 }
 
 async function sign(values: Record<string, string>, args: unknown = null): Promise<TokenRequest> {
@@ -28,21 +32,22 @@ async function refusal(promise: Promise<unknown>): Promise<ChannelError> {
 }
 
 describe("realtime_auth", () => {
-  it("signs subscribe-and-history tokens exactly as the SDK signs with the same key", async () => {
+  it("signs subscribe-and-history tokens for the company's and the maker's channels only, as the SDK signs", async () => {
     const request = await sign({ ENVIRONMENT: "LOCAL", ABLY_KEY_DEV: DEV_KEY }, { clientId: "till-1" });
     expect(request).toMatchObject({
       keyName: "app.devKey",
       ttl: TOKEN_TTL_MS,
-      capability: '{"*":["history","subscribe"]}',
+      capability: `{"${COMPANY}":["history","subscribe"],"morvane":["history","subscribe"]}`,
       clientId: "till-1",
       timestamp: NOW,
     });
-    expect(TILL_CAPABILITY).toBe(request.capability);
+    expect(tillCapability(COMPANY)).toBe(request.capability);
+    expect(request.capability).not.toContain('"*"');
     // The SDK's own signer, given the same nonce and time, must find the same MAC.
     const rest = new Ably.Rest({ key: DEV_KEY, autoConnect: false } as Ably.ClientOptions);
     const reference = await rest.auth.createTokenRequest({
       ttl: TOKEN_TTL_MS,
-      capability: { "*": ["subscribe", "history"] },
+      capability: { [COMPANY]: ["subscribe", "history"], morvane: ["subscribe", "history"] },
       clientId: "till-1",
       timestamp: NOW,
       nonce: request.nonce,
@@ -60,6 +65,15 @@ describe("realtime_auth", () => {
     const request = await sign({ ENVIRONMENT: environment, ABLY_KEY_DEV: DEV_KEY, ABLY_KEY_PROD: PROD_KEY });
     expect(request.keyName).toBe(keyName);
     expect(request.clientId).toBeUndefined();
+  });
+
+  it("signs no token before the back-office has named the device's company", async () => {
+    const error = await refusal(
+      (async () =>
+        channel({ ENVIRONMENT: "DEV", ABLY_KEY_DEV: DEV_KEY }, null).createTokenRequest({}, context))(),
+    );
+    expect(error.code).toBe("not_signed_in");
+    expect(error.message).toContain("Aucune entreprise connue");
   });
 
   it("gives every request its own nonce", async () => {

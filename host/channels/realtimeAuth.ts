@@ -6,15 +6,25 @@ import type { HostEnvironment } from "../env";
 /**
  * `realtime_auth`: the page's real-time SDK asks here for a signed token request, which it then
  * exchanges with the service for a short-lived token. The key stays in the host; the token
- * can only subscribe and read history, so a page that leaks it cannot publish to the tills.
+ * can only subscribe and read history, and only on this device's company channel and the
+ * maker's channel, so a page that leaks it can neither publish to the tills nor read another
+ * company's orders. The company is the one the back-office named to this device (the host reads
+ * it from the back-office's answer, see ../deviceScope.ts); before that, no token is signed.
  *   createTokenRequest {clientId?} → {keyName, ttl, capability, clientId?, timestamp, nonce, mac}
  */
 export const REALTIME_AUTH_CHANNEL = "realtime_auth";
 
 export const TOKEN_TTL_MS = 60 * 60 * 1000;
 
-/** Every channel, subscribe and history only, in the canonical form the signature covers. */
-export const TILL_CAPABILITY = JSON.stringify({ "*": ["history", "subscribe"] });
+/** The maker's channel, which every till follows (maintenance and update announcements). */
+export const MAKER_CHANNEL = "morvane";
+
+const TILL_OPERATIONS = ["history", "subscribe"];
+
+/** The channels of one company and the maker's, subscribe and history only, as the signature covers it. */
+export function tillCapability(companyUuid: string): string {
+  return JSON.stringify({ [companyUuid]: TILL_OPERATIONS, [MAKER_CHANNEL]: TILL_OPERATIONS });
+}
 
 const MAX_CLIENT_ID = 256;
 
@@ -63,7 +73,7 @@ export function signTokenRequest(key: string, params: TokenRequestParams): Token
 
 export function realtimeAuthChannel(
   environment: HostEnvironment,
-  options: { now?: () => number } = {},
+  options: { now?: () => number; company: () => string | undefined },
 ): ChannelHandler {
   const now = options.now ?? Date.now;
   return {
@@ -80,9 +90,16 @@ export function realtimeAuthChannel(
       if (key === undefined || key.trim() === "") {
         throw new ChannelError("not_configured", "Aucune clé temps réel dans l'environnement");
       }
+      const company = options.company();
+      if (company === undefined) {
+        throw new ChannelError(
+          "not_signed_in",
+          "Aucune entreprise connue pour cet appareil : connectez l'appareil avant le temps réel",
+        );
+      }
       return signTokenRequest(key.trim(), {
         ttl: TOKEN_TTL_MS,
-        capability: TILL_CAPABILITY,
+        capability: tillCapability(company),
         clientId,
         timestamp: now(),
         nonce: randomBytes(16).toString("hex"),

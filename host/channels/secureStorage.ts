@@ -2,9 +2,14 @@ import { randomBytes } from "node:crypto";
 import { chmod, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { argsObject, requiredString } from "../args";
-import type { ChannelHandler } from "../dispatch";
+import { ChannelError, type ChannelHandler } from "../dispatch";
 
 const FILE_MODE = 0o600;
+
+/** The store holds a few tokens: a key, a value and the number of entries stay small. */
+export const MAX_KEY_CHARS = 256;
+export const MAX_VALUE_CHARS = 64 * 1024;
+export const MAX_ENTRIES = 256;
 
 /**
  * The host's secret key-value store (the bearer tokens): one JSON object in a file that only
@@ -29,7 +34,12 @@ export class SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.change((values) => values.set(key, value));
+    return this.change((values) => {
+      if (!values.has(key) && values.size >= MAX_ENTRIES) {
+        throw new ChannelError("too_large", `The secure store holds at most ${MAX_ENTRIES} entries`);
+      }
+      values.set(key, value);
+    });
   }
 
   delete(key: string): Promise<void> {
@@ -110,17 +120,33 @@ export class SecureStore {
   }
 }
 
-/** `secure_storage`: read {key} → string | null, write {key, value} → null, delete {key} → null. */
+/**
+ * `secure_storage`: read {key} → string | null, write {key, value} → null, delete {key} → null.
+ * A key over MAX_KEY_CHARS or a value over MAX_VALUE_CHARS fails with "too_large".
+ */
 export function secureStorageChannel(store: SecureStore): ChannelHandler {
+  const key = (args: Record<string, unknown>): string => {
+    const value = requiredString(args, "key");
+    if (value.length > MAX_KEY_CHARS) {
+      throw new ChannelError("too_large", `A secure store key is at most ${MAX_KEY_CHARS} characters`);
+    }
+    return value;
+  };
   return {
-    read: (raw) => store.read(requiredString(argsObject(raw), "key")),
+    read: (raw) => store.read(key(argsObject(raw))),
     write: async (raw) => {
       const args = argsObject(raw);
-      await store.write(requiredString(args, "key"), requiredString(args, "value"));
+      const name = key(args);
+      const value = requiredString(args, "value");
+      // The value is not echoed: it is a token.
+      if (value.length > MAX_VALUE_CHARS) {
+        throw new ChannelError("too_large", `A secure store value is at most ${MAX_VALUE_CHARS / 1024} KB`);
+      }
+      await store.write(name, value);
       return null;
     },
     delete: async (raw) => {
-      await store.delete(requiredString(argsObject(raw), "key"));
+      await store.delete(key(argsObject(raw)));
       return null;
     },
   };

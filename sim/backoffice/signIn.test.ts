@@ -154,7 +154,7 @@ describe("device sign-in and set-up", () => {
 
   it("changes the company's open flag", async () => {
     const bo = await start();
-    const { corvan } = client(bo);
+    const { corvan } = client(bo, bo.signToken({ id: 3, roles: ["ROLE_MANAGER"] }));
     expect((await corvan("POST", "/set-company-is-open", { isOpen: false })).status).toBe(200);
     expect((await corvan("GET", "/get-company-details")).body).toMatchObject({
       isOpen: false,
@@ -166,5 +166,26 @@ describe("device sign-in and set-up", () => {
       data: { isOpen: false, isCorvan: true },
     });
     expect((await corvan("POST", "/set-company-is-open", { isOpen: "no" })).status).toBe(400);
+  });
+
+  it.each([
+    ["an employee", { id: 4, roles: ["ROLE_EMPLOYEE"] }],
+    ["an administrator without a manager's role", { id: 1, roles: ["ROLE_ADMIN"] }],
+    ["the device itself", { id: 1, roles: ["ROLE_DEVICE"], type: "device" as const }],
+  ])("refuses the open flag to %s", async (_who, claims) => {
+    const bo = await start();
+    const { classic } = client(bo, bo.signToken(claims));
+    const answer = await classic("POST", "/set-company-is-open", { isOpen: false });
+    expect(answer.status).toBe(403);
+    expect(bo.shop.published).toEqual([]);
+    expect(
+      (
+        await client(bo, bo.signToken({ id: 2, roles: ["ROLE_DIRECTOR"] })).classic(
+          "POST",
+          "/set-company-is-open",
+          { isOpen: false },
+        )
+      ).status,
+    ).toBe(200);
   });
 });

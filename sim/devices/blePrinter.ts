@@ -8,6 +8,7 @@ import type {
   BleServiceInfo,
 } from "../../host/channels/ble";
 import { ChannelError } from "../../host/dispatch";
+import { decodeEscPos, type PrintedDocument } from "./escposDecoder";
 
 /** The ATT header of a write: a value may be at most the MTU less these 3 bytes. */
 const ATT_HEADER = 3;
@@ -64,6 +65,11 @@ export class SimulatedBlePrinter {
   /** Every byte printed, in order. */
   get received(): Buffer {
     return Buffer.concat(this.chunks.map((c) => c.bytes));
+  }
+
+  /** What the printer printed, read by the one ESC/POS reader. */
+  get documents(): PrintedDocument[] {
+    return decodeEscPos(this.received);
   }
 
   get chunkSizes(): number[] {

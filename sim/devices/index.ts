@@ -1,7 +1,10 @@
 import type { HostDrivers } from "../../host/drivers";
 import { demoBleRadio, type SimulatedBleRadio } from "./blePrinter";
 import { SimulatedBuiltinPrinter } from "./builtinPrinter";
+import { decodeEscPos } from "./escposDecoder";
 import { SimulatedPackageInstaller } from "./packageInstaller";
+import { PrintedDocumentLog } from "./printedDocuments";
+import { SimulatedReceiptPrinter } from "./receiptPrinter";
 
 export type SimulatedDrivers = HostDrivers & {
   builtinPrinter: SimulatedBuiltinPrinter;
@@ -15,5 +18,34 @@ export function simulatedDrivers(): SimulatedDrivers {
     builtinPrinter: new SimulatedBuiltinPrinter(),
     ble: demoBleRadio(),
     packageInstaller: new SimulatedPackageInstaller(),
+  };
+}
+
+/** The devices the till reaches over the network, each on a loopback address of its own. */
+export type NetworkDevices = {
+  receiptPrinter: SimulatedReceiptPrinter;
+  /** What the receipt printers printed, network and built-in, for the printed-documents page. */
+  printed: PrintedDocumentLog;
+  close(): Promise<void>;
+};
+
+export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<NetworkDevices> {
+  const receiptPrinter = await SimulatedReceiptPrinter.start();
+  const printed = new PrintedDocumentLog();
+  const name = `Imprimante réseau ${receiptPrinter.host}:${receiptPrinter.port}`;
+  const stopNetwork = receiptPrinter.onJob((job) => {
+    for (const document of decodeEscPos(job.bytes)) printed.add(name, document);
+  });
+  const stopBuiltin = drivers.builtinPrinter.onDocument((document) =>
+    printed.add("Imprimante intégrée", document),
+  );
+  return {
+    receiptPrinter,
+    printed,
+    async close() {
+      stopNetwork();
+      stopBuiltin();
+      await receiptPrinter.close();
+    },
   };
 }

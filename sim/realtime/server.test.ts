@@ -125,6 +125,37 @@ describe("sim/realtime connections", () => {
     expect(error.code).toBe(40160);
   });
 
+  it("fails the channels a renewed token no longer covers, and delivers them nothing more", async () => {
+    const rest = signer();
+    let capability: Record<string, Ably.capabilityOp[]> = { "shop-a": ["subscribe"], morvane: ["subscribe"] };
+    const client = new Ably.Realtime({
+      ...options(),
+      authCallback: (_, callback) => {
+        rest.auth.createTokenRequest({ capability }).then(
+          (request) => callback(null, request),
+          (error: Ably.ErrorInfo) => callback(error, null),
+        );
+      },
+    });
+    clients.push(client);
+    const received: unknown[] = [];
+    const shop = client.channels.get("shop-a");
+    await shop.subscribe("order", (m) => received.push(m.data));
+    await client.channels.get("morvane").attach();
+    capability = { "shop-b": ["subscribe"], morvane: ["subscribe"] };
+    await client.auth.authorize();
+    await until(() => shop.state === "failed", "the channel to fail");
+    expect(shop.errorReason?.code).toBe(40160);
+    expect(client.channels.get("morvane").state).toBe("attached");
+    const maintenance: unknown[] = [];
+    await client.channels.get("morvane").subscribe("maintenance", (m) => maintenance.push(m.data));
+    rt.publish("shop-a", "order", { id: 2 });
+    rt.publish("morvane", "maintenance", { id: 3 });
+    // Published after the other one: once it is in, the other would have been too.
+    await until(() => maintenance.length === 1, "the maker's message");
+    expect(received).toEqual([]);
+  });
+
   it("resumes a dropped connection with what was missed, and starts afresh once forgotten", async () => {
     const before = rt.connectAttempts().length;
     const client = tokenClient({ "*": ["subscribe"] });

@@ -414,15 +414,31 @@ export async function startRealtime(options: RealtimeOptions = {}): Promise<Real
     return publishRaw(channel, { name, data });
   };
 
+  const denyChannel = (conn: Connection, channel: string): void => {
+    send(conn, {
+      action: ACTION.ERROR,
+      channel,
+      error: { code: 40160, statusCode: 401, message: `Channel denied access based on given capability` },
+    });
+  };
+
+  /**
+   * A new token on a live connection (an in-band renewal or a resume): the channels it no
+   * longer covers fail with 40160 and get nothing more, as the real service does.
+   */
+  const revokeOutsideGrant = (conn: Connection): void => {
+    for (const channel of [...conn.channels.keys()]) {
+      if (operationsOn(conn.grant.capability, channel).size > 0) continue;
+      conn.channels.delete(channel);
+      denyChannel(conn, channel);
+    }
+  };
+
   const attach = (conn: Connection, frame: Record<string, unknown>): void => {
     const channel = frame.channel;
     if (typeof channel !== "string" || channel === "") return;
     if (operationsOn(conn.grant.capability, channel).size === 0) {
-      send(conn, {
-        action: ACTION.ERROR,
-        channel,
-        error: { code: 40160, statusCode: 401, message: `Channel denied access based on given capability` },
-      });
+      denyChannel(conn, channel);
       return;
     }
     const log = channels.get(channel) ?? [];
@@ -647,6 +663,7 @@ export async function startRealtime(options: RealtimeOptions = {}): Promise<Real
           conn.grant = grantFromToken(auth.accessToken);
           watchExpiry(conn);
           connected(conn);
+          revokeOutsideGrant(conn);
         } catch (error) {
           if (error instanceof ServiceError) refuse(socket, error);
         }

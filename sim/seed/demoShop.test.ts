@@ -124,6 +124,17 @@ describe("the demo shop", () => {
     expect(seed(["tnd", "no-users"]).users).toEqual([]);
     expect(() => seed("nonsense" as SeedVariant)).toThrow('Unknown seed variant "nonsense"');
   });
+
+  it("names the simulated receipt printer as the demo device's network printer, only in its variant", () => {
+    const printerOf = (s: ReturnType<typeof seed>) => s.devices[0].configuration.networkPrinter;
+    expect(printerOf(seed())).toBeUndefined();
+    expect(
+      printerOf(seed({ variants: ["network-printer"], devices: { receiptPrinter: "127.3.0.7" } })),
+    ).toEqual({
+      value: "127.3.0.7",
+    });
+    expect(() => seed("network-printer")).toThrow(/receipt printer/);
+  });
 });
 
 describe("the demo shop, served", () => {

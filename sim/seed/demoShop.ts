@@ -4,6 +4,7 @@
  * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
  */
 import { readFileSync } from "node:fs";
+import { boardExtras, busyServiceOrders, pastDayOrders, UBER_EATS_PICTURE } from "./boardOrders";
 import { orderDate } from "./dates";
 import type {
   CategoryJson,
@@ -102,10 +103,23 @@ export type SeedVariant =
   /** A newer application version is offered. */
   | "update-available"
   /** The device's configuration offers no payment method. */
-  | "no-payment-methods";
+  | "no-payment-methods"
+  /** DEMO-0001 prints its sales documents on the simulated network receipt printer. */
+  | "network-printer"
+  /** The open service also holds orders of every origin, payment state and status (numbers 7 to 17). */
+  | "order-board"
+  /** The open service also holds 1,000 generated orders (numbers from 100), for the benchmarks. */
+  | "busy-service";
+
+/** The simulated devices a variant may name, by their addresses. */
+export interface SeedDevices {
+  /** The loopback address of the simulated network receipt printer. */
+  receiptPrinter?: string;
+}
 
 export interface SeedOverrides {
   variants?: readonly SeedVariant[];
+  devices?: SeedDevices;
   /** Last word on the seed: changes it in place after the variants. */
   edit?: (seed: ShopSeed) => void;
 }
@@ -256,7 +270,10 @@ function pick(list: NamedValue[], values: readonly string[]): NamedValue[] {
   });
 }
 
-const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) => void> = {
+const VARIANTS: Record<
+  SeedVariant,
+  (seed: ShopSeed, url: string, f: Fixtures, devices: SeedDevices) => void
+> = {
   corvan: (seed) => {
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
       device.corvan = true;
@@ -313,10 +330,38 @@ const VARIANTS: Record<SeedVariant, (seed: ShopSeed, url: string, f: Fixtures) =
   "no-payment-methods": (seed) => {
     for (const device of seed.devices) device.configuration.payment_method = [];
   },
+  "order-board": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    const customer = f.orders[1]?.customer as unknown as Record<string, unknown>;
+    seed.orders.push(
+      ...boardExtras(f.orders[0]!, customer, {
+        date: orderDate(service.openedAt),
+        service: String(service.id),
+      }),
+    );
+  },
+  "busy-service": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    seed.orders.push(
+      ...busyServiceOrders(f.orders[0]!, 1000, {
+        service: String(service.id),
+        start: service.openedAt,
+        first: 100,
+      }),
+    );
+  },
   "update-available": (seed, url, f) => {
     const name = f.update.url.split("/").pop() as string;
     seed.packages.add(name);
     seed.update = { ...f.update, url: `${url}/packages/${name}` };
+  },
+  "network-printer": (seed, _url, _f, devices) => {
+    if (!devices.receiptPrinter)
+      throw new Error('The "network-printer" variant needs the receipt printer\'s address');
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
+      device.configuration.networkPrinter = { value: devices.receiptPrinter };
   },
 };
 
@@ -340,12 +385,25 @@ function settings(seed: ShopSeed): JsonObject {
 function variantsOf(choice: SeedChoice | undefined): {
   variants: readonly SeedVariant[];
   edit?: SeedOverrides["edit"];
+  devices?: SeedDevices;
 } {
   if (choice === undefined) return { variants: [] };
   if (typeof choice === "string") return { variants: [choice as SeedVariant] };
   if (Array.isArray(choice)) return { variants: choice as readonly SeedVariant[] };
   const overrides = choice as SeedOverrides;
-  return { variants: overrides.variants ?? [], edit: overrides.edit };
+  return { variants: overrides.variants ?? [], edit: overrides.edit, devices: overrides.devices };
+}
+
+/** Orders of the past day of the open period, and how many days before the start it lies. */
+export const PAST_DAY_ORDERS = 45;
+export const PAST_DAY_OFFSET_DAYS = 3;
+
+/** The Uber Eats order shows its sale method's picture, served by the stand-in. */
+function withUberEatsPicture(order: OrderJson, url: string, pictures: Set<string>): OrderJson {
+  if (order.saleMethod.value !== "uber_eats") return order;
+  pictures.add(UBER_EATS_PICTURE);
+  const saleMethod = { ...order.saleMethod, image: `${url}${UBER_EATS_PICTURE}` } as OrderJson["saleMethod"];
+  return { ...order, saleMethod };
 }
 
 /**
@@ -399,7 +457,14 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     products: servePictures(f.products, url, pictures),
     customers: [...f.customers, ...regularCustomers()],
     orders: servePictures(
-      f.orders.filter((o) => o.saleMethod.value !== "uber_eats").map((o) => ({ ...o, date: serviceDay })),
+      [
+        ...f.orders.map((o) => withUberEatsPicture({ ...o, date: serviceDay }, url, pictures)),
+        // A past day of the open period, in its second closed service; the day before it has none.
+        ...pastDayOrders(f.orders[0]!, PAST_DAY_ORDERS, {
+          date: orderDate(new Date(now.getTime() - PAST_DAY_OFFSET_DAYS * 86_400_000)),
+          service: String(serviceId - 1),
+        }),
+      ],
       url,
       pictures,
     ),
@@ -420,11 +485,11 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     packages: new Set(),
   };
 
-  const { variants, edit } = variantsOf(options.choice);
+  const { variants, edit, devices } = variantsOf(options.choice);
   for (const variant of variants) {
     const apply = VARIANTS[variant];
     if (!apply) throw new Error(`Unknown seed variant "${variant}"`);
-    apply(seed, url, f);
+    apply(seed, url, f, devices ?? {});
   }
   edit?.(seed);
   return seed;

@@ -24,8 +24,16 @@ export class PlatformException extends Error {
 export type ChannelEvent = { event: string; data: unknown };
 export type ChannelEventListener = (event: ChannelEvent) => void;
 
+export type InvokeOptions = {
+  /**
+   * How long the call may wait for its answer, socket opening included; the transport's own
+   * default for the method when absent. A call past it fails with code "channel_timeout".
+   */
+  deadlineMs?: number;
+};
+
 export interface ChannelTransport {
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  invoke(channel: string, method: string, args: unknown, options?: InvokeOptions): Promise<unknown>;
   /** Listens to every event of one channel; returns the unsubscribe function. */
   listen(channel: string, listener: ChannelEventListener): () => void;
 }
@@ -53,8 +61,14 @@ export class MethodChannel {
     this.transport = transport;
   }
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return (this.transport ?? channelTransport()).invoke(this.name, method, args ?? null) as Promise<T>;
+  invokeMethod<T = unknown>(method: string, args?: unknown, options?: InvokeOptions): Promise<T> {
+    const transport = this.transport ?? channelTransport();
+    // Without options the call is the three-argument one that test transports record.
+    return (
+      options
+        ? transport.invoke(this.name, method, args ?? null, options)
+        : transport.invoke(this.name, method, args ?? null)
+    ) as Promise<T>;
   }
 }
 

@@ -1,6 +1,52 @@
-import { type ChannelEventListener, type ChannelTransport, PlatformException } from "./MethodChannel";
+import { type Clock, systemClock, type TimerHandle } from "../core/clock";
+import {
+  type ChannelEventListener,
+  type ChannelTransport,
+  type InvokeOptions,
+  PlatformException,
+} from "./MethodChannel";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+/** The deadline of a call that names none and has no rule of its own. */
+export const DEFAULT_CALL_DEADLINE_MS = 60_000;
+/** Added to the time-outs a call carries, for the host's own work and the way back. */
+export const DEADLINE_MARGIN_MS = 15_000;
+/** An http request that carries no time-out of its own. */
+export const UNBOUNDED_HTTP_DEADLINE_MS = 5 * 60_000;
+/** A download (a package, pictures): its time-outs bound each wait, not the whole transfer. */
+export const DOWNLOAD_DEADLINE_MS = 30 * 60_000;
+/** Channels whose calls wait for a person or a machine (a card, coins, an installation). */
+export const LONG_CALL_DEADLINE_MS = 10 * 60_000;
+/** How long the socket to the host may take to open before the attempt is given up. */
+export const OPEN_DEADLINE_MS = 15_000;
+const LONG_CHANNELS: ReadonlySet<string> = new Set(["nepting", "kelvoglory", "apk_installer"]);
+
+function duration(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
+ * How long a call may wait for the host: an http request its own connect, send and receive
+ * time-outs plus a margin, a call that names a `timeoutMs` that plus the margin, a channel whose
+ * calls wait for people or machines ten minutes, anything else a minute.
+ */
+export function callDeadlineMs(channel: string, method: string, args: unknown): number {
+  const a = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+  if (channel === "http" && method === "download") return DOWNLOAD_DEADLINE_MS;
+  if (channel === "http" && method === "request") {
+    const own = duration(a.connectTimeoutMs) + duration(a.sendTimeoutMs) + duration(a.receiveTimeoutMs);
+    return own > 0 ? own + DEADLINE_MARGIN_MS : UNBOUNDED_HTTP_DEADLINE_MS;
+  }
+  if (LONG_CHANNELS.has(channel)) return LONG_CALL_DEADLINE_MS;
+  const own = duration(a.timeoutMs);
+  return Math.max(DEFAULT_CALL_DEADLINE_MS, own > 0 ? own + DEADLINE_MARGIN_MS : 0);
+}
+
+export type WebSocketTransportOptions = {
+  /** The deadlines' clock; the system's by default, so fake app time never fails real I/O. */
+  clock?: Clock;
+};
 
 type IncomingFrame =
   | { type: "result"; id: number; ok: true; value: unknown }
@@ -26,6 +72,8 @@ const OPEN = 1;
  * One WebSocket to the host, opened on first use and again after a drop.
  * A call in flight when the socket closes fails with "channel_closed": the
  * caller decides whether to retry, nothing waits for an answer that cannot come.
+ * Every call also has a deadline of its own (see `callDeadlineMs`), so a host that never
+ * answers, or a socket that never opens, fails the call with "channel_timeout".
  */
 export class WebSocketTransport implements ChannelTransport {
   private socket: SocketLike | undefined;
@@ -34,22 +82,61 @@ export class WebSocketTransport implements ChannelTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<ChannelEventListener>>();
 
+  private readonly clock: Clock;
+
   constructor(
     private readonly url: string,
     private readonly factory: SocketFactory = (u) => new WebSocket(u) as unknown as SocketLike,
-  ) {}
+    options: WebSocketTransportOptions = {},
+  ) {
+    this.clock = options.clock ?? systemClock;
+  }
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    const socket = await this.connect();
+  invoke(channel: string, method: string, args: unknown, options: InvokeOptions = {}): Promise<unknown> {
+    const deadlineMs = options.deadlineMs ?? callDeadlineMs(channel, method, args);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        socket.send(JSON.stringify({ type: "call", id, channel, method, args }));
-      } catch (error) {
+      let timer: TimerHandle | undefined;
+      let settled = false;
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        this.clock.clearTimeout(timer);
         this.pending.delete(id);
-        reject(new PlatformException("channel_closed", "Connexion à la plateforme perdue", String(error)));
-      }
+        done();
+      };
+      timer = this.clock.setTimeout(
+        () =>
+          settle(() =>
+            reject(
+              new PlatformException("channel_timeout", "La plateforme n'a pas répondu à temps", {
+                channel,
+                method,
+                deadlineMs,
+              }),
+            ),
+          ),
+        deadlineMs,
+      );
+      this.connect().then(
+        (socket) => {
+          if (settled) return;
+          this.pending.set(id, {
+            resolve: (value) => settle(() => resolve(value)),
+            reject: (error) => settle(() => reject(error)),
+          });
+          try {
+            socket.send(JSON.stringify({ type: "call", id, channel, method, args }));
+          } catch (error) {
+            settle(() =>
+              reject(
+                new PlatformException("channel_closed", "Connexion à la plateforme perdue", String(error)),
+              ),
+            );
+          }
+        },
+        (error: unknown) => settle(() => reject(error)),
+      );
     });
   }
 
@@ -79,7 +166,21 @@ export class WebSocketTransport implements ChannelTransport {
     this.opening = new Promise<SocketLike>((resolve, reject) => {
       const socket = this.factory(this.url);
       let opened = false;
+      // A handshake that never completes must not hold every later call: give it up, so the
+      // next call opens a new socket.
+      const openTimer = this.clock.setTimeout(() => {
+        if (opened || this.opening === undefined) return;
+        this.opening = undefined;
+        socket.onopen = socket.onclose = socket.onerror = socket.onmessage = null;
+        try {
+          socket.close();
+        } catch {
+          // already closing
+        }
+        reject(new PlatformException("channel_unavailable", "Plateforme injoignable"));
+      }, OPEN_DEADLINE_MS);
       socket.onopen = () => {
+        this.clock.clearTimeout(openTimer);
         opened = true;
         this.socket = socket;
         this.opening = undefined;
@@ -87,12 +188,14 @@ export class WebSocketTransport implements ChannelTransport {
       };
       socket.onerror = () => {
         if (!opened) {
+          this.clock.clearTimeout(openTimer);
           this.opening = undefined;
           reject(new PlatformException("channel_unavailable", "Plateforme injoignable"));
         }
       };
       socket.onclose = () => {
         if (!opened) {
+          this.clock.clearTimeout(openTimer);
           this.opening = undefined;
           reject(new PlatformException("channel_unavailable", "Plateforme injoignable"));
           return;

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from "./filesChannel";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
 /**
@@ -7,10 +8,62 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  *   initPrinter → boolean
  *   openDrawer → boolean (false when no drawer opened)
  *   getDrawerStatus → boolean (true when a drawer is connected)
+ * Print calls, each → null, failing "no_printer" on a device without one:
+ *   enterPrinterBuffer {clear}, exitPrinterBuffer {commit} (a transaction: what is laid out
+ *   between them prints on commit), setAlignment {alignment 0 left | 1 centre | 2 right},
+ *   setFontSize {size}, sendRAWData {data (base64)}, printText {text}, printColumnsText
+ *   {columns: [{text, width (characters), align}]}, printBitmap {png (base64)}, printQRCode
+ *   {data, moduleSize, errorLevel}, lineWrap {lines}, cutPaper.
  */
 export const BUILTIN_PRINTER_CHANNEL = "builtin_printer";
 
-export class BuiltinPrinterChannel {
+export type BuiltinAlignment = 0 | 1 | 2;
+export type BuiltinColumn = {
+  readonly text: string;
+  readonly width: number;
+  readonly align: BuiltinAlignment;
+};
+
+/** One print call, as a document lays it out and the channel sends it. */
+export type BuiltinPrintCall =
+  | { readonly method: "enterPrinterBuffer"; readonly clear: boolean }
+  | { readonly method: "exitPrinterBuffer"; readonly commit: boolean }
+  | { readonly method: "setAlignment"; readonly alignment: BuiltinAlignment }
+  | { readonly method: "setFontSize"; readonly size: number }
+  | { readonly method: "sendRAWData"; readonly data: Uint8Array }
+  | { readonly method: "printText"; readonly text: string }
+  | { readonly method: "printColumnsText"; readonly columns: readonly BuiltinColumn[] }
+  | { readonly method: "printBitmap"; readonly png: Uint8Array }
+  | {
+      readonly method: "printQRCode";
+      readonly data: string;
+      readonly moduleSize: number;
+      readonly errorLevel: number;
+    }
+  | { readonly method: "lineWrap"; readonly lines: number }
+  | { readonly method: "cutPaper" };
+
+/** What the documents need of the built-in printer service. */
+export interface BuiltinPrinterService {
+  print(call: BuiltinPrintCall): Promise<void>;
+}
+
+function wireArgs(call: BuiltinPrintCall): unknown {
+  switch (call.method) {
+    case "sendRAWData":
+      return { data: bytesToBase64(call.data) };
+    case "printBitmap":
+      return { png: bytesToBase64(call.png) };
+    case "cutPaper":
+      return null;
+    default: {
+      const { method: _method, ...args } = call;
+      return args;
+    }
+  }
+}
+
+export class BuiltinPrinterChannel implements BuiltinPrinterService {
   private readonly channel: MethodChannel;
 
   constructor(transport?: ChannelTransport) {
@@ -35,5 +88,9 @@ export class BuiltinPrinterChannel {
 
   getDrawerStatus(): Promise<boolean> {
     return this.channel.invokeMethod<boolean>("getDrawerStatus");
+  }
+
+  async print(call: BuiltinPrintCall): Promise<void> {
+    await this.channel.invokeMethod(call.method, wireArgs(call));
   }
 }

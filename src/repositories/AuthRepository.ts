@@ -8,6 +8,7 @@ import { SaveJetCodeResponse } from "../models/dto/SaveJetCodeResponse";
 import { isJsonObject, JsonReader, describe as jsonTypeName } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "AuthRepository";
 const log = new Logger(SOURCE);
@@ -47,6 +48,7 @@ export class AuthRepository {
       const response = await this.dio.classicDio.post(
         "/login-as-device",
         new LoginAsDeviceRequest({ uniqueId: serial }).toJson(),
+        READ,
       );
       const { token } = LoginAsDeviceResponse.fromJson(response.data);
       await this.dio.setClassicToken(token);
@@ -62,6 +64,7 @@ export class AuthRepository {
       const response = await this.dio.corvanDio.post(
         "/login-as-device",
         new LoginAsDeviceRequest({ uniqueId: serial }).toJson(),
+        READ,
       );
       const { token } = LoginAsDeviceResponse.fromJson(response.data);
       this.dio.enableCorvan(token);
@@ -86,7 +89,7 @@ export class AuthRepository {
       // even if the mode changes while the call is in flight.
       const corvan = this.dio.isCorvanEnabled;
       const client: AxiosInstance = corvan ? this.dio.corvanDio : this.dio.classicDio;
-      const response = await client.post("/login-with-access-code", { username, accessCode });
+      const response = await client.post("/login-with-access-code", { username, accessCode }, READ);
       const data: unknown = response.data;
       if (!isJsonObject(data)) {
         throw new RepositoryException("Réponse invalide du serveur", {
@@ -123,6 +126,7 @@ export class AuthRepository {
       const response = await this.dio.classicDio.post(
         this.dio.getAbsoluteUrl("/save-jet-code"),
         request.toJson(),
+        WRITE,
       );
       log.warning(`Saved JET code response: ${JSON.stringify(response.data) ?? String(response.data)}`);
       return SaveJetCodeResponse.fromJson(response.data);

@@ -1,6 +1,7 @@
 import { Company } from "../models/domain/Company";
 import { DioService } from "../services/http/DioService";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
+import { WRITE } from "./requestKinds";
 
 const SOURCE = "CompanyRepository";
 
@@ -35,7 +36,7 @@ export class CompanyRepository {
   /** Completes once the back-office accepted; its answer is not read. */
   async setCompanyIsOpen(isOpen: boolean): Promise<void> {
     try {
-      await this.dio.autoDio.post("/set-company-is-open", { isOpen });
+      await this.dio.autoDio.post("/set-company-is-open", { isOpen }, WRITE);
     } catch (error) {
       throw await repositoryFailure(error, SET_COMPANY_IS_OPEN);
     }

@@ -6,6 +6,7 @@ import { CustomersResponse } from "../models/dto/CustomersResponse";
 import { isJsonObject, type JsonObject, JsonReadError, JsonReader } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "CustomerRepository";
 
@@ -100,7 +101,7 @@ export class CustomerRepository {
 
   async getCustomers(maxPerPage: number, page: number): Promise<CustomersResponse> {
     return this.run(TEXTS.getCustomers, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/get-customers", { page, maxPerPage });
+      const response = await this.dio.autoDio.post<unknown>("/get-customers", { page, maxPerPage }, READ);
       return CustomersResponse.fromJson(response.data);
     });
   }
@@ -108,7 +109,7 @@ export class CustomerRepository {
   /** Customers matching the given search keys ("firstName", "lastName", "email", "phone"). */
   async findCustomers(fields: JsonObject): Promise<Customer[]> {
     return this.run(TEXTS.findCustomers, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/find-customers", fields);
+      const response = await this.dio.autoDio.post<unknown>("/find-customers", fields, READ);
       const body = response.data;
       if (!Array.isArray(body)) throw new JsonReadError("FindCustomersAnswer", undefined, "array", body);
       return body.map((element, index) => {
@@ -120,7 +121,7 @@ export class CustomerRepository {
 
   async getCustomer(uuid: string): Promise<Customer> {
     return this.run(TEXTS.getCustomer, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/get-customer", { uuid });
+      const response = await this.dio.autoDio.post<unknown>("/get-customer", { uuid }, READ);
       return Customer.fromJson(response.data);
     });
   }
@@ -138,7 +139,7 @@ export class CustomerRepository {
           if (value !== undefined && value !== null) body[to] = value;
         }
       }
-      const response = await this.dio.autoDio.post<unknown>("/add-customer", body);
+      const response = await this.dio.autoDio.post<unknown>("/add-customer", body, WRITE);
       const answer = response.data;
       // The back-office answers some refusals with a bare JSON text.
       if (typeof answer === "string") {
@@ -150,7 +151,7 @@ export class CustomerRepository {
 
   async editCustomer(fields: JsonObject): Promise<Customer> {
     return this.run(TEXTS.editCustomer, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/edit-customer", fields);
+      const response = await this.dio.autoDio.post<unknown>("/edit-customer", fields, WRITE);
       return customerOf(
         answerObject("EditCustomerAnswer", response.data),
         "Erreur lors de la modification du client",
@@ -161,11 +162,15 @@ export class CustomerRepository {
   /** One page (counted from 1) of a customer's orders. */
   async getOrdersByCustomer(customerId: number, page: number): Promise<CustomerOrdersPage> {
     return this.run(TEXTS.getOrdersByCustomer, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/get-orders-by-customer", {
-        customerId,
-        page,
-        maxPerPage: CUSTOMER_ORDERS_PER_PAGE,
-      });
+      const response = await this.dio.autoDio.post<unknown>(
+        "/get-orders-by-customer",
+        {
+          customerId,
+          page,
+          maxPerPage: CUSTOMER_ORDERS_PER_PAGE,
+        },
+        READ,
+      );
       const r = new JsonReader("CustomerOrdersAnswer", response.data);
       return {
         orders: Order.fromJsonList(r.array("orders")),
@@ -181,7 +186,7 @@ export class CustomerRepository {
    */
   async getAddresses(uuid: string): Promise<Address[]> {
     return this.run(TEXTS.getAddresses, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/get-customer-addresses", { uuid });
+      const response = await this.dio.autoDio.post<unknown>("/get-customer-addresses", { uuid }, READ);
       const r = new JsonReader("CustomerAddressesAnswer", response.data);
       const byId = new Map<number, Address>();
       for (const billing of r.listOr("billingAddresses", Address.fromJson)) {
@@ -206,7 +211,7 @@ export class CustomerRepository {
       for (const key of ["address", "postalCode", "city", "isBillingAddress", "isShippingAddress"]) {
         body[key] = fields[key] ?? null;
       }
-      const response = await this.dio.autoDio.post<unknown>("/add-address", body);
+      const response = await this.dio.autoDio.post<unknown>("/add-address", body, WRITE);
       return Address.fromJson(response.data);
     });
   }
@@ -219,12 +224,16 @@ export class CustomerRepository {
     type: string,
   ): Promise<JsonObject> {
     return this.run(TEXTS.manageCustomerRewardsPoints, async () => {
-      const response = await this.dio.autoDio.post<unknown>("/manage-customer-rewards-points", {
-        customerUuid,
-        companyUuid,
-        rewardsPoint,
-        type,
-      });
+      const response = await this.dio.autoDio.post<unknown>(
+        "/manage-customer-rewards-points",
+        {
+          customerUuid,
+          companyUuid,
+          rewardsPoint,
+          type,
+        },
+        WRITE,
+      );
       return answerObject("RewardsPointsAnswer", response.data);
     });
   }

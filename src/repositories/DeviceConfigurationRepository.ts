@@ -3,6 +3,7 @@ import { DeviceConfiguration } from "../models/domain/DeviceConfiguration";
 import { UpdateInfo } from "../models/domain/UpdateInfo";
 import { DioService } from "../services/http/DioService";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
+import { READ } from "./requestKinds";
 
 const SOURCE = "DeviceConfigRepository";
 const log = new Logger(SOURCE);
@@ -35,10 +36,14 @@ export class DeviceConfigurationRepository {
 
   async getDeviceConfiguration(serial: string): Promise<DeviceConfiguration> {
     try {
-      const response = await this.dio.classicDio.post("/get-device-configuration", {
-        deviceType: DEVICE_TYPE,
-        uniqueId: serial,
-      });
+      const response = await this.dio.classicDio.post(
+        "/get-device-configuration",
+        {
+          deviceType: DEVICE_TYPE,
+          uniqueId: serial,
+        },
+        READ,
+      );
       return DeviceConfiguration.fromJson(response.data);
     } catch (error) {
       throw await repositoryFailure(error, GET_DEVICE_CONFIGURATION);
@@ -54,7 +59,7 @@ export class DeviceConfigurationRepository {
       const response = await this.dio.classicDio.post(
         "/get-update-device",
         { deviceType: DEVICE_TYPE, versionApp },
-        { validateStatus: (status) => UPDATE_STATUSES.has(status) },
+        { ...READ, validateStatus: (status) => UPDATE_STATUSES.has(status) },
       );
       log.warning(
         `Check for update response status: ${response.status} ${JSON.stringify(response.data) ?? ""}`,

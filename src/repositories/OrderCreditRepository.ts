@@ -6,6 +6,7 @@ import { OrderCredit } from "../models/domain/OrderCredit";
 import { JsonReader } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "OrderCreditRepository";
 const log = new Logger(SOURCE);
@@ -45,10 +46,14 @@ export class OrderCreditRepository {
   async generateOrderCredit(orderUuid: string, amount: number): Promise<Order> {
     log.debug(`🔌 [ORDER-CREDIT-REPO] generateOrderCredit - Order: ${orderUuid}, Amount: ${amount}€`);
     try {
-      const response = await this.dio.autoDio.post<unknown>("/generate-order-credit", {
-        order: orderUuid,
-        amount,
-      });
+      const response = await this.dio.autoDio.post<unknown>(
+        "/generate-order-credit",
+        {
+          order: orderUuid,
+          amount,
+        },
+        WRITE,
+      );
       const order = new JsonReader("GenerateOrderCreditAnswer", response.data).obj("order", Order.fromJson);
       log.debug(
         `✅ [ORDER-CREDIT-REPO] Avoir généré - Order: ${orderUuid}, OrderCredits: ${order.orderCredits.length}`,
@@ -78,7 +83,7 @@ export class OrderCreditRepository {
   async getOrderCredit(creditUuid: string): Promise<OrderCreditLookup> {
     log.debug(`🔌 [ORDER-CREDIT-REPO] getOrderCredit - UUID: ${creditUuid}`);
     try {
-      const response = await this.dio.autoDio.post<unknown>("/get-order-credit", { uuid: creditUuid });
+      const response = await this.dio.autoDio.post<unknown>("/get-order-credit", { uuid: creditUuid }, READ);
       const found = readLookup(response.data);
       log.debug(
         `✅ [ORDER-CREDIT-REPO] Avoir récupéré - Order: ${found.order.number}, Amount: ${found.orderCredit.amount}€`,
@@ -94,9 +99,13 @@ export class OrderCreditRepository {
   async getOrderCreditFromOrder(orderUuid: string): Promise<OrderCreditLookup> {
     log.debug(`🔌 [ORDER-CREDIT-REPO] getOrderCreditFromOrder - Order: ${orderUuid}`);
     try {
-      const response = await this.dio.autoDio.post<unknown>("/get-order-credit-from-order", {
-        order: orderUuid,
-      });
+      const response = await this.dio.autoDio.post<unknown>(
+        "/get-order-credit-from-order",
+        {
+          order: orderUuid,
+        },
+        READ,
+      );
       const found = readLookup(response.data);
       log.debug(
         `✅ [ORDER-CREDIT-REPO] Avoir récupéré - UUID: ${found.orderCredit.uuid}, Consumed: ${found.orderCredit.isConsumed}`,

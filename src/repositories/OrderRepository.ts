@@ -13,6 +13,7 @@ import type { ValidateOrderRequest } from "../models/dto/ValidateOrderRequest";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "OrderRepository";
 const log = new Logger(SOURCE);
@@ -55,7 +56,7 @@ export class OrderRepository {
   async getOrder(uuid: string): Promise<Order> {
     log.debug(`🔌 [ORDER-REPO] getOrder - UUID: ${uuid}`);
     try {
-      const response = await this.dio.autoDio.post<unknown>("/get-order", { order: uuid });
+      const response = await this.dio.autoDio.post<unknown>("/get-order", { order: uuid }, READ);
       const body = response.data;
       if (!Array.isArray(body) || body.length === 0) {
         throw new JsonReadError("GetOrderAnswer", undefined, "array holding the order", body);
@@ -84,7 +85,7 @@ export class OrderRepository {
       const body: JsonObject = { orders: uuids ? [...uuids] : [], status };
       if (uuid !== undefined) body.order = uuid;
       if (reason !== undefined) body.reason = reason;
-      await this.dio.autoDio.patch("/change-order-status", body);
+      await this.dio.autoDio.patch("/change-order-status", body, WRITE);
     } catch (error) {
       throw await repositoryFailure(error, {
         context: "Changement de statut de la commande échoué",
@@ -119,9 +120,13 @@ export class OrderRepository {
   /** The orders of one calendar day (the till's local day) of the current period; none answers 404. */
   async getOrdersForThisPeriodByDate(date: Date): Promise<ServiceOrders> {
     try {
-      const response = await this.dio.autoDio.post<unknown>("/get-orders-for-this-period", {
-        date: format(date, "yyyy-MM-dd"),
-      });
+      const response = await this.dio.autoDio.post<unknown>(
+        "/get-orders-for-this-period",
+        {
+          date: format(date, "yyyy-MM-dd"),
+        },
+        READ,
+      );
       return ServiceOrders.fromJson(response.data);
     } catch (error) {
       if (answerOf(error)?.status === 404) return ServiceOrders.empty();
@@ -143,7 +148,7 @@ export class OrderRepository {
   async validateOrder(request: ValidateOrderRequest): Promise<OrderValidationError[]> {
     try {
       try {
-        await this.dio.autoDio.post("/is-order-valid", [request.toJson()]);
+        await this.dio.autoDio.post("/is-order-valid", [request.toJson()], READ);
         return [];
       } catch (error) {
         const answer = answerOf(error);
@@ -164,7 +169,7 @@ export class OrderRepository {
   /** Creates an order on the active back-end. */
   async addOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
     try {
-      const response = await this.dio.autoDio.post<unknown>("/add-order", request.toJson());
+      const response = await this.dio.autoDio.post<unknown>("/add-order", request.toJson(), WRITE);
       return CreateOrderResponse.fromJson(response.data);
     } catch (error) {
       throw await this.creationFailure(error, {
@@ -182,7 +187,7 @@ export class OrderRepository {
       log.info(
         `Recréation sur Classic : base ${classic.defaults.baseURL ?? "(aucune)"}, mode Corvan ${this.dio.isCorvanEnabled ? "actif" : "inactif"}`,
       );
-      const response = await classic.post<unknown>("/add-order", request.toJson());
+      const response = await classic.post<unknown>("/add-order", request.toJson(), WRITE);
       logBearer(response.config.headers);
       return CreateOrderResponse.fromJson(response.data);
     } catch (error) {
@@ -198,7 +203,7 @@ export class OrderRepository {
   /** Saves the changes of an unpaid order; the answer is not read. */
   async editOrder(request: EditOrderRequest): Promise<void> {
     try {
-      await this.dio.autoDio.post("/edit-order", request.toJson());
+      await this.dio.autoDio.post("/edit-order", request.toJson(), WRITE);
     } catch (error) {
       throw await repositoryFailure(error, {
         context: "Modification de la commande échouée",
@@ -215,7 +220,7 @@ export class OrderRepository {
   async updatePaidOrder(request: UpdatePaidOrderRequest): Promise<UpdatePaidOrderResponse> {
     log.info(`POST /update-paid-order orderUuid=${request.orderUuid}`);
     try {
-      const response = await this.dio.autoDio.post<unknown>("/update-paid-order", request.toJson());
+      const response = await this.dio.autoDio.post<unknown>("/update-paid-order", request.toJson(), WRITE);
       return UpdatePaidOrderResponse.fromJson(response.data);
     } catch (error) {
       log.error(`Modification de la commande payée ${request.orderUuid} : ${failureText(error)}`);
@@ -234,7 +239,11 @@ export class OrderRepository {
   async setCustomerToOrder({ customerUuid, orderUuid }: SetCustomerToOrderOptions): Promise<void> {
     log.debug(`Association du client ${customerUuid} à la commande ${orderUuid}`);
     try {
-      await this.dio.autoDio.post("/set-customer-to-order", { order: orderUuid, customer: customerUuid });
+      await this.dio.autoDio.post(
+        "/set-customer-to-order",
+        { order: orderUuid, customer: customerUuid },
+        WRITE,
+      );
     } catch (error) {
       if (isAxiosError(error)) {
         log.debug(`❌ [ORDER-REPO] DioException: ${error.message}`);

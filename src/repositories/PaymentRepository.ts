@@ -3,6 +3,7 @@ import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "PaymentRepository";
 const log = new Logger(SOURCE);
@@ -34,7 +35,7 @@ export class PaymentRepository {
       if (options.stan) body.STAN = options.stan;
       body.paymentMethods = [{ paymentMethodValue, amount, data: data ?? "" }];
       if (options.creditCardTicket) body.creditCardTicket = options.creditCardTicket;
-      const response = await this.dio.autoDio.post("/pay-an-order", body);
+      const response = await this.dio.autoDio.post("/pay-an-order", body, WRITE);
       const answer: unknown = response.data;
       if (!isJsonObject(answer)) {
         // Any success answer means the part is recorded: failing here would have the cashier
@@ -64,9 +65,13 @@ export class PaymentRepository {
   /** The payments recorded on an order, as sent; read them with `PaymentMethodDetail.fromJsonList`. */
   async getPaymentMethods(orderUuid: string): Promise<unknown[]> {
     try {
-      const response = await this.dio.autoDio.post("/get-payment-method-details-from-order", {
-        order: orderUuid,
-      });
+      const response = await this.dio.autoDio.post(
+        "/get-payment-method-details-from-order",
+        {
+          order: orderUuid,
+        },
+        READ,
+      );
       const answer: unknown = response.data;
       if (!Array.isArray(answer)) throw new JsonReadError("PaymentMethodDetails", undefined, "array", answer);
       return answer;

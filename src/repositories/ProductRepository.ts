@@ -7,6 +7,7 @@ import { isJsonObject, JsonReadError, describe as typeName } from "../models/jso
 import { RankSorter } from "../models/mappers/rankSorter";
 import { DioService } from "../services/http/DioService";
 import { failureText, repositoryFailure } from "./repositoryFailure";
+import { WRITE } from "./requestKinds";
 
 const SOURCE = "ProductRepository";
 const PRODUCTS_FAILED = "Erreur de récupération des produits";
@@ -95,7 +96,7 @@ export class ProductRepository {
   /** Sets a product's stock; the answer carries nothing the till needs. */
   async setIsInStock(productId: number, stock: number): Promise<void> {
     try {
-      await this.dio.autoDio.post("/set-stock", { id: productId, stock });
+      await this.dio.autoDio.post("/set-stock", { id: productId, stock }, WRITE);
     } catch (error) {
       throw await repositoryFailure(error, {
         context: "Mise à jour du stock échouée",

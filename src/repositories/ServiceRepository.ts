@@ -19,6 +19,7 @@ import {
 } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
+import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "ServiceRepository";
 
@@ -97,7 +98,7 @@ export class ServiceRepository {
   /** Opens the register for this device (its serial); the answer names what is now open. */
   async openCashRegister(device: string): Promise<OpenCashRegisterResult> {
     try {
-      const response = await this.dio.autoDio.post("/open-cash-register", { device });
+      const response = await this.dio.autoDio.post("/open-cash-register", { device }, WRITE);
       return OpenCashRegisterResult.fromJson(response.data);
     } catch (error) {
       throw await repositoryFailure(error, OPEN_CASH_REGISTER);
@@ -110,7 +111,7 @@ export class ServiceRepository {
    */
   async checkServiceClosure(service: number): Promise<ServiceClosureCheckResult> {
     try {
-      const response = await this.dio.autoDio.post("/check-service-closure", { service });
+      const response = await this.dio.autoDio.post("/check-service-closure", { service }, READ);
       const r = new JsonReader("ServiceClosureCheck", response.data);
       const code = r.optInt("code");
       const message = r.optStr("message");
@@ -135,7 +136,7 @@ export class ServiceRepository {
     try {
       const body: { orders: string[]; status: string; reason?: string } = { orders: [...orders], status };
       if (options.reason !== undefined) body.reason = options.reason;
-      const response = await this.dio.autoDio.patch("/change-order-status", body);
+      const response = await this.dio.autoDio.patch("/change-order-status", body, WRITE);
       const data: unknown = response.data;
       if (!Array.isArray(data)) throw new JsonReadError("ChangeOrderStatusAnswer", undefined, "array", data);
       return data.map((element, index) => {
@@ -152,7 +153,7 @@ export class ServiceRepository {
   /** Completes once the back-office closed the service; its answer is not read. */
   async closeService(service: number): Promise<void> {
     try {
-      await this.dio.autoDio.post("/close-service", { service });
+      await this.dio.autoDio.post("/close-service", { service }, WRITE);
     } catch (error) {
       throw await repositoryFailure(error, CLOSE_SERVICE);
     }
@@ -164,7 +165,7 @@ export class ServiceRepository {
    */
   async closePeriod(period: number): Promise<PeriodClosureRecap> {
     try {
-      const response = await this.dio.autoDio.post("/close-period", { period });
+      const response = await this.dio.autoDio.post("/close-period", { period }, WRITE);
       let recaps: unknown = response.data;
       if (isJsonObject(recaps)) {
         const envelope = new JsonReader("PeriodClosureAnswer", recaps);

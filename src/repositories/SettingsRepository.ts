@@ -1,6 +1,7 @@
 import { Nf525Settings } from "../models/domain/Nf525Settings";
 import { DioService } from "../services/http/DioService";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
+import { WRITE } from "./requestKinds";
 
 const SOURCE = "SettingsRepository";
 
@@ -35,7 +36,7 @@ export class SettingsRepository {
   /** Completes once the back-office accepted; its answer is not read. */
   async sendNf525CertificationByEmail(recipientEmail: string): Promise<void> {
     try {
-      await this.dio.autoDio.post("/send-nf525-certification-by-email", { recipientEmail });
+      await this.dio.autoDio.post("/send-nf525-certification-by-email", { recipientEmail }, WRITE);
     } catch (error) {
       throw await repositoryFailure(error, SEND_CERTIFICATION);
     }

@@ -20,6 +20,11 @@ describe("route table", () => {
     ["/invoice-detail", "inv-1", "InvoicesView", undefined, "directorOrManager"],
     ["/invoice-detail", undefined, "InvoicesView", undefined, "directorOrManager"],
     ["/settings", undefined, "SettingsView", 1, "everyone"],
+    ["/settings-hub", undefined, "SettingsHubView", undefined, "everyone"],
+    ["/navbar-settings", undefined, "NavBarSettingsView", undefined, "everyone"],
+    ["/color-picker", undefined, "ColorPickerView", undefined, "everyone"],
+    ["/language-settings", undefined, "LanguageSettingsView", undefined, "everyone"],
+    ["/bluetooth-printers", undefined, "BluetoothPrinterDiscoveryView", undefined, "everyone"],
     ["/service-closure", undefined, "ServiceClosureView", 1, "everyone"],
     ["/stock", undefined, "StockView", 1, "directorOrManager"],
     ["/zcaisse", undefined, "ZViews", 1, "everyone"],
@@ -44,8 +49,8 @@ describe("route table", () => {
     expect(route).toMatchObject({ screen, display, access });
   });
 
-  it("has the 22 routes of the till", () => {
-    expect(ROUTE_NAMES).toHaveLength(22);
+  it("has the 27 routes of the till", () => {
+    expect(ROUTE_NAMES).toHaveLength(27);
   });
 
   it.each([

@@ -27,6 +27,11 @@ export type ScreenName =
   | "InvoicesView"
   | "InvoiceDetailView"
   | "SettingsView"
+  | "SettingsHubView"
+  | "NavBarSettingsView"
+  | "ColorPickerView"
+  | "LanguageSettingsView"
+  | "BluetoothPrinterDiscoveryView"
   | "ServiceClosureView"
   | "StockView"
   | "ZViews"
@@ -104,6 +109,32 @@ const TABLE: Readonly<Record<string, Entry>> = {
     display: WELCOME_VIEW,
   },
   "/settings": { screen: "SettingsView", title: "Paramètres", access: "everyone", display: WELCOME_VIEW },
+  // Opened over the settings page, so the customer display keeps what the settings sent it.
+  "/settings-hub": { screen: "SettingsHubView", title: "Paramètres", access: "everyone", display: undefined },
+  "/navbar-settings": {
+    screen: "NavBarSettingsView",
+    title: "Barre de navigation",
+    access: "everyone",
+    display: undefined,
+  },
+  "/color-picker": {
+    screen: "ColorPickerView",
+    title: "Couleur principale",
+    access: "everyone",
+    display: undefined,
+  },
+  "/language-settings": {
+    screen: "LanguageSettingsView",
+    title: "Langue",
+    access: "everyone",
+    display: undefined,
+  },
+  "/bluetooth-printers": {
+    screen: "BluetoothPrinterDiscoveryView",
+    title: "Imprimantes Bluetooth",
+    access: "everyone",
+    display: undefined,
+  },
   "/service-closure": {
     screen: "ServiceClosureView",
     title: "Clôture du service",

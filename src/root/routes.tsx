@@ -1,10 +1,16 @@
-import { Box, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { type ReactElement, useLayoutEffect } from "react";
 import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { OrdersView } from "../views/orders/OrdersView";
+import { ColorPickerView } from "../views/settings/ColorPickerView";
+import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
+import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
+import { SettingsHubView } from "../views/settings/SettingsHubView";
+import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
 import { AppLayout } from "./AppLayout";
@@ -16,7 +22,7 @@ import { canOpen, REFUSED_ROUTE_TARGET, type ResolvedRoute, resolveRoute } from 
  * A screen whose area has not landed yet: a plain page in the frame, naming it, so the
  * navigation bar and the routes can be walked end to end.
  */
-export function PendingScreen({ route }: { route: ResolvedRoute }) {
+export function PendingScreen({ route, onBack }: { route: ResolvedRoute; onBack?: () => void }) {
   const detail =
     route.arguments?.kind === "tablePlan"
       ? route.arguments.planName
@@ -45,6 +51,11 @@ export function PendingScreen({ route }: { route: ResolvedRoute }) {
         <Typography sx={{ fontSize: 15, color: "#71717a" }}>
           Cet écran n'est pas encore disponible.
         </Typography>
+        {onBack !== undefined && (
+          <Button variant="outlined" onClick={onBack} sx={{ mt: "12px", textTransform: "none" }}>
+            Retour
+          </Button>
+        )}
       </Box>
     </AppLayout>
   );
@@ -63,7 +74,17 @@ function RefusedRoute() {
   return null;
 }
 
-function screenOf(route: ResolvedRoute): ReactElement {
+/** Where the back button of a screen not built yet leads: the page it was opened over, or the settings it came from. */
+function pendingBack(settings: RouteSettings): (() => void) | undefined {
+  if (Navigation.navigatorKey.current?.canPop) return () => Navigation.navigatorKey.current?.pop();
+  const args = settings.arguments;
+  const returnTo =
+    typeof args === "object" && args !== null ? (args as { returnTo?: unknown }).returnTo : undefined;
+  if (typeof returnTo !== "string") return undefined;
+  return () => Navigation.go(returnTo);
+}
+
+function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
   switch (route.screen) {
     case "LoginView":
       return <LoginView />;
@@ -71,6 +92,18 @@ function screenOf(route: ResolvedRoute): ReactElement {
       return <SecondaryScreen />;
     case "StockView":
       return <StockView />;
+    case "SettingsView":
+      return <SettingsView />;
+    case "SettingsHubView":
+      return <SettingsHubView />;
+    case "NavBarSettingsView":
+      return <NavBarSettingsView />;
+    case "ColorPickerView":
+      return <ColorPickerView />;
+    case "LanguageSettingsView":
+      return <LanguageSettingsView />;
+    case "OrdersView":
+      return <OrdersView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;
@@ -78,7 +111,7 @@ function screenOf(route: ResolvedRoute): ReactElement {
       }
       return <LoginView />;
     default:
-      return <PendingScreen route={route} />;
+      return <PendingScreen route={route} onBack={pendingBack(settings)} />;
   }
 }
 
@@ -88,7 +121,7 @@ function RoutePage({ settings }: { settings: RouteSettings }) {
   if (!canOpen(route.access, auth)) return <RefusedRoute />;
   // The sales screen reads its own arguments (table, order to edit).
   if (route.screen === "HomeView") return <HomeView routeArguments={settings.arguments} />;
-  return screenOf(route);
+  return screenOf(route, settings);
 }
 
 /**

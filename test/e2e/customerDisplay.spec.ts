@@ -1,13 +1,15 @@
-import type { Browser, Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import playwrightConfig from "../../playwright.config";
 import type { LocalTill } from "../../sim/start";
 import { expect, test } from "./fixtures";
 import {
+  addProduct,
   DEMO_USERS,
   enableDirectRoutes,
   homeScreen,
   logOut,
   openRouteDirectly,
+  pickCategory,
   screenNamed,
   signInCashier,
   signInDevice,
@@ -159,4 +161,50 @@ test("the customer display shows the logo on the sign-in screen, then the view o
       { view: 999, companyImage: null },
     ]);
   expect(errors).toEqual([]);
+});
+
+test("with one screen, a display page opened by hand follows the till: welcome, cart, route views", async ({
+  till,
+}) => {
+  // A browser of its own with the one screen it finds and no window-management permission: the
+  // till places no window, and a display page opened by hand in another tab is the display.
+  const oneScreen = await chromium.launch(configured);
+  try {
+    const context = await oneScreen.newContext({ viewport: playwrightConfig.use?.viewport ?? null });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const popups: Page[] = [];
+    page.on("popup", (p) => popups.push(p));
+    const logo = till.backoffice.shop.company.image;
+    await signInDevice(page, till);
+    await signInCashier(page, DEMO_USERS.employee);
+
+    const display = await context.newPage();
+    display.on("pageerror", (e) => errors.push(e.message));
+    await display.goto(new URL("display.html", till.url).href);
+    // It says hello and is sent the view of the screen the till shows: the sales screen's, with
+    // an empty cart, so the welcome with the company's logo.
+    await expect(customerScreen(display)).toHaveAttribute("data-view", "2");
+    await expect(welcomeView(display)).toBeVisible();
+    await expect(companyImage(display)).toHaveAttribute("src", String(logo));
+
+    await pickCategory(page, "Boissons chaudes", "Cafés");
+    await addProduct(page, "Expresso");
+    await expect(customerScreen(display).getByText("Expresso")).toBeVisible();
+
+    await tapNavBarItem(page, "orders");
+    await expect(customerScreen(display)).toHaveAttribute("data-view", "1");
+
+    // A reload is a new hello: the page catches up at once.
+    await display.reload();
+    await expect(customerScreen(display)).toHaveAttribute("data-view", "1");
+
+    await logOut(page);
+    await expect(customerScreen(display)).toHaveAttribute("data-view", "999");
+    expect(popups).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await oneScreen.close();
+  }
 });

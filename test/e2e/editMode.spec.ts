@@ -1,7 +1,7 @@
 import { editMainButton, seedOrder } from "./editModeSteps";
 import { expect, test } from "./fixtures";
 import { openOrderForEditing } from "./orderCreditSteps";
-import { payCash, paymentDialog, remaining } from "./paymentSteps";
+import { answerReceiptOffer, payCash, paymentDialog, remaining } from "./paymentSteps";
 import {
   addProduct,
   DEMO_USERS,
@@ -57,6 +57,7 @@ test("a paid order that changes is replaced and only its remainder is paid", asy
   expect(await remaining(page)).toBe(1.3);
   await payCash(page);
   await expect(paymentDialog(page)).toHaveCount(0);
+  await answerReceiptOffer(page, "Non");
   await expect(screenNamed(page, "OrdersView")).toBeVisible();
 
   const shop = till.backoffice.shop;

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { documentTexts } from "../../sim/devices/escposDecoder";
 import type { LocalTill } from "../../sim/start";
 import { expect, test } from "./fixtures";
 import {
@@ -43,7 +44,10 @@ function withdrawCredits(till: LocalTill, uuid: string): void {
   till.backoffice.shop.requireOrder(uuid).orderCredits.length = 0;
 }
 
-test("a cashier issues the credit of a line of an order under edit, once", async ({ page, till }) => {
+test("a cashier issues the credit of a line of an order under edit, once, and its voucher prints", async ({
+  page,
+  till,
+}) => {
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.employee);
   try {
@@ -56,13 +60,19 @@ test("a cashier issues the credit of a line of an order under edit, once", async
     await screenshots(page, "order-credit-dialog");
     await confirmCreditAmount(page);
 
-    const [success, warning] = await dismissNotificationsInTurn(page, 2);
+    const printedBefore = till.drivers.builtinPrinter.documents.length;
+    const [success] = await dismissNotificationsInTurn(page, 1);
     expect(success).toMatch(/Avoir de 4,90\s€ généré avec succès/);
-    expect(warning).toContain("Le bon d'avoir n'a pas pu être imprimé");
     await expect(orderCreditCell(page)).toHaveAttribute("data-look", "highlighted");
-    expect(till.backoffice.shop.requireOrder(ORDER_2.uuid).orderCredits).toMatchObject([
-      { amountInCents: 490, isConsumed: false },
-    ]);
+    const [credit] = till.backoffice.shop.requireOrder(ORDER_2.uuid).orderCredits;
+    expect(credit).toMatchObject({ amountInCents: 490, isConsumed: false });
+    // No network printer on this device: the voucher comes out of the built-in printer.
+    await expect.poll(() => till.drivers.builtinPrinter.documents.length).toBe(printedBefore + 1);
+    const voucher = till.drivers.builtinPrinter.documents.at(-1)!;
+    expect(voucher.lines.find((l) => l.kind === "qr")).toMatchObject({
+      data: JSON.stringify({ type: "orderCredit", content: { uuid: credit.uuid, amount: "4.90" } }),
+    });
+    expect(documentTexts(voucher)).toEqual(expect.arrayContaining(["TICKET D'AVOIR", "Montant: 4,90 €"]));
 
     await tapLineCredit(page, "Sandwich jambon-beurre");
     expect(await dismissNotification(page)).toContain("Un avoir a déjà été généré pour cette commande");

@@ -5,6 +5,7 @@ import playwrightConfig from "../../playwright.config";
 import { startLocalTill } from "../../sim/start";
 import { expect, test } from "./fixtures";
 import {
+  answerReceiptOffer,
   choosePaymentTab,
   displayView,
   openSalesScreenWithDisplay,
@@ -61,6 +62,10 @@ test("a sale paid in cash shows the change, opens the drawer, journals it and th
   // 20 handed over for 5.30: the change is shown on the tab and in the summary.
   await payCashUpTo(page);
   await expect(paymentDialog(page)).toHaveCount(0);
+  // The receipt is offered while the customer is thanked; "Oui" prints it on the built-in printer.
+  await expect(displayView(display)).toHaveAttribute("data-view", "4");
+  await answerReceiptOffer(page, "Oui");
+  await expect.poll(() => till.drivers.builtinPrinter.documents.length).toBe(1);
 
   expect(till.backoffice.shop.orders).toHaveLength(ordersBefore + 1);
   const order = lastOrder(till.backoffice.shop);
@@ -116,6 +121,7 @@ test("a sale paid by transfer then cash shows what remains after each part", asy
   await expect(paymentDialog(page).getByTestId("cash-amount")).toContainText("3.80");
   await payCash(page);
   await expect(paymentDialog(page)).toHaveCount(0);
+  await answerReceiptOffer(page, "Non");
 
   const order = lastOrder(till.backoffice.shop) as unknown as {
     paid: boolean;
@@ -179,11 +185,7 @@ test("a product the back-office refuses leaves the cart and is listed with its r
   }
 });
 
-test("a free order ends at once on the order board, which is still to come", async ({
-  browser,
-  page,
-  till,
-}) => {
+test("a free order ends at once on the order board", async ({ browser, page, till }) => {
   await openSalesScreenWithDisplay(browser, page, till);
   await pickCategory(page, "Boissons chaudes", "Cafés");
   await addProduct(page, "Expresso");

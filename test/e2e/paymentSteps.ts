@@ -80,3 +80,13 @@ export async function payByTransfer(page: Page, amount: string): Promise<void> {
   await typeAmount(page, amount);
   await tab.getByTestId("transfer-validate-button").click();
 }
+
+/** The receipt question at the end of a completed sale. */
+export const receiptOffer = (page: Page): Locator => page.getByTestId("receipt-offer");
+
+/** Answers the receipt question ("Oui" prints the receipt, "Non" prints nothing); it closes. */
+export async function answerReceiptOffer(page: Page, answer: "Oui" | "Non"): Promise<void> {
+  const offer = receiptOffer(page);
+  await offer.getByRole("button", { name: answer, exact: true }).click();
+  await expect(offer).toHaveCount(0);
+}

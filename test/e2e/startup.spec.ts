@@ -11,3 +11,23 @@ test("the till served by the host starts and shows the sign-in page", async ({ p
   // may have served other pages before this one, each adding its own three calls).
   expect(till.drivers.builtinPrinter.calls.slice(-3)).toEqual(["bindService", "getPaperSize", "initPrinter"]);
 });
+
+test("the page is called KELVO POS and its icon answers, on the till and on the display", async ({
+  page,
+  till,
+}) => {
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  for (const path of ["/", "/display.html"]) {
+    await page.goto(new URL(path, till.url).toString());
+    if (path === "/") await expect(page).toHaveTitle("KELVO POS");
+    const href = await page.locator('link[rel="icon"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const icon = await page.request.get(new URL(href!, page.url()).toString());
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()["content-type"]).toContain("image/svg+xml");
+  }
+  expect(missing).toEqual([]);
+});

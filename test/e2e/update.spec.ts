@@ -98,9 +98,10 @@ async function startPackageServer(): Promise<PackageServer> {
 }
 
 const test = base.extend<{ packages: PackageServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-  packages: async ({}, use) => {
+  packages: async ({ till }, use) => {
     const server = await startPackageServer();
+    // On loopback here, it stands for the maker's site on the internet, which the host may reach.
+    till.trust(server.url("x"));
     await use(server);
     await server.close();
   },

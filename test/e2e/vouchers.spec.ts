@@ -1,7 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
+import { documentTexts } from "../../sim/devices/escposDecoder";
 import { checkOrderCredit, payByVoucher, seedOrder, voucherCreditDialog } from "./editModeSteps";
 import { expect, test } from "./fixtures";
-import { choosePaymentTab, pay, payByTransfer, payCash, paymentDialog, remaining } from "./paymentSteps";
+import {
+  answerReceiptOffer,
+  choosePaymentTab,
+  pay,
+  payByTransfer,
+  payCash,
+  paymentDialog,
+  remaining,
+} from "./paymentSteps";
 import {
   addProduct,
   chooseSaleMethod,
@@ -110,15 +119,26 @@ test("a meal voucher worth more than what remains pays it and leaves an order cr
     question.getByRole("button", { name: "GÉNÉRER L'AVOIR" }),
     "voucher-credit-dialog",
   );
+  const printedBefore = till.drivers.builtinPrinter.documents.length;
   await question.getByRole("button", { name: "GÉNÉRER L'AVOIR" }).click();
 
   await expect(paymentDialog(page)).toHaveCount(0);
-  // The credit's voucher cannot be printed yet, and the cashier is told so.
-  expect(await dismissNotification(page)).toContain("Le bon d'avoir n'a pas pu être imprimé");
-  await expect(homeScreen(page)).toBeVisible();
   const order = lastOrder(till);
   expect([order.paid, parts(order)]).toEqual([true, [["ticket_restaurant", "4.60"]]]);
   expect(order.orderCredits).toMatchObject([{ amountInCents: 40, isConsumed: false }]);
+  // The customer leaves with the credit's voucher, from the built-in printer.
+  await expect.poll(() => till.drivers.builtinPrinter.documents.length).toBeGreaterThan(printedBefore);
+  const voucher = till.drivers.builtinPrinter.documents
+    .slice(printedBefore)
+    .find((d) => documentTexts(d).includes("TICKET D'AVOIR"));
+  expect(voucher?.lines.find((l) => l.kind === "qr")).toMatchObject({
+    data: JSON.stringify({
+      type: "orderCredit",
+      content: { uuid: order.orderCredits[0]?.uuid, amount: "0.40" },
+    }),
+  });
+  await answerReceiptOffer(page, "Non");
+  await expect(homeScreen(page)).toBeVisible();
 });
 
 test("an order credit typed, checked and spent pays its amount, and cannot be spent twice", async ({

@@ -82,6 +82,8 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     seed,
     serial: DEMO_SERIAL,
     prefix: "till-signin-",
+    // Sign-in itself must make the host learn the company, or no real-time token is signed.
+    company: false,
   });
 
   const store = new Map<string, string>();
@@ -350,6 +352,41 @@ describe("device sign-in against the stand-ins", () => {
     expect(t.backoffice.control.attempts("/login-as-device", { base: "corvan" })).toBe(1);
     expect(t.calls).not.toContain("DeviceConfigurationRepository.checkForUpdate");
     expect(failures).toEqual([]);
+    flow.dispose();
+  });
+
+  it("with a catalogue that answers too slowly, sends it once an attempt and ends on the failure panel", async () => {
+    till = await startTill();
+    const t = till;
+    // The host's time-out, in real time, short enough for the test.
+    t.dio.classicDio.defaults.timeout = 300;
+    t.backoffice.control.delay("/get-products", 2000);
+    const clock = new ManualClock();
+    setClock(clock);
+    const flow = new DeviceSignInFlow({
+      loginViewModel: t.vm,
+      readSerial: async () => DEMO_SERIAL,
+      readAppVersion: async () => "1.0.0",
+      ensureEnvironment: async () => {},
+      environmentName: () => "LOCAL",
+      onReady: () => {},
+      onUpdate: () => {},
+      onSerialUnreadable: () => {},
+      onStartFailure: () => {},
+    });
+    const started = flow.start();
+    for (let wait = 1; wait <= 4; wait++) {
+      await vi.waitFor(() => expect(flow.state).toMatchObject({ kind: "waiting", failedAttempts: wait }), {
+        timeout: 10_000,
+      });
+      // No transport retry is waiting inside the attempt: only the loop's own wait and deadline.
+      expect(clock.pending()).toHaveLength(2);
+      clock.advance(wait * 2000);
+    }
+    await started;
+    expect(flow.state).toMatchObject({ kind: "failed", failedAttempts: 5 });
+    expect(t.backoffice.control.attempts("/get-products")).toBe(5);
+    expect(clock.pending()).toEqual([]);
     flow.dispose();
   });
 

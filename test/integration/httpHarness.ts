@@ -172,7 +172,7 @@ export type LiveChain = {
  * on it, as in a local run. The socket is the default channel transport; the caller closes all.
  */
 export async function startLiveChain(
-  options: { seed?: SeedChoice; serial?: string; prefix?: string } = {},
+  options: { seed?: SeedChoice; serial?: string; prefix?: string; company?: boolean } = {},
 ): Promise<LiveChain> {
   const dir = mkdtempSync(join(tmpdir(), options.prefix ?? "till-live-"));
   const realtime = await startRealtime();
@@ -181,6 +181,9 @@ export async function startLiveChain(
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   const host = await startTestHost(dir, backoffice, realtime, options.serial);
+  // The host signs real-time tokens only for the company the back-office named to the device.
+  // Tests that skip device sign-in stand for its answer here; `company: false` leaves it to sign-in.
+  if (options.company !== false) host.scope.learnCompany(backoffice.shop.companyUuid);
   const socket = connectToTestHost(host);
   setChannelTransport(socket);
   await loadEnvironment();

@@ -78,7 +78,7 @@ beforeAll(async () => {
       "API_URL_CORVAN_DEV=http://127.0.0.1:2/api",
       "SENTRY_DSN=",
       "ABLY_KEY_DEV=app.key:secret",
-      "ABLY_ENDPOINT=127.0.0.1:3",
+      "ABLY_ENDPOINT=http://127.0.0.1:3",
     ].join("\n"),
   );
   host = await startHost({
@@ -111,6 +111,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => pictures.listen(0, "127.0.0.1", done));
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+  // A loopback server stands for the pictures' CDN, which the host reaches like any public site.
+  host.scope.trust(picturesUrl);
 });
 
 afterAll(async () => {

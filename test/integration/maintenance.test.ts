@@ -16,6 +16,9 @@ import { MaintenanceViewModel } from "../../src/viewmodels/global/MaintenanceVie
 /** Maintenance announcements on the maker's channel, through the real SDK and `sim/realtime`. */
 const MAKER = "morvane";
 
+/** The company sign-in would name; only the maker's channel is followed here. */
+const DEMO_COMPANY = "company-uuid-1";
+
 let rt: RealtimeStandIn;
 let host: Host;
 let socket: WebSocketTransport;
@@ -41,6 +44,8 @@ beforeAll(async () => {
       .join("\n"),
   );
   host = await startHost({ envFile, dataDir: join(dir, "data"), distDir: join(dir, "dist"), log: () => {} });
+  // Real-time tokens are signed once the back-office has named the device's company.
+  host.scope.learnCompany(DEMO_COMPANY);
   const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
   socket = new WebSocketTransport(
     url,

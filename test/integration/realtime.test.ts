@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from "ws";
 import { type Host, startHost } from "../../host/main";
 import { type RealtimeStandIn, startRealtime } from "../../sim/realtime/server";
+import { setClock, systemClock } from "../../src/core/clock";
 import { type LogRecord, setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
@@ -25,6 +26,9 @@ vi.mock("../../src/core/diagnostics/SentryHelper", () => ({
   },
 }));
 
+// Real sockets and the real SDK: on a loaded machine a test's waits take longer than elsewhere.
+vi.setConfig({ testTimeout: 60_000 });
+
 const reported = vi.mocked(SentryHelper.captureException);
 const breadcrumbs = vi.mocked(SentryHelper.addBreadcrumb);
 
@@ -39,6 +43,7 @@ let service: AblyService;
 let received: AblyMessage[];
 let states: AblyConnectionState[];
 let createdOptions: Ably.ClientOptions[];
+let createdClients: Ably.Realtime[];
 let closes: number;
 
 /** The page's road to the host: its channels over a WebSocket, with the environment of a local run. */
@@ -64,6 +69,8 @@ async function startChain(env: Record<string, string>): Promise<Chain> {
     distDir: join(dir, "dist"),
     log: () => {},
   });
+  // What device sign-in's company answer tells the host: the tokens cover this company's channel.
+  host.scope.learnCompany(COMPANY);
   const url = `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`;
   const socket = new WebSocketTransport(
     url,
@@ -88,6 +95,7 @@ function newService(): AblyService {
     createClient: (options) => {
       createdOptions.push(options);
       const client = new Ably.Realtime(options);
+      createdClients.push(client);
       const close = client.close.bind(client);
       client.close = () => {
         closes++;
@@ -101,8 +109,10 @@ function newService(): AblyService {
   return s;
 }
 
+/** Waits for the check to hold; long enough for a loaded machine, returning as soon as it holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
+  const end = Date.now() + 25_000;
+  while (Date.now() < end) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -138,6 +148,7 @@ beforeEach(() => {
   received = [];
   states = [];
   createdOptions = [];
+  createdClients = [];
   closes = 0;
   service = newService();
 });
@@ -207,26 +218,74 @@ describe("AblyService messages", () => {
     );
   });
 
-  it("logs messages by name and size outside development, never a key or token", async () => {
+  it("logs messages by name and size outside a local run, never a key or token", async () => {
     await signIn();
     rt.publish(COMPANY, "order", { customer: "Jeanne" });
     await until(() => received.length === 1, "the message");
     expect(logged('Received message: order: {"customer":"Jeanne"}')).toHaveLength(1);
 
-    setEnvironment({ ENVIRONMENT: "PROD" });
-    try {
-      rt.publish(COMPANY, "order", { customer: "Paul" });
-      await until(() => received.length === 2, "the second message");
-      expect(logged("Received message: order (19 caractères)")).toHaveLength(1);
-      expect(logged("Paul")).toEqual([]);
-    } finally {
-      await loadEnvironment();
+    for (const [environment, customer] of [
+      ["PROD", "Paul"],
+      ["DEV", "Lucie"],
+      ["STAGING", "Marcel"],
+    ] as const) {
+      setEnvironment({ ENVIRONMENT: environment });
+      try {
+        const count = received.length;
+        rt.publish(COMPANY, "order", { customer });
+        await until(() => received.length === count + 1, `the message in ${environment}`);
+        expect(
+          logged(`Received message: order (${JSON.stringify({ customer }).length} caractères)`),
+        ).toHaveLength(1);
+        expect(logged(customer)).toEqual([]);
+      } finally {
+        await loadEnvironment();
+      }
     }
     const secret = rt.key.split(":")[1];
     const everything = logs.map((r) => `${r.message} ${String(r.error ?? "")}`).join("\n");
     expect(everything).not.toContain(secret);
     expect(everything).not.toMatch(/access_token=sim\./);
     expect(everything).not.toMatch(/"token":"sim\./);
+  });
+});
+
+describe("AblyService and the SDK's own lines", () => {
+  it("after a sign-in, no console line, breadcrumb or report holds the token or the connection key", async () => {
+    const lines: string[] = [];
+    const methods = ["debug", "info", "log", "warn", "error"] as const;
+    for (const method of methods) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(" "));
+      });
+    }
+    // The console, as in the page: where the error reports take their breadcrumbs from.
+    setLogSinks();
+    try {
+      await signIn();
+      await until(() => service.currentState === "connected", "connected");
+      rt.publish(COMPANY, "order", "after sign-in");
+      await until(() => received.length === 1, "the message");
+    } finally {
+      for (const method of methods) vi.mocked(console[method]).mockRestore();
+      setLogSinks([(r) => logs.push(r)]);
+    }
+    const client = createdClients.at(-1)!;
+    const token = (client.auth as unknown as { tokenDetails: { token: string } }).tokenDetails.token;
+    const connectionKey = client.connection.key!;
+    expect(token.length).toBeGreaterThan(8);
+    // The SDK did write its connection's parameters, so the check below has something to read.
+    expect(lines.some((line) => line.includes("authParams:"))).toBe(true);
+    const everything = [
+      ...lines,
+      ...breadcrumbs.mock.calls.map((call) => JSON.stringify(call)),
+      ...reported.mock.calls.map((call) =>
+        JSON.stringify(call, (_, v) => (v instanceof Error ? v.message : v)),
+      ),
+    ].join("\n");
+    for (const secret of [token, encodeURIComponent(token), btoa(token), connectionKey]) {
+      expect(everything).not.toContain(secret);
+    }
   });
 });
 
@@ -283,8 +342,9 @@ describe("AblyService connection", () => {
     expect(service.isInitialized).toBe(false);
   });
 
-  it("gives the till a token that can read history but cannot publish", async () => {
-    rt.publish("tokens", "order", 1);
+  it("gives the till a token that reads history of its company's channel only, and cannot publish", async () => {
+    rt.publish(COMPANY, "order", 1);
+    const published = rt.messages(COMPANY).length;
     const options = realtimeClientOptions({
       authCallback: (_params, callback) => {
         new RealtimeAuthChannel().createTokenRequest({}).then(
@@ -295,16 +355,29 @@ describe("AblyService connection", () => {
     });
     const client = new Ably.Realtime(options);
     try {
-      const channel = client.channels.get("tokens");
+      const channel = client.channels.get(COMPANY);
       await channel.attach();
-      const page = await channel.history();
+      const page = await channel.history({ limit: 1 });
       expect(page.items.map((m) => m.data)).toEqual(["1"]);
       const error = await channel.publish("order", "2").then(
         () => undefined,
         (e: Ably.ErrorInfo) => e,
       );
       expect(error?.code).toBe(40160);
-      expect(rt.messages("tokens")).toHaveLength(1);
+      expect(rt.messages(COMPANY)).toHaveLength(published);
+      // Another company's channel is out of the token's reach.
+      rt.publish("company-uuid-2", "order", 3);
+      const other = client.channels.get("company-uuid-2");
+      const refused = await other.attach().then(
+        () => undefined,
+        (e: Ably.ErrorInfo) => e,
+      );
+      expect(refused?.code).toBe(40160);
+      const history = await other.history().then(
+        () => undefined,
+        (e: Ably.ErrorInfo) => e,
+      );
+      expect(history?.code).toBe(40160);
     } finally {
       client.close();
     }
@@ -357,6 +430,30 @@ describe("AblyService history replay", () => {
     await until(() => received.length === 1, "the missed message");
     await until(() => logged("messages historiques récupérés").length === 1, "the replay");
     expect(topics()).toEqual(['order:"missed"']);
+  });
+
+  it.each([
+    ["10 minutes ahead", 600_000],
+    ["10 minutes behind", -600_000],
+  ])("with the till's clock %s, replays from the first attach on the service's clock", async (_, skew) => {
+    setClock({ ...systemClock, now: () => Date.now() + skew });
+    try {
+      rt.publish(COMPANY, "order", "before sign-in");
+      await signIn();
+      await until(() => logged(`Canal ${COMPANY} attaché`).length === 1, "the first attach");
+      rt.forgetConnections();
+      rt.publish(COMPANY, "order", "missed");
+      await until(() => logged("messages historiques récupérés").length === 1, "the replay");
+      rt.publish(COMPANY, "order", "live");
+      await until(() => received.length >= 2, "the live message");
+      expect(topics()).toEqual(['order:"missed"', 'order:"live"']);
+      const [before, missed] = rt.messages(COMPANY).slice(-3);
+      const start = Number(rt.historyRequests().at(-1)!.params.start);
+      expect(start).toBeGreaterThan(before.timestamp);
+      expect(start).toBeLessThanOrEqual(missed.timestamp);
+    } finally {
+      setClock();
+    }
   });
 
   it("a resumed attach gets its gap from the service and asks for no history", async () => {

@@ -87,6 +87,8 @@ async function startPlainServer(
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
+  // It stands for a download site on the internet, which the host may reach.
+  host.scope.trust(`http://127.0.0.1:${port}`);
   return { url: `http://127.0.0.1:${port}`, server, requests };
 }
 
@@ -130,6 +132,8 @@ beforeAll(async () => {
     appVersion: APP_VERSION,
     log: () => {},
   });
+  // Real-time tokens are signed once the back-office has named the device's company.
+  host.scope.learnCompany(backoffice.shop.companyUuid);
   socket = new WebSocketTransport(
     `${host.url.replace(/^http/, "ws")}/__channels?token=${encodeURIComponent(host.token)}`,
     (url) => new WebSocket(url, { origin: host.url }) as unknown as SocketLike,

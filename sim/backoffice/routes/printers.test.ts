@@ -36,7 +36,7 @@ describe("the printer registry of the stand-in", () => {
       ref: "BAR",
       outcome: "updated",
     });
-    const terrace = { ref: "TERRASSE", ipAddress: "192.168.1.62", deviceType: "printer", autoPrint: [] };
+    const terrace = { ref: "TERRASSE", ipAddress: "127.0.0.62", deviceType: "printer", autoPrint: [] };
     printerRegistry(bo.shop).save(terrace);
 
     expect(bo.shop.published.filter((m) => m.topic === "printer_device").map((m) => m.data)).toEqual([

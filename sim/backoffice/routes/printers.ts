@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { RouteModule } from "../registry";
-import { objectBody } from "../shape";
+import { orderPrintData, printCounters, proofPrintData } from "../printData";
+import { HttpError, type RouteModule } from "../registry";
+import { notFound, objectBody } from "../shape";
 import type { Shop } from "../shop";
 import { BOTH, ok } from "./common";
 
@@ -57,6 +58,42 @@ export const printers: RouteModule = (register, shop) => {
   for (const base of BOTH) {
     register(base, "GET", "/get-printers", () => ok(registry.list()));
     // The back-office's own settings form; the till never calls it, browser tests do.
+    // The print data of the sales documents; the first print of a document is the original.
+    for (const [path, kind] of [
+      ["/print-ticket-from-order", "ticket"],
+      ["/print-note-from-order", "note"],
+    ] as const) {
+      register(base, "POST", path, (request) => {
+        const body = objectBody(request);
+        const order = shop.requireOrder(body.filledText("order"));
+        return ok(orderPrintData(shop, order, kind, body.optText("reason") ?? null));
+      });
+    }
+    register(base, "POST", "/print-proof-of-payment", (request) => {
+      const body = objectBody(request);
+      const order = shop.requireOrder(body.filledText("order"));
+      body.filledText("reason");
+      const proof = proofPrintData(shop, order, body.int("payment_method_detail"));
+      if (!proof) throw notFound("Paiement introuvable");
+      return ok(proof);
+    });
+    for (const [path, kind] of [
+      ["/check-if-ticket-is-printed", "ticket"],
+      ["/check-if-note-is-printed", "note"],
+    ] as const) {
+      register(base, "POST", path, (request) => {
+        const order = shop.requireOrder(objectBody(request).filledText("order"));
+        const count = printCounters(shop, order.uuid)[kind];
+        return ok({ isPrinted: count > 0, printCount: count });
+      });
+    }
+    register(base, "POST", "/send-invoice", (request) => {
+      const order = shop.order(objectBody(request).filledText("order"));
+      if (!order) throw notFound("Commande introuvable");
+      // The back-office e-mails the invoice to the order's customer, at the address it keeps.
+      if (!order.customer?.email) throw new HttpError(403, "Client sans adresse enregistrée");
+      return ok({ code: 200, message: `Facture envoyée à ${order.customer.email}` });
+    });
     register(base, "POST", "/save-printer", (request) => {
       const body = objectBody(request);
       const ref = body.filledText("ref");

@@ -33,6 +33,11 @@ function compareVersions(a: string, b: string): number {
 
 const VERSION = /^\d+(\.\d+)*$/;
 
+/** Pausing or reopening the shop is a manager's decision: the device itself may not, nor a cashier. */
+const OPEN_FLAG_ROLES: readonly string[] = ["ROLE_DIRECTOR", "ROLE_MANAGER"];
+export const OPEN_FLAG_FORBIDDEN =
+  "Accès refusé : seuls un directeur ou un manager peuvent ouvrir ou mettre en pause la boutique";
+
 export const signIn: RouteModule = (register, shop) => {
   for (const base of BOTH) {
     register(
@@ -122,6 +127,9 @@ export const signIn: RouteModule = (register, shop) => {
     register(base, "GET", "/get-company-details", () => ok(shop.companyJson()));
 
     register(base, "POST", "/set-company-is-open", (request) => {
+      const roles = request.auth?.type === "user" ? request.auth.roles : [];
+      if (!roles.some((role) => OPEN_FLAG_ROLES.includes(role)))
+        throw new HttpError(403, OPEN_FLAG_FORBIDDEN);
       const isOpen = objectBody(request).bool("isOpen");
       shop.setOpen(isOpen, base === "corvan");
       return ok({ message: isOpen ? "Établissement ouvert" : "Établissement fermé", isOpen });

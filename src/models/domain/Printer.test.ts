@@ -19,9 +19,9 @@ describe("Printer", () => {
       bluetoothAddress: "66:22:B8:4E:19:A3",
       categories: [1, 2],
     });
-    expect(labels).toMatchObject({ ipAddress: "192.168.1.61", bluetooth: undefined, products: undefined });
+    expect(labels).toMatchObject({ ipAddress: "127.0.0.61", bluetooth: undefined, products: undefined });
     expect(JSON.stringify(labels.toJson())).toBe(
-      '{"ref":"ETIQUETTES-COMPTOIR","ipAddress":"192.168.1.61","bluetooth":null,"bluetoothAddress":null,' +
+      '{"ref":"ETIQUETTES-COMPTOIR","ipAddress":"127.0.0.61","bluetooth":null,"bluetoothAddress":null,' +
         '"categories":[1,2],"products":null,"autoPrint":["order_paid"],"deviceType":"stickers_print"}',
     );
     for (const printer of [kitchen, bar, labels]) {

@@ -231,6 +231,34 @@ describe("carrying messages", () => {
     expect(received).toEqual([message(1)]);
   });
 
+  it("tells of each hello from the till's origin, answering it with the last message first", async () => {
+    const page = fakePage();
+    service = new BrowserSecondDisplay(page.env);
+    const hellos: unknown[][] = [];
+    const display = page.hub.open(CUSTOMER_DISPLAY_CHANNEL, OWN);
+    const received: unknown[] = [];
+    display.addEventListener("message", (event) => {
+      if (Object.hasOwn(event.data as object, "view")) received.push(event.data);
+    });
+    const stop = service.watchForDisplays(() => hellos.push([...received]));
+    display.postMessage(DISPLAY_HELLO);
+    page.hub.open(CUSTOMER_DISPLAY_CHANNEL, "https://example.com").postMessage(DISPLAY_HELLO);
+    await page.hub.flush();
+    expect(hellos).toEqual([[]]);
+    service.transferDataToPresentation(message(1));
+    await page.hub.flush();
+    display.postMessage(DISPLAY_HELLO);
+    await page.hub.flush();
+    await page.hub.flush();
+    expect(received).toEqual([message(1), message(1)]);
+    expect(hellos).toHaveLength(2);
+    stop();
+    display.postMessage(DISPLAY_HELLO);
+    await page.hub.flush();
+    expect(hellos).toHaveLength(2);
+    expect(page.opens).toEqual([]);
+  });
+
   it("closes its channel and stops waiting for a tap when disposed", async () => {
     const page = fakePage();
     page.popups.push(false);

@@ -131,6 +131,7 @@ export class BrowserSecondDisplay implements SecondDisplayService {
   private channel: DisplayChannelPort | undefined;
   private last: DisplayMessage | undefined;
   private removeTapListener: (() => void) | undefined;
+  private readonly helloListeners = new Set<() => void>();
 
   constructor(environment?: BrowserDisplayEnvironment) {
     this.environment = environment;
@@ -188,8 +189,21 @@ export class BrowserSecondDisplay implements SecondDisplayService {
     this.last = message;
   }
 
+  /**
+   * A display page on the till's origin opened by hand (another tab or window) says hello on
+   * the channel like a placed window does; it is the customer display then, one screen or not.
+   */
+  watchForDisplays(onDisplay: () => void): () => void {
+    this.ensureChannel();
+    this.helloListeners.add(onDisplay);
+    return () => {
+      this.helloListeners.delete(onDisplay);
+    };
+  }
+
   dispose(): void {
     this.stopWaitingForTap();
+    this.helloListeners.clear();
     this.channel?.close();
     this.channel = undefined;
   }
@@ -208,11 +222,20 @@ export class BrowserSecondDisplay implements SecondDisplayService {
     if (this.channel) return this.channel;
     const channel = this.env.openChannel();
     channel.addEventListener("message", (event) => {
-      if (!isDisplayHello(event, this.env.origin) || !this.last) return;
-      try {
-        channel.postMessage(this.last);
-      } catch (error) {
-        log.warning("Réponse à l'affichage client impossible", error);
+      if (!isDisplayHello(event, this.env.origin)) return;
+      if (this.last) {
+        try {
+          channel.postMessage(this.last);
+        } catch (error) {
+          log.warning("Réponse à l'affichage client impossible", error);
+        }
+      }
+      for (const listener of [...this.helloListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          log.warning("Affichage client annoncé : prise en compte impossible", error);
+        }
       }
     });
     this.channel = channel;

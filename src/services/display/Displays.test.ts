@@ -56,7 +56,7 @@ describe("opening the presentation", () => {
     ["one screen", async () => screens(1)],
     ["no screen", async () => []],
     ["no answer", async () => undefined],
-  ])("with %s sends nothing, now or later", async (_name, getDisplays) => {
+  ])("with %s sends nothing while no display page says hello", async (_name, getDisplays) => {
     const { service, sent, opened } = fakeService({ getDisplays });
     const displays = new Displays(service);
     await displays.init();
@@ -64,7 +64,52 @@ describe("opening the presentation", () => {
     await displays.update({ items: [] });
     expect(opened).toEqual([]);
     expect(sent).toEqual([]);
-    expect(displays).toMatchObject({ initialized: true, hasSecondDisplay: false, view: undefined });
+    expect(displays).toMatchObject({ initialized: true, hasSecondDisplay: false, view: 2 });
+  });
+
+  it("with one screen, takes a display page opened by hand as the customer display", async () => {
+    let hello: (() => void) | undefined;
+    const stop = vi.fn();
+    const { service, sent, opened } = fakeService({
+      getDisplays: async () => screens(1),
+      watchForDisplays: (onDisplay) => {
+        hello = onDisplay;
+        return stop;
+      },
+    });
+    const displays = new Displays(service);
+    await displays.init();
+    displays.configure({ currencyName: "€" });
+    displays.transfertDisplay(2, { data: { companyImage: "x" } });
+    await displays.update({ items: [1] });
+    expect(sent).toEqual([]);
+
+    hello!();
+    const config = { ...noConfig, currencyName: "€" };
+    expect(sent).toEqual([{ view: 2, data: { items: [1] }, config }]);
+    expect(displays.hasSecondDisplay).toBe(true);
+    // From then on every view goes to it; a second hello (a reload) is the service's to answer.
+    displays.transfertDisplay(4);
+    hello!();
+    expect(sent.slice(1)).toEqual([{ view: 4, data: null, config }]);
+    expect(opened).toEqual([]);
+    displays.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the logo to a page opened by hand before the till sent any view", async () => {
+    let hello: (() => void) | undefined;
+    const { service, sent } = fakeService({
+      getDisplays: async () => screens(1),
+      watchForDisplays: (onDisplay) => {
+        hello = onDisplay;
+        return () => {};
+      },
+    });
+    const displays = new Displays(service);
+    await displays.init();
+    hello!();
+    expect(sent).toEqual([{ view: 999, data: null, config: noConfig }]);
   });
 
   it.each([

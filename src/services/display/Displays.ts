@@ -31,8 +31,10 @@ function errorText(error: unknown): string {
 /**
  * The customer-facing second screen, one for the process. At start it opens the presentation on
  * the second screen when there is one; from then on each screen of the till says which view the
- * customer sees. Without a second screen every send is skipped. Nothing here ever fails its
- * caller: the till goes on without a customer display.
+ * customer sees. Without a second screen every send is skipped, but the view and its data are
+ * kept: a display page opened by hand that says hello becomes the customer display and is sent
+ * what a placed window would show. Nothing here ever fails its caller: the till goes on without
+ * a customer display.
  */
 export class Displays {
   static readonly instance = new Displays();
@@ -43,6 +45,8 @@ export class Displays {
   private _hasSecondDisplay = false;
   private _displays: readonly DisplayScreen[] = [];
   private _view: number | undefined;
+  private _data: DisplayData | null = null;
+  private stopWatching: (() => void) | undefined;
   private _color: number | undefined;
   private _secondaryColor: number | undefined;
   private _currencyName: string | undefined;
@@ -62,7 +66,7 @@ export class Displays {
   get displays(): readonly DisplayScreen[] {
     return this._displays;
   }
-  /** The last view sent. */
+  /** The view the customer sees (or would see, before a display is there). */
   get view(): number | undefined {
     return this._view;
   }
@@ -93,6 +97,8 @@ export class Displays {
         await this.service.showSecondaryDisplay(displays[1]!, PRESENTATION_ROUTE);
         this._hasSecondDisplay = true;
         this.transfertDisplay(DisplayView.logo);
+      } else {
+        this.stopWatching = this.service.watchForDisplays?.(() => this.onHandOpenedDisplay());
       }
     } catch (error) {
       try {
@@ -116,14 +122,18 @@ export class Displays {
 
   /** Shows `view` with its data; it becomes the view that `update` refreshes. */
   transfertDisplay(view: number, options: { data?: DisplayData | null } = {}): void {
-    if (!this._hasSecondDisplay || this.holding !== undefined) return;
+    if (this.holding !== undefined) return;
     this._view = view;
+    this._data = options.data ?? null;
+    if (!this._hasSecondDisplay) return;
     this.send(view, options.data, "transfertDisplay");
   }
 
   /** New data for the last view sent; nothing before a view was sent. Completes without waiting. */
   async update(data: DisplayData | null | undefined): Promise<void> {
-    if (!this._hasSecondDisplay || this._view === undefined || this.holding !== undefined) return;
+    if (this._view === undefined || this.holding !== undefined) return;
+    this._data = data ?? null;
+    if (!this._hasSecondDisplay) return;
     this.send(this._view, data, "update");
   }
 
@@ -140,6 +150,21 @@ export class Displays {
       this.holding = undefined;
       this.transfertDisplay(then.view, { data: then.data });
     }, ms);
+  }
+
+  /** Stops listening for display pages (tests, shutdown). */
+  dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** The first hello of a page opened by hand: from now on it is sent every view, starting with the current one. */
+  private onHandOpenedDisplay(): void {
+    if (this._hasSecondDisplay) return;
+    this._hasSecondDisplay = true;
+    log.info("Affichage client ouvert à la main : il reçoit les vues de la caisse");
+    if (this._view === undefined) this._view = DisplayView.logo;
+    this.send(this._view, this._data, "transfertDisplay");
   }
 
   private config(): DisplayConfig {

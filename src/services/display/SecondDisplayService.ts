@@ -26,4 +26,10 @@ export interface SecondDisplayService {
   showSecondaryDisplay(screen: DisplayScreen, routerName: string): Promise<unknown>;
   /** Hands the message over without waiting for the presentation. Raises when it cannot be sent. */
   transferDataToPresentation(message: DisplayMessage): void;
+  /**
+   * Calls `onDisplay` each time a display page says hello without being placed by the till (a
+   * page opened by hand); returns the function that stops listening. Absent where the device
+   * has no such pages.
+   */
+  watchForDisplays?(onDisplay: () => void): () => void;
 }

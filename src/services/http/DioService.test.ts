@@ -14,7 +14,11 @@ vi.mock("../../core/diagnostics/SentryHelper", () => ({
 
 const reported = vi.mocked(SentryHelper.captureHttpError);
 
-type Step = number | string | ((args: HttpRequestArgs) => HttpResponseValue | Promise<HttpResponseValue>);
+type Step =
+  | number
+  | string
+  | { code: string; cause: string }
+  | ((args: HttpRequestArgs) => HttpResponseValue | Promise<HttpResponseValue>);
 
 /** The host as a script: each entry answers one request with a status, or fails with a channel code. */
 function scriptedHost(steps: Step[] = []) {
@@ -24,6 +28,7 @@ function scriptedHost(steps: Step[] = []) {
       sent.push(args);
       const step = steps.shift() ?? 200;
       if (typeof step === "string") throw new PlatformException(step, step);
+      if (typeof step === "object") throw new PlatformException(step.code, step.code, { cause: step.cause });
       if (typeof step === "function") return step(args);
       return { status: step, statusText: "", headers: {}, body: { kind: "text", text: '{"ok":true}' } };
     },
@@ -220,9 +225,9 @@ describe("DioService retry step", () => {
     ["receive_timeout"],
     ["connection_error"],
     ["channel_closed"],
-  ])("retries a %s after 1, 2 and 3 s, and the success answers the first call", async (code) => {
+  ])("retries a read's %s after 1, 2 and 3 s, and the success answers the first call", async (code) => {
     const { dio, sent } = await service({ steps: [code, code, code, 200] });
-    const call = dio.classicDio.post("/order", { id: 1 });
+    const call = dio.classicDio.post("/order", { id: 1 }, { kelvoWrite: false });
     let done = false;
     call.then(() => (done = true));
     for (const [wait, attempts] of [
@@ -305,7 +310,8 @@ describe("DioService retry step", () => {
 
   it("sends a form again from a copy with the same fields", async () => {
     const forms: unknown[] = [];
-    const { dio, sent } = await service({ steps: ["connection_error", 200] });
+    const refused = { code: "connection_error", cause: "ECONNREFUSED" };
+    const { dio, sent } = await service({ steps: [refused, 200] });
     const form = new FormData();
     form.append("email", "a@b.fr");
     form.append("pdf", new Blob(["%PDF"], { type: "application/pdf" }), "z.pdf");
@@ -322,6 +328,96 @@ describe("DioService retry step", () => {
     expect(forms[0]).toBe(form);
     expect(forms[1]).not.toBe(form);
     expect(Object.keys(sent[1].headers).map((h) => h.toLowerCase())).not.toContain("content-type");
+  });
+});
+
+describe("DioService retry step for writes", () => {
+  const refused = { code: "connection_error", cause: "ECONNREFUSED" };
+  const unresolved = { code: "connection_error", cause: "ENOTFOUND" };
+  const reset = { code: "connection_error", cause: "ECONNRESET" };
+
+  it.each([
+    ["a connection time-out", "connect_timeout"],
+    ["a refused connection", refused],
+    ["a name that does not resolve", unresolved],
+    ["an unreachable host", "channel_unavailable"],
+  ] as const)("sends a write again after %s: it cannot have reached the server", async (_, step) => {
+    const { dio, sent } = await service({ steps: [step, step, 200] });
+    const call = dio.classicDio.post("/add-order", { id: 1 }, { kelvoWrite: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await call).data).toEqual({ ok: true });
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ["a send time-out", "send_timeout"],
+    ["a receive time-out", "receive_timeout"],
+    ["a reset connection", reset],
+    ["a dropped connection", "connection_error"],
+    ["a lost host", "channel_closed"],
+  ] as const)("sends a write once after %s: the server may have recorded it", async (_, step) => {
+    const { dio, sent } = await service({ steps: [step, 200] });
+    const error = await failure(dio.classicDio.post("/pay-an-order", { id: 1 }, { kelvoWrite: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(1);
+    expect(error.config?.url).toBe("/pay-an-order");
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts an unmarked POST or PATCH as a write and an unmarked GET as a read", async () => {
+    const { dio, sent } = await service({
+      steps: ["receive_timeout", "receive_timeout", "receive_timeout", 200],
+    });
+    await failure(dio.classicDio.post("/x", {}));
+    await failure(dio.classicDio.patch("/y", {}));
+    const read = dio.classicDio.get("/z");
+    await vi.advanceTimersByTimeAsync(1000);
+    await read;
+    expect(sent.map((a) => a.method)).toEqual(["POST", "PATCH", "GET", "GET"]);
+  });
+});
+
+describe("DioService calls without transport retries", () => {
+  it("sends a call marked kelvoRetry false once, whatever the failure", async () => {
+    const { dio, sent } = await service({ steps: ["connect_timeout", 200] });
+    const error = await failure(dio.classicDio.get("/a", { kelvoRetry: false }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(1);
+    expect((error as AxiosError & { kind?: string }).kind).toBe("connectionTimeout");
+  });
+
+  it("applies an open scope to every call until it is closed; a call's own mark wins", async () => {
+    const { dio, sent } = await service({
+      steps: ["connection_error", "connection_error", 200, "connection_error", 200],
+    });
+    const close = dio.openScope({ retry: false });
+    await failure(dio.classicDio.get("/in-scope"));
+    const own = dio.classicDio.get("/own", { kelvoRetry: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    await own;
+    close();
+    const after = dio.classicDio.get("/after");
+    await vi.advanceTimersByTimeAsync(1000);
+    await after;
+    expect(sent.map((a) => new URL(a.url).pathname)).toEqual([
+      "/api/in-scope",
+      "/api/own",
+      "/api/own",
+      "/api/after",
+      "/api/after",
+    ]);
+  });
+
+  it("cancels the scope's calls in flight, and fails those made after, when its signal aborts", async () => {
+    const { dio, sent } = await service({ steps: [() => new Promise<HttpResponseValue>(() => {})] });
+    const controller = new AbortController();
+    dio.openScope({ retry: false, signal: controller.signal });
+    const pending = failure(dio.classicDio.get("/slow"));
+    await vi.advanceTimersByTimeAsync(0);
+    controller.abort();
+    expect((await pending).code).toBe("ERR_CANCELED");
+    expect((await failure(dio.classicDio.get("/later"))).code).toBe("ERR_CANCELED");
+    expect(sent).toHaveLength(1);
   });
 });
 

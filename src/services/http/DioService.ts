@@ -11,7 +11,7 @@ import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { showPeriodExpiredDialog } from "../../core/periodExpired";
 import { SecureStorage } from "../../platform/secureStorage";
-import { channelAdapter, type HttpFailureKind, httpFailureKind } from "./channelAdapter";
+import { channelAdapter, type HttpFailureKind, httpFailureKind, neverSent } from "./channelAdapter";
 import { getApiUrl, getCorvanApiUrl } from "./environment";
 
 declare module "axios" {
@@ -20,6 +20,14 @@ declare module "axios" {
     retryAttempt?: number;
     /** Set when the bearer step put the header in, so a later attempt may take it out again. */
     bearerApplied?: boolean;
+    /**
+     * Whether the call changes the back-office's state. A write is sent again only when the
+     * failure proves it never reached the server; a read (false) keeps every retry. Unset, a GET
+     * or HEAD is a read and any other method a write, so an unmarked call is never doubled.
+     */
+    kelvoWrite?: boolean;
+    /** False: no transport retry at all, because the caller's own loop is the retry. */
+    kelvoRetry?: boolean;
   }
 }
 
@@ -51,6 +59,21 @@ const RETRIED_KINDS: ReadonlySet<HttpFailureKind> = new Set([
   "receiveTimeout",
   "connectionError",
 ]);
+
+/** Whether a call counts as a write: its own mark first, else its method. */
+export function isWrite(config: Pick<InternalAxiosRequestConfig, "kelvoWrite" | "method">): boolean {
+  if (config.kelvoWrite !== undefined) return config.kelvoWrite;
+  const method = (config.method ?? "get").toUpperCase();
+  return method !== "GET" && method !== "HEAD";
+}
+
+/** What a sign-in attempt (or any caller's own loop) asks of every call it makes. */
+export type RequestScope = {
+  /** False: no transport retry; the caller's loop is the retry. */
+  retry?: boolean;
+  /** Cancels every call of the scope still in flight, and fails the ones made after it. */
+  signal?: AbortSignal;
+};
 
 const log = new Logger("DioService");
 
@@ -141,6 +164,7 @@ export class DioService {
   private readonly apiUrl: () => string;
   private readonly corvanApiUrl: () => string;
   private readonly adapter: AxiosAdapter;
+  private readonly scopes: RequestScope[] = [];
 
   private constructor(dependencies: DioServiceDependencies = {}) {
     this.store = dependencies.store ?? secureStore();
@@ -233,6 +257,27 @@ export class DioService {
     log.info("Jetons effacés, mode Corvan désactivé");
   }
 
+  /**
+   * Every call made until the returned function runs follows the scope (a call's own options
+   * win). Meant for one flow at a time, such as device sign-in; scopes nest, the newest wins.
+   */
+  openScope(scope: RequestScope): () => void {
+    this.scopes.push(scope);
+    return () => {
+      const index = this.scopes.lastIndexOf(scope);
+      if (index >= 0) this.scopes.splice(index, 1);
+    };
+  }
+
+  private scopeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const scope = this.scopes.at(-1);
+    // A retry carries the options of its first attempt, so a scope closed meanwhile changes nothing.
+    if (!scope || config.retryAttempt) return config;
+    if (config.kelvoRetry === undefined && scope.retry !== undefined) config.kelvoRetry = scope.retry;
+    if (!config.signal && scope.signal) config.signal = scope.signal;
+    return config;
+  }
+
   /** An address on the classic server outside its "/api" root. */
   getAbsoluteUrl(path: string): string {
     const base = this.classicDio.defaults.baseURL ?? "";
@@ -251,7 +296,7 @@ export class DioService {
       adapter: withBreadcrumb(this.adapter),
       transformRequest: requestTransforms(),
     });
-    dio.interceptors.request.use((config) => bearerStep(config, token()));
+    dio.interceptors.request.use((config) => bearerStep(this.scopeStep(config), token()));
     dio.interceptors.response.use(undefined, (error: unknown) => retryStep(dio, error));
     dio.interceptors.response.use(undefined, (error: unknown) => errorStep(error));
     return dio;
@@ -298,10 +343,18 @@ function bearerStep(
   return config;
 }
 
-/** Only failures where the server may simply not have been reached are worth another attempt. */
+/**
+ * Only failures where the server may simply not have been reached are worth another attempt;
+ * a write goes again only when the failure proves it never left (a time-out, a drop or a reset
+ * may come after the server recorded it, and a second send would record it twice).
+ */
 async function retryStep(dio: AxiosInstance, error: unknown): Promise<AxiosResponse> {
   const config = isAxiosError(error) ? error.config : undefined;
-  if (!config || !RETRIED_KINDS.has(httpFailureKind(error))) throw error;
+  if (!config || config.kelvoRetry === false || !RETRIED_KINDS.has(httpFailureKind(error))) throw error;
+  if (isWrite(config) && !neverSent(error)) {
+    log.info(`Pas de nouvelle tentative pour une écriture peut-être reçue : ${describe(config)}`);
+    throw error;
+  }
   const attempt = config.retryAttempt ?? 0;
   const wait = RETRY_DELAYS_MS[attempt];
   if (wait === undefined) throw error;

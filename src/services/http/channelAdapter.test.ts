@@ -2,7 +2,7 @@ import axios, { type AxiosError } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequestArgs, HttpResponseValue } from "../../platform/httpChannel";
 import { PlatformException } from "../../platform/MethodChannel";
-import { createChannelAdapter, type HttpRequester, httpFailureKind } from "./channelAdapter";
+import { createChannelAdapter, type HttpRequester, httpFailureKind, neverSent } from "./channelAdapter";
 
 type Answer = HttpResponseValue | PlatformException | Promise<HttpResponseValue>;
 
@@ -198,5 +198,31 @@ describe("channel adapter: failures", () => {
     const { channel, sent } = fakeChannel();
     await Promise.all([client(channel).get("/a"), client(channel).get("/b")]);
     expect(new Set(sent.map((a) => a.requestId)).size).toBe(2);
+  });
+});
+
+describe("channel adapter: failures that tell whether the request left", () => {
+  it.each([
+    ["connect_timeout", undefined, "connectionTimeout", true],
+    ["connection_error", "ECONNREFUSED", "connectionError", true],
+    ["connection_error", "ENOTFOUND", "connectionError", true],
+    ["channel_unavailable", undefined, "connectionError", true],
+    ["connection_error", "ECONNRESET", "connectionError", false],
+    ["connection_error", undefined, "connectionError", false],
+    ["send_timeout", undefined, "sendTimeout", false],
+    ["receive_timeout", undefined, "receiveTimeout", false],
+    ["channel_closed", undefined, "connectionError", false],
+    ["channel_timeout", undefined, "receiveTimeout", false],
+  ])("%s (%s) is a %s; never sent: %s", async (code, cause, kind, unsent) => {
+    const { channel } = fakeChannel(() => new PlatformException(code, code, cause ? { cause } : undefined));
+    const error = await failure(client(channel).post("/add-order", {}));
+    expect(httpFailureKind(error)).toBe(kind);
+    expect(neverSent(error)).toBe(unsent);
+  });
+
+  it("tells the host to drop a request whose answer did not come within the call's deadline", async () => {
+    const { channel, sent, cancelled } = fakeChannel(() => new PlatformException("channel_timeout", "late"));
+    await failure(client(channel).get("/slow"));
+    expect(cancelled).toEqual([sent[0].requestId]);
   });
 });

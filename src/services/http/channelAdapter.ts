@@ -40,6 +40,42 @@ export function httpFailureKind(error: unknown): HttpFailureKind {
 
 type Failure = { kind: HttpFailureKind; code: string };
 
+/**
+ * Socket errors that come before the connection is made: the request cannot have reached the
+ * server. The host names the socket's own error code in the failure's details ("cause").
+ */
+const BEFORE_CONNECTION_CAUSES: ReadonlySet<string> = new Set([
+  "ECONNREFUSED",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ENETUNREACH",
+  "EHOSTUNREACH",
+  "EADDRNOTAVAIL",
+]);
+
+/** Set on an adapter error whose request provably never reached the server. */
+const unsentFailures = new WeakSet<object>();
+
+/**
+ * True only when the failure proves the request never reached the server: the connection was
+ * not made in time, was refused, the name did not resolve, the host could not be reached, or
+ * the adapter failed before handing the request over. A time-out while sending or waiting, a
+ * drop or a reset may come after the server has acted, so they are never counted as unsent.
+ */
+export function neverSent(error: unknown): boolean {
+  return typeof error === "object" && error !== null && unsentFailures.has(error);
+}
+
+function provesUnsent(cause: unknown): boolean {
+  if (!(cause instanceof PlatformException)) return false;
+  if (cause.code === "connect_timeout" || cause.code === "channel_unavailable") return true;
+  if (cause.code !== "connection_error") return false;
+  const details = cause.details;
+  const socketCode =
+    typeof details === "object" && details !== null ? (details as { cause?: unknown }).cause : undefined;
+  return typeof socketCode === "string" && BEFORE_CONNECTION_CAUSES.has(socketCode);
+}
+
 const PLATFORM_FAILURES: Readonly<Record<string, Failure>> = {
   connect_timeout: { kind: "connectionTimeout", code: AxiosError.ECONNABORTED },
   send_timeout: { kind: "sendTimeout", code: AxiosError.ECONNABORTED },
@@ -49,6 +85,8 @@ const PLATFORM_FAILURES: Readonly<Record<string, Failure>> = {
   // The host itself cannot be reached: to the caller, the server cannot be reached either.
   channel_unavailable: { kind: "connectionError", code: AxiosError.ERR_NETWORK },
   channel_closed: { kind: "connectionError", code: AxiosError.ERR_NETWORK },
+  // The host did not answer within the call's deadline: the request may have been sent.
+  channel_timeout: { kind: "receiveTimeout", code: AxiosError.ECONNABORTED },
   bad_response: { kind: "badResponse", code: AxiosError.ERR_BAD_RESPONSE },
 };
 const UNKNOWN_FAILURE: Failure = { kind: "unknown", code: "ERR_UNKNOWN" };
@@ -69,6 +107,7 @@ function transportError(
   const message = cause instanceof Error ? cause.message : String(cause);
   const error = new AxiosError(message, failure.code, config, request);
   if (cause instanceof Error) error.cause = cause;
+  if (provesUnsent(cause)) unsentFailures.add(error);
   return withKind(error, failure.kind);
 }
 
@@ -239,6 +278,10 @@ export function createChannelAdapter(channel: HttpRequester = new HttpChannel())
         try {
           value = await channel.request(args);
         } catch (error) {
+          // The host may still be working on it: it is told to drop the request.
+          if (error instanceof PlatformException && error.code === "channel_timeout") {
+            channel.cancel(requestId).catch(() => {});
+          }
           finish(() => reject(transportError(error, config, request)));
           return;
         }

@@ -2,11 +2,10 @@ import * as Ably from "ably";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { environement } from "../http/environment";
 import { AblyConnectionState, toAblyConnectionState } from "./AblyConnectionState";
 import { AblyMessage, type JsonValue } from "./AblyMessage";
 import { BroadcastStream } from "./BroadcastStream";
-import { type AuthCallback, realtimeClientOptions } from "./clientOptions";
+import { type AuthCallback, isLocalRun, realtimeClientOptions } from "./clientOptions";
 import { RealtimeAuthChannel } from "./RealtimeAuthChannel";
 
 const SOURCE = "AblyService";
@@ -43,7 +42,11 @@ type Subscription = { cancel(): Promise<void> };
  * already delivered (live or replayed) so that none is delivered twice.
  */
 class ChannelContinuity {
-  firstAttachAt: number | undefined;
+  /**
+   * The first attach's moment on the service's clock (its messages' timestamps are on that
+   * clock too); a promise while the service's time is being asked.
+   */
+  firstAttachAt: Promise<number> | undefined;
   lastReceivedAt: number | undefined;
   private readonly seen = new Set<string>();
 
@@ -61,6 +64,27 @@ class ChannelContinuity {
       this.lastReceivedAt = timestamp;
     }
   }
+}
+
+/**
+ * What of a client must never reach a log line: its token, its connection's key (which the
+ * recovery key holds) and the recovery key it was made with.
+ */
+function clientSecrets(
+  client: Ably.Realtime | undefined,
+  recover: string | undefined,
+): (string | undefined)[] {
+  const out: (string | undefined)[] = [recover];
+  if (!client) return out;
+  try {
+    // The SDK keeps its current token here at run time; its typings do not show it.
+    const auth = client.auth as unknown as { tokenDetails?: { token?: unknown } };
+    const token = auth.tokenDetails?.token;
+    out.push(typeof token === "string" ? token : undefined, client.connection.key);
+  } catch {
+    // a client half built or closed has nothing more to tell
+  }
+  return out;
 }
 
 function errorText(error: unknown): string {
@@ -132,8 +156,17 @@ export class AblyService {
     if (ticket !== this.lifecycle) {
       throw new StateError("AblyService.initialize() superseded by a later initialize or logout");
     }
-    const options = realtimeClientOptions({ authCallback: this.authCallback, recover: this.recoveryKey });
+    // The SDK's lines are read against this client's own token and keys, whatever form it
+    // prints them in; the holder is filled once the client exists.
+    const holder: { client?: Ably.Realtime } = {};
+    const recover = this.recoveryKey;
+    const options = realtimeClientOptions({
+      authCallback: this.authCallback,
+      recover,
+      secrets: () => clientSecrets(holder.client, recover),
+    });
     const client = this.createClient(options);
+    holder.client = client;
     this.clientOptions = options;
     this.client = client;
     this.initialized = true;
@@ -289,7 +322,7 @@ export class AblyService {
       if (continuity.firstAttachAt === undefined) {
         // Sign-in has just loaded everything: replaying old messages would re-apply stale
         // configurations, an old logout or reprint kitchen tickets.
-        continuity.firstAttachAt = clock().now();
+        continuity.firstAttachAt = this.onServiceClock(client, clock().now());
         return;
       }
       if (!change.resumed) {
@@ -307,6 +340,26 @@ export class AblyService {
   }
 
   /**
+   * A moment of the till's clock carried over to the service's clock. The till's clock may be
+   * minutes off: a replay started from it would skip missed messages (till ahead) or apply old
+   * ones again (till behind). The service's time was read at some instant of the round trip
+   * that asked for it; counting it as read at the very end gives the earliest the moment can
+   * be, so a replay from there never starts after a message it should bring back. When the
+   * service cannot tell, the till's clock is all there is.
+   */
+  private async onServiceClock(client: Ably.Realtime, moment: number): Promise<number> {
+    try {
+      const serviceTime = await client.time();
+      const answered = clock().now();
+      if (typeof serviceTime !== "number" || !Number.isFinite(serviceTime)) return moment;
+      return moment + (serviceTime - answered);
+    } catch (error) {
+      this.logger.warning(`Heure du service temps réel indisponible : ${errorText(error)}`);
+      return moment;
+    }
+  }
+
+  /**
    * Fills the gap of an attach without continuity: the messages published since the last one
    * received on that channel (or since its first attach when none came), oldest first, at most
    * `HISTORY_MAX_MESSAGES`, of the event names the channel is subscribed with; those already
@@ -320,9 +373,12 @@ export class AblyService {
     const channel = this.channels.get(channelName);
     if (!channel) return;
     const continuity = this.continuityOf(channelName);
-    const start = continuity.lastReceivedAt ?? continuity.firstAttachAt ?? clock().now();
     this.logger.info(`Récupération historique pour ${channelName}`);
     try {
+      const firstAttachAt = await continuity.firstAttachAt;
+      if (client !== this.client) return;
+      const start =
+        continuity.lastReceivedAt ?? firstAttachAt ?? (await this.onServiceClock(client, clock().now()));
       const found: Ably.InboundMessage[] = [];
       let page: Ably.PaginatedResult<Ably.InboundMessage> | null = await channel.history({
         direction: "forwards",
@@ -385,12 +441,16 @@ export class AblyService {
     }
   }
 
-  /** Name and size only: the whole data, which may hold customers or settings, only in development. */
+  /**
+   * Name and size only: the whole data, which may hold customers or settings, only in a local
+   * run against the stand-ins ("ENVIRONMENT" exactly "LOCAL"); a development back-office's
+   * messages are real shops' data too.
+   */
   private logReceived(name: string | undefined, data: unknown): void {
-    if (environement() === "PROD") {
-      this.logger.debug(`Received message: ${name} (${dataSize(data)} caractères)`);
-    } else {
+    if (isLocalRun()) {
       this.logger.debug(`Received message: ${name}: ${typeof data === "string" ? data : String(data)}`);
+    } else {
+      this.logger.debug(`Received message: ${name} (${dataSize(data)} caractères)`);
     }
   }
 

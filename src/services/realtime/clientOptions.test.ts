@@ -75,7 +75,43 @@ describe("redactSdkLine", () => {
     ["recoveryKey = {json}", "recoveryKey = [redacted]"],
     ["recover=k1!x&format=json", "recover=[redacted]&format=json"],
     ["channel attached; resumed = true", "channel attached; resumed = true"],
+    [
+      "authParams: access_token: sim.eyJhIjoxfQ.c2ln; err: null",
+      "authParams: access_token: [redacted]; err: null",
+    ],
+    ["connectionKey: abc!def-1 serial: 4", "connectionKey: [redacted] serial: 4"],
   ])("%s", (line, expected) => {
     expect(redactSdkLine(line)).toBe(expected);
+  });
+
+  it("takes out a known secret in every form the SDK may write it", () => {
+    const token = "tok.en/with+odd=chars";
+    const lines = [
+      `sending ${token} now`,
+      `uri: ws://h/?a=${encodeURIComponent(token)}`,
+      `headers: {"authorization":"Bearer ${btoa(token)}"} x-${btoa(token)}`,
+      `channel params: [${token}]`,
+    ];
+    for (const line of lines) {
+      const out = redactSdkLine(line, [token, undefined, "short"]);
+      expect(out).not.toContain(token);
+      expect(out).not.toContain(encodeURIComponent(token));
+      expect(out).not.toContain(btoa(token));
+      expect(out).toContain("[redacted]");
+    }
+    // Too short to tell from ordinary words: looked for by form only.
+    expect(redactSdkLine("short line", ["short"])).toBe("short line");
+  });
+
+  it("reads the client's current secrets for each line it writes", () => {
+    const logs: LogRecord[] = [];
+    setLogSinks([(r) => logs.push(r)]);
+    setEnvironment({ ENVIRONMENT: "PROD" });
+    let current = "first-token-1";
+    const handler = realtimeClientOptions({ authCallback, secrets: () => [current] }).logHandler!;
+    handler("using first-token-1", 4);
+    current = "second-token-2";
+    handler("using second-token-2", 4);
+    expect(logs.map((r) => r.message)).toEqual(["using [redacted]", "using [redacted]"]);
   });
 });

@@ -17,15 +17,42 @@ const sdkLogger = new Logger("AblySDK");
 /** Connection and token details the SDK may print in its lines; none of them goes to the log. */
 const SECRET_PATTERNS: [RegExp, string][] = [
   [/((?:access_token|key|recover|resume)=)[^&\s;,'"\]]*/gi, "$1[redacted]"],
+  // Its transports list the connection's parameters as "name: value;" ("authParams: access_token: …;").
+  [
+    /((?:access_token|accessToken|token|key|connectionKey|recover|resume)\s*:\s+)(?!\[redacted\])[^\s;,'"&\]}]+/gi,
+    "$1[redacted]",
+  ],
   [/("(?:token|accessToken|mac|connectionKey|key|recover)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"[redacted]"'],
   [/((?:Bearer|Basic)\s+)[A-Za-z0-9+/=._~-]+/g, "$1[redacted]"],
   [/((?:connectionKey|recoveryKey)\s*[=:]\s*)[^\s;,]+/gi, "$1[redacted]"],
 ];
 
-export function redactSdkLine(line: string): string {
+/** Shorter values are not looked for as such: they could be parts of ordinary words. */
+const MIN_SECRET_LENGTH = 8;
+
+/**
+ * The line without credentials: the forms the SDK is known to print, then every value the
+ * caller knows to be secret (the current token, the connection key), in whatever form the line
+ * holds it — as is, URL-encoded or in base64 (the SDK sends a token as a Bearer header so).
+ */
+export function redactSdkLine(line: string, secrets: Iterable<string | undefined> = []): string {
   let out = line;
+  for (const secret of secrets) {
+    if (!secret || secret.length < MIN_SECRET_LENGTH) continue;
+    for (const form of secretForms(secret)) out = out.split(form).join("[redacted]");
+  }
   for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
   return out;
+}
+
+function secretForms(secret: string): string[] {
+  const forms = new Set([secret, encodeURIComponent(secret)]);
+  try {
+    forms.add(btoa(secret));
+  } catch {
+    // not Latin-1: the SDK cannot have sent it in base64 either
+  }
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 /** "ENVIRONMENT" exactly "LOCAL": the till talks to the local stand-in named by "ABLY_ENDPOINT". */
@@ -64,6 +91,8 @@ export function parseLocalEndpoint(text: string): LocalEndpoint {
 export function realtimeClientOptions(input: {
   authCallback: AuthCallback;
   recover?: string;
+  /** The secrets of the client as it stands when a line is written (its token, its connection key). */
+  secrets?: () => Iterable<string | undefined>;
 }): Ably.ClientOptions {
   const local = isLocalRun();
   const options: Ably.ClientOptions = {
@@ -71,7 +100,7 @@ export function realtimeClientOptions(input: {
     autoConnect: true,
     logLevel: local ? SDK_LOG_VERBOSE : SDK_LOG_ERRORS,
     logHandler: (line, level) => {
-      const text = redactSdkLine(String(line));
+      const text = redactSdkLine(String(line), input.secrets?.() ?? []);
       if (level <= SDK_LOG_ERRORS) sdkLogger.error(text);
       else sdkLogger.debug(text);
     },

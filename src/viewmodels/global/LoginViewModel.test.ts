@@ -7,12 +7,14 @@ import { MemoryStore, Preferences } from "../../core/preferences";
 import { Company } from "../../models/domain/Company";
 import { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import { UpdateInfo } from "../../models/domain/UpdateInfo";
+import type { RequestScope } from "../../services/http/DioService";
 import {
   COMPANY_TOPICS,
   LoginViewModel,
   type LoginViewModelDependencies,
   MAKER_TOPICS,
   REALTIME_FAILURE_MESSAGE,
+  SIGN_IN_TIMEOUT_MESSAGE,
 } from "./LoginViewModel";
 
 function seed(name: string): Record<string, unknown> {
@@ -34,6 +36,7 @@ function configuration(changes: Record<string, unknown> = {}): DeviceConfigurati
 
 /** Every dependency a fake that succeeds; tests change the one they are about. */
 function setup(options: { company?: Company; configuration?: DeviceConfiguration } = {}) {
+  const closeScope = vi.fn();
   const loaded = { company: undefined as Company | undefined };
   const config = options.configuration ?? configuration({ tpe_usb: { value: "0" } });
   const deviceConfigurationViewModel = {
@@ -101,9 +104,10 @@ function setup(options: { company?: Company; configuration?: DeviceConfiguration
     appVersion: async () => "1.4.0",
     deviceIpAddress: vi.fn(async (): Promise<string | null> => "192.168.1.20"),
     environment: () => "PROD" as const,
+    requestScope: { openScope: vi.fn((_scope: RequestScope) => closeScope) },
   } satisfies LoginViewModelDependencies;
   const vm = new LoginViewModel(deps);
-  return { vm, deps };
+  return { vm, deps, closeScope };
 }
 
 let logs: LogRecord[];
@@ -296,6 +300,42 @@ describe("LoginViewModel.completeLogin", () => {
     vm.clearError();
     vm.clearError();
     expect([vm.errorMessage, notified]).toEqual([undefined, 1]);
+  });
+
+  it("runs inside a scope without transport retries that carries the loop's signal", async () => {
+    const { vm, deps, closeScope } = setup();
+    const controller = new AbortController();
+    let release: () => void = () => {};
+    deps.productViewModel.loadCatalog.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const attempt = vm.completeLogin("DEMO-0001", { signal: controller.signal });
+    await vi.waitFor(() => expect(deps.productViewModel.loadCatalog).toHaveBeenCalled());
+    expect(deps.requestScope.openScope).toHaveBeenCalledWith({ retry: false, signal: controller.signal });
+    expect(closeScope).not.toHaveBeenCalled();
+    release();
+    expect(await attempt).toBe(true);
+    expect(closeScope).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends at once when the loop's signal aborts, and keeps the scope until the run settles", async () => {
+    const { vm, deps, closeScope } = setup();
+    const controller = new AbortController();
+    let fail: (error: Error) => void = () => {};
+    deps.productViewModel.loadCatalog.mockImplementationOnce(
+      () => new Promise<void>((_, reject) => (fail = reject)),
+    );
+    const attempt = vm.completeLogin("DEMO-0001", { signal: controller.signal });
+    await vi.waitFor(() => expect(deps.productViewModel.loadCatalog).toHaveBeenCalled());
+    controller.abort();
+    expect(await attempt).toBe(false);
+    expect(vm.errorMessage).toBe(SIGN_IN_TIMEOUT_MESSAGE);
+    expect(vm.isLoading).toBe(false);
+    expect(closeScope).not.toHaveBeenCalled();
+    fail(new Error("cancelled"));
+    await vi.waitFor(() => expect(closeScope).toHaveBeenCalledTimes(1));
+    // The cancelled calls of a given-up attempt are no fault of their own.
+    expect(reports).not.toHaveBeenCalled();
   });
 
   it("a second attempt asked while one runs waits for it", async () => {

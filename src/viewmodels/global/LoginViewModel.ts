@@ -36,6 +36,15 @@ export const COMPANY_NOT_ACTIVE_MESSAGE = "Accès non autorisé à l'entreprise"
 export const REALTIME_FAILURE_MESSAGE =
   "Impossible de se connecter au service temps réel. Vérifiez votre connexion internet.";
 export const MISSING_COMPANY_UUID_MESSAGE = "Company UUID not available for Ably subscription";
+/** The loop's time ran out in the middle of an attempt. */
+export const SIGN_IN_TIMEOUT_MESSAGE =
+  "Le serveur met trop de temps à répondre.\nRéessayez dans quelques instants.";
+
+/** How the caller's loop bounds one attempt. */
+export type AttemptOptions = {
+  /** Aborted when the loop's time is up: the attempt ends at once and its calls are cancelled. */
+  signal?: AbortSignal;
+};
 
 /** Journal event of the first start of the application for a company on this device. */
 export const FIRST_START_JET_CODE = 260;
@@ -120,6 +129,7 @@ function withDefaults(deps: LoginViewModelDependencies): ResolvedDependencies {
   return {
     ...deps,
     corvanMode: deps.corvanMode ?? DioService.instance,
+    requestScope: deps.requestScope ?? DioService.instance,
     kelvoglory: deps.kelvoglory ?? pendingCashMachineBridge,
     tpe: deps.tpe ?? pendingCardTerminalStart,
     preferences: deps.preferences ?? appPreferences(),
@@ -174,6 +184,11 @@ export type LoginViewModelDependencies = {
   };
   cartViewModel: Resettable;
   gloryProvider: { init(serial: string): unknown; showInventoryWarning: boolean };
+  /**
+   * The HTTP layer's scope for one attempt: no transport retry inside it (the loop of attempts
+   * is the retry) and the loop's signal on every call. `DioService.instance` by default.
+   */
+  requestScope?: Pick<DioService, "openScope">;
   /** Whether the HTTP layer is in Corvan mode now; `DioService.instance` by default. */
   corvanMode?: { readonly isCorvanEnabled: boolean };
   kelvoglory?: CashMachineBridge;
@@ -188,6 +203,28 @@ export type LoginViewModelDependencies = {
   apkDownloadService?: Pick<ApkDownloadService, "checkOffer">;
   updatePersistenceService?: Pick<UpdatePersistenceService, "getInstallDate">;
 };
+
+class AttemptAborted extends Error {}
+
+/** The work's outcome, or a failure as soon as the signal aborts (the work is not waited for). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new AttemptAborted("aborted"));
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      },
+    );
+  });
+}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -293,27 +330,41 @@ export class LoginViewModel extends ChangeNotifier {
    * to install (`updateInfo`, no error), `corvanNotFound` with `errorMessage` (no retry), or
    * `errorMessage` alone (a failed attempt). Never raises.
    */
-  completeLogin(serial: string): Promise<boolean> {
+  completeLogin(serial: string, options: AttemptOptions = {}): Promise<boolean> {
     // The sign-in screen runs one attempt at a time; a second screen (a logout opening "/auth"
     // again) must not interleave its resets with a running attempt, so it waits its turn.
-    const attempt = this.running.then(() => this.attempt(serial));
+    const attempt = this.running.then(() => this.attempt(serial, options.signal));
     this.running = attempt.catch(() => {});
     return attempt;
   }
 
-  private async attempt(serial: string): Promise<boolean> {
+  private async attempt(serial: string, signal: AbortSignal | undefined): Promise<boolean> {
     this.setLoading(true);
     this.clearError();
     this._corvanNotFound = false;
     this._updateInfo = undefined;
+    if (signal?.aborted) return this.timedOut();
+    // The scope stays open until the run itself settles, so a run given up at the deadline
+    // keeps its cancelled signal on every call it still makes.
+    const closeScope = this.deps.requestScope.openScope({ retry: false, signal });
+    const run = this.run(serial);
+    run.then(closeScope, closeScope);
     try {
-      return await this.run(serial);
+      return await untilAborted(run, signal);
     } catch (error) {
+      if (signal?.aborted) return this.timedOut();
       await report(error, "completeLogin", "fatal");
       this._errorMessage = failureMessage(error);
       this.setLoading(false);
       return false;
     }
+  }
+
+  private timedOut(): boolean {
+    log.warning("⚠️ Connexion abandonnée : temps écoulé");
+    this._errorMessage = SIGN_IN_TIMEOUT_MESSAGE;
+    this.setLoading(false);
+    return false;
   }
 
   private async run(serial: string): Promise<boolean> {

@@ -7,6 +7,10 @@ import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { Order } from "../../models/domain/Order";
 import { SERVICE_ORDER_BUCKETS, ServiceOrders } from "../../models/domain/ServiceOrders";
 import type { OrderNotificationEvent } from "../../services/orders/newOrderNotifier";
+import {
+  type PrinterBreadcrumb,
+  setPrinterDiagnosticsSink,
+} from "../../services/printing/PrinterDiagnostics";
 import { AblyMessage, type JsonValue } from "../../services/realtime/AblyMessage";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import type { ScreenContext } from "../../services/session/screenContext";
@@ -77,6 +81,8 @@ function setup(options: { configuration?: { deviceIsCorvan: boolean; isMainCashR
       addOrder: vi.fn(),
       updatePaidOrder: vi.fn(),
       setCustomerToOrder: vi.fn(async () => {}),
+      changeOrderStatus: vi.fn(async () => {}),
+      getOrdersForThisPeriodByDate: vi.fn(async () => ServiceOrders.empty()),
     },
     realtime: { messageStream },
     deviceConfigurationViewModel: { configuration: options.configuration } as {
@@ -543,5 +549,32 @@ describe("OrderViewModel life", () => {
     receive(orderJson({ type: "website" }));
     expect(deps.autoPrint.dispatch).not.toHaveBeenCalled();
     expect(notices).toEqual([]);
+  });
+});
+
+describe("OrderViewModel breadcrumbs", () => {
+  it("leaves its trail through the printer diagnostics, as printer breadcrumbs of type info", () => {
+    const crumbs: PrinterBreadcrumb[] = [];
+    setPrinterDiagnosticsSink({ setContext: () => {}, addBreadcrumb: (b) => crumbs.push(b) });
+    const added = vi.spyOn(SentryHelper, "addBreadcrumb");
+    try {
+      const messageStream = new BroadcastStream<AblyMessage>();
+      const vm = new OrderViewModel({
+        orderRepository: { getOrdersForThisService: vi.fn(), getOrder: vi.fn() } as never,
+        realtime: { messageStream },
+        deviceConfigurationViewModel: { configuration: { deviceIsCorvan: true, isMainCashRegister: true } },
+        screens: { currentContext: () => undefined },
+        sound: { play: vi.fn(async () => {}) },
+        autoPrint: { dispatch: vi.fn() },
+      } as never);
+      messageStream.add(new AblyMessage("order", orderJson({ uuid: "o-1", isCorvan: false }) as JsonValue));
+      expect(crumbs.length).toBeGreaterThan(0);
+      expect(crumbs[0]).toMatchObject({ category: "printer", type: "info", message: "ably_order_received" });
+      expect(added).not.toHaveBeenCalled();
+      vm.dispose();
+    } finally {
+      setPrinterDiagnosticsSink();
+      added.mockRestore();
+    }
   });
 });

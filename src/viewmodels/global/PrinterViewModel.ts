@@ -4,6 +4,7 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import { KITCHEN_PRINTER, Printer, STICKER_PRINTER } from "../../models/domain/Printer";
+import type { InvoiceResponse } from "../../models/dto/InvoiceResponse";
 import { FormatError } from "../../models/dto/MenuStockReference";
 import { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
 import { isPrinterHost } from "../../services/printing/printerAddress";
@@ -20,6 +21,15 @@ export interface PrinterSource {
   getPrinters(): Promise<Printer[]>;
 }
 
+/** The printer repository's calls the order print menu reaches through the registry. */
+export interface PrintMenuSource {
+  sendInvoice(orderUuid: string): Promise<InvoiceResponse>;
+  checkIfTicketIsPrinted(orderUuid: string): Promise<unknown>;
+  checkIfNoteIsPrinted(orderUuid: string): Promise<unknown>;
+}
+
+export const SEND_INVOICE_UNEXPECTED_ERROR = "Erreur inattendue lors de l'envoi de la facture";
+
 /** The Bluetooth work of the registry: links opened after a load, all closed on a reset. */
 export type BluetoothPrinterLinks = Pick<BluetoothPrinterService, "connectKnownPrinters" | "disconnectAll">;
 
@@ -28,7 +38,7 @@ export type ReceiptKitchenHandler = (data: JsonValue) => void;
 
 export type PrinterViewModelDependencies = {
   realtime: { readonly messageStream: BroadcastStream<AblyMessage> };
-  printerRepository: PrinterSource;
+  printerRepository: PrinterSource & Partial<PrintMenuSource>;
   /** The signed-in user, whose name pushed kitchen tickets carry. */
   auth?: { readonly firstName: string | undefined; readonly lastName: string | undefined };
   /** The device's settings, whose kitchen copies pushed kitchen tickets follow. */
@@ -108,6 +118,63 @@ export class PrinterViewModel extends ChangeNotifier {
 
   get printers(): readonly Printer[] {
     return this._printers;
+  }
+
+  /** Sends the invoice of an order by e-mail; the answer, or none with `errorMessage` set. */
+  async sendInvoice(orderUuid: string): Promise<InvoiceResponse | undefined> {
+    log.debug(`💳 [PRINTER-VM] sendInvoice - Order: ${orderUuid}`);
+    this.notifyListeners();
+    this._errorMessage = undefined;
+    try {
+      const answer = await this.printMenu().sendInvoice(orderUuid);
+      this.notifyListeners();
+      return answer;
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        log.debug(`❌ [PRINTER-VM] RepositoryException: ${error.message}`);
+        this._errorMessage = error.message;
+      } else {
+        void SentryHelper.captureException(error, "sendInvoice", SOURCE).catch(() => {});
+        log.debug(`❌ [PRINTER-VM] Exception inattendue: ${text(error)}`);
+        this._errorMessage = SEND_INVOICE_UNEXPECTED_ERROR;
+      }
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  checkIfTicketIsPrinted(orderUuid: string): Promise<unknown> {
+    return this.checkPrinted(orderUuid, "ticket");
+  }
+
+  checkIfNoteIsPrinted(orderUuid: string): Promise<unknown> {
+    return this.checkPrinted(orderUuid, "note");
+  }
+
+  private async checkPrinted(orderUuid: string, kind: "ticket" | "note"): Promise<unknown> {
+    this._errorMessage = undefined;
+    try {
+      const source = this.printMenu();
+      return await (kind === "ticket"
+        ? source.checkIfTicketIsPrinted(orderUuid)
+        : source.checkIfNoteIsPrinted(orderUuid));
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        this._errorMessage = error.message;
+      } else {
+        const action = kind === "ticket" ? "checkIfTicketIsPrinted" : "checkIfNoteIsPrinted";
+        void SentryHelper.captureException(error, action, SOURCE).catch(() => {});
+        this._errorMessage = `Erreur inattendue lors de la vérification ${kind === "ticket" ? "du ticket" : "de la note"}`;
+      }
+      return undefined;
+    }
+  }
+
+  private printMenu(): PrintMenuSource {
+    const repository = this.deps.printerRepository;
+    if (!repository.sendInvoice || !repository.checkIfTicketIsPrinted || !repository.checkIfNoteIsPrinted)
+      throw new Error("Le dépôt des imprimantes n'offre pas les appels du menu d'impression");
+    return repository as PrintMenuSource;
   }
 
   get errorMessage(): string | undefined {

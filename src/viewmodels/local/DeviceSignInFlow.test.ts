@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClock } from "../../core/clock";
 import { UpdateInfo } from "../../models/domain/UpdateInfo";
+import { SIGN_IN_TIMEOUT_MESSAGE } from "../global/LoginViewModel";
 import {
   DeviceSignInFlow,
   type DeviceSignInFlowDependencies,
+  SIGN_IN_DEADLINE_MS,
   type SignInFlowState,
 } from "./DeviceSignInFlow";
 
@@ -21,7 +23,7 @@ function fakeLogin(outcomes: Outcome[]) {
     clearError: vi.fn(() => {
       vm.errorMessage = undefined;
     }),
-    completeLogin: vi.fn(async (_serial: string) => {
+    completeLogin: vi.fn(async (_serial: string, _options?: { signal?: AbortSignal }) => {
       const outcome = outcomes[Math.min(vm.attempts, outcomes.length - 1)];
       vm.attempts += 1;
       vm.corvanNotFound = outcome === "corvan404";
@@ -32,6 +34,32 @@ function fakeLogin(outcomes: Outcome[]) {
       return outcome === "ok";
     }),
   };
+  return vm;
+}
+
+/**
+ * A sign-in against a back-office that answers slowly: each attempt fails after `attemptMs`
+ * (a call's time-out), unless the loop's signal ends it first, as the real attempt does.
+ */
+function slowLogin(attemptMs: number) {
+  const vm = fakeLogin(["fail"]);
+  vm.completeLogin.mockImplementation(
+    (_serial: string, options?: { signal?: AbortSignal }) =>
+      new Promise<boolean>((resolve) => {
+        vm.attempts += 1;
+        const onAbort = () => {
+          clearTimeout(timer);
+          vm.errorMessage = SIGN_IN_TIMEOUT_MESSAGE;
+          resolve(false);
+        };
+        const timer = setTimeout(() => {
+          options?.signal?.removeEventListener("abort", onAbort);
+          vm.errorMessage = "Le serveur met trop de temps à répondre.";
+          resolve(false);
+        }, attemptMs);
+        options?.signal?.addEventListener("abort", onAbort, { once: true });
+      }),
+  );
   return vm;
 }
 
@@ -157,6 +185,57 @@ describe("DeviceSignInFlow", () => {
     await started;
     expect(vm.attempts).toBe(1);
     expect(deps.onReady).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an attempt that never ends", 24 * 3600_000],
+    ["attempts that each wait out a Corvan time-out", 90_000],
+    ["attempts that each wait out a classic time-out of every call", 10 * 30_000],
+  ])("with %s, shows the failure panel within 3 minutes", async (_, attemptMs) => {
+    const vm = slowLogin(attemptMs);
+    const { flow } = flowOf(vm);
+    const started = flow.start();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_DEADLINE_MS - 1);
+    expect(flow.state.kind).not.toBe("failed");
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(flow.state).toMatchObject({ kind: "failed", message: SIGN_IN_TIMEOUT_MESSAGE });
+    expect(SIGN_IN_DEADLINE_MS).toBeLessThanOrEqual(180_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps the last attempt's error when the deadline passes during a wait", async () => {
+    // 4 failed attempts of 38 s and the waits of 2, 4 and 6 s: the deadline falls in the 8 s wait.
+    const vm = slowLogin(38_000);
+    const { flow } = flowOf(vm);
+    const started = flow.start();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_DEADLINE_MS);
+    await started;
+    expect(vm.attempts).toBe(4);
+    expect(flow.state).toEqual({
+      kind: "failed",
+      failedAttempts: 4,
+      message: "Le serveur met trop de temps à répondre.",
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives each attempt the loop's signal, and a new loop a new deadline", async () => {
+    const vm = slowLogin(24 * 3600_000);
+    const { flow } = flowOf(vm);
+    const started = flow.start();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_DEADLINE_MS);
+    await started;
+    const firstSignal = vm.completeLogin.mock.calls[0][1]?.signal as AbortSignal;
+    expect(firstSignal.aborted).toBe(true);
+    const again = flow.retry();
+    await vi.advanceTimersByTimeAsync(1000);
+    const secondSignal = vm.completeLogin.mock.calls[1][1]?.signal as AbortSignal;
+    expect(secondSignal.aborted).toBe(false);
+    expect(flow.state.kind).toBe("attempting");
+    await vi.advanceTimersByTimeAsync(SIGN_IN_DEADLINE_MS);
+    await again;
+    expect(flow.state.kind).toBe("failed");
   });
 
   it("a retry only runs from the failure panel, once at a time", async () => {

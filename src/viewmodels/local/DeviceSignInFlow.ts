@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { delay } from "../../core/clock";
+import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import type { EnvironmentLabel } from "../../services/http/environment";
@@ -11,6 +11,12 @@ const log = new Logger("LoginView");
 export const MAX_SIGN_IN_ATTEMPTS = 5;
 /** The wait before a retry is this many ms times the failed attempts so far: 2, 4, 6, 8 s. */
 export const RETRY_WAIT_STEP_MS = 2000;
+/**
+ * The longest a loop runs before the failure panel, waits included: a back-office that answers
+ * slowly would otherwise keep the loading text for many minutes (each call's time-out times
+ * each attempt). Kept under three minutes with room for the last attempt to wind up.
+ */
+export const SIGN_IN_DEADLINE_MS = 170_000;
 
 /**
  * Where the sign-in screen stands. `failedAttempts` counts the failed attempts of the current
@@ -67,6 +73,20 @@ export type DeviceSignInFlowDependencies = {
   /** Any other failure of the start ("Erreur initialisation: <error>"). */
   onStartFailure(error: unknown): void;
 };
+
+/** Waits `ms`, or less when the signal aborts first. */
+function waitUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clock().clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve();
+    };
+    const timer = clock().setTimeout(done, ms);
+    signal.addEventListener("abort", done, { once: true });
+  });
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -143,35 +163,46 @@ export class DeviceSignInFlow extends ChangeNotifier {
     this.looping = true;
     const vm = this.deps.loginViewModel;
     let failed = 0;
+    let lastMessage: string | undefined;
+    // One deadline for the whole loop: when it passes, the attempt in flight is given up (its
+    // calls cancelled) and the failure panel shows, whatever each call's own time-out is.
+    const deadline = new AbortController();
+    const timer = clock().setTimeout(() => deadline.abort(), SIGN_IN_DEADLINE_MS);
+    const stop = () => clock().clearTimeout(timer);
     this.transition({ kind: "attempting", failedAttempts: 0 });
-    while (failed < MAX_SIGN_IN_ATTEMPTS) {
+    while (failed < MAX_SIGN_IN_ATTEMPTS && !deadline.signal.aborted) {
       if (failed > 0) {
         vm.clearError();
         const waitMs = failed * RETRY_WAIT_STEP_MS;
         this.transition({ kind: "waiting", failedAttempts: failed, waitMs });
-        await delay(waitMs);
-        if (this.isDisposed) return;
+        await waitUnlessAborted(waitMs, deadline.signal);
+        if (this.isDisposed) return stop();
+        if (deadline.signal.aborted) break;
         this.transition({ kind: "attempting", failedAttempts: failed });
       }
-      const ready = await vm.completeLogin(info.serial);
-      if (this.isDisposed) return;
+      const ready = await vm.completeLogin(info.serial, { signal: deadline.signal });
+      if (this.isDisposed) return stop();
       if (ready) {
+        stop();
         this.transition({ kind: "ready" });
         await this.deps.onReady();
         return;
       }
       const updateInfo = vm.updateInfo;
       if (updateInfo) {
+        stop();
         this.transition({ kind: "updateOffered" });
         this.deps.onUpdate({ updateInfo, currentVersion: vm.currentVersion, jetCode: vm.updateJetCode });
         return;
       }
       failed += 1;
+      lastMessage = vm.errorMessage;
       // The Corvan back-end does not know this device: trying again cannot change that.
       if (vm.corvanNotFound) break;
     }
+    stop();
     this.looping = false;
-    this.transition({ kind: "failed", failedAttempts: failed, message: vm.errorMessage });
+    this.transition({ kind: "failed", failedAttempts: failed, message: vm.errorMessage ?? lastMessage });
   }
 
   private transition(next: SignInFlowState): void {

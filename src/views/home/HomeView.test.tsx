@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
@@ -42,11 +42,11 @@ function catalogue(): ProductViewModel {
   );
 }
 
-/** Lets the selections made after the frame land. */
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  });
+/**
+ * Waits for what the screen shows after a gesture (selections land frame by frame). Long
+ * enough for a loaded machine: it returns as soon as the check holds.
+ */
+const until = (check: () => void) => waitFor(check, { timeout: 10_000 });
 
 async function openHome(routeArguments?: unknown) {
   const root = createAppRoot()
@@ -58,13 +58,14 @@ async function openHome(routeArguments?: unknown) {
       <HomeView routeArguments={routeArguments} />
     </RootProvider>,
   );
-  // The catalogue loads after the first frame; the automatic selections follow frame by frame.
-  await waitFor(() => {
+  // The catalogue loads after the first frame; the automatic selections follow frame by frame,
+  // the last one the first category's first sub-category.
+  await until(() => {
     const first = within(screen.getByTestId("category-list")).getAllByRole("button")[0];
     expect(first?.getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTestId("product-grid")).toBeTruthy();
+    expect(tab("Thés et infusions").getAttribute("aria-pressed")).toBe("true");
   });
-  await settle();
   return { root, cart };
 }
 
@@ -94,7 +95,7 @@ describe("HomeView browsing", () => {
       within(screen.getByTestId("subcategory-tabs"))
         .getAllByRole("button")
         .map((t) => [t.textContent, t.getAttribute("aria-pressed")]);
-    await waitFor(() =>
+    await until(() =>
       expect(tabStates()).toEqual([
         ["Tous", "false"],
         ["Thés et infusions", "true"],
@@ -105,52 +106,45 @@ describe("HomeView browsing", () => {
 
     // A category without sub-categories shows no tabs.
     fireEvent.click(badge("Formules"));
-    await settle();
+    await until(() => expect(shown().sort()).toEqual([201, 202]));
     expect(screen.queryByTestId("subcategory-tabs")).toBeNull();
-    expect(shown().sort()).toEqual([201, 202]);
 
     fireEvent.click(badge("Boissons chaudes"));
-    await waitFor(() => expect(tab("Thés et infusions").getAttribute("aria-pressed")).toBe("true"));
+    await until(() => expect(tab("Thés et infusions").getAttribute("aria-pressed")).toBe("true"));
 
     fireEvent.click(tab("Tous"));
-    await settle();
+    await until(() => expect(shown().sort()).toEqual([101, 102, 103, 104]));
     expect(tab("Tous").getAttribute("aria-pressed")).toBe("true");
-    expect(shown().sort()).toEqual([101, 102, 103, 104]);
     fireEvent.click(tab("Cafés"));
-    await settle();
-    expect(shown()).toEqual([101, 102, 103]);
+    await until(() => expect(shown()).toEqual([101, 102, 103]));
   });
 
   it("searches the whole catalogue, hides the tabs and highlights no category; a category tap ends the search", async () => {
     await openHome();
     fireEvent.click(badge("Boissons chaudes"));
-    await settle();
+    await until(() => expect(badge("Boissons chaudes").getAttribute("aria-pressed")).toBe("true"));
     fireEvent.change(search(), { target: { value: "SAND" } });
-    await settle();
-    expect(shown().sort()).toEqual([110, 111]);
+    await until(() => expect(shown().sort()).toEqual([110, 111]));
     expect(screen.queryByTestId("subcategory-tabs")).toBeNull();
     expect(within(screen.getByTestId("category-list")).queryAllByRole("button", { pressed: true })).toEqual(
       [],
     );
 
     fireEvent.click(screen.getByRole("button", { name: "Effacer la recherche" }));
-    await settle();
+    await until(() => expect(screen.getByTestId("subcategory-tabs")).toBeTruthy());
     expect(search().value).toBe("");
-    expect(screen.getByTestId("subcategory-tabs")).toBeTruthy();
 
     fireEvent.change(search(), { target: { value: "aucun produit de ce nom" } });
-    await settle();
-    expect(screen.getByTestId("no-products")).toBeTruthy();
+    await until(() => expect(screen.getByTestId("no-products")).toBeTruthy());
     fireEvent.click(badge("Viennoiseries"));
-    await settle();
+    await until(() => expect(shown()).toContain(108));
     expect(search().value).toBe("");
-    expect(shown()).toContain(108);
   });
 
   it("adds a plain product, refuses an out-of-stock one, and opens the menu dialog for a menu", async () => {
     const { cart } = await openHome();
     fireEvent.click(badge("Viennoiseries"));
-    await settle();
+    await until(() => expect(shown()).toContain(108));
     const card = (id: number) =>
       screen.getByTestId("product-grid").querySelector(`[data-product-id="${id}"]`) as HTMLElement;
     fireEvent.click(card(108));
@@ -163,7 +157,7 @@ describe("HomeView browsing", () => {
     expect(cart.items).toHaveLength(1);
 
     fireEvent.click(badge("Formules"));
-    await settle();
+    await until(() => expect(shown()).toContain(202));
     const menuDialog = vi.spyOn(MenuStepsDialog, "show").mockResolvedValue(undefined);
     fireEvent.click(card(202));
     expect(menuDialog).toHaveBeenCalledWith(202);
@@ -182,12 +176,12 @@ describe("HomeView browsing", () => {
         <HomeView routeArguments={{ mode: "edit", orderId: cancelled.uuid }} />
       </RootProvider>,
     );
-    await waitFor(() => expect(cart.canModify).toBe(false));
-    await waitFor(() => expect(screen.getByTestId("product-grid")).toBeTruthy());
+    await until(() => expect(cart.canModify).toBe(false));
+    await until(() => expect(screen.getByTestId("product-grid")).toBeTruthy());
     expect(load).toHaveBeenCalledWith(cancelled.uuid);
     const before = cart.items.length;
     fireEvent.click(badge("Viennoiseries"));
-    await settle();
+    await until(() => expect(shown()).toContain(108));
     fireEvent.click(
       screen.getByTestId("product-grid").querySelector('[data-product-id="108"]') as HTMLElement,
     );

@@ -5,6 +5,7 @@ import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { Notif, NotifType } from "../common/Notif";
+import { OrderStatusConstants } from "../orders/OrderStatusConstants";
 import { CartItemWidget, type CartLineServices } from "./CartItemWidget";
 import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
@@ -182,7 +183,7 @@ function CartHeader({ cart, getText }: { cart: CartViewModel; getText: (key: str
       </span>
       <Typography sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>#{order.number}</Typography>
       <Chip color={order.paid ? GREEN : AMBER}>{order.paid ? "Payée" : "À payer"}</Chip>
-      <Chip color={GREY}>{label}</Chip>
+      <Chip color={toCss(OrderStatusConstants.getStatusColor(status))}>{label}</Chip>
     </Box>
   );
 }

@@ -30,6 +30,7 @@ function services(
     companyImage: () => undefined,
     validationLook: () => ({ primaryColor: 0xff000000, productImagePath: () => "" }),
     offerReceipt: async () => {},
+    printCreditVoucher: vi.fn(),
     go,
     cart: { hasChanges: options.hasChanges ?? false },
     confirmRecreate,

@@ -6,6 +6,7 @@ import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { CustomToastType, showToast } from "../common/CustomToastService";
 import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
+import { ChangeOrderStatusDialog } from "../orders/StatusChangeDialogs";
 import {
   type EditOrderServices,
   payOrderUnderEdit,
@@ -69,7 +70,9 @@ export const laterOrderActions: CartOrderActions = {
   recreateOnClassic: (order, tableId, sale) => recreateOrderOnClassic(sale, order, tableId),
   updatePaidOrderAndPay: (order, tableId, sale) => updatePaidOrderAndPay(sale, order, tableId),
   openPrintOptions: notYet,
-  changeOrderStatus: notYet,
+  // A paid order may be completed and never cancelled; an unpaid one the other way round.
+  changeOrderStatus: (order) =>
+    ChangeOrderStatusDialog.show(order.orderStatus.value, order.paid, order.paid, order),
 };
 
 /** The picker when the cart has no customer, else the card of the cart's customer. */

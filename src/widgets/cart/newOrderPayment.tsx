@@ -7,12 +7,13 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { PaymentResult, PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import type { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
 import { Notif, NotifType } from "../common/Notif";
-import { NO_VOUCHER_PRINTER } from "../orderCredit/orderCreditFlow";
 import {
   type OrderValidationLook,
   showOrderValidationDialog,
 } from "../orderValidation/OrderValidationDialog";
 import { PaymentDialog, type PaymentScanner } from "../payment/PaymentDialog";
+import { printGeneratedCreditVoucher } from "../printing/salesPrinting";
+import { offerReceiptAfterPayment } from "../receipt/receiptOffer";
 
 const log = new Logger("NewOrderPayment");
 
@@ -24,11 +25,8 @@ export const NO_PAYMENT_METHOD = "Aucun moyen de paiement configuré";
 /** The receipt question at the end of a completed sale; it completes when the cashier is done. */
 export type ReceiptOffer = (result: PaymentResult) => Promise<void>;
 
-/**
- * The end of a completed sale before the cart is emptied: where the receipt offer goes. Until
- * the till can print receipts there is nothing to ask, so the question is skipped.
- */
-export const offerReceiptAfterSale: ReceiptOffer = async () => {};
+/** Prints the voucher of an order credit a payment produced; not awaited, it says its own failures. */
+export type CreditVoucherPrint = (credit: { readonly uuid: string; readonly amount: unknown }) => void;
 
 /** What the pay action and its payment hand-off use of the till. */
 export type SaleServices = {
@@ -43,6 +41,7 @@ export type SaleServices = {
   readonly companyImage: () => string | undefined;
   readonly validationLook: () => OrderValidationLook;
   readonly offerReceipt: ReceiptOffer;
+  readonly printCreditVoucher: CreditVoucherPrint;
   readonly go: (route: string) => void;
   /** The payment dialog; the till's own unless a test gives another. */
   readonly showPaymentDialog?: (viewModel: PaymentViewModel) => Promise<PaymentResult | undefined>;
@@ -68,7 +67,12 @@ export function saleServicesOf(
         productImagePath: (id, image) => images.getProductImagePath(id, image),
       };
     },
-    offerReceipt: offerReceiptAfterSale,
+    offerReceipt: (result) => offerReceiptAfterPayment(root, result),
+    printCreditVoucher: (credit) => {
+      const amount =
+        typeof credit.amount === "number" || typeof credit.amount === "string" ? credit.amount : "";
+      printGeneratedCreditVoucher(root, { uuid: credit.uuid, amount });
+    },
     go: (route) => Navigation.go(route),
   };
 }
@@ -128,9 +132,10 @@ export async function showPaymentHandOff(
       log.warning("Dialogue de paiement impossible", error);
     }
   }
-  // A voucher's excess became an order credit whose voucher cannot be printed yet: the cashier
-  // is told so, never shown a voucher as if it were printed.
-  if (viewModel.generatedCredit !== undefined) void Notif.show(NO_VOUCHER_PRINTER, NotifType.warning);
+  // The voucher of a credit the payment produced (a voucher worth more than what remained) is
+  // printed whatever the screen does next: the customer leaves with it.
+  const credit = viewModel.generatedCredit;
+  if (credit !== undefined) services.printCreditVoucher(credit);
   if (services.isShown() && result?.isCompleted) {
     const image = services.companyImage();
     services.display.holdView(DisplayView.thanks, THANKS_DURATION_MS, {

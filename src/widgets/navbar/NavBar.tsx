@@ -136,7 +136,8 @@ function ItemButton({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500}>
+    // Not interactive: a tooltip shown over the item above must never take that item's tap.
+    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500} disableInteractive>
       <Box
         component="button"
         type="button"
@@ -190,7 +191,7 @@ export function NavBar() {
 
   const goHome = () => {
     navBar.select("/home");
-    Navigation.go("/home");
+    Navigation.goFromBar("/home");
   };
 
   const tapHome = async () => {
@@ -228,7 +229,7 @@ export function NavBar() {
         case "route":
           if (item.route === undefined) return;
           navBar.select(item.route);
-          Navigation.go(item.route);
+          Navigation.goFromBar(item.route);
           return;
         case "zTicket":
           await widgetDialog(<ZTimePeriodSelector />, { isDismissible: true });

@@ -5,15 +5,17 @@ import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { Order } from "../../models/domain/Order";
 import type { JsonObject } from "../../models/json/JsonReader";
+import { setChannelTransport } from "../../platform/MethodChannel";
 import type { OrderCreditRepository } from "../../repositories/OrderCreditRepository";
 import { DialogHost } from "../../root/DialogHost";
 import { RootProvider } from "../../root/rootContext";
 import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { orderCreditQrPayload } from "../../services/printing/documents/voucher";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { CartLines, euros, fixtureOrder, lineServices, productsById } from "../cart/cartLine.testkit";
 import { OrderCartPanel } from "../cart/OrderCartPanel";
 import { rootDialogs } from "../common/dialogStack";
-import { NO_VOUCHER_PRINTER, type OrderCreditFlowServices, orderCreditFlows } from "./orderCreditFlow";
+import { type OrderCreditFlowServices, orderCreditFlows } from "./orderCreditFlow";
 
 beforeEach(() => setLogSinks([]));
 afterEach(() => {
@@ -47,7 +49,9 @@ function editing(
       (async (_uuid: string, amount: number) => credited(cart.currentOrder!, Math.round(amount * 100))),
   );
   const panel = { shown: true };
+  const printVoucher = vi.fn();
   const flows = orderCreditFlows({
+    printVoucher,
     cart,
     orders: board,
     repository: { generateOrderCredit: generate },
@@ -57,7 +61,7 @@ function editing(
   });
   const services = { ...setup.services, orderCredits: flows };
   render(<CartLines services={services} />);
-  return { cart, board, generate, panel, flows };
+  return { cart, board, generate, panel, flows, printVoucher };
 }
 
 const tapCredit = (line: number) =>
@@ -99,9 +103,9 @@ describe("order credit flows", () => {
     expect(generate).not.toHaveBeenCalled();
   });
 
-  it("issues a line's credit, updates the cart and the board, then says the voucher cannot be printed", async () => {
+  it("issues a line's credit, updates the cart and the board, then prints its voucher", async () => {
     let answer!: (order: Order) => void;
-    const { cart, board, generate } = editing({
+    const { cart, board, generate, printVoucher } = editing({
       generate: () => new Promise<Order>((resolve) => (answer = resolve)),
     });
     const line = cart.items[0]!;
@@ -122,8 +126,11 @@ describe("order credit flows", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(cart.currentOrder).toBe(updated);
     expect(board.handleOrderUpdate).toHaveBeenCalledWith(updated);
+    expect(printVoucher).not.toHaveBeenCalled();
     expect(await notified()).toEqual(["info", expect.stringContaining("Avoir de 2,50 € généré avec succès")]);
-    expect(await notified()).toEqual(["warning", expect.stringContaining(NO_VOUCHER_PRINTER)]);
+    await vi.waitFor(() =>
+      expect(printVoucher).toHaveBeenCalledExactlyOnceWith({ uuid: NEW_CREDIT.uuid, amount: "2.50" }),
+    );
     expect(rootDialogs.dialogs).toHaveLength(0);
   });
 
@@ -185,7 +192,15 @@ describe("order credit flows", () => {
 });
 
 describe("the cart panel's own credit flows", () => {
-  it("issue the order's credit on the till's shared objects and light the credit cell", async () => {
+  it("issue the order's credit on the till's shared objects, light the credit cell and print the voucher", async () => {
+    const printed: [string, unknown][] = [];
+    setChannelTransport({
+      invoke: async (channel, method, args) => {
+        if (channel === "builtin_printer") printed.push([method, args]);
+        return null;
+      },
+      listen: () => () => {},
+    });
     const root = createAppRoot();
     const board = { handleOrderUpdate: vi.fn() };
     const generate = vi.fn(async (_uuid: string, amount: number) =>
@@ -211,10 +226,17 @@ describe("the cart panel's own credit flows", () => {
     confirmAmount();
     const [kind] = await notified();
     expect(kind).toBe("info");
-    expect((await notified())[1]).toContain(NO_VOUCHER_PRINTER);
+    // No network printer in this device's configuration: the voucher goes to the built-in printer.
+    await vi.waitFor(() => expect(printed.some(([method]) => method === "exitPrinterBuffer")).toBe(true));
+    expect(printed).toContainEqual([
+      "printQRCode",
+      { data: orderCreditQrPayload({ uuid: NEW_CREDIT.uuid, amount: "6.90" }), moduleSize: 6, errorLevel: 3 },
+    ]);
+    expect(printed).toContainEqual(["printText", { text: "TICKET D'AVOIR\n" }]);
     expect(generate).toHaveBeenCalledWith(cart.currentOrder!.uuid, 6.9);
     expect(board.handleOrderUpdate).toHaveBeenCalledWith(cart.currentOrder);
     expect(cell().getAttribute("data-look")).toBe("highlighted");
     root.dispose();
+    setChannelTransport(undefined);
   });
 });

@@ -5,19 +5,18 @@ import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import type { CreditContent } from "../../services/printing/documents/voucher";
+import { printOrderCreditVoucher } from "../../services/printing/salesDocuments";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { CartTexts } from "../cart/cartTexts";
 import type { CartOrderCredits } from "../cart/laterActions";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
+import { salesPrintingServices } from "../printing/salesPrinting";
 import { lineCreditProposal, orderCreditProposal } from "./creditAmount";
 import { type CreditDialogLook, GenerateOrderCreditDialog } from "./GenerateOrderCreditDialog";
 
 const log = new Logger("OrderCreditFlow");
-
-/** Said after every credit until the till can print its voucher, so no one looks for a paper. */
-export const NO_VOUCHER_PRINTER =
-  "Le bon d'avoir n'a pas pu être imprimé : aucune imprimante n'est encore disponible pour les avoirs";
 
 export const creditGeneratedText = (formattedAmount: string) =>
   `Avoir de ${formattedAmount} généré avec succès`;
@@ -32,6 +31,8 @@ export type OrderCreditFlowServices = {
   readonly look: () => CreditDialogLook;
   /** Whether the cart panel that started the flow is still on screen. */
   readonly isPanelShown: () => boolean;
+  /** Starts the voucher print of a new credit, on the printer the device uses; not awaited. */
+  readonly printVoucher: (content: CreditContent) => void;
   /** The amount dialog; the till's own unless a test gives another. */
   readonly askAmount?: (proposed: number, look: CreditDialogLook) => Promise<number | null>;
 };
@@ -104,8 +105,9 @@ export function orderCreditFlows(services: OrderCreditFlowServices): CartOrderCr
       return;
     }
     await Notif.show(creditGeneratedText(services.formatPrice(amount)), NotifType.info);
-    // The voucher cannot be printed yet: the cashier is told so right after the success.
-    if (updated.orderCredits.length > 0) void Notif.show(NO_VOUCHER_PRINTER, NotifType.warning);
+    // The customer leaves with the voucher; a print that fails says so in its own notification.
+    const credit = updated.orderCredits.at(-1);
+    if (credit) services.printVoucher({ uuid: credit.uuid, amount: credit.amount });
   };
 
   return {
@@ -153,6 +155,9 @@ export function useOrderCreditFlows(): CartOrderCredits {
         accent: root.get(RootKeys.themeProvider).primaryColor,
       }),
       isPanelShown: () => shown.current,
+      printVoucher: (content) => {
+        void printOrderCreditVoucher(salesPrintingServices(root), content);
+      },
     });
   }, [root]);
 }

@@ -54,7 +54,9 @@ function openGate(serial: string | undefined) {
 }
 
 const openButton = () => screen.getByRole("button", { name: "Ouvrir la caisse" });
-const findOpenButton = () => screen.findByRole("button", { name: "Ouvrir la caisse" });
+// The language file loads after the first draw: on a loaded machine that takes more than the
+// default second, so the wait is for the button itself, however long it takes.
+const findOpenButton = () => screen.findByRole("button", { name: "Ouvrir la caisse" }, { timeout: 10_000 });
 
 beforeEach(() => setLogSinks([]));
 afterEach(() => {

@@ -91,11 +91,15 @@ const rows: Row<CompanyRepository>[] = [
 describe("CompanyRepository against the stand-in back-office", () => {
   it.each(rows)("$title", (row) => runRow(t, new CompanyRepository(t.dio), row, SOURCE));
 
-  it("reads the demo shop and sets its open flag on the real endpoints", async () => {
-    await new AuthRepository(t.dio).loginAsDevice("DEMO-0001");
+  it("reads the demo shop and sets its open flag on the real endpoints, as a manager only", async () => {
+    const auth = new AuthRepository(t.dio);
+    await auth.loginAsDevice("DEMO-0001");
     const repository = new CompanyRepository(t.dio);
     const shop = await repository.getCompanyDetails();
     expect([shop.uuid, shop.currency.currencyIsoCode]).toEqual([t.chain.backoffice.shop.companyUuid, "EUR"]);
+    await auth.loginWithAccessCode("0000", "lucas.martin@kelvo-cafe.fr");
+    await expect(repository.setCompanyIsOpen(false)).rejects.toMatchObject({ statusCode: 403 });
+    await auth.loginWithAccessCode("135790", "sofia.benali@kelvo-cafe.fr");
     await expect(repository.setCompanyIsOpen(false)).resolves.toBeUndefined();
   });
 });

@@ -1,0 +1,189 @@
+import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
+import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
+import {
+  amountOf,
+  documentOf,
+  isPresent,
+  type Json,
+  listOf,
+  mapOf,
+  requiredList,
+  textOf,
+} from "./printValues";
+import {
+  builtinCompanyHead,
+  builtinDocumentIdentity,
+  LARGE_CENTER,
+  LARGE_LEFT,
+  LARGE_RIGHT,
+  NORMAL_CENTER,
+  NORMAL_RIGHT,
+  networkCompanyHead,
+  networkDocumentIdentity,
+  networkOptionRow,
+  orderLines,
+  type ReceiptContext,
+  SOFTWARE_LINE,
+} from "./receipt";
+
+/** The order note as ESC/POS: the bill without discount, payments or VAT table. */
+export function layoutNetworkNote(
+  b: EscPosBuilder,
+  data: Json,
+  context: ReceiptContext,
+  logo: MonoRaster | undefined,
+): void {
+  const { money } = context;
+  const company = mapOf(data.company);
+  const order = mapOf(data.order);
+  const { type, document, duplicate } = documentOf(data);
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
+  const header = mapOf(document.DOCUMENT_HEADER);
+  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+
+  networkCompanyHead(b, company, logo);
+  b.text(`Pays: ${context.companyCountry}`, NORMAL_CENTER);
+  b.feed(1).rule().feed(1);
+  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
+  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
+  if (textOf(order.customerName) !== "") b.text(`Client: ${textOf(order.customerName)}`, NORMAL_CENTER);
+  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
+  b.feed(1);
+  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
+  b.feed(1);
+
+  b.row([
+    { text: "Qte", width: 1 },
+    { text: "Produit", width: 7 },
+    { text: "PU", width: 2, style: NORMAL_RIGHT },
+    { text: "Total", width: 2, style: NORMAL_RIGHT },
+  ]);
+  b.rule();
+  for (const line of orderLines(data)) {
+    b.row([
+      { text: textOf(line.quantity), width: 1 },
+      { text: textOf(line.libelle), width: 7 },
+      { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
+      { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
+    ]);
+    if (line.isMenu === true) {
+      for (const step of listOf(line.steps).map(mapOf)) {
+        const supplement = amountOf(step.supplementPriceTtc);
+        b.row([
+          { text: " ", width: 1 },
+          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
+          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
+          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
+        ]);
+        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
+      }
+    } else {
+      for (const option of requiredList(line.options, "options").map(mapOf))
+        networkOptionRow(b, option, money, "");
+    }
+  }
+  b.rule().feed(1);
+  b.row([
+    { text: "TOTAL", width: 4, style: LARGE_LEFT },
+    { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 8, style: LARGE_RIGHT },
+  ]);
+  b.feed(1).rule().feed(1);
+  b.text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
+  b.text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-TVA"])) b.text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-NAF"])) b.text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
+  if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
+    b.text(`NF525 Version: ${textOf(order.nf525)}`);
+  b.text(`version: ${textOf(duplicate ? duplicate["ENC-DUP-VER"] : header["ENC-TIK-TAG-VER"])}`);
+  b.text(`Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`);
+  b.text(SOFTWARE_LINE);
+  b.feed(2).cut();
+}
+
+/** The order note for the built-in printer (one transaction). */
+export function layoutBuiltinNote(
+  l: BuiltinLayout,
+  data: Json,
+  context: ReceiptContext,
+  logo: Uint8Array | undefined,
+): void {
+  const { money } = context;
+  const company = mapOf(data.company);
+  const order = mapOf(data.order);
+  const { type, document, duplicate } = documentOf(data);
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
+  const header = mapOf(document.DOCUMENT_HEADER);
+  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+
+  l.start();
+  builtinCompanyHead(l, company, logo, context.companyCountry);
+  l.fontSize(FONT_EXTRA_LARGE)
+    .align("center")
+    .text(`Commande #${textOf(order.number)}`);
+  l.resetFontSize()
+    .align("center")
+    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
+  if (textOf(order.customerName) !== "") l.align("center").text(`Client : ${textOf(order.customerName)}`);
+  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+  if (context.displayQrCode) {
+    l.voidLine();
+    l.align("center").qrCode(textOf(order.qrCode) || "No data", 3);
+  }
+  l.resetFontSize().voidLine();
+
+  l.row([
+    { text: "Produit", width: 25 },
+    { text: "PU", width: 10, align: "right" },
+    { text: "Total", width: 10, align: "right" },
+  ]);
+  l.lineWrap();
+  for (const line of orderLines(data)) {
+    l.resetFontSize();
+    l.row([
+      { text: `x${textOf(line.quantity)} ${textOf(line.libelle)}`, width: 25 },
+      { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 10, align: "right" },
+      { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 10, align: "right" },
+    ]);
+    const options = (list: unknown, prefix: string) => {
+      for (const option of list as Json[]) {
+        const s = money.noSymbol(amountOf(option.supplementPriceTtc));
+        l.row([
+          { text: `${prefix}${textOf(option.libelle)}`, width: 25 },
+          { text: s, width: 10, align: "right" },
+          { text: s, width: 10, align: "right" },
+        ]);
+      }
+    };
+    if (line.isMenu === true) {
+      for (const step of listOf(line.steps).map(mapOf)) {
+        const supplement = amountOf(step.supplementPriceTtc);
+        l.row([
+          { text: ` x${textOf(step.quantity)} ${textOf(step.libelle)}`, width: 25 },
+          { text: money.noSymbol(supplement), width: 10, align: "right" },
+          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 10, align: "right" },
+        ]);
+        options(listOf(step.options).map(mapOf), "  ");
+      }
+    } else {
+      options(requiredList(line.options, "options").map(mapOf), " ");
+    }
+  }
+  l.lineWrap();
+  l.fontSize(FONT_EXTRA_LARGE).row([
+    { text: "TOTAL", width: 5 },
+    { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 21, align: "right" },
+  ]);
+  l.lineWrap();
+  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
+  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
+    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
+    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
+  if (isPresent(order.nf525)) l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
+  l.align("left").text(
+    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
+  );
+  l.align("left").text(SOFTWARE_LINE);
+  l.feed(4).cut().commit();
+}

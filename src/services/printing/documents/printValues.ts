@@ -1,0 +1,91 @@
+import { PriceFormatter } from "../../../core/formatting/PriceFormatter";
+
+/** Reading the back-office's print data, whose values come as text, numbers or nothing. */
+
+export type Json = Readonly<Record<string, unknown>>;
+
+export function mapOf(value: unknown): Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {};
+}
+
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A value as printed text; "" for nothing. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** A list the layout needs; its absence is a fault of the data, which stops the layout. */
+export function requiredList(value: unknown, name: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new Error(`Liste "${name}" absente des données d'impression`);
+  return value;
+}
+
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A decimal read leniently: an unreadable value counts as 0. */
+export function amountOf(value: unknown): number {
+  const n = strictAmount(value);
+  return n ?? 0;
+}
+
+function strictAmount(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value))
+    return Number(value);
+  return undefined;
+}
+
+/** A decimal that must read: an amount the document cannot print without. */
+export function decimalOf(value: unknown): number {
+  const n = strictAmount(value);
+  if (n === undefined) throw new Error(`Invalid double: ${textOf(value)}`);
+  return n;
+}
+
+/** Two-decimal rounding, halves away from zero, on whole cents. */
+export function roundCents(amount: number): number {
+  const cents = Math.round(Math.abs(amount) * 100 + 1e-9) * Math.sign(amount);
+  return cents / 100 || 0;
+}
+
+/** The company's money formats, with and without its symbol. */
+export class Money {
+  constructor(
+    readonly isoCode: string,
+    readonly symbol: string,
+  ) {}
+
+  withSymbol(amount: number): string {
+    return PriceFormatter.format(amount, this.isoCode, this.symbol);
+  }
+
+  noSymbol(amount: number): string {
+    return PriceFormatter.formatNoSymbol(amount, this.isoCode);
+  }
+}
+
+/** "YYYYMMDDHHMMSS" as "DD/MM/YYYY HH:MM:SS". */
+export function documentTimestamp(value: string): string {
+  return `${value.slice(6, 8)}/${value.slice(4, 6)}/${value.slice(0, 4)} ${value.slice(8, 10)}:${value.slice(10, 12)}:${value.slice(12, 14)}`;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" as "DD/MM/YYYY HH:MM:SS". */
+export function duplicateTimestamp(value: string): string {
+  return `${value.slice(8, 10)}/${value.slice(5, 7)}/${value.slice(0, 4)} ${value.slice(11, 13)}:${value.slice(14, 16)}:${value.slice(17, 19)}`;
+}
+
+/** The document of a print answer: "data" for an original, "original_data" and "duplicate_data" for a reprint. */
+export function documentOf(data: Json): { type: string; document: Json; duplicate: Json | undefined } {
+  const type = textOf(data.type);
+  if (type === "duplicate")
+    return { type, document: mapOf(data.original_data), duplicate: mapOf(data.duplicate_data) };
+  return { type, document: mapOf(data.data), duplicate: undefined };
+}

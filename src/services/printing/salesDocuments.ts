@@ -1,0 +1,656 @@
+import { Logger } from "../../core/diagnostics/logger";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import type { Company } from "../../models/domain/Company";
+import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
+import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
+import type { BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
+import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
+import {
+  layoutBuiltinCardTicket,
+  layoutNetworkCardTicket,
+  layoutTerminalTicket,
+} from "./documents/cardTicket";
+import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
+import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
+import { type Json, Money } from "./documents/printValues";
+import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
+import {
+  builtinLogoUrl,
+  isValidUrl,
+  layoutBuiltinReceipt,
+  layoutNetworkReceipt,
+  type ReceiptContext,
+} from "./documents/receipt";
+import { type CreditContent, layoutBuiltinVoucher, layoutNetworkVoucher } from "./documents/voucher";
+import { EscPosBuilder, type MonoRaster } from "./EscPosBuilder";
+import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
+
+export const NO_PRINTER_CONFIGURED = "Aucune imprimante configurée";
+export const PRINTER_UNREACHABLE = "Imprimante injoignable";
+export const TICKET_PRINT_FAILED = "Impression ticket impossible";
+export const PROOF_PRINT_FAILED = "Impression justificatif de paiement impossible";
+export const VOUCHER_PRINT_FAILED = "Impression du bon d'avoir impossible";
+export const CARD_TICKET_PRINT_FAILED = "Impression ticket CB impossible";
+export const INVOICE_PRINT_FAILED = "Impression de la facture impossible.";
+export const MULTI_PRINT_REASON = "Multi-impressions";
+
+/** How a document's outcome is shown; the screens map it to their notification. */
+export const NotifType = { error: "error", warning: "warning", info: "info" } as const;
+export type NotifType = (typeof NotifType)[keyof typeof NotifType];
+
+/** A logo ready for either printer. */
+export type LoadedLogo = { readonly png: Uint8Array; readonly raster: MonoRaster };
+
+/** What the sales documents use of the till, read when a document prints. */
+export type SalesPrintingServices = {
+  readonly repository: {
+    getTicketPrintData(orderUuid: string, reason?: string | null): Promise<TicketPrintData>;
+    getNotePrintData(orderUuid: string, reason?: string | null): Promise<NotePrintData>;
+    getProofPrintData(
+      orderUuid: string,
+      paymentMethodDetailId: number,
+      reason: string,
+    ): Promise<ProofPrintData>;
+  };
+  readonly device: () => {
+    readonly networkPrinter: string | undefined;
+    readonly ticketPrint: number;
+    readonly displayQrCodeTicket: boolean;
+    readonly serial: string | undefined;
+  };
+  readonly company: () => Company | undefined;
+  readonly certificationId: () => string | undefined;
+  readonly builtin: BuiltinPrinterService;
+  /** Downloads a logo (150 px wide) and makes it printable; fails on any fault. */
+  readonly loadLogo: (url: string) => Promise<LoadedLogo>;
+  /** The notification of a document's outcome; it never waits for the cashier. */
+  readonly notify: (message: string, type: NotifType) => void;
+};
+
+/**
+ * The network printer of every sales document (and of the closing and Z tickets): the device
+ * configuration's `networkPrinter` when it is present and not blank, else none and the built-in
+ * printer prints.
+ */
+export function networkPrinterOf(
+  configuration: { readonly networkPrinter?: string | undefined } | undefined,
+): string | undefined {
+  const address = configuration?.networkPrinter?.trim();
+  return address ? address : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function report(error: unknown, action: string, source: string, level: "error" | "warning"): void {
+  void SentryHelper.captureException(error, action, source, stackOf(error), { level }).catch(() => {});
+}
+
+function moneyOf(company: Company | undefined): Money {
+  return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
+}
+
+async function logoOrNone(
+  services: SalesPrintingServices,
+  url: string | undefined,
+  source: string,
+): Promise<LoadedLogo | undefined> {
+  if (url === undefined || !isValidUrl(url)) {
+    if (url !== undefined && url !== "")
+      report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
+    return undefined;
+  }
+  try {
+    return await services.loadLogo(url);
+  } catch (error) {
+    // A missing logo leaves a document without logo, never no document.
+    report(error, "printCompanyImage", source, "warning");
+    return undefined;
+  }
+}
+
+type NetworkFailureTexts = {
+  source: string;
+  layoutAction: string;
+  failure: string;
+  /** The log line's start for a failure after connecting. */
+  logPrefix?: string;
+};
+
+/**
+ * Lays one document out and sends it in one write. A layout that fails half-way still sends
+ * what it laid out, then the cut, so the paper is cut where it stands; the failure is reported
+ * and shown.
+ */
+async function writeDocument(
+  connection: PrinterConnection,
+  layout: (builder: EscPosBuilder) => void,
+  texts: NetworkFailureTexts,
+  services: SalesPrintingServices,
+): Promise<boolean> {
+  const builder = new EscPosBuilder().reset();
+  try {
+    layout(builder);
+  } catch (error) {
+    new Logger(texts.source).warning(
+      `${texts.logPrefix ?? "Erreur: "}${errorText(error)}\n${stackOf(error) ?? ""}`,
+    );
+    report(error, texts.layoutAction, texts.source, "error");
+    builder.cut();
+    await connection.write(builder.bytes());
+    services.notify(texts.failure, NotifType.error);
+    return false;
+  }
+  await connection.write(builder.bytes());
+  return true;
+}
+
+/** Runs a network job and shows an unreachable printer or a lost connection. */
+async function networkJob(
+  services: SalesPrintingServices,
+  host: string,
+  texts: NetworkFailureTexts,
+  job: (connection: PrinterConnection) => Promise<void>,
+): Promise<void> {
+  try {
+    await runNetworkPrintJob(host, job);
+  } catch (error) {
+    if (error instanceof PrinterUnreachableError) {
+      new Logger(texts.source).warning(error.message);
+      report(error, "connect", texts.source, "warning");
+      services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
+      return;
+    }
+    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
+    report(error, texts.layoutAction, texts.source, "error");
+    services.notify(texts.failure, NotifType.error);
+  }
+}
+
+function noPrinter(services: SalesPrintingServices, source: string): void {
+  new Logger(source).error("Aucune adresse d'imprimante réseau");
+  services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
+}
+
+function receiptContext(services: SalesPrintingServices): ReceiptContext {
+  const company = services.company();
+  const device = services.device();
+  return {
+    money: moneyOf(company),
+    currencyIsoCode: company?.currency.currencyIsoCode ?? "",
+    companyCountry: company?.country ?? "",
+    serial: device.serial,
+    displayQrCode: device.displayQrCodeTicket,
+  };
+}
+
+/** A print-data fetch that failed: its text, logged, reported when unexpected, shown. */
+function fetchFailed(
+  services: SalesPrintingServices,
+  error: unknown,
+  label: string,
+  action: string,
+  source: string,
+  failure: string,
+  builtin: boolean,
+): void {
+  const log = new Logger(source);
+  if (error instanceof RepositoryException) {
+    log.error(`Erreur ${label}: ${error.message}`);
+    services.notify(builtin ? error.message : failure, NotifType.error);
+    return;
+  }
+  log.error(`Erreur inattendue ${label}: ${errorText(error)}`);
+  report(error, action, source, "error");
+  services.notify(failure, NotifType.error);
+}
+
+/** Sends a built-in document call by call; a failing call stops the rest (nothing is committed). */
+async function sendBuiltin(services: SalesPrintingServices, layout: BuiltinLayout): Promise<void> {
+  for (const call of layout.calls) await services.builtin.print(call);
+}
+
+/** The sales receipt on the network printer: `ticketPrint` copies, each fetched afresh. */
+export class NetworkPrinterTicket {
+  private reason: string | null;
+
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly orderUuid: string,
+    reason?: string | null,
+  ) {
+    this.reason = reason ?? null;
+  }
+
+  async print(): Promise<void> {
+    const services = this.services;
+    const host = networkPrinterOf(services.device());
+    const source = "NetworkPrinterTicket";
+    if (host === undefined) return noPrinter(services, source);
+    const texts = {
+      source,
+      layoutAction: "printTicketBody",
+      failure: TICKET_PRINT_FAILED,
+      logPrefix: "Erreur impression ticket: ",
+    };
+    await networkJob(services, host, texts, async (connection) => {
+      for (let copy = 0; copy < Math.max(1, services.device().ticketPrint); copy++) {
+        if (copy > 0) this.reason = MULTI_PRINT_REASON;
+        let data: Json;
+        try {
+          data = (await services.repository.getTicketPrintData(this.orderUuid, this.reason)).data;
+        } catch (error) {
+          fetchFailed(
+            services,
+            error,
+            "printTicket",
+            "getTicketPrintData",
+            source,
+            TICKET_PRINT_FAILED,
+            false,
+          );
+          return;
+        }
+        const company = data.company as Json | undefined;
+        const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+        const context = receiptContext(services);
+        const done = await writeDocument(
+          connection,
+          (b) => layoutNetworkReceipt(b, data, context, logo?.raster),
+          texts,
+          services,
+        );
+        if (!done) return;
+      }
+    });
+  }
+}
+
+/** The sales receipt on the built-in printer, and the routines the closing and Z tickets share. */
+export class BuiltInTicketPrinter {
+  static readonly voidLine = (l: BuiltinLayout, value?: number) => l.voidLine(value);
+  static readonly lineWrap = (l: BuiltinLayout) => l.lineWrap();
+  static readonly printTvaSection = printTvaSection;
+  static readonly formatNumber = formatNumber;
+
+  constructor(private readonly services: SalesPrintingServices) {}
+
+  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    const services = this.services;
+    const copies = Math.max(1, services.device().ticketPrint);
+    let currentReason = reason ?? null;
+    for (let copy = 0; copy < copies; copy++) {
+      if (copy > 0) currentReason = MULTI_PRINT_REASON;
+      let data: Json;
+      try {
+        data = (await services.repository.getTicketPrintData(orderUuid, currentReason)).data;
+      } catch (error) {
+        fetchFailed(
+          services,
+          error,
+          "printTicket",
+          "getTicketPrintData",
+          "Printer",
+          `${TICKET_PRINT_FAILED}.`,
+          true,
+        );
+        return;
+      }
+      if (
+        !(await printBuiltinDocument(
+          services,
+          data,
+          "Printer",
+          `${TICKET_PRINT_FAILED}.`,
+          "printTicketBody",
+          layoutBuiltinReceipt,
+        ))
+      )
+        return;
+    }
+  }
+}
+
+async function printBuiltinDocument(
+  services: SalesPrintingServices,
+  data: Json,
+  source: string,
+  failure: string,
+  action: string,
+  layout: (l: BuiltinLayout, data: Json, context: ReceiptContext, logo: Uint8Array | undefined) => void,
+): Promise<boolean> {
+  const company = (data.company ?? {}) as { imagePrinter?: unknown; image?: unknown };
+  const logo = await logoOrNone(services, builtinLogoUrl(company), source);
+  const l = new BuiltinLayout();
+  try {
+    layout(l, data, receiptContext(services), logo?.png);
+    await sendBuiltin(services, l);
+    return true;
+  } catch (error) {
+    new Logger(source).error(`Erreur impression : ${errorText(error)}`);
+    report(error, action, source, "error");
+    services.notify(failure, NotifType.error);
+    return false;
+  }
+}
+
+/** The order note on the network printer, one copy. Its data is fetched before connecting. */
+export class NetworkPrinterNote {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly orderUuid: string,
+    private readonly reason?: string | null,
+  ) {}
+
+  async print(): Promise<void> {
+    const services = this.services;
+    const source = "NetworkPrinterNote";
+    const host = networkPrinterOf(services.device());
+    if (host === undefined) return noPrinter(services, source);
+    let data: Json;
+    try {
+      data = (await services.repository.getNotePrintData(this.orderUuid, this.reason ?? null)).data;
+    } catch (error) {
+      return fetchFailed(
+        services,
+        error,
+        "printNote",
+        "getNotePrintData",
+        source,
+        TICKET_PRINT_FAILED,
+        false,
+      );
+    }
+    const company = data.company as Json | undefined;
+    const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+    const context = receiptContext(services);
+    const texts = { source, layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED };
+    await networkJob(services, host, texts, async (connection) => {
+      await writeDocument(
+        connection,
+        (b) => layoutNetworkNote(b, data, context, logo?.raster),
+        texts,
+        services,
+      );
+    });
+  }
+}
+
+export class PrinterNote {
+  constructor(private readonly services: SalesPrintingServices) {}
+
+  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    let data: Json;
+    try {
+      data = (await this.services.repository.getNotePrintData(orderUuid, reason ?? null)).data;
+    } catch (error) {
+      return fetchFailed(
+        this.services,
+        error,
+        "printNote",
+        "getNotePrintData",
+        "PrinterNote",
+        `${TICKET_PRINT_FAILED}.`,
+        true,
+      );
+    }
+    await printBuiltinDocument(
+      this.services,
+      data,
+      "PrinterNote",
+      `${TICKET_PRINT_FAILED}.`,
+      "printNoteBody",
+      layoutBuiltinNote,
+    );
+  }
+}
+
+function proofContext(services: SalesPrintingServices) {
+  return {
+    money: moneyOf(services.company()),
+    serial: services.device().serial,
+    certificationId: services.certificationId(),
+  };
+}
+
+/** The payment proof on the network printer; the reason is the label in the current language. */
+export class NetworkPrinterProof {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly orderUuid: string,
+    private readonly paymentMethodDetailId: number,
+    private readonly reason: string,
+  ) {}
+
+  async print(): Promise<void> {
+    const services = this.services;
+    const source = "NetworkPrinterProof";
+    const host = networkPrinterOf(services.device());
+    if (host === undefined) return noPrinter(services, source);
+    let data: Json;
+    try {
+      data = (
+        await services.repository.getProofPrintData(this.orderUuid, this.paymentMethodDetailId, this.reason)
+      ).data;
+    } catch (error) {
+      return fetchFailed(
+        services,
+        error,
+        "printProof",
+        "getProofPrintData",
+        source,
+        PROOF_PRINT_FAILED,
+        false,
+      );
+    }
+    const logo = await logoOrNone(services, services.company()?.image, source);
+    const context = proofContext(services);
+    const texts = { source, layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED };
+    await networkJob(services, host, texts, async (connection) => {
+      await writeDocument(
+        connection,
+        (b) => layoutNetworkProof(b, data, context, logo?.raster),
+        texts,
+        services,
+      );
+    });
+  }
+}
+
+export class PrinterProof {
+  constructor(private readonly services: SalesPrintingServices) {}
+
+  async print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
+    const services = this.services;
+    let data: Json;
+    try {
+      data = (await services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason)).data;
+    } catch (error) {
+      return fetchFailed(
+        services,
+        error,
+        "printProof",
+        "getProofPrintData",
+        "PrinterProof",
+        PROOF_PRINT_FAILED,
+        true,
+      );
+    }
+    const logo = await logoOrNone(services, services.company()?.image, "PrinterProof");
+    const l = new BuiltinLayout();
+    try {
+      layoutBuiltinProof(l, data, proofContext(services), logo?.png);
+      await sendBuiltin(services, l);
+    } catch (error) {
+      report(error, "printProofBody", "PrinterProof", "error");
+      services.notify(PROOF_PRINT_FAILED, NotifType.error);
+    }
+  }
+}
+
+function voucherContext(services: SalesPrintingServices) {
+  const company = services.company();
+  return { money: moneyOf(company), tradeName: company?.tradeName ?? "" };
+}
+
+/** The order-credit voucher on the network printer. */
+export class NetworkPrinterOrderCredit {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly content: CreditContent,
+  ) {}
+
+  async print(): Promise<void> {
+    const services = this.services;
+    const source = "NetworkPrinterOrderCredit";
+    const host = networkPrinterOf(services.device());
+    if (host === undefined) return noPrinter(services, source);
+    const logo = await logoOrNone(services, services.company()?.image, source);
+    const context = voucherContext(services);
+    const texts = { source, layoutAction: "printOrderCredit", failure: VOUCHER_PRINT_FAILED };
+    await networkJob(services, host, texts, async (connection) => {
+      await writeDocument(
+        connection,
+        (b) => layoutNetworkVoucher(b, this.content, context, logo?.raster),
+        texts,
+        services,
+      );
+    });
+  }
+}
+
+export class PrinterOrderCredit {
+  constructor(private readonly services: SalesPrintingServices) {}
+
+  async print(content: CreditContent): Promise<void> {
+    const services = this.services;
+    const company = services.company();
+    const logo = await logoOrNone(
+      services,
+      company ? builtinLogoUrl(company) : undefined,
+      "PrinterOrderCredit",
+    );
+    const l = new BuiltinLayout();
+    try {
+      layoutBuiltinVoucher(l, content, voucherContext(services), logo?.png);
+      await sendBuiltin(services, l);
+    } catch (error) {
+      report(error, "printOrderCredit", "PrinterOrderCredit", "error");
+      services.notify(VOUCHER_PRINT_FAILED, NotifType.error);
+    }
+  }
+}
+
+/** A card ticket on the network printer at the address the caller gives. */
+export class NetworkPrinterCbTicket {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly ticket: string,
+    private readonly host: string,
+  ) {}
+
+  async _print(): Promise<void> {
+    const texts = {
+      source: "NetworkPrinterCbTicket",
+      layoutAction: "printCbTicket",
+      failure: CARD_TICKET_PRINT_FAILED,
+      logPrefix: "Erreur impression ticket CB réseau: ",
+    };
+    await networkJob(this.services, this.host, texts, async (connection) => {
+      await writeDocument(connection, (b) => layoutNetworkCardTicket(b, this.ticket), texts, this.services);
+    });
+  }
+}
+
+/** A terminal-history ticket on the built-in printer; fails with the service's failure. */
+export class YavinTicketPrinter {
+  constructor(private readonly services: SalesPrintingServices) {}
+
+  async printTicket(ticket: string): Promise<void> {
+    const l = new BuiltinLayout();
+    layoutTerminalTicket(l, ticket);
+    await sendBuiltin(this.services, l);
+  }
+}
+
+/** The card ticket of a sale on the built-in printer; a failure is reported, the cashier is told. */
+export async function printBuiltinCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
+  const l = new BuiltinLayout();
+  layoutBuiltinCardTicket(l, ticket);
+  try {
+    await sendBuiltin(services, l);
+  } catch (error) {
+    report(error, "printCbTicket", "PrintTicketDialog", "error");
+    services.notify(CARD_TICKET_PRINT_FAILED, NotifType.error);
+  }
+}
+
+export class PrinterInvoice {
+  static readonly _groupVatByRate = _groupVatByRate;
+  static readonly _formatCapital = _formatCapital;
+  static readonly _padCol = _padCol;
+
+  /** The invoice on the built-in printer; shows its own error while `isShown` says the screen is there. */
+  static async printInvoice(
+    services: SalesPrintingServices,
+    invoice: InvoiceDetail,
+    isShown: () => boolean = () => true,
+  ): Promise<void> {
+    const company = services.company();
+    const logo = await logoOrNone(services, company ? builtinLogoUrl(company) : undefined, "PrinterInvoice");
+    const l = new BuiltinLayout();
+    try {
+      layoutInvoice(l, invoice, { money: moneyOf(company), companyTradeName: company?.tradeName }, logo?.png);
+      await sendBuiltin(services, l);
+    } catch (error) {
+      report(error, "print", "PrinterInvoice", "error");
+      if (isShown()) services.notify(INVOICE_PRINT_FAILED, NotifType.error);
+    }
+  }
+}
+
+/** The receipt of an order on the printer the device uses. */
+export function printReceipt(
+  services: SalesPrintingServices,
+  orderUuid: string,
+  reason: string | null,
+): Promise<void> {
+  if (networkPrinterOf(services.device()) !== undefined)
+    return new NetworkPrinterTicket(services, orderUuid, reason).print();
+  return new BuiltInTicketPrinter(services).print(reason, orderUuid);
+}
+
+/** The voucher of a new order credit on the printer the device uses. */
+export function printOrderCreditVoucher(
+  services: SalesPrintingServices,
+  content: CreditContent,
+): Promise<void> {
+  if (networkPrinterOf(services.device()) !== undefined)
+    return new NetworkPrinterOrderCredit(services, content).print();
+  return new PrinterOrderCredit(services).print(content);
+}
+
+/** The card ticket of a sale on the printer the device uses. */
+export function printCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
+  const host = networkPrinterOf(services.device());
+  if (host !== undefined) return new NetworkPrinterCbTicket(services, ticket, host)._print();
+  return printBuiltinCardTicket(services, ticket);
+}
+
+/** A payment proof on the printer the device uses. */
+export function printPaymentProof(
+  services: SalesPrintingServices,
+  orderUuid: string,
+  paymentMethodDetailId: number,
+  reason: string,
+): Promise<void> {
+  if (networkPrinterOf(services.device()) !== undefined)
+    return new NetworkPrinterProof(services, orderUuid, paymentMethodDetailId, reason).print();
+  return new PrinterProof(services).print(paymentMethodDetailId, reason, orderUuid);
+}

@@ -1,0 +1,290 @@
+import { styled } from "@mui/material/styles";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Logger } from "../../core/diagnostics/logger";
+import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import { DeviceChannel } from "../../platform/deviceChannel";
+import { AppLayout } from "../../root/AppLayout";
+import { useRead } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { ZTimePeriodSelector } from "../../root/standins/ZTimePeriodSelector";
+import { Navigation } from "../../services/navigation/Navigation";
+import { NOT_YET_AVAILABLE } from "../../widgets/cart/laterActions";
+import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
+import { Notif, NotifType } from "../../widgets/common/Notif";
+import { widgetDialog } from "../../widgets/common/widgetDialog";
+import { SettingCard } from "../../widgets/settings/SettingCard";
+import { SettingsFooter } from "../../widgets/settings/SettingsFooter";
+import { SettingsHeader } from "../../widgets/settings/SettingsHeader";
+import type { SettingsIconName } from "../../widgets/settings/settingsIcons";
+import { useSelect } from "../../widgets/settings/useSelect";
+import {
+  type BusyState,
+  isItemLoading,
+  type SettingCardId,
+  type SettingCardSpec,
+  shopIsOpen,
+  visibleSettingCards,
+} from "./settingItems";
+import { FROM_SETTINGS, LANGUAGE_SETTINGS_ROUTE, openOver, SETTINGS_HUB_ROUTE } from "./settingsNavigation";
+
+const log = new Logger("SettingsView");
+
+/** Journal event of a cash drawer opened by hand. */
+const DRAWER_OPENED_EVENT = 170;
+const DRAWER_FAILED = "Le tiroir-caisse ne s'est pas ouvert. Vérifiez qu'il est bien branché à la caisse.";
+
+const ICONS: Readonly<Record<SettingCardId, SettingsIconName>> = {
+  openService: "play",
+  closeService: "stop",
+  closePeriod: "calendar",
+  openCashDrawer: "drawer",
+  stock: "stock",
+  deliveroo: "bike",
+  uberEats: "bag",
+  zOfCash: "receipt",
+  invoices: "invoice",
+  changeLang: "globe",
+  shopAvailability: "store",
+  customers: "customers",
+  tables: "tables",
+  reporting: "statistics",
+  yavinTransactions: "card",
+  manageChangeMachine: "coins",
+  tpeStateReset: "terminalReset",
+  tpeQuickPayment: "card",
+  refreshData: "refresh",
+  hub: "sliders",
+};
+
+/** The closure wizard's step, when the wizard has one. */
+type ClosureStepHolder = { readonly step?: unknown };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : "Une erreur est survenue";
+}
+
+const Scroll = styled("div")({
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  overflowX: "hidden",
+});
+
+const Centre = styled("div")({
+  boxSizing: "border-box",
+  maxWidth: 1440,
+  margin: "0 auto",
+  padding: "28px 24px 24px",
+  "@media (max-width: 700px)": { padding: "20px 14px 16px" },
+});
+
+const Grid = styled("div")({
+  display: "grid",
+  gap: 18,
+  // As many columns as fit at 240 px; the cards themselves stop at 280 px.
+  gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 240px), 1fr))",
+  marginTop: 24,
+});
+
+const Page = styled("div")({
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+});
+
+/**
+ * The settings page: the cards the signed-in user may use, rebuilt when the roles, the service,
+ * the company or the device configuration change; the NF525 footer under them.
+ */
+export function SettingsView() {
+  const lang = useRead(RootKeys.langProvider);
+  const companies = useRead(RootKeys.companyViewModel);
+  const services = useRead(RootKeys.serviceViewModel);
+  const auth = useRead(RootKeys.authViewModel);
+  const devices = useRead(RootKeys.deviceConfigurationViewModel);
+  const closure = useRead(RootKeys.serviceClosureViewModel);
+
+  const langCode = useSelect(lang, (l) => l.currentLang);
+  const company = useSelect(companies, (c) => c.company);
+  const isDeliverooEnabled = useSelect(companies, (c) => c.isDeliverooEnabled);
+  const hasActiveService = useSelect(services, (s) => s.hasActiveService);
+  const hasActivePeriod = useSelect(services, (s) => s.hasActivePeriod);
+  const isDirector = useSelect(auth, (a) => a.isDirector);
+  const isManager = useSelect(auth, (a) => a.isDirectorOrManager);
+  const configuration = useSelect(devices, (d) => d.configuration);
+  const hasCardPayment = useSelect(devices, (d) => d.hasCardPayment);
+  const closureStep = useSelect(closure, (c) => {
+    const step = (c as ClosureStepHolder).step;
+    return typeof step === "string" ? step : undefined;
+  });
+
+  const [appVersion, setAppVersion] = useState("");
+  const [isTogglingAvailability, setTogglingAvailability] = useState(false);
+  const mounted = useRef(true);
+  const drawerRunning = useRef(false);
+  const isTogglingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Started inside the chain, so a platform that is not reachable is a failed read, not a crash.
+    Promise.resolve()
+      .then(() => new DeviceChannel().getAppVersion())
+      .then((version) => {
+        if (mounted.current) setAppVersion(version);
+      })
+      .catch((error: unknown) => log.warning("Version de l'application illisible", error));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cards = useMemo(
+    () =>
+      visibleSettingCards({
+        hasActiveService,
+        hasActivePeriod,
+        isDirector,
+        isManager,
+        isDeliverooEnabled,
+        company,
+        configuration,
+        hasCardPayment,
+        // The card-terminal service is not in the till yet: no terminal ever reports itself ready.
+        withTpe: false,
+      }),
+    [
+      hasActiveService,
+      hasActivePeriod,
+      isDirector,
+      isManager,
+      isDeliverooEnabled,
+      company,
+      configuration,
+      hasCardPayment,
+    ],
+  );
+
+  const busy: BusyState = {
+    // Opening a service and resetting the terminal come with their own services; until then
+    // their cards only say so and never run.
+    isOpeningService: false,
+    isResettingTpe: false,
+    isTogglingAvailability,
+    closureStep,
+  };
+
+  const toggleAvailability = useCallback(async () => {
+    if (isTogglingRef.current) return;
+    isTogglingRef.current = true;
+    setTogglingAvailability(true);
+    try {
+      await companies.setCompanyIsOpen(!shopIsOpen(companies.company));
+    } catch (error) {
+      if (mounted.current) void Notif.show(messageOf(error), NotifType.error);
+    } finally {
+      isTogglingRef.current = false;
+      if (mounted.current) setTogglingAvailability(false);
+    }
+  }, [companies]);
+
+  const openCashDrawer = useCallback(async () => {
+    if (drawerRunning.current) return;
+    drawerRunning.current = true;
+    try {
+      // The journal first: a drawer opened without its entry would be missing from the fiscal record.
+      const uuid = companies.company?.uuid;
+      if (uuid) {
+        try {
+          await auth.saveJetCode(DRAWER_OPENED_EVENT, uuid);
+        } catch (error) {
+          log.warning("Écriture du journal avant l'ouverture du tiroir impossible", error);
+          if (mounted.current) void Notif.show(messageOf(error), NotifType.error);
+          return;
+        }
+      }
+      let opened = false;
+      try {
+        opened = await new BuiltinPrinterChannel().openDrawer();
+      } catch (error) {
+        log.warning("Ouverture du tiroir-caisse impossible", error);
+      }
+      if (!opened && mounted.current) void Notif.show(DRAWER_FAILED, NotifType.error);
+    } finally {
+      drawerRunning.current = false;
+    }
+  }, [auth, companies]);
+
+  // The cards' one tap handler stays the same object, so a rebuild redraws only the cards that changed.
+  const cardsRef = useRef(cards);
+  cardsRef.current = cards;
+  const onTap = useCallback(
+    (id: string) => {
+      const spec = cardsRef.current.find((c) => c.id === id);
+      if (spec === undefined) return;
+      if (spec.route !== undefined) {
+        Navigation.go(spec.route, { arguments: FROM_SETTINGS });
+        return;
+      }
+      switch (spec.id) {
+        case "openCashDrawer":
+          void openCashDrawer();
+          return;
+        case "zOfCash":
+          widgetDialog(() => <ZTimePeriodSelector />, { isDismissible: true }).catch((error: unknown) =>
+            log.warning("Choix du Z impossible à afficher", error),
+          );
+          return;
+        case "changeLang":
+          openOver(LANGUAGE_SETTINGS_ROUTE);
+          return;
+        case "shopAvailability":
+          void toggleAvailability();
+          return;
+        case "tpeStateReset":
+          if (companies.company === undefined) {
+            void Notif.show(lang.getText("tpeStateResetError"), NotifType.error);
+            return;
+          }
+          showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+          return;
+        case "hub":
+          openOver(SETTINGS_HUB_ROUTE);
+          return;
+        default:
+          // Opening and closing the service, closing the period, the data refresh and the
+          // terminal's quick charge come with their own screens.
+          showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+      }
+    },
+    [companies, lang, openCashDrawer, toggleAvailability],
+  );
+
+  const isOpen = shopIsOpen(company);
+  return (
+    <AppLayout>
+      <Page data-screen="SettingsView" data-lang={langCode}>
+        <Scroll>
+          <Centre>
+            <SettingsHeader />
+            <Grid data-testid="settings-grid">
+              {cards.map((spec: SettingCardSpec) => (
+                <SettingCard
+                  key={spec.id}
+                  id={spec.id}
+                  title={"key" in spec.title ? lang.getText(spec.title.key) : spec.title.text}
+                  subtitle={spec.subtitle}
+                  icon={ICONS[spec.id]}
+                  isToggle={spec.isToggle}
+                  toggleValue={spec.isToggle ? isOpen : false}
+                  loading={isItemLoading(spec.id, busy)}
+                  onTap={onTap}
+                />
+              ))}
+            </Grid>
+          </Centre>
+        </Scroll>
+        <SettingsFooter appVersion={appVersion} />
+      </Page>
+    </AppLayout>
+  );
+}
