@@ -10,10 +10,10 @@ import { OrderStatusConstants } from "../orders/OrderStatusConstants";
 import type { CartLineServices } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { CommentDialog } from "./CommentDialog";
-import { cartHasChanges } from "./cartChanges";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
 import {
   discountCellText,
+  editModeMainAction,
   editModeMainButton,
   headerDate,
   readAmount,
@@ -430,9 +430,9 @@ function NewOrderButton(props: CartExpandedContentProps & { total: number }) {
 function EditModeButtons(props: CartExpandedContentProps & { order: Order; total: number }) {
   const { cart, order } = props;
   const accentCss = toCss(props.line.accent);
-  const [hasChanges, cartEmpty] = useSelector(
+  const [hasChanges, cartEmpty, action] = useSelector(
     cart,
-    (c) => [cartHasChanges(c.cart, c.originalCart), c.isEmpty] as const,
+    (c) => [c.hasChanges, c.isEmpty, editModeMainAction(c)] as const,
     shallowEqual,
   );
   const main = editModeMainButton(order, {
@@ -442,12 +442,12 @@ function EditModeButtons(props: CartExpandedContentProps & { order: Order; total
     loading: props.isLoading,
     formatPrice: props.formatPrice,
   });
-  const paidOrderEditing = order.paid && hasChanges;
-  const onMain = paidOrderEditing
-    ? props.onUpdatePaidOrder
-    : hasChanges
-      ? props.onSave
-      : props.onEditModePayment;
+  const onMain =
+    action === "updatePaidOrder"
+      ? props.onUpdatePaidOrder
+      : action === "save"
+        ? props.onSave
+        : props.onEditModePayment;
   return (
     <Box sx={{ display: "flex", gap: 1 }}>
       <ButtonBase

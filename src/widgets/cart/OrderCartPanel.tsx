@@ -119,6 +119,7 @@ export function OrderCartPanel({
   );
   const { formatPrice, productImagePath } = line;
 
+  const editServices = () => ({ ...saleServicesOf(root, panel, () => !panel.isDisposed), cart });
   // Read when a button is tapped: the order under edit as the cart holds it then.
   const withOrder = (run: (o: Order) => unknown) => () => {
     const order = cart.isEditMode ? cart.currentOrder : undefined;
@@ -176,10 +177,10 @@ export function OrderCartPanel({
               saleServicesOf(root, panel, () => !panel.isDisposed),
             )
           }
-          onSave={withOrder((o) => orderActions.saveModifications(o, tableId))}
-          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o))}
-          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId))}
-          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId))}
+          onSave={withOrder((o) => orderActions.saveModifications(o, tableId, editServices()))}
+          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o, editServices()))}
+          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId, editServices()))}
+          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId, editServices()))}
           onPrint={withOrder((o) => orderActions.openPrintOptions(o))}
           onChangeStatus={withOrder((o) => orderActions.changeOrderStatus(o))}
         />

@@ -10,8 +10,14 @@ import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
+import { EmbeddedOrderCreditPaymentView } from "./EmbeddedOrderCreditPaymentView";
+import {
+  EmbeddedHolidayVoucherPaymentView,
+  EmbeddedTicketRestaurantPaymentView,
+} from "./EmbeddedVoucherPaymentView";
 import { methodIconName, PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
+import type { ScanTargets } from "./scanTargets";
 
 const log = new Logger("PaymentDialog");
 
@@ -19,13 +25,6 @@ const log = new Logger("PaymentDialog");
 export type PaymentScanner = {
   onOrderCreditScanned: ((uuid: string) => void) | undefined;
   onRawBarcode: ((code: string) => void) | undefined;
-};
-
-/** What the voucher and credit tabs will offer the scanner; none of them is on the till yet. */
-type ScanTargets = {
-  order_credit?: { setUuid(uuid: string): void };
-  ticket_restaurant?: { setTicketNumber(code: string): void };
-  holiday_voucher?: { setVoucherNumber(code: string): void };
 };
 
 export const PaymentDialogTexts = {
@@ -109,18 +108,26 @@ function TabPage({
   method,
   viewModel,
   look,
+  targets,
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
   look: PaymentLook;
+  targets: { current: ScanTargets };
 }) {
   switch (method.value) {
     case "cash":
       return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
     case "bank_transfer":
       return <EmbeddedBankTransferPaymentView viewModel={viewModel} look={look} />;
+    case "ticket_restaurant":
+      return <EmbeddedTicketRestaurantPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "holiday_voucher":
+      return <EmbeddedHolidayVoucherPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "order_credit":
+      return <EmbeddedOrderCreditPaymentView viewModel={viewModel} look={look} targets={targets} />;
     default:
-      // The card, voucher and credit pages are not on the till yet; they say so in their tab.
+      // The card page is not on the till yet, and "check" has none; they say so in their tab.
       return (
         <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
           <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
@@ -316,8 +323,14 @@ function PaymentDialogContent({
     const onCredit = (uuid: string) => {
       const creditIndex = device.paymentMethods.findIndex((m) => m.value === "order_credit");
       if (creditIndex < 0) return;
-      if (creditIndex !== index) selectTab(creditIndex);
-      targets.current.order_credit?.setUuid(uuid);
+      const tab = targets.current.order_credit;
+      if (creditIndex === index && tab !== undefined) {
+        tab.setUuid(uuid);
+        return;
+      }
+      // The credit tab takes the uuid once it is drawn.
+      targets.current.pendingCreditUuid = uuid;
+      selectTab(creditIndex);
     };
     const onRaw = (code: string) => {
       if (!shown.current || device.paymentMethods.length === 0 || code.length <= 3) return;
@@ -435,7 +448,13 @@ function PaymentDialogContent({
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {current && (
-            <TabPage key={`${index}-${current.value}`} method={current} viewModel={viewModel} look={look} />
+            <TabPage
+              key={`${index}-${current.value}`}
+              method={current}
+              viewModel={viewModel}
+              look={look}
+              targets={targets}
+            />
           )}
         </Box>
       </Box>
