@@ -91,6 +91,8 @@ export function OrderCartPanel({
     return () => panel.dispose();
   }, [panel, root]);
   useNotifier(panel);
+  // Follows the order under edit (a Corvan order loaded later shows the re-create button).
+  const canRecreateOnClassic = useSelector(cart, () => panel.canRecreateOnClassic);
 
   const swipe = useRef<{ x: number; t: number } | undefined>(undefined);
   const accent = theme.primaryColor;
@@ -167,7 +169,7 @@ export function OrderCartPanel({
           saleMethods={device.saleMethods}
           saleMethodImagePath={(id, image) => images.getSaleMethodImagePath(id, image)}
           isLoading={panel.isLoading}
-          canRecreateOnClassic={panel.canRecreateOnClassic}
+          canRecreateOnClassic={canRecreateOnClassic}
           customerDialogs={customers}
           orderCredits={orderCredits}
           onCollapse={() => panel.toggleExpanded()}
