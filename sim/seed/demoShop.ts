@@ -4,6 +4,7 @@
  * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
  */
 import { readFileSync } from "node:fs";
+import { boardExtras, busyServiceOrders, pastDayOrders, UBER_EATS_PICTURE } from "./boardOrders";
 import { orderDate } from "./dates";
 import type {
   CategoryJson,
@@ -105,6 +106,10 @@ export type SeedVariant =
   | "no-payment-methods"
   /** DEMO-0001 prints its sales documents on the simulated network receipt printer. */
   | "network-printer"
+  /** The open service also holds orders of every origin, payment state and status (numbers 7 to 17). */
+  | "order-board"
+  /** The open service also holds 1,000 generated orders (numbers from 100), for the benchmarks. */
+  | "busy-service"
   /** The company's card terminals are Yavin, with a key for the vendor's transaction history. */
   | "yavin"
   /** The company's card terminals are Yavin, without a history key. */
@@ -335,6 +340,28 @@ const VARIANTS: Record<
   "no-payment-methods": (seed) => {
     for (const device of seed.devices) device.configuration.payment_method = [];
   },
+  "order-board": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    const customer = f.orders[1]?.customer as unknown as Record<string, unknown>;
+    seed.orders.push(
+      ...boardExtras(f.orders[0]!, customer, {
+        date: orderDate(service.openedAt),
+        service: String(service.id),
+      }),
+    );
+  },
+  "busy-service": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    seed.orders.push(
+      ...busyServiceOrders(f.orders[0]!, 1000, {
+        service: String(service.id),
+        start: service.openedAt,
+        first: 100,
+      }),
+    );
+  },
   "update-available": (seed, url, f) => {
     const name = f.update.url.split("/").pop() as string;
     seed.packages.add(name);
@@ -400,6 +427,18 @@ function variantsOf(choice: SeedChoice | undefined): {
   return { variants: overrides.variants ?? [], edit: overrides.edit, devices: overrides.devices };
 }
 
+/** Orders of the past day of the open period, and how many days before the start it lies. */
+export const PAST_DAY_ORDERS = 45;
+export const PAST_DAY_OFFSET_DAYS = 3;
+
+/** The Uber Eats order shows its sale method's picture, served by the stand-in. */
+function withUberEatsPicture(order: OrderJson, url: string, pictures: Set<string>): OrderJson {
+  if (order.saleMethod.value !== "uber_eats") return order;
+  pictures.add(UBER_EATS_PICTURE);
+  const saleMethod = { ...order.saleMethod, image: `${url}${UBER_EATS_PICTURE}` } as OrderJson["saleMethod"];
+  return { ...order, saleMethod };
+}
+
 /**
  * The demo shop for a stand-in reached at `url` (its pictures and packages are served there),
  * as it stands at `now`: the open service began two hours earlier and holds the fixture orders
@@ -451,7 +490,14 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     products: servePictures(f.products, url, pictures),
     customers: [...f.customers, ...regularCustomers()],
     orders: servePictures(
-      f.orders.filter((o) => o.saleMethod.value !== "uber_eats").map((o) => ({ ...o, date: serviceDay })),
+      [
+        ...f.orders.map((o) => withUberEatsPicture({ ...o, date: serviceDay }, url, pictures)),
+        // A past day of the open period, in its second closed service; the day before it has none.
+        ...pastDayOrders(f.orders[0]!, PAST_DAY_ORDERS, {
+          date: orderDate(new Date(now.getTime() - PAST_DAY_OFFSET_DAYS * 86_400_000)),
+          service: String(serviceId - 1),
+        }),
+      ],
       url,
       pictures,
     ),

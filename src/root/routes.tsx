@@ -5,6 +5,7 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { OrdersView } from "../views/orders/OrdersView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
 import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
@@ -102,6 +103,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ColorPickerView />;
     case "LanguageSettingsView":
       return <LanguageSettingsView />;
+    case "OrdersView":
+      return <OrdersView />;
     case "YavinTransactionsView":
       return <YavinTransactionsView />;
     case "UpdateView":

@@ -12,8 +12,14 @@ import { CardPaymentFlow } from "./cardPaymentFlow";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
 import { EmbeddedCardPaymentView } from "./EmbeddedCardPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
+import { EmbeddedOrderCreditPaymentView } from "./EmbeddedOrderCreditPaymentView";
+import {
+  EmbeddedHolidayVoucherPaymentView,
+  EmbeddedTicketRestaurantPaymentView,
+} from "./EmbeddedVoucherPaymentView";
 import { methodIconName, PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
+import type { ScanTargets } from "./scanTargets";
 
 const log = new Logger("PaymentDialog");
 
@@ -21,13 +27,6 @@ const log = new Logger("PaymentDialog");
 export type PaymentScanner = {
   onOrderCreditScanned: ((uuid: string) => void) | undefined;
   onRawBarcode: ((code: string) => void) | undefined;
-};
-
-/** What the voucher and credit tabs will offer the scanner; none of them is on the till yet. */
-type ScanTargets = {
-  order_credit?: { setUuid(uuid: string): void };
-  ticket_restaurant?: { setTicketNumber(code: string): void };
-  holiday_voucher?: { setVoucherNumber(code: string): void };
 };
 
 export const PaymentDialogTexts = {
@@ -41,7 +40,7 @@ export const PaymentDialogTexts = {
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-/** Whether a tab holds the dialog (a card debit under way): read by the dialog's dismissal. */
+/** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
 type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
@@ -114,11 +113,13 @@ function TabPage({
   method,
   viewModel,
   look,
+  targets,
   cardFlow,
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
   look: PaymentLook;
+  targets: { current: ScanTargets };
   cardFlow: CardPaymentFlow;
 }) {
   switch (method.value) {
@@ -128,8 +129,14 @@ function TabPage({
       return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
     case "bank_transfer":
       return <EmbeddedBankTransferPaymentView viewModel={viewModel} look={look} />;
+    case "ticket_restaurant":
+      return <EmbeddedTicketRestaurantPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "holiday_voucher":
+      return <EmbeddedHolidayVoucherPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "order_credit":
+      return <EmbeddedOrderCreditPaymentView viewModel={viewModel} look={look} targets={targets} />;
     default:
-      // The voucher and credit pages are not on the till yet; they say so in their tab.
+      // "check" has no page; it says so in its tab.
       return (
         <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
           <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
@@ -296,6 +303,10 @@ function PaymentDialogContent({
   useNotifier(cardFlow);
   const locked = cardFlow.isLocked;
   lock.locked = locked;
+  // Neither a tap outside, escape nor the back gesture may leave while the card tab holds it.
+  useEffect(() => {
+    dialog.hold?.(locked);
+  }, [dialog, locked]);
   useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
@@ -334,8 +345,14 @@ function PaymentDialogContent({
     const onCredit = (uuid: string) => {
       const creditIndex = device.paymentMethods.findIndex((m) => m.value === "order_credit");
       if (creditIndex < 0) return;
-      if (creditIndex !== index) selectTab(creditIndex);
-      targets.current.order_credit?.setUuid(uuid);
+      const tab = targets.current.order_credit;
+      if (creditIndex === index && tab !== undefined) {
+        tab.setUuid(uuid);
+        return;
+      }
+      // The credit tab takes the uuid once it is drawn.
+      targets.current.pendingCreditUuid = uuid;
+      selectTab(creditIndex);
     };
     const onRaw = (code: string) => {
       if (!shown.current || device.paymentMethods.length === 0 || code.length <= 3) return;
@@ -460,6 +477,7 @@ function PaymentDialogContent({
               method={current}
               viewModel={viewModel}
               look={look}
+              targets={targets}
               cardFlow={cardFlow}
             />
           )}
@@ -488,7 +506,7 @@ export const PaymentDialog = {
       (dialog) => (
         <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} lock={lock} />
       ),
-      { isDismissible: () => !lock.locked },
+      { isDismissible: true },
     );
   },
 };
