@@ -41,12 +41,14 @@ async function noSidewaysScroll(page: Page): Promise<void> {
 
 for (const size of SIZES) {
   test(`the card tab and the history fit ${size.width}×${size.height}`, async ({ page, till }) => {
-    await page.setViewportSize(size);
+    // The sale is put together on a tablet; only the payment and the history are drawn at the size.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await signInDevice(page, till);
     await signInCashier(page, DEMO_USERS.director);
     await pickCategory(page, "Boissons chaudes", "Cafés");
     await addProduct(page, "Expresso");
     await chooseSaleMethod(page, "Sur place");
+    await page.setViewportSize(size);
     await pay(page);
     await openCardTab(page);
     const button = cardTab(page).getByTestId("card-validate-button");
