@@ -70,16 +70,16 @@ export async function longPress(page: Page, card: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens the day picker and taps a day ("dd/MM/yyyy"). */
+/** Opens the day picker and taps a day, going back a month when it lies in the previous one. */
 export async function pickDayOnBoard(page: Page, day: Date): Promise<void> {
   await board(page).getByRole("button", { name: "Choisir une date" }).click();
   await expect(dayPicker(page)).toBeVisible();
-  const label = `${String(day.getDate()).padStart(2, "0")}/${String(day.getMonth() + 1).padStart(2, "0")}/${day.getFullYear()}`;
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
   const today = new Date();
   if (day.getMonth() !== today.getMonth() || day.getFullYear() !== today.getFullYear()) {
-    await dayPicker(page).getByRole("button", { name: "Mois précédent" }).click();
+    await dayPicker(page).getByRole("button", { name: "Aller au mois précédent" }).click();
   }
-  await dayPicker(page).getByRole("button", { name: label }).click();
+  await dayPicker(page).locator(`[data-day="${iso}"] button`).click();
   await expect(dayPicker(page)).toHaveCount(0);
 }
 

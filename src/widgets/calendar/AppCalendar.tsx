@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
-import { fr } from "date-fns/locale";
 import type { CSSProperties } from "react";
 import { type DateRange, DayPicker } from "react-day-picker";
+// The calendar's own French locale: date-fns' names plus its spoken labels (days, months, arrows).
+import { fr } from "react-day-picker/locale";
 import "react-day-picker/style.css";
 import { datePickerColors } from "../../core/theme/AppDatePickerTheme";
 import { AppTheme } from "../../core/theme/AppTheme";
