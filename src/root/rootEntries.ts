@@ -35,6 +35,7 @@ import { PaymentProofViewModel } from "../viewmodels/global/PaymentProofViewMode
 import { PaymentViewModel } from "../viewmodels/global/PaymentViewModel";
 import { PrinterViewModel } from "../viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
+import { ServiceClosureViewModel } from "../viewmodels/global/ServiceClosureViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
@@ -51,12 +52,7 @@ import {
 import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers";
 import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
 import { GloryProvider } from "./standins/GloryProvider";
-import {
-  CustomerReportingViewModel,
-  ReportingViewModel,
-  ServiceClosureViewModel,
-  ZReportViewModel,
-} from "./standins/serviceReports";
+import { CustomerReportingViewModel, ReportingViewModel, ZReportViewModel } from "./standins/serviceReports";
 import { TablePlanViewModel } from "./standins/tablePlan";
 import {
   YavinTransactionRepository,
