@@ -263,7 +263,7 @@ export function ServiceClosureRecapWidget({
             color={color}
           />
         </Box>
-        <Collapse in={isPeriod} timeout={250} easing="ease-in-out">
+        <Collapse in={isPeriod} timeout={250} easing="ease-in-out" unmountOnExit>
           <Box
             data-testid="period-notice"
             sx={{
