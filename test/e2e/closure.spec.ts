@@ -31,6 +31,24 @@ import {
 } from "./steps";
 
 const test = closureTest;
+
+/**
+ * The sale's own failure is told too, over or under the dialog depending on which came first:
+ * the cashier reads it ("Ok") when it is on top, then taps the dialog's only button.
+ */
+async function closePeriodFromExpiredDialog(page: import("@playwright/test").Page): Promise<void> {
+  const button = periodExpiredDialog(page).getByRole("button", { name: "Clôturer la période" });
+  const ok = page.locator('[data-notif] button:has-text("Ok")');
+  for (let attempt = 0; attempt < 10 && (await periodExpiredDialog(page).count()) > 0; attempt++) {
+    try {
+      await button.click({ timeout: 1_000 });
+    } catch {
+      await ok.last().click({ timeout: 1_000 });
+    }
+  }
+  await expect(periodExpiredDialog(page)).toHaveCount(0);
+  while ((await page.locator("[data-notif]").count()) > 0) await dismissNotification(page);
+}
 const { expect } = test;
 
 const builtinTexts = (till: { drivers: { builtinPrinter: { printCalls: unknown[] } } }) =>
@@ -167,9 +185,7 @@ test("an expired period blocks the sale with one dialog that only its closing ge
     (window as unknown as { __kelvoPosTest: { back(): void } }).__kelvoPosTest.back(),
   );
   await expect(periodExpiredDialog(page)).toHaveCount(1);
-  await periodExpiredDialog(page).getByRole("button", { name: "Clôturer la période" }).click();
-  // The sale's own failure was told underneath the dialog; it is read once the dialog has gone.
-  while ((await page.locator("[data-notif]").count()) > 0) await dismissNotification(page);
+  await closePeriodFromExpiredDialog(page);
 
   await expect(wizard(page)).toBeVisible();
   await settleAllOrders(page);
