@@ -17,6 +17,7 @@ import {
 } from "./closureSteps";
 import { pay, payCash, paymentDialog } from "./paymentSteps";
 import { screenshotPrintedDocuments } from "./printSteps";
+import { openSettings, tapCard } from "./settingsSteps";
 import {
   addProduct,
   chooseSaleMethod,
@@ -247,4 +248,18 @@ test("a failed check shows the error view: Réessayer checks again, Fermer leave
   await expect(error).toBeVisible();
   await error.getByRole("button", { name: "Fermer" }).click();
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test("the settings card tells a failed check and opens no wizard", async ({ page, till }) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.employee);
+  till.backoffice.control.respond("/check-service-closure", {
+    status: 500,
+    body: { message: "panne" },
+    times: 1,
+  });
+  await openSettings(page);
+  await tapCard(page, "closeService");
+  expect(await dismissNotification(page)).toContain("Erreur lors de la vérification : ");
+  await expect(wizard(page)).toHaveCount(0);
 });
