@@ -26,9 +26,29 @@ export type BackofficeControl = {
   drop(path: string, options?: Times): void;
   attempts(path: string, options?: Scope): number;
   requests(path: string, options?: Scope): RecordedRequest[];
-  /** Forgets every rule and every recorded request. */
+  /**
+   * While on, every call answers 422 (the working period has expired) except those that close
+   * it; the shop turns it off when a period is closed.
+   */
+  periodExpired(on: boolean): void;
+  readonly isPeriodExpired: boolean;
+  /** Forgets every rule and every recorded request, and the expired period. */
   reset(): void;
 };
+
+/** What still works while the period has expired: reading the service, the closing, and the journal. */
+const OPEN_WHILE_EXPIRED: ReadonlySet<string> = new Set([
+  "/get-current-service-and-period-details",
+  "/check-service-closure",
+  "/change-order-status",
+  "/close-service",
+  "/close-period",
+]);
+export const PERIOD_EXPIRED_ANSWER = { status: 422, body: { message: "La période de travail a expiré" } };
+
+function openWhileExpired(base: BackofficeBase, path: string): boolean {
+  return OPEN_WHILE_EXPIRED.has(path) || (base === "root" && path === "/save-jet-code");
+}
 
 type Rule<T> = { path: string; base?: BackofficeBase; left?: number; value: T };
 
@@ -73,6 +93,15 @@ export class Control implements BackofficeControl {
   private readonly delays = new RuleList<number>();
   private readonly drops = new RuleList<true>();
   private recorded: RecordedRequest[] = [];
+  private expired = false;
+
+  periodExpired(on: boolean): void {
+    this.expired = on;
+  }
+
+  get isPeriodExpired(): boolean {
+    return this.expired;
+  }
 
   respond(path: string, answer: FixedAnswer): void {
     this.answers.add(path, answer, { status: answer.status, body: answer.body, headers: answer.headers });
@@ -102,6 +131,7 @@ export class Control implements BackofficeControl {
     this.delays.clear();
     this.drops.clear();
     this.recorded = [];
+    this.expired = false;
   }
 
   /** Records the call and decides its fate; a dropped call takes no delay or answer rule. */
@@ -109,6 +139,9 @@ export class Control implements BackofficeControl {
     this.recorded.push(request);
     if (this.drops.take(request.base, request.path)) return { drop: true, delayMs: 0 };
     const delayMs = this.delays.take(request.base, request.path) ?? 0;
-    return { drop: false, delayMs, answer: this.answers.take(request.base, request.path) };
+    const fixed = this.answers.take(request.base, request.path);
+    const expired =
+      this.expired && !openWhileExpired(request.base, request.path) ? PERIOD_EXPIRED_ANSWER : undefined;
+    return { drop: false, delayMs, answer: fixed ?? expired };
   }
 }

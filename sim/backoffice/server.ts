@@ -213,6 +213,9 @@ function controlOverHttp(control: Control, action: string, url: URL, body: unkno
       const { path, base } = fromQuery();
       return { status: 200, body: { requests: control.requests(path, { base }) } };
     }
+    case "period-expired":
+      control.periodExpired(args.on === true);
+      return { status: 200, body: { ok: true } };
     case "reset":
       control.reset();
       return { status: 200, body: { ok: true } };
@@ -339,7 +342,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     started = new Shop({
       seed: demoShop({ url, now: new Date(now()), choice: options.seed }),
       now,
-      onPublish: options.onPublish,
+      onPublish: (message) => {
+        // A closed period ends the expired one the switch stands for.
+        if (message.topic === "closure" && (message.data as { code?: unknown } | null)?.code === 2)
+          control.periodExpired(false);
+        options.onPublish?.(message);
+      },
     });
   } catch (error) {
     // An unknown variant or a broken override: nothing may keep listening.

@@ -175,6 +175,10 @@ export class Shop {
   readonly pictures: ReadonlySet<string>;
   readonly packages: ReadonlySet<string>;
   readonly journal: JournalEntry[] = [];
+  /** The daily Z of each period closed here, oldest first, for the Z reports. */
+  readonly dailyZReports: JsonObject[] = [];
+  /** When each period opened here began (a seeded period's start is its first service's). */
+  private readonly periodOpenedAt = new Map<number, Date>();
   /** The messages the shop would have published, oldest first (the last 500). */
   readonly published: PublishedMessage[] = [];
   /** Signs and checks the bearer tokens of this shop's server. */
@@ -874,6 +878,7 @@ export class Shop {
     if (!this.period) {
       this.lastPeriodId += 1;
       this.period = { id: this.lastPeriodId, closedServices: [] };
+      this.periodOpenedAt.set(this.lastPeriodId, this.now());
     }
     this.lastServiceId += 1;
     const service: OpenService = {
@@ -1038,6 +1043,18 @@ export class Shop {
       }
     }
     const total = [...global.values()].reduce((a, b) => a + b, 0);
+    const closedAt = this.now();
+    this.dailyZReports.push({
+      id: this.dailyZReports.length + 1,
+      period: {
+        id: period.id,
+        startPeriod: frenchDateTime(this.periodOpenedAt.get(period.id) ?? service?.openedAt ?? closedAt),
+        endPeriod: frenchDateTime(closedAt),
+      },
+      services: period.closedServices.map((s) => ({ rank: s.rank, payment: structuredClone(s.payment) })),
+      totalTtcPeriod: centsNumber(total),
+      global_payment_methods: Object.fromEntries([...global].map(([k, v]) => [k, centsNumber(v)])),
+    });
     this.period = null;
     this.publish("closure", { code: 2, isCorvan: service ? this.serviceCorvan(service) : corvan });
     return {

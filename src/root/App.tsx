@@ -1,12 +1,14 @@
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { setPeriodExpiredPresenter } from "../core/periodExpired";
 import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import { ScannerListener } from "../services/scanner/ScannerListener";
 import type { UpdateServices } from "../services/update/UpdateServices";
 import { AppDeviceListener } from "../views/update/AppDeviceListener";
 import { UpdateServicesContext } from "../views/update/UpdateServicesContext";
+import { presentPeriodExpiredDialog } from "../widgets/closure/PeriodExpiredDialog";
 import { OrderNotificationListener } from "../widgets/common/OrderNotificationListener";
 import { ConnectivityListener } from "../widgets/connectivity/ConnectivityListener";
 import { MaintenanceOverlay } from "../widgets/maintenance/MaintenanceOverlay";
@@ -104,6 +106,11 @@ export function App({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string })
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => {
+    const devices = root.get(RootKeys.deviceConfigurationViewModel);
+    setPeriodExpiredPresenter(() => presentPeriodExpiredDialog(() => devices.primaryColor));
+    return () => setPeriodExpiredPresenter(undefined);
+  }, [root]);
   return (
     <RootTheme>
       <CssBaseline />

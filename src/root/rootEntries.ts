@@ -38,6 +38,7 @@ import { PaymentProofViewModel } from "../viewmodels/global/PaymentProofViewMode
 import { PaymentViewModel } from "../viewmodels/global/PaymentViewModel";
 import { PrinterViewModel } from "../viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
+import { ServiceClosureViewModel } from "../viewmodels/global/ServiceClosureViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
@@ -56,12 +57,7 @@ import {
 import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers";
 import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
 import { GloryProvider } from "./standins/GloryProvider";
-import {
-  CustomerReportingViewModel,
-  ReportingViewModel,
-  ServiceClosureViewModel,
-  ZReportViewModel,
-} from "./standins/serviceReports";
+import { CustomerReportingViewModel, ReportingViewModel, ZReportViewModel } from "./standins/serviceReports";
 import { TablePlanViewModel } from "./standins/tablePlan";
 
 /**

@@ -3,6 +3,7 @@ import { type ReactElement, useLayoutEffect } from "react";
 import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
+import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
 import { OrdersView } from "../views/orders/OrdersView";
@@ -107,6 +108,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <OrdersView />;
     case "YavinTransactionsView":
       return <YavinTransactionsView />;
+    case "ServiceClosureView":
+      return <ServiceClosureView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

@@ -208,8 +208,9 @@ test.describe("the cash drawer", () => {
     const printer = till.drivers.builtinPrinter;
     const openings = printer.drawerOpenings;
     const calls = printer.calls.length;
+    // Not 422: that answer means an expired period, which the till meets with its own dialog.
     till.backoffice.control.respond("/save-jet-code", {
-      status: 422,
+      status: 409,
       body: { message: "Journal indisponible" },
       base: "root",
     });
@@ -256,7 +257,7 @@ test.describe("the shop's availability", () => {
     ]);
 
     till.backoffice.control.respond("/set-company-is-open", {
-      status: 422,
+      status: 409,
       body: { message: "La boutique ne peut pas être rouverte maintenant" },
       times: 1,
     });

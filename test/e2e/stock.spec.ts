@@ -158,8 +158,9 @@ test.describe("advanced stock management", () => {
     await expect(stockField(page, "Croissant")).toHaveValue("12");
 
     // A refusal shows the back-office's message and the stock as the record has it.
+    // Not 422: that answer means an expired period, which the till meets with its own dialog.
     till.backoffice.control.respond("/set-stock", {
-      status: 422,
+      status: 409,
       body: { message: "Stock verrouillé pendant l'inventaire" },
       times: 1,
     });

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import type { ServiceRepository } from "../../repositories/ServiceRepository";
 import type { ReportingRepository, ZReportRepository } from "./backOfficeClients";
 
 /**
@@ -16,13 +15,6 @@ abstract class PendingViewModel extends ChangeNotifier {
 /** The Z reports of "/zcaisse". */
 export class ZReportViewModel extends PendingViewModel {
   constructor(readonly repository: ZReportRepository) {
-    super();
-  }
-}
-
-/** The service-closure wizard of "/service-closure". */
-export class ServiceClosureViewModel extends PendingViewModel {
-  constructor(readonly repository: ServiceRepository) {
     super();
   }
 }

@@ -107,6 +107,8 @@ export class RouteTracker implements NavigatorObserver {
 /** What is drawn over the pages (the root's dialogs): closed first by `Navigation.back`. */
 export interface NavigationOverlay {
   closeTop(): boolean;
+  /** What the back action does to it, when that differs from `closeTop` (a dialog that refuses it). */
+  back?(): boolean;
 }
 
 export class Navigation {
@@ -150,7 +152,8 @@ export class Navigation {
 
   /** Closes the top dialog when one is shown, else the top page of the main navigator. */
   static back(): void {
-    if (Navigation.overlay?.closeTop()) return;
+    const overlay = Navigation.overlay;
+    if (overlay && (overlay.back ? overlay.back() : overlay.closeTop())) return;
     Navigation.navigatorKey.current?.pop();
   }
 

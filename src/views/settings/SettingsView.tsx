@@ -248,6 +248,23 @@ export function SettingsView() {
     );
   }, [root, lang]);
 
+  const startServiceClosing = useCallback(async () => {
+    const service = services.currentServiceInfo?.service;
+    if (service === undefined) {
+      if (mounted.current) void Notif.show("Aucun service actif", NotifType.warning);
+      return;
+    }
+    // The card spins while the check runs (the wizard's step), and the wizard opens on its answer.
+    closure.reset();
+    await closure.initiateServiceClosure(service);
+    if (!mounted.current) return;
+    if (closure.step === "error") {
+      void Notif.show(closure.error ?? "Une erreur est survenue", NotifType.error);
+      return;
+    }
+    Navigation.push("/service-closure");
+  }, [closure, services]);
+
   // The cards' one tap handler stays the same object, so a rebuild redraws only the cards that changed.
   const cardsRef = useRef(cards);
   cardsRef.current = cards;
@@ -287,13 +304,16 @@ export function SettingsView() {
         case "hub":
           openOver(SETTINGS_HUB_ROUTE);
           return;
+        case "closeService":
+          void startServiceClosing();
+          return;
         default:
           // Opening and closing the service, closing the period and the data refresh come with
           // their own screens.
           showToast(NOT_YET_AVAILABLE, CustomToastType.info);
       }
     },
-    [companies, lang, openCashDrawer, toggleAvailability, root, resetTpe],
+    [companies, lang, openCashDrawer, startServiceClosing, toggleAvailability, root, resetTpe],
   );
 
   const isOpen = shopIsOpen(company);

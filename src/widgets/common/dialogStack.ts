@@ -23,6 +23,8 @@ export type DialogEntry = {
   readonly labelledBy?: string;
   /** Whether the dialog refuses to be dismissed for now (see `DialogControl.hold`). */
   readonly held?: boolean;
+  /** False for a dialog that the back action never closes (only its own buttons, or logout). */
+  readonly closableByBack?: boolean;
   close(value?: unknown): void;
   hold?(busy: boolean): void;
 };
@@ -69,7 +71,10 @@ export class DialogStack extends ChangeNotifier {
   }
 
   /** Opens a dialog; fails at once (rejected) when no host is there to draw it. */
-  open<T>(view: DialogView<T>, options: { dismissible: boolean; labelledBy?: string }): OpenDialog<T> {
+  open<T>(
+    view: DialogView<T>,
+    options: { dismissible: boolean; labelledBy?: string; closableByBack?: boolean },
+  ): OpenDialog<T> {
     if (!this.isAttached) {
       const failed = Promise.reject(new NoDialogHostError()) as OpenDialog<T>;
       failed.close = () => {};
@@ -97,6 +102,7 @@ export class DialogStack extends ChangeNotifier {
         return options.dismissible && !held;
       },
       labelledBy: options.labelledBy,
+      closableByBack: options.closableByBack ?? true,
       get held() {
         return held;
       },
@@ -117,6 +123,17 @@ export class DialogStack extends ChangeNotifier {
     // A held dialog stays; the back gesture is still spent on it, not on the page below.
     if (!top.held) top.close(value);
     return true;
+  }
+
+  /**
+   * The back action on the dialogs: the newest one closes unless it is held or refuses the back
+   * action; either way the gesture is spent on it (true), never on the page below.
+   */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.closableByBack === false) return true;
+    return this.closeTop();
   }
 
   /** Closes every dialog without a result, newest first. */

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSinks } from "../../core/diagnostics/logger";
+import { ServiceReadyToClose } from "../../models/domain/ServiceClosureCheckResult";
+import { ServiceClosureRecap } from "../../models/domain/ServiceClosureRecap";
+import type { ServiceRepository } from "../../repositories/ServiceRepository";
+import { DialogHost } from "../../root/DialogHost";
+import { RootProvider } from "../../root/rootContext";
+import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { ServiceClosureViewModel } from "../../viewmodels/global/ServiceClosureViewModel";
+import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";
+import { rootDialogs } from "../../widgets/common/dialogStack";
+import { ServiceClosureView, stepIndex } from "./ServiceClosureView";
+
+beforeEach(() => setLogSinks([() => {}]));
+afterEach(() => {
+  for (const dialog of [...rootDialogs.dialogs]) dialog.close();
+  cleanup();
+  setLogSinks();
+});
+
+const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+async function showWizard(prepare: (vm: ServiceClosureViewModel) => Promise<void> | void = () => {}) {
+  const check = vi.fn(async () => new ServiceReadyToClose(ServiceClosureRecap.fromJson({ globalSales: {} })));
+  const vm = new ServiceClosureViewModel({ checkServiceClosure: check } as unknown as ServiceRepository);
+  await prepare(vm);
+  check.mockClear();
+  const root = createAppRoot();
+  root.override(RootKeys.serviceClosureViewModel, () => vm);
+  root.override(
+    RootKeys.serviceViewModel,
+    () => ({ currentServiceInfo: { service: 48, period: 12 } }) as unknown as ServiceViewModel,
+  );
+  render(
+    <RootProvider root={root}>
+      <DialogHost />
+      <ServiceClosureView />
+    </RootProvider>,
+  );
+  await frame();
+  await frame();
+  return { vm, check };
+}
+
+describe("the closing wizard page", () => {
+  it("entering it at the start runs exactly one check, then shows the recap with the service type chosen", async () => {
+    const { vm, check } = await showWizard();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith(48);
+    expect(vm.step).toBe("reviewRecap");
+    await waitFor(() => expect(vm.closureType).toBe("serviceOnly"));
+    expect(screen.getByRole("radio", { name: "Service uniquement" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+  });
+
+  it("built on a finished wizard, it starts over with a new check", async () => {
+    const { vm, check } = await showWizard(async (vm) => {
+      await vm.initiateServiceClosure(47);
+      vm.complete();
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith(48);
+    expect(vm.step).toBe("reviewRecap");
+  });
+
+  it.each([
+    ["checking", false, 0],
+    ["reviewRecap", false, 0],
+    ["needsOrderProcessing", true, 0],
+    ["validating", true, 0],
+    ["reviewRecap", true, 1],
+    ["closing", true, 1],
+    ["showingRecap", true, 1],
+    ["error", true, 0],
+  ] as const)("step %s with an orders step %s is indicator step %d", (step, hasOrders, index) => {
+    expect(stepIndex(step, hasOrders)).toBe(index);
+  });
+});

@@ -1,0 +1,20 @@
+import { useMemo } from "react";
+import type { ArgbColor } from "../../core/theme/colors";
+import { useRead } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+
+export type ClosureLook = {
+  /** The device's primary colour, read when the screen is built, not followed. */
+  readonly color: ArgbColor;
+  /** An amount in the company's currency. */
+  readonly formatPrice: (amount: number) => string;
+};
+
+export function useClosureLook(): ClosureLook {
+  const devices = useRead(RootKeys.deviceConfigurationViewModel);
+  const companies = useRead(RootKeys.companyViewModel);
+  return useMemo(
+    () => ({ color: devices.primaryColor, formatPrice: (amount: number) => companies.formatPrice(amount) }),
+    [devices, companies],
+  );
+}
