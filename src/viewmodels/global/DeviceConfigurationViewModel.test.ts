@@ -261,6 +261,11 @@ describe("DeviceConfigurationViewModel 'device' messages", () => {
     await device(config({ tpe_ip_address: { value: "10.0.0.9" }, ...changes }));
     if (expected) {
       expect(deps.terminal.resetAndReinitialize).toHaveBeenCalledWith("DEV", provider, "10.0.0.9");
+      // The configuration is read again first, so the host learns the address from the back-office.
+      const reads = deps.deviceConfigurationRepository.getDeviceConfiguration.mock.invocationCallOrder;
+      const reset = deps.terminal.resetAndReinitialize.mock.invocationCallOrder[0];
+      expect(reads.length).toBe(2);
+      expect(reads[1]).toBeLessThan(reset);
     } else {
       expect(deps.terminal.resetAndReinitialize).not.toHaveBeenCalled();
     }

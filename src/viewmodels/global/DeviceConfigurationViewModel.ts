@@ -308,6 +308,16 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
     if (!tpeUsb || address === undefined || address === "") return;
     const provider = this.deps.companyViewModel.company?.moneticSetting.monetic.value;
     if (provider === undefined || !NETWORK_TERMINALS.has(provider)) return;
+    // The host reaches a terminal only at the address the back-office itself gave this device,
+    // never at one the page names: reading the configuration again lets it learn the new one.
+    const serial = this._serial;
+    if (serial !== undefined) {
+      try {
+        await this.deps.deviceConfigurationRepository.getDeviceConfiguration(serial);
+      } catch (error) {
+        log.warning(`Relecture de la configuration pour le nouveau TPE impossible: ${errorText(error)}`);
+      }
+    }
     try {
       await this.terminal.resetAndReinitialize(this.environment(), provider, address);
     } catch (error) {
