@@ -116,12 +116,14 @@ export class DialogStack extends ChangeNotifier {
     return result;
   }
 
-  /** Closes the newest dialog with `value`; false when none is open. */
+  /**
+   * Closes the newest dialog with `value`, held or not (logout closes every dialog through it);
+   * false when none is open.
+   */
   closeTop(value?: unknown): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    // A held dialog stays; the back gesture is still spent on it, not on the page below.
-    if (!top.held) top.close(value);
+    top.close(value);
     return true;
   }
 
@@ -132,7 +134,8 @@ export class DialogStack extends ChangeNotifier {
   back(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.closableByBack === false) return true;
+    // A held dialog stays; the gesture is still spent on it, not on the page below.
+    if (top.closableByBack === false || top.held) return true;
     return this.closeTop();
   }
 

@@ -107,6 +107,24 @@ describe("widgetDialog", () => {
     await expect(second).resolves.toBe("dessus");
   });
 
+  it("a held dialog resists the back action but not a closing of every dialog (logout)", async () => {
+    render(<DialogHost />);
+    let busy!: ReturnType<typeof widgetDialog<string>>;
+    act(() => {
+      busy = widgetDialog<string>((dialog) => {
+        dialog.hold?.(true);
+        return <Choice value="b" />;
+      });
+    });
+    expect(rootDialogs.back()).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+    act(() => {
+      rootDialogs.closeTop();
+    });
+    await expect(busy).resolves.toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it("fails at once when no page is shown, and settles what is open when the host goes", async () => {
     await expect(widgetDialog(<Choice value="x" />)).rejects.toBeInstanceOf(NoDialogHostError);
     const { unmount } = render(<DialogHost />);

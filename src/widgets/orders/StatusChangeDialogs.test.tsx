@@ -86,7 +86,7 @@ describe("the single-order status dialog", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "Fermer" })));
     act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
     act(() => {
-      rootDialogs.closeTop();
+      rootDialogs.back();
     });
     expect(dialog()).not.toBeNull();
     await act(async () => answer.resolve());
