@@ -39,8 +39,7 @@ function labelPrinter(answer: (address: string, n: number) => boolean | Error = 
   return { printed, printDocument, service: new StickerPrinterService({ printDocument }) };
 }
 
-const texts = (p: Printed) =>
-  p.actions.filter((a) => a.action === "printText").map((a) => a.text as string);
+const texts = (p: Printed) => p.actions.filter((a) => a.action === "printText").map((a) => a.text as string);
 
 const order = { number: 42, saleMethod: "À emporter", date: "31/12/2026", hour: "14:05:33", paid: true };
 const printerOf = (extra: Record<string, unknown>) => ({
@@ -66,27 +65,69 @@ afterEach(() => {
 
 describe("sticker printing", () => {
   it.each([
-    ["item mode: one sticker per unit, each 1x", { printMode: ["item"], orderItems: [{ libelle: "Wrap", quantity: 3 }] }, "check", ["1x Wrap", "1x Wrap", "1x Wrap"], 3],
-    ["quantity 0 in item mode gives none", { printMode: ["item"], orderItems: [{ libelle: "Wrap", quantity: 0 }] }, "check", [], 0],
-    ["item and complete: the item stickers first", { printMode: ["item", "complete"], orderItems: [{ libelle: "Wrap", quantity: 2 }] }, "check", ["1x Wrap", "1x Wrap", "2x Wrap"], 3],
+    [
+      "item mode: one sticker per unit, each 1x",
+      { printMode: ["item"], orderItems: [{ libelle: "Wrap", quantity: 3 }] },
+      "check",
+      ["1x Wrap", "1x Wrap", "1x Wrap"],
+      3,
+    ],
+    [
+      "quantity 0 in item mode gives none",
+      { printMode: ["item"], orderItems: [{ libelle: "Wrap", quantity: 0 }] },
+      "check",
+      [],
+      0,
+    ],
+    [
+      "item and complete: the item stickers first",
+      { printMode: ["item", "complete"], orderItems: [{ libelle: "Wrap", quantity: 2 }] },
+      "check",
+      ["1x Wrap", "1x Wrap", "2x Wrap"],
+      3,
+    ],
     ["absent mode is complete", { printMode: undefined }, "check", ["2x Burger"], 1],
-    ["every item already on stickers: nothing", { orderItems: [{ libelle: "Burger", sendSticker: "true" }] }, "check", [], 0],
-    ["manual prints already printed items", { orderItems: [{ libelle: "Burger", sendSticker: true }] }, "manual", ["1x Burger"], 1],
+    [
+      "every item already on stickers: nothing",
+      { orderItems: [{ libelle: "Burger", sendSticker: "true" }] },
+      "check",
+      [],
+      0,
+    ],
+    [
+      "manual prints already printed items",
+      { orderItems: [{ libelle: "Burger", sendSticker: true }] },
+      "manual",
+      ["1x Burger"],
+      1,
+    ],
     ["a printer not concerned by the event", { autoPrint: ["add_order"] }, "check", [], 0],
     ["edit-order is edit_order", { autoPrint: ["edit_order"] }, "edit-order", ["2x Burger"], 1],
     ["no address: skipped", { ipAddress: " " }, "check", [], 0],
   ] as const)("%s", async (_, printer, event, items, printedCount) => {
     const { service, printed } = labelPrinter();
     const result = await service.printStickers(event, { order, stickerPrinters: [printerOf(printer)] });
-    expect(printed.map((p) => texts(p).find((t) => /^\d+x /.test(t))?.trim())).toEqual(items);
+    expect(
+      printed.map((p) =>
+        texts(p)
+          .find((t) => /^\d+x /.test(t))
+          ?.trim(),
+      ),
+    ).toEqual(items);
     expect([result.printedCount, result.failedCount]).toEqual([printedCount, 0]);
   });
 
   it("a forced printer prints a website order whatever its events, and nothing for a till order", async () => {
     const { service, printed } = labelPrinter();
     const forced = printerOf({ autoPrint: [], force_print_web_mobile: "true" });
-    await service.printStickers("check", { order: { ...order, deviceType: "website" }, stickerPrinters: [forced] });
-    await service.printStickers("check", { order: { ...order, deviceType: "pos" }, stickerPrinters: [forced] });
+    await service.printStickers("check", {
+      order: { ...order, deviceType: "website" },
+      stickerPrinters: [forced],
+    });
+    await service.printStickers("check", {
+      order: { ...order, deviceType: "pos" },
+      stickerPrinters: [forced],
+    });
     expect(printed).toHaveLength(1);
   });
 
@@ -110,7 +151,9 @@ describe("sticker printing", () => {
 
   it("fetches with stickers_print and the device serial", async () => {
     const { service, printed } = labelPrinter();
-    const repository = { getKitchenReceipt: vi.fn(async () => ({ order, stickerPrinters: [printerOf({})] })) };
+    const repository = {
+      getKitchenReceipt: vi.fn(async () => ({ order, stickerPrinters: [printerOf({})] })),
+    };
     await service.printStickersForOrder("check", "DEMO-0001", false, "uuid-1", repository);
     expect(repository.getKitchenReceipt).toHaveBeenCalledWith("stickers_print", "DEMO-0001", "uuid-1");
     expect(printed).toHaveLength(1);
@@ -132,9 +175,14 @@ describe("sticker printing", () => {
     }
 
     it.each([
-      ["a connectivity error three times", () => new Error("Connection timed out"), "warning", true],
-      ["false three times", () => false, "error", false],
-      ["another error three times", () => new Error("paper jam"), "error", false],
+      [
+        "a connectivity error three times",
+        (): boolean | Error => new Error("Connection timed out"),
+        "warning",
+        true,
+      ],
+      ["false three times", (): boolean | Error => false, "error", false],
+      ["another error three times", (): boolean | Error => new Error("paper jam"), "error", false],
     ] as const)("%s: 500 ms then 1 s apart, one failure reported", async (_, answer, level, connectivity) => {
       const { service, printDocument } = labelPrinter(answer);
       const running = service.printStickers("check", { order, stickerPrinters: [printerOf({})] });
@@ -145,18 +193,31 @@ describe("sticker printing", () => {
       expect(printDocument).toHaveBeenCalledTimes(1);
       const result = await runTo(running, [1, 999, 1, 0]);
       expect(printDocument).toHaveBeenCalledTimes(3);
-      expect(result).toMatchObject({ printedCount: 0, failedCount: 1, errors: ["Erreur impression complète sur 127.0.0.61"] });
+      expect(result).toMatchObject({
+        printedCount: 0,
+        failedCount: 1,
+        errors: ["Erreur impression complète sur 127.0.0.61"],
+      });
       expect(reports).toEqual([
         expect.objectContaining({
           level,
-          extras: expect.objectContaining({ printer_ip: "127.0.0.61", order_number: "42", connectivity_error: connectivity, is_per_item: false, items_count: 1 }),
+          extras: expect.objectContaining({
+            printer_ip: "127.0.0.61",
+            order_number: "42",
+            connectivity_error: connectivity,
+            is_per_item: false,
+            items_count: 1,
+          }),
         }),
       ]);
     });
 
     it("a second attempt that succeeds counts as printed", async () => {
       const { service } = labelPrinter((_, n) => n > 1);
-      const result = await runTo(service.printStickers("check", { order, stickerPrinters: [printerOf({})] }), [500, 0]);
+      const result = await runTo(
+        service.printStickers("check", { order, stickerPrinters: [printerOf({})] }),
+        [500, 0],
+      );
       expect(result).toMatchObject({ printedCount: 1, failedCount: 0 });
     });
   });
@@ -165,7 +226,10 @@ describe("sticker printing", () => {
     const { service, printed } = labelPrinter();
     const data = {
       order,
-      stickerPrinters: [printerOf({ ref: "A", autoPrint: [] }), printerOf({ ref: "B", ipAddress: "127.0.0.62" })],
+      stickerPrinters: [
+        printerOf({ ref: "A", autoPrint: [] }),
+        printerOf({ ref: "B", ipAddress: "127.0.0.62" }),
+      ],
     };
     await service.printStickersWithSelection(data, { A: [{ libelle: "Choisi", quantity: 1 }], B: [] });
     expect(printed.map((p) => [p.address, texts(p).at(-1)?.trim()])).toEqual([["127.0.0.61", "1x Choisi"]]);
@@ -191,7 +255,13 @@ describe("sticker layout", () => {
   };
 
   it("a complete sticker: header, table, date, customer, address, comment, then the items", () => {
-    const actions = stickerActions(StickerData.fromJson(full, [menu, { libelle: "Café €", quantity: 2, options: [{ libelle: "Sucre" }, { libelle: "" }] }]), false).actions;
+    const actions = stickerActions(
+      StickerData.fromJson(full, [
+        menu,
+        { libelle: "Café €", quantity: 2, options: [{ libelle: "Sucre" }, { libelle: "" }] },
+      ]),
+      false,
+    ).actions;
     expect(actions.filter((a) => a.action !== "style")).toEqual([
       { action: "printText", text: " A EMPORTER #42 \n" },
       { action: "printText", text: "Table 7\n" },
@@ -255,7 +325,11 @@ describe("StickerData.fromJson", () => {
       { libelle: "a", quantity: 2.9 },
       { libelle: "b", quantity: "3" },
       { libelle: "c" },
-      { libelle: "d", isMenu: true, steps: [{ steps: [{ steps: [{ libelle: "deep", quantity: 4 }] }] }, "x"] },
+      {
+        libelle: "d",
+        isMenu: true,
+        steps: [{ steps: [{ steps: [{ libelle: "deep", quantity: 4 }] }] }, "x"],
+      },
     ]);
     expect(data.customerName).toBe("Martin");
     expect(data.phone).toBeUndefined();
@@ -306,7 +380,11 @@ describe("the starxpand client", () => {
         .actionPrintText("x")
         .actionFeedLine()
         .actionCut();
-      const printer = StarXpandPrinter.fromMap({ model: "unknown", identifier: "127.0.0.61", interface: "lan" });
+      const printer = StarXpandPrinter.fromMap({
+        model: "unknown",
+        identifier: "127.0.0.61",
+        interface: "lan",
+      });
       expect(await StarXpand.printDocument(printer, new StarXpandDocument([print]))).toBe(true);
       expect(invoke).toHaveBeenCalledWith(
         "starxpand",
@@ -341,9 +419,12 @@ describe("the starxpand client", () => {
   });
 
   it("keeps the style vocabulary's order and drops absent settings", () => {
-    const [style] = new StarXpandDocumentPrint()
-      .style({ magnification: new StarXpandStyleMagnification(2, 2), invert: true, bold: false, alignment: "center" })
-      .actions;
+    const [style] = new StarXpandDocumentPrint().style({
+      magnification: new StarXpandStyleMagnification(2, 2),
+      invert: true,
+      bold: false,
+      alignment: "center",
+    }).actions;
     expect(Object.keys(style)).toEqual(["action", "alignment", "bold", "invert", "magnification"]);
   });
 });
