@@ -49,6 +49,8 @@ describe("kitchen TCP transport", () => {
   it("a printer that never read its tickets fails the close, so the print fails", async () => {
     const sockets = new RecordingSockets();
     vi.spyOn(sockets, "close").mockRejectedValueOnce(new Error("timeout"));
-    await expect(kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(1))).rejects.toThrow();
+    await expect(
+      kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(1)),
+    ).rejects.toThrow();
   });
 });
