@@ -66,7 +66,13 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
-    seed: withDevices(options.seed, { receiptPrinter: devices.receiptPrinter.host }),
+    seed: withDevices(options.seed, {
+      receiptPrinter: devices.receiptPrinter.host,
+      kitchenPrinters: Object.fromEntries(
+        Object.entries(devices.kitchenPrinters).map(([ref, p]) => [ref, p.host]),
+      ),
+      labelPrinters: devices.labelPrinters,
+    }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
