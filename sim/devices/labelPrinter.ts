@@ -73,6 +73,8 @@ export function labelDocument(label: PrintedLabel): PrintedDocument {
 
 export class SimulatedLabelPrinters implements StarXpandDriver {
   readonly labels: PrintedLabel[] = [];
+  /** Every call, printed or not, by address. */
+  readonly attempts = new Map<string, number>();
   private readonly addresses = new Map<string, LabelPrinterAnswer>();
   private listeners: ((label: PrintedLabel) => void)[] = [];
 
@@ -110,6 +112,7 @@ export class SimulatedLabelPrinters implements StarXpandDriver {
   }
 
   async printDocument(printer: StarXpandPrinterMap, document: StarXpandDocumentMap): Promise<boolean> {
+    this.attempts.set(printer.identifier, (this.attempts.get(printer.identifier) ?? 0) + 1);
     const answer = this.addresses.get(printer.identifier);
     if (answer === undefined) throw new ChannelError("connection_failed", "Failed to connect to printer");
     if (answer === "timed-out") throw new ChannelError("timeout", "Printer connection timed out");
