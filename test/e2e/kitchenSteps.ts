@@ -23,6 +23,11 @@ export function kitchenCopies(copies: number) {
   };
 }
 
+/** A shop whose registry holds no printer: orders print nothing in the kitchen. */
+export function withoutKitchenPrinters(seed: { printers?: unknown[] }): void {
+  seed.printers = [];
+}
+
 /** Signs the device and the employee in, on the sales screen. */
 export async function openTill(page: Page, till: LocalTill): Promise<void> {
   await signInDevice(page, till);
