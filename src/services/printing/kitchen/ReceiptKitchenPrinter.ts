@@ -88,7 +88,10 @@ export class ReceiptKitchenPrinter {
       try {
         await this.queue.acquire();
       } catch (error) {
-        if (!(error instanceof PrinterQueueTimeoutException)) throw error;
+        if (!(error instanceof PrinterQueueTimeoutException)) {
+          log.error(`receipt-kitchen: verrou d'impression indisponible: ${errorText(error)}`);
+          continue;
+        }
         log.warning("receipt-kitchen: file d'impression saturée");
         void SentryHelper.captureMessage(
           "NetworkPrinterQueue timeout: receipt-kitchen print skipped",
