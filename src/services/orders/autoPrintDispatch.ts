@@ -55,7 +55,9 @@ export function createAutoPrintDispatch(deps: AutoPrintDependencies): AutoPrintD
   const startKitchenJob =
     deps.startKitchenJob ??
     ((event, services, hasPrinters, uuid, options) => {
-      void new MyNetworkPrinter(event, services, hasPrinters, uuid, options).done;
+      void new MyNetworkPrinter(event, services, hasPrinters, uuid, options).done.catch((error: unknown) =>
+        log.error("Impression cuisine interrompue", error),
+      );
     });
   return {
     dispatch(order, context, isNewOrder) {
