@@ -4,11 +4,20 @@
  */
 import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
+import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
-const benches = [benchHttpChain, benchCatalog, benchSignIn, benchSalesScreen, benchReceipt];
+const benches = [
+  benchHttpChain,
+  benchCatalog,
+  () => benchSignIn(),
+  () => benchSignIn(3, { products: 10_000, pictures: 0 }),
+  () => benchSalesScreen(),
+  benchReceipt,
+  benchOrderBoard,
+];
 
 for (const bench of benches) {
   const result = await bench();

@@ -16,7 +16,7 @@
  */
 import { type ChildProcess, fork } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
@@ -46,6 +46,7 @@ type StandInsReady = {
   products: number;
   /** Products a tap puts straight into the cart (no menu steps to walk). */
   plainIds: number[];
+  menuIds: number[];
 };
 
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
@@ -90,6 +91,7 @@ async function serveStandIns(): Promise<void> {
     errors: { dsn: errors.dsn },
     products: products.length,
     plainIds: products.filter((p) => !p.menu).map((p) => p.id),
+    menuIds: products.filter((p) => p.menu).map((p) => p.id),
   };
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -119,21 +121,93 @@ function startChild(role: "--stand-ins" | "--host"): ChildProcess {
   });
 }
 
-/** One gesture's times, in the page's milliseconds from its input event. */
-type Sample = { domMs: number; drawnMs: number };
+/** One gesture's figures: times in the page's milliseconds from its input event. */
+type Sample = {
+  domMs: number;
+  drawnMs: number;
+  /** The renderer's main thread busy, from just before the gesture until its result was drawn. */
+  taskMs: number;
+  scriptMs: number;
+  /** Style and layout of the same window. */
+  layoutMs: number;
+  /** Components that rendered, over every commit of the gesture. */
+  renders: number;
+  commits: number;
+};
 type Probe = { start?: number; changed?: number; drawn?: number; failed?: string };
+type RenderCount = { renders: number; commits: number };
 
 /**
- * Runs in the page before its own code. `benchArm(watched, shown, events)` waits for the next
- * of `events` and times it until what `shown` selects reads differently, then until that frame
- * is drawn; the result lands in `window.benchProbe`.
+ * Runs in the page before its own code.
+ *
+ * `benchArm(watched, shown, events, after)` waits for the next of `events` and times it until
+ * what `shown` selects inside `watched` reads differently (or, with `after`, until that event
+ * has been handled), then until that frame is drawn; the result lands in `window.benchProbe`.
+ *
+ * The render counter stands where React's developer tools would: React tells that hook of
+ * each commit, also in a production build, and a component counts as rendered when its fiber
+ * is new or did work in this commit. Subtrees React did not enter are skipped.
  */
 function instrumentPage(): void {
   const win = window as unknown as {
     benchProbe?: Probe;
-    benchArm: (watched: string, shown: string, events: string[]) => void;
+    benchRenders: RenderCount;
+    benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
-  win.benchArm = (watched, shown, events) => {
+  type Fiber = {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+  };
+  // Function, class, forwardRef and simple memo components; a memo's inner component counts itself.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+  const PERFORMED_WORK = 1;
+  win.benchRenders = { renders: 0, commits: 0 };
+  const visit = (first: Fiber | null) => {
+    const stack: Fiber[] = [];
+    for (let f = first; f; f = f.sibling) stack.push(f);
+    while (stack.length > 0) {
+      const fiber = stack.pop()!;
+      const previous = fiber.alternate;
+      const fresh = previous === null;
+      if (COMPONENT_TAGS.has(fiber.tag) && (fresh || (fiber.flags & PERFORMED_WORK) !== 0))
+        win.benchRenders.renders++;
+      if (fresh || fiber.child !== previous.child) for (let c = fiber.child; c; c = c.sibling) stack.push(c);
+    }
+  };
+  let renderers = 0;
+  win.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      win.benchRenders.commits++;
+      visit(root.current.child);
+    },
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+  };
+
+  const markDrawn = (probe: Probe) => {
+    probe.changed = performance.now();
+    requestAnimationFrame(() => {
+      // A message posted from the frame's callback is handled once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.drawn = performance.now();
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+
+  win.benchArm = (watched, shown, events, after) => {
     const root = document.querySelector(watched);
     const probe: Probe = {};
     win.benchProbe = probe;
@@ -141,45 +215,87 @@ function instrumentPage(): void {
       probe.failed = `nothing matches ${watched}`;
       return;
     }
-    const read = () =>
-      Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
-    const before = read();
     const onInput = (event: Event) => {
       probe.start ??= event.timeStamp;
       for (const type of events) document.removeEventListener(type, onInput, true);
     };
     for (const type of events) document.addEventListener(type, onInput, true);
+    if (after) {
+      // Heard last, once the page's own handlers (React's among them) have run.
+      const onAfter = () => {
+        if (probe.start === undefined) return;
+        document.removeEventListener(after, onAfter);
+        markDrawn(probe);
+      };
+      document.addEventListener(after, onAfter);
+      return;
+    }
+    const read = () =>
+      Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
+    const before = read();
     const observer = new MutationObserver(() => {
       if (probe.start === undefined || read() === before) return;
       observer.disconnect();
-      probe.changed = performance.now();
-      requestAnimationFrame(() => {
-        // A message posted from the frame's callback is handled once that frame has been painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.drawn = performance.now();
-          channel.port1.close();
-        };
-        channel.port2.postMessage(null);
-      });
+      markDrawn(probe);
     });
     observer.observe(root, { childList: true, subtree: true, characterData: true });
   };
 }
 
-/** Arms the probe, does the gesture, and reads its times once its result is drawn. */
+/** The page's own control: a button and a field outside the till that change one text node. */
+function addControls(): void {
+  const box = document.createElement("div");
+  box.id = "bench-control";
+  box.style.cssText =
+    "position:fixed;right:0;bottom:0;z-index:2147483647;display:flex;gap:2px;background:#fff;font-size:10px";
+  const button = document.createElement("button");
+  button.id = "bench-control-button";
+  button.textContent = "+";
+  const field = document.createElement("input");
+  field.id = "bench-control-field";
+  field.style.width = "40px";
+  const text = document.createElement("span");
+  text.className = "bench-control-text";
+  text.textContent = "0";
+  let taps = 0;
+  button.addEventListener("click", () => {
+    text.textContent = String(++taps);
+  });
+  field.addEventListener("input", () => {
+    text.textContent = field.value;
+  });
+  box.append(button, field, text);
+  document.body.append(box);
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+type GestureProbe = { watched: string; shown: string; events: string[]; after?: string };
+
+/** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
 async function timeGesture(
   page: Page,
-  probe: { watched: string; shown: string; events: string[] },
+  cdp: CDPSession,
+  probe: GestureProbe,
   gesture: () => Promise<void>,
 ): Promise<Sample> {
-  await page.evaluate(({ watched, shown, events }) => {
-    (window as unknown as { benchArm: (watched: string, shown: string, events: string[]) => void }).benchArm(
-      watched,
-      shown,
-      events,
-    );
+  await page.evaluate(({ watched, shown, events, after }) => {
+    const win = window as unknown as {
+      benchRenders: RenderCount;
+      benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+    };
+    win.benchRenders.renders = 0;
+    win.benchRenders.commits = 0;
+    win.benchArm(watched, shown, events, after);
   }, probe);
+  const before = await metrics(cdp);
   await gesture();
   await page.waitForFunction(
     () => {
@@ -187,12 +303,25 @@ async function timeGesture(
       return p?.drawn !== undefined || p?.failed !== undefined;
     },
     undefined,
-    { timeout: GESTURE_TIMEOUT_MS, polling: 20 },
+    { timeout: GESTURE_TIMEOUT_MS, polling: "raf" },
   );
-  const p = await page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe);
+  const after = await metrics(cdp);
+  const { p, count } = await page.evaluate(() => {
+    const win = window as unknown as { benchProbe: Probe; benchRenders: RenderCount };
+    return { p: win.benchProbe, count: { ...win.benchRenders } };
+  });
   if (p.failed || p.start === undefined || p.changed === undefined || p.drawn === undefined)
     throw new Error(`a gesture ended without its marks${p.failed ? `: ${p.failed}` : ""}`);
-  return { domMs: p.changed - p.start, drawnMs: p.drawn - p.start };
+  const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  return {
+    domMs: p.changed - p.start,
+    drawnMs: p.drawn - p.start,
+    taskMs: delta("TaskDuration"),
+    scriptMs: delta("ScriptDuration"),
+    layoutMs: delta("LayoutDuration") + delta("RecalcStyleDuration"),
+    renders: count.renders,
+    commits: count.commits,
+  };
 }
 
 /** Lets the page settle: two frames with nothing asked of it. */
@@ -204,31 +333,103 @@ function settle(page: Page): Promise<void> {
 
 const SEARCH = '[data-testid="product-search"]';
 const CARDS = '[data-testid="product-grid"] [data-product-id]';
+const CART = '[data-testid="order-cart-panel"]';
+const LINES = `${CART} [data-testid="cart-line"]`;
+const CART_LINES = 100;
+/** Taps and removals after which the page's heap and nodes are read again. */
+const CYCLES = 100;
 
 async function setSearch(page: Page, text: string): Promise<void> {
   await page.locator(SEARCH).fill(text);
   await settle(page);
 }
 
-/** Taps products not yet in the cart, from the grid of copies, each a new line. */
-async function benchTaps(page: Page, plainIds: Set<number>, count: number): Promise<Sample[]> {
-  await setSearch(page, COPY_MARK);
+/** The enabled plain products the grid shows now. */
+async function shownPlainIds(page: Page, plainIds: Set<number>): Promise<number[]> {
   const shown = await page
     .locator(`${CARDS}:not([disabled])`)
     .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute("data-product-id"))));
-  const ids = shown.filter((id) => plainIds.has(id)).slice(0, count);
-  if (ids.length < count) throw new Error(`only ${ids.length} products to tap in the grid`);
+  return shown.filter((id) => plainIds.has(id));
+}
+
+/** Fills the cart with CART_LINES lines of distinct products, outside any measure. */
+async function fillCart(page: Page, plainIds: Set<number>): Promise<number> {
+  const taken = new Set<number>();
+  let search = COPY_MARK;
+  for (let digit = 1; taken.size < CART_LINES + 1 && digit <= 9; digit++) {
+    search = `${COPY_MARK}${digit}`;
+    await setSearch(page, search);
+    for (const id of await shownPlainIds(page, plainIds)) {
+      if (taken.size >= CART_LINES + 1) break;
+      if (taken.has(id)) continue;
+      taken.add(id);
+      // The last one is kept out of the cart: it is the product each timed tap adds.
+      if (taken.size > CART_LINES) break;
+      await page.locator(`${CARDS}[data-product-id="${id}"]`).click();
+    }
+  }
+  await page
+    .locator(LINES)
+    .nth(CART_LINES - 1)
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  const count = await page.locator(LINES).count();
+  if (count !== CART_LINES) throw new Error(`the cart holds ${count} lines, not ${CART_LINES}`);
+  const tapped = [...taken].at(-1);
+  if (tapped === undefined || taken.size <= CART_LINES) throw new Error("not enough products to tap");
+  // The grid is left on the search that shows the product each timed tap adds.
+  await setSearch(page, search);
+  return tapped;
+}
+
+/** The page's heap after a forced collection, and its DOM nodes. */
+async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const m = await metrics(cdp);
+  return { heapMb: (m.JSHeapUsedSize ?? 0) / 1024 / 1024, nodes: m.Nodes ?? 0 };
+}
+
+/**
+ * Taps one product into the 100-line cart and removes its line again, CYCLES times; the first
+ * taps are timed (the removal never is), and the heap and nodes are read before and after.
+ */
+async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: number) {
   const samples: Sample[] = [];
-  for (const id of ids) {
+  const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
+  const start = await memory(cdp);
+  for (let i = 0; i < CYCLES; i++) {
+    const gesture = () => card.click();
+    if (i < timed) {
+      samples.push(
+        await timeGesture(
+          page,
+          cdp,
+          { watched: CART, shown: '[data-testid="cart-line"]', events: ["pointerup"] },
+          gesture,
+        ),
+      );
+    } else {
+      await gesture();
+    }
+    await page.locator(LINES).nth(CART_LINES).waitFor();
+    await settle(page);
+    await page.locator(LINES).nth(CART_LINES).getByRole("button", { name: "Supprimer" }).click();
+    await page.locator(LINES).nth(CART_LINES).waitFor({ state: "detached" });
+    await settle(page);
+  }
+  const end = await memory(cdp);
+  return { samples, start, end };
+}
+
+/** The control's tap: one text node changed, the floor of the measure on this machine. */
+async function benchControlTaps(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < count; i++) {
     samples.push(
       await timeGesture(
         page,
-        {
-          watched: '[data-testid="order-cart-panel"]',
-          shown: '[data-testid="cart-line"]',
-          events: ["pointerup"],
-        },
-        () => page.locator(`${CARDS}[data-product-id="${id}"]`).click(),
+        cdp,
+        { watched: "#bench-control", shown: ".bench-control-text", events: ["pointerup"] },
+        () => page.locator("#bench-control-button").click(),
       ),
     );
     await settle(page);
@@ -236,8 +437,27 @@ async function benchTaps(page: Page, plainIds: Set<number>, count: number): Prom
   return samples;
 }
 
+async function benchControlKeys(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  const field = page.locator("#bench-control-field");
+  for (let i = 0; i < count; i++) {
+    await field.fill("");
+    await field.focus();
+    await settle(page);
+    samples.push(
+      await timeGesture(
+        page,
+        cdp,
+        { watched: "#bench-control", shown: ".bench-control-text", events: ["keydown"] },
+        () => page.keyboard.press(String((i % 9) + 1)),
+      ),
+    );
+  }
+  return samples;
+}
+
 /** From a search for every copy, one more digit: the 10,000 products filtered again each time. */
-async function benchSearch(page: Page, count: number): Promise<Sample[]> {
+async function benchSearch(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
   const samples: Sample[] = [];
   for (let i = 0; i < count; i++) {
     await setSearch(page, COPY_MARK);
@@ -245,6 +465,7 @@ async function benchSearch(page: Page, count: number): Promise<Sample[]> {
     samples.push(
       await timeGesture(
         page,
+        cdp,
         { watched: '[data-testid="catalogue"]', shown: CARDS, events: ["keydown"] },
         () => page.keyboard.press(String((i % 9) + 1)),
       ),
@@ -253,23 +474,103 @@ async function benchSearch(page: Page, count: number): Promise<Sample[]> {
   return samples;
 }
 
+const MENU_DIALOG = '[data-testid="menu-steps-dialog"]';
+
+/**
+ * In the menu dialog of the first menu shown, a tap on the card of an item without sub-steps
+ * until the dialog shows its choice; the dialog is closed and opened again outside the measure.
+ */
+async function benchMenuTaps(page: Page, cdp: CDPSession, menuIds: Set<number>, count: number) {
+  await setSearch(page, COPY_MARK);
+  const shown = await page
+    .locator(`${CARDS}:not([disabled])`)
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute("data-product-id"))));
+  const menu = shown.find((id) => menuIds.has(id));
+  if (menu === undefined) throw new Error("no menu shown in the grid");
+  const dialog = page.locator(MENU_DIALOG);
+  const samples: Sample[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.locator(`${CARDS}[data-product-id="${menu}"]`).click();
+    const card = dialog
+      .locator(
+        '[data-testid="menu-step-card"][data-out-of-stock="false"]:not(:has([data-testid="has-sub-steps"]))',
+      )
+      .first();
+    await card.waitFor({ timeout: STEP_TIMEOUT_MS });
+    await settle(page);
+    samples.push(
+      await timeGesture(page, cdp, { watched: MENU_DIALOG, shown: ":scope > *", events: ["pointerup"] }, () =>
+        card.click(),
+      ),
+    );
+    await settle(page);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+  }
+  return samples;
+}
+
+const CUSTOMER_DIALOG = '[data-testid="customer-selection-dialog"]';
+
+/** A letter typed into the customer picker's search, until the frame after its handling is drawn. */
+async function benchCustomerKeys(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
+  await page.locator(CART).getByRole("button", { name: "Client", exact: true }).click();
+  const dialog = page.locator(CUSTOMER_DIALOG);
+  await dialog.locator('[data-testid="customer-card"]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  const field = dialog.getByLabel("Rechercher un client");
+  const samples: Sample[] = [];
+  for (let i = 0; i < count; i++) {
+    await field.focus();
+    samples.push(
+      await timeGesture(
+        page,
+        cdp,
+        { watched: CUSTOMER_DIALOG, shown: "", events: ["keydown"], after: "input" },
+        () => page.keyboard.press("a"),
+      ),
+    );
+    // The search answers after its pause; then the field is emptied again, outside the measure.
+    await dialog.locator('[data-testid="customer-search-spinner"]').waitFor({ state: "detached" });
+    await field.fill("");
+    await dialog.locator('[data-testid="customer-card"]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    await dialog.locator('[data-testid="customer-search-spinner"]').waitFor({ state: "detached" });
+    await settle(page);
+  }
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "detached" });
+  return samples;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
-function gestureLine(what: string, samples: Sample[]): string {
-  const drawn = median(samples.map((s) => s.drawnMs));
-  const dom = median(samples.map((s) => s.domMs));
-  const frame = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(0)} % of a 16.7 ms frame`;
+function gestureLine(what: string, samples: Sample[], floor: Sample[]): string {
+  const of = (pick: (s: Sample) => number) => median(samples.map(pick));
+  const drawn = of((s) => s.drawnMs);
+  const floorDrawn = median(floor.map((s) => s.drawnMs));
+  const floorTask = median(floor.map((s) => s.taskMs));
+  const task = of((s) => s.taskMs);
   return (
-    `${what}: median ${drawn.toFixed(1)} ms to drawn (${frame(drawn)}), ` +
-    `${dom.toFixed(1)} ms to the DOM change (${frame(dom)}) over ${samples.length} runs`
+    `${what}: drawn ${drawn.toFixed(1)} ms = ${(drawn / floorDrawn).toFixed(2)} × the floor ` +
+    `(${floorDrawn.toFixed(1)} ms; ${drawn <= floorDrawn + FRAME_MS ? "within" : "beyond"} it plus one frame), DOM change ${of((s) => s.domMs).toFixed(1)} ms; ` +
+    `main thread ${task.toFixed(1)} ms (${(task - floorTask).toFixed(1)} ms over the floor's ${floorTask.toFixed(1)}; ` +
+    `script ${of((s) => s.scriptMs).toFixed(1)}, style and layout ${of((s) => s.layoutMs).toFixed(1)}); ` +
+    `${of((s) => s.renders)} components rendered in ${of((s) => s.commits)} commits; ${samples.length} runs`
+  );
+}
+
+function floorLine(what: string, samples: Sample[]): string {
+  const of = (pick: (s: Sample) => number) => median(samples.map(pick));
+  return (
+    `${what} (the floor): drawn ${of((s) => s.drawnMs).toFixed(1)} ms, ` +
+    `main thread ${of((s) => s.taskMs).toFixed(1)} ms; ${samples.length} runs`
   );
 }
 
 export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
-  const name = `Sales screen (${PRODUCTS.toLocaleString("en")} products)`;
+  const name = `Sales screen (${PRODUCTS.toLocaleString("en")} products, ${CART_LINES}-line cart)`;
   const blocker = browserBenchBlocker();
   const executablePath = chromiumPath();
   if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
@@ -290,6 +591,8 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     // tsx keeps function names through a helper of its own, which the page does not have.
@@ -303,19 +606,40 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     await connect(page);
     await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.locator(SEARCH).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page.evaluate(`(() => { const __name = (target) => target; (${addControls})(); })()`);
 
     const plainIds = new Set(standIns.plainIds);
-    const taps = (await benchTaps(page, plainIds, WARM_UP + runs)).slice(WARM_UP);
-    const searches = (await benchSearch(page, WARM_UP + runs)).slice(WARM_UP);
+    const timed = WARM_UP + runs;
+    const tapped = await fillCart(page, plainIds);
+    const controlTaps = (await benchControlTaps(page, cdp, timed)).slice(WARM_UP);
+    const taps = await benchTaps(page, cdp, tapped, timed);
+    const tapSamples = taps.samples.slice(WARM_UP);
+    const controlKeys = (await benchControlKeys(page, cdp, timed)).slice(WARM_UP);
+    const searches = (await benchSearch(page, cdp, timed)).slice(WARM_UP);
+    const menuIds = new Set(standIns.menuIds);
+    const menuTaps = (await benchMenuTaps(page, cdp, menuIds, timed)).slice(WARM_UP);
+    const customerKeys = (await benchCustomerKeys(page, cdp, timed)).slice(WARM_UP);
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
     await context.close();
+    const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
     return {
       name,
       lines: [
         `shop: ${standIns.products} products; times from the input event, by the page's clock, ` +
-          `after ${WARM_UP} warm-up gestures`,
-        gestureLine("product tap → new cart line drawn", taps),
-        gestureLine(`search "${COPY_MARK}" + one digit typed → filtered grid drawn`, searches),
+          `after ${WARM_UP} warm-up gestures; main thread from the renderer's own task clock`,
+        floorLine("control tap changing one text node", controlTaps),
+        gestureLine(
+          `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
+          tapSamples,
+          controlTaps,
+        ),
+        floorLine("control keystroke changing one text node", controlKeys),
+        gestureLine(`search "${COPY_MARK}" + one digit typed → filtered grid drawn`, searches, controlKeys),
+        gestureLine("menu dialog: tap on an item's card → its quantity drawn", menuTaps, controlTaps),
+        gestureLine("customer picker: a letter typed → its frame drawn", customerKeys, controlKeys),
+        `after ${CYCLES} taps and removals: JS heap ${taps.start.heapMb.toFixed(1)} → ` +
+          `${taps.end.heapMb.toFixed(1)} MB (${growth(taps.start.heapMb, taps.end.heapMb)}), DOM nodes ` +
+          `${taps.start.nodes} → ${taps.end.nodes} (${growth(taps.start.nodes, taps.end.nodes)})`,
       ],
     };
   } finally {

@@ -16,7 +16,7 @@
  */
 import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import { subscribe } from "node:diagnostics_channel";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import type { ClientRequest, IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -30,8 +30,9 @@ import { DEMO_SERIAL, type ShopSeed } from "../sim/seed/demoShop";
 import { connect, DEMO_USERS, pickUser, typeCode } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
 
-const PRODUCTS = 2_000;
-const PICTURES = 500;
+/** The shop's size, given to the stand-ins' process as its arguments. */
+const PRODUCTS = Number(process.argv[3] ?? 2_000);
+const PICTURES = Number(process.argv[4] ?? 500);
 const RUNS = 5;
 /** No step of a run may wait longer than this: a stuck sign-in ends the bench, it does not hang it. */
 const STEP_TIMEOUT_MS = 180_000;
@@ -55,8 +56,8 @@ type StandInsReady = {
 type BackofficeCall = { method: string; path: string; start: number; end?: number };
 
 type HostMessage =
-  | { kind: "start"; env: Record<string, string>; backofficeHost: string }
-  | { kind: "stop" }
+  | { kind: "start"; env: Record<string, string>; backofficeHost: string; reusePictures?: boolean }
+  | { kind: "stop"; keepPictures?: boolean }
   | { kind: "close" };
 
 type HostReply = { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[] };
@@ -173,6 +174,8 @@ async function serveHost(): Promise<void> {
   let dataDir: string | undefined;
   let backofficeHost: string | undefined;
   let calls: BackofficeCall[] = [];
+  /** The last run's documents folder, kept aside for a run that starts with its pictures cached. */
+  let keptDocuments: string | undefined;
 
   // Every request the host makes passes here; those to the back-office are timed until their
   // answer has been read. The host's reachability probe (HEAD) is not the till's sign-in.
@@ -197,18 +200,32 @@ async function serveHost(): Promise<void> {
   });
 
   const reply = (message: HostReply) => process.send?.(message);
-  const stop = async () => {
+  const dropKept = () => {
+    if (keptDocuments) rmSync(keptDocuments, { recursive: true, force: true });
+    keptDocuments = undefined;
+  };
+  const stop = async (keepPictures = false) => {
     await host?.close();
     host = undefined;
+    dropKept();
+    if (dataDir && keepPictures && existsSync(join(dataDir, "documents"))) {
+      keptDocuments = mkdtempSync(join(tmpdir(), "till-bench-documents-"));
+      rmSync(keptDocuments, { recursive: true });
+      renameSync(join(dataDir, "documents"), keptDocuments);
+    }
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     dataDir = undefined;
   };
   process.on("message", (message: HostMessage) => {
     void (async () => {
       if (message.kind === "start") {
+        const kept = message.reusePictures ? keptDocuments : undefined;
+        keptDocuments = undefined;
         await stop();
-        // A new folder each run: an empty picture cache, an empty secure store.
+        // A new folder each run: an empty secure store, and an empty picture cache unless the
+        // run asks for the last run's pictures.
         dataDir = mkdtempSync(join(tmpdir(), "till-bench-"));
+        if (kept) renameSync(kept, join(dataDir, "documents"));
         const envFile = join(dataDir, "local.env");
         const lines = Object.entries(message.env).map(([k, v]) => `${k}="${v}"`);
         writeFileSync(envFile, `${lines.join("\n")}\n`, { mode: 0o600 });
@@ -225,10 +242,11 @@ async function serveHost(): Promise<void> {
         reply({ kind: "started", url: host.url });
       } else if (message.kind === "stop") {
         const taken = calls;
-        await stop();
+        await stop(message.keepPictures);
         reply({ kind: "stopped", calls: taken });
       } else {
         await stop();
+        dropKept();
         process.exit(0);
       }
     })().catch((error: unknown) => {
@@ -241,8 +259,8 @@ async function serveHost(): Promise<void> {
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
 
-function startChild(role: "--stand-ins" | "--host"): ChildProcess {
-  return fork(import.meta.filename, [role], {
+function startChild(role: "--stand-ins" | "--host", size: string[] = []): ChildProcess {
+  return fork(import.meta.filename, [role, ...size], {
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
@@ -431,10 +449,11 @@ async function oneRun(
   host: ChildProcess,
   standIns: StandInsReady,
   env: Record<string, string>,
+  pictures: { reuse?: boolean; keep?: boolean } = {},
 ): Promise<Sample> {
   const backofficeHost = new URL(standIns.backoffice.url).host;
   const started = nextMessage<Extract<HostReply, { kind: "started" }>>(host, "started");
-  host.send({ kind: "start", env, backofficeHost } satisfies HostMessage);
+  host.send({ kind: "start", env, backofficeHost, reusePictures: pictures.reuse } satisfies HostMessage);
   const { url } = await started;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   let record: PageRecord;
@@ -465,7 +484,7 @@ async function oneRun(
     await context.close();
   }
   const stopped = nextMessage<Extract<HostReply, { kind: "stopped" }>>(host, "stopped");
-  host.send({ kind: "stop" } satisfies HostMessage);
+  host.send({ kind: "stop", keepPictures: pictures.keep } satisfies HostMessage);
   const { calls } = await stopped;
   if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
 
@@ -533,13 +552,18 @@ export function browserBenchBlocker(): string | undefined {
  * the code between the two is left out. One warm-up run first (the stand-in draws its pictures
  * once), then the median run.
  */
-export async function benchSignIn(runs = RUNS): Promise<BenchResult> {
-  const name = "Device sign-in (2,000 products, 500 pictures)";
+export async function benchSignIn(
+  runs = RUNS,
+  size: { products: number; pictures: number } = { products: 2_000, pictures: 500 },
+): Promise<BenchResult> {
+  const name =
+    `Device sign-in (${size.products.toLocaleString("en")} products, ` +
+    `${size.pictures.toLocaleString("en")} pictures)`;
   const blocker = browserBenchBlocker();
   const executablePath = chromiumPath();
   if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
 
-  const standInsProcess = startChild("--stand-ins");
+  const standInsProcess = startChild("--stand-ins", [String(size.products), String(size.pictures)]);
   const hostProcess = startChild("--host");
   let browser: Browser | undefined;
   try {
@@ -552,9 +576,11 @@ export async function benchSignIn(runs = RUNS): Promise<BenchResult> {
     });
     const samples: Sample[] = [];
     for (let i = 0; i <= runs; i++) {
-      const sample = await oneRun(browser, hostProcess, standIns, env);
+      // The last run keeps its pictures for the run with a full cache.
+      const sample = await oneRun(browser, hostProcess, standIns, env, { keep: i === runs });
       if (i > 0) samples.push(sample);
     }
+    const cached = await oneRun(browser, hostProcess, standIns, env, { reuse: true });
     const { catalogue } = standIns;
     const typical = medianBy(samples, (sample) => sample.device.ms + sample.cashier.ms);
     return {
@@ -578,6 +604,8 @@ export async function benchSignIn(runs = RUNS): Promise<BenchResult> {
             waitingMs: s.device.waitingMs + s.cashier.waitingMs,
           })),
         ),
+        `${phaseLine("again with the pictures cached, first call → user picker drawn", [cached.device])}; ` +
+          `${cached.pictures} pictures fetched`,
       ],
     };
   } finally {

@@ -79,6 +79,8 @@ const pay = (uuid: string, value: string, amount: number, data = "") =>
 
 describe("orders", () => {
   it("creates an order that exists afterwards with its number, note, seller and lines", async () => {
+    // Notes follow the highest order number the shop was seeded with, past days included.
+    const nextNote = Math.max(...bo.shop.orders.map((o) => o.number)) + 1;
     const created = await add({
       orderComment: "Pressé",
       discountData: { isPercentage: true, percentage: 10, discountAmountToReduceTtc: 2.06 },
@@ -86,7 +88,10 @@ describe("orders", () => {
     expect(created).toMatchObject({
       number: 7,
       seller: "Lucas Martin",
-      note: { num: expect.stringMatching(/^N-\d{4}-000007$/), totalPriceTtc: "18.54" },
+      note: {
+        num: expect.stringMatching(new RegExp(`^N-\\d{4}-${String(nextNote).padStart(6, "0")}$`)),
+        totalPriceTtc: "18.54",
+      },
       table: [],
     });
     const stored = await order(created.uuid);
@@ -175,10 +180,11 @@ describe("orders", () => {
     ["an unknown status", { orderStatus: "lost" }, "Statut de commande inconnu : lost"],
     ["an unknown customer", { customer: "nobody" }, "Client introuvable : nobody"],
   ])("refuses an order with %s", async (_, overrides, message) => {
+    const seeded = bo.shop.orders.length;
     const answer = await api.classic("POST", "/add-order", newOrder(overrides));
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect((answer.body as { message: string }).message).toContain(message);
-    expect(bo.shop.orders).toHaveLength(5);
+    expect(bo.shop.orders).toHaveLength(seeded);
   });
 
   it("takes cash handed over above what remains, the order keeping what it cost", async () => {

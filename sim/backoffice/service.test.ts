@@ -28,7 +28,8 @@ describe("services and periods", () => {
     const check = await api.classic("POST", "/check-service-closure", { service: 48 });
     const blocking = check.body as Blocking;
     expect(blocking.code).toBe(2);
-    expect(blocking.paid).toHaveLength(1); // the website order, paid and still pending
+    // The website order, paid and still pending, and the Uber Eats order, paid and in preparation.
+    expect(blocking.paid).toHaveLength(2);
     expect(blocking.unPaid).toHaveLength(2);
     expect((await api.classic("POST", "/close-service", { service: 48 })).status).toBe(409);
     expect((await api.classic("POST", "/close-period", { period: 12 })).body).toMatchObject({ code: 0 });
@@ -46,12 +47,13 @@ describe("services and periods", () => {
     expect(ready.body).toMatchObject({
       code: 1,
       service: { id: 48, rank: 3, start: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/) },
-      globalSales: { total: { totalTTC: 32.5, totalHT: 29.54, difference: 2.96 } },
+      globalSales: { total: { totalTTC: 40.9, totalHT: 37.17, difference: 3.73 } },
       salesBySaleMethods: {
         locally: { totalTTC: 6.3, count: 1 },
         clickAndCollect: { totalTTC: 26.2, count: 1 },
+        uber_eats: { totalTTC: 8.4, count: 1 },
       },
-      general: { totalOrders: 2, totalCancelledOrders: 3 },
+      general: { totalOrders: 3, totalCancelledOrders: 3 },
       totalCancelledOrdersTtc: 16.62,
     });
     expect(

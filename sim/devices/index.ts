@@ -7,6 +7,7 @@ import { allocateLoopbackAddress } from "./loopbackAddresses";
 import { SimulatedPackageInstaller } from "./packageInstaller";
 import { PrintedDocumentLog } from "./printedDocuments";
 import { SimulatedReceiptPrinter } from "./receiptPrinter";
+import { SimulatedYavinTerminal } from "./yavinTerminal";
 
 export type SimulatedDrivers = HostDrivers & {
   builtinPrinter: SimulatedBuiltinPrinter;
@@ -37,6 +38,8 @@ export type NetworkDevices = {
   kitchenPrinters: Record<string, SimulatedReceiptPrinter>;
   /** The label printers of the demo registry: ref → address (served by the `starxpand` driver). */
   labelPrinters: Record<string, string>;
+  /** The Yavin card terminal's local HTTP interface. */
+  yavinTerminal: SimulatedYavinTerminal;
   /** What the receipt printers printed, network and built-in, for the printed-documents page. */
   printed: PrintedDocumentLog;
   close(): Promise<void>;
@@ -44,6 +47,7 @@ export type NetworkDevices = {
 
 export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<NetworkDevices> {
   const receiptPrinter = await SimulatedReceiptPrinter.start();
+  const yavinTerminal = await SimulatedYavinTerminal.start();
   const printed = new PrintedDocumentLog();
   const name = `Imprimante réseau ${receiptPrinter.host}:${receiptPrinter.port}`;
   const stopNetwork = receiptPrinter.onJob((job) => {
@@ -92,11 +96,13 @@ export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<Ne
     receiptPrinter,
     kitchenPrinters,
     labelPrinters,
+    yavinTerminal,
     printed,
     async close() {
       for (const stop of stops) stop();
       await receiptPrinter.close();
       await Promise.all(Object.values(kitchenPrinters).map((p) => p.close()));
+      await yavinTerminal.close();
     },
   };
 }

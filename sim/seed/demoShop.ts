@@ -4,6 +4,7 @@
  * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
  */
 import { readFileSync } from "node:fs";
+import { boardExtras, busyServiceOrders, pastDayOrders, UBER_EATS_PICTURE } from "./boardOrders";
 import { orderDate } from "./dates";
 import type {
   CategoryJson,
@@ -106,7 +107,17 @@ export type SeedVariant =
   /** The device's configuration offers no payment method. */
   | "no-payment-methods"
   /** DEMO-0001 prints its sales documents on the simulated network receipt printer. */
-  | "network-printer";
+  | "network-printer"
+  /** The open service also holds orders of every origin, payment state and status (numbers 7 to 17). */
+  | "order-board"
+  /** The open service also holds 1,000 generated orders (numbers from 100), for the benchmarks. */
+  | "busy-service"
+  /** The company's card terminals are Yavin, with a key for the vendor's transaction history. */
+  | "yavin"
+  /** The company's card terminals are Yavin, without a history key. */
+  | "yavin-no-key"
+  /** DEMO-0001 has a card terminal attached, at the simulated Yavin terminal's address. */
+  | "card-terminal";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -116,6 +127,8 @@ export interface SeedDevices {
   kitchenPrinters?: Record<string, string>;
   /** The simulated label printers by registry ref. */
   labelPrinters?: Record<string, string>;
+  /** The loopback address of the simulated Yavin terminal. */
+  yavinTerminal?: string;
 }
 
 export interface SeedOverrides {
@@ -128,6 +141,8 @@ export interface SeedOverrides {
 export type SeedChoice = SeedVariant | readonly SeedVariant[] | SeedOverrides;
 
 export const DEMO_SERIAL = "DEMO-0001";
+/** The history key of the "yavin" variant (the stand-in's own, a test value). */
+export const DEMO_YAVIN_API_KEY = "yavin-test-key-0001";
 export const DEMO_COMPANY_UUID = "0b7f3c2e-5d1a-4c8e-9f6b-2a4d8e1c7b90";
 
 /** The access codes of the demo users, in the order of the company's users. */
@@ -331,6 +346,28 @@ const VARIANTS: Record<
   "no-payment-methods": (seed) => {
     for (const device of seed.devices) device.configuration.payment_method = [];
   },
+  "order-board": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    const customer = f.orders[1]?.customer as unknown as Record<string, unknown>;
+    seed.orders.push(
+      ...boardExtras(f.orders[0]!, customer, {
+        date: orderDate(service.openedAt),
+        service: String(service.id),
+      }),
+    );
+  },
+  "busy-service": (seed, _url, f) => {
+    const service = seed.service;
+    if (!service) return;
+    seed.orders.push(
+      ...busyServiceOrders(f.orders[0]!, 1000, {
+        service: String(service.id),
+        start: service.openedAt,
+        first: 100,
+      }),
+    );
+  },
   "update-available": (seed, url, f) => {
     const name = f.update.url.split("/").pop() as string;
     seed.packages.add(name);
@@ -341,6 +378,29 @@ const VARIANTS: Record<
       throw new Error('The "network-printer" variant needs the receipt printer\'s address');
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
       device.configuration.networkPrinter = { value: devices.receiptPrinter };
+  },
+  yavin: (seed) => {
+    seed.company.moneticSetting = {
+      ...(seed.company.moneticSetting as JsonObject),
+      monetic: { libelle: "Yavin", value: "yavin" },
+      yavinAccountId: "acc-demo-0001",
+      yavinApiKey: DEMO_YAVIN_API_KEY,
+    };
+  },
+  "yavin-no-key": (seed) => {
+    seed.company.moneticSetting = {
+      ...(seed.company.moneticSetting as JsonObject),
+      monetic: { libelle: "Yavin", value: "yavin" },
+      yavinAccountId: null,
+      yavinApiKey: null,
+    };
+  },
+  "card-terminal": (seed, _url, _f, devices) => {
+    if (!devices.yavinTerminal) throw new Error('The "card-terminal" variant needs the terminal\'s address');
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
+      device.configuration.tpe_usb = { value: "1" };
+      device.configuration.tpe_ip_address = { value: devices.yavinTerminal };
+    }
   },
 };
 
@@ -416,6 +476,18 @@ function variantsOf(choice: SeedChoice | undefined): {
   return { variants: overrides.variants ?? [], edit: overrides.edit, devices: overrides.devices };
 }
 
+/** Orders of the past day of the open period, and how many days before the start it lies. */
+export const PAST_DAY_ORDERS = 45;
+export const PAST_DAY_OFFSET_DAYS = 3;
+
+/** The Uber Eats order shows its sale method's picture, served by the stand-in. */
+function withUberEatsPicture(order: OrderJson, url: string, pictures: Set<string>): OrderJson {
+  if (order.saleMethod.value !== "uber_eats") return order;
+  pictures.add(UBER_EATS_PICTURE);
+  const saleMethod = { ...order.saleMethod, image: `${url}${UBER_EATS_PICTURE}` } as OrderJson["saleMethod"];
+  return { ...order, saleMethod };
+}
+
 /**
  * The demo shop for a stand-in reached at `url` (its pictures and packages are served there),
  * as it stands at `now`: the open service began two hours earlier and holds the fixture orders
@@ -467,7 +539,14 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     products: servePictures(f.products, url, pictures),
     customers: [...f.customers, ...regularCustomers()],
     orders: servePictures(
-      f.orders.filter((o) => o.saleMethod.value !== "uber_eats").map((o) => ({ ...o, date: serviceDay })),
+      [
+        ...f.orders.map((o) => withUberEatsPicture({ ...o, date: serviceDay }, url, pictures)),
+        // A past day of the open period, in its second closed service; the day before it has none.
+        ...pastDayOrders(f.orders[0]!, PAST_DAY_ORDERS, {
+          date: orderDate(new Date(now.getTime() - PAST_DAY_OFFSET_DAYS * 86_400_000)),
+          service: String(serviceId - 1),
+        }),
+      ],
       url,
       pictures,
     ),

@@ -22,10 +22,32 @@ vi.mock("../views/auth/LoginView", () => ({
   LoginView: () => <div data-screen="LoginView">Connexion</div>,
 }));
 
-/** The order board as the bar reads it: the orders to cash in and the notification stream. */
+/**
+ * The order board as the bar reads it: the orders to cash in and the notification stream; and,
+ * for the board's own page, an open service without orders.
+ */
 class FakeOrders extends ChangeNotifier {
   toBeCashedInOrders: readonly unknown[] = [];
   readonly notificationStream = new BroadcastStream<{ orderNumber: string }>();
+  readonly activeTab = "all";
+  readonly selectedDate = undefined;
+  readonly searchQuery = "";
+  readonly isMultiSelectMode = false;
+  readonly selectedOrderIds = new Set<string>();
+  readonly activeTabOrders = [];
+  readonly ordersByDate = [];
+  readonly totalOrders = 0;
+  readonly currentPage = 1;
+  readonly totalPages = 1;
+  readonly isLoading = false;
+  readonly serviceOrderCount = 0;
+  readonly pendingOrders = [];
+  readonly inProgressOrders = [];
+  readonly preparationOrders = [];
+  readonly readyOrders = [];
+  readonly customerCallOrders = [];
+  readonly completedOrders = [];
+  readonly cancelledOrders = [];
   setToCashIn(count: number) {
     this.toBeCashedInOrders = Array.from({ length: count }, (_, i) => ({ i }));
     this.notifyListeners();

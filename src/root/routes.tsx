@@ -5,6 +5,7 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { OrdersView } from "../views/orders/OrdersView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
 import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
@@ -12,6 +13,7 @@ import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
+import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
 import { RootKeys } from "./rootEntries";
@@ -101,6 +103,10 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ColorPickerView />;
     case "LanguageSettingsView":
       return <LanguageSettingsView />;
+    case "OrdersView":
+      return <OrdersView />;
+    case "YavinTransactionsView":
+      return <YavinTransactionsView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

@@ -15,6 +15,10 @@ export const TEST_SEAM_NAME = "__kelvoPosTest";
 export type TillTestSeam = {
   openRoute(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** The device's back gesture. */
+  back(): void;
+  /** How many pages the main navigator holds. */
+  pageCount(): number;
 };
 
 export function installTestSeam(
@@ -27,6 +31,12 @@ export function installTestSeam(
     },
     currentRoute() {
       return Navigation.currentRoute;
+    },
+    back() {
+      Navigation.back();
+    },
+    pageCount() {
+      return Navigation.navigatorKey.current?.pages.length ?? 0;
     },
   };
   Object.defineProperty(target, TEST_SEAM_NAME, { value: Object.freeze(seam), configurable: false });

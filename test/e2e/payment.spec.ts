@@ -185,11 +185,7 @@ test("a product the back-office refuses leaves the cart and is listed with its r
   }
 });
 
-test("a free order ends at once on the order board, which is still to come", async ({
-  browser,
-  page,
-  till,
-}) => {
+test("a free order ends at once on the order board", async ({ browser, page, till }) => {
   await openSalesScreenWithDisplay(browser, page, till);
   await pickCategory(page, "Boissons chaudes", "Cafés");
   await addProduct(page, "Expresso");

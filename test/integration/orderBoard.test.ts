@@ -218,6 +218,7 @@ describe("order board against the stand-in back-office and real-time service", (
       "pending:1",
       "pending:5",
       "inProgress:2",
+      "preparation:4",
       "cancelled:6",
       "completed:3",
     ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpResponseValue } from "../../platform/httpChannel";
-import { ImageService } from "./ImageService";
+import { IMAGE_DOWNLOAD_CONCURRENCY, ImageService } from "./ImageService";
 
 vi.mock("../../core/diagnostics/SentryHelper", () => ({
   SentryHelper: { captureMessage: vi.fn(async () => {}), captureException: vi.fn(async () => {}) },
@@ -82,5 +82,65 @@ describe("the set of cached names", () => {
     await older;
     expect(images.getProductImagePath(1, "https://x/a.png")).not.toBe("");
     expect(images.getProductImagePath(9, "https://x/stale.png")).toBe("");
+  });
+});
+
+describe("a run of many pictures", () => {
+  it("fetches each cache file once, a bounded number at a time, and reports every job's place", async () => {
+    let inFlight = 0;
+    let most = 0;
+    const asked: string[] = [];
+    const http = {
+      request: async (args: { url: string }) => {
+        asked.push(args.url);
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((done) => setImmediate(done));
+        inFlight--;
+        const answer: HttpResponseValue = {
+          status: 200,
+          statusText: "OK",
+          headers: {},
+          body: { kind: "bytes", base64: "AQID" },
+        };
+        return answer;
+      },
+      cancel: async () => true,
+    };
+    const written: string[] = [];
+    const files = {
+      getFolderPath: async () => "/data/documents",
+      list: async () => [],
+      write: async (_folder: string, name: string) => {
+        written.push(name);
+      },
+    };
+    const images = new ImageService({
+      files,
+      http,
+      encoder: { toPng: async (bytes: Uint8Array) => bytes },
+      baseUrl: "http://host",
+    });
+    await images.initialize();
+    // A product offered by several menus comes back once per menu: one file, one download.
+    const jobs = [
+      ...Array.from({ length: 30 }, (_, i) => ({ imageUrl: `https://x/p${i}.png`, type: "product", id: i })),
+      { imageUrl: "https://x/p3.png", type: "product", id: 3 },
+      { imageUrl: "", type: "product", id: 99 },
+    ];
+    const places: number[] = [];
+    await images.downloadImages(jobs, { onProgress: (done) => places.push(done) });
+
+    expect(new Set(asked).size).toBe(30);
+    expect(asked).toHaveLength(30);
+    expect(written.sort()).toEqual(
+      jobs
+        .slice(0, 30)
+        .map((_, i) => `product-${i}-p${i}.png`)
+        .sort(),
+    );
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(IMAGE_DOWNLOAD_CONCURRENCY);
+    expect(places).toEqual(jobs.map((_, i) => i + 1));
   });
 });

@@ -3,7 +3,7 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes, FilesChannel } from "../../platform/filesChannel";
 import { HttpChannel, type HttpRequestArgs, type HttpResponseValue } from "../../platform/httpChannel";
-import { BrowserImageEncoder, type ImageEncoder } from "./ImageEncoder";
+import type { ImageEncoder } from "./ImageEncoder";
 import { cacheFileName, documentsUrl } from "./imageCacheNames";
 import {
   collectCatalogImages,
@@ -12,11 +12,19 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
 export type { ImageJob } from "./imageJobs";
 
 /** Each picture gets this long, connection and answer together; a slow server holds up one job only. */
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/**
+ * Pictures fetched at once. Each one waits mostly on the host and the server, so a few in
+ * flight hide those waits, and a bound keeps a catalogue of thousands from opening thousands
+ * of requests and holding their bytes together.
+ */
+export const IMAGE_DOWNLOAD_CONCURRENCY = 8;
 
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 
@@ -75,7 +83,7 @@ export class ImageService {
   constructor(dependencies: ImageServiceDependencies = {}) {
     this.http = dependencies.http ?? new HttpChannel();
     this.files = dependencies.files ?? new FilesChannel();
-    this.encoder = dependencies.encoder ?? new BrowserImageEncoder();
+    this.encoder = dependencies.encoder ?? new WorkerImageEncoder();
     this.baseUrl = dependencies.baseUrl;
   }
 
@@ -121,23 +129,50 @@ export class ImageService {
   }
 
   /**
-   * Fetches the jobs one after another; completes when every job has been tried. A failed
-   * picture is reported at warning level and skipped, so the run ends with what could be
-   * fetched. Only an uninitialised service, a job without a text "type", or a failure while
-   * checking the cache makes the run itself fail.
+   * Fetches the jobs in list order, the first alone and then IMAGE_DOWNLOAD_CONCURRENCY at a
+   * time; completes when every job has been tried. Jobs that name the same cache file (a
+   * product offered in many menus) are fetched once. A failed picture is reported at warning
+   * level and skipped, so the run ends with what could be fetched. Only an uninitialised
+   * service, a job without a text "type" (found before anything is fetched), or a failure while
+   * checking the cache makes the run itself fail; the jobs already started then end first.
    */
   async downloadImages(images: readonly ImageJob[], options: DownloadImagesOptions = {}): Promise<void> {
     if (this.documentsDirectory === undefined) throw new Error(NOT_INITIALIZED_MESSAGE);
     const total = images.length;
-    for (let index = 0; index < total; index++) {
+    const names = images.map((job) => {
+      const url = job.imageUrl;
+      return typeof url === "string" && url !== "" ? cacheFileName(job.type, job.id, url) : undefined;
+    });
+    const seen = new Set<string>();
+    let next = 0;
+    let failure: { error: unknown } | undefined;
+    const one = async (index: number) => {
       const job = images[index];
       options.onProgress?.(index + 1, total);
+      const name = names[index];
       const url = job.imageUrl;
-      if (typeof url !== "string" || url === "") continue;
-      const name = cacheFileName(job.type, job.id, url);
-      if (!options.forceDownload && (await this.hasPicture(name))) continue;
+      if (name === undefined || typeof url !== "string" || seen.has(name)) return;
+      seen.add(name);
+      if (!options.forceDownload && (await this.hasPicture(name))) return;
       await this.fetchAndStore(job, url, name);
-    }
+    };
+    const take = async () => {
+      const index = next++;
+      try {
+        await one(index);
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    const worker = async () => {
+      while (failure === undefined && next < total) await take();
+    };
+    // The first job goes alone: the server's first answer (or its silence) is known before more
+    // requests are opened, and a run of one picture keeps its strict order.
+    if (total > 0) await take();
+    const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
+    await Promise.all(Array.from({ length: Math.max(0, workers) }, worker));
+    if (failure) throw failure.error;
   }
 
   /** The address of the cached picture of this owner, URL and type; nothing when it is not cached. */

@@ -58,6 +58,15 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Leaves only the first page, replaced by `settings`: nothing pushed over it stays under. */
+  replaceAll(settings: RouteSettings): void {
+    const old = this.top;
+    const route = { settings, key: nextKey++ };
+    this.stack = [route];
+    for (const o of this.observers) o.didReplace(route, old);
+    this.notifyListeners();
+  }
+
   /** Closes the top page; the last page of the stack is never closed. */
   pop(): boolean {
     if (this.stack.length <= 1) return false;
@@ -117,6 +126,26 @@ export class Navigation {
     if (!navigator) throw new Error(`Navigation.go("${route}") avant que le navigateur principal existe`);
     Navigation.currentRoute = route;
     navigator.pushReplacement({ name: route, arguments: options.arguments });
+  }
+
+  /** Opens `route` on top of the page on show; `back` returns to that page. */
+  static push(route: string, options: { arguments?: unknown } = {}): void {
+    const navigator = Navigation.navigatorKey.current;
+    if (!navigator) throw new Error(`Navigation.push("${route}") avant que le navigateur principal existe`);
+    Navigation.currentRoute = route;
+    navigator.push({ name: route, arguments: options.arguments });
+  }
+
+  /**
+   * What the navigation bar opens: the pages pushed over the first one are dropped first, so a
+   * round trip through a pushed page never stacks a second copy of a screen.
+   */
+  static goFromBar(route: string, options: { arguments?: unknown } = {}): void {
+    const navigator = Navigation.navigatorKey.current;
+    if (!navigator)
+      throw new Error(`Navigation.goFromBar("${route}") avant que le navigateur principal existe`);
+    Navigation.currentRoute = route;
+    navigator.replaceAll({ name: route, arguments: options.arguments });
   }
 
   /** Closes the top dialog when one is shown, else the top page of the main navigator. */

@@ -7,6 +7,7 @@ import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
 import type { OrderItem } from "../../models/domain/OrderItem";
+import { OrderStatus } from "../../models/domain/OrderStatus";
 import {
   MenuInvalidError,
   MenuNotFoundError,
@@ -111,6 +112,41 @@ export class CartViewModel extends ChangeNotifier {
 
   get subtotalBeforeDiscounts(): number {
     return this._cart.subtotalBeforeDiscounts;
+  }
+
+  /**
+   * Whether the cart differs from the order under edit as it was loaded: its customer (by id),
+   * its comment (none counts as ""), its sale method (set again after loading, even to the same
+   * one, counts as a change), its global discount, or its lines, matched by key so that a line
+   * deleted and added again is a change even when its content is equal.
+   */
+  get hasChanges(): boolean {
+    const original = this._originalCart;
+    if (!this._isEditMode || original === undefined) return false;
+    const cart = this._cart;
+    if (cart.customer?.id !== original.customer?.id) return true;
+    if ((cart.orderComment ?? "") !== (original.orderComment ?? "")) return true;
+    if (cart.saleMethod !== original.saleMethod) return true;
+    const discount = cart.globalDiscount;
+    if (
+      discount === undefined
+        ? original.globalDiscount !== undefined
+        : !discount.equals(original.globalDiscount)
+    )
+      return true;
+    if (cart.items.length !== original.items.length) return true;
+    const originalByKey = new Map(original.items.map((item) => [item.key, item]));
+    return cart.items.some((item) => {
+      const before = originalByKey.get(item.key);
+      return before === undefined || !item.hasSameOrderContentAs(before);
+    });
+  }
+
+  /** A changed order that payments already touch: it must be replaced, not edited. */
+  get isPaidOrderEditing(): boolean {
+    const order = this._currentOrder;
+    if (!this._isEditMode || order === undefined || !this.hasChanges) return false;
+    return order.paid || order.paymentMethodDetails.length > 0;
   }
 
   /** False only while a cancelled order is under edit. */
@@ -273,6 +309,38 @@ export class CartViewModel extends ChangeNotifier {
     log.info(
       `✅ [CartViewModel] Mise à jour commande ${order.uuid} avec ${order.orderCredits.length} avoir(s)`,
     );
+    this.notifyListeners();
+  }
+
+  /** The order under edit takes the status another screen has just given it on the back-office. */
+  updateOrderStatus(statusValue: string): void {
+    const order = this._currentOrder;
+    if (order === undefined) {
+      log.warning("⚠️ [CartViewModel] Aucune commande en édition : statut non mis à jour");
+      return;
+    }
+    log.info(
+      `✅ [CartViewModel] Mise à jour statut commande ${order.uuid} : ${order.orderStatus.value} -> ${statusValue}`,
+    );
+    this._currentOrder = order.copyWith({
+      orderStatus: new OrderStatus({ ...order.orderStatus, value: statusValue }),
+    });
+    this.notifyListeners();
+  }
+
+  /**
+   * The order under edit and the cart take the customer another screen has just set on the order.
+   * The snapshot keeps the customer the order was loaded with, so the change can be saved.
+   */
+  updateCurrentOrderCustomer(customer: Customer): void {
+    const order = this._currentOrder;
+    if (order === undefined) {
+      log.warning("⚠️ [CartViewModel] Aucune commande en édition : client non mis à jour");
+      return;
+    }
+    this._currentOrder = order.copyWith({ customer, customerName: customer.firstName });
+    this.setCustomer(customer);
+    log.info(`✅ [CartViewModel] Customer mis à jour: ${customer.fullName}`);
     this.notifyListeners();
   }
 

@@ -81,6 +81,8 @@ function setup(options: { configuration?: { deviceIsCorvan: boolean; isMainCashR
       addOrder: vi.fn(),
       updatePaidOrder: vi.fn(),
       setCustomerToOrder: vi.fn(async () => {}),
+      changeOrderStatus: vi.fn(async () => {}),
+      getOrdersForThisPeriodByDate: vi.fn(async () => ServiceOrders.empty()),
     },
     realtime: { messageStream },
     deviceConfigurationViewModel: { configuration: options.configuration } as {

@@ -3,8 +3,10 @@ import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { type Extras, type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import type { Customer } from "../../models/domain/Customer";
 import { Order } from "../../models/domain/Order";
 import {
+  isServiceOrderBucket,
   SERVICE_ORDER_BUCKETS,
   type ServiceOrderBucket,
   ServiceOrders,
@@ -25,13 +27,20 @@ import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { navigatorScreens, type ScreenContext, type ScreenHost } from "../../services/session/screenContext";
 import { NewOrderSound } from "../../services/sound/NewOrderSound";
+import { matchesOrderSearch, newestFirst, type PastDayPage, pastDayPage } from "./orderBoardRules";
 
 const SOURCE = "OrderViewModel";
 const log = new Logger(SOURCE);
 
 export type OrderBoardRepository = Pick<
   OrderRepository,
-  "getOrdersForThisService" | "getOrder" | "addOrder" | "updatePaidOrder" | "setCustomerToOrder"
+  | "getOrdersForThisService"
+  | "getOrder"
+  | "addOrder"
+  | "updatePaidOrder"
+  | "setCustomerToOrder"
+  | "changeOrderStatus"
+  | "getOrdersForThisPeriodByDate"
 >;
 
 export type OrderViewModelDependencies = {
@@ -138,7 +147,14 @@ export class OrderViewModel extends ChangeNotifier {
    */
   protected tabCache: Order[] | undefined;
   private _isMultiSelectMode = false;
-  private readonly _selectedOrderIds = new Set<string>();
+  /** Replaced, never changed in place: a screen compares it to know the selection moved. */
+  private _selectedOrderIds: ReadonlySet<string> = new Set<string>();
+  /** Stamp of the last past-day load asked. */
+  private dayRequests = 0;
+  /** Moved by a clear of the past day and by a reset: the loads asked before them are not applied. */
+  private dayEpoch = 0;
+  /** Whether the past-day load asked last is still running; only its end clears it. */
+  private dayLoading = false;
   private readonly replacingNumbers = new ReplacingNumbers();
 
   /** Stamp of the last load asked. */
@@ -376,7 +392,7 @@ export class OrderViewModel extends ChangeNotifier {
     } finally {
       this.runningLoads.delete(stamp);
       this.trimJournal();
-      if (this.runningLoads.size === 0) this._isLoading = false;
+      this.updateLoading();
       this.notifyListeners();
     }
   }
@@ -425,6 +441,290 @@ export class OrderViewModel extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
+  }
+
+  // ── the board's queries ──────────────────────────────────────────────────────────────────
+
+  /**
+   * The orders of the active tab, narrowed by the search, newest first. The list is kept until the
+   * orders, the tab or the search change, so screens may compare it by identity. Without a search
+   * a bucket tab sorts its own list in place (it keeps that order); "all" sorts a copy, since the
+   * service's list of every order is built anew at each read.
+   */
+  get activeTabOrders(): readonly Order[] {
+    if (this.tabCache) return this.tabCache;
+    const orders = this._serviceOrders;
+    if (!orders) {
+      this.tabCache = [];
+      return this.tabCache;
+    }
+    const tab = this._activeTab;
+    const bucket = tab !== "all" && isServiceOrderBucket(tab) ? orders[tab] : undefined;
+    const query = this._searchQuery.toLowerCase();
+    const source = bucket ?? orders.allOrders;
+    const list = query === "" ? source : source.filter((o) => matchesOrderSearch(o, query));
+    list.sort(newestFirst);
+    this.tabCache = list;
+    return list;
+  }
+
+  get pendingOrders(): readonly Order[] {
+    return this.bucket("pending");
+  }
+
+  get inProgressOrders(): readonly Order[] {
+    return this.bucket("inProgress");
+  }
+
+  get preparationOrders(): readonly Order[] {
+    return this.bucket("preparation");
+  }
+
+  get readyOrders(): readonly Order[] {
+    return this.bucket("ready");
+  }
+
+  get customerCallOrders(): readonly Order[] {
+    return this.bucket("customerCall");
+  }
+
+  get completedOrders(): readonly Order[] {
+    return this.bucket("completed");
+  }
+
+  get cancelledOrders(): readonly Order[] {
+    return this.bucket("cancelled");
+  }
+
+  /** The number of distinct orders of the open service (0 while none is loaded). */
+  get serviceOrderCount(): number {
+    return this._serviceOrders?.totalCount ?? 0;
+  }
+
+  private bucket(name: ServiceOrderBucket): readonly Order[] {
+    return this._serviceOrders?.[name] ?? [];
+  }
+
+  setActiveTab(key: string): void {
+    this._activeTab = key;
+    this.tabCache = undefined;
+    this.notifyListeners();
+  }
+
+  /** Applied at once, at every keystroke; a past day being browsed goes back to its first page. */
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+    this.tabCache = undefined;
+    if (this._selectedDate !== undefined) {
+      this._currentPage = 1;
+      this.paginate();
+    }
+    this.notifyListeners();
+  }
+
+  clearSearch(): void {
+    this.setSearchQuery("");
+  }
+
+  // ── past days ────────────────────────────────────────────────────────────────────────────
+
+  /** The current page of the past day, search applied. */
+  get ordersByDate(): readonly Order[] {
+    return this._pageOrders;
+  }
+
+  /**
+   * Loads one past day's orders (a day without orders gives none) and shows its first page. Of
+   * overlapping loads only the one asked last is applied, and none asked before a clear of the
+   * past day or a reset; only the end of the last one clears the loading flag. Showing a past
+   * day ends multi-select: the selection would hold orders no longer on screen. Raises on
+   * failure, after reporting it; the former past-day state then stays.
+   */
+  async loadOrdersByDate(date: Date): Promise<void> {
+    this.dayRequests += 1;
+    const stamp = this.dayRequests;
+    const epoch = this.dayEpoch;
+    this.dayLoading = true;
+    this.updateLoading();
+    this.notifyListeners();
+    try {
+      const answer = await this.deps.orderRepository.getOrdersForThisPeriodByDate(date);
+      if (stamp !== this.dayRequests || epoch !== this.dayEpoch) {
+        log.debug("Commandes du jour : réponse dépassée par une demande plus récente, ignorée");
+        return;
+      }
+      this._dayOrders = answer.allOrders.sort(newestFirst);
+      this._selectedDate = date;
+      this._currentPage = 1;
+      this.paginate();
+      if (this._isMultiSelectMode) this.leaveMultiSelect();
+      this.notifyListeners();
+    } catch (error) {
+      const when = Number.isNaN(date.getTime()) ? String(date) : date.toISOString();
+      void report(error, "loadOrdersByDate", "error", { date: when });
+      this.notifyListeners();
+      throw error;
+    } finally {
+      if (stamp === this.dayRequests) this.dayLoading = false;
+      this.updateLoading();
+      this.notifyListeners();
+    }
+  }
+
+  nextPage(): void {
+    if (this._currentPage >= this._totalPages) return;
+    this._currentPage += 1;
+    this.paginate();
+    this.notifyListeners();
+  }
+
+  previousPage(): void {
+    if (this._currentPage <= 1) return;
+    this._currentPage -= 1;
+    this.paginate();
+    this.notifyListeners();
+  }
+
+  /** Back to the live board; a past-day load still running is not applied. */
+  clearDateFilter(): void {
+    this.dayEpoch += 1;
+    this._selectedDate = undefined;
+    this._dayOrders = [];
+    this._pageOrders = [];
+    this._currentPage = 1;
+    this._totalPages = 1;
+    this._totalOrders = 0;
+    this.notifyListeners();
+  }
+
+  private paginate(): void {
+    const page: PastDayPage = pastDayPage(this._dayOrders, this._searchQuery, this._currentPage);
+    this._totalOrders = page.totalOrders;
+    this._totalPages = page.totalPages;
+    this._currentPage = page.currentPage;
+    this._pageOrders = page.pageOrders;
+  }
+
+  private updateLoading(): void {
+    this._isLoading = this.runningLoads.size > 0 || this.dayLoading;
+  }
+
+  // ── selection ────────────────────────────────────────────────────────────────────────────
+
+  /**
+   * Starts multi-select with this order alone. Refused while a past day is shown: the bulk change
+   * works on the open service's orders, which are then not on screen.
+   */
+  enterMultiSelectMode(uuid: string): void {
+    if (this._selectedDate !== undefined) return;
+    this._isMultiSelectMode = true;
+    this._selectedOrderIds = new Set([uuid]);
+    this.notifyListeners();
+  }
+
+  exitMultiSelectMode(): void {
+    this.leaveMultiSelect();
+    this.notifyListeners();
+  }
+
+  private leaveMultiSelect(): void {
+    this._isMultiSelectMode = false;
+    this._selectedOrderIds = new Set();
+  }
+
+  toggleOrderSelection(uuid: string): void {
+    const next = new Set(this._selectedOrderIds);
+    if (!next.delete(uuid)) next.add(uuid);
+    this._selectedOrderIds = next;
+    this.notifyListeners();
+  }
+
+  isOrderSelected(uuid: string): boolean {
+    return this._selectedOrderIds.has(uuid);
+  }
+
+  /** Uuids no longer listed still count. */
+  get selectedOrderCount(): number {
+    return this._selectedOrderIds.size;
+  }
+
+  /** The selected orders still listed, in bucket order. */
+  get selectedOrders(): Order[] {
+    const selected = this._selectedOrderIds;
+    return this.currentServiceOrders.filter((o) => selected.has(o.uuid));
+  }
+
+  /** Exactly the orders of the active tab as shown (search applied). */
+  selectAllVisibleOrders(): void {
+    this._selectedOrderIds = new Set(this.activeTabOrders.map((o) => o.uuid));
+    this.notifyListeners();
+  }
+
+  /** Empties the selection; the mode stays. */
+  clearSelection(): void {
+    this._selectedOrderIds = new Set();
+    this.notifyListeners();
+  }
+
+  // ── status and customer changes ──────────────────────────────────────────────────────────
+
+  /**
+   * Asks the back-office to move one order to `status`. Nothing changes here: the lists follow
+   * the "order" message the back-office then publishes. Raises on failure, after reporting it.
+   */
+  async changeOrderStatus(uuid: string, status: string, options: { reason?: string } = {}): Promise<void> {
+    try {
+      await this.deps.orderRepository.changeOrderStatus(status, {
+        uuid,
+        ...(options.reason === undefined ? {} : { reason: options.reason }),
+      });
+    } catch (error) {
+      void report(error, "changeOrderStatus", "error", { uuid, status });
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /**
+   * Moves several orders at once; multi-select ends on success. On failure the mode and the
+   * selection stay, so the cashier can try again.
+   */
+  async changeMultipleOrdersStatus(
+    uuids: readonly string[],
+    status: string,
+    options: { reason?: string } = {},
+  ): Promise<void> {
+    try {
+      await this.deps.orderRepository.changeOrderStatus(status, {
+        uuids,
+        ...(options.reason === undefined ? {} : { reason: options.reason }),
+      });
+    } catch (error) {
+      void report(error, "changeMultipleOrdersStatus", "error", { uuids: [...uuids], status });
+      this.notifyListeners();
+      throw error;
+    }
+    this.exitMultiSelectMode();
+  }
+
+  /** Shows a customer just linked to an order without waiting for the back-office's message. */
+  updateOrderCustomerLocally(customer: Customer, uuid: string): void {
+    log.debug(`🔄 [ORDER-VM] Mise à jour locale du customer pour commande ${uuid}`);
+    const orders = this._serviceOrders;
+    if (!orders) {
+      log.error(`Aucune commande du service chargée : client de la commande ${uuid} non mis à jour`);
+      return;
+    }
+    const changes = {} as Record<ServiceOrderBucket, Order[]>;
+    for (const bucket of SERVICE_ORDER_BUCKETS) {
+      changes[bucket] = orders[bucket].map((o) =>
+        o.uuid === uuid ? o.copyWith({ customer, customerName: customer.firstName }) : o,
+      );
+    }
+    this._serviceOrders = orders.copyWith(changes);
+    this.tabCache = undefined;
+    log.debug(`✅ [ORDER-VM] Customer mis à jour localement: ${customer.firstName}`);
+    this.notifyListeners();
   }
 
   // ── forwarded actions ────────────────────────────────────────────────────────────────────
@@ -484,7 +784,8 @@ export class OrderViewModel extends ChangeNotifier {
     this._totalOrders = 0;
     this._searchQuery = "";
     this._isMultiSelectMode = false;
-    this._selectedOrderIds.clear();
+    this._selectedOrderIds = new Set();
+    this.dayEpoch += 1;
     this.resetLoad = this.loadStamps;
     this.journal = [];
     this.notifyListeners();

@@ -34,7 +34,13 @@ export const PaymentTexts = {
   unexpectedCompletion: "Erreur inattendue lors de la finalisation",
   noOrderToComplete: "Aucune commande à finaliser",
   notFullyPaid: "La commande n'est pas entièrement payée",
+  invalidAmounts: "Montants invalides",
+  creditNotGenerated: (excess: string) =>
+    `Le paiement a été enregistré mais l'avoir de ${excess} n'a pas pu être généré. Veuillez contacter un responsable.`,
 } as const;
+
+/** What a voucher worth more than the remainder came to: its part, and the credit for the excess. */
+export type VoucherCreditOutcome = { readonly creditSuccess: boolean; readonly paymentSuccess: boolean };
 
 /** The cash drawer wired to the built-in printer (`BuiltinPrinterChannel` fits). */
 export type CashDrawer = { openDrawer(): Promise<boolean> };
@@ -342,6 +348,86 @@ export class PaymentViewModel extends ChangeNotifier {
     this.notifyListeners();
     this._setLoading(false);
     return true;
+  }
+
+  /** What a voucher of `amount` is worth above what remains, in whole cents; 0 when nothing. */
+  getExcessAmount(amount: number): number {
+    const cents = Number.isFinite(amount) ? toCents(amount) : 0;
+    const excess = cents - (this.totalCents - this.paidCents);
+    return excess > 0 ? excess / 100 : 0;
+  }
+
+  /**
+   * A voucher worth more than what remains: the remainder is recorded as the voucher's part (so
+   * the order is paid in full), then an order credit is issued for the excess. A credit that
+   * cannot be issued leaves the part recorded and says so in `errorMessage`; so does an answer
+   * that carries no credit, since the excess would otherwise be lost without a word.
+   */
+  async processVoucherPaymentWithCredit(
+    methodValue: string,
+    voucherNumber: string | undefined,
+    amount: number,
+  ): Promise<VoucherCreditOutcome> {
+    const failed = { creditSuccess: false, paymentSuccess: false };
+    const orderUuid = this._orderUuid;
+    if (orderUuid === undefined) {
+      this._errorMessage = PaymentTexts.noOrder;
+      this.notifyListeners();
+      return failed;
+    }
+    if (this._recording) {
+      this._errorMessage = PaymentTexts.alreadyRecording;
+      this.notifyListeners();
+      return failed;
+    }
+    const remainingCents = this.totalCents - this.paidCents;
+    const excessCents = (Number.isFinite(amount) ? toCents(amount) : 0) - remainingCents;
+    if (remainingCents <= 0 || excessCents <= 0) {
+      this._errorMessage = PaymentTexts.invalidAmounts;
+      this.notifyListeners();
+      return failed;
+    }
+    const part = remainingCents / 100;
+    const excess = excessCents / 100;
+    this._recording = true;
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    try {
+      await this.deps.paymentRepository.payAnOrder(voucherNumber ?? "", orderUuid, methodValue, part);
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        this._errorMessage = error.message;
+      } else {
+        void SentryHelper.captureException(error, "processVoucherPaymentWithCredit", SOURCE, stackOf(error), {
+          level: "error",
+        }).catch(() => {});
+        this._errorMessage = PaymentTexts.unexpectedPayment;
+      }
+      this._recording = false;
+      this._setLoading(false);
+      return failed;
+    }
+    this._transactions.push(new PaymentTransaction(methodValue, part, voucherNumber));
+    let creditSuccess = false;
+    try {
+      const order = await this.deps.orderCreditRepository.generateOrderCredit(orderUuid, excess);
+      const credit = order.orderCredits.at(-1);
+      if (credit === undefined) throw new Error("Réponse sans avoir");
+      this._generatedCredit = { uuid: credit.uuid, amount: credit.amount };
+      creditSuccess = true;
+    } catch (error) {
+      void SentryHelper.captureException(
+        error,
+        "processVoucherPaymentWithCredit.generateCredit",
+        SOURCE,
+        stackOf(error),
+        { level: "error", extras: { orderUuid, excessAmount: excess } },
+      ).catch(() => {});
+      this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
+    }
+    this._recording = false;
+    this._setLoading(false);
+    return { creditSuccess, paymentSuccess: true };
   }
 
   /** Moves the order to "inProgress" after a card part paid on the terminal left nothing to pay. */

@@ -65,7 +65,7 @@ function isAvailable(product: Product): boolean {
   return product.isActive && product.stock >= 1;
 }
 
-type SearchText = { readonly libelle: string; readonly description: string | undefined };
+export type SearchText = { readonly libelle: string; readonly description: string | undefined };
 
 /**
  * The lower-cased texts the search compares, kept per product: products are immutable, so a
@@ -73,7 +73,7 @@ type SearchText = { readonly libelle: string; readonly description: string | und
  */
 const searchTexts = new WeakMap<Product, SearchText>();
 
-function searchTextOf(product: Product): SearchText {
+export function searchTextOf(product: Product): SearchText {
   let text = searchTexts.get(product);
   if (text === undefined) {
     text = { libelle: product.libelle.toLowerCase(), description: product.description?.toLowerCase() };

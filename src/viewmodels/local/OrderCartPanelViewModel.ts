@@ -17,6 +17,7 @@ import { PaymentMethodInput } from "../../models/domain/PaymentMethodInput";
 import { RemovedCartItemInfo } from "../../models/domain/RemovedCartItemInfo";
 import type { CreateOrderItemRequest } from "../../models/dto/CreateOrderItemRequest";
 import type { CreateOrderRequest } from "../../models/dto/CreateOrderRequest";
+import { EditOrderRequest } from "../../models/dto/EditOrderRequest";
 import { ValidateOrderRequest } from "../../models/dto/ValidateOrderRequest";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
@@ -58,6 +59,12 @@ export const PanelTexts = {
   invalidTotal: "Réponse invalide du serveur",
   paidOrderUpdateFailed: "La modification de la commande a échoué. Veuillez réessayer.",
   noSerial: "Numéro de série de l'appareil inconnu",
+  saveFailed: (reason: string) => `Erreur lors de l'enregistrement : ${reason}`,
+  editPaymentFailed: (reason: string) => `Erreur lors du paiement : ${reason}`,
+  recreateFailed: (reason: string) => `Erreur lors de la recréation : ${reason}`,
+  recreatedReason: "Recréée sur Classic",
+  corvanNotCancelled: (orderNumber: number) =>
+    `La commande a été recréée sur l'environnement classique, mais la commande Corvan #${orderNumber} n'a pas pu être annulée : annulez-la à la main.`,
 } as const;
 
 export type OrderCartPanelDependencies = {
@@ -230,6 +237,95 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Saves the cart's lines over an order that nothing has paid yet. The order keeps its own
+   * device, type and status; a failure leaves the cart and the edit as they were.
+   */
+  async saveModifications(order: Order, tableId?: number): Promise<OrderCartActionResult> {
+    this.setLoading(true);
+    try {
+      const serial = this.signInSerial();
+      const request = this.deps.cartViewModel.prepareOrderRequest(serial, order.orderStatus.value, tableId);
+      const refused = await this._validateOrder(request.orderItems);
+      if (refused !== undefined) {
+        this.setLoading(false);
+        return refused;
+      }
+      await this.deps.orderRepository.editOrder(
+        new EditOrderRequest({
+          uuid: order.uuid,
+          saleMethod: request.saleMethod,
+          orderStatus: order.orderStatus.value,
+          customerName: request.customerName,
+          customer: request.customer,
+          orderItems: request.orderItems,
+          orderType: order.type,
+          device: order.device,
+          orderComment: request.orderComment,
+          table: request.table,
+          discountData: request.discountData,
+        }),
+      );
+      this.setLoading(false);
+      this.deps.cartViewModel.reset();
+      return new OrderCartNavigationResult();
+    } catch (error) {
+      report(error, "saveModifications");
+      this.setLoading(false);
+      return new OrderCartErrorResult(PanelTexts.saveFailed(errorText(error)));
+    }
+  }
+
+  /** The payment of the order as the back-office holds it, with the parts it already carries. */
+  initiateEditModePayment(order: Order): OrderCartActionResult {
+    try {
+      const payment = this.createPaymentViewModel();
+      payment.initializePayment(order.uuid, parseDecimal(order.totalPriceTtc) ?? 0);
+      if (order.paymentMethodDetails.length > 0) payment.loadExistingPayments(order.paymentMethodDetails);
+      return new OrderCartPaymentResult(payment, false);
+    } catch (error) {
+      report(error, "initiateEditModePayment");
+      return new OrderCartErrorResult(PanelTexts.editPaymentFailed(errorText(error)));
+    }
+  }
+
+  /**
+   * Creates the cart's order on the classic back-end, then cancels the Corvan order. Once the
+   * classic order exists the action has succeeded: a cancellation that fails only leaves the
+   * Corvan order open, which the answer's warning asks the cashier to cancel by hand.
+   */
+  async recreateOnClassic(order: Order, tableId?: number): Promise<OrderCartActionResult> {
+    this.setLoading(true);
+    try {
+      const serial = this.signInSerial();
+      const request = this.deps.cartViewModel.prepareOrderRequest(serial, order.orderStatus.value, tableId);
+      const refused = await this._validateOrder(request.orderItems);
+      if (refused !== undefined) {
+        this.setLoading(false);
+        return refused;
+      }
+      await this.deps.orderRepository.addOrderOnClassic(request);
+      let warning: string | undefined;
+      try {
+        await this.deps.orderRepository.changeOrderStatus("cancelled", {
+          uuid: order.uuid,
+          reason: PanelTexts.recreatedReason,
+        });
+      } catch (error) {
+        report(error, "recreateOnClassic_cancel", "warning");
+        log.warning(`Annulation Corvan échouée après recréation : ${errorText(error)}`);
+        warning = PanelTexts.corvanNotCancelled(order.number);
+      }
+      this.setLoading(false);
+      this.deps.cartViewModel.reset();
+      return new OrderCartNavigationResult(warning);
+    } catch (error) {
+      report(error, "recreateOnClassic");
+      this.setLoading(false);
+      return new OrderCartErrorResult(PanelTexts.recreateFailed(errorText(error)));
+    }
+  }
+
   /** The paid-order update followed, when something is left to pay, by its payment. */
   async updatePaidOrderAndPay(order: Order, tableId?: number): Promise<OrderCartActionResult> {
     const inputs = this._buildPaymentInputs(order.paymentMethodDetails);
@@ -393,6 +489,13 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
     if (value === this._isLoading) return;
     this._isLoading = value;
     this.notifyListeners();
+  }
+
+  /** The serial recorded at device sign-in; without it the order actions of an edit cannot run. */
+  private signInSerial(): string {
+    const serial = this.deps.authViewModel.deviceSerial;
+    if (!serial) throw new Error(PanelTexts.noSerial);
+    return serial;
   }
 
   /** The platform's serial; the one of the device sign-in when the platform gives none in time. */

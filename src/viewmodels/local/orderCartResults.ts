@@ -37,9 +37,13 @@ export class OrderCartPaymentResult {
   ) {}
 }
 
-/** Done: the panel leaves for the order board. */
+/**
+ * Done: the panel leaves for the order board. A warning, when there is one, tells the cashier of
+ * something left to do by hand before leaving.
+ */
 export class OrderCartNavigationResult {
   readonly kind = "navigation";
+  constructor(readonly warning?: string) {}
 }
 
 /** What every order action of the cart panel answers; the panel acts on its kind. */

@@ -1,9 +1,11 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import { DeviceChannel } from "../../platform/deviceChannel";
-import { useAppRoot, useWatch } from "../../root/rootContext";
+import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Displays } from "../../services/display/Displays";
 import { environement, envValue, loadEnvironment } from "../../services/http/environment";
 import { Navigation } from "../../services/navigation/Navigation";
@@ -92,7 +94,41 @@ function BouncingDots({ color }: { color: string }) {
   );
 }
 
-function PictureProgress({ done, total, color }: { done: number; total: number; color: string }) {
+/**
+ * The two picture counts, read at most once per frame: pictures finish several to a frame, and
+ * the counter drawn per picture would cost more than the pictures themselves.
+ */
+function useCountsPerFrame(vm: LoginViewModel): readonly [done: number, total: number] {
+  const [counts, setCounts] = useState(() => [vm.imagesDownloaded, vm.imagesTotal] as const);
+  useEffect(() => {
+    let pending = false;
+    let live = true;
+    const onChange = () => {
+      if (pending) return;
+      pending = true;
+      afterFrame(() => {
+        pending = false;
+        if (!live) return;
+        const next = [vm.imagesDownloaded, vm.imagesTotal] as const;
+        setCounts((last) => (last[0] === next[0] && last[1] === next[1] ? last : next));
+      });
+    };
+    vm.addListener(onChange);
+    onChange();
+    return () => {
+      live = false;
+      vm.removeListener(onChange);
+    };
+  }, [vm]);
+  return counts;
+}
+
+/**
+ * The picture counter: the only part of the screen drawn again while pictures arrive, as it
+ * follows the two counts itself.
+ */
+function PictureProgress({ vm, color }: { vm: LoginViewModel; color: string }) {
+  const [done, total] = useCountsPerFrame(vm);
   const percent = picturePercent(done, total);
   return (
     <>
@@ -135,6 +171,11 @@ type PageProps = {
   infoReady: boolean;
 };
 
+/** Pictures are being fetched: the pictures page shows their counter instead of its step. */
+function picturesPending(vm: LoginViewModel): boolean {
+  return vm.imagesTotal > 0 && vm.imagesDownloaded < vm.imagesTotal;
+}
+
 function PageContent({ page, state, vm, infoReady }: PageProps) {
   const color = toCss(pageForeground(page));
   if (page === 0) {
@@ -148,8 +189,8 @@ function PageContent({ page, state, vm, infoReady }: PageProps) {
       </>
     );
   }
-  if (page === PICTURES_PAGE && vm.imagesTotal > 0 && vm.imagesDownloaded < vm.imagesTotal) {
-    return <PictureProgress done={vm.imagesDownloaded} total={vm.imagesTotal} color={color} />;
+  if (page === PICTURES_PAGE && picturesPending(vm)) {
+    return <PictureProgress vm={vm} color={color} />;
   }
   const step = LOGIN_STEPS[page] ?? LOGIN_STEPS[1]!;
   const label = attemptLabel(failedAttemptsOf(state));
@@ -274,7 +315,14 @@ async function ensureEnvironment(): Promise<void> {
  */
 export function LoginView() {
   const root = useAppRoot();
-  const vm = useWatch(RootKeys.loginViewModel);
+  // The screen is drawn once per visible step: it follows what picks the page and its texts, not
+  // the picture counts, which the counter follows itself.
+  const vm = useRead(RootKeys.loginViewModel);
+  useSelector(
+    vm,
+    (v) => [v.isLoading, v.currentStep, v.errorMessage, picturesPending(v)] as const,
+    shallowEqual,
+  );
   const lang = useWatch(RootKeys.langProvider);
   const [flow, setFlow] = useState<DeviceSignInFlow>();
   const state = useFlowState(flow);

@@ -7,6 +7,7 @@ import type { Product } from "../../models/domain/Product";
 import { AppLayout } from "../../root/AppLayout";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { startCartDisplayFeed } from "../../services/display/cartDisplayFeed";
 import { OrderCartPanel } from "../../widgets/cart/OrderCartPanel";
 import { CategorySection } from "../../widgets/catalog/CategorySection";
@@ -16,6 +17,7 @@ import { SubcategoryTabsSection } from "../../widgets/catalog/SubcategoryTabsSec
 import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
+import { CatalogBrowseStore } from "./CatalogBrowseStore";
 import { argumentsKey, productsToShow, readHomeArguments, visibleSubCategories } from "./homeCatalog";
 
 const log = new Logger("HomeView");
@@ -42,17 +44,14 @@ export function HomeView({
   routeArguments?: unknown;
   cartPanel?: CartPanelSlot;
 }) {
-  const catalog = useWatch(RootKeys.productViewModel);
-  const lang = useWatch(RootKeys.langProvider);
+  // Read, not watched: the catalogue's changes are drawn by the strip and the grid, which
+  // follow it themselves, so the screen around them is not drawn again.
+  const catalog = useRead(RootKeys.productViewModel);
   const cart = useRead(RootKeys.cartViewModel);
   const orders = useRead(RootKeys.orderViewModel);
-  const company = useRead(RootKeys.companyViewModel);
-  const images = useRead(RootKeys.imageService);
 
-  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
-  const [selectedSubCategoryId, setSelectedSubCategoryId] = useState<number | undefined>(undefined);
-  const [subCategoryAutoSelected, setSubCategoryAutoSelected] = useState(false);
-  const [searchQuery, setSearchQuery] = useState("");
+  const [browse] = useState(() => new CatalogBrowseStore());
+  useEffect(() => () => browse.dispose(), [browse]);
   const [tableId, setTableId] = useState<number | undefined>(undefined);
   const [isEditMode, setIsEditMode] = useState(false);
   const lastArgumentsKey = useRef<string | undefined>(undefined);
@@ -122,121 +121,14 @@ export function HomeView({
     });
   }, [routeArguments, orders, handOver]);
 
-  const categories = catalog.categories;
-  // The first category is chosen for the cashier once the catalogue is there.
-  useEffect(() => {
-    if (selectedCategoryId === undefined && categories.length > 0) {
-      const first = categories[0];
-      afterFrame(() => setSelectedCategoryId((current) => current ?? first?.id));
-    }
-  }, [selectedCategoryId, categories]);
-
-  const shownCategoryId = useRef(selectedCategoryId);
-  shownCategoryId.current = selectedCategoryId;
-  const selectedCategory = categories.find((category) => category.id === selectedCategoryId);
-  const tabs = visibleSubCategories(selectedCategory, searchQuery);
-
-  // A category with tabs opens on its first sub-category, once: "all" chosen afterwards stays.
-  useEffect(() => {
-    if (tabs === undefined || selectedSubCategoryId !== undefined || subCategoryAutoSelected) return;
-    setSubCategoryAutoSelected(true);
-    const first = tabs[0];
-    const categoryId = selectedCategoryId;
-    // A category tapped before the frame ends keeps its own sub-category choice.
-    afterFrame(() => {
-      if (shownCategoryId.current === categoryId) setSelectedSubCategoryId(first?.id);
-    });
-  }, [tabs, selectedCategoryId, selectedSubCategoryId, subCategoryAutoSelected]);
-
-  // The filtered list is a new array at each read; the full list changes identity with every change.
-  const allProducts = catalog.allProducts;
-  const filters = [catalog.selectedCategory, catalog.selectedSubCategory, catalog.searchQuery] as const;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `products` derives from the list and the filters
-  const catalogue = useMemo(() => catalog.products, [catalog, allProducts, ...filters]);
-  const products = useMemo(
-    () => productsToShow(catalogue, { selectedCategoryId, selectedSubCategoryId, searchQuery }),
-    [catalogue, selectedCategoryId, selectedSubCategoryId, searchQuery],
-  );
-
-  const onCategorySelected = (id: number) => {
-    if (searchQuery !== "") setSearchQuery("");
-    setSelectedCategoryId(id);
-    setSelectedSubCategoryId(undefined);
-    setSubCategoryAutoSelected(false);
-  };
-
-  const onProductTapped = (product: Product) => {
-    if (!cart.canModify) return;
-    if (product.hasSteps) {
-      void MenuStepsDialog.show(product.id);
-      return;
-    }
-    try {
-      cart.addProduct(product);
-    } catch (error) {
-      // The cart refuses an out-of-stock product or a cancelled order: the cashier is told why.
-      showToast(error instanceof Error ? error.message : String(error), CustomToastType.error);
-    }
-  };
-
-  const categoryEntries = useMemo(
-    () => categories.map((c) => ({ id: c.id, name: c.libelle, image: c.image ?? null })),
-    [categories],
-  );
-
-  let body: ReactNode;
-  if (catalog.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Chargement du catalogue" />
-      </Box>
-    );
-  } else if (products.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Typography data-testid="no-products" sx={{ color: "#525257" }}>
-          {lang.getText("noProducts")}
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <ProductGrid
-        products={products}
-        onProductTapped={onProductTapped}
-        imageService={images}
-        formatPrice={(amount) => company.formatPrice(amount)}
-        outOfStockLabel={lang.getText("outOfStock")}
-      />
-    );
-  }
-
   const row = () => (
     <Box data-testid="home-row" sx={{ height: "100%", display: "flex", flexDirection: "row", minWidth: 0 }}>
       <Box
         data-testid="catalogue"
         sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
       >
-        <CategorySection
-          categories={categoryEntries}
-          selectedCategoryId={selectedCategoryId}
-          onCategorySelected={onCategorySelected}
-          searchText={searchQuery}
-          onSearchChanged={setSearchQuery}
-          isSearching={searchQuery !== ""}
-          searchHint={lang.getText("searchProduct")}
-          imageService={images}
-        />
-        {tabs !== undefined && (
-          <SubcategoryTabsSection
-            subCategories={tabs}
-            selectedSubCategoryId={selectedSubCategoryId}
-            onSubCategorySelected={setSelectedSubCategoryId}
-            allLabel={lang.getText("all")}
-            imageService={images}
-          />
-        )}
-        {body}
+        <HomeCategoryStrip browse={browse} />
+        <HomeProductGrid browse={browse} />
       </Box>
       {cartPanel(tableId)}
     </Box>
@@ -248,5 +140,149 @@ export function HomeView({
         {isEditMode ? row() : <OpenServiceWidget builder={row} />}
       </Box>
     </AppLayout>
+  );
+}
+
+/**
+ * The clock, the search and the category badges, with the sub-category tabs under them: the
+ * first reader of the screen's selection. It also makes the automatic choices: the first
+ * category once the catalogue is there, and a category's first sub-category once.
+ */
+function HomeCategoryStrip({ browse }: { browse: CatalogBrowseStore }) {
+  const catalog = useRead(RootKeys.productViewModel);
+  const lang = useWatch(RootKeys.langProvider);
+  const images = useRead(RootKeys.imageService);
+  const categories = useSelector(catalog, (c) => c.categories);
+  const [selectedCategoryId, selectedSubCategoryId, searchQuery] = useSelector(
+    browse,
+    (b) => [b.selectedCategoryId, b.selectedSubCategoryId, b.searchQuery] as const,
+    shallowEqual,
+  );
+
+  useEffect(() => {
+    if (selectedCategoryId === undefined && categories.length > 0) {
+      const first = categories[0];
+      afterFrame(() => browse.selectFirstCategory(first?.id));
+    }
+  }, [browse, selectedCategoryId, categories]);
+
+  const selectedCategory = categories.find((category) => category.id === selectedCategoryId);
+  const tabs = visibleSubCategories(selectedCategory, searchQuery);
+
+  // A category with tabs opens on its first sub-category, once: "all" chosen afterwards stays.
+  useEffect(() => {
+    if (tabs === undefined || selectedSubCategoryId !== undefined || browse.subCategoryAutoSelected) return;
+    browse.markSubCategoryAutoSelected();
+    const first = tabs[0];
+    const categoryId = selectedCategoryId;
+    // A category tapped before the frame ends keeps its own sub-category choice.
+    afterFrame(() => {
+      if (browse.selectedCategoryId === categoryId) browse.selectSubCategory(first?.id);
+    });
+  }, [browse, tabs, selectedCategoryId, selectedSubCategoryId]);
+
+  const categoryEntries = useMemo(
+    () => categories.map((c) => ({ id: c.id, name: c.libelle, image: c.image ?? null })),
+    [categories],
+  );
+  const onCategorySelected = useCallback((id: number) => browse.selectCategory(id), [browse]);
+  const onSearchChanged = useCallback((text: string) => browse.setSearchQuery(text), [browse]);
+  const onSubCategorySelected = useCallback(
+    (id: number | undefined) => browse.selectSubCategory(id),
+    [browse],
+  );
+
+  return (
+    <>
+      <CategorySection
+        categories={categoryEntries}
+        selectedCategoryId={selectedCategoryId}
+        onCategorySelected={onCategorySelected}
+        searchText={searchQuery}
+        onSearchChanged={onSearchChanged}
+        isSearching={searchQuery !== ""}
+        searchHint={lang.getText("searchProduct")}
+        imageService={images}
+      />
+      {tabs !== undefined && (
+        <SubcategoryTabsSection
+          subCategories={tabs}
+          selectedSubCategoryId={selectedSubCategoryId}
+          onSubCategorySelected={onSubCategorySelected}
+          allLabel={lang.getText("all")}
+          imageService={images}
+        />
+      )}
+    </>
+  );
+}
+
+/** The products of the selection, the other reader of it; a tap adds a product or opens its menu. */
+function HomeProductGrid({ browse }: { browse: CatalogBrowseStore }) {
+  const catalog = useRead(RootKeys.productViewModel);
+  const lang = useWatch(RootKeys.langProvider);
+  const cart = useRead(RootKeys.cartViewModel);
+  const company = useRead(RootKeys.companyViewModel);
+  const images = useRead(RootKeys.imageService);
+  // The filtered list is a new array at each read; the full list changes identity with every change.
+  const [allProducts, category, subCategory, query, isLoading] = useSelector(
+    catalog,
+    (c) => [c.allProducts, c.selectedCategory, c.selectedSubCategory, c.searchQuery, c.isLoading] as const,
+    shallowEqual,
+  );
+  const [selectedCategoryId, selectedSubCategoryId, searchQuery] = useSelector(
+    browse,
+    (b) => [b.selectedCategoryId, b.selectedSubCategoryId, b.searchQuery] as const,
+    shallowEqual,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `products` derives from the list and the filters
+  const catalogue = useMemo(() => catalog.products, [catalog, allProducts, category, subCategory, query]);
+  const products = useMemo(
+    () => productsToShow(catalogue, { selectedCategoryId, selectedSubCategoryId, searchQuery }),
+    [catalogue, selectedCategoryId, selectedSubCategoryId, searchQuery],
+  );
+
+  const onProductTapped = useCallback(
+    (product: Product) => {
+      if (!cart.canModify) return;
+      if (product.hasSteps) {
+        void MenuStepsDialog.show(product.id);
+        return;
+      }
+      try {
+        cart.addProduct(product);
+      } catch (error) {
+        // The cart refuses an out-of-stock product or a cancelled order: the cashier is told why.
+        showToast(error instanceof Error ? error.message : String(error), CustomToastType.error);
+      }
+    },
+    [cart],
+  );
+  const formatPrice = useCallback((amount: number) => company.formatPrice(amount), [company]);
+
+  if (isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Chargement du catalogue" />
+      </Box>
+    );
+  }
+  if (products.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Typography data-testid="no-products" sx={{ color: "#525257" }}>
+          {lang.getText("noProducts")}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ProductGrid
+      products={products}
+      onProductTapped={onProductTapped}
+      imageService={images}
+      formatPrice={formatPrice}
+      outOfStockLabel={lang.getText("outOfStock")}
+    />
   );
 }

@@ -1,5 +1,18 @@
 import type { Product } from "../../models/domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
+import { type SearchText, searchTextOf } from "../../viewmodels/global/ProductViewModel";
+
+/** Each listed catalogue's search texts, in its order; a new list (a catalogue change) gets its own. */
+const listTexts = new WeakMap<readonly Product[], readonly SearchText[]>();
+
+function searchTextsOf(catalogue: readonly Product[]): readonly SearchText[] {
+  let texts = listTexts.get(catalogue);
+  if (texts === undefined) {
+    texts = catalogue.map(searchTextOf);
+    listTexts.set(catalogue, texts);
+  }
+  return texts;
+}
 
 /** The selection the sales screen holds over the catalogue. */
 export type CatalogSelection = {
@@ -45,11 +58,16 @@ export function productsToShow(
 ): readonly Product[] {
   const query = selection.searchQuery.toLowerCase();
   if (query !== "") {
-    return catalogue.filter(
-      (product) =>
-        product.libelle.toLowerCase().includes(query) ||
-        (product.description?.toLowerCase().includes(query) ?? false),
-    );
+    // The catalogue's lower-cased texts, kept beside the list: a keystroke lowers no text again
+    // and looks none up.
+    const texts = searchTextsOf(catalogue);
+    const found: Product[] = [];
+    for (let index = 0; index < catalogue.length; index++) {
+      const text = texts[index]!;
+      if (text.libelle.includes(query) || (text.description?.includes(query) ?? false))
+        found.push(catalogue[index]!);
+    }
+    return found;
   }
   const categoryId = selection.selectedCategoryId;
   if (categoryId === undefined) return [];

@@ -3,13 +3,17 @@ import type { ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { Notif, NotifType } from "../common/Notif";
-import { CartItemWidget, type CartLineServices } from "./CartItemWidget";
+import { OrderStatusConstants } from "../orders/OrderStatusConstants";
+import type { CartLineServices } from "./CartItemWidget";
+import { CartLineList } from "./CartLineList";
 import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
 import {
   discountCellText,
+  editModeMainAction,
   editModeMainButton,
   headerDate,
   readAmount,
@@ -39,7 +43,6 @@ export type CartExpandedContentProps = {
   readonly saleMethodImagePath: (id: number, image: string | undefined) => string;
   readonly isLoading: boolean;
   readonly canRecreateOnClassic: boolean;
-  readonly hasChanges: boolean;
   readonly customerDialogs: CartCustomerDialogs;
   readonly orderCredits: CartOrderCredits;
   readonly onCollapse: () => void;
@@ -54,14 +57,14 @@ export type CartExpandedContentProps = {
 
 const warnLocked = () => void Notif.show(CartTexts.orderLocked, NotifType.warning);
 
-/** The full panel: header, sale method, actions bar, payments, lines and the order's main buttons. */
+/**
+ * The full panel: header, sale method, actions bar, payments, lines and the order's main buttons.
+ * It follows only the order under edit; each part follows what it shows of the cart itself, so
+ * a tap that adds a line draws the list, the new line and the totals, not the whole panel.
+ */
 export function CartExpandedContent(props: CartExpandedContentProps) {
   const { cart, formatPrice } = props;
-  const accent = props.line.accent;
-  const accentCss = toCss(accent);
-  const order = cart.isEditMode ? cart.currentOrder : undefined;
-  const items = cart.items;
-  const total = cart.total;
+  const order = useSelector(cart, (c) => (c.isEditMode ? c.currentOrder : undefined));
   const table = tableNumberOf(order);
   return (
     <Box
@@ -73,6 +76,9 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
         gap: 1,
         py: 1,
         boxSizing: "border-box",
+        // On a short screen the lines keep a visible share and the panel scrolls as a whole,
+        // so neither a line nor the main button is ever cut off out of reach.
+        overflowY: "auto",
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
@@ -102,70 +108,61 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
       <SaleMethodSelector
         cart={cart}
         saleMethods={props.saleMethods}
-        accent={accent}
+        accent={props.line.accent}
         saleMethodImagePath={props.saleMethodImagePath}
       />
       <CartActionsBar {...props} order={order} />
       {order && <CartPaymentDetails order={order} formatPrice={formatPrice} />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5 }}>
-        {items.length > 0 ? (
-          <>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1 }}>
-              {items.length === 1 ? "Article" : "Articles"} ({items.length})
-            </Typography>
-            {items.map((item) => (
-              <CartItemWidget key={item.key} item={item} services={props.line} />
-            ))}
-          </>
-        ) : (
-          <Box
-            sx={{
-              border: `1px solid ${BORDER}`,
-              borderRadius: "8px",
-              p: 3,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 1,
-            }}
-          >
-            <CartIcon name="cart" size={40} color={FADED} />
-            <Typography sx={{ color: GREY }}>{CartTexts.emptyCart}</Typography>
-          </Box>
-        )}
+      <Box data-testid="cart-lines" sx={{ flex: "1 1 0", minHeight: 120, overflowY: "auto", px: 1.5 }}>
+        <CartLineList services={props.line} />
       </Box>
-      <Box sx={{ px: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
-        {cart.hasGlobalDiscount && (
-          <Box
-            data-testid="discount-summary"
-            sx={{
-              alignSelf: "center",
-              px: 1.5,
-              py: 0.5,
-              borderRadius: "9999px",
-              color: accentCss,
-              bgcolor: `color-mix(in srgb, ${accentCss} 10%, transparent)`,
-              display: "flex",
-              gap: 0.5,
-              alignItems: "center",
-              fontSize: 13,
-            }}
-          >
-            <CartIcon name="discount" size={16} color={accentCss} />
-            Réductions totales : -{formatPrice(cart.globalDiscountAmount)}
-          </Box>
-        )}
-        {order ? (
-          <EditModeButtons {...props} order={order} total={total} />
-        ) : (
-          <NewOrderButton {...props} total={total} />
-        )}
-      </Box>
+      <CartFooter {...props} order={order} />
+    </Box>
+  );
+}
+
+/** The discount summary and the order's main buttons, with the totals they show. */
+function CartFooter(props: CartExpandedContentProps & { order: Order | undefined }) {
+  const { cart, formatPrice, order } = props;
+  const accentCss = toCss(props.line.accent);
+  const [hasGlobalDiscount, globalDiscountAmount, total] = useSelector(
+    cart,
+    (c) => [c.hasGlobalDiscount, c.globalDiscountAmount, c.total] as const,
+    shallowEqual,
+  );
+  return (
+    <Box sx={{ px: 1.5, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}>
+      {hasGlobalDiscount && (
+        <Box
+          data-testid="discount-summary"
+          sx={{
+            alignSelf: "center",
+            px: 1.5,
+            py: 0.5,
+            borderRadius: "9999px",
+            color: accentCss,
+            bgcolor: `color-mix(in srgb, ${accentCss} 10%, transparent)`,
+            display: "flex",
+            gap: 0.5,
+            alignItems: "center",
+            fontSize: 13,
+          }}
+        >
+          <CartIcon name="discount" size={16} color={accentCss} />
+          Réductions totales : -{formatPrice(globalDiscountAmount)}
+        </Box>
+      )}
+      {order ? (
+        <EditModeButtons {...props} order={order} total={total} />
+      ) : (
+        <NewOrderButton {...props} total={total} />
+      )}
     </Box>
   );
 }
 
 function CartHeader({ cart, getText }: { cart: CartViewModel; getText: (key: string) => string }) {
+  useSelector(cart, (c) => [c.isEditMode, c.currentOrder] as const, shallowEqual);
   if (!cart.isEditMode) {
     return <Typography sx={{ px: 1.5, fontWeight: 700, fontSize: 18 }}>{CartTexts.orderDetail}</Typography>;
   }
@@ -181,7 +178,7 @@ function CartHeader({ cart, getText }: { cart: CartViewModel; getText: (key: str
       </span>
       <Typography sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>#{order.number}</Typography>
       <Chip color={order.paid ? GREEN : AMBER}>{order.paid ? "Payée" : "À payer"}</Chip>
-      <Chip color={GREY}>{label}</Chip>
+      <Chip color={toCss(OrderStatusConstants.getStatusColor(status))}>{label}</Chip>
     </Box>
   );
 }
@@ -227,6 +224,21 @@ function Cell({
 
 function CartActionsBar(props: CartExpandedContentProps & { order: Order | undefined }) {
   const { cart, order, formatPrice } = props;
+  // What the bar shows of the cart; a line added or removed changes none of it.
+  useSelector(
+    cart,
+    (c) =>
+      [
+        c.canModify,
+        c.cart.orderComment,
+        c.cart.customer,
+        c.hasAnyPaidItems,
+        c.cart.globalDiscount,
+        c.hasGlobalDiscount,
+        c.hasGlobalDiscount ? c.globalDiscountAmount : 0,
+      ] as const,
+    shallowEqual,
+  );
   const accent = props.line.accent;
   const accentCss = toCss(accent);
   const modifiable = cart.canModify;
@@ -381,7 +393,12 @@ function Row({ label, value, color }: { label: string; value: string; color?: st
 function NewOrderButton(props: CartExpandedContentProps & { total: number }) {
   const { cart } = props;
   const accentCss = toCss(props.line.accent);
-  const ready = cart.isNotEmpty && toCents(props.total) >= 0 && cart.hasSaleMethod;
+  const [isNotEmpty, hasSaleMethod] = useSelector(
+    cart,
+    (c) => [c.isNotEmpty, c.hasSaleMethod] as const,
+    shallowEqual,
+  );
+  const ready = isNotEmpty && toCents(props.total) >= 0 && hasSaleMethod;
   const usable = ready && !props.isLoading;
   return (
     <ButtonBase
@@ -413,19 +430,24 @@ function NewOrderButton(props: CartExpandedContentProps & { total: number }) {
 function EditModeButtons(props: CartExpandedContentProps & { order: Order; total: number }) {
   const { cart, order } = props;
   const accentCss = toCss(props.line.accent);
+  const [hasChanges, cartEmpty, action] = useSelector(
+    cart,
+    (c) => [c.hasChanges, c.isEmpty, editModeMainAction(c)] as const,
+    shallowEqual,
+  );
   const main = editModeMainButton(order, {
     total: props.total,
-    hasChanges: props.hasChanges,
-    cartEmpty: cart.isEmpty,
+    hasChanges,
+    cartEmpty,
     loading: props.isLoading,
     formatPrice: props.formatPrice,
   });
-  const paidOrderEditing = order.paid && props.hasChanges;
-  const onMain = paidOrderEditing
-    ? props.onUpdatePaidOrder
-    : props.hasChanges
-      ? props.onSave
-      : props.onEditModePayment;
+  const onMain =
+    action === "updatePaidOrder"
+      ? props.onUpdatePaidOrder
+      : action === "save"
+        ? props.onSave
+        : props.onEditModePayment;
   return (
     <Box sx={{ display: "flex", gap: 1 }}>
       <ButtonBase
@@ -438,7 +460,7 @@ function EditModeButtons(props: CartExpandedContentProps & { order: Order; total
       {props.canRecreateOnClassic && (
         <ButtonBase
           aria-label="Recréer sur Classic"
-          disabled={props.isLoading || cart.isEmpty}
+          disabled={props.isLoading || cartEmpty}
           onClick={props.onRecreate}
           sx={{ width: 52, height: 52, borderRadius: "12px", border: `1px solid ${BORDER}` }}
         >

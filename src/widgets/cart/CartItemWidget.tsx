@@ -1,14 +1,15 @@
-import { Box, ButtonBase, Collapse, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Collapse } from "@mui/material";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
-import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { Order } from "../../models/domain/Order";
 import { CartException } from "../../viewmodels/global/CartException";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { CommentDialog } from "./CommentDialog";
+import "./cartRows.css";
 import { CartIcon, CommentIcon } from "./cartIcons";
 import { CartTexts } from "./cartTexts";
 import type { CartMenuEditor, CartOrderCredits } from "./laterActions";
@@ -19,8 +20,6 @@ const log = new Logger("CartItemWidget");
 const DARK = "#18181b";
 const GREY = "#a1a1aa";
 const RED = "#ed4e4e";
-const GREEN = "#10b981";
-const BORDER = "#e4e4e7";
 
 /** What a cart line uses of the till besides the cart itself. */
 export type CartLineServices = {
@@ -49,14 +48,40 @@ function info(message: string): void {
   void Notif.show(message, NotifType.info);
 }
 
+/** What a line shows of its order and its cart besides the item: each change of one draws the line again. */
+export type CartLineState = {
+  readonly paid: boolean;
+  /** False while a cancelled order is under edit. */
+  readonly modifiable: boolean;
+  readonly minQuantity: number;
+  /** The order under edit, for the credit action; none for a new order. */
+  readonly order: Order | undefined;
+};
+
+/** A line's state as the cart holds it now. */
+export function cartLineState(cart: CartViewModel, key: string): CartLineState {
+  return {
+    paid: cart.isItemPaid(key),
+    modifiable: cart.canModify,
+    minQuantity: cart.getMinQuantity(key),
+    order: cart.isEditMode ? cart.currentOrder : undefined,
+  };
+}
+
 /**
- * One line of the cart with its own controls. It reads the cart view model at each draw without
- * listening to it: the panel that lists the lines redraws them on every cart change. Every
- * refusal names its cause, and the view model's guards stay behind the buttons in case a tap
- * races a change of the order.
+ * One line of the cart with its own controls, drawn from its props alone: the item, its state
+ * and the list's services, which stay the same for as long as the list is shown. A change to
+ * another line leaves this one as it is. Every refusal names its cause, and the view model's
+ * guards stay behind the buttons in case a tap races a change of the order.
  */
-export function CartItemWidget({ item, services }: { item: CartItem; services: CartLineServices }) {
-  const { cart } = services;
+export const CartLine = memo(function CartLine({
+  item,
+  paid,
+  modifiable,
+  minQuantity,
+  order,
+  services,
+}: { item: CartItem; services: CartLineServices } & CartLineState) {
   const [expanded, setExpanded] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -67,11 +92,7 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
   }, []);
 
   const key = item.key;
-  const paid = cart.isItemPaid(key);
-  const modifiable = cart.canModify;
-  const minQuantity = cart.getMinQuantity(key);
   const hasDetails = item.hasMenuSteps;
-  const order = cart.isEditMode ? cart.currentOrder : undefined;
   const orderCancelled = order?.orderStatus.value === "cancelled";
   const orderHasCredit = (order?.orderCredits.length ?? 0) > 0;
   const accent = toCss(services.accent);
@@ -81,6 +102,7 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
   const refuse = (paidMessage: string) => info(modifiable ? paidMessage : CartTexts.cancelledOrder);
 
   const onDelete = async () => {
+    const { cart } = services;
     if (!editable) return refuse(CartTexts.paidItemDelete);
     if (cart.isEditMode) {
       try {
@@ -94,7 +116,7 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
 
   const onComment = () => {
     if (!editable) return refuse(CartTexts.paidItemEdit);
-    void CommentDialog.showForItem({ cart, accent: services.accent }, key, item.comment);
+    void CommentDialog.showForItem({ cart: services.cart, accent: services.accent }, key, item.comment);
   };
 
   const onEditMenu = async () => {
@@ -103,7 +125,7 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
     const menuSteps = await services.menuEditor.editMenu(key, item.menuSteps, item.product.id);
     if (menuSteps === undefined || !shown.current) return;
     try {
-      cart.updateMenuSteps(key, menuSteps);
+      services.cart.updateMenuSteps(key, menuSteps);
     } catch (error) {
       // The line was paid, removed or its order cancelled while the dialog was open.
       if (!(error instanceof CartException)) throw error;
@@ -120,128 +142,77 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
 
   const count = detailsCount(item.menuSteps);
   return (
-    <Box
+    <div
       data-testid="cart-line"
       data-key={key}
-      sx={{
-        position: "relative",
-        bgcolor: "#ffffff",
-        border: `1px solid ${BORDER}`,
-        borderRadius: "8px",
-        mb: "8px",
-        p: "8px",
-        pt: paid ? "12px" : "8px",
-      }}
+      data-paid={paid}
+      className="kv-cart-line"
+      style={{ "--kv-accent": accent } as CSSProperties}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <ButtonBase
+      <div className="kv-cart-line__head">
+        <button
+          type="button"
+          className="kv-cart-line__main"
           disabled={!hasDetails}
           onClick={hasDetails ? () => setExpanded((value) => !value) : undefined}
-          sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1, textAlign: "left" }}
         >
           <ProductPicture
             path={item.product.image ? services.productImagePath(item.product.id, item.product.image) : ""}
           />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              data-testid="cart-line-name"
-              sx={{
-                fontSize: 14,
-                fontWeight: 600,
-                color: DARK,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
+          <span className="kv-cart-line__texts">
+            <span data-testid="cart-line-name" className="kv-cart-line__name">
               {item.product.libelle}
-            </Typography>
+            </span>
             {hasDetails && (
-              <Box sx={{ display: "flex", alignItems: "center", color: "#71717a", fontSize: 12 }}>
+              <span className="kv-cart-line__details">
                 {count} détail{count >= 2 ? "s" : ""}
-                <Box
-                  component="span"
-                  sx={{
-                    display: "inline-flex",
-                    transition: "transform 200ms",
-                    transform: expanded ? "rotate(180deg)" : "none",
-                  }}
-                >
+                <span className="kv-cart-line__chevron" data-open={expanded}>
                   <CartIcon name="chevronDown" size={16} color="#71717a" />
-                </Box>
-              </Box>
+                </span>
+              </span>
             )}
-            <Typography data-testid="cart-line-price" sx={{ fontSize: 13, fontWeight: 700, color: accent }}>
+            <span data-testid="cart-line-price" className="kv-cart-line__price">
               {services.formatPrice(item.unitPrice)}
-            </Typography>
-          </Box>
-        </ButtonBase>
+            </span>
+          </span>
+        </button>
         <QuantityButton
           icon="minus"
           label="Diminuer la quantité"
           accent={accent}
-          onTap={modifiable && item.quantity > minQuantity ? () => cart.decrementQuantity(key) : undefined}
+          onTap={
+            modifiable && item.quantity > minQuantity ? () => services.cart.decrementQuantity(key) : undefined
+          }
         />
-        <Typography
-          data-testid="cart-line-quantity"
-          sx={{ width: 28, textAlign: "center", fontWeight: 700, color: modifiable ? DARK : GREY }}
-        >
+        <span data-testid="cart-line-quantity" className="kv-cart-line__quantity" data-locked={!modifiable}>
           {item.quantity}
-        </Typography>
+        </span>
         <QuantityButton
           icon="plus"
           label="Augmenter la quantité"
           accent={accent}
-          onTap={modifiable ? () => cart.incrementQuantity(key) : undefined}
+          onTap={modifiable ? () => services.cart.incrementQuantity(key) : undefined}
         />
-      </Box>
+      </div>
       {hasDetails && (
         <Collapse in={expanded} timeout={200}>
-          <Box sx={{ mt: "8px" }}>
-            <MenuStepLines
-              item={item}
-              formatPrice={services.formatPrice}
-              pictureOf={
-                services.pictureOf ??
-                ((type, id, image) => (type === "product" ? services.productImagePath(id, image) : ""))
-              }
-            />
-          </Box>
+          <MenuStepLines
+            item={item}
+            formatPrice={services.formatPrice}
+            pictureOf={
+              services.pictureOf ??
+              ((type, id, image) => (type === "product" ? services.productImagePath(id, image) : ""))
+            }
+          />
         </Collapse>
       )}
       {item.hasComment && (
-        <Box
-          data-testid="cart-line-comment"
-          sx={{ mt: "8px", p: "6px 8px", bgcolor: "#f4f4f5", borderRadius: "6px", display: "flex", gap: 1 }}
-        >
+        <div data-testid="cart-line-comment" className="kv-cart-line__comment">
           <CommentIcon filled size={14} color="#71717a" />
-          <Typography
-            sx={{
-              fontSize: 12,
-              fontStyle: "italic",
-              color: "#52525b",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {item.comment}
-          </Typography>
-        </Box>
+          <span className="kv-cart-line__comment-text">{item.comment}</span>
+        </div>
       )}
-      <Box
-        sx={{
-          mt: "4px",
-          display: "flex",
-          alignItems: "center",
-          bgcolor: "#ffffff",
-          border: `1px solid ${BORDER}`,
-          borderRadius: "6px",
-          "& > :not(:first-of-type)": { borderLeft: `1px solid ${BORDER}` },
-        }}
-      >
+      <div className="kv-cart-line__actions">
         {hasDetails && (
           <LineAction label="Modifier le menu" active={editable} onTap={onEditMenu}>
             <CartIcon name="edit" size={18} color={editable ? DARK : GREY} />
@@ -251,7 +222,7 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
           label="Commentaire"
           active={editable}
           onTap={onComment}
-          fill={editable && item.hasComment ? toCss(AppTheme.withOpacity(services.accent, 0.05)) : undefined}
+          filled={editable && item.hasComment}
         >
           <CommentIcon
             filled={item.hasComment}
@@ -271,26 +242,18 @@ export function CartItemWidget({ item, services }: { item: CartItem; services: C
         <LineAction label="Supprimer" active={editable} onTap={onDelete}>
           <CartIcon name="delete" size={18} color={editable ? RED : GREY} />
         </LineAction>
-      </Box>
-      {paid && (
-        <Box
-          sx={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            px: 1,
-            bgcolor: GREEN,
-            color: "#ffffff",
-            fontWeight: 700,
-            fontSize: 11,
-            borderRadius: "0 8px 0 8px",
-          }}
-        >
-          {CartTexts.paidBadge}
-        </Box>
-      )}
-    </Box>
+      </div>
+      {paid && <span className="kv-cart-line__paid">{CartTexts.paidBadge}</span>}
+    </div>
   );
+});
+
+/**
+ * One line read from the cart at each draw, for a caller that lists lines itself and redraws
+ * them on every cart change. The panel uses `CartLineList`, which reads the cart once per change.
+ */
+export function CartItemWidget({ item, services }: { item: CartItem; services: CartLineServices }) {
+  return <CartLine item={item} services={services} {...cartLineState(services.cart, item.key)} />;
 }
 
 /** Without a handler it is drawn in greys and does nothing. */
@@ -307,21 +270,15 @@ function QuantityButton({
 }) {
   const active = onTap !== undefined;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kv-cart-line__qty-button"
       aria-label={label}
       aria-disabled={!active}
       onClick={onTap}
-      sx={{
-        width: 26,
-        height: 26,
-        flexShrink: 0,
-        borderRadius: "6px",
-        border: `1px solid ${active ? accent : BORDER}`,
-        bgcolor: active ? `color-mix(in srgb, ${accent} 10%, transparent)` : "#f4f4f5",
-      }}
     >
       <CartIcon name={icon} size={16} color={active ? accent : GREY} />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -330,25 +287,27 @@ function LineAction({
   label,
   active,
   onTap,
-  fill,
+  filled = false,
   children,
 }: {
   label: string;
   active: boolean;
   onTap: () => void;
-  fill?: string;
+  filled?: boolean;
   children: ReactNode;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kv-cart-line__action"
       aria-label={label}
       aria-disabled={!active}
       data-active={active}
+      data-filled={filled}
       onClick={onTap}
-      sx={{ flex: 1, height: 32, opacity: active ? 1 : 0.4, bgcolor: fill }}
     >
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -376,20 +335,9 @@ function SelectionImage({ path }: { path: string }) {
 
 function Chip({ text, color }: { text: string; color: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        px: "6px",
-        borderRadius: "999px",
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        bgcolor: "#f4f4f5",
-      }}
-    >
+    <span className="kv-cart-line__chip" style={{ color }}>
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -419,29 +367,18 @@ function MenuStepLines({
     price: number,
   ) =>
     rows.push(
-      <Box
+      <div
         key={`row-${rows.length}`}
         data-testid="menu-line-row"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "6px",
-          fontSize: 12,
-          pl: indent ? 2 : 0,
-          minWidth: 0,
-        }}
+        data-indent={indent}
+        className="kv-cart-line__menu-row"
       >
         {indent && <span>↳</span>}
         <SelectionImage path={image ? pictureOf(type, id, image) : ""} />
-        <Box
-          component="span"
-          sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-        >
-          {libelle}
-        </Box>
+        <span className="kv-cart-line__menu-name">{libelle}</span>
         {quantity >= 2 && <Chip text={`${quantity}x`} color={DARK} />}
         {price > 0 && <Chip text={`+${formatPrice(price)}`} color={RED} />}
-      </Box>,
+      </div>,
     );
   for (const step of item.menuSteps.values()) {
     for (const chosen of step.selectedProducts) {
@@ -466,18 +403,8 @@ function MenuStepLines({
       row(false, "option", option.id, option.image, option.libelle, 1, chipPrice(option.supplementPriceTtc));
   }
   return (
-    <Box
-      data-testid="menu-line-details"
-      sx={{
-        bgcolor: "#fafafa",
-        borderRadius: "6px",
-        p: 1,
-        display: "flex",
-        flexDirection: "column",
-        gap: "4px",
-      }}
-    >
+    <div data-testid="menu-line-details" className="kv-cart-line__menu">
       {rows}
-    </Box>
+    </div>
   );
 }

@@ -1,18 +1,19 @@
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { Order } from "../../models/domain/Order";
 import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { shallowEqual, useNotifier, useSelector } from "../../root/useNotifier";
+import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import {
   type OrderCartPanelDependencies,
   OrderCartPanelViewModel,
 } from "../../viewmodels/local/OrderCartPanelViewModel";
 import { useOrderCreditFlows } from "../orderCredit/orderCreditFlow";
-import { CartCollapsedContent } from "./CartCollapsedContent";
+import { CartCollapsedContent, type CartCollapsedContentProps } from "./CartCollapsedContent";
 import { CartExpandedContent } from "./CartExpandedContent";
 import type { CartLineServices } from "./CartItemWidget";
-import { cartHasChanges } from "./cartChanges";
 import {
   type CartCustomerDialogs,
   type CartMenuEditor,
@@ -64,10 +65,14 @@ export function OrderCartPanel({
   orderCredits: givenOrderCredits,
   menuEditor = menuStepsDialogEditor,
 }: OrderCartPanelProps) {
-  const cart = useWatch(RootKeys.cartViewModel);
+  // Read, not watched: each part of the panel follows what it shows of the cart itself.
+  const cart = useRead(RootKeys.cartViewModel);
   const defaultOrderCredits = useOrderCreditFlows();
   const orderCredits = givenOrderCredits ?? defaultOrderCredits;
-  const customers = customerDialogs ?? cartCustomerDialogs(() => cart.cart.customer);
+  const customers = useMemo(
+    () => customerDialogs ?? cartCustomerDialogs(() => cart.cart.customer),
+    [customerDialogs, cart],
+  );
   const theme = useWatch(RootKeys.themeProvider);
   const company = useWatch(RootKeys.companyViewModel);
   const device = useWatch(RootKeys.deviceConfigurationViewModel);
@@ -86,30 +91,40 @@ export function OrderCartPanel({
     return () => panel.dispose();
   }, [panel, root]);
   useNotifier(panel);
+  // Follows the order under edit (a Corvan order loaded later shows the re-create button).
+  const canRecreateOnClassic = useSelector(cart, () => panel.canRecreateOnClassic);
 
   const swipe = useRef<{ x: number; t: number } | undefined>(undefined);
   const accent = theme.primaryColor;
-  const formatPrice = (amount: number) => company.formatPrice(amount);
   const currencySymbol = company.company?.currency.currencySymbol ?? "";
-  const productImagePath = (id: number, image: string | undefined) => images.getProductImagePath(id, image);
+  const companyRecord = company.company;
 
-  const line: CartLineServices = {
-    cart,
-    accent,
-    formatPrice,
-    productImagePath,
-    pictureOf: (type, id, image) => images.getLocalImagePath(id, image, type) ?? "",
-    journalLineDeletedInEdit: async () => {
-      const uuid = company.company?.uuid;
-      if (uuid) await auth.saveJetCode(325, uuid);
-    },
-    menuEditor,
-    orderCredits,
-  };
+  // The lines' services keep their identity while nothing they use changes, so a cart change
+  // draws only the lines it touched.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: companyRecord stands for the prices' format
+  const line: CartLineServices = useMemo(
+    () => ({
+      cart,
+      accent,
+      formatPrice: (amount: number) => company.formatPrice(amount),
+      productImagePath: (id: number, image: string | undefined) => images.getProductImagePath(id, image),
+      pictureOf: (type, id, image) => images.getLocalImagePath(id, image, type) ?? "",
+      journalLineDeletedInEdit: async () => {
+        const uuid = company.company?.uuid;
+        if (uuid) await auth.saveJetCode(325, uuid);
+      },
+      menuEditor,
+      orderCredits,
+    }),
+    // A new company record may bring another currency: the prices are drawn again.
+    [cart, accent, company, companyRecord, images, auth, menuEditor, orderCredits],
+  );
+  const { formatPrice, productImagePath } = line;
 
-  const order = cart.isEditMode ? cart.currentOrder : undefined;
-  const hasChanges = cartHasChanges(cart.cart, cart.originalCart);
-  const withOrder = (run: (o: NonNullable<typeof order>) => unknown) => () => {
+  const editServices = () => ({ ...saleServicesOf(root, panel, () => !panel.isDisposed), cart });
+  // Read when a button is tapped: the order under edit as the cart holds it then.
+  const withOrder = (run: (o: Order) => unknown) => () => {
+    const order = cart.isEditMode ? cart.currentOrder : undefined;
     if (order) void run(order);
   };
 
@@ -154,8 +169,7 @@ export function OrderCartPanel({
           saleMethods={device.saleMethods}
           saleMethodImagePath={(id, image) => images.getSaleMethodImagePath(id, image)}
           isLoading={panel.isLoading}
-          canRecreateOnClassic={panel.canRecreateOnClassic}
-          hasChanges={hasChanges}
+          canRecreateOnClassic={canRecreateOnClassic}
           customerDialogs={customers}
           orderCredits={orderCredits}
           onCollapse={() => panel.toggleExpanded()}
@@ -165,20 +179,17 @@ export function OrderCartPanel({
               saleServicesOf(root, panel, () => !panel.isDisposed),
             )
           }
-          onSave={withOrder((o) => orderActions.saveModifications(o, tableId))}
-          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o))}
-          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId))}
-          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId))}
+          onSave={withOrder((o) => orderActions.saveModifications(o, tableId, editServices()))}
+          onEditModePayment={withOrder((o) => orderActions.payOrderUnderEdit(o, editServices()))}
+          onRecreate={withOrder((o) => orderActions.recreateOnClassic(o, tableId, editServices()))}
+          onUpdatePaidOrder={withOrder((o) => orderActions.updatePaidOrderAndPay(o, tableId, editServices()))}
           onPrint={withOrder((o) => orderActions.openPrintOptions(o))}
           onChangeStatus={withOrder((o) => orderActions.changeOrderStatus(o))}
         />
       ) : (
-        <CartCollapsedContent
-          items={cart.items}
-          total={cart.total}
+        <CollapsedCart
+          cart={cart}
           accent={accent}
-          isEditMode={cart.isEditMode}
-          order={order}
           currencySymbol={currencySymbol}
           formatPriceNoSymbol={(amount) => company.formatPriceNoSymbol(amount)}
           productImagePath={productImagePath}
@@ -187,4 +198,17 @@ export function OrderCartPanel({
       )}
     </Box>
   );
+}
+
+/** The folded strip, following the lines, the total and the order under edit. */
+function CollapsedCart({
+  cart,
+  ...rest
+}: { cart: CartViewModel } & Omit<CartCollapsedContentProps, "items" | "total" | "isEditMode" | "order">) {
+  const [items, total, isEditMode, order] = useSelector(
+    cart,
+    (c) => [c.items, c.total, c.isEditMode, c.isEditMode ? c.currentOrder : undefined] as const,
+    shallowEqual,
+  );
+  return <CartCollapsedContent items={items} total={total} isEditMode={isEditMode} order={order} {...rest} />;
 }

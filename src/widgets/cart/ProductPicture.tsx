@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { useState } from "react";
 import { CartIcon } from "./cartIcons";
 
@@ -10,7 +9,10 @@ export type PictureLook = {
   readonly placeholderTestId?: string;
 };
 
-/** The cached picture of a product, or the placeholder when there is none or it cannot be read. */
+/**
+ * The cached picture of a product, or the placeholder when there is none or it cannot be read.
+ * Plain elements: a cart line draws one, and a line is drawn often.
+ */
 export function ProductPicture({
   path,
   size = 44,
@@ -22,31 +24,27 @@ export function ProductPicture({
   const [broken, setBroken] = useState<string | undefined>(undefined);
   if (path === "" || broken === path) {
     return (
-      <Box
+      <span
         data-testid={placeholderTestId}
-        sx={{
+        className="kv-picture-placeholder"
+        style={{
           width: placeholderSize,
           height: placeholderSize,
-          m: `${(size - placeholderSize) / 2}px`,
-          flexShrink: 0,
-          bgcolor: "#e4e4e7",
-          borderRadius: `${radius}px`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          margin: (size - placeholderSize) / 2,
+          borderRadius: radius,
         }}
       >
         <CartIcon name="picture" size={glyphSize} color="#a1a1aa" />
-      </Box>
+      </span>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
       src={path}
       alt=""
       onError={() => setBroken(path)}
-      sx={{ width: size, height: size, objectFit: "cover", borderRadius: `${radius}px`, flexShrink: 0 }}
+      className="kv-picture"
+      style={{ width: size, height: size, borderRadius: radius }}
     />
   );
 }

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { CartIcon } from "./cartIcons";
 
@@ -30,6 +31,8 @@ export function SaleMethodSelector({
   accent,
   saleMethodImagePath,
 }: SaleMethodSelectorProps) {
+  // Drawn again only when the method, the edit mode or the order's lock changes, not per line.
+  useSelector(cart, (c) => [c.cart.saleMethod, c.isEditMode, c.canModify] as const, shallowEqual);
   const method = cart.cart.saleMethod;
   const offered = method !== undefined && saleMethods.some((m) => m.id === method.id);
   const first = saleMethods[0];

@@ -41,13 +41,14 @@ describe("edit-mode main button", () => {
   it.each([
     ["what is left after a payment", unpaid("20.00", "7.50"), { label: "Payer 12,50 €", usable: true }],
     [
-      "the whole total once payments reach it on an unpaid order",
+      "nothing, never the whole total again, once payments reach it",
       unpaid("20.00", "12.50", "7.50"),
-      { label: "Payer 20,00 €", usable: true },
+      { label: "Payer 0,00 €", usable: true },
     ],
     ["the whole total without payment", unpaid("20.00"), { label: "Payer 20,00 €", usable: true }],
     // 0.1 + 0.2 paid on 0.30 leaves nothing in cents, whatever floating point says.
-    ["nothing left to the cent", unpaid("0.30", "0.10", "0.20"), { label: "Payer 0,30 €", usable: true }],
+    ["nothing left to the cent", unpaid("0.30", "0.10", "0.20"), { label: "Payer 0,00 €", usable: true }],
+    ["never below nothing", unpaid("5.00", "7.00"), { label: "Payer 0,00 €", usable: true }],
   ])("pays %s", (_name, order, expected) => {
     expect(button(order)).toEqual(expected);
   });

@@ -51,6 +51,21 @@ export const STATUS_LANGUAGE_KEYS: Readonly<Record<string, string>> = {
   cancelled: "cancel",
 };
 
+export type EditModeMainAction = "updatePaidOrder" | "save" | "pay";
+
+/**
+ * What the main button of an order under edit does: a changed order that payments touch (paid,
+ * or partly) is replaced, since the back-office refuses to edit it; another changed order is
+ * saved; an unchanged one is paid.
+ */
+export function editModeMainAction(cart: {
+  readonly isPaidOrderEditing: boolean;
+  readonly hasChanges: boolean;
+}): EditModeMainAction {
+  if (cart.isPaidOrderEditing) return "updatePaidOrder";
+  return cart.hasChanges ? "save" : "pay";
+}
+
 export type EditModeMainButton = { readonly label: string; readonly usable: boolean };
 
 /**
@@ -74,8 +89,8 @@ export function editModeMainButton(
   if (order.paid) return { label: "Payée", usable };
   const payments = order.paymentMethodDetails;
   const paidCents = payments.reduce((sum, p) => sum + toCents(readAmount(p.amount)), 0);
-  const remaining = toCents(options.total) - paidCents;
-  const amount = payments.length > 0 && remaining > 0 ? remaining / 100 : options.total;
+  // What is left to pay, never the whole total again once the payments reach it.
+  const amount = Math.max(0, toCents(options.total) - paidCents) / 100;
   return { label: `Payer ${options.formatPrice(amount)}`, usable };
 }
 

@@ -6,6 +6,14 @@ import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { CustomToastType, showToast } from "../common/CustomToastService";
 import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
+import { ChangeOrderStatusDialog } from "../orders/StatusChangeDialogs";
+import {
+  type EditOrderServices,
+  payOrderUnderEdit,
+  recreateOrderOnClassic,
+  saveOrderModifications,
+  updatePaidOrderAndPay,
+} from "./editOrderPayment";
 import { payNewOrder, type SaleServices } from "./newOrderPayment";
 
 /** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
@@ -22,10 +30,14 @@ function notYet(): void {
  */
 export interface CartOrderActions {
   payNewOrder(tableId: number | undefined, sale: SaleServices): void | Promise<void>;
-  saveModifications(order: Order, tableId: number | undefined): void | Promise<void>;
-  payOrderUnderEdit(order: Order): void | Promise<void>;
-  recreateOnClassic(order: Order, tableId: number | undefined): void | Promise<void>;
-  updatePaidOrderAndPay(order: Order, tableId: number | undefined): void | Promise<void>;
+  saveModifications(order: Order, tableId: number | undefined, sale: EditOrderServices): void | Promise<void>;
+  payOrderUnderEdit(order: Order, sale: EditOrderServices): void | Promise<void>;
+  recreateOnClassic(order: Order, tableId: number | undefined, sale: EditOrderServices): void | Promise<void>;
+  updatePaidOrderAndPay(
+    order: Order,
+    tableId: number | undefined,
+    sale: EditOrderServices,
+  ): void | Promise<void>;
   openPrintOptions(order: Order): void | Promise<void>;
   changeOrderStatus(order: Order): void | Promise<void>;
 }
@@ -53,12 +65,14 @@ export interface CartMenuEditor {
 
 export const laterOrderActions: CartOrderActions = {
   payNewOrder: (tableId, sale) => payNewOrder(sale, tableId),
-  saveModifications: notYet,
-  payOrderUnderEdit: notYet,
-  recreateOnClassic: notYet,
-  updatePaidOrderAndPay: notYet,
+  saveModifications: (order, tableId, sale) => saveOrderModifications(sale, order, tableId),
+  payOrderUnderEdit: (order, sale) => payOrderUnderEdit(sale, order),
+  recreateOnClassic: (order, tableId, sale) => recreateOrderOnClassic(sale, order, tableId),
+  updatePaidOrderAndPay: (order, tableId, sale) => updatePaidOrderAndPay(sale, order, tableId),
   openPrintOptions: notYet,
-  changeOrderStatus: notYet,
+  // A paid order may be completed and never cancelled; an unpaid one the other way round.
+  changeOrderStatus: (order) =>
+    ChangeOrderStatusDialog.show(order.orderStatus.value, order.paid, order.paid, order),
 };
 
 /** The picker when the cart has no customer, else the card of the cart's customer. */

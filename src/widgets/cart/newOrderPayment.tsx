@@ -69,7 +69,8 @@ export function saleServicesOf(
     },
     offerReceipt: (result) => offerReceiptAfterPayment(root, result),
     printCreditVoucher: (credit) => {
-      const amount = typeof credit.amount === "number" || typeof credit.amount === "string" ? credit.amount : "";
+      const amount =
+        typeof credit.amount === "number" || typeof credit.amount === "string" ? credit.amount : "";
       printGeneratedCreditVoucher(root, { uuid: credit.uuid, amount });
     },
     go: (route) => Navigation.go(route),

@@ -1,8 +1,10 @@
-import { Box, ButtonBase, IconButton, InputBase, Typography } from "@mui/material";
+import { Box, IconButton, InputBase } from "@mui/material";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ImageService } from "../../services/images/ImageService";
 import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS } from "./catalogColors";
 import { CategoryIcon, ClearIcon, SearchIcon } from "./catalogIcons";
+import "./catalogRows.css";
 import { DateTimeDisplay } from "./DateTimeDisplay";
 
 /** A category as the header lists it. */
@@ -20,6 +22,14 @@ export type CategorySectionProps = {
   readonly imageService: Pick<ImageService, "getProductCategoryImagePath">;
 };
 
+const searchInputSx = {
+  flex: 1,
+  fontSize: 14,
+  color: CATALOG_COLORS.text,
+  "& input::placeholder": { color: CATALOG_COLORS.grey, opacity: 1 },
+  "& input": { textOverflow: "ellipsis" },
+} as const;
+
 function SearchField({
   searchText,
   onSearchChanged,
@@ -28,9 +38,8 @@ function SearchField({
 }: Pick<CategorySectionProps, "searchText" | "onSearchChanged" | "isSearching" | "searchHint">) {
   return (
     <Box
+      className="kv-category-header__search"
       sx={{
-        flex: 1,
-        minWidth: 0,
         height: 40,
         display: "flex",
         alignItems: "center",
@@ -48,12 +57,7 @@ function SearchField({
         onChange={(event) => onSearchChanged(event.target.value)}
         placeholder={searchHint}
         inputProps={{ "aria-label": searchHint, "data-testid": "product-search" }}
-        sx={{
-          flex: 1,
-          fontSize: 14,
-          color: CATALOG_COLORS.text,
-          "& input::placeholder": { color: CATALOG_COLORS.grey, opacity: 1 },
-        }}
+        sx={searchInputSx}
       />
       {isSearching && (
         <IconButton size="small" aria-label="Effacer la recherche" onClick={() => onSearchChanged("")}>
@@ -64,82 +68,118 @@ function SearchField({
   );
 }
 
-function CategoryBadge({
-  category,
+const categoryIcon = (
+  <span className="kv-product-card__placeholder">
+    <CategoryIcon size={28} color={CATALOG_COLORS.grey} />
+  </span>
+);
+
+/** One badge of the strip, drawn from its props alone; it hands its own id to the shared callback. */
+const CategoryBadge = memo(function CategoryBadge({
+  id,
+  name,
+  picturePath,
   selected,
-  onTap,
-  imageService,
+  onSelect,
 }: {
-  category: CategoryEntry;
+  id: number;
+  name: string;
+  picturePath: string;
   selected: boolean;
-  onTap: () => void;
-  imageService: CategorySectionProps["imageService"];
+  onSelect: (id: number) => void;
 }) {
-  const path =
-    category.image !== null && category.image !== ""
-      ? imageService.getProductCategoryImagePath(category.id, category.image)
-      : "";
-  const icon = <CategoryIcon size={28} color={CATALOG_COLORS.grey} />;
   return (
-    <ButtonBase
-      onClick={onTap}
+    <button
+      type="button"
+      className="kv-category-badge"
+      onClick={() => onSelect(id)}
       aria-pressed={selected}
-      data-category-id={category.id}
-      sx={{
-        width: 100,
-        flexShrink: 0,
-        mr: "4px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-start",
-        gap: "4px",
-        borderRadius: "12px",
-      }}
+      data-category-id={id}
     >
-      <Box
-        sx={{
-          width: 84,
-          height: 84,
-          borderRadius: "50%",
-          bgcolor: "#ffffff",
-          boxSizing: "border-box",
-          border: selected ? `3px solid ${CATALOG_COLORS.accent}` : `2px solid ${CATALOG_COLORS.border}`,
-          overflow: "hidden",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ width: 64, height: 64, borderRadius: "50%", overflow: "hidden", display: "flex" }}>
-          <CachedImage
-            path={path}
-            fit="cover"
-            size={64}
-            fallback={<Box sx={{ m: "auto", display: "flex" }}>{icon}</Box>}
-          />
-        </Box>
-      </Box>
-      <Typography
-        sx={{
-          width: "100%",
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: "center",
-          color: selected ? CATALOG_COLORS.accent : CATALOG_COLORS.text,
-          fontWeight: selected ? 600 : 400,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          wordBreak: "break-word",
-        }}
-      >
-        {category.name}
-      </Typography>
-    </ButtonBase>
+      <span className="kv-category-badge__ring">
+        <span className="kv-category-badge__picture">
+          <CachedImage path={picturePath} fit="cover" size={64} fallback={categoryIcon} />
+        </span>
+      </span>
+      <span className="kv-category-badge__name">{name}</span>
+    </button>
+  );
+});
+
+function Chevron({ side }: { side: "start" | "end" }) {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={side === "start" ? "M15 5l-7 7 7 7" : "M9 5l7 7-7 7"}
+        fill="none"
+        stroke={CATALOG_COLORS.text}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * A row that scrolls sideways and says so: while badges lie beyond an edge, that edge fades
+ * and shows an arrow that scrolls the row by most of its width.
+ */
+function SideScroller({ count, children }: { count: number; children: ReactNode }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState({ start: false, end: false });
+  const look = useCallback(() => {
+    const element = list.current;
+    if (!element) return;
+    const start = element.scrollLeft > 1;
+    const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+    setMore((last) => (last.start === start && last.end === end ? last : { start, end }));
+  }, []);
+  // Measured when the row's size or its number of badges changes, not on every draw: a
+  // keystroke in the search draws the header without asking the layout anything.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new count is a new width to measure
+  useLayoutEffect(() => {
+    look();
+    const element = list.current;
+    if (!element || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(look);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [look, count]);
+  const scrollBy = (direction: 1 | -1) => {
+    const element = list.current;
+    if (!element) return;
+    const step = Math.max(100, element.clientWidth * 0.8) * direction;
+    if (typeof element.scrollBy === "function") element.scrollBy({ left: step, behavior: "smooth" });
+    else element.scrollLeft += step;
+  };
+  return (
+    <div className="kv-category-strip" data-more-start={more.start} data-more-end={more.end}>
+      {more.start && (
+        <button
+          type="button"
+          className="kv-category-strip__arrow"
+          data-side="start"
+          aria-label="Catégories précédentes"
+          onClick={() => scrollBy(-1)}
+        >
+          <Chevron side="start" />
+        </button>
+      )}
+      <div ref={list} data-testid="category-list" className="kv-category-strip__list" onScroll={look}>
+        {children}
+      </div>
+      {more.end && (
+        <button
+          type="button"
+          className="kv-category-strip__arrow"
+          data-side="end"
+          aria-label="Catégories suivantes"
+          onClick={() => scrollBy(1)}
+        >
+          <Chevron side="end" />
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -151,7 +191,7 @@ export function CategorySection(props: CategorySectionProps) {
   const { categories, selectedCategoryId, onCategorySelected, isSearching, imageService } = props;
   return (
     <Box data-testid="category-section" sx={{ pl: "12px", pt: "12px", pr: "8px", pb: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "16px", minWidth: 0 }}>
+      <div className="kv-category-header">
         <Box sx={{ display: { xs: "none", sm: "block" } }}>
           <DateTimeDisplay />
         </Box>
@@ -161,31 +201,23 @@ export function CategorySection(props: CategorySectionProps) {
           isSearching={isSearching}
           searchHint={props.searchHint}
         />
-      </Box>
-      <Box
-        data-testid="category-list"
-        sx={{
-          mt: "12px",
-          height: 120,
-          display: "flex",
-          gap: "16px",
-          overflowX: "auto",
-          overflowY: "hidden",
-          alignItems: "flex-start",
-          pt: "2px",
-          scrollbarWidth: "thin",
-        }}
-      >
+      </div>
+      <SideScroller count={categories.length}>
         {categories.map((category) => (
           <CategoryBadge
             key={category.id}
-            category={category}
+            id={category.id}
+            name={category.name}
+            picturePath={
+              category.image !== null && category.image !== ""
+                ? imageService.getProductCategoryImagePath(category.id, category.image)
+                : ""
+            }
             selected={!isSearching && category.id === selectedCategoryId}
-            onTap={() => onCategorySelected(category.id)}
-            imageService={imageService}
+            onSelect={onCategorySelected}
           />
         ))}
-      </Box>
+      </SideScroller>
     </Box>
   );
 }

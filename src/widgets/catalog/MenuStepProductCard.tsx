@@ -1,9 +1,8 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
-import type { MouseEvent } from "react";
+import { type CSSProperties, type MouseEvent, memo } from "react";
 import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
 import { isOutOfStock } from "../../viewmodels/local/StepComposer";
 import { CachedImage } from "./CachedImage";
-import { CATALOG_COLORS } from "./catalogColors";
+import "./catalogRows.css";
 import { MenuIcon } from "./menuIcons";
 import { INCLUDED_LABEL, supplementOf } from "./menuTexts";
 
@@ -17,21 +16,29 @@ export type MenuCardLook = {
   readonly accent: string;
 };
 
-export type MenuStepProductCardProps = {
-  readonly item: IMenuStepItem;
-  /** The item's quantity in the shown step. */
-  readonly quantity: number;
-  readonly canAdd: boolean;
-  readonly onTap: () => void;
-  readonly onIncrement: () => void;
-  readonly onDecrement: () => void;
-  readonly hasSubSteps: boolean;
+/**
+ * What a tap on a card does, one object for the whole grid: it keeps its identity while the grid
+ * is shown, so a card whose item, quantity and limit did not change is not drawn again.
+ */
+export type MenuCardActions = {
+  readonly tap: (item: IMenuStepItem) => void;
+  readonly increment: (item: IMenuStepItem) => void;
+  readonly decrement: (item: IMenuStepItem) => void;
   /**
    * Run by a tap on a card that cannot take one more while the step is full, so the view model
    * says why; without it such a tap does nothing. An item out of stock ignores taps either way:
    * its badge already says so.
    */
-  readonly onRefused?: () => void;
+  readonly refused?: (item: IMenuStepItem) => void;
+};
+
+export type MenuStepProductCardProps = {
+  readonly item: IMenuStepItem;
+  /** The item's quantity in the shown step. */
+  readonly quantity: number;
+  readonly canAdd: boolean;
+  readonly hasSubSteps: boolean;
+  readonly actions: MenuCardActions;
   readonly look: MenuCardLook;
 };
 
@@ -40,16 +47,14 @@ const GREY = "#a1a1aa";
 /**
  * One item offered in a step. A tap on an available card adds it (or one more of it once chosen);
  * on a full step it only says the limit is reached, so the cashier frees room with a minus first.
+ * Drawn from its props alone, on plain elements styled once.
  */
-export function MenuStepProductCard({
+export const MenuStepProductCard = memo(function MenuStepProductCard({
   item,
   quantity,
   canAdd,
-  onTap,
-  onIncrement,
-  onDecrement,
   hasSubSteps,
-  onRefused,
+  actions,
   look,
 }: MenuStepProductCardProps) {
   const outOfStock = isOutOfStock(item);
@@ -57,16 +62,18 @@ export function MenuStepProductCard({
   const supplement = supplementOf(item.supplementPrice);
   const tap = () => {
     if (outOfStock) return;
-    if (!canAdd) onRefused?.();
-    else if (chosen) onIncrement();
-    else onTap();
+    if (!canAdd) actions.refused?.(item);
+    else if (chosen) actions.increment(item);
+    else actions.tap(item);
   };
   const pill = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
     run();
   };
   return (
-    <Box
+    // A card holds its own pill buttons, which a <button> cannot: it is a button by its role.
+    // biome-ignore lint/a11y/useSemanticElements: a <button> cannot hold the pill's buttons
+    <div
       role="button"
       tabIndex={0}
       aria-label={item.libelle}
@@ -76,135 +83,79 @@ export function MenuStepProductCard({
       data-item-id={item.id}
       data-quantity={quantity}
       data-out-of-stock={outOfStock}
+      data-full={!canAdd}
+      className="kv-menu-card"
+      style={{ "--kv-accent": look.accent } as CSSProperties}
       onClick={tap}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") tap();
       }}
-      sx={{
-        position: "relative",
-        boxSizing: "border-box",
-        height: 170,
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "12px",
-        overflow: "hidden",
-        cursor: outOfStock || !canAdd ? "default" : "pointer",
-        bgcolor: outOfStock ? "#f4f4f5" : "#ffffff",
-        border: chosen && !outOfStock ? `2px solid ${look.accent}` : `1px solid ${CATALOG_COLORS.border}`,
-        transition: "border-color 200ms, border-width 200ms",
-        opacity: outOfStock ? 0.7 : 1,
-      }}
     >
-      <Box sx={{ flex: 3, minHeight: 0, display: "flex", bgcolor: "#fafafa", position: "relative" }}>
+      <div className="kv-menu-card__picture">
         <CachedImage
           path={look.picturePath(item)}
           fit="contain"
           greyscale={outOfStock}
-          fallback={
-            <Box sx={{ m: "auto", display: "flex" }}>
-              <MenuIcon name="picture" size={32} color={GREY} />
-            </Box>
-          }
+          fallback={pictureFallback}
         />
         {chosen && !outOfStock && (
-          <Box
-            data-testid="quantity-pill"
-            sx={{
-              position: "absolute",
-              bottom: 6,
-              left: "50%",
-              transform: "translateX(-50%)",
-              display: "flex",
-              alignItems: "center",
-              gap: "4px",
-              bgcolor: "#ffffff",
-              borderRadius: "999px",
-              boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
-              px: "4px",
-            }}
-          >
+          <div data-testid="quantity-pill" className="kv-menu-card__pill">
             <PillButton
               label={`Retirer ${item.libelle}`}
               icon="minus"
               color={look.accent}
-              onTap={pill(onDecrement)}
+              onTap={pill(() => actions.decrement(item))}
             />
-            <Typography
-              data-testid="card-quantity"
-              sx={{ fontWeight: 700, minWidth: 16, textAlign: "center" }}
-            >
+            <span data-testid="card-quantity" className="kv-menu-card__quantity">
               {quantity}
-            </Typography>
+            </span>
             <PillButton
               label={`Ajouter ${item.libelle}`}
               icon="plus"
               color={look.accent}
-              onTap={canAdd ? pill(onIncrement) : undefined}
+              onTap={canAdd ? pill(() => actions.increment(item)) : undefined}
             />
-          </Box>
+          </div>
         )}
         {outOfStock && (
-          <Box
-            data-testid="out-of-stock"
-            sx={{
-              position: "absolute",
-              top: 6,
-              left: 6,
-              px: "6px",
-              borderRadius: "6px",
-              bgcolor: CATALOG_COLORS.alert,
-              color: "#ffffff",
-              fontSize: 11,
-              fontWeight: 700,
-              textTransform: "uppercase",
-            }}
-          >
+          <span data-testid="out-of-stock" className="kv-menu-card__out">
             {look.outOfStockLabel}
-          </Box>
+          </span>
         )}
         {hasSubSteps && !outOfStock && (
-          <Box
+          <span
             data-testid="has-sub-steps"
+            role="img"
             aria-label="À composer"
-            sx={{
-              position: "absolute",
-              top: 6,
-              right: 6,
-              display: "flex",
-              bgcolor: "#ffffff",
-              borderRadius: "6px",
-              p: "2px",
-            }}
+            className="kv-menu-card__layers"
           >
             <MenuIcon name="layers" size={16} color={look.accent} />
-          </Box>
+          </span>
         )}
-      </Box>
-      <Box sx={{ flex: 1, px: "8px", py: "4px", minHeight: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontSize: 13, fontWeight: 600, color: outOfStock ? GREY : CATALOG_COLORS.text }}
-        >
-          {item.libelle}
-        </Typography>
-        <Typography
+      </div>
+      <div className="kv-menu-card__text">
+        <span className="kv-menu-card__name">{item.libelle}</span>
+        <span
           data-testid="card-price"
-          sx={{
-            fontSize: 12,
-            fontWeight: 600,
-            color: outOfStock ? GREY : supplement ? CATALOG_COLORS.alert : "#71717a",
-          }}
+          className="kv-menu-card__price"
+          data-supplement={supplement !== undefined && supplement > 0}
         >
           {supplement === undefined
             ? ""
             : supplement === 0
               ? INCLUDED_LABEL
               : `+${look.formatPrice(supplement)}`}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
-}
+});
+
+const pictureFallback = (
+  <span className="kv-product-card__placeholder">
+    <MenuIcon name="picture" size={32} color={GREY} />
+  </span>
+);
 
 /** Without an action it is drawn grey and does nothing. */
 function PillButton({
@@ -219,16 +170,17 @@ function PillButton({
   onTap: ((event: MouseEvent) => void) | undefined;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kv-menu-card__pill-button"
       aria-label={label}
       aria-disabled={onTap === undefined}
       onClick={(event) => {
         event.stopPropagation();
         onTap?.(event);
       }}
-      sx={{ width: 26, height: 26, borderRadius: "50%" }}
     >
       <MenuIcon name={icon} size={18} color={onTap ? color : GREY} />
-    </ButtonBase>
+    </button>
   );
 }

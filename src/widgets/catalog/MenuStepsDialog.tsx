@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import { ProductInStep } from "../../models/domain/ProductInStep";
 import { useRead } from "../../root/rootContext";
@@ -8,11 +8,11 @@ import { useNotifier } from "../../root/useNotifier";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import type { ProductViewModel } from "../../viewmodels/global/ProductViewModel";
 import { MenuStepsViewModel } from "../../viewmodels/local/MenuStepsViewModel";
-import { hasSubSteps } from "../../viewmodels/local/StepComposer";
+import { hasSubSteps, type StepItem } from "../../viewmodels/local/StepComposer";
 import { rootDialogs } from "../common/dialogStack";
 import { Notif, NotifType } from "../common/Notif";
 import { CATALOG_COLORS } from "./catalogColors";
-import { MenuStepProductCard } from "./MenuStepProductCard";
+import { type MenuCardActions, MenuStepProductCard } from "./MenuStepProductCard";
 import {
   BackButton,
   ErrorBox,
@@ -171,6 +171,23 @@ function MenuStepsPage({
 }) {
   useNotifier(vm);
   const look = useMenuLook();
+  // One set of actions for every card of every step, so a card that did not change is not drawn again.
+  const actions: MenuCardActions = useMemo(
+    () => ({
+      tap: (card) => {
+        const item = card as StepItem;
+        if (hasSubSteps(item) && item instanceof ProductInStep) {
+          void SubStepsDialog.show(item).then((choices) => {
+            if (choices !== undefined && !vm.isDisposed) vm.addProductWithSubSteps(item, choices);
+          });
+        } else vm.addItemToCurrentStep(item);
+      },
+      increment: (card) => vm.incrementItemQuantity(card.id),
+      decrement: (card) => vm.decrementItemQuantity(card.id),
+      refused: (card) => vm.addItemToCurrentStep(card as StepItem),
+    }),
+    [vm],
+  );
   const step = vm.currentStep;
   const position = vm.currentStepIndex;
   const quantity = vm.getStepQuantity(position);
@@ -236,28 +253,16 @@ function MenuStepsPage({
           step={step}
           columns={5}
           empty={NO_MENU_ITEMS_TEXT}
-          card={(item) => {
-            const composed = hasSubSteps(item);
-            return (
-              <MenuStepProductCard
-                item={item}
-                quantity={vm.getItemQuantity(position, item.id)}
-                canAdd={vm.canAddItemToCurrentStep(item)}
-                hasSubSteps={composed}
-                onTap={() => {
-                  if (composed && item instanceof ProductInStep) {
-                    void SubStepsDialog.show(item).then((choices) => {
-                      if (choices !== undefined && !vm.isDisposed) vm.addProductWithSubSteps(item, choices);
-                    });
-                  } else vm.addItemToCurrentStep(item);
-                }}
-                onIncrement={() => vm.incrementItemQuantity(item.id)}
-                onDecrement={() => vm.decrementItemQuantity(item.id)}
-                onRefused={() => vm.addItemToCurrentStep(item)}
-                look={look}
-              />
-            );
-          }}
+          card={(item) => (
+            <MenuStepProductCard
+              item={item}
+              quantity={vm.getItemQuantity(position, item.id)}
+              canAdd={vm.canAddItemToCurrentStep(item)}
+              hasSubSteps={hasSubSteps(item)}
+              actions={actions}
+              look={look}
+            />
+          )}
         />
       ) : (
         <Typography sx={{ textAlign: "center", color: CATALOG_COLORS.grey, py: 4 }}>

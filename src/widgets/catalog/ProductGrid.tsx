@@ -1,11 +1,11 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Product } from "../../models/domain/Product";
 import type { ImageService } from "../../services/images/ImageService";
 import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS, isUnavailable, priceOf } from "./catalogColors";
 import { PlaceholderImageIcon } from "./catalogIcons";
-import { GRID_GAP, GRID_PADDING, gridWindow } from "./gridWindow";
+import "./catalogRows.css";
+import { GRID_GAP, GRID_PADDING, gridWindow, OVERSCAN_ROWS } from "./gridWindow";
 
 export type ProductGridProps = {
   readonly products: readonly Product[];
@@ -18,114 +18,66 @@ export type ProductGridProps = {
 /** The size assumed before the first measure (and where nothing is laid out, as in tests). */
 const FALLBACK_VIEW = { width: 800, height: 600 };
 
-function ProductCard({
+const placeholder = (
+  <span className="kv-product-card__placeholder">
+    <PlaceholderImageIcon size={32} color={CATALOG_COLORS.grey} opacity={0.4} />
+  </span>
+);
+
+type ProductCardProps = {
+  readonly product: Product;
+  readonly picturePath: string;
+  readonly priceText: string;
+  readonly outOfStockLabel: string;
+  readonly onTap: (product: Product) => void;
+};
+
+/**
+ * One product of the grid, drawn from its props alone: a list that changes around it leaves it
+ * as it is. A plain button with its name and price as its accessible name; no ripple.
+ */
+const ProductCard = memo(function ProductCard({
   product,
-  onTap,
-  imageService,
-  formatPrice,
+  picturePath,
+  priceText,
   outOfStockLabel,
-}: {
-  product: Product;
-  onTap: (product: Product) => void;
-  imageService: ProductGridProps["imageService"];
-  formatPrice: (amount: number) => string;
-  outOfStockLabel: string;
-}) {
+  onTap,
+}: ProductCardProps) {
   const unavailable = isUnavailable(product);
-  const placeholder = (
-    <Box sx={{ m: "auto", display: "flex" }}>
-      <PlaceholderImageIcon size={32} color={CATALOG_COLORS.grey} opacity={0.4} />
-    </Box>
-  );
-  const path =
-    product.image !== undefined && product.image !== ""
-      ? imageService.getProductImagePath(product.id, product.image)
-      : "";
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kv-product-card"
       data-product-id={product.id}
       aria-disabled={unavailable}
       disabled={unavailable}
       onClick={unavailable ? undefined : () => onTap(product)}
-      sx={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        justifyContent: "flex-start",
-        textAlign: "left",
-        bgcolor: "#ffffff",
-        borderRadius: "18px",
-        border: `1px solid ${CATALOG_COLORS.border}80`,
-        overflow: "hidden",
-        position: "relative",
-        "&.Mui-disabled": { pointerEvents: "none" },
-      }}
     >
-      <Box
-        sx={{ flex: 3, minHeight: 0, m: "8px", borderRadius: "12px", overflow: "hidden", display: "flex" }}
-      >
-        <CachedImage path={path} fit="contain" greyscale={unavailable} fallback={placeholder} />
-      </Box>
-      <Box sx={{ px: "12px", pb: "12px", flexShrink: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 12,
-            fontWeight: 500,
-            lineHeight: 1.3,
-            color: unavailable ? CATALOG_COLORS.grey : CATALOG_COLORS.accent,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            wordBreak: "break-word",
-          }}
-        >
-          {product.libelle}
-        </Typography>
-        <Typography
-          data-testid="product-price"
-          sx={{
-            mt: "4px",
-            fontSize: 14,
-            fontWeight: 700,
-            color: unavailable ? CATALOG_COLORS.grey : CATALOG_COLORS.text,
-          }}
-        >
-          {formatPrice(priceOf(product))}
-        </Typography>
-      </Box>
+      <span className="kv-product-card__picture">
+        <CachedImage path={picturePath} fit="contain" greyscale={unavailable} fallback={placeholder} />
+      </span>
+      <span className="kv-product-card__text">
+        <span className="kv-product-card__name">{product.libelle}</span>
+        <span className="kv-product-card__price" data-testid="product-price">
+          {priceText}
+        </span>
+      </span>
       {unavailable && (
-        <Box
-          data-testid="out-of-stock"
-          sx={{
-            position: "absolute",
-            top: 8,
-            left: 8,
-            bgcolor: CATALOG_COLORS.alert,
-            color: "#ffffff",
-            borderRadius: "6px",
-            px: "8px",
-            py: "4px",
-            fontSize: 9,
-            fontWeight: 600,
-            letterSpacing: 0.3,
-          }}
-        >
+        <span className="kv-product-card__badge" data-testid="out-of-stock">
           {outOfStockLabel.toUpperCase()}
-        </Box>
+        </span>
       )}
-    </ButtonBase>
+    </button>
   );
-}
+});
 
 /**
  * The product cards of the sales screen, in the order given. Only the rows in view (and a few
- * around them) are drawn, so a catalogue of thousands scrolls and filters at frame rate.
+ * around them) are drawn, so a catalogue of thousands scrolls and filters at frame rate; a
+ * scroll that keeps the same rows drawn renders nothing.
  */
 export function ProductGrid(props: ProductGridProps) {
-  const { products } = props;
+  const { products, imageService, formatPrice } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(FALLBACK_VIEW);
   const [scrollTop, setScrollTop] = useState(0);
@@ -135,7 +87,11 @@ export function ProductGrid(props: ProductGridProps) {
     if (!element) return;
     const measure = () => {
       if (element.clientWidth > 0 && element.clientHeight > 0)
-        setView({ width: element.clientWidth, height: element.clientHeight });
+        setView((last) =>
+          last.width === element.clientWidth && last.height === element.clientHeight
+            ? last
+            : { width: element.clientWidth, height: element.clientHeight },
+        );
     };
     measure();
     if (typeof ResizeObserver !== "function") return;
@@ -144,24 +100,55 @@ export function ProductGrid(props: ProductGridProps) {
     return () => observer.disconnect();
   }, []);
 
-  // Another list starts from its top; an old scroll offset could point past its end.
+  // The offset as the last scroll event gave it: reading the element's own would force a
+  // layout of the new cards in the middle of drawing them.
+  const offset = useRef(0);
+  // Another list starts from its top; an old scroll offset could point past its end. A grid
+  // already at its top is left alone: writing the offset would force a layout for nothing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new list on purpose
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    const element = scroller.current;
+    if (element && offset.current !== 0) {
+      element.scrollTop = 0;
+      offset.current = 0;
+    }
     setScrollTop(0);
   }, [products]);
 
   const layout = gridWindow(view.width, view.height, scrollTop, products.length);
+  const onScroll = useCallback(
+    (event: React.UIEvent<HTMLDivElement>) => {
+      const top = event.currentTarget.scrollTop;
+      offset.current = top;
+      // Only a scroll that changes which rows are drawn is worth a render.
+      setScrollTop((last) => {
+        const before = gridWindow(view.width, view.height, last, products.length);
+        const after = gridWindow(view.width, view.height, top, products.length);
+        return before.start === after.start && before.end === after.end ? last : top;
+      });
+    },
+    [view, products.length],
+  );
+
+  // Each drawn card keeps a slot of its own, by its place modulo the most cards a window can
+  // hold: a new list (a keystroke in the search) fills the same elements with other products
+  // instead of making new ones, and a scroll by a row refills only that row's slots.
+  const slots =
+    layout.columns * (Math.ceil(Math.max(0, view.height) / layout.rowStride) + 2 * OVERSCAN_ROWS + 2);
   const cards = [];
   for (let index = layout.start; index < layout.end; index++) {
     const product = products[index];
     if (product === undefined) continue;
     const row = Math.floor(index / layout.columns);
     const column = index % layout.columns;
+    const picturePath =
+      product.image !== undefined && product.image !== ""
+        ? imageService.getProductImagePath(product.id, product.image)
+        : "";
     cards.push(
-      <Box
-        key={product.id}
-        sx={{ position: "absolute" }}
+      <div
+        key={index % slots}
+        className="kv-product-grid__cell"
         style={{
           top: GRID_PADDING + row * layout.rowStride,
           left: GRID_PADDING + column * (layout.cardWidth + GRID_GAP),
@@ -171,24 +158,19 @@ export function ProductGrid(props: ProductGridProps) {
       >
         <ProductCard
           product={product}
-          onTap={props.onProductTapped}
-          imageService={props.imageService}
-          formatPrice={props.formatPrice}
+          picturePath={picturePath}
+          priceText={formatPrice(priceOf(product))}
           outOfStockLabel={props.outOfStockLabel}
+          onTap={props.onProductTapped}
         />
-      </Box>,
+      </div>,
     );
   }
   return (
-    <Box
-      ref={scroller}
-      data-testid="product-grid"
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", position: "relative" }}
-    >
-      <Box sx={{ position: "relative", width: "100%" }} style={{ height: layout.totalHeight }}>
+    <div ref={scroller} data-testid="product-grid" className="kv-product-grid" onScroll={onScroll}>
+      <div className="kv-product-grid__body" style={{ height: layout.totalHeight }}>
         {cards}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

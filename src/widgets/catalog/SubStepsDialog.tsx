@@ -1,12 +1,13 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { ProductInStep } from "../../models/domain/ProductInStep";
 import { useNotifier } from "../../root/useNotifier";
+import type { StepItem } from "../../viewmodels/local/StepComposer";
 import { SubStepsViewModel } from "../../viewmodels/local/SubStepsViewModel";
 import { rootDialogs } from "../common/dialogStack";
 import { CATALOG_COLORS } from "./catalogColors";
-import { MenuStepProductCard } from "./MenuStepProductCard";
+import { type MenuCardActions, MenuStepProductCard } from "./MenuStepProductCard";
 import {
   BackButton,
   ErrorBox,
@@ -77,6 +78,16 @@ function SubStepsContent({
   }, [vm, productInStep, initialSelections]);
   useNotifier(vm);
   const look = useMenuLook();
+  // One set of actions for every card, so a card that did not change is not drawn again.
+  const actions: MenuCardActions = useMemo(
+    () => ({
+      tap: (card) => vm.addItem(card as StepItem),
+      increment: (card) => vm.incrementItem(card.id),
+      decrement: (card) => vm.decrementItem(card.id),
+      refused: (card) => vm.addItem(card as StepItem),
+    }),
+    [vm],
+  );
   const step = vm.currentStep;
   const quantity = vm.getStepQuantity(vm.currentStepIndex);
   const counter = step ? subStepCounterText(step, quantity) : "";
@@ -149,10 +160,7 @@ function SubStepsContent({
               quantity={vm.getItemQuantity(vm.currentStepIndex, item.id)}
               canAdd={vm.canAddItem(item)}
               hasSubSteps={false}
-              onTap={() => vm.addItem(item)}
-              onIncrement={() => vm.incrementItem(item.id)}
-              onDecrement={() => vm.decrementItem(item.id)}
-              onRefused={() => vm.addItem(item)}
+              actions={actions}
               look={look}
             />
           )}

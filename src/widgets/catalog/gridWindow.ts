@@ -31,15 +31,29 @@ export function gridColumns(available: number, wanted: number, minCell: number, 
   return Math.max(1, Math.min(wanted, fit));
 }
 
+/** Another grid than the catalogue's: its own columns, card height and widest card. */
+export type GridLayout = {
+  readonly columns: number;
+  readonly cardHeight: number;
+  readonly maxCardWidth?: number;
+};
+
 /**
  * Which cards a grid of `count` products draws for a view of `width` × `height` scrolled by
  * `scrollTop`: the rows in view and a few more, never the whole list.
  */
-export function gridWindow(width: number, height: number, scrollTop: number, count: number): GridWindow {
+export function gridWindow(
+  width: number,
+  height: number,
+  scrollTop: number,
+  count: number,
+  layout?: GridLayout,
+): GridWindow {
   const inner = Math.max(0, width - 2 * GRID_PADDING);
-  const columns = gridColumns(inner, GRID_COLUMNS, MIN_CARD_WIDTH);
-  const cardWidth = Math.max(1, (inner - (columns - 1) * GRID_GAP) / columns);
-  const cardHeight = cardWidth / CARD_RATIO;
+  const columns = layout ? Math.max(1, layout.columns) : gridColumns(inner, GRID_COLUMNS, MIN_CARD_WIDTH);
+  const fullWidth = Math.max(1, (inner - (columns - 1) * GRID_GAP) / columns);
+  const cardWidth = layout?.maxCardWidth === undefined ? fullWidth : Math.min(fullWidth, layout.maxCardWidth);
+  const cardHeight = layout ? layout.cardHeight : cardWidth / CARD_RATIO;
   const rowStride = cardHeight + GRID_GAP;
   const rows = Math.ceil(count / columns);
   const totalHeight = rows === 0 ? 0 : 2 * GRID_PADDING + rows * cardHeight + (rows - 1) * GRID_GAP;

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { toCss } from "../../core/theme/colors";
+import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
 import type { MenuStep } from "../../models/domain/MenuStep";
 import { ProductInStep } from "../../models/domain/ProductInStep";
 import { useRead, useWatch } from "../../root/rootContext";
@@ -63,15 +64,22 @@ export function useMenuLook(): MenuCardLook & { readonly text: (key: string) => 
   const company = useWatch(RootKeys.companyViewModel);
   const images = useRead(RootKeys.imageService);
   const lang = useRead(RootKeys.langProvider);
-  return {
-    accent: toCss(theme.primaryColor),
-    formatPrice: (amount) => company.formatPrice(amount),
-    picturePath: (item) =>
-      images.getLocalImagePath(item.id, item.image, item instanceof ProductInStep ? "product" : "option") ??
-      "",
-    outOfStockLabel: lang.getText("outOfStock"),
-    text: (key) => lang.getText(key),
-  };
+  const primary = theme.primaryColor;
+  const record = company.company;
+  // One look while the theme and the company stay, so the cards drawn with it are not drawn again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the company record stands for the prices' format
+  return useMemo(
+    () => ({
+      accent: toCss(primary),
+      formatPrice: (amount: number) => company.formatPrice(amount),
+      picturePath: (item: IMenuStepItem) =>
+        images.getLocalImagePath(item.id, item.image, item instanceof ProductInStep ? "product" : "option") ??
+        "",
+      outOfStockLabel: lang.getText("outOfStock"),
+      text: (key: string) => lang.getText(key),
+    }),
+    [primary, company, record, images, lang],
+  );
 }
 
 /** A header button; a disabled one is drawn faint and does nothing. */
@@ -192,7 +200,7 @@ export function ItemGrid({
       }}
     >
       {items.map((item) => (
-        <Box key={`${item.id}`}>{card(item)}</Box>
+        <div key={`${item.id}`}>{card(item)}</div>
       ))}
     </Box>
   );

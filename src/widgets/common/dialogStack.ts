@@ -2,7 +2,11 @@ import type { ReactNode } from "react";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 
 /** What a dialog's view (or whoever opened it) uses to close it with its result. */
-export type DialogControl<T> = { close(value?: T): void };
+export type DialogControl<T> = {
+  close(value?: T): void;
+  /** While held (a call it started runs), neither a tap outside, escape nor back closes the dialog. */
+  hold?(busy: boolean): void;
+};
 
 /** A view to show as a dialog, or a function that builds it from its own control. */
 export type DialogView<T> = ReactNode | ((dialog: DialogControl<T>) => ReactNode);
@@ -17,7 +21,10 @@ export type DialogEntry = {
   readonly dismissible: boolean;
   /** Id of the element that names the dialog for assistive technology. */
   readonly labelledBy?: string;
+  /** Whether the dialog refuses to be dismissed for now (see `DialogControl.hold`). */
+  readonly held?: boolean;
   close(value?: unknown): void;
+  hold?(busy: boolean): void;
 };
 
 export class NoDialogHostError extends Error {
@@ -82,12 +89,21 @@ export class DialogStack extends ChangeNotifier {
       settle(value);
     };
     result.close = close;
+    let held = false;
     const entry: DialogEntry = {
       id,
       view: view as DialogView<unknown>,
-      dismissible: options.dismissible,
+      get dismissible() {
+        return options.dismissible && !held;
+      },
       labelledBy: options.labelledBy,
+      get held() {
+        return held;
+      },
       close: close as (value?: unknown) => void,
+      hold: (busy: boolean) => {
+        held = busy;
+      },
     };
     this.entries = [...this.entries, entry];
     this.notifyListeners();
@@ -98,7 +114,8 @@ export class DialogStack extends ChangeNotifier {
   closeTop(value?: unknown): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    top.close(value);
+    // A held dialog stays; the back gesture is still spent on it, not on the page below.
+    if (!top.held) top.close(value);
     return true;
   }
 

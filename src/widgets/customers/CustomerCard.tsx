@@ -1,7 +1,8 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { type CSSProperties, memo } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
+import "./customerRows.css";
 import { CustomerIcon } from "./customerIcons";
 
 export const GREY = "#71717a";
@@ -14,15 +15,19 @@ export function customerInitials(customer: Pick<Customer, "firstName" | "lastNam
   return `${first(customer.firstName)}${first(customer.lastName)}`;
 }
 
-/** One customer in the picker's grid: initials, name, one way to reach them, their points. */
-export function CustomerCard({
+/**
+ * One customer in the picker's grid: initials, name, one way to reach them, their points. Drawn
+ * from its props alone on plain elements styled once; it hands its own customer to `onSelect`,
+ * which the grid shares between its cards.
+ */
+export const CustomerCard = memo(function CustomerCard({
   customer,
   accent,
-  onTap,
+  onSelect,
 }: {
   customer: Customer;
   accent: ArgbColor;
-  onTap: () => void;
+  onSelect: (customer: Customer) => void;
 }) {
   const contact =
     customer.email !== ""
@@ -34,82 +39,40 @@ export function CustomerCard({
   const hasPoints = typeof points === "number" && points > 0;
   const accentCss = toCss(accent);
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="customer-card"
       data-uuid={customer.uuid}
-      onClick={onTap}
-      sx={{
-        height: "100%",
-        width: "100%",
-        minWidth: 0,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        px: "16px",
-        bgcolor: "#ffffff",
-        border: `1px solid ${BORDER}`,
-        borderRadius: "12px",
-        textAlign: "left",
-      }}
+      className="kv-customer-card"
+      onClick={() => onSelect(customer)}
+      style={
+        {
+          "--kv-accent": accentCss,
+          "--kv-accent-12": toCss(AppTheme.withOpacity(accent, 0.12)),
+          "--kv-accent-10": toCss(AppTheme.withOpacity(accent, 0.1)),
+        } as CSSProperties
+      }
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: "12px",
-          bgcolor: toCss(AppTheme.withOpacity(accent, 0.12)),
-          color: accentCss,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontWeight: 700,
-          fontSize: 18,
-        }}
-      >
-        {customerInitials(customer)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          data-testid="customer-card-name"
-          noWrap
-          sx={{ fontWeight: 600, fontSize: 16, color: TEXT }}
-        >
+      <span className="kv-customer-card__initials">{customerInitials(customer)}</span>
+      <span className="kv-customer-card__texts">
+        <span data-testid="customer-card-name" className="kv-customer-card__name">
           {`${customer.firstName} ${customer.lastName}`}
-        </Typography>
+        </span>
         {contact && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}>
+          <span className="kv-customer-card__contact">
             <CustomerIcon name={contact.icon} size={14} color={GREY} />
-            <Typography noWrap sx={{ fontSize: 13, color: GREY }}>
-              {contact.text}
-            </Typography>
-          </Box>
+            <span className="kv-customer-card__contact-text">{contact.text}</span>
+          </span>
         )}
-      </Box>
+      </span>
       {hasPoints ? (
-        <Box
-          data-testid="customer-card-points"
-          sx={{
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: "4px",
-            px: "8px",
-            py: "4px",
-            borderRadius: "999px",
-            bgcolor: toCss(AppTheme.withOpacity(accent, 0.1)),
-            color: accentCss,
-            fontWeight: 700,
-            fontSize: 13,
-          }}
-        >
+        <span data-testid="customer-card-points" className="kv-customer-card__points">
           <CustomerIcon name="star" size={14} color={accentCss} />
           {String(points)}
-        </Box>
+        </span>
       ) : (
         <CustomerIcon name="chevronRight" size={20} color="#d4d4d8" />
       )}
-    </ButtonBase>
+    </button>
   );
-}
+});

@@ -10,7 +10,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
@@ -98,10 +98,14 @@ function CustomerSelectionBody({
   }, [model, repository]);
   useNotifier(model);
 
-  const select = (customer: Customer) => {
-    if (mode === CustomerSelectionMode.cart) cart.setCustomer(customer);
-    dialog.close(customer);
-  };
+  // One callback for every card, so a card whose customer did not change is not drawn again.
+  const select = useCallback(
+    (customer: Customer) => {
+      if (mode === CustomerSelectionMode.cart) cart.setCustomer(customer);
+      dialog.close(customer);
+    },
+    [mode, cart, dialog],
+  );
 
   return (
     <Box
@@ -377,12 +381,7 @@ function PickerContent({
       }}
     >
       {model.customers.map((customer) => (
-        <CustomerCard
-          key={customer.uuid}
-          customer={customer}
-          accent={accent}
-          onTap={() => onSelect(customer)}
-        />
+        <CustomerCard key={customer.uuid} customer={customer} accent={accent} onSelect={onSelect} />
       ))}
     </Box>
   );

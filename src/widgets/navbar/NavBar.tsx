@@ -5,6 +5,7 @@ import { toCss } from "../../core/theme/colors";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { ZTimePeriodSelector } from "../../root/standins/ZTimePeriodSelector";
+import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { ScreenContext } from "../../services/session/screenContext";
 import { showToast } from "../common/CustomToastService";
@@ -136,7 +137,8 @@ function ItemButton({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500}>
+    // Not interactive: a tooltip shown over the item above must never take that item's tap.
+    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500} disableInteractive>
       <Box
         component="button"
         type="button"
@@ -179,7 +181,9 @@ export function NavBar() {
   const theme = useWatch(RootKeys.themeProvider);
   const orders = useWatch(RootKeys.orderViewModel);
   const company = useWatch(RootKeys.companyViewModel);
-  const cart = useWatch(RootKeys.cartViewModel);
+  // Only the edit mode is drawn (the home item's sign); the cart itself is read when tapped.
+  const cart = useRead(RootKeys.cartViewModel);
+  const cartEditing = useSelector(cart, (c) => c.isEditMode);
   // Read at each drawing, not followed: a new cashier always arrives on a new page.
   const auth = useRead(RootKeys.authViewModel);
   const context = useBarContext();
@@ -190,7 +194,7 @@ export function NavBar() {
 
   const goHome = () => {
     navBar.select("/home");
-    Navigation.go("/home");
+    Navigation.goFromBar("/home");
   };
 
   const tapHome = async () => {
@@ -228,7 +232,7 @@ export function NavBar() {
         case "route":
           if (item.route === undefined) return;
           navBar.select(item.route);
-          Navigation.go(item.route);
+          Navigation.goFromBar(item.route);
           return;
         case "zTicket":
           await widgetDialog(<ZTimePeriodSelector />, { isDismissible: true });
@@ -275,7 +279,7 @@ export function NavBar() {
             key={key}
             item={item}
             selected={item.route !== undefined && item.route === selectedRoute}
-            plusSign={item.key === "home" && showsNewOrderSign(cart.isEditMode, selectedRoute)}
+            plusSign={item.key === "home" && showsNewOrderSign(cartEditing, selectedRoute)}
             badge={item.notif ? badge : undefined}
             onTap={() => tap(item)}
           />

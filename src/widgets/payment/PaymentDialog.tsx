@@ -8,10 +8,18 @@ import { useNotifier } from "../../root/useNotifier";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
+import { CardPaymentFlow } from "./cardPaymentFlow";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
+import { EmbeddedCardPaymentView } from "./EmbeddedCardPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
+import { EmbeddedOrderCreditPaymentView } from "./EmbeddedOrderCreditPaymentView";
+import {
+  EmbeddedHolidayVoucherPaymentView,
+  EmbeddedTicketRestaurantPaymentView,
+} from "./EmbeddedVoucherPaymentView";
 import { methodIconName, PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
+import type { ScanTargets } from "./scanTargets";
 
 const log = new Logger("PaymentDialog");
 
@@ -19,13 +27,6 @@ const log = new Logger("PaymentDialog");
 export type PaymentScanner = {
   onOrderCreditScanned: ((uuid: string) => void) | undefined;
   onRawBarcode: ((code: string) => void) | undefined;
-};
-
-/** What the voucher and credit tabs will offer the scanner; none of them is on the till yet. */
-type ScanTargets = {
-  order_credit?: { setUuid(uuid: string): void };
-  ticket_restaurant?: { setTicketNumber(code: string): void };
-  holiday_voucher?: { setVoucherNumber(code: string): void };
 };
 
 export const PaymentDialogTexts = {
@@ -38,6 +39,9 @@ export const PaymentDialogTexts = {
 } as const;
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+/** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
+type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
@@ -109,18 +113,30 @@ function TabPage({
   method,
   viewModel,
   look,
+  targets,
+  cardFlow,
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
   look: PaymentLook;
+  targets: { current: ScanTargets };
+  cardFlow: CardPaymentFlow;
 }) {
   switch (method.value) {
+    case "card":
+      return <EmbeddedCardPaymentView flow={cardFlow} look={look} />;
     case "cash":
       return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
     case "bank_transfer":
       return <EmbeddedBankTransferPaymentView viewModel={viewModel} look={look} />;
+    case "ticket_restaurant":
+      return <EmbeddedTicketRestaurantPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "holiday_voucher":
+      return <EmbeddedHolidayVoucherPaymentView viewModel={viewModel} look={look} targets={targets} />;
+    case "order_credit":
+      return <EmbeddedOrderCreditPaymentView viewModel={viewModel} look={look} targets={targets} />;
     default:
-      // The card, voucher and credit pages are not on the till yet; they say so in their tab.
+      // "check" has no page; it says so in its tab.
       return (
         <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
           <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
@@ -264,10 +280,12 @@ function PaymentDialogContent({
   viewModel,
   scanner,
   dialog,
+  lock,
 }: {
   viewModel: PaymentViewModel;
   scanner: PaymentScanner | undefined;
   dialog: DialogControl<PaymentResult>;
+  lock: DialogLock;
 }) {
   const device = viewModel.deps.deviceConfigurationViewModel;
   useNotifier(device);
@@ -280,6 +298,16 @@ function PaymentDialogContent({
   const shown = useRef(true);
   const closing = useRef(false);
   const targets = useRef<ScanTargets>({});
+  // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
+  const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
+  useNotifier(cardFlow);
+  const locked = cardFlow.isLocked;
+  lock.locked = locked;
+  // Neither a tap outside, escape nor the back gesture may leave while the card tab holds it.
+  useEffect(() => {
+    dialog.hold?.(locked);
+  }, [dialog, locked]);
+  useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
   useEffect(() => {
@@ -288,11 +316,12 @@ function PaymentDialogContent({
 
   const selectTab = useCallback(
     (next: number) => {
+      if (lock.locked) return;
       setIndex(next);
       // The change shown in the summary belongs to the cash tab only.
       if (methods[next]?.value !== "cash") viewModel.setCashAmountGiven(0);
     },
-    [methods, viewModel],
+    [methods, viewModel, lock],
   );
 
   // The dialog's only way to close itself: the first change that leaves nothing to pay.
@@ -316,8 +345,14 @@ function PaymentDialogContent({
     const onCredit = (uuid: string) => {
       const creditIndex = device.paymentMethods.findIndex((m) => m.value === "order_credit");
       if (creditIndex < 0) return;
-      if (creditIndex !== index) selectTab(creditIndex);
-      targets.current.order_credit?.setUuid(uuid);
+      const tab = targets.current.order_credit;
+      if (creditIndex === index && tab !== undefined) {
+        tab.setUuid(uuid);
+        return;
+      }
+      // The credit tab takes the uuid once it is drawn.
+      targets.current.pendingCreditUuid = uuid;
+      selectTab(creditIndex);
     };
     const onRaw = (code: string) => {
       if (!shown.current || device.paymentMethods.length === 0 || code.length <= 3) return;
@@ -367,7 +402,7 @@ function PaymentDialogContent({
         viewModel={viewModel}
         look={look}
         currentMethod={current?.value}
-        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR)}
+        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR) && !locked}
         onForceCard={() => void forceCard()}
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -385,6 +420,7 @@ function PaymentDialogContent({
               {methods.map((method, i) => (
                 <Tab
                   key={method.id}
+                  disabled={locked && i !== index}
                   data-method={method.value}
                   icon={<PaymentIcon name={methodIconName(method.value)} size={18} />}
                   iconPosition="start"
@@ -417,6 +453,7 @@ function PaymentDialogContent({
           </Box>
           <Button
             variant="outlined"
+            disabled={locked}
             startIcon={<PaymentIcon name="later" />}
             onClick={() => {
               closing.current = true;
@@ -435,7 +472,14 @@ function PaymentDialogContent({
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {current && (
-            <TabPage key={`${index}-${current.value}`} method={current} viewModel={viewModel} look={look} />
+            <TabPage
+              key={`${index}-${current.value}`}
+              method={current}
+              viewModel={viewModel}
+              look={look}
+              targets={targets}
+              cardFlow={cardFlow}
+            />
           )}
         </Box>
       </Box>
@@ -457,8 +501,11 @@ export const PaymentDialog = {
       log.warning("Aucun moyen de paiement configuré : pas de dialogue de paiement");
       return undefined;
     }
+    const lock: DialogLock = { locked: false };
     return widgetDialog<PaymentResult>(
-      (dialog) => <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} />,
+      (dialog) => (
+        <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} lock={lock} />
+      ),
       { isDismissible: true },
     );
   },

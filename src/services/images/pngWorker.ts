@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+/**
+ * The picture cache's encoder off the page's thread: decoding, scaling and PNG encoding of a
+ * downloaded picture take milliseconds each, and a sign-in encodes hundreds of them.
+ */
+import { BrowserImageEncoder } from "./ImageEncoder";
+
+export type PngRequest = { readonly id: number; readonly bytes: Uint8Array };
+export type PngAnswer =
+  { readonly id: number; readonly png: Uint8Array } | { readonly id: number; readonly error: string };
+
+const encoder = new BrowserImageEncoder();
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<PngRequest>) => {
+  const { id, bytes } = event.data;
+  encoder.toPng(bytes).then(
+    (png) => scope.postMessage({ id, png } satisfies PngAnswer, [png.buffer]),
+    (error: unknown) =>
+      scope.postMessage({
+        id,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies PngAnswer),
+  );
+};
