@@ -160,6 +160,10 @@ test("a receipt-kitchen message prints its sent items with MOBILE and the table-
   const texts = ticketTexts(pushed[0]);
   expect(texts).toEqual(expect.arrayContaining(["MOBILE", "Numero du chevalet: 14", "2 JAMBON BEURRE"]));
   expect(texts).not.toContain("APPLICATION MOBILE");
+  // Everything the order printed elsewhere, before the page is drawn: the bar's two tickets (the
+  // order's, the pushed one) and the article printer's stickers (two units, then the order).
+  await expect.poll(() => barTickets(till).length).toBe(2);
+  await till.drivers.starxpand.waitForLabels(3);
   await screenshotPrintedDocuments(page, till, "kitchen-receipt-kitchen", till.devices.printed.size);
 });
 
