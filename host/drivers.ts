@@ -50,8 +50,21 @@ export interface PackageInstallerDriver {
   installPackage(path: string): Promise<boolean>;
 }
 
+/** The Star label-printer SDK: prints one document (already checked by the channel). */
+export interface StarXpandDriver {
+  /** True when the printer printed it, false when it said it did not; an error otherwise. */
+  printDocument(printer: StarXpandPrinterMap, document: StarXpandDocumentMap): Promise<boolean>;
+}
+
+export type StarXpandPrinterMap = { model: string; identifier: string; interface: string };
+export type StarXpandDocumentMap = {
+  contents: { type: "print"; data: { actions: Record<string, unknown>[] } }[];
+};
+
 export interface HostDrivers {
   builtinPrinter: BuiltinPrinterDriver;
+  /** The label printers' SDK; the host's own answers as a device without it. */
+  starxpand: StarXpandDriver;
   /** The Bluetooth LE radio; the host's own answers as a device whose Bluetooth is off. */
   ble: BleDriver;
   packageInstaller: PackageInstallerDriver;
@@ -69,11 +82,23 @@ export const noBuiltinPrinter: BuiltinPrinterDriver = {
   },
 };
 
+/** A device without the label-printer SDK: every print is a failed attempt. */
+export const noLabelPrinterSdk: StarXpandDriver = {
+  printDocument: async () => {
+    throw new ChannelError("no_sdk", "SDK des imprimantes d'étiquettes absent");
+  },
+};
+
 /** This machine installs nothing: a package that passed the channel's checks counts as taken. */
 export const noPackageInstaller: PackageInstallerDriver = {
   installPackage: async () => true,
 };
 
 export function defaultDrivers(): HostDrivers {
-  return { builtinPrinter: noBuiltinPrinter, ble: bluetoothOffDriver, packageInstaller: noPackageInstaller };
+  return {
+    builtinPrinter: noBuiltinPrinter,
+    starxpand: noLabelPrinterSdk,
+    ble: bluetoothOffDriver,
+    packageInstaller: noPackageInstaller,
+  };
 }

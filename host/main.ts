@@ -22,6 +22,7 @@ import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
 import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
+import { STARXPAND_CHANNEL, starxpandChannel } from "./channels/starxpand";
 import { registerTcpChannel } from "./channels/tcp";
 import { ConnectivityProbe, type ConnectivityProbeOptions, classicBackofficeUrl } from "./connectivity";
 import { DeviceScope } from "./deviceScope";
@@ -131,6 +132,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const ble = bleChannel(drivers.ble, dispatcher.emitter(BLE_CHANNEL));
   dispatcher.register(BLE_CHANNEL, ble.handler, ble.dispose);
   registerTcpChannel(dispatcher);
+  dispatcher.register(STARXPAND_CHANNEL, starxpandChannel(drivers.starxpand));
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
   const documentsDir = folderPath(dataDir, "documents");

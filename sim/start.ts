@@ -69,6 +69,10 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const backoffice = await startBackoffice({
     seed: withDevices(options.seed, {
       receiptPrinter: devices.receiptPrinter.host,
+      kitchenPrinters: Object.fromEntries(
+        Object.entries(devices.kitchenPrinters).map(([ref, p]) => [ref, p.host]),
+      ),
+      labelPrinters: devices.labelPrinters,
       yavinTerminal: devices.yavinTerminal.host,
     }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),

@@ -174,6 +174,8 @@ export class Shop {
   readonly nf525: Record<string, string>;
   readonly pictures: ReadonlySet<string>;
   readonly packages: ReadonlySet<string>;
+  /** The printer registry the seed gives, when it gives one. */
+  readonly printers: JsonObject[] | undefined;
   readonly journal: JournalEntry[] = [];
   /** The daily Z of each period closed here, oldest first, for the Z reports. */
   readonly dailyZReports: JsonObject[] = [];
@@ -207,6 +209,7 @@ export class Shop {
     this.nf525 = seed.nf525;
     this.pictures = seed.pictures;
     this.packages = seed.packages;
+    this.printers = seed.printers;
     this.clock = options.now;
     this.tokens = new TokenSigner(options.now);
     this.onPublish = options.onPublish ?? (() => {});

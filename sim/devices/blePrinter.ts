@@ -62,6 +62,22 @@ export class SimulatedBlePrinter {
     this.rssi = options.rssi ?? -58;
   }
 
+  private writeListeners: ((bytes: Buffer) => void)[] = [];
+
+  /** Told of every value written to the printer, in order. */
+  onWrite(listener: (bytes: Buffer) => void): () => void {
+    this.writeListeners.push(listener);
+    return () => {
+      this.writeListeners = this.writeListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Takes one written value. */
+  receive(bytes: Buffer, withoutResponse: boolean): void {
+    this.chunks.push({ bytes, withoutResponse });
+    for (const listener of [...this.writeListeners]) listener(bytes);
+  }
+
   /** Every byte printed, in order. */
   get received(): Buffer {
     return Buffer.concat(this.chunks.map((c) => c.bytes));
@@ -282,7 +298,7 @@ export class SimulatedBleRadio implements BleDriver {
     if (!allowed) throw new ChannelError("write_failed", "Mode d'écriture refusé par la caractéristique");
     if (value.length > printer.maxValue)
       throw new ChannelError("write_failed", `Valeur de ${value.length} octets, au plus ${printer.maxValue}`);
-    printer.chunks.push({ bytes: Buffer.from(value), withoutResponse });
+    printer.receive(Buffer.from(value), withoutResponse);
   }
 
   subscribe(listener: (event: BleDriverEvent) => void): () => void {

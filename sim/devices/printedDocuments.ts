@@ -35,7 +35,7 @@ export class PrintedDocumentLog {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-function segmentHtml(segment: PrintedSegment, offset: number): string {
+function segmentHtml(segment: PrintedSegment, offset: number, align: string): string {
   // The gap before a segment is drawn in the normal font, whose character is one cell.
   const gap =
     segment.column - offset > 0 ? `<span class="gap" style="width:${segment.column - offset}ch"></span>` : "";
@@ -44,7 +44,8 @@ function segmentHtml(segment: PrintedSegment, offset: number): string {
     segment.height > 1 ? `font-size:${segment.height}em;line-height:1.05` : "",
     // A monospace character at n times the size is n cells wide: only an unequal width is stretched.
     segment.width !== segment.height
-      ? `display:inline-block;transform:scaleX(${segment.width / segment.height});transform-origin:left`
+      ? // Stretched about the side the line is aligned to, so a centred line stays centred.
+        `display:inline-block;transform:scaleX(${segment.width / segment.height});transform-origin:${align}`
       : "",
     segment.reverse ? "background:#000;color:#fff" : "",
     segment.underline ? "text-decoration:underline" : "",
@@ -60,7 +61,7 @@ function lineHtml(line: PrintedLine): string {
       if (line.segments.length === 0) return `<div class="line">&nbsp;</div>`;
       let cursor = 0;
       const parts = line.segments.map((s) => {
-        const html = segmentHtml(s, cursor);
+        const html = segmentHtml(s, cursor, line.align);
         cursor = s.column + [...s.text].length * s.width;
         return html;
       });

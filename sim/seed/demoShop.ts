@@ -79,6 +79,8 @@ export interface ShopSeed {
   pictures: Set<string>;
   /** File names of the packages the stand-in serves under "/packages/". */
   packages: Set<string>;
+  /** The printer registry; the fixture's when absent. */
+  printers?: JsonObject[];
 }
 
 export type SeedVariant =
@@ -121,6 +123,10 @@ export type SeedVariant =
 export interface SeedDevices {
   /** The loopback address of the simulated network receipt printer. */
   receiptPrinter?: string;
+  /** The simulated kitchen printers (TCP) by registry ref: with them the shop has its demo registry. */
+  kitchenPrinters?: Record<string, string>;
+  /** The simulated label printers by registry ref. */
+  labelPrinters?: Record<string, string>;
   /** The loopback address of the simulated Yavin terminal. */
   yavinTerminal?: string;
 }
@@ -398,6 +404,49 @@ const VARIANTS: Record<
   },
 };
 
+/**
+ * The demo registry with every printer at its simulated address: the fixture's printers, then a
+ * printer of payments, one of edits, one for customer-app and website orders only, and a label
+ * printer of one sticker per article and one for the order.
+ */
+function demoPrinters(devices: SeedDevices): JsonObject[] {
+  const fixture = JSON.parse(
+    readFileSync(new URL("./fixtures/printers.json", import.meta.url), "utf8"),
+  ) as JsonObject[];
+  const kitchen = devices.kitchenPrinters ?? {};
+  const labels = devices.labelPrinters ?? {};
+  const at = (ref: string, fallback: unknown) => kitchen[ref] ?? labels[ref] ?? fallback;
+  const everything = [1, 2, 3, 4, 5];
+  const tcp = (ref: string, autoPrint: string[], extra: JsonObject = {}): JsonObject => ({
+    ref,
+    ipAddress: at(ref, ""),
+    bluetooth: null,
+    bluetoothAddress: null,
+    categories: everything,
+    products: [],
+    autoPrint,
+    deviceType: "printer",
+    ...extra,
+  });
+  return [
+    ...fixture.map((p) => ({ ...p, ipAddress: at(String(p.ref), p.ipAddress) })),
+    tcp("CAISSE-PAYE", ["order_paid"]),
+    tcp("RETOUCHES", ["edit_order"]),
+    tcp("WEB-MOBILE", [], { force_print_web_mobile: true }),
+    {
+      ref: "ETIQUETTES-ARTICLES",
+      ipAddress: at("ETIQUETTES-ARTICLES", ""),
+      bluetooth: "",
+      bluetoothAddress: null,
+      categories: [4, 5],
+      products: null,
+      autoPrint: ["add_order"],
+      printMode: ["item", "complete"],
+      deviceType: "stickers_print",
+    },
+  ];
+}
+
 /** What each payment method collected on a service's orders, cancelled ones left out. */
 function collected(orders: OrderJson[], serviceId: number): Record<string, number> {
   const cents: Record<string, number> = {};
@@ -519,6 +568,7 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
   };
 
   const { variants, edit, devices } = variantsOf(options.choice);
+  if (devices?.kitchenPrinters) seed.printers = demoPrinters(devices);
   for (const variant of variants) {
     const apply = VARIANTS[variant];
     if (!apply) throw new Error(`Unknown seed variant "${variant}"`);

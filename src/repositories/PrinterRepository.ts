@@ -60,6 +60,12 @@ const NOTE_PRINTED = printOperation(
   "Vérification d'impression de la note échouée",
   "Erreur inattendue lors de la vérification d'impression de la note",
 );
+const KITCHEN_RECEIPT = printOperation(
+  "getKitchenReceipt",
+  "Aucune donnée reçue pour le reçu de cuisine",
+  "Récupération du reçu cuisine échouée",
+  "Erreur inattendue lors de la récupération du reçu de cuisine",
+);
 const SEND_INVOICE = printOperation(
   "sendInvoice",
   "Aucune réponse reçue lors de l'envoi de la facture",
@@ -85,6 +91,28 @@ export class PrinterRepository {
       if (isAxiosError(error) && error.response?.status === 204) return [];
       throw await repositoryFailure(error, GET_PRINTERS);
     }
+  }
+
+  /**
+   * The kitchen ("printer") or label ("stickers_print") content of an order, as the back-office
+   * answers it. Not repeated on a lost answer: the back-office marks the items it hands out as
+   * sent, so a second call would answer differently.
+   */
+  getKitchenReceipt(
+    deviceType: "printer" | "stickers_print",
+    deviceUuid: string,
+    orderUuid: string,
+  ): Promise<Record<string, unknown>> {
+    return this.post(
+      "/get-receipt-kitchen",
+      { order: orderUuid, deviceUuid, deviceType },
+      KITCHEN_RECEIPT,
+      (answer) => {
+        if (typeof answer !== "object" || answer === null || Array.isArray(answer))
+          throw new FormatError("reçu de cuisine: objet attendu");
+        return answer as Record<string, unknown>;
+      },
+    );
   }
 
   /** The receipt's print data; `reason` is sent only when given. */

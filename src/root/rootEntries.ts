@@ -18,7 +18,11 @@ import { ConnectivityService } from "../services/connectivity/ConnectivityServic
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
+import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
 import { TPE } from "../services/payment/TPE";
+import type { KitchenPrintServices } from "../services/printing/kitchen/kitchenServices";
+import { kitchenTransport } from "../services/printing/kitchen/kitchenTransport";
+import { ReceiptKitchenPrinter } from "../services/printing/kitchen/ReceiptKitchenPrinter";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
 import { appLogout, returnToSignIn } from "../services/session/logoutHook";
@@ -42,6 +46,7 @@ import { ServiceClosureViewModel } from "../viewmodels/global/ServiceClosureView
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
+import { Notif } from "../widgets/common/Notif";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
@@ -258,6 +263,12 @@ const orderViewModel: RootKey<OrderViewModel> = rootKey(
       realtime: root.get(ablyService),
       deviceConfigurationViewModel: root.get(deviceConfigurationViewModel),
       orderRepository: root.get(orderRepository),
+      // The printer registry comes later in the table: it is read at each order, not here.
+      autoPrint: createAutoPrintDispatch({
+        printers: () => root.get(printerViewModel),
+        deviceConfiguration: () => root.get(deviceConfigurationViewModel),
+        kitchen: () => kitchenPrintServices(root),
+      }),
     }),
 );
 const deliverooOrderViewModel: RootKey<DeliverooOrderViewModel> = rootKey(
@@ -298,8 +309,29 @@ const printerViewModel: RootKey<PrinterViewModel> = rootKey(
       auth: root.get(authViewModel),
       deviceConfiguration: root.get(deviceConfigurationViewModel),
       printerRepository: root.get(printerRepository),
+      receiptKitchen: (data) => void new ReceiptKitchenPrinter(kitchenPrintServices(root)).handle(data),
     }),
 );
+
+const kitchenLinks = kitchenTransport();
+/** The kitchen and sticker printing's view of the till, each value read when a job needs it. */
+function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
+  const device = () => root.get(deviceConfigurationViewModel);
+  return {
+    printers: () => root.get(printerViewModel).printers,
+    repository: root.get(printerRepository),
+    serial: () => device().serial ?? "",
+    kitchenCopies: () => device().configuration?.kitchenPrint ?? 1,
+    user: () => {
+      const auth = root.get(authViewModel);
+      return { firstName: auth.firstName, lastName: auth.lastName };
+    },
+    notify: (message, type) => {
+      void Notif.show(message, type);
+    },
+    transport: kitchenLinks,
+  };
+}
 const zReportViewModel: RootKey<ZReportViewModel> = rootKey(
   "ZReportViewModel",
   (root) => new ZReportViewModel(root.get(zReportRepository)),

@@ -47,6 +47,10 @@ function announceOrderFromAnotherTill(till: LocalTill, paid: boolean) {
   const model = ordersToCashIn(till)[0];
   if (!model) throw new Error("the demo shop has no order to cash in");
   const order = { ...structuredClone(model), uuid: "7c1d5e0a-0000-4000-8000-00000000e2e1", number: 90, paid };
+  // The back-office knows what it announces: the main register asks it for the kitchen tickets.
+  const known = shop.orders.findIndex((o) => o.uuid === order.uuid);
+  if (known < 0) shop.orders.push(order);
+  else shop.orders[known] = order;
   till.realtime.publish(shop.companyUuid, "order", order);
 }
 

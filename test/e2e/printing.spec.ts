@@ -9,6 +9,7 @@ import { Money } from "../../src/services/printing/documents/printValues";
 import { layoutNetworkProof } from "../../src/services/printing/documents/proof";
 import { layoutNetworkReceipt } from "../../src/services/printing/documents/receipt";
 import { EscPosBuilder } from "../../src/services/printing/EscPosBuilder";
+import { withoutKitchenPrinters } from "./kitchenSteps";
 import {
   confirmCreditAmount,
   dismissNotificationsInTurn,
@@ -38,7 +39,8 @@ const ORDER_5 = orders.find((o) => o.id === 5005)!;
 
 /** A till of its own for each test, on the seed the test names. */
 const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{}, { option: true }],
+  // The sales documents alone: a shop without kitchen or label printers, so the page holds them only.
+  tillOptions: [{ seed: { edit: withoutKitchenPrinters } }, { option: true }],
   till: async ({ tillOptions }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "till-print-"));
     const till = await startLocalTill({ dataDir, ...tillOptions });
@@ -60,7 +62,7 @@ async function issueLineCredit(page: import("@playwright/test").Page, till: Loca
 }
 
 test.describe("on the network receipt printer", () => {
-  test.use({ tillOptions: { seed: "network-printer" } });
+  test.use({ tillOptions: { seed: { variants: ["network-printer"], edit: withoutKitchenPrinters } } });
 
   test("a cart line's credit prints its voucher, and the stand-in's documents lay out in order", async ({
     page,

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { kitchenReceipt, receiptKitchenMessage } from "../kitchenData";
 import { orderPrintData, printCounters, proofPrintData } from "../printData";
 import { HttpError, type RouteModule } from "../registry";
 import { notFound, objectBody } from "../shape";
@@ -45,6 +46,12 @@ export class PrinterRegistry {
 
 const registries = new WeakMap<Shop, PrinterRegistry>();
 
+/** The back-office asks the tills to print an order's kitchen tickets now ("receipt-kitchen"). */
+export function publishReceiptKitchen(shop: Shop, orderUuid: string): void {
+  const registry = printerRegistry(shop);
+  shop.publish("receipt-kitchen", receiptKitchenMessage(shop, registry.list(), shop.requireOrder(orderUuid)));
+}
+
 /** The registry of a started stand-in's shop, for tests that change it. */
 export function printerRegistry(shop: Shop): PrinterRegistry {
   const registry = registries.get(shop);
@@ -53,7 +60,7 @@ export function printerRegistry(shop: Shop): PrinterRegistry {
 }
 
 export const printers: RouteModule = (register, shop) => {
-  const registry = new PrinterRegistry(shop, seedPrinters());
+  const registry = new PrinterRegistry(shop, (shop.printers as PrinterJson[] | undefined) ?? seedPrinters());
   registries.set(shop, registry);
   for (const base of BOTH) {
     register(base, "GET", "/get-printers", () => ok(registry.list()));
@@ -87,6 +94,16 @@ export const printers: RouteModule = (register, shop) => {
         return ok({ isPrinted: count > 0, printCount: count });
       });
     }
+    // The kitchen and label content of an order; the items handed out are then marked as sent.
+    register(base, "POST", "/get-receipt-kitchen", (request) => {
+      const body = objectBody(request);
+      const order = shop.requireOrder(body.filledText("order"));
+      body.optText("deviceUuid");
+      const deviceType = body.filledText("deviceType");
+      if (deviceType !== "printer" && deviceType !== "stickers_print")
+        throw new HttpError(400, "deviceType: printer ou stickers_print attendu");
+      return ok(kitchenReceipt(shop, registry.list(), order, deviceType));
+    });
     register(base, "POST", "/send-invoice", (request) => {
       const order = shop.order(objectBody(request).filledText("order"));
       if (!order) throw notFound("Commande introuvable");

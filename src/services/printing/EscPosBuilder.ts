@@ -135,6 +135,23 @@ export class EscPosBuilder {
     return this;
   }
 
+  /**
+   * One line of several texts, each printed as `text` prints it, joined by `joiner` written as
+   * it is: a layout's own tab survives the control-character cleaning of the texts around it.
+   */
+  joinedText(parts: readonly string[], joiner: Uint8Array, style: TextStyle = {}): this {
+    this.out.push(ESC, 0x24, 0x00, 0x00);
+    this.applyStyle(style);
+    this.out.push(FS, 0x2e);
+    if (style.codeTable) this.out.push(ESC, 0x74, CODE_TABLES[style.codeTable]);
+    parts.forEach((part, i) => {
+      if (i > 0) for (const byte of joiner) this.out.push(byte);
+      for (const byte of encodePrintText(part)) this.out.push(byte);
+    });
+    this.out.push(LF);
+    return this;
+  }
+
   /** A rule of 48 hyphens in the default style. */
   rule(): this {
     return this.text("-".repeat(LINE_CHARACTERS));

@@ -16,7 +16,7 @@ import type { CreateOrderResponse } from "../../models/dto/CreateOrderResponse";
 import type { UpdatePaidOrderRequest } from "../../models/dto/UpdatePaidOrderRequest";
 import type { UpdatePaidOrderResponse } from "../../models/dto/UpdatePaidOrderResponse";
 import type { OrderRepository } from "../../repositories/OrderRepository";
-import { type AutoPrintDispatch, pendingAutoPrint } from "../../services/orders/autoPrintDispatch";
+import type { AutoPrintDispatch } from "../../services/orders/autoPrintDispatch";
 import {
   isWaitingCustomerOrder,
   OrderNotificationEvent,
@@ -181,7 +181,8 @@ export class OrderViewModel extends ChangeNotifier {
     this.deps = deps;
     this.screens = deps.screens ?? navigatorScreens;
     this.sound = deps.sound ?? new NewOrderSound();
-    this.autoPrint = deps.autoPrint ?? pendingAutoPrint;
+    // The root gives the till's dispatch; a board made without one prints nothing.
+    this.autoPrint = deps.autoPrint ?? { dispatch() {} };
     this.breadcrumb = deps.breadcrumb ?? defaultBreadcrumb;
     this.stopListening = deps.realtime.messageStream.listen((message) => {
       if (message.topic === "order") this.onOrderMessage(message);
