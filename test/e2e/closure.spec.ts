@@ -15,6 +15,7 @@ import {
   successDialog,
   wizard,
 } from "./closureSteps";
+import { withoutKitchenPrinters } from "./kitchenSteps";
 import { pay, payCash, paymentDialog } from "./paymentSteps";
 import { screenshotPrintedDocuments } from "./printSteps";
 import { openSettings, tapCard } from "./settingsSteps";
@@ -109,7 +110,7 @@ test("a cashier settles the blocking orders, closes the service, prints its tick
 });
 
 test.describe("on the device that names a network printer", () => {
-  test.use({ tillOptions: { seed: "network-printer" } });
+  test.use({ tillOptions: { seed: { variants: ["network-printer"], edit: withoutKitchenPrinters } } });
 
   test("a cashier closes the period with its service and prints the period ticket there", async ({
     page,

@@ -3,14 +3,19 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import { withoutKitchenPrinters } from "./kitchenSteps";
 import { openSettings, tapCard } from "./settingsSteps";
 import { screenNamed } from "./steps";
 
 /** What a cashier does in the closing wizard; its selectors live here. */
 
 /** A till of its own for each test (a closing changes the shop for good), on the seed it names. */
+/**
+ * The closing tickets alone: a shop without kitchen or label printers, so settling the orders
+ * prints nothing in the kitchen and the printers hold the tickets only.
+ */
 export const closureTest = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{}, { option: true }],
+  tillOptions: [{ seed: { edit: withoutKitchenPrinters } }, { option: true }],
   till: async ({ tillOptions }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "till-closure-"));
     const till = await startLocalTill({ dataDir, ...tillOptions });
