@@ -42,6 +42,7 @@ import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
+import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
 import {
   DeliverooRepository,
@@ -282,7 +283,11 @@ const serviceViewModel: RootKey<ServiceViewModel> = rootKey(
 );
 const companySettingsViewModel: RootKey<CompanySettingsViewModel> = rootKey(
   "CompanySettingsViewModel",
-  (root) => new CompanySettingsViewModel(root.get(settingsRepository)),
+  (root) => {
+    const viewModel = new CompanySettingsViewModel(root.get(settingsRepository));
+    provideCardPayment({ versionNumber: () => viewModel.settings.versionNumber ?? "" });
+    return viewModel;
+  },
 );
 const tablePlanViewModel: RootKey<TablePlanViewModel> = rootKey(
   "TablePlanViewModel",

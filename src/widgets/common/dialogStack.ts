@@ -62,7 +62,10 @@ export class DialogStack extends ChangeNotifier {
   }
 
   /** Opens a dialog; fails at once (rejected) when no host is there to draw it. */
-  open<T>(view: DialogView<T>, options: { dismissible: boolean; labelledBy?: string }): OpenDialog<T> {
+  open<T>(
+    view: DialogView<T>,
+    options: { dismissible: boolean | (() => boolean); labelledBy?: string },
+  ): OpenDialog<T> {
     if (!this.isAttached) {
       const failed = Promise.reject(new NoDialogHostError()) as OpenDialog<T>;
       failed.close = () => {};
@@ -82,10 +85,14 @@ export class DialogStack extends ChangeNotifier {
       settle(value);
     };
     result.close = close;
+    const dismissible = options.dismissible;
     const entry: DialogEntry = {
       id,
       view: view as DialogView<unknown>,
-      dismissible: options.dismissible,
+      // A dialog may refuse dismissal for a while (a card debit under way), so it is asked each time.
+      get dismissible() {
+        return typeof dismissible === "function" ? dismissible() : dismissible;
+      },
       labelledBy: options.labelledBy,
       close: close as (value?: unknown) => void,
     };

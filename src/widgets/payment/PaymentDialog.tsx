@@ -8,7 +8,9 @@ import { useNotifier } from "../../root/useNotifier";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
+import { CardPaymentFlow } from "./cardPaymentFlow";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
+import { EmbeddedCardPaymentView } from "./EmbeddedCardPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
 import { methodIconName, PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
@@ -38,6 +40,9 @@ export const PaymentDialogTexts = {
 } as const;
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+/** Whether a tab holds the dialog (a card debit under way): read by the dialog's dismissal. */
+type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
@@ -109,18 +114,22 @@ function TabPage({
   method,
   viewModel,
   look,
+  cardFlow,
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
   look: PaymentLook;
+  cardFlow: CardPaymentFlow;
 }) {
   switch (method.value) {
+    case "card":
+      return <EmbeddedCardPaymentView flow={cardFlow} look={look} />;
     case "cash":
       return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
     case "bank_transfer":
       return <EmbeddedBankTransferPaymentView viewModel={viewModel} look={look} />;
     default:
-      // The card, voucher and credit pages are not on the till yet; they say so in their tab.
+      // The voucher and credit pages are not on the till yet; they say so in their tab.
       return (
         <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
           <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
@@ -264,10 +273,12 @@ function PaymentDialogContent({
   viewModel,
   scanner,
   dialog,
+  lock,
 }: {
   viewModel: PaymentViewModel;
   scanner: PaymentScanner | undefined;
   dialog: DialogControl<PaymentResult>;
+  lock: DialogLock;
 }) {
   const device = viewModel.deps.deviceConfigurationViewModel;
   useNotifier(device);
@@ -280,6 +291,12 @@ function PaymentDialogContent({
   const shown = useRef(true);
   const closing = useRef(false);
   const targets = useRef<ScanTargets>({});
+  // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
+  const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
+  useNotifier(cardFlow);
+  const locked = cardFlow.isLocked;
+  lock.locked = locked;
+  useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
   useEffect(() => {
@@ -288,11 +305,12 @@ function PaymentDialogContent({
 
   const selectTab = useCallback(
     (next: number) => {
+      if (lock.locked) return;
       setIndex(next);
       // The change shown in the summary belongs to the cash tab only.
       if (methods[next]?.value !== "cash") viewModel.setCashAmountGiven(0);
     },
-    [methods, viewModel],
+    [methods, viewModel, lock],
   );
 
   // The dialog's only way to close itself: the first change that leaves nothing to pay.
@@ -367,7 +385,7 @@ function PaymentDialogContent({
         viewModel={viewModel}
         look={look}
         currentMethod={current?.value}
-        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR)}
+        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR) && !locked}
         onForceCard={() => void forceCard()}
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -385,6 +403,7 @@ function PaymentDialogContent({
               {methods.map((method, i) => (
                 <Tab
                   key={method.id}
+                  disabled={locked && i !== index}
                   data-method={method.value}
                   icon={<PaymentIcon name={methodIconName(method.value)} size={18} />}
                   iconPosition="start"
@@ -417,6 +436,7 @@ function PaymentDialogContent({
           </Box>
           <Button
             variant="outlined"
+            disabled={locked}
             startIcon={<PaymentIcon name="later" />}
             onClick={() => {
               closing.current = true;
@@ -435,7 +455,13 @@ function PaymentDialogContent({
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {current && (
-            <TabPage key={`${index}-${current.value}`} method={current} viewModel={viewModel} look={look} />
+            <TabPage
+              key={`${index}-${current.value}`}
+              method={current}
+              viewModel={viewModel}
+              look={look}
+              cardFlow={cardFlow}
+            />
           )}
         </Box>
       </Box>
@@ -457,9 +483,12 @@ export const PaymentDialog = {
       log.warning("Aucun moyen de paiement configuré : pas de dialogue de paiement");
       return undefined;
     }
+    const lock: DialogLock = { locked: false };
     return widgetDialog<PaymentResult>(
-      (dialog) => <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} />,
-      { isDismissible: true },
+      (dialog) => (
+        <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} lock={lock} />
+      ),
+      { isDismissible: () => !lock.locked },
     );
   },
 };
