@@ -62,12 +62,12 @@ const CARD = new PaymentMethod({ id: 2, libelle: "Carte bancaire", value: "card"
 const CASH = new PaymentMethod({ id: 1, libelle: "Espèces", value: "cash" });
 
 let terminal: FakeTerminal;
-let showThanks: ReturnType<typeof vi.fn>;
+let showThanks: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   setLogSinks([]);
   terminal = new FakeTerminal();
-  showThanks = vi.fn();
+  showThanks = vi.fn<() => void>();
   provideCardPayment({ terminal, versionNumber: () => "1.0", showThanks });
 });
 afterEach(() => {
