@@ -113,10 +113,13 @@ export class CardPaymentFlow extends ChangeNotifier {
     return typedAmount(this._amountText.replaceAll(",", "."));
   }
 
-  /** While the terminal works or its approval is being recorded, no tab switch and no dismissal. */
+  /**
+   * While the terminal works, or holds an approval not yet recorded, no tab switch and no
+   * dismissal: leaving would lose a charge the customer has paid.
+   */
   get isLocked(): boolean {
     const kind = this._state.kind;
-    return kind === "connecting" || kind === "processing" || kind === "success";
+    return kind === "connecting" || kind === "processing" || kind === "success" || kind === "notRecorded";
   }
 
   private get hasTerminal(): boolean {
