@@ -12,6 +12,7 @@ import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
+import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
 import { RootKeys } from "./rootEntries";
@@ -101,6 +102,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ColorPickerView />;
     case "LanguageSettingsView":
       return <LanguageSettingsView />;
+    case "YavinTransactionsView":
+      return <YavinTransactionsView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;
