@@ -7,6 +7,7 @@ import { cardsShown, openSettings, tapCard } from "./settingsSteps";
 import { DEMO_USERS, signInCashier, signInDevice } from "./steps";
 
 const test = base.extend<{ till: LocalTill }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   till: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "till-quick-"));
     const till = await startLocalTill({ dataDir, seed: ["yavin", "card-terminal"] });

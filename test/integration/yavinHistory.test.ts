@@ -298,6 +298,9 @@ describe("YavinTransactionsViewModel", () => {
   it("is cleared when another company signs in, and by the logout's reset", async () => {
     class Company extends ChangeNotifier {
       company: { uuid?: string } | undefined = { uuid: "A" };
+      changed(): void {
+        this.notifyListeners();
+      }
     }
     const company = new Company();
     const repo = new FakeRepository();
@@ -305,10 +308,10 @@ describe("YavinTransactionsViewModel", () => {
     const load = vm.loadToday("key");
     repo.calls[0].resolve(page(tx("A's", 5, "ok")));
     await load;
-    company.notifyListeners();
+    company.changed();
     expect(vm.allTransactions).toHaveLength(1);
     company.company = { uuid: "B" };
-    company.notifyListeners();
+    company.changed();
     expect([vm.allTransactions.length, vm.hasLoaded]).toEqual([0, false]);
     // A load of the old company that answers late writes nothing.
     const late = vm.loadToday("key");
