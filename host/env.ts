@@ -15,6 +15,7 @@ export const PUBLIC_ENV_KEYS = [
   "API_URL_CORVAN_DEV",
   "SENTRY_DSN",
   "ABLY_ENDPOINT",
+  "YAVIN_API_URL",
 ] as const;
 
 export type PublicEnvKey = (typeof PUBLIC_ENV_KEYS)[number];
@@ -174,6 +175,7 @@ const URL_KEYS = [
   "API_URL_CORVAN_DEV",
   "ABLY_ENDPOINT",
   "SENTRY_DSN",
+  "YAVIN_API_URL",
 ] as const;
 
 /** "appId.keyId:secret", as the real-time service issues its keys. */

@@ -7,6 +7,7 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parsePort } from "../host/args";
 import { prepareDataDir, startHost } from "../host/main";
+import { YAVIN_CLOUD_PREFIX, yavinCloudOf } from "./backoffice/routes/yavinCloud";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
 import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
@@ -66,7 +67,10 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   const backoffice = await startBackoffice({
-    seed: withDevices(options.seed, { receiptPrinter: devices.receiptPrinter.host }),
+    seed: withDevices(options.seed, {
+      receiptPrinter: devices.receiptPrinter.host,
+      yavinTerminal: devices.yavinTerminal.host,
+    }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
@@ -74,6 +78,24 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     body: devices.printed.html(),
     headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
   }));
+  // The terminal reports each card movement to the vendor's cloud, as a real one does.
+  const stopCloudSync = devices.yavinTerminal.onCharge((charge) => {
+    yavinCloudOf(backoffice.shop).record({
+      transactionId: charge.transactionId,
+      amount: charge.amount,
+      giftAmount: 0,
+      createdAt: charge.at.toISOString(),
+      status: "ok",
+      scheme: "CB",
+      issuer: "Visa",
+      transactionType: charge.transactionType,
+      serialNumber: "YAV-SIM-0001",
+      reference: charge.reference,
+      cartId: charge.cartId ?? undefined,
+      currencyCode: "EUR",
+      pan: "497010******4242",
+    });
+  });
   const errors = await startErrorSink();
   const env: Record<string, string> = {
     ENVIRONMENT: "LOCAL",
@@ -83,6 +105,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     // LOCAL signs its tokens with the development key.
     ABLY_ENDPOINT: realtime.url,
     ABLY_KEY_DEV: realtime.key,
+    YAVIN_API_URL: `${backoffice.url}${YAVIN_CLOUD_PREFIX}`,
     ...options.env,
   };
   const envFile = join(dataDir, "local.env");
@@ -113,6 +136,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     devices,
     printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
     async close() {
+      stopCloudSync();
       await host.close();
       await errors.close();
       await backoffice.close();

@@ -5,6 +5,7 @@ import { decodeEscPos } from "./escposDecoder";
 import { SimulatedPackageInstaller } from "./packageInstaller";
 import { PrintedDocumentLog } from "./printedDocuments";
 import { SimulatedReceiptPrinter } from "./receiptPrinter";
+import { SimulatedYavinTerminal } from "./yavinTerminal";
 
 export type SimulatedDrivers = HostDrivers & {
   builtinPrinter: SimulatedBuiltinPrinter;
@@ -24,6 +25,8 @@ export function simulatedDrivers(): SimulatedDrivers {
 /** The devices the till reaches over the network, each on a loopback address of its own. */
 export type NetworkDevices = {
   receiptPrinter: SimulatedReceiptPrinter;
+  /** The Yavin card terminal's local HTTP interface. */
+  yavinTerminal: SimulatedYavinTerminal;
   /** What the receipt printers printed, network and built-in, for the printed-documents page. */
   printed: PrintedDocumentLog;
   close(): Promise<void>;
@@ -31,6 +34,7 @@ export type NetworkDevices = {
 
 export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<NetworkDevices> {
   const receiptPrinter = await SimulatedReceiptPrinter.start();
+  const yavinTerminal = await SimulatedYavinTerminal.start();
   const printed = new PrintedDocumentLog();
   const name = `Imprimante réseau ${receiptPrinter.host}:${receiptPrinter.port}`;
   const stopNetwork = receiptPrinter.onJob((job) => {
@@ -41,11 +45,13 @@ export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<Ne
   );
   return {
     receiptPrinter,
+    yavinTerminal,
     printed,
     async close() {
       stopNetwork();
       stopBuiltin();
       await receiptPrinter.close();
+      await yavinTerminal.close();
     },
   };
 }

@@ -109,12 +109,20 @@ export type SeedVariant =
   /** The open service also holds orders of every origin, payment state and status (numbers 7 to 17). */
   | "order-board"
   /** The open service also holds 1,000 generated orders (numbers from 100), for the benchmarks. */
-  | "busy-service";
+  | "busy-service"
+  /** The company's card terminals are Yavin, with a key for the vendor's transaction history. */
+  | "yavin"
+  /** The company's card terminals are Yavin, without a history key. */
+  | "yavin-no-key"
+  /** DEMO-0001 has a card terminal attached, at the simulated Yavin terminal's address. */
+  | "card-terminal";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
   /** The loopback address of the simulated network receipt printer. */
   receiptPrinter?: string;
+  /** The loopback address of the simulated Yavin terminal. */
+  yavinTerminal?: string;
 }
 
 export interface SeedOverrides {
@@ -127,6 +135,8 @@ export interface SeedOverrides {
 export type SeedChoice = SeedVariant | readonly SeedVariant[] | SeedOverrides;
 
 export const DEMO_SERIAL = "DEMO-0001";
+/** The history key of the "yavin" variant (the stand-in's own, a test value). */
+export const DEMO_YAVIN_API_KEY = "yavin-test-key-0001";
 export const DEMO_COMPANY_UUID = "0b7f3c2e-5d1a-4c8e-9f6b-2a4d8e1c7b90";
 
 /** The access codes of the demo users, in the order of the company's users. */
@@ -362,6 +372,29 @@ const VARIANTS: Record<
       throw new Error('The "network-printer" variant needs the receipt printer\'s address');
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
       device.configuration.networkPrinter = { value: devices.receiptPrinter };
+  },
+  yavin: (seed) => {
+    seed.company.moneticSetting = {
+      ...(seed.company.moneticSetting as JsonObject),
+      monetic: { libelle: "Yavin", value: "yavin" },
+      yavinAccountId: "acc-demo-0001",
+      yavinApiKey: DEMO_YAVIN_API_KEY,
+    };
+  },
+  "yavin-no-key": (seed) => {
+    seed.company.moneticSetting = {
+      ...(seed.company.moneticSetting as JsonObject),
+      monetic: { libelle: "Yavin", value: "yavin" },
+      yavinAccountId: null,
+      yavinApiKey: null,
+    };
+  },
+  "card-terminal": (seed, _url, _f, devices) => {
+    if (!devices.yavinTerminal) throw new Error('The "card-terminal" variant needs the terminal\'s address');
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
+      device.configuration.tpe_usb = { value: "1" };
+      device.configuration.tpe_ip_address = { value: devices.yavinTerminal };
+    }
   },
 };
 

@@ -14,7 +14,8 @@ export type PublicEnvKey =
   | "API_URL_CORVAN_PROD"
   | "API_URL_CORVAN_DEV"
   | "SENTRY_DSN"
-  | "ABLY_ENDPOINT";
+  | "ABLY_ENDPOINT"
+  | "YAVIN_API_URL";
 
 export type PublicEnvironment = Partial<Record<PublicEnvKey, string>>;
 

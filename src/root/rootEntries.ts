@@ -1,3 +1,4 @@
+import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
 import { LangProvider } from "../providers/LangProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
 import { TimeProvider } from "../providers/TimeProvider";
@@ -12,10 +13,12 @@ import { PrinterRepository } from "../repositories/PrinterRepository";
 import { ProductRepository } from "../repositories/ProductRepository";
 import { ServiceRepository } from "../repositories/ServiceRepository";
 import { SettingsRepository } from "../repositories/SettingsRepository";
+import { YavinTransactionRepository } from "../repositories/YavinTransactionRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
+import { TPE } from "../services/payment/TPE";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
 import { appLogout, returnToSignIn } from "../services/session/logoutHook";
@@ -36,8 +39,10 @@ import { PaymentViewModel } from "../viewmodels/global/PaymentViewModel";
 import { PrinterViewModel } from "../viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
+import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
+import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
 import {
   DeliverooRepository,
@@ -58,11 +63,6 @@ import {
   ZReportViewModel,
 } from "./standins/serviceReports";
 import { TablePlanViewModel } from "./standins/tablePlan";
-import {
-  YavinTransactionRepository,
-  YavinTransactionsApiService,
-  YavinTransactionsViewModel,
-} from "./standins/yavin";
 
 /**
  * The till's shared objects, in the order in which one may be made from another: each entry
@@ -99,6 +99,7 @@ function logoutSession(root: AppRoot): LogoutSession {
       companyViewModel: ifMade(companyViewModel),
       navBarProvider: ifMade(navBarProvider),
       paymentProofViewModel: ifMade(paymentProofViewModel),
+      yavinTransactionsViewModel: ifMade(yavinTransactionsViewModel),
     }),
     returnToSignIn,
   };
@@ -244,6 +245,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       themeProvider: root.get(themeProvider),
       updatePersistenceService: root.get(updatePersistenceService),
+      terminal: TPE.instance,
     });
     provideCommonKit({ deviceConfiguration: viewModel });
     return viewModel;
@@ -281,7 +283,11 @@ const serviceViewModel: RootKey<ServiceViewModel> = rootKey(
 );
 const companySettingsViewModel: RootKey<CompanySettingsViewModel> = rootKey(
   "CompanySettingsViewModel",
-  (root) => new CompanySettingsViewModel(root.get(settingsRepository)),
+  (root) => {
+    const viewModel = new CompanySettingsViewModel(root.get(settingsRepository));
+    provideCardPayment({ versionNumber: () => viewModel.settings.versionNumber ?? "" });
+    return viewModel;
+  },
 );
 const tablePlanViewModel: RootKey<TablePlanViewModel> = rootKey(
   "TablePlanViewModel",
@@ -308,7 +314,7 @@ const reportingViewModel: RootKey<ReportingViewModel> = rootKey(
 );
 const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
   "YavinTransactionsViewModel",
-  (root) => new YavinTransactionsViewModel(root.get(yavinTransactionRepository)),
+  (root) => new YavinTransactionsViewModel(root.get(yavinTransactionRepository), root.get(companyViewModel)),
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", () => {
   const provider = new GloryProvider();
@@ -337,6 +343,7 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       tablePlanViewModel: root.get(tablePlanViewModel),
       apkDownloadService: root.get(apkDownloadService),
       updatePersistenceService: root.get(updatePersistenceService),
+      tpe: TPE.instance,
     }),
 );
 const customerViewModel: RootKey<CustomerViewModel> = rootKey(

@@ -13,6 +13,7 @@ import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
+import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
 import { RootKeys } from "./rootEntries";
@@ -104,6 +105,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <LanguageSettingsView />;
     case "OrdersView":
       return <OrdersView />;
+    case "YavinTransactionsView":
+      return <YavinTransactionsView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

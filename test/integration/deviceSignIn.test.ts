@@ -443,7 +443,7 @@ describe("device sign-in against the stand-ins", () => {
       "TablePlanViewModel.clear",
       "returnToSignIn",
     ]);
-    expect(LOGOUT_RESET_ACTIONS).toHaveLength(16);
+    expect(LOGOUT_RESET_ACTIONS).toHaveLength(17);
 
     // The next device sign-in stores both tokens again and turns Corvan mode back on.
     expect(await t.vm.completeLogin(DEMO_SERIAL)).toBe(true);

@@ -8,6 +8,7 @@ import { payments } from "./payments";
 import { printers } from "./printers";
 import { service } from "./service";
 import { signIn } from "./signIn";
+import { yavinCloud } from "./yavinCloud";
 
 /** Every endpoint group the stand-in serves by default; each area adds its own module here. */
 export const ROUTE_MODULES: readonly RouteModule[] = [
@@ -20,4 +21,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   customers,
   files,
   printers,
+  yavinCloud,
 ];

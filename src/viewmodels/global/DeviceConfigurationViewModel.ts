@@ -14,7 +14,7 @@ import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
-import { pendingTerminalReset, type TerminalReset } from "../../services/payment/tpeHook";
+import { type TerminalReset, TPE } from "../../services/payment/TPE";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { ApkDownloadService } from "../../services/update/ApkDownloadService";
@@ -104,7 +104,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
   constructor(deps: DeviceConfigurationDependencies) {
     super();
     this.deps = deps;
-    this.terminal = deps.terminal ?? pendingTerminalReset;
+    this.terminal = deps.terminal ?? TPE.instance;
     this.appVersion = deps.appVersion ?? (() => new DeviceChannel().getAppVersion());
     this.environment = deps.environment ?? environement;
     this.pushed = new PushedUpdate({

@@ -13,6 +13,7 @@ import type { DeviceConfigurationRepository } from "../../repositories/DeviceCon
 import { DioService } from "../../services/http/DioService";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
+import { type CardTerminalStart, TPE } from "../../services/payment/TPE";
 import type { AblyService } from "../../services/realtime/AblyService";
 import type { ApkDownloadService } from "../../services/update/ApkDownloadService";
 import type { UpdatePersistenceService } from "../../services/update/UpdatePersistenceService";
@@ -87,25 +88,7 @@ export class SignInFailure extends Error {
 type Resettable = { reset(): unknown };
 
 /** `TPE.initializeProvider`: the card-terminal service's start with the company's settings. */
-export interface CardTerminalStart {
-  initializeProvider(
-    environment: EnvironmentLabel,
-    moneticServer: string | undefined,
-    provider: string,
-    ipAddress?: string,
-    transactionMerchantId?: string,
-  ): Promise<boolean>;
-}
-
-/**
- * Stands for the card-terminal service until it exists: no provider is started, so it answers
- * false, which leaves sign-in going on as with an unsupported provider.
- */
-export const pendingCardTerminalStart: CardTerminalStart = {
-  async initializeProvider(): Promise<boolean> {
-    return false;
-  },
-};
+export type { CardTerminalStart };
 
 /** `Kelvoglory.init`: starts the cash machine's bridge (it does not wait for the machine). */
 export interface CashMachineBridge {
@@ -131,7 +114,7 @@ function withDefaults(deps: LoginViewModelDependencies): ResolvedDependencies {
     corvanMode: deps.corvanMode ?? DioService.instance,
     requestScope: deps.requestScope ?? DioService.instance,
     kelvoglory: deps.kelvoglory ?? pendingCashMachineBridge,
-    tpe: deps.tpe ?? pendingCardTerminalStart,
+    tpe: deps.tpe ?? TPE.instance,
     preferences: deps.preferences ?? appPreferences(),
     appVersion: deps.appVersion ?? (() => device.getAppVersion()),
     deviceIpAddress: deps.deviceIpAddress ?? (() => device.getIpAddress()),

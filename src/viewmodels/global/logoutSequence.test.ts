@@ -82,7 +82,8 @@ describe("AuthViewModel.logoutAndResetAll", () => {
       "returnToSignIn",
     ]);
     expect(LOGOUT_RESET_ACTIONS[0]).toBe("resetOrderVM");
-    expect(LOGOUT_RESET_ACTIONS.at(-1)).toBe("resetPaymentProofVM");
+    expect(LOGOUT_RESET_ACTIONS.at(-2)).toBe("resetPaymentProofVM");
+    expect(LOGOUT_RESET_ACTIONS.at(-1)).toBe("resetYavinTransactionsVM");
     // The preferences went, but the first-start marker of event 260 stayed.
     expect(prefs.get("lang")).toBeNull();
     expect(prefs.hasFirstStartMarker("shop-1")).toBe(true);

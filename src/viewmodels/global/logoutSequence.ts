@@ -30,6 +30,7 @@ export type LogoutResets = {
   companyViewModel?: Resettable;
   navBarProvider?: { unselect(): unknown };
   paymentProofViewModel?: Resettable;
+  yavinTransactionsViewModel?: Resettable;
 };
 
 /** What a logout reaches besides the sign-in state itself. */
@@ -75,6 +76,7 @@ const RESET_STEPS: readonly ResetStep[] = [
   { action: "resetCompanyVM", run: (r) => r.companyViewModel?.reset() },
   { action: "resetNavBar", run: (r) => r.navBarProvider?.unselect() },
   { action: "resetPaymentProofVM", run: (r) => r.paymentProofViewModel?.reset() },
+  { action: "resetYavinTransactionsVM", run: (r) => r.yavinTransactionsViewModel?.reset() },
 ];
 
 export const LOGOUT_RESET_ACTIONS: readonly string[] = RESET_STEPS.map((step) => step.action);

@@ -4,14 +4,16 @@ import { Logger } from "../../core/diagnostics/logger";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import { AppLayout } from "../../root/AppLayout";
-import { useRead } from "../../root/rootContext";
+import { useAppRoot, useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { ZTimePeriodSelector } from "../../root/standins/ZTimePeriodSelector";
 import { Navigation } from "../../services/navigation/Navigation";
+import { TPE } from "../../services/payment/TPE";
 import { NOT_YET_AVAILABLE } from "../../widgets/cart/laterActions";
 import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
+import { openQuickPayment, resetTerminal } from "../../widgets/payment/terminalActions";
 import { SettingCard } from "../../widgets/settings/SettingCard";
 import { SettingsFooter } from "../../widgets/settings/SettingsFooter";
 import { SettingsHeader } from "../../widgets/settings/SettingsHeader";
@@ -120,6 +122,11 @@ export function SettingsView() {
 
   const [appVersion, setAppVersion] = useState("");
   const [isTogglingAvailability, setTogglingAvailability] = useState(false);
+  const root = useAppRoot();
+  // Reading it starts the terminal's initialisation when it has not run; the answer may come later.
+  const [withTpe, setWithTpe] = useState(() => TPE.instance.withTPE);
+  const [isResettingTpe, setResettingTpe] = useState(false);
+  const resettingRef = useRef(false);
   const mounted = useRef(true);
   const drawerRunning = useRef(false);
   const isTogglingRef = useRef(false);
@@ -138,6 +145,13 @@ export function SettingsView() {
     };
   }, []);
 
+  useEffect(() => {
+    if (withTpe) return;
+    void TPE.instance.init().then(() => {
+      if (mounted.current) setWithTpe(TPE.instance.withTPE);
+    });
+  }, [withTpe]);
+
   const cards = useMemo(
     () =>
       visibleSettingCards({
@@ -149,8 +163,7 @@ export function SettingsView() {
         company,
         configuration,
         hasCardPayment,
-        // The card-terminal service is not in the till yet: no terminal ever reports itself ready.
-        withTpe: false,
+        withTpe,
       }),
     [
       hasActiveService,
@@ -161,14 +174,14 @@ export function SettingsView() {
       company,
       configuration,
       hasCardPayment,
+      withTpe,
     ],
   );
 
   const busy: BusyState = {
-    // Opening a service and resetting the terminal come with their own services; until then
-    // their cards only say so and never run.
+    // Opening a service comes with its own service; until then its card only says so.
     isOpeningService: false,
-    isResettingTpe: false,
+    isResettingTpe,
     isTogglingAvailability,
     closureStep,
   };
@@ -214,6 +227,27 @@ export function SettingsView() {
     }
   }, [auth, companies]);
 
+  const resetTpe = useCallback(async () => {
+    if (resettingRef.current) return;
+    resettingRef.current = true;
+    setResettingTpe(true);
+    let ok = false;
+    try {
+      ok = await resetTerminal(root);
+    } catch (error) {
+      log.warning("Réinitialisation du TPE impossible", error);
+    } finally {
+      resettingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setResettingTpe(false);
+    setWithTpe(TPE.instance.withTPE);
+    void Notif.show(
+      lang.getText(ok ? "tpeStateResetSuccess" : "tpeStateResetError"),
+      ok ? NotifType.success : NotifType.error,
+    );
+  }, [root, lang]);
+
   // The cards' one tap handler stays the same object, so a rebuild redraws only the cards that changed.
   const cardsRef = useRef(cards);
   cardsRef.current = cards;
@@ -245,18 +279,21 @@ export function SettingsView() {
             void Notif.show(lang.getText("tpeStateResetError"), NotifType.error);
             return;
           }
-          showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+          void resetTpe();
+          return;
+        case "tpeQuickPayment":
+          openQuickPayment(root).catch((error: unknown) => log.warning("Encaissement TPE impossible", error));
           return;
         case "hub":
           openOver(SETTINGS_HUB_ROUTE);
           return;
         default:
-          // Opening and closing the service, closing the period, the data refresh and the
-          // terminal's quick charge come with their own screens.
+          // Opening and closing the service, closing the period and the data refresh come with
+          // their own screens.
           showToast(NOT_YET_AVAILABLE, CustomToastType.info);
       }
     },
-    [companies, lang, openCashDrawer, toggleAvailability],
+    [companies, lang, openCashDrawer, toggleAvailability, root, resetTpe],
   );
 
   const isOpen = shopIsOpen(company);

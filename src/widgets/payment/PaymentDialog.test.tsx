@@ -147,10 +147,9 @@ describe("PaymentDialog", () => {
   });
 
   it("shows a method without a page as not implemented, and 'Payer plus tard' closes unpaid", async () => {
-    const { payAnOrder, result } = payment([CARD, CASH]);
-    expect(screen.getByTestId("method-not-implemented").textContent).toBe(
-      'Méthode "Carte bancaire" non implémentée',
-    );
+    const { payAnOrder, result } = payment([method(9, "check", "Chèque"), CARD, CASH]);
+    expect(screen.getByTestId("method-not-implemented").textContent).toBe('Méthode "Chèque" non implémentée');
+    fireEvent.click(screen.getByRole("tab", { name: "Carte bancaire" }));
     // Only a director may force a card payment.
     expect(screen.queryByRole("button", { name: "Forcer l'encaissement" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Payer plus tard" }));

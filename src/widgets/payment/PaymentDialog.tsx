@@ -8,7 +8,9 @@ import { useNotifier } from "../../root/useNotifier";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
+import { CardPaymentFlow } from "./cardPaymentFlow";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
+import { EmbeddedCardPaymentView } from "./EmbeddedCardPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
 import { EmbeddedOrderCreditPaymentView } from "./EmbeddedOrderCreditPaymentView";
 import {
@@ -37,6 +39,9 @@ export const PaymentDialogTexts = {
 } as const;
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+/** Whether a tab holds the dialog (a card debit under way): read by the dialog's dismissal. */
+type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
@@ -109,13 +114,17 @@ function TabPage({
   viewModel,
   look,
   targets,
+  cardFlow,
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
   look: PaymentLook;
   targets: { current: ScanTargets };
+  cardFlow: CardPaymentFlow;
 }) {
   switch (method.value) {
+    case "card":
+      return <EmbeddedCardPaymentView flow={cardFlow} look={look} />;
     case "cash":
       return <EmbeddedCashPaymentView viewModel={viewModel} look={look} />;
     case "bank_transfer":
@@ -127,7 +136,7 @@ function TabPage({
     case "order_credit":
       return <EmbeddedOrderCreditPaymentView viewModel={viewModel} look={look} targets={targets} />;
     default:
-      // The card page is not on the till yet, and "check" has none; they say so in their tab.
+      // "check" has no page; it says so in its tab.
       return (
         <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
           <Typography data-testid="method-not-implemented" sx={{ color: "#52525b", textAlign: "center" }}>
@@ -271,10 +280,12 @@ function PaymentDialogContent({
   viewModel,
   scanner,
   dialog,
+  lock,
 }: {
   viewModel: PaymentViewModel;
   scanner: PaymentScanner | undefined;
   dialog: DialogControl<PaymentResult>;
+  lock: DialogLock;
 }) {
   const device = viewModel.deps.deviceConfigurationViewModel;
   useNotifier(device);
@@ -287,6 +298,12 @@ function PaymentDialogContent({
   const shown = useRef(true);
   const closing = useRef(false);
   const targets = useRef<ScanTargets>({});
+  // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
+  const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
+  useNotifier(cardFlow);
+  const locked = cardFlow.isLocked;
+  lock.locked = locked;
+  useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
   useEffect(() => {
@@ -295,11 +312,12 @@ function PaymentDialogContent({
 
   const selectTab = useCallback(
     (next: number) => {
+      if (lock.locked) return;
       setIndex(next);
       // The change shown in the summary belongs to the cash tab only.
       if (methods[next]?.value !== "cash") viewModel.setCashAmountGiven(0);
     },
-    [methods, viewModel],
+    [methods, viewModel, lock],
   );
 
   // The dialog's only way to close itself: the first change that leaves nothing to pay.
@@ -380,7 +398,7 @@ function PaymentDialogContent({
         viewModel={viewModel}
         look={look}
         currentMethod={current?.value}
-        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR)}
+        isDirector={viewModel.deps.authViewModel.roles.includes(ROLE_DIRECTOR) && !locked}
         onForceCard={() => void forceCard()}
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -398,6 +416,7 @@ function PaymentDialogContent({
               {methods.map((method, i) => (
                 <Tab
                   key={method.id}
+                  disabled={locked && i !== index}
                   data-method={method.value}
                   icon={<PaymentIcon name={methodIconName(method.value)} size={18} />}
                   iconPosition="start"
@@ -430,6 +449,7 @@ function PaymentDialogContent({
           </Box>
           <Button
             variant="outlined"
+            disabled={locked}
             startIcon={<PaymentIcon name="later" />}
             onClick={() => {
               closing.current = true;
@@ -454,6 +474,7 @@ function PaymentDialogContent({
               viewModel={viewModel}
               look={look}
               targets={targets}
+              cardFlow={cardFlow}
             />
           )}
         </Box>
@@ -476,9 +497,12 @@ export const PaymentDialog = {
       log.warning("Aucun moyen de paiement configuré : pas de dialogue de paiement");
       return undefined;
     }
+    const lock: DialogLock = { locked: false };
     return widgetDialog<PaymentResult>(
-      (dialog) => <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} />,
-      { isDismissible: true },
+      (dialog) => (
+        <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} lock={lock} />
+      ),
+      { isDismissible: () => !lock.locked },
     );
   },
 };

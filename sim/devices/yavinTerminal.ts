@@ -1,0 +1,283 @@
+import { randomUUID } from "node:crypto";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { listenOnLoopback } from "./loopbackAddresses";
+
+/**
+ * A Yavin payment terminal's local HTTP interface ("/localapi/v4": "/ping", "/payment",
+ * "/abort") on port 16125 of a loopback address of its own. The customer's side of the card
+ * transaction is played by the scenario the test sets; each idempotency key is remembered, so a
+ * repeated key gets the first answer again and never charges the card a second time.
+ */
+
+export const YAVIN_TERMINAL_PORT = 16125;
+const PREFIX = "/localapi/v4";
+
+export type YavinScenario =
+  /** The card is charged: "status" "ok" with the tickets. */
+  | "ok"
+  /** The bank refuses: HTTP 200 with "status" "declined"; nothing charged. */
+  | "declined"
+  /** The terminal is busy: HTTP 500 {"message": "busy"}; nothing charged. */
+  | "busy"
+  /** The card is charged but the answer never comes (the connection is dropped). */
+  | "lost-answer"
+  /** The terminal never answers; the request waits until an abort or the simulator's close. */
+  | "no-answer"
+  /** An answer whose "transactionType" is outside the five texts. */
+  | "unknown-type";
+
+export type YavinCharge = {
+  transactionId: string;
+  idempotentUuid: string;
+  amount: number;
+  transactionType: string;
+  cartId: string | null;
+  reference: string;
+  softwareVersion: string;
+  at: Date;
+};
+
+export type YavinRequestLog = { method: string; path: string; body: unknown };
+
+type Held = { key: string; res: ServerResponse };
+
+const TEST_PAN = "4970101234564242";
+
+function ticket(kind: "client" | "merchant", amount: number, type: string, at: Date): string {
+  const euros = (amount / 100).toFixed(2).replace(".", ",");
+  return [
+    "CARTE BANCAIRE",
+    kind === "client" ? "TICKET CLIENT" : "TICKET COMMERCANT",
+    `LE ${at.toISOString().slice(0, 10)}`,
+    `**** **** **** ${TEST_PAN.slice(-4)}`,
+    type === "refund" ? "REMBOURSEMENT" : "DEBIT",
+    `MONTANT ${euros} EUR`,
+    kind === "client" ? "A CONSERVER" : "",
+  ]
+    .filter((line) => line !== "")
+    .join("\n");
+}
+
+export class SimulatedYavinTerminal {
+  /** Every card movement, in order; a repeated idempotency key adds nothing. */
+  readonly charges: YavinCharge[] = [];
+  readonly requests: YavinRequestLog[] = [];
+  /** Scenarios for the next payments, first first; `scenario` once they are used up. */
+  readonly nextScenarios: YavinScenario[] = [];
+  scenario: YavinScenario = "ok";
+  reachable = true;
+  private readonly answers = new Map<string, { status: number; body: unknown }>();
+  private readonly held: Held[] = [];
+  private readonly chargeListeners = new Set<(charge: YavinCharge) => void>();
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(
+    private readonly server: Server,
+    readonly host: string,
+  ) {}
+
+  static async start(): Promise<SimulatedYavinTerminal> {
+    let terminal: SimulatedYavinTerminal | undefined;
+    const server = createServer((req, res) => {
+      terminal?.handle(req, res).catch(() => res.destroy());
+    });
+    const host = await listenOnLoopback(server, YAVIN_TERMINAL_PORT);
+    terminal = new SimulatedYavinTerminal(server, host);
+    return terminal;
+  }
+
+  get port(): number {
+    return YAVIN_TERMINAL_PORT;
+  }
+
+  /** The payment requests received (retries included). */
+  get payments(): YavinRequestLog[] {
+    return this.requests.filter((r) => r.path === "/payment");
+  }
+
+  onCharge(listener: (charge: YavinCharge) => void): () => void {
+    this.chargeListeners.add(listener);
+    return () => this.chargeListeners.delete(listener);
+  }
+
+  /** Resolves once `count` payment requests have arrived. */
+  waitForPayments(count: number, timeoutMs = 10_000): Promise<void> {
+    return this.waitFor(() => this.payments.length >= count, timeoutMs, `${count} payment request(s)`);
+  }
+
+  /** Resolves once a payment waits for its answer ("no-answer"). */
+  waitForHeld(timeoutMs = 10_000): Promise<void> {
+    return this.waitFor(() => this.held.length > 0, timeoutMs, "a held payment");
+  }
+
+  private waitFor(test: () => boolean, timeoutMs: number, what: string): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!test()) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`The Yavin terminal did not receive ${what}`));
+      }, timeoutMs);
+      this.waiters.add(check);
+    });
+  }
+
+  private changed(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  reset(): void {
+    this.charges.length = 0;
+    this.requests.length = 0;
+    this.nextScenarios.length = 0;
+    this.scenario = "ok";
+    this.answers.clear();
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", `http://${this.host}`);
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const text = Buffer.concat(chunks).toString("utf8");
+    let body: unknown;
+    try {
+      body = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    const path = url.pathname.startsWith(PREFIX) ? url.pathname.slice(PREFIX.length) : url.pathname;
+    this.requests.push({ method: req.method ?? "", path, body });
+    this.changed();
+    if (!this.reachable) {
+      res.destroy();
+      return;
+    }
+    if (req.method === "GET" && path === "/ping") {
+      send(res, 200, { status: "ok" });
+      return;
+    }
+    if (req.method === "POST" && path === "/abort") {
+      this.abort(res, body);
+      return;
+    }
+    if (req.method === "POST" && path === "/payment") {
+      this.payment(res, body);
+      return;
+    }
+    send(res, 404, { message: `No route for ${req.method} ${url.pathname}` });
+  }
+
+  private abort(res: ServerResponse, body: unknown): void {
+    const key = (body as { idempotent_uuid?: unknown } | undefined)?.idempotent_uuid;
+    for (const held of [...this.held]) {
+      if (key !== undefined && held.key !== key) continue;
+      this.held.splice(this.held.indexOf(held), 1);
+      const answer = { status: 200, body: { status: "ko", message: "aborted", idempotentUuid: held.key } };
+      this.answers.set(held.key, answer);
+      send(held.res, answer.status, answer.body);
+    }
+    send(res, 200, { status: "ok" });
+  }
+
+  private payment(res: ServerResponse, body: unknown): void {
+    const request = (body ?? {}) as Record<string, unknown>;
+    const key = typeof request.idempotentUuid === "string" ? request.idempotentUuid : "";
+    const remembered = key ? this.answers.get(key) : undefined;
+    if (remembered) {
+      send(res, remembered.status, remembered.body);
+      return;
+    }
+    const scenario = this.nextScenarios.shift() ?? this.scenario;
+    const amount = typeof request.amount === "number" ? request.amount : 0;
+    const type = typeof request.transactionType === "string" ? request.transactionType : "debit";
+    const at = new Date();
+    const charge = (): YavinCharge => {
+      const made: YavinCharge = {
+        transactionId: randomUUID(),
+        idempotentUuid: key,
+        amount,
+        transactionType: type,
+        cartId: typeof request.cartId === "string" ? request.cartId : null,
+        reference: typeof request.reference === "string" ? request.reference : "",
+        softwareVersion: String(
+          (request.vendor as { softwareVersion?: unknown } | undefined)?.softwareVersion ?? "",
+        ),
+        at,
+      };
+      this.charges.push(made);
+      for (const listener of [...this.chargeListeners]) listener(made);
+      return made;
+    };
+    const approved = (made: YavinCharge, transactionType = type) => ({
+      status: "ok",
+      transactionId: made.transactionId,
+      amount,
+      gratuityAmount: 0,
+      currency: "EUR",
+      issuer: "CB",
+      acquirerScheme: "CB",
+      transactionType,
+      reference: made.reference,
+      cartId: made.cartId ?? undefined,
+      clientCardTicket: ticket("client", amount, type, at),
+      merchantCardTicket: ticket("merchant", amount, type, at),
+      idempotentUuid: key,
+      cardToken: `tok_${randomUUID()}`,
+    });
+    switch (scenario) {
+      case "ok": {
+        const answer = { status: 200, body: approved(charge()) };
+        if (key) this.answers.set(key, answer);
+        send(res, answer.status, answer.body);
+        return;
+      }
+      case "declined": {
+        const answer = {
+          status: 200,
+          body: { status: "declined", message: "Carte refusée", idempotentUuid: key },
+        };
+        if (key) this.answers.set(key, answer);
+        send(res, answer.status, answer.body);
+        return;
+      }
+      case "busy": {
+        send(res, 500, { message: "busy" });
+        return;
+      }
+      case "lost-answer": {
+        // Charged, remembered, but the till never hears of it: only a retry with the key can tell.
+        if (key) this.answers.set(key, { status: 200, body: approved(charge()) });
+        res.destroy();
+        return;
+      }
+      case "no-answer":
+        this.held.push({ key, res });
+        this.changed();
+        return;
+      case "unknown-type": {
+        const answer = { status: 200, body: { ...approved(charge()), transactionType: "bogus" } };
+        if (key) this.answers.set(key, answer);
+        send(res, answer.status, answer.body);
+        return;
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const held of this.held.splice(0)) held.res.destroy();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.destroyed || res.headersSent) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}

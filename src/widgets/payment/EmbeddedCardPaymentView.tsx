@@ -1,0 +1,192 @@
+import { Box, Button, ButtonBase, CircularProgress, TextField } from "@mui/material";
+import { AppTheme } from "../../core/theme/AppTheme";
+import { toCss } from "../../core/theme/colors";
+import { toCents } from "../../models/domain/amounts";
+import { useNotifier } from "../../root/useNotifier";
+import { Notif, NotifType } from "../common/Notif";
+import { CardIcon } from "./cardIcons";
+import { type CardPaymentFlow, CardTabTexts } from "./cardPaymentFlow";
+import { PaymentAmountInput } from "./PaymentAmountInput";
+import { PaymentNumpad } from "./PaymentNumpad";
+import { PaymentIcon } from "./paymentIcons";
+import type { PaymentLook } from "./paymentLook";
+import { TerminalProgress } from "./TerminalProgress";
+
+const notify = (message: string) => void Notif.show(message, NotifType.info);
+
+function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook }) {
+  const state = flow.state;
+  const accent = toCss(look.primaryColor);
+  if (state.kind === "idle") return null;
+  if (state.kind === "notRecorded") {
+    return (
+      <TerminalProgress
+        phase="failed"
+        message={`${CardTabTexts.notRecorded}\n${state.error}`}
+        amountLabel={look.formatPrice(state.part.amount)}
+        primaryColor={look.primaryColor}
+        waitingText={CardTabTexts.waiting}
+        followText={CardTabTexts.followTerminal}
+        actions={
+          <Button
+            variant="contained"
+            disabled={state.isRecording}
+            onClick={() => void flow.recordAgain()}
+            startIcon={state.isRecording ? <CircularProgress size={18} /> : <CardIcon name="refresh" />}
+            sx={{ bgcolor: accent, textTransform: "none", height: 52, borderRadius: "12px" }}
+          >
+            {`${CardTabTexts.recordAgain}  ${look.formatPrice(state.part.amount)}`}
+          </Button>
+        }
+      />
+    );
+  }
+  const phase = state.kind;
+  const amount =
+    state.kind === "connecting" || state.kind === "processing" || state.kind === "success" ? state.amount : 0;
+  const message =
+    state.kind === "processing"
+      ? state.message
+      : state.kind === "success"
+        ? CardTabTexts.accepted
+        : state.kind === "failed"
+          ? state.message
+          : "";
+  return (
+    <TerminalProgress
+      phase={phase}
+      message={message}
+      amountLabel={look.formatPrice(amount)}
+      primaryColor={look.primaryColor}
+      waitingText={CardTabTexts.waiting}
+      followText={CardTabTexts.followTerminal}
+      actions={
+        phase === "success" ? null : phase === "failed" ? (
+          <Button
+            variant="contained"
+            onClick={() => flow.cancelTpePayment()}
+            startIcon={<CardIcon name="refresh" />}
+            sx={{ bgcolor: accent, textTransform: "none", height: 52, borderRadius: "12px" }}
+          >
+            {CardTabTexts.retry}
+          </Button>
+        ) : (
+          <Button
+            variant="contained"
+            color="error"
+            onClick={() => flow.cancelTpePayment()}
+            startIcon={<CardIcon name="close" />}
+            sx={{ textTransform: "none", height: 52, borderRadius: "12px" }}
+          >
+            {CardTabTexts.cancel}
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+/**
+ * The card tab: the amount goes to the payment terminal when one is attached and usable, or is
+ * recorded by hand (with the terminal's transaction number when typed) when none is attached.
+ */
+export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook }) {
+  useNotifier(flow);
+  useNotifier(flow.payment);
+  if (flow.state.kind !== "idle") {
+    return (
+      <Box data-testid="card-tab" sx={{ height: "100%" }}>
+        <ProgressView flow={flow} look={look} />
+      </Box>
+    );
+  }
+  const ready = flow.terminalReady;
+  const missing = flow.terminalMissing;
+  const amount = flow.amount;
+  const enabled = toCents(amount) > 0 && !flow.isProcessing && !flow.payment.isLoading;
+  const accent = toCss(look.primaryColor);
+  return (
+    <Box
+      data-testid="card-tab"
+      sx={{
+        height: "100%",
+        display: "flex",
+        justifyContent: "center",
+        p: 2,
+        boxSizing: "border-box",
+        minHeight: 0,
+        overflowY: "auto",
+      }}
+    >
+      <Box sx={{ width: "100%", maxWidth: 340, display: "flex", flexDirection: "column", gap: "12px" }}>
+        {missing && (
+          <Box
+            role="alert"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              p: 1.5,
+              borderRadius: "12px",
+              bgcolor: "#fef3c7",
+              color: "#92400e",
+              fontWeight: 600,
+            }}
+          >
+            <CardIcon name="warning" />
+            {CardTabTexts.terminalMissing}
+          </Box>
+        )}
+        <PaymentAmountInput
+          value={flow.amountText}
+          onClear={() => flow.updateAmount("")}
+          label={CardTabTexts.label}
+          currencySymbol={look.currencySymbol}
+        />
+        <PaymentNumpad onKeyPressed={(key) => flow.pressKey(key)} />
+        {!ready && (
+          <TextField
+            size="small"
+            label={CardTabTexts.transactionLabel}
+            placeholder={CardTabTexts.transactionHint}
+            value={flow.transactionText}
+            onChange={(event) => flow.updateTransaction(event.target.value)}
+            slotProps={{ htmlInput: { "data-testid": "card-transaction-number" } }}
+          />
+        )}
+        <ButtonBase
+          data-testid="card-validate-button"
+          disabled={!enabled}
+          onClick={() => void flow.handlePayment(notify, look.formatPrice)}
+          sx={{
+            flexShrink: 0,
+            height: 62,
+            borderRadius: "14px",
+            gap: 1,
+            bgcolor: enabled ? accent : "#e4e4e7",
+            color: enabled ? "#fff" : "#a1a1aa",
+            boxShadow: enabled
+              ? `0 6px 16px ${toCss(AppTheme.withOpacity(look.primaryColor, 0.35))}`
+              : "none",
+            fontSize: 17,
+            fontWeight: 700,
+          }}
+        >
+          {flow.isProcessing ? (
+            <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Paiement en cours" />
+          ) : ready ? (
+            <>
+              <CardIcon name="contactless" />
+              {CardTabTexts.sendToTpe(look.formatPrice(amount))}
+            </>
+          ) : (
+            <>
+              <PaymentIcon name="check" />
+              {CardTabTexts.validate(look.formatPrice(amount))}
+            </>
+          )}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
