@@ -3,6 +3,8 @@ import { demoBleRadio, type SimulatedBleRadio } from "./blePrinter";
 import { SimulatedBuiltinPrinter } from "./builtinPrinter";
 import { decodeEscPos } from "./escposDecoder";
 import { SimulatedPackageInstaller } from "./packageInstaller";
+import { SimulatedNapsTerminal } from "./napsTerminal";
+import { SimulatedNeptingTerminal } from "./neptingTerminal";
 import { PrintedDocumentLog } from "./printedDocuments";
 import { SimulatedReceiptPrinter } from "./receiptPrinter";
 import { SimulatedYavinTerminal } from "./yavinTerminal";
@@ -11,6 +13,7 @@ export type SimulatedDrivers = HostDrivers & {
   builtinPrinter: SimulatedBuiltinPrinter;
   ble: SimulatedBleRadio;
   packageInstaller: SimulatedPackageInstaller;
+  nepting: SimulatedNeptingTerminal;
 };
 
 /** The devices of the demo till, driven by the host in local runs and browser tests. */
@@ -19,6 +22,7 @@ export function simulatedDrivers(): SimulatedDrivers {
     builtinPrinter: new SimulatedBuiltinPrinter(),
     ble: demoBleRadio(),
     packageInstaller: new SimulatedPackageInstaller(),
+    nepting: new SimulatedNeptingTerminal(),
   };
 }
 
@@ -27,6 +31,8 @@ export type NetworkDevices = {
   receiptPrinter: SimulatedReceiptPrinter;
   /** The Yavin card terminal's local HTTP interface. */
   yavinTerminal: SimulatedYavinTerminal;
+  /** The NAPS card terminal on port 4444. */
+  napsTerminal: SimulatedNapsTerminal;
   /** What the receipt printers printed, network and built-in, for the printed-documents page. */
   printed: PrintedDocumentLog;
   close(): Promise<void>;
@@ -35,6 +41,7 @@ export type NetworkDevices = {
 export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<NetworkDevices> {
   const receiptPrinter = await SimulatedReceiptPrinter.start();
   const yavinTerminal = await SimulatedYavinTerminal.start();
+  const napsTerminal = await SimulatedNapsTerminal.start();
   const printed = new PrintedDocumentLog();
   const name = `Imprimante réseau ${receiptPrinter.host}:${receiptPrinter.port}`;
   const stopNetwork = receiptPrinter.onJob((job) => {
@@ -46,12 +53,15 @@ export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<Ne
   return {
     receiptPrinter,
     yavinTerminal,
+    napsTerminal,
     printed,
     async close() {
       stopNetwork();
       stopBuiltin();
       await receiptPrinter.close();
       await yavinTerminal.close();
+      await napsTerminal.close();
+      drivers.nepting.stop();
     },
   };
 }
