@@ -56,7 +56,12 @@ export type NeptingCallback = {
   args: Record<string, unknown>;
 };
 
-export type NeptingLogin = { merchantId: string; terminalType: number; isTest: boolean; neptingServer: string };
+export type NeptingLogin = {
+  merchantId: string;
+  terminalType: number;
+  isTest: boolean;
+  neptingServer: string;
+};
 export type NeptingTransaction = {
   /** 0 debit, 1 credit, 2 last transaction. */
   type: 0 | 1 | 2;

@@ -35,7 +35,8 @@ function shortText(value: unknown, key: string, max: number): string {
 
 function optionalId(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
-  if (typeof value !== "string" || !/^[A-Za-z0-9-]{1,64}$/.test(value)) throw invalid(`${key}: identifiant attendu`);
+  if (typeof value !== "string" || !/^[A-Za-z0-9-]{1,64}$/.test(value))
+    throw invalid(`${key}: identifiant attendu`);
   return value;
 }
 
@@ -80,7 +81,8 @@ export function neptingChannel(
     login: async (raw) => {
       const args = argsOf(raw);
       const terminalType = args.terminalType;
-      if (typeof terminalType !== "number" || !Number.isInteger(terminalType)) throw invalid("terminalType: entier attendu");
+      if (typeof terminalType !== "number" || !Number.isInteger(terminalType))
+        throw invalid("terminalType: entier attendu");
       if (typeof args.isTest !== "boolean") throw invalid("isTest: booléen attendu");
       const login = {
         merchantId: shortText(args.merchantId, "merchantId", 64),

@@ -212,7 +212,7 @@ export class SimulatedNapsTerminal {
         return;
       case "chunks": {
         const parts = [whole.slice(0, 5), whole.slice(5, 40), whole.slice(40, 90), whole.slice(90)];
-        parts.forEach((part, i) => this.later(i * 30, () => write(part)));
+        for (const [i, part] of parts.entries()) this.later(i * 30, () => write(part));
         return;
       }
       case "cut":

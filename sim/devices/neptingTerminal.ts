@@ -73,24 +73,30 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
   async login(login: NeptingLogin): Promise<void> {
     this.logins.push(login);
     this.later(this.stepMs, () =>
-      this.send("loginResponse", { status: this.loginOk ? 0 : 1, error: this.loginOk ? null : this.loginError }),
+      this.send("loginResponse", {
+        status: this.loginOk ? 0 : 1,
+        error: this.loginOk ? null : this.loginError,
+      }),
     );
   }
 
   async initTransaction(transaction: NeptingTransaction): Promise<boolean> {
-    this.transactions.push({ transactionId: transaction.transactionId, centimes: transaction.centimes, type: transaction.type });
+    this.transactions.push({
+      transactionId: transaction.transactionId,
+      centimes: transaction.centimes,
+      type: transaction.type,
+    });
     if (transaction.type === TYPE_LAST_TRANSACTION) {
       this.answerLastTransaction();
       return true;
     }
     this.running = transaction;
-    // A debit sent again with the identifier of one that took no money is a fresh attempt.
     const steps = [...this.screenMessages];
-    steps.forEach((message, i) =>
+    for (const [i, message] of steps.entries()) {
       this.later(this.stepMs * (i + 1), () => {
         if (this.running === transaction) this.send("uiRequest", uiRequest(message, false));
-      }),
-    );
+      });
+    }
     this.later(this.stepMs * (steps.length + 1), () => {
       if (this.running !== transaction) return;
       if (this.authenticationNeeded) {
@@ -124,8 +130,12 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
       status: success ? 0 : 1,
       localTransactionsCount: 0,
       transactionId: transaction.transactionId,
-      customerTicket: success ? `TICKET CLIENT\nCARTE ****4242\nMONTANT ${euros(transaction.centimes)}\n` : null,
-      merchantTicket: success ? `TICKET COMMERCANT\nCARTE ****4242\nMONTANT ${euros(transaction.centimes)}\n` : null,
+      customerTicket: success
+        ? `TICKET CLIENT\nCARTE ****4242\nMONTANT ${euros(transaction.centimes)}\n`
+        : null,
+      merchantTicket: success
+        ? `TICKET COMMERCANT\nCARTE ****4242\nMONTANT ${euros(transaction.centimes)}\n`
+        : null,
       adviceId: null,
       error: success ? null : 7,
       amount: transaction.centimes,
@@ -177,7 +187,13 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
 }
 
 function uiRequest(message: string, authenticationNeeded: boolean): Record<string, unknown> {
-  return { actionType: authenticationNeeded ? 2 : 1, message, timeout: null, authenticationNeeded, labels: null };
+  return {
+    actionType: authenticationNeeded ? 2 : 1,
+    message,
+    timeout: null,
+    authenticationNeeded,
+    labels: null,
+  };
 }
 
 function euros(centimes: number): string {

@@ -1,14 +1,12 @@
 import { delay } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { type NapsSession, NapsSocketClient, type NapsTransport } from "./NapsSession";
-import { parsePrintData, TlvCodec, type TlvFields } from "./TlvCodec";
 import {
   ArgumentError,
   ConnectionStatus,
   FormatError,
   MessageType,
   NapsConnectionException,
-  NapsException,
   NapsProtocolException,
   NapsTimeoutException,
   PaymentAuthorization,
@@ -18,6 +16,7 @@ import {
   ResponseCode,
   StateError,
 } from "./napsRecords";
+import { parsePrintData, TlvCodec, type TlvFields } from "./TlvCodec";
 
 const log = new Logger("NAPS");
 
@@ -123,7 +122,10 @@ export class NapsApi {
 
   async checkConnection(): Promise<ConnectionStatus> {
     try {
-      const fields = await this.simpleExchange(MessageType.networkTestRequest, MessageType.networkTestResponse);
+      const fields = await this.simpleExchange(
+        MessageType.networkTestRequest,
+        MessageType.networkTestResponse,
+      );
       const code = new ResponseCode(fields.get("013") ?? "999");
       if (code.isApproved) return new ConnectionStatus(true, true, code.message, code);
       if (code.needsReferencing)
@@ -230,7 +232,8 @@ export class NapsApi {
           throw new NapsProtocolException(
             "Réponse TM 101 invalide: STAN (TAG 008) manquant ou vide. Impossible de confirmer la transaction sans STAN.",
           );
-        if (!fields.get("002")) throw new NapsProtocolException("Réponse TM 101 invalide: MT (TAG 002) manquant ou vide.");
+        if (!fields.get("002"))
+          throw new NapsProtocolException("Réponse TM 101 invalide: MT (TAG 002) manquant ou vide.");
       }
       const lines = parsePrintData(fields.get("010") ?? "");
       const authorization = new PaymentAuthorization(
@@ -302,7 +305,9 @@ export class NapsApi {
             throw new NapsProtocolException(
               `Le TPE a annulé automatiquement la transaction (timeout 40s dépassé) ou est dans un état incohérent. ${error.message}`,
             );
-          throw new NapsProtocolException(`Réponse invalide du TPE lors de la confirmation: ${error.message}`);
+          throw new NapsProtocolException(
+            `Réponse invalide du TPE lors de la confirmation: ${error.message}`,
+          );
         }
         throw error;
       }
@@ -335,4 +340,3 @@ export class NapsApi {
     return new ReferenceResult(new ResponseCode(fields.get("013") ?? "999"));
   }
 }
-

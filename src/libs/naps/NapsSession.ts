@@ -1,8 +1,8 @@
 import { clock, delay, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import type { TcpEvent, TcpPlatform } from "../../platform/tcpChannel";
-import { TlvCodec } from "./TlvCodec";
 import { NapsConnectionException, NapsTimeoutException, StateError } from "./napsRecords";
+import { TlvCodec } from "./TlvCodec";
 
 const log = new Logger("NAPS");
 
@@ -77,7 +77,10 @@ export class NapsSession {
     const timer = clock().setTimeout(() => {
       if (this.pending !== pending || pending.settled) return;
       this.valid = false;
-      this.settle(pending, new NapsTimeoutException(`Pas de réponse du TPE après ${Math.floor(timeoutMs / 1000)}s`));
+      this.settle(
+        pending,
+        new NapsTimeoutException(`Pas de réponse du TPE après ${Math.floor(timeoutMs / 1000)}s`),
+      );
     }, timeoutMs);
     try {
       return await answer;
@@ -110,7 +113,8 @@ export class NapsSession {
       chunk = this.decoder.decode(bytes, { stream: true });
     } catch (error) {
       const pending = this.pending;
-      if (pending) this.settle(pending, new NapsConnectionException(`Erreur de lecture: ${errorText(error)}`));
+      if (pending)
+        this.settle(pending, new NapsConnectionException(`Erreur de lecture: ${errorText(error)}`));
       return;
     }
     this.buffer += chunk;
@@ -148,12 +152,20 @@ export class NapsSession {
       return;
     }
     const buffer = this.buffer;
-    if (buffer !== "" && TlvCodec.isComplete(buffer)) return this.settle(pending, buffer);
-    const frame = TlvCodec.extractFirstCompleteFrame(buffer);
-    if (frame !== undefined) return this.settle(pending, frame);
     const partial = TlvCodec.extractEssentialFields(buffer);
-    if (partial && partial.fields.size > 0) return this.settle(pending, partial.frame);
-    this.settle(pending, new NapsConnectionException("Connexion fermée par le TPE avant réception complète."));
+    const answer =
+      buffer !== "" && TlvCodec.isComplete(buffer)
+        ? buffer
+        : (TlvCodec.extractFirstCompleteFrame(buffer) ??
+          (partial && partial.fields.size > 0 ? partial.frame : undefined));
+    if (answer !== undefined) {
+      this.settle(pending, answer);
+      return;
+    }
+    this.settle(
+      pending,
+      new NapsConnectionException("Connexion fermée par le TPE avant réception complète."),
+    );
   }
 
   async close(): Promise<void> {

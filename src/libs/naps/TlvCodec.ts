@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, PrintLine, type PrintAlignment } from "./napsRecords";
+import { ArgumentError, FormatError, type PrintAlignment, PrintLine } from "./napsRecords";
 
 /** Tag → value, in the order of the frame. */
 export type TlvFields = Map<string, string>;
@@ -21,7 +21,8 @@ export const TlvCodec = {
   encode(fields: Iterable<readonly [string, string]>): string {
     let frame = "";
     for (const [tag, value] of fields) {
-      if (tag.length !== 3) throw new ArgumentError("tag", `TAG doit faire exactement 3 caractères: "${tag}"`);
+      if (tag.length !== 3)
+        throw new ArgumentError("tag", `TAG doit faire exactement 3 caractères: "${tag}"`);
       if (value.length > 999)
         throw new ArgumentError(
           "value",
@@ -149,7 +150,9 @@ export function parsePrintData(text: string): PrintLine[] {
     const lineNumber = numberText !== undefined && /^\d+$/.test(numberText) ? Number(numberText) : 0;
     const align = current.get("032") ?? "G";
     const alignment: PrintAlignment = align === "C" ? "center" : align === "D" ? "right" : "left";
-    lines.push(new PrintLine(lineNumber, current.get("033") ?? "", (current.get("031") ?? "S") === "G", alignment));
+    lines.push(
+      new PrintLine(lineNumber, current.get("033") ?? "", (current.get("031") ?? "S") === "G", alignment),
+    );
     current = new Map();
   };
   let p = 0;

@@ -62,7 +62,11 @@ export interface NeptingResponses {
 /** What the till sends the library, and its answers. */
 export interface NeptingPlatform {
   login(merchantId: string, terminalType: number, isTest: boolean, neptingServer: string): Promise<void>;
-  initTransaction(type: NeptingTransactionType, centimes: number, transactionId: string | null): Promise<boolean>;
+  initTransaction(
+    type: NeptingTransactionType,
+    centimes: number,
+    transactionId: string | null,
+  ): Promise<boolean>;
   authenticationResponse(success: boolean): Promise<boolean>;
   fetchLocalTransactions(): Promise<boolean>;
   abortCurrentTransaction(): Promise<boolean>;
@@ -108,7 +112,8 @@ export function neptingResponseOf(method: string, data: unknown): NeptingRespons
     case "uiRequest": {
       const message = args.message;
       if (typeof message !== "string") return undefined;
-      const authenticationNeeded = typeof args.authenticationNeeded === "boolean" ? args.authenticationNeeded : undefined;
+      const authenticationNeeded =
+        typeof args.authenticationNeeded === "boolean" ? args.authenticationNeeded : undefined;
       return { type: NeptingResponseType.UI_REQUEST, uiRequest: { message, authenticationNeeded } };
     }
     default:
@@ -134,12 +139,26 @@ export class MethodChannelNepting implements NeptingPlatform {
     };
   }
 
-  async login(merchantId: string, terminalType: number, isTest: boolean, neptingServer: string): Promise<void> {
+  async login(
+    merchantId: string,
+    terminalType: number,
+    isTest: boolean,
+    neptingServer: string,
+  ): Promise<void> {
     await this.channel.invokeMethod("login", { merchantId, terminalType, isTest, neptingServer });
   }
 
-  initTransaction(type: NeptingTransactionType, centimes: number, transactionId: string | null): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>("initTransaction", { type, centimes, transactionId, adviceId: null });
+  initTransaction(
+    type: NeptingTransactionType,
+    centimes: number,
+    transactionId: string | null,
+  ): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>("initTransaction", {
+      type,
+      centimes,
+      transactionId,
+      adviceId: null,
+    });
   }
 
   authenticationResponse(success: boolean): Promise<boolean> {
@@ -218,7 +237,11 @@ export class Nepting {
   }
 
   fetchLastTransaction(amount: number): Promise<boolean> {
-    return this.platform.initTransaction(NeptingTransactionType.LAST_TRANSACTION, amountInCents(amount), null);
+    return this.platform.initTransaction(
+      NeptingTransactionType.LAST_TRANSACTION,
+      amountInCents(amount),
+      null,
+    );
   }
 
   sendAuthenticationResponse(success: boolean): Promise<boolean> {

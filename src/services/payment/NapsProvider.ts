@@ -8,7 +8,7 @@ import {
   PaymentRequest,
   type PrintLine,
 } from "../../libs/naps/napsRecords";
-import { type BuiltinPrinterService, BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import { BuiltinPrinterChannel, type BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
 import { TcpChannel } from "../../platform/tcpChannel";
 import { printableText } from "../printing/printText";
 import {
@@ -148,11 +148,7 @@ export class NapsProvider implements IPaymentProvider {
     }
   }
 
-  async credit(
-    _reference: string,
-    _version: string,
-    onError: ProviderErrorCallback,
-  ): Promise<void> {
+  async credit(_reference: string, _version: string, onError: ProviderErrorCallback): Promise<void> {
     onError({ message: NAPS_CREDIT_REFUSED });
   }
 

@@ -10,7 +10,7 @@ import {
   type NeptingTransactionResponse,
   type NeptingUiRequestResponse,
 } from "../../libs/nepting/Nepting";
-import { type BuiltinPrinterService, BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import { BuiltinPrinterChannel, type BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
 import { PlatformException } from "../../platform/MethodChannel";
 import { printableText } from "../printing/printText";
 import {
@@ -160,7 +160,13 @@ export class NeptingProvider implements IPaymentProvider {
     call().catch((error: unknown) => {
       const code = error instanceof PlatformException ? error.code : "erreur";
       log.warning(`[Nepting] appel refusé: ${code}`);
-      if (pending && this.pending === pending && !this.recovery && error instanceof PlatformException && NOT_TAKEN.has(error.code)) {
+      if (
+        pending &&
+        this.pending === pending &&
+        !this.recovery &&
+        error instanceof PlatformException &&
+        NOT_TAKEN.has(error.code)
+      ) {
         this.cleanup();
         pending.fail(new Error(`ERROR: ${error.code}`));
       }
@@ -342,7 +348,11 @@ export class NeptingProvider implements IPaymentProvider {
     const isSuccess = transaction.status === NeptingResponseStatus.SUCCESS;
     if (!this.recovery) {
       SentryHelper.addBreadcrumb("nepting.callback", "Callback transaction normale reçu", {
-        data: { transaction_id: transaction.transactionId, is_success: isSuccess, amount: transaction.amount },
+        data: {
+          transaction_id: transaction.transactionId,
+          is_success: isSuccess,
+          amount: transaction.amount,
+        },
       });
       if (isSuccess) pending.succeed();
       else pending.fail(new Error(`Transaction ${transaction.status}`));
@@ -359,7 +369,11 @@ export class NeptingProvider implements IPaymentProvider {
     });
     if (this.isValidRecoveredTransaction(transaction)) {
       SentryHelper.addBreadcrumb("nepting.recovery", "Récupération lastTransaction: SUCCÈS", {
-        data: { recovery_result: "success", transaction_id: transaction.transactionId, amount: transaction.amount },
+        data: {
+          recovery_result: "success",
+          transaction_id: transaction.transactionId,
+          amount: transaction.amount,
+        },
       });
       this.messages.add(NeptingTexts.recovered);
       pending.succeed();
@@ -367,7 +381,14 @@ export class NeptingProvider implements IPaymentProvider {
     }
     const id = this.expectedId;
     const amount = this.expectedAmount;
-    if (isSuccess && id !== undefined && transaction.transactionId === id && adviceNeeded && !this.redebitDone && amount !== undefined) {
+    if (
+      isSuccess &&
+      id !== undefined &&
+      transaction.transactionId === id &&
+      adviceNeeded &&
+      !this.redebitDone &&
+      amount !== undefined
+    ) {
       SentryHelper.addBreadcrumb("nepting.recovery", "Récupération: re-debit nécessaire", {
         data: { action: "retry_debit", advice_debit_needed: true, transaction_id: id, amount },
       });
@@ -391,17 +412,23 @@ export class NeptingProvider implements IPaymentProvider {
         advice_debit_needed: adviceNeeded,
       },
     });
-    void SentryHelper.captureException(new Error("LastTransaction récupération échouée"), "recovery", SOURCE, undefined, {
-      level: "error",
-      extras: {
-        error_type: "nepting_recovery_failed",
-        transaction_id: id,
-        response_id: transaction.transactionId,
-        amount,
-        response_success: isSuccess,
-        advice_debit_needed: adviceNeeded,
+    void SentryHelper.captureException(
+      new Error("LastTransaction récupération échouée"),
+      "recovery",
+      SOURCE,
+      undefined,
+      {
+        level: "error",
+        extras: {
+          error_type: "nepting_recovery_failed",
+          transaction_id: id,
+          response_id: transaction.transactionId,
+          amount,
+          response_success: isSuccess,
+          advice_debit_needed: adviceNeeded,
+        },
       },
-    }).catch(() => {});
+    ).catch(() => {});
     pending.fail(new Error("Timeout TPE - Transaction non confirmée"));
   }
 
@@ -424,7 +451,10 @@ export class NeptingProvider implements IPaymentProvider {
       return false;
     };
     if (!isSuccess)
-      return warn("Validation échouée: transaction non réussie", { validation_step: "1_success_check", is_success: false });
+      return warn("Validation échouée: transaction non réussie", {
+        validation_step: "1_success_check",
+        is_success: false,
+      });
     if (!transaction.transactionId || transaction.transactionId !== this.expectedId)
       return warn("Validation échouée: transactionId incorrect", {
         validation_step: "2_transaction_id_check",
@@ -451,7 +481,11 @@ export class NeptingProvider implements IPaymentProvider {
         expected_centimes: expectedCents,
       });
     SentryHelper.addBreadcrumb("nepting.validation", "Validation transaction récupérée: SUCCÈS", {
-      data: { validation_result: "success", transaction_id: transaction.transactionId, amount_euros: this.expectedAmount },
+      data: {
+        validation_result: "success",
+        transaction_id: transaction.transactionId,
+        amount_euros: this.expectedAmount,
+      },
     });
     return true;
   }

@@ -1,5 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { Nepting, NeptingEnvironment } from "../../libs/nepting/Nepting";
 import type { EnvironmentLabel } from "../http/environment";
 import {
   emptyMessageStream,
@@ -7,7 +8,6 @@ import {
   type MessageStream,
   type ProviderErrorCallback,
 } from "./IPaymentProvider";
-import { Nepting, NeptingEnvironment } from "../../libs/nepting/Nepting";
 import { NapsProvider } from "./NapsProvider";
 import { NeptingProvider } from "./NeptingProvider";
 import { YavinProvider } from "./YavinProvider";
@@ -112,7 +112,9 @@ export class TPE implements TerminalReset, CardTerminalStart {
           log.error("[TPE] initializeProvider() → adresse du terminal NAPS absente");
           return false;
         }
-        log.info(`[TPE] initializeProvider() → création NapsProvider (IP: ${terminalIp}, env: ${environment})`);
+        log.info(
+          `[TPE] initializeProvider() → création NapsProvider (IP: ${terminalIp}, env: ${environment})`,
+        );
         next = this.factories.naps?.(terminalIp) ?? new NapsProvider(terminalIp);
         break;
       case "yavin":
