@@ -111,7 +111,9 @@ export const TlvCodec = {
       const start = p + 6;
       if (tag === PRINT_TAG && (lengthText === OPEN_LENGTH || start + length > text.length)) {
         fields.set(tag, text.slice(start));
-        end = text.length;
+        // An open print field is whole by definition; a cut one is left out of the frame text,
+        // which must still decode.
+        if (lengthText === OPEN_LENGTH) end = text.length;
         break;
       }
       if (start + length > text.length) break;
