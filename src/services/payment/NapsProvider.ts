@@ -148,7 +148,14 @@ export class NapsProvider implements IPaymentProvider {
     }
   }
 
-  async credit(_reference: string, _version: string, onError: ProviderErrorCallback): Promise<void> {
+  async credit(
+    _reference: string,
+    _version: string,
+    onError: ProviderErrorCallback,
+    _onSuccess: () => void,
+    _orderUuid: string | undefined,
+    _amount: number,
+  ): Promise<void> {
     onError({ message: NAPS_CREDIT_REFUSED });
   }
 
