@@ -235,8 +235,8 @@ describe("Nepting screen messages, tickets, login and authentication", () => {
   });
 
   it.each([
-    ["a director confirms", async () => true, [true]],
-    ["the request is dismissed", async () => false, [false]],
+    ["a director confirms", async (): Promise<boolean> => true, [true]],
+    ["the request is dismissed", async (): Promise<boolean> => false, [false]],
     ["nobody is there to ask", undefined, [false]],
   ] as const)("an authentication request where %s is answered so", async (_name, ask, expected) => {
     provider.authenticator = ask;
