@@ -70,6 +70,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     seed: withDevices(options.seed, {
       receiptPrinter: devices.receiptPrinter.host,
       yavinTerminal: devices.yavinTerminal.host,
+      napsTerminal: devices.napsTerminal.host,
     }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });

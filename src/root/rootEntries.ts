@@ -18,6 +18,7 @@ import { ConnectivityService } from "../services/connectivity/ConnectivityServic
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
+import { NeptingProvider } from "../services/payment/NeptingProvider";
 import { TPE } from "../services/payment/TPE";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
@@ -43,6 +44,7 @@ import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactio
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
+import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
 import {
   DeliverooRepository,
@@ -220,6 +222,7 @@ const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) =>
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
   appLogout.bind(viewModel);
+  NeptingProvider.instance.authenticator = neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
 const companyViewModel: RootKey<CompanyViewModel> = rootKey(
