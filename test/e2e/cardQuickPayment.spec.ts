@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { type LocalTill, startLocalTill } from "../../sim/start";
 import { cardsShown, openSettings, tapCard } from "./settingsSteps";
-import { DEMO_USERS, signInCashier, signInDevice } from "./steps";
+import { DEMO_USERS, dismissNotification, signInCashier, signInDevice } from "./steps";
 
 const test = base.extend<{ till: LocalTill }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -42,11 +42,22 @@ test("a director charges an amount on the terminal and prints its ticket; nothin
   expect(till.backoffice.control.attempts("/pay-an-order")).toBe(0);
 });
 
-test("a cashier is offered no quick payment", async ({ page, till }) => {
+test("a cashier is offered no quick payment, and resets the terminal from its card", async ({
+  page,
+  till,
+}) => {
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.employee);
   await openSettings(page);
   const cards = await cardsShown(page);
   expect(cards).toContain("tpeStateReset");
   expect(cards).not.toContain("tpeQuickPayment");
+  const pings = () => till.devices.yavinTerminal.requests.filter((r) => r.path === "/ping").length;
+  const before = pings();
+  await tapCard(page, "tpeStateReset");
+  expect(await dismissNotification(page)).toContain("TPE réinitialisé");
+  expect(pings()).toBe(before + 1);
+  till.devices.yavinTerminal.reachable = false;
+  await tapCard(page, "tpeStateReset");
+  expect(await dismissNotification(page)).toContain("La réinitialisation du TPE a échoué");
 });

@@ -93,6 +93,37 @@ test('"7 jours" the day after the clock change asks for the seven calendar days'
   expect(last?.body).toMatchObject({ startDate: "2026-03-24", endDate: "2026-03-30" });
 });
 
+test("a custom range is asked for its two days; a cancelled picker changes nothing", async ({
+  page,
+  till,
+}) => {
+  await page.clock.install();
+  await openHistory(page, till);
+  await page.clock.setSystemTime(new Date("2026-03-30T10:00:00+02:00"));
+  const chips = historyScreen(page).getByRole("group", { name: "Période" });
+  await chips.getByRole("button", { name: "Période…" }).click();
+  const picker = page.getByTestId("date-range-dialog");
+  await picker.getByRole("button", { name: "Annuler" }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(chips.getByRole("button", { name: "Aujourd'hui" })).toHaveAttribute("aria-pressed", "true");
+  const before = till.backoffice.control.requests(YAVIN_CLOUD_PATH).length;
+
+  await chips.getByRole("button", { name: "Période…" }).click();
+  await picker.locator("td button", { hasText: /^3$/ }).click();
+  await picker.locator("td button", { hasText: /^9$/ }).click();
+  await picker.getByRole("button", { name: "Valider" }).click();
+  await expect(chips.getByRole("button", { name: "03/03/26 - 09/03/26" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect.poll(() => till.backoffice.control.requests(YAVIN_CLOUD_PATH).length).toBe(before + 1);
+  expect(till.backoffice.control.requests(YAVIN_CLOUD_PATH).at(-1)?.body).toMatchObject({
+    startDate: "2026-03-03",
+    endDate: "2026-03-09",
+  });
+  await expect(historyScreen(page).getByTestId("yavin-empty")).toContainText("Aucune transaction");
+});
+
 test("a refused key shows the error, and 'Réessayer' reads again", async ({ page, till }) => {
   till.backoffice.control.respond(YAVIN_CLOUD_PATH, { status: 401, body: { message: "no" }, times: 1 });
   await openHistory(page, till);

@@ -69,10 +69,7 @@ export class DialogStack extends ChangeNotifier {
   }
 
   /** Opens a dialog; fails at once (rejected) when no host is there to draw it. */
-  open<T>(
-    view: DialogView<T>,
-    options: { dismissible: boolean | (() => boolean); labelledBy?: string },
-  ): OpenDialog<T> {
+  open<T>(view: DialogView<T>, options: { dismissible: boolean; labelledBy?: string }): OpenDialog<T> {
     if (!this.isAttached) {
       const failed = Promise.reject(new NoDialogHostError()) as OpenDialog<T>;
       failed.close = () => {};
@@ -93,13 +90,11 @@ export class DialogStack extends ChangeNotifier {
     };
     result.close = close;
     let held = false;
-    const dismissible = options.dismissible;
     const entry: DialogEntry = {
       id,
       view: view as DialogView<unknown>,
-      // A dialog may refuse dismissal for a while (a card debit under way), so it is asked each time.
       get dismissible() {
-        return (typeof dismissible === "function" ? dismissible() : dismissible) && !held;
+        return options.dismissible && !held;
       },
       labelledBy: options.labelledBy,
       get held() {

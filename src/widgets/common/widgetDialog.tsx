@@ -11,7 +11,7 @@ export type { DialogControl, DialogView, OpenDialog } from "./dialogStack";
  */
 export function widgetDialog<T = unknown>(
   view: DialogView<T>,
-  options: { isDismissible?: boolean | (() => boolean) } = {},
+  options: { isDismissible?: boolean } = {},
 ): OpenDialog<T> {
   return rootDialogs.open(view, { dismissible: options.isDismissible ?? true });
 }

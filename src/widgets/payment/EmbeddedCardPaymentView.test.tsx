@@ -258,6 +258,18 @@ describe("card tab without a terminal", () => {
     expect(terminal.debits).toHaveLength(0);
   });
 
+  it("coming back to the tab starts again on what another tab left", async () => {
+    const { vm } = open({ total: 10, tpeUsb: false });
+    clear();
+    key("2");
+    fireEvent.click(screen.getByRole("tab", { name: "Espèces" }));
+    await act(async () => {
+      await vm.processPayment("cash", 4);
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Carte bancaire" }));
+    expect(amount()).toBe("6.00");
+  });
+
   it("a manual record that fails shows the view model's text and keeps the form", async () => {
     const { payAnOrder } = open({ total: 3, tpeUsb: false });
     payAnOrder.mockRejectedValueOnce(new RepositoryException("Commande introuvable"));

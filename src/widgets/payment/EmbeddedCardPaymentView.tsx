@@ -1,4 +1,5 @@
 import { Box, Button, ButtonBase, CircularProgress, TextField } from "@mui/material";
+import { useEffect } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
@@ -91,6 +92,7 @@ function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook
  * recorded by hand (with the terminal's transaction number when typed) when none is attached.
  */
 export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook }) {
+  useEffect(() => flow.tabShown(), [flow]);
   useNotifier(flow);
   useNotifier(flow.payment);
   if (flow.state.kind !== "idle") {

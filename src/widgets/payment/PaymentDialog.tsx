@@ -40,7 +40,7 @@ export const PaymentDialogTexts = {
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-/** Whether a tab holds the dialog (a card debit under way): read by the dialog's dismissal. */
+/** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
 type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
@@ -303,6 +303,10 @@ function PaymentDialogContent({
   useNotifier(cardFlow);
   const locked = cardFlow.isLocked;
   lock.locked = locked;
+  // Neither a tap outside, escape nor the back gesture may leave while the card tab holds it.
+  useEffect(() => {
+    dialog.hold?.(locked);
+  }, [dialog, locked]);
   useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
@@ -502,7 +506,7 @@ export const PaymentDialog = {
       (dialog) => (
         <PaymentDialogContent viewModel={viewModel} scanner={options.scanner} dialog={dialog} lock={lock} />
       ),
-      { isDismissible: () => !lock.locked },
+      { isDismissible: true },
     );
   },
 };

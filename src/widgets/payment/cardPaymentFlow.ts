@@ -140,6 +140,15 @@ export class CardPaymentFlow extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The tab comes into view: an idle form starts again on what remains (another tab may have paid). */
+  tabShown(): void {
+    if (this._state.kind !== "idle" || this._isProcessing) return;
+    const next = amountText(this.payment.remainingAmount, 2);
+    if (next === this._amountText) return;
+    this._amountText = next;
+    this.notifyListeners();
+  }
+
   pressKey(key: string): void {
     const next = applyAmountKey(this._amountText, key, this.payment.remainingAmount);
     if (next === this._amountText) return;
