@@ -8,6 +8,7 @@ import type { BuiltinPrintCall, BuiltinPrinterService } from "../../src/platform
 import type { ChannelEventListener, ChannelTransport } from "../../src/platform/MethodChannel";
 import { TcpChannel } from "../../src/platform/tcpChannel";
 import { NapsProvider } from "../../src/services/payment/NapsProvider";
+import { NOT_NAPS_MESSAGE, TPE } from "../../src/services/payment/TPE";
 
 /** The page's channels onto a host dispatcher, events included, as the WebSocket carries them. */
 function transportOf(dispatcher: Dispatcher): ChannelTransport {
@@ -161,5 +162,39 @@ describe("NAPS terminal through the host's tcp channel", () => {
     );
     expect(message).toMatch(/^Le remboursement par carte n est pas supporte/);
     expect(terminal.requests).toEqual([]);
+  });
+
+  it("the sequence number wraps from 999999 to 000001 on the wire", async () => {
+    const api = new NapsApi(terminal.host, tcp, { sequence: 999_998 });
+    await api.checkConnection();
+    await api.checkConnection();
+    expect(terminal.requests.map((r) => r.sequence)).toEqual(["999999", "000001"]);
+  });
+
+  it("the card-terminal service gives the NAPS STAN of the payment and runs its referencing", async () => {
+    const tpe = new TPE({
+      yavin: () => {
+        throw new Error("no yavin here");
+      },
+      naps: (ip) => new NapsProvider(ip, tcp, new RecordingPrinter()),
+    });
+    expect(await tpe.referenceNaps()).toEqual({ message: NOT_NAPS_MESSAGE, success: false });
+    expect(await tpe.initializeProvider("LOCAL", undefined, "naps", terminal.host)).toBe(true);
+    expect(tpe.withTPE).toBe(true);
+    const outcome = await new Promise<string>((resolve) => {
+      void tpe.debit(
+        "DEMO-0001",
+        "1.0",
+        "order",
+        (o) => resolve(`error ${o?.message}`),
+        () => resolve("success"),
+        7.25,
+      );
+    });
+    expect(outcome).toBe("success");
+    expect(tpe.stan).toBe(terminal.confirmed[0].stan);
+    expect(tpe.customerTicket).toContain("7,25 MAD");
+    expect(await tpe.referenceNaps()).toEqual({ message: "Referencement reussi", success: true });
+    await tpe.reset();
   });
 });
