@@ -150,6 +150,30 @@ describe("Nepting debit", () => {
   });
 });
 
+describe("Nepting refund", () => {
+  it("succeeds on the terminal's answer, and one never answered fails after 124 s", async () => {
+    const outcomes: string[] = [];
+    const run = () =>
+      provider.credit(
+        "s",
+        "v",
+        () => outcomes.push("error"),
+        () => outcomes.push("success"),
+        undefined,
+        4.5,
+      );
+    const first = run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(library.transactions()[0].args.slice(0, 2)).toEqual([NeptingTransactionType.CREDIT, 450]);
+    library.answer("transactionResponse", transactionAnswer({ amount: 450 }));
+    await first;
+    const second = run();
+    await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS);
+    await second;
+    expect(outcomes).toEqual(["success", "error"]);
+  });
+});
+
 describe("Nepting recovery of a lost answer", () => {
   async function lostAnswer(amount = 20): Promise<{ outcomes: Outcome[]; messages: string[]; id: string }> {
     const messages: string[] = [];

@@ -520,7 +520,14 @@ export class NeptingProvider implements IPaymentProvider {
     const id = this.newKey();
     const nepting = this.plugin();
     this.send(() => nepting.initCredit(id, amount), pending);
+    // A refund the terminal never answers is reported as failed rather than awaited for ever;
+    // the cashier checks the terminal before trying again.
+    const timer = clock().setTimeout(
+      () => pending.fail(new Error("Timeout - remboursement non confirmé")),
+      DEBIT_TIMEOUT_MS,
+    );
     await finished;
+    clock().clearTimeout(timer);
   }
 
   async cancel(_isDebit: boolean): Promise<void> {
