@@ -61,6 +61,36 @@ export type StarXpandDocumentMap = {
   contents: { type: "print"; data: { actions: Record<string, unknown>[] } }[];
 };
 
+/** The card-payment library's calls back to the till, with their argument maps. */
+export type NeptingCallback = {
+  method: "loginResponse" | "transactionResponse" | "uiRequest";
+  args: Record<string, unknown>;
+};
+
+export type NeptingLogin = {
+  merchantId: string;
+  terminalType: number;
+  isTest: boolean;
+  neptingServer: string;
+};
+export type NeptingTransaction = {
+  /** 0 debit, 1 credit, 2 last transaction. */
+  type: 0 | 1 | 2;
+  centimes: number;
+  transactionId: string | null;
+  adviceId: string | null;
+};
+
+/** The Nepting card-payment library and its terminal; its answers come back through `subscribe`. */
+export interface NeptingDriver {
+  login(login: NeptingLogin): Promise<void>;
+  initTransaction(transaction: NeptingTransaction): Promise<boolean>;
+  authenticationResponse(success: boolean): Promise<boolean>;
+  fetchLocalTransactions(): Promise<boolean>;
+  abortCurrentTransaction(): Promise<boolean>;
+  subscribe(listener: (callback: NeptingCallback) => void): () => void;
+}
+
 export interface HostDrivers {
   builtinPrinter: BuiltinPrinterDriver;
   /** The label printers' SDK; the host's own answers as a device without it. */
@@ -68,6 +98,7 @@ export interface HostDrivers {
   /** The Bluetooth LE radio; the host's own answers as a device whose Bluetooth is off. */
   ble: BleDriver;
   packageInstaller: PackageInstallerDriver;
+  nepting: NeptingDriver;
 }
 
 /** A device without a built-in printer: every call answers at once, so start-up goes on. */
@@ -94,11 +125,26 @@ export const noPackageInstaller: PackageInstallerDriver = {
   installPackage: async () => true,
 };
 
+/** This machine has no card-payment library: every call fails at once, so no payment waits. */
+export const noNeptingLibrary: NeptingDriver = {
+  login: async () => {
+    throw new ChannelError("no_library", "Bibliothèque de paiement Nepting absente");
+  },
+  initTransaction: async () => {
+    throw new ChannelError("no_library", "Bibliothèque de paiement Nepting absente");
+  },
+  authenticationResponse: async () => false,
+  fetchLocalTransactions: async () => false,
+  abortCurrentTransaction: async () => false,
+  subscribe: () => () => {},
+};
+
 export function defaultDrivers(): HostDrivers {
   return {
     builtinPrinter: noBuiltinPrinter,
     starxpand: noLabelPrinterSdk,
     ble: bluetoothOffDriver,
     packageInstaller: noPackageInstaller,
+    nepting: noNeptingLibrary,
   };
 }

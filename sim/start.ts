@@ -74,6 +74,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       ),
       labelPrinters: devices.labelPrinters,
       yavinTerminal: devices.yavinTerminal.host,
+      napsTerminal: devices.napsTerminal.host,
     }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });

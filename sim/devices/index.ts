@@ -4,6 +4,8 @@ import { SimulatedBuiltinPrinter } from "./builtinPrinter";
 import { decodeEscPos } from "./escposDecoder";
 import { labelDocument, SimulatedLabelPrinters } from "./labelPrinter";
 import { allocateLoopbackAddress } from "./loopbackAddresses";
+import { SimulatedNapsTerminal } from "./napsTerminal";
+import { SimulatedNeptingTerminal } from "./neptingTerminal";
 import { SimulatedPackageInstaller } from "./packageInstaller";
 import { PrintedDocumentLog } from "./printedDocuments";
 import { SimulatedReceiptPrinter } from "./receiptPrinter";
@@ -14,6 +16,7 @@ export type SimulatedDrivers = HostDrivers & {
   ble: SimulatedBleRadio;
   packageInstaller: SimulatedPackageInstaller;
   starxpand: SimulatedLabelPrinters;
+  nepting: SimulatedNeptingTerminal;
 };
 
 /** The devices of the demo till, driven by the host in local runs and browser tests. */
@@ -23,6 +26,7 @@ export function simulatedDrivers(): SimulatedDrivers {
     ble: demoBleRadio(),
     packageInstaller: new SimulatedPackageInstaller(),
     starxpand: new SimulatedLabelPrinters(),
+    nepting: new SimulatedNeptingTerminal(),
   };
 }
 
@@ -40,6 +44,8 @@ export type NetworkDevices = {
   labelPrinters: Record<string, string>;
   /** The Yavin card terminal's local HTTP interface. */
   yavinTerminal: SimulatedYavinTerminal;
+  /** The NAPS card terminal on port 4444. */
+  napsTerminal: SimulatedNapsTerminal;
   /** What the receipt printers printed, network and built-in, for the printed-documents page. */
   printed: PrintedDocumentLog;
   close(): Promise<void>;
@@ -48,6 +54,7 @@ export type NetworkDevices = {
 export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<NetworkDevices> {
   const receiptPrinter = await SimulatedReceiptPrinter.start();
   const yavinTerminal = await SimulatedYavinTerminal.start();
+  const napsTerminal = await SimulatedNapsTerminal.start();
   const printed = new PrintedDocumentLog();
   const name = `Imprimante réseau ${receiptPrinter.host}:${receiptPrinter.port}`;
   const stopNetwork = receiptPrinter.onJob((job) => {
@@ -97,12 +104,15 @@ export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<Ne
     kitchenPrinters,
     labelPrinters,
     yavinTerminal,
+    napsTerminal,
     printed,
     async close() {
       for (const stop of stops) stop();
       await receiptPrinter.close();
       await Promise.all(Object.values(kitchenPrinters).map((p) => p.close()));
       await yavinTerminal.close();
+      await napsTerminal.close();
+      drivers.nepting.stop();
     },
   };
 }

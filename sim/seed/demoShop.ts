@@ -117,7 +117,11 @@ export type SeedVariant =
   /** The company's card terminals are Yavin, without a history key. */
   | "yavin-no-key"
   /** DEMO-0001 has a card terminal attached, at the simulated Yavin terminal's address. */
-  | "card-terminal";
+  | "card-terminal"
+  /** The company's card terminals are Nepting (the library behind the host's "nepting" channel). */
+  | "nepting"
+  /** DEMO-0001 has a card terminal attached, at the simulated NAPS terminal's address. */
+  | "naps-terminal";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -129,6 +133,8 @@ export interface SeedDevices {
   labelPrinters?: Record<string, string>;
   /** The loopback address of the simulated Yavin terminal. */
   yavinTerminal?: string;
+  /** The loopback address of the simulated NAPS terminal (port 4444). */
+  napsTerminal?: string;
 }
 
 export interface SeedOverrides {
@@ -400,6 +406,20 @@ const VARIANTS: Record<
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
       device.configuration.tpe_usb = { value: "1" };
       device.configuration.tpe_ip_address = { value: devices.yavinTerminal };
+    }
+  },
+  nepting: (seed) => {
+    seed.company.moneticSetting = {
+      ...(seed.company.moneticSetting as JsonObject),
+      monetic: { libelle: "Nepting", value: "nepting" },
+      moneticServer: "137",
+    };
+  },
+  "naps-terminal": (seed, _url, _f, devices) => {
+    if (!devices.napsTerminal) throw new Error('The "naps-terminal" variant needs the terminal\'s address');
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL)) {
+      device.configuration.tpe_usb = { value: "1" };
+      device.configuration.tpe_ip_address = { value: devices.napsTerminal };
     }
   },
 };

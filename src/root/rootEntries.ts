@@ -19,6 +19,7 @@ import { PlatformReachabilityChecker } from "../services/connectivity/PlatformRe
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
 import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
+import { NeptingProvider } from "../services/payment/NeptingProvider";
 import { TPE } from "../services/payment/TPE";
 import type { KitchenPrintServices } from "../services/printing/kitchen/kitchenServices";
 import { kitchenTransport } from "../services/printing/kitchen/kitchenTransport";
@@ -49,6 +50,7 @@ import { provideCommonKit } from "../widgets/common/commonKit";
 import { Notif } from "../widgets/common/Notif";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
+import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
 import {
   DeliverooRepository,
@@ -221,6 +223,7 @@ const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) =>
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
   appLogout.bind(viewModel);
+  NeptingProvider.instance.authenticator = neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
 const companyViewModel: RootKey<CompanyViewModel> = rootKey(

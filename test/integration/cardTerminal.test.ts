@@ -70,9 +70,7 @@ function creditOn(provider: Pick<IPaymentProvider, "credit">, amount: number): P
 describe("TPE: the provider's choice", () => {
   it.each([
     ["nepting in PROD without merchant id", "PROD", "nepting", undefined, undefined],
-    ["nepting outside PROD (not on the till yet)", "LOCAL", "nepting", undefined, ""],
     ["naps without a terminal address", "LOCAL", "naps", undefined, undefined],
-    ["naps with an address (not on the till yet)", "LOCAL", "naps", "127.0.0.1", undefined],
     ["yavin without a terminal address", "LOCAL", "yavin", "", undefined],
   ] as const)("%s: false, nothing built", async (_name, environment, value, ip, merchant) => {
     const tpe = new TPE();

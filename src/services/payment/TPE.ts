@@ -1,5 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { Nepting, NeptingEnvironment } from "../../libs/nepting/Nepting";
 import type { EnvironmentLabel } from "../http/environment";
 import {
   emptyMessageStream,
@@ -7,6 +8,8 @@ import {
   type MessageStream,
   type ProviderErrorCallback,
 } from "./IPaymentProvider";
+import { NapsProvider } from "./NapsProvider";
+import { NeptingProvider } from "./NeptingProvider";
 import { YavinProvider } from "./YavinProvider";
 
 const log = new Logger("TPE");
@@ -46,7 +49,13 @@ export interface CardTerminalStart {
 
 export type ProviderFactories = {
   yavin(ipAddress: string): IPaymentProvider;
+  naps?(ipAddress: string): NapsProvider;
+  nepting?(): IPaymentProvider;
 };
+
+/** The merchant identifier of the vendor's test platform, for every environment but production. */
+export const NEPTING_TEST_MERCHANT_ID: string =
+  (import.meta.env?.VITE_NEPTING_TEST_MERCHANT_ID as string | undefined) || "10000000000000001";
 
 const defaultFactories: ProviderFactories = {
   yavin: (ipAddress) => new YavinProvider(ipAddress),
@@ -84,7 +93,6 @@ export class TPE implements TerminalReset, CardTerminalStart {
     terminalIp?: string,
     transactionMerchantId?: string,
   ): Promise<boolean> {
-    void moneticServer;
     let next: IPaymentProvider;
     switch (providerValue) {
       case "nepting":
@@ -92,15 +100,23 @@ export class TPE implements TerminalReset, CardTerminalStart {
           log.error("[TPE] initializeProvider() → identifiant commerçant absent en production");
           return false;
         }
-        log.error("[TPE] initializeProvider() → le provider Nepting n'est pas encore disponible");
-        return false;
+        Nepting.init(
+          environment === "PROD" ? (transactionMerchantId ?? "") : NEPTING_TEST_MERCHANT_ID,
+          environment === "PROD" ? NeptingEnvironment.PROD : NeptingEnvironment.DEV,
+          moneticServer,
+        );
+        next = this.factories.nepting?.() ?? NeptingProvider.instance;
+        break;
       case "naps":
         if (!terminalIp) {
           log.error("[TPE] initializeProvider() → adresse du terminal NAPS absente");
           return false;
         }
-        log.error("[TPE] initializeProvider() → le provider NAPS n'est pas encore disponible");
-        return false;
+        log.info(
+          `[TPE] initializeProvider() → création NapsProvider (IP: ${terminalIp}, env: ${environment})`,
+        );
+        next = this.factories.naps?.(terminalIp) ?? new NapsProvider(terminalIp);
+        break;
       case "yavin":
         if (!terminalIp) {
           log.error("[TPE] initializeProvider() → adresse du terminal Yavin absente");
@@ -237,7 +253,7 @@ export class TPE implements TerminalReset, CardTerminalStart {
 
   /** The STAN of the last NAPS authorisation; no other provider has one. */
   get stan(): string | undefined {
-    return undefined;
+    return this._provider instanceof NapsProvider ? this._provider.stan : undefined;
   }
 
   /** Starts the initialisation when it has not run; true only once it has and the terminal is usable. */
@@ -247,6 +263,7 @@ export class TPE implements TerminalReset, CardTerminalStart {
   }
 
   async referenceNaps(): Promise<{ message: string; success: boolean }> {
+    if (this._provider instanceof NapsProvider) return this._provider.reference();
     return { message: NOT_NAPS_MESSAGE, success: false };
   }
 }

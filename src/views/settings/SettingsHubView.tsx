@@ -1,8 +1,11 @@
 import { styled } from "@mui/material/styles";
-import { memo } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { AppLayout } from "../../root/AppLayout";
+import { NapsProvider } from "../../services/payment/NapsProvider";
+import { TPE } from "../../services/payment/TPE";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { SettingsIcon, type SettingsIconName } from "../../widgets/settings/settingsIcons";
+import { launchNapsReferencing } from "./napsReferencing";
 import {
   BLUETOOTH_PRINTERS_ROUTE,
   COLOR_PICKER_ROUTE,
@@ -103,10 +106,23 @@ const openBluetoothPrinters = () => openOver(BLUETOOTH_PRINTERS_ROUTE);
 
 /**
  * The interface and printing settings, opened over the settings page. The NAPS terminal's
- * section shows only while the card-terminal service runs a NAPS terminal, which the till does
- * not drive yet.
+ * section shows only while the card-terminal service runs a NAPS terminal.
  */
 export function SettingsHubView() {
+  const withNaps = TPE.instance.provider instanceof NapsProvider;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const referenceNaps = useCallback(() => {
+    void launchNapsReferencing(
+      () => TPE.instance.referenceNaps(),
+      () => shown.current,
+    );
+  }, []);
   return (
     <AppLayout>
       <Page data-screen="SettingsHubView">
@@ -129,6 +145,19 @@ export function SettingsHubView() {
               />
             </Cards>
           </section>
+          {withNaps && (
+            <section aria-label="Terminal de paiement">
+              <SectionTitle>Terminal de paiement</SectionTitle>
+              <Cards>
+                <HubCard
+                  icon="card"
+                  title="Référencement TPE"
+                  description="Charger les paramètres commerçant depuis le serveur NAPS"
+                  onTap={referenceNaps}
+                />
+              </Cards>
+            </section>
+          )}
           <section aria-label="Impression">
             <SectionTitle>Impression</SectionTitle>
             <Cards>
