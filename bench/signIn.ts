@@ -66,7 +66,9 @@ type HostMessage =
   | { kind: "stop"; keepPictures?: boolean }
   | { kind: "close" };
 
-type HostReply = { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[] };
+/** `cpuMs`: the host process's CPU time (user and system) from its start to its stop. */
+type HostReply =
+  { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[]; cpuMs: number };
 
 /**
  * What the page records of itself (see `instrumentPage`): its marks, its waits on the
@@ -256,6 +258,7 @@ async function serveHost(): Promise<void> {
   let dataDir: string | undefined;
   let backofficeHost: string | undefined;
   let calls: BackofficeCall[] = [];
+  let cpuAtStart = process.cpuUsage();
   /** The last run's documents folder, kept aside for a run that starts with its pictures cached. */
   let keptDocuments: string | undefined;
 
@@ -321,11 +324,13 @@ async function serveHost(): Promise<void> {
           drivers: simulatedDrivers(),
           log: () => {},
         });
+        cpuAtStart = process.cpuUsage();
         reply({ kind: "started", url: host.url });
       } else if (message.kind === "stop") {
         const taken = calls;
+        const cpu = process.cpuUsage(cpuAtStart);
         await stop(message.keepPictures);
-        reply({ kind: "stopped", calls: taken });
+        reply({ kind: "stopped", calls: taken, cpuMs: (cpu.user + cpu.system) / 1000 });
       } else {
         await stop();
         dropKept();
@@ -538,6 +543,9 @@ type Sample = {
   calls: number;
   pictures: number;
   channel: PageRecord["channel"];
+  /** The page's main-thread task time from its load until the user picker was seen. */
+  pageMainMs: number;
+  hostCpuMs: number;
 };
 
 function waitForMark(page: Page, names: string[]): Promise<unknown> {
@@ -564,10 +572,13 @@ async function oneRun(
   const { url } = await started;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   let record: PageRecord;
+  let pageMainMs = 0;
   const errors: string[] = [];
   try {
     const page = await context.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
     const config = {
       realtimeOrigin: standIns.realtime.url,
       standInOrigins: [new URL(standIns.realtime.url).origin, new URL(standIns.errors.dsn).origin],
@@ -578,6 +589,8 @@ async function oneRun(
     });
     await page.goto(url);
     await waitForMark(page, ["picker", "failed"]);
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    pageMainMs = (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
     const signedIn = await page.evaluate(
       () => (window as unknown as { benchRecord: PageRecord }).benchRecord,
     );
@@ -592,7 +605,7 @@ async function oneRun(
   }
   const stopped = nextMessage<Extract<HostReply, { kind: "stopped" }>>(host, "stopped");
   host.send({ kind: "stop", keepPictures: pictures.keep } satisfies HostMessage);
-  const { calls } = await stopped;
+  const { calls, cpuMs } = await stopped;
   if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
 
   const { picker, connect: tapped, home } = record.marks;
@@ -609,7 +622,13 @@ async function oneRun(
     calls: calls.length,
     pictures: calls.filter((call) => call.path.startsWith("/pictures/")).length,
     channel: record.channel,
+    pageMainMs,
+    hostCpuMs: cpuMs,
   };
+}
+
+function median(values: number[]): number {
+  return medianBy(values, (value) => value);
 }
 
 function medianBy<T>(items: T[], key: (item: T) => number): T {
@@ -726,6 +745,9 @@ export async function benchSignIn(
           `${cached.pictures} pictures fetched`,
         channelLine('channel socket to the host, first call → "/home" (typical run)', typical.channel),
         channelLine("channel socket to the host, with the pictures cached", cached.channel),
+        `CPU, median of the runs: the page's main thread ${median(samples.map((s) => s.pageMainMs)).toFixed(0)} ms ` +
+          `from its load to the user picker; the host ${median(samples.map((s) => s.hostCpuMs)).toFixed(0)} ms ` +
+          "over the whole run",
       ],
     };
   } finally {

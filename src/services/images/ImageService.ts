@@ -13,6 +13,7 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { fetchServed } from "./servedBytes";
 import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
 export type { ImageJob } from "./imageJobs";
@@ -52,8 +53,11 @@ export type ImageServiceDependencies = {
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
-  /** Reads a file the host serves, by its address; the page's `fetch` by default. */
-  readServed?: (url: string, signal: AbortSignal) => Promise<Uint8Array>;
+  /**
+   * Reads a file the host serves, by its address, for an encoder that cannot read it itself;
+   * the page's `fetch` by default.
+   */
+  readServed?: (url: string) => Promise<Uint8Array>;
 };
 
 type WithImage = { readonly id: number; readonly image?: string | null };
@@ -64,13 +68,6 @@ const requestPrefix = Math.random().toString(36).slice(2, 10);
 function nextRequestId(): string {
   requestCount += 1;
   return `image-${requestPrefix}-${requestCount}`;
-}
-
-/** The bytes at a served address, never from the browser's cache: a staging name is reused. */
-async function fetchServed(url: string, signal: AbortSignal): Promise<Uint8Array> {
-  const answer = await fetch(url, { cache: "no-store", signal });
-  if (!answer.ok) throw new Error(`Image téléchargée introuvable chez l'hôte (HTTP ${answer.status})`);
-  return new Uint8Array(await answer.arrayBuffer());
 }
 
 /** The status of a download the server answered outside 200–299; nothing for any other failure. */
@@ -124,7 +121,7 @@ export class ImageService {
   private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
-  private readonly readServed: (url: string, signal: AbortSignal) => Promise<Uint8Array>;
+  private readonly readServed: (url: string) => Promise<Uint8Array>;
   /** Begins this service's staging names, so that a listing never takes its own runs' files for leftovers. */
   private readonly stagingPrefix = `${STAGING_PREFIX}${Math.random().toString(36).slice(2, 10)}-`;
   private documentsDirectory: string | undefined;
@@ -326,11 +323,10 @@ export class ImageService {
   ): Promise<void> {
     const imageUrl = redactUrl(url);
     try {
-      let fetched: { status: number; bytes: Uint8Array };
+      const stagingName = staging.name(lane);
+      let fetched: { status: number; size: number };
       try {
-        fetched = await this.withDeadline((requestId, signal) =>
-          this.fetchStaged(url, staging.name(lane), requestId, signal),
-        );
+        fetched = await this.withDeadline((requestId) => this.download(url, stagingName, requestId));
       } catch (error) {
         staging.spoil(lane);
         throw error;
@@ -341,8 +337,12 @@ export class ImageService {
         });
         return;
       }
-      if (fetched.bytes.length === 0) return;
-      const png = await this.encoder.toPng(fetched.bytes);
+      if (fetched.size === 0) return;
+      const served = documentsUrl(this.baseUrl ?? pageOrigin(), stagingName);
+      // An encoder that reads the file itself (a worker) keeps its bytes off the page's thread.
+      const png = this.encoder.toPngFromUrl
+        ? await this.encoder.toPngFromUrl(served)
+        : await this.encoder.toPng(await this.readServed(served));
       if (png.length === 0) return;
       await this.files.write("documents", name, png);
       this.cached.set(name, ++this.stamp);
@@ -356,20 +356,16 @@ export class ImageService {
   }
 
   /**
-   * The picture at `url`, downloaded by the host into the documents folder as `stagingName` and
-   * read back from the address the host serves it at. A plain GET of its own: the pictures are
-   * public, so no bearer token, and no retry.
+   * The picture at `url`, downloaded by the host into the documents folder as `stagingName`. A
+   * plain GET of its own: the pictures are public, so no bearer token, and no retry.
    */
-  private async fetchStaged(
+  private async download(
     url: string,
     stagingName: string,
     requestId: string,
-    signal: AbortSignal,
-  ): Promise<{ status: number; bytes: Uint8Array }> {
-    let status: number;
-    let size: number;
+  ): Promise<{ status: number; size: number }> {
     try {
-      ({ status, size } = await this.http.download({
+      const { status, size } = await this.http.download({
         requestId,
         url,
         headers: {},
@@ -377,15 +373,13 @@ export class ImageService {
         fileName: stagingName,
         connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
         receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      }));
+      });
+      return { status, size };
     } catch (error) {
       const refused = refusedStatus(error);
       if (refused === undefined) throw error;
-      return { status: refused, bytes: new Uint8Array() };
+      return { status: refused, size: 0 };
     }
-    if (status !== 200 || size === 0) return { status, bytes: new Uint8Array() };
-    const bytes = await this.readServed(documentsUrl(this.baseUrl ?? pageOrigin(), stagingName), signal);
-    return { status, bytes };
   }
 
   /**
@@ -393,14 +387,12 @@ export class ImageService {
    * requests carry the same limits for connecting and for each wait, so the host lets go of a
    * request even when the page's cancel cannot reach it.
    */
-  private withDeadline<T>(work: (requestId: string, signal: AbortSignal) => Promise<T>): Promise<T> {
+  private withDeadline<T>(work: (requestId: string) => Promise<T>): Promise<T> {
     const requestId = nextRequestId();
-    const abort = new AbortController();
-    const pending = work(requestId, abort.signal);
+    const pending = work(requestId);
     return new Promise<T>((resolve, reject) => {
       const timer = clock().setTimeout(() => {
         reject(new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`));
-        abort.abort();
         this.http.cancel(requestId).catch(() => {});
       }, IMAGE_DOWNLOAD_TIMEOUT_MS);
       pending.then(
