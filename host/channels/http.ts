@@ -775,9 +775,15 @@ export function mapError(error: unknown, connected: boolean): ChannelError {
 
 /** The folder a download writes into, made on first use; a link standing for it is refused. */
 async function plainFolder(dir: string): Promise<void> {
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  if (!(await lstat(dir)).isDirectory())
-    throw new ChannelError("unknown", "The download folder is not a plain folder");
+  let isFolder: boolean;
+  try {
+    isFolder = (await lstat(dir)).isDirectory();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    isFolder = (await lstat(dir)).isDirectory();
+  }
+  if (!isFolder) throw new ChannelError("unknown", "The download folder is not a plain folder");
 }
 
 /** A name already taken by a link, a folder or a device: the download leaves it as it is. */
