@@ -14,6 +14,7 @@ const benches = [
   benchCatalog,
   () => benchSignIn(),
   () => benchSignIn(3, { products: 10_000, pictures: 0 }),
+  () => benchSignIn(3, { products: 2_000, pictures: 500, photoWidth: 320 }),
   () => benchSalesScreen(),
   benchReceipt,
   benchOrderBoard,

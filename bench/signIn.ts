@@ -20,8 +20,12 @@ import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node
 import type { ClientRequest, IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type Host, startHost } from "../host/main";
+import type { RouteModule } from "../sim/backoffice/registry";
+import { ROUTE_MODULES } from "../sim/backoffice/routes";
+import { files } from "../sim/backoffice/routes/files";
 import { startBackoffice } from "../sim/backoffice/server";
 import { simulatedDrivers } from "../sim/devices";
 import { startErrorSink } from "../sim/errors/server";
@@ -33,6 +37,8 @@ import type { BenchResult } from "./httpChain";
 /** The shop's size, given to the stand-ins' process as its arguments. */
 const PRODUCTS = Number(process.argv[3] ?? 2_000);
 const PICTURES = Number(process.argv[4] ?? 500);
+/** Photo-sized pictures this many pixels wide instead of the demo shop's small ones; 0 keeps those. */
+const PHOTO_WIDTH = Number(process.argv[5] ?? 0);
 const RUNS = 5;
 /** No step of a run may wait longer than this: a stuck sign-in ends the bench, it does not hang it. */
 const STEP_TIMEOUT_MS = 180_000;
@@ -60,10 +66,19 @@ type HostMessage =
   | { kind: "stop"; keepPictures?: boolean }
   | { kind: "close" };
 
-type HostReply = { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[] };
+/** `cpuMs`: the host process's CPU time (user and system) from its start to its stop. */
+type HostReply =
+  { kind: "started"; url: string } | { kind: "stopped"; calls: BackofficeCall[]; cpuMs: number };
 
-/** What the page records of itself (see `instrumentPage`). */
-type PageRecord = { marks: Record<string, number>; waits: Interval[] };
+/**
+ * What the page records of itself (see `instrumentPage`): its marks, its waits on the
+ * stand-ins, and the bytes of the frames on its channel socket to the host, each way.
+ */
+type PageRecord = {
+  marks: Record<string, number>;
+  waits: Interval[];
+  channel: { sent: number; received: number };
+};
 
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
 
@@ -126,9 +141,78 @@ function largeShop(seed: ShopSeed): void {
   }
 }
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))));
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A photo's weight in a PNG `width` × 3/4 wide: a gradient with grain, which compresses about as
+ * badly as a product photo does (some 220 KB at 320 pixels wide). The same path gives the same bytes.
+ */
+function photoPng(path: string, width: number): Buffer {
+  const height = Math.round((width * 3) / 4);
+  let seed = [...path].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261) >>> 0;
+  const noise = () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return (seed >>> 24) % 48;
+  };
+  const row = 1 + width * 3;
+  const pixels = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * row + 1 + x * 3;
+      pixels[at] = ((x * 200) / width + noise()) & 0xff;
+      pixels[at + 1] = ((y * 200) / height + noise()) & 0xff;
+      pixels[at + 2] = (seed >>> 8) & 0x7f;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(pixels)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** The stand-in's picture routes, answering photo-sized pictures for the pictures it has. */
+const photoFiles: RouteModule = (register, shop) => {
+  const drawn = new Map<string, Buffer>();
+  files((base, method, path, handler, options) => {
+    if (!path.startsWith("/pictures/")) return register(base, method, path, handler, options);
+    register(
+      base,
+      method,
+      path,
+      async (request) => {
+        const answer = await handler(request);
+        if (answer.status !== 200) return answer;
+        const key = `${request.params.folder ?? ""}/${request.params.name}`;
+        let photo = drawn.get(key);
+        if (!photo) {
+          photo = photoPng(key, PHOTO_WIDTH);
+          drawn.set(key, photo);
+        }
+        return { ...answer, body: photo };
+      },
+      options,
+    );
+  }, shop);
+};
+
 async function serveStandIns(): Promise<void> {
   const realtime = await startRealtime();
   const backoffice = await startBackoffice({
+    routes: PHOTO_WIDTH > 0 ? ROUTE_MODULES.map((m) => (m === files ? photoFiles : m)) : undefined,
     seed: { edit: largeShop },
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
@@ -174,6 +258,7 @@ async function serveHost(): Promise<void> {
   let dataDir: string | undefined;
   let backofficeHost: string | undefined;
   let calls: BackofficeCall[] = [];
+  let cpuAtStart = process.cpuUsage();
   /** The last run's documents folder, kept aside for a run that starts with its pictures cached. */
   let keptDocuments: string | undefined;
 
@@ -239,11 +324,13 @@ async function serveHost(): Promise<void> {
           drivers: simulatedDrivers(),
           log: () => {},
         });
+        cpuAtStart = process.cpuUsage();
         reply({ kind: "started", url: host.url });
       } else if (message.kind === "stop") {
         const taken = calls;
+        const cpu = process.cpuUsage(cpuAtStart);
         await stop(message.keepPictures);
-        reply({ kind: "stopped", calls: taken });
+        reply({ kind: "stopped", calls: taken, cpuMs: (cpu.user + cpu.system) / 1000 });
       } else {
         await stop();
         dropKept();
@@ -319,7 +406,7 @@ export function chromiumPath(): string | undefined {
  */
 function instrumentPage(config: { realtimeOrigin: string; standInOrigins: string[] }): void {
   const at = () => performance.timeOrigin + performance.now();
-  const record: PageRecord = { marks: {}, waits: [] };
+  const record: PageRecord = { marks: {}, waits: [], channel: { sent: 0, received: 0 } };
   (window as unknown as { benchRecord: PageRecord }).benchRecord = record;
 
   // Drawn: the first frame after the element is in the document.
@@ -376,7 +463,26 @@ function instrumentPage(config: { realtimeOrigin: string; standInOrigins: string
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      if (new URL(String(url), location.href).host !== realtimeHost) return;
+      const target = new URL(String(url), location.href);
+      if (target.host === location.host && target.pathname === "/__channels") {
+        // Frames are JSON text, ASCII but for a few screen texts: a character counts as a byte.
+        const size = (data: unknown) =>
+          typeof data === "string"
+            ? data.length
+            : data instanceof Blob
+              ? data.size
+              : ((data as ArrayBufferLike | ArrayBufferView).byteLength ?? 0);
+        const sendFrame = this.send.bind(this);
+        this.send = (data) => {
+          record.channel.sent += size(data);
+          sendFrame(data);
+        };
+        this.addEventListener("message", (event) => {
+          record.channel.received += size(event.data);
+        });
+        return;
+      }
+      if (target.host !== realtimeHost) return;
       const opened = at();
       let connected = false;
       const attaching = new Map<string, number>();
@@ -431,7 +537,16 @@ function covered(intervals: Interval[], from: number, to: number): number {
 }
 
 type Phase = { ms: number; waitingMs: number };
-type Sample = { device: Phase; cashier: Phase; calls: number; pictures: number };
+type Sample = {
+  device: Phase;
+  cashier: Phase;
+  calls: number;
+  pictures: number;
+  channel: PageRecord["channel"];
+  /** The page's main-thread task time from its load until the user picker was seen. */
+  pageMainMs: number;
+  hostCpuMs: number;
+};
 
 function waitForMark(page: Page, names: string[]): Promise<unknown> {
   return page.waitForFunction(
@@ -457,10 +572,13 @@ async function oneRun(
   const { url } = await started;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   let record: PageRecord;
+  let pageMainMs = 0;
   const errors: string[] = [];
   try {
     const page = await context.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
     const config = {
       realtimeOrigin: standIns.realtime.url,
       standInOrigins: [new URL(standIns.realtime.url).origin, new URL(standIns.errors.dsn).origin],
@@ -471,6 +589,8 @@ async function oneRun(
     });
     await page.goto(url);
     await waitForMark(page, ["picker", "failed"]);
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    pageMainMs = (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
     const signedIn = await page.evaluate(
       () => (window as unknown as { benchRecord: PageRecord }).benchRecord,
     );
@@ -485,7 +605,7 @@ async function oneRun(
   }
   const stopped = nextMessage<Extract<HostReply, { kind: "stopped" }>>(host, "stopped");
   host.send({ kind: "stop", keepPictures: pictures.keep } satisfies HostMessage);
-  const { calls } = await stopped;
+  const { calls, cpuMs } = await stopped;
   if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
 
   const { picker, connect: tapped, home } = record.marks;
@@ -501,12 +621,24 @@ async function oneRun(
     cashier: { ms: home - tapped, waitingMs: covered(waits, tapped, home) },
     calls: calls.length,
     pictures: calls.filter((call) => call.path.startsWith("/pictures/")).length,
+    channel: record.channel,
+    pageMainMs,
+    hostCpuMs: cpuMs,
   };
+}
+
+function median(values: number[]): number {
+  return medianBy(values, (value) => value);
 }
 
 function medianBy<T>(items: T[], key: (item: T) => number): T {
   const sorted = [...items].sort((a, b) => key(a) - key(b));
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+function channelLine(what: string, { sent, received }: PageRecord["channel"]): string {
+  const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+  return `${what}: page → host ${mb(sent)}, host → page ${mb(received)}`;
 }
 
 function phaseLine(what: string, phases: Phase[]): string {
@@ -554,16 +686,21 @@ export function browserBenchBlocker(): string | undefined {
  */
 export async function benchSignIn(
   runs = RUNS,
-  size: { products: number; pictures: number } = { products: 2_000, pictures: 500 },
+  size: { products: number; pictures: number; photoWidth?: number } = { products: 2_000, pictures: 500 },
 ): Promise<BenchResult> {
+  const photos = size.photoWidth ? `, photo-sized (${size.photoWidth} px wide)` : "";
   const name =
     `Device sign-in (${size.products.toLocaleString("en")} products, ` +
-    `${size.pictures.toLocaleString("en")} pictures)`;
+    `${size.pictures.toLocaleString("en")} pictures${photos})`;
   const blocker = browserBenchBlocker();
   const executablePath = chromiumPath();
   if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
 
-  const standInsProcess = startChild("--stand-ins", [String(size.products), String(size.pictures)]);
+  const standInsProcess = startChild("--stand-ins", [
+    String(size.products),
+    String(size.pictures),
+    String(size.photoWidth ?? 0),
+  ]);
   const hostProcess = startChild("--host");
   let browser: Browser | undefined;
   try {
@@ -606,6 +743,11 @@ export async function benchSignIn(
         ),
         `${phaseLine("again with the pictures cached, first call → user picker drawn", [cached.device])}; ` +
           `${cached.pictures} pictures fetched`,
+        channelLine('channel socket to the host, first call → "/home" (typical run)', typical.channel),
+        channelLine("channel socket to the host, with the pictures cached", cached.channel),
+        `CPU, median of the runs: the page's main thread ${median(samples.map((s) => s.pageMainMs)).toFixed(0)} ms ` +
+          `from its load to the user picker; the host ${median(samples.map((s) => s.hostCpuMs)).toFixed(0)} ms ` +
+          "over the whole run",
       ],
     };
   } finally {

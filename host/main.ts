@@ -93,6 +93,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const dispatcher = new Dispatcher();
   const http = httpChannel({
     tempDir: folderPath(dataDir, "temp"),
+    documentsDir: folderPath(dataDir, "documents"),
     emit: dispatcher.emitter("http"),
     trusted: scope.trusts,
     observe: scope.observe,

@@ -17,8 +17,8 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
 // O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
 // leading the read or the write to the file it points at.
 const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
-const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
-const FILE_MODE = 0o600;
+export const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+export const FILE_MODE = 0o600;
 
 /**
  * `files`, over two folders of the data folder, made on first use:

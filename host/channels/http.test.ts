@@ -1,6 +1,15 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import { createServer as createTcpServer, type Socket, type Server as TcpServer } from "node:net";
@@ -19,6 +28,8 @@ let base: string;
 let channel: ReturnType<typeof httpChannel>;
 let events: { event: string; data: unknown }[];
 const held = new Set<ServerResponse>();
+/** Requests that reached the test's server. */
+let requests = 0;
 const sockets = new Set<Socket>();
 
 function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
@@ -69,6 +80,14 @@ function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
         res.end();
       };
       push();
+      return;
+    }
+    case "/chunked": {
+      // No length announced: only the bytes as they arrive can tell the size.
+      const size = Number(url.searchParams.get("size"));
+      res.writeHead(200, { "Content-Type": "application/octet-stream" });
+      res.write(Buffer.alloc(size, 9));
+      res.end();
       return;
     }
     case "/drop":
@@ -126,6 +145,7 @@ async function until(condition: () => boolean): Promise<void> {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "till-http-"));
   server = createServer((req, res) => {
+    requests++;
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => route(req, res, Buffer.concat(chunks)));
@@ -415,5 +435,112 @@ describe("download", () => {
     await expect(download({ url: `${base}/file?size=1`, fileName })).rejects.toMatchObject({
       code: "unknown",
     });
+  });
+});
+
+describe("download into the documents folder", () => {
+  const limit = 10_000;
+  let docs: string;
+  let own: ReturnType<typeof httpChannel>;
+  const into = (args: Record<string, unknown>) =>
+    own.handler.download(
+      { requestId: randomBytes(4).toString("hex"), folder: "documents", fileName: "staged.png", ...args },
+      context(),
+    ) as Promise<{ status: number; path: string; size: number }>;
+  const left = () => (existsSync(docs) ? readdirSync(docs).sort() : []);
+
+  beforeAll(() => {
+    docs = join(dir, "documents");
+    own = httpChannel({
+      tempDir: join(dir, "own-tmp"),
+      documentsDir: docs,
+      emit: () => {},
+      trusted: () => true,
+      limits: { answerBytes: limit },
+    });
+  });
+  afterEach(() => rmSync(docs, { recursive: true, force: true }));
+  afterAll(() => own.dispose());
+
+  it("writes the file there, under the bare name given, for the owner only", async () => {
+    const done = await into({ url: `${base}/file?size=5000` });
+    expect(done).toEqual({ status: 200, path: join(docs, "staged.png"), size: 5000 });
+    expect(readFileSync(done.path).equals(Buffer.alloc(5000, 7))).toBe(true);
+    expect(execFileSync("stat", ["-c", "%a", done.path], { encoding: "utf8" }).trim()).toBe("600");
+    expect(existsSync(join(dir, "own-tmp", "staged.png"))).toBe(false);
+  });
+
+  it.each([
+    ["a name that leaves the folder", { fileName: "../staged.png" }],
+    ["a name with a folder", { fileName: "a/staged.png" }],
+    ["a name that is the folder's parent", { fileName: ".." }],
+    ["another folder", { folder: "secure" }],
+    ["a folder given as a path", { folder: "../documents" }],
+  ])("refuses %s before anything is fetched", async (_what, args) => {
+    const before = requests;
+    await expect(into({ url: `${base}/file?size=10`, ...args })).rejects.toMatchObject({ code: "unknown" });
+    expect(requests).toBe(before);
+    expect(existsSync(join(dir, "staged.png"))).toBe(false);
+  });
+
+  it("is refused by a host that names no documents folder", async () => {
+    await expect(
+      download({ url: `${base}/file?size=10`, folder: "documents", fileName: "staged.png" }),
+    ).rejects.toMatchObject({ code: "unknown" });
+  });
+
+  it("does not follow a link planted under the name, and leaves the link and its target alone", async () => {
+    mkdirSync(docs, { recursive: true });
+    const target = join(dir, "elsewhere.txt");
+    writeFileSync(target, "keep me");
+    symlinkSync(target, join(docs, "staged.png"));
+    await expect(into({ url: `${base}/file?size=100` })).rejects.toMatchObject({ code: "unknown" });
+    expect(readFileSync(target, "utf8")).toBe("keep me");
+    expect(left()).toEqual(["staged.png"]);
+    rmSync(target);
+  });
+
+  it("refuses a documents folder that is a link", async () => {
+    const real = join(dir, "real-documents");
+    mkdirSync(real, { recursive: true });
+    symlinkSync(real, docs);
+    await expect(into({ url: `${base}/file?size=100` })).rejects.toMatchObject({ code: "unknown" });
+    expect(readdirSync(real)).toEqual([]);
+    rmSync(real, { recursive: true });
+  });
+
+  it.each([
+    ["announced", "file"],
+    ["found as the bytes arrive", "chunked"],
+  ])("stops at the answer limit, %s, and leaves no file", async (_how, path) => {
+    await expect(into({ url: `${base}/${path}?size=${limit + 1}` })).rejects.toMatchObject({
+      code: "unknown",
+      details: { cause: "answer_too_large" },
+    });
+    expect(left()).toEqual([]);
+    expect(await into({ url: `${base}/${path}?size=${limit}` })).toMatchObject({ size: limit });
+  });
+
+  it("fails a request whose answer passes the limit in its last chunk, rather than cutting it", async () => {
+    await expect(
+      own.handler.request(
+        {
+          requestId: "cut",
+          method: "GET",
+          url: `${base}/chunked?size=${limit + 1}`,
+          headers: {},
+          responseType: "bytes",
+        },
+        context(),
+      ),
+    ).rejects.toMatchObject({ details: { cause: "answer_too_large" } });
+  });
+
+  it("keeps no limit for the temporary folder, where packages go", async () => {
+    const done = await own.handler.download(
+      { requestId: "pkg", fileName: "update.apk", url: `${base}/chunked?size=${limit * 3}` },
+      context(),
+    );
+    expect(done).toMatchObject({ size: limit * 3 });
   });
 });

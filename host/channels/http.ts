@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream, type WriteStream } from "node:fs";
-import { mkdir, rm } from "node:fs/promises";
+import type { WriteStream } from "node:fs";
+import { type FileHandle, lstat, mkdir, open as openFile, rm } from "node:fs/promises";
 import http, { type IncomingMessage, type OutgoingHttpHeaders } from "node:http";
 import https from "node:https";
 import { join } from "node:path";
@@ -16,6 +16,7 @@ import {
 } from "../args";
 import { type CallContext, ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
+import { FILE_MODE, WRITE_FLAGS } from "./files";
 
 /**
  * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
@@ -23,12 +24,16 @@ import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations
  *   request(HttpRequestArgs) → HttpResponseValue; an error status is an answer, not a failure
  *   cancel({requestId}) → boolean
  *   download(DownloadArgs) → {status, path, size}; "progress" events {requestId, received, total}
+ *     into the temporary folder, or with folder "documents" into the documents folder (the one
+ *     the files channel names so and the host serves), where pictures are cached without their
+ *     bytes crossing the page's socket
  * Failures carry one of the codes connect_timeout, send_timeout, receive_timeout,
  * bad_certificate, connection_error, cancelled, bad_response, unknown.
  *
  * What the host holds is bounded: a `request` answer up to MAX_ANSWER_BYTES once decoded, and
  * all the answers being read at once up to MAX_HELD_BYTES (a further one fails with a clear
- * message rather than taking the host's memory); `download` streams to disk.
+ * message rather than taking the host's memory); `download` streams to disk, into the
+ * documents folder up to MAX_ANSWER_BYTES (what a picture could be when it came as an answer).
  */
 
 /** The largest `request` answer, once decoded. */
@@ -39,6 +44,8 @@ export const MAX_HELD_BYTES = 96 * 1024 * 1024;
 export type HttpChannelOptions = {
   /** The temporary folder that downloads write into. */
   tempDir: string;
+  /** The documents folder, for downloads that name it; such downloads fail when it is not given. */
+  documentsDir?: string;
   emit: Emit;
   /** The loopback and private origins that may be reached; none by default. */
   trusted?: TrustedOrigins;
@@ -254,12 +261,17 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
 
   const download = async (raw: unknown, context: CallContext) => {
     const args = readDownload(raw);
-    const path = join(options.tempDir, args.fileName);
-    await mkdir(options.tempDir, { recursive: true, mode: 0o700 });
+    const dir = args.folder === "documents" ? options.documentsDir : options.tempDir;
+    if (dir === undefined) throw new ChannelError("unknown", "This host has no documents folder");
+    // What lands where the page's pictures are served is bounded like an answer; a package in
+    // the temporary folder is not.
+    const limit = args.folder === "documents" ? answerLimit : undefined;
+    const path = join(dir, args.fileName);
     const flight = begin(args.requestId, context);
     let out: WriteStream | undefined;
+    let opened: Opened | undefined;
     try {
-      const opened = await follow(args.target, flight.signal, agents);
+      opened = await follow(args.target, flight.signal, agents);
       const status = opened.res.statusCode ?? 0;
       if (status < 200 || status > 299) {
         opened.discard();
@@ -267,12 +279,21 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
       }
       const length = Number(opened.res.headers["content-length"]);
       const total = Number.isSafeInteger(length) && length >= 0 ? length : null;
-      const file = createWriteStream(path);
+      if (limit !== undefined && total !== null && total > limit) {
+        opened.discard();
+        throw answerTooLarge(limit);
+      }
+      // Checked once the server has answered, so that downloads started together reach their
+      // servers in the order they were asked for, as requests do.
+      await plainFolder(dir);
+      const file = (await plainFileForWrite(path)).createWriteStream();
       out = file;
       let received = 0;
       let lastProgress = 0;
       await opened.read(async (chunk) => {
         received += chunk.length;
+        // Refused as the bytes arrive: a server that sends more than it declared stops here.
+        if (limit !== undefined && received > limit) throw answerTooLarge(limit);
         await writeChunk(file, chunk);
         const now = Date.now();
         if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
@@ -285,9 +306,12 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
       options.emit("progress", { requestId: args.requestId, received, total });
       return { status, path, size: received };
     } catch (error) {
+      // The answer is dropped when the file could not be opened.
+      if (!out) opened?.discard();
       // The file is closed before it is removed, or a late open could create it again.
       if (out) await closeQuietly(out);
-      await rm(path, { force: true });
+      // Never a link's target: only what this download may have created is removed.
+      if (!(error instanceof NotPlainFile)) await rm(path, { force: true });
       throw error;
     } finally {
       flight.end();
@@ -366,9 +390,18 @@ function readRequest(raw: unknown): { requestId: string; target: Target; respons
   };
 }
 
-function readDownload(raw: unknown): { requestId: string; fileName: string; target: Target } {
+function readDownload(raw: unknown): {
+  requestId: string;
+  folder: "temp" | "documents";
+  fileName: string;
+  target: Target;
+} {
   const args = argsObject(raw);
   const requestId = readRequestId(args);
+  const folder = args.folder ?? "temp";
+  if (folder !== "temp" && folder !== "documents")
+    throw new ChannelError("unknown", 'folder must be "temp" or "documents"');
+  // The files channel's own check: one plain segment, so no name can leave the folder.
   const fileName = args.fileName;
   if (!isBareName(fileName)) throw new ChannelError("unknown", "fileName must be a bare file name");
   const headers = readHeaders(args);
@@ -377,6 +410,7 @@ function readDownload(raw: unknown): { requestId: string; fileName: string; targ
   delete headers["content-length"];
   return {
     requestId,
+    folder,
     fileName,
     target: {
       url: readUrl(args),
@@ -679,13 +713,14 @@ function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Open
               return;
             }
             bodyReject = rejectBody;
+            let handling: Promise<void> | undefined;
             answer.on("data", (chunk: Buffer) => {
               armReceive();
               const pending = onChunk(chunk);
               if (pending) {
                 answer.pause();
                 stop("receive");
-                pending.then(
+                handling = pending.then(
                   () => {
                     if (failure || finished) return;
                     armReceive();
@@ -701,9 +736,16 @@ function open(target: Target, signal: AbortSignal, agents: Agents): Promise<Open
               }
             });
             answer.on("end", () => {
-              if (failure) return;
-              finish();
-              done();
+              const settle = () => {
+                if (failure) return;
+                finish();
+                done();
+              };
+              // A paused answer still ends once its last chunk is out: the body is complete only
+              // when that chunk's handler has settled, or a refused or unwritten last chunk would
+              // pass for the end of a good answer.
+              if (handling) void handling.then(settle);
+              else settle();
             });
           }),
       });
@@ -729,6 +771,48 @@ export function mapError(error: unknown, connected: boolean): ChannelError {
     return new ChannelError("connection_error", message, details);
   }
   return new ChannelError("unknown", message, details);
+}
+
+/** The folder a download writes into, made on first use; a link standing for it is refused. */
+async function plainFolder(dir: string): Promise<void> {
+  let isFolder: boolean;
+  try {
+    isFolder = (await lstat(dir)).isDirectory();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    isFolder = (await lstat(dir)).isDirectory();
+  }
+  if (!isFolder) throw new ChannelError("unknown", "The download folder is not a plain folder");
+}
+
+/** A name already taken by a link, a folder or a device: the download leaves it as it is. */
+class NotPlainFile extends ChannelError {
+  constructor() {
+    super("unknown", "fileName is taken by something that is not a plain file");
+  }
+}
+
+/**
+ * Opened as the files channel opens what it writes: a link planted under the name is not
+ * followed, and only a plain file (made or emptied here, owner only) is written.
+ */
+async function plainFileForWrite(path: string): Promise<FileHandle> {
+  let handle: FileHandle;
+  try {
+    handle = await openFile(path, WRITE_FLAGS, FILE_MODE);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException)?.code;
+    if (code === "ELOOP" || code === "EMLINK" || code === "EISDIR") throw new NotPlainFile();
+    throw error;
+  }
+  try {
+    if (!(await handle.stat()).isFile()) throw new NotPlainFile();
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
 }
 
 function writeChunk(out: WriteStream, chunk: Buffer): Promise<void> {

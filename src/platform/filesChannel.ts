@@ -56,16 +56,30 @@ export class FilesChannel {
   }
 }
 
+/** The engine's own base64 of typed arrays, where it has one (recent browsers; not Node 20). */
+type NativeBase64 = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array };
+
+/** Bytes per `String.fromCharCode` call: large enough to be fast, small enough for any stack. */
+const CHARS_PER_CALL = 0x2000;
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // In slices: one call with every byte as an argument overflows the stack on large files.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  // The native encoder is some forty times faster than building a binary string, and pictures
+  // written back to the host are hundreds of kilobytes each.
+  const native = (bytes as Uint8Array & NativeBase64).toBase64;
+  if (typeof native === "function") return native.call(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHARS_PER_CALL) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]));
   }
-  return btoa(binary);
+  return btoa(parts.join(""));
 }
 
 export function base64ToBytes(base64: string): Uint8Array {
+  const native = (Uint8Array as unknown as NativeFromBase64).fromBase64;
+  if (typeof native === "function") return native(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -12,6 +12,9 @@ import { EventChannel, MethodChannel, PlatformException } from "./MethodChannel"
  *   event "progress", data {requestId, received, total} (total null when unknown).
  *   A status outside 200–299 fails with code "bad_response" and details {status}.
  *   A failed or cancelled download leaves no file.
+ *   With folder "documents" the file lands in the files channel's documents folder, which the
+ *   host serves on the page's origin: the bytes never cross the channel. Such a download is
+ *   bounded like an answer (32 MB; beyond, code "unknown" with details.cause "answer_too_large").
  *
  * Also relied on by both sides:
  * - Arguments the host cannot use (a URL that is not http: or https:, a fileName that is not a bare
@@ -69,7 +72,9 @@ export type DownloadArgs = {
   requestId: string;
   url: string;
   headers?: Record<string, string>;
-  /** Bare file name inside the host's temporary folder. */
+  /** Where the file is written: the host's temporary folder (the default) or its documents folder. */
+  folder?: "temp" | "documents";
+  /** Bare file name inside that folder, checked as the files channel checks its names. */
   fileName: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;

@@ -11,7 +11,12 @@ import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
 import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import type { ImageEncoder } from "../../src/services/images/ImageEncoder";
-import { type ImageJob, ImageService, NOT_INITIALIZED_MESSAGE } from "../../src/services/images/ImageService";
+import {
+  type ImageJob,
+  ImageService,
+  NOT_INITIALIZED_MESSAGE,
+  STAGING_PREFIX,
+} from "../../src/services/images/ImageService";
 import { ManualClock } from "./httpHarness";
 
 vi.mock("../../src/core/diagnostics/SentryHelper", () => ({
@@ -42,9 +47,15 @@ let pictures: Server;
 let picturesUrl: string;
 let seen: { method: string; path: string; headers: IncomingHttpHeaders }[];
 let hanging: { arrived: Promise<void>; closed: Promise<void> };
+/** What crossed the page's socket to the host: bytes each way, and the calls made. */
+const traffic = { sent: 0, received: 0, calls: [] as string[] };
 let signalHang: { arrived: () => void; closed: () => void };
 
+/** A photo's weight, far above every frame the channel needs for anything but its bytes. */
+const PHOTO = "photo:".padEnd(300_000, "0123456789abcdef");
+
 const BODIES: Record<string, string> = {
+  "/img/photo.jpg": PHOTO,
   "/img/burger.large.jpg": "jpeg:burger",
   "/img/burger.png": "png:burger",
   "/img/logo.png": "logo",
@@ -90,7 +101,20 @@ beforeAll(async () => {
   documents = join(dir, "data", "documents");
   socket = new WebSocketTransport(
     `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
-    (url) => new WebSocket(url, { origin: host.url }) as unknown as SocketLike,
+    (url) => {
+      const ws = new WebSocket(url, { origin: host.url });
+      const send = ws.send.bind(ws);
+      ws.send = ((frame: string) => {
+        traffic.sent += Buffer.byteLength(frame);
+        const call = JSON.parse(frame) as { channel: string; method: string };
+        traffic.calls.push(`${call.channel}.${call.method}`);
+        send(frame);
+      }) as typeof ws.send;
+      ws.on("message", (frame: Buffer) => {
+        traffic.received += frame.length;
+      });
+      return ws as unknown as SocketLike;
+    },
   );
   setChannelTransport(socket);
 
@@ -221,6 +245,32 @@ describe("the picture cache against the host", () => {
       level: "warning",
       extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
     });
+  });
+
+  it("has the host download a picture into the folder, so that only its PNG crosses the channel, once", async () => {
+    const images = await service();
+    Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    await images.downloadImages([job("product", 20, "/img/photo.jpg")]);
+
+    expect(readFileSync(join(documents, "product-20-photo.png"))).toEqual(png(PHOTO));
+    // Nothing of the picture came down to the page over the socket: it read it over HTTP.
+    expect(traffic.received).toBeLessThan(PHOTO.length / 20);
+    // Up once: the PNG in base64 (4 characters for 3 bytes), plus the calls' own few bytes.
+    const pngAsBase64 = (Math.ceil(png(PHOTO).length / 3) * 4) | 0;
+    expect(traffic.sent).toBeGreaterThanOrEqual(pngAsBase64);
+    expect(traffic.sent).toBeLessThan(pngAsBase64 + PHOTO.length / 20);
+    expect(traffic.calls).toEqual(["http.download", "files.write", "files.delete"]);
+    // The staging file is gone; only the cache's own name is left.
+    expect(readdirSync(documents)).toEqual(["product-20-photo.png"]);
+  });
+
+  it("removes at start the staging files of a run that was cut short", async () => {
+    mkdirSync(documents, { recursive: true });
+    writeFileSync(join(documents, `${STAGING_PREFIX}gone-1-0-0.png`), "half a picture");
+    writeFileSync(join(documents, "product-1-a.png"), png("a"));
+    const images = await service();
+    expect(readdirSync(documents)).toEqual(["product-1-a.png"]);
+    expect(images.getProductImagePath(1, "https://x/a.png")).not.toBe("");
   });
 
   it("knows the folder's pictures at start, keeps them, fetches an empty one again, and refreshes on demand", async () => {

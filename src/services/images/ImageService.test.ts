@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { HttpResponseValue } from "../../platform/httpChannel";
+import type { DownloadValue } from "../../platform/httpChannel";
 import { IMAGE_DOWNLOAD_CONCURRENCY, ImageService } from "./ImageService";
 
 vi.mock("../../core/diagnostics/SentryHelper", () => ({
@@ -13,6 +13,13 @@ function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+/** What the host says of each download, and the bytes it then serves for it. */
+const downloaded: DownloadValue = { status: 200, path: "/data/documents/staged.png", size: 3 };
+const readServed = async () => new Uint8Array([1, 2, 3]);
+const unused = async (): Promise<never> => {
+  throw new Error("no request in this test");
+};
 
 /** A folder whose listing the test answers by hand, and a server that always has the picture. */
 function platform() {
@@ -28,16 +35,11 @@ function platform() {
     write: async (_folder: string, name: string) => {
       written.push(name);
     },
+    delete: async () => true,
   };
-  const answer: HttpResponseValue = {
-    status: 200,
-    statusText: "OK",
-    headers: {},
-    body: { kind: "bytes", base64: "AQID" },
-  };
-  const http = { request: async () => answer, cancel: async () => true };
+  const http = { request: unused, download: async () => downloaded, cancel: async () => true };
   const encoder = { toPng: async (bytes: Uint8Array) => bytes };
-  const images = new ImageService({ files, http, encoder, baseUrl: "http://host" });
+  const images = new ImageService({ files, http, encoder, baseUrl: "http://host", readServed });
   return { images, listings, written };
 }
 
@@ -91,19 +93,14 @@ describe("a run of many pictures", () => {
     let most = 0;
     const asked: string[] = [];
     const http = {
-      request: async (args: { url: string }) => {
+      request: unused,
+      download: async (args: { url: string }) => {
         asked.push(args.url);
         inFlight++;
         most = Math.max(most, inFlight);
         await new Promise((done) => setImmediate(done));
         inFlight--;
-        const answer: HttpResponseValue = {
-          status: 200,
-          statusText: "OK",
-          headers: {},
-          body: { kind: "bytes", base64: "AQID" },
-        };
-        return answer;
+        return downloaded;
       },
       cancel: async () => true,
     };
@@ -114,12 +111,14 @@ describe("a run of many pictures", () => {
       write: async (_folder: string, name: string) => {
         written.push(name);
       },
+      delete: async () => true,
     };
     const images = new ImageService({
       files,
       http,
       encoder: { toPng: async (bytes: Uint8Array) => bytes },
       baseUrl: "http://host",
+      readServed,
     });
     await images.initialize();
     // A product offered by several menus comes back once per menu: one file, one download.

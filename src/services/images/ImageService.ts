@@ -1,8 +1,9 @@
 import { clock } from "../../core/clock";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
-import { base64ToBytes, FilesChannel } from "../../platform/filesChannel";
-import { HttpChannel, type HttpRequestArgs, type HttpResponseValue } from "../../platform/httpChannel";
+import { FilesChannel } from "../../platform/filesChannel";
+import { HttpChannel } from "../../platform/httpChannel";
+import { PlatformException } from "../../platform/MethodChannel";
 import type { ImageEncoder } from "./ImageEncoder";
 import { cacheFileName, documentsUrl } from "./imageCacheNames";
 import {
@@ -12,6 +13,7 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { fetchServed } from "./servedBytes";
 import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
 export type { ImageJob } from "./imageJobs";
@@ -37,13 +39,25 @@ export type DownloadImagesOptions = {
   onProgress?: (done: number, total: number) => void;
 };
 
+/**
+ * Downloads land in the documents folder under a name of this form, where the host serves them
+ * to the page for re-encoding; they are never offered to the screens, and the run that made
+ * them removes them (the next `initialize` removes those of a run that was cut short).
+ */
+export const STAGING_PREFIX = ".incoming-";
+
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
-  http?: Pick<HttpChannel, "request" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write">;
+  http?: Pick<HttpChannel, "request" | "download" | "cancel">;
+  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
+  /**
+   * Reads a file the host serves, by its address, for an encoder that cannot read it itself;
+   * the page's `fetch` by default.
+   */
+  readServed?: (url: string) => Promise<Uint8Array>;
 };
 
 type WithImage = { readonly id: number; readonly image?: string | null };
@@ -56,6 +70,37 @@ function nextRequestId(): string {
   return `image-${requestPrefix}-${requestCount}`;
 }
 
+/** The status of a download the server answered outside 200–299; nothing for any other failure. */
+function refusedStatus(error: unknown): number | undefined {
+  if (!(error instanceof PlatformException) || error.code !== "bad_response") return undefined;
+  const status = (error.details as { status?: unknown } | undefined)?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+/**
+ * The staging names of one run, one per lane of downloads. A lane reuses its name from picture to
+ * picture, so a run of hundreds leaves only a few names to remove; a lane whose download failed
+ * takes a new one, since the host may still be removing the old file when the next one starts.
+ */
+class StagingNames {
+  private readonly generations: number[] = [];
+  readonly used = new Set<string>();
+
+  constructor(private readonly prefix: string) {}
+
+  name(lane: number): string {
+    const name = `${this.prefix}${lane}-${this.generations[lane] ?? 0}.png`;
+    this.used.add(name);
+    return name;
+  }
+
+  spoil(lane: number): void {
+    this.generations[lane] = (this.generations[lane] ?? 0) + 1;
+  }
+}
+
+let runCount = 0;
+
 function pageOrigin(): string {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   return typeof origin === "string" && origin !== "null" ? origin : "";
@@ -64,16 +109,21 @@ function pageOrigin(): string {
 /**
  * The till's picture cache. Pictures from the back-office records are fetched once, re-encoded
  * to PNG and kept in the host's documents folder, which the host serves on the page's origin;
- * the screens then show them by the address `getLocalImagePath` gives. The look-ups are
+ * the screens then show them by the address `getLocalImagePath` gives. The host downloads each
+ * picture into that folder under a staging name, and the page reads it from there over plain
+ * HTTP, so the picture crosses the channel once only, as the PNG written back. The look-ups are
  * synchronous: they read the set of cached names, filled by `initialize` from the folder's
  * list and after each download. The files are never expired: a picture changes when a forced
  * refresh fetches it again or when its URL's stem changes.
  */
 export class ImageService {
-  private readonly http: Pick<HttpChannel, "request" | "cancel">;
-  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write">;
+  private readonly http: Pick<HttpChannel, "request" | "download" | "cancel">;
+  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
+  private readonly readServed: (url: string) => Promise<Uint8Array>;
+  /** Begins this service's staging names, so that a listing never takes its own runs' files for leftovers. */
+  private readonly stagingPrefix = `${STAGING_PREFIX}${Math.random().toString(36).slice(2, 10)}-`;
   private documentsDirectory: string | undefined;
   /** Cached names, each with the stamp of the moment it became known. */
   private readonly cached = new Map<string, number>();
@@ -85,6 +135,7 @@ export class ImageService {
     this.files = dependencies.files ?? new FilesChannel();
     this.encoder = dependencies.encoder ?? new WorkerImageEncoder();
     this.baseUrl = dependencies.baseUrl;
+    this.readServed = dependencies.readServed ?? fetchServed;
   }
 
   /** Set once `initialize` has completed. */
@@ -101,7 +152,13 @@ export class ImageService {
     const ticket = ++this.listing;
     const started = ++this.stamp;
     const directory = await this.files.getFolderPath("documents");
-    const names = await this.files.list("documents");
+    const all = await this.files.list("documents");
+    const names = all.filter((name) => !name.startsWith(STAGING_PREFIX));
+    // Staging files of a run that never ended (the till was closed during a sign-in).
+    const leftovers = all.filter(
+      (name) => name.startsWith(STAGING_PREFIX) && !name.startsWith(this.stagingPrefix),
+    );
+    await Promise.all(leftovers.map((name) => this.files.delete("documents", name).catch(() => false)));
     this.documentsDirectory = directory;
     // A later call has listed the folder after this one: its list is the newer truth.
     if (ticket !== this.listing) return;
@@ -144,9 +201,10 @@ export class ImageService {
       return typeof url === "string" && url !== "" ? cacheFileName(job.type, job.id, url) : undefined;
     });
     const seen = new Set<string>();
+    const staging = new StagingNames(`${this.stagingPrefix}${++runCount}-`);
     let next = 0;
     let failure: { error: unknown } | undefined;
-    const one = async (index: number) => {
+    const one = async (index: number, lane: number) => {
       const job = images[index];
       options.onProgress?.(index + 1, total);
       const name = names[index];
@@ -154,24 +212,31 @@ export class ImageService {
       if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
       if (!options.forceDownload && (await this.hasPicture(name))) return;
-      await this.fetchAndStore(job, url, name);
+      await this.fetchAndStore(job, url, name, staging, lane);
     };
-    const take = async () => {
+    const take = async (lane: number) => {
       const index = next++;
       try {
-        await one(index);
+        await one(index, lane);
       } catch (error) {
         failure ??= { error };
       }
     };
-    const worker = async () => {
-      while (failure === undefined && next < total) await take();
+    const worker = async (lane: number) => {
+      while (failure === undefined && next < total) await take(lane);
     };
-    // The first job goes alone: the server's first answer (or its silence) is known before more
-    // requests are opened, and a run of one picture keeps its strict order.
-    if (total > 0) await take();
-    const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
-    await Promise.all(Array.from({ length: Math.max(0, workers) }, worker));
+    try {
+      // The first job goes alone: the server's first answer (or its silence) is known before more
+      // requests are opened, and a run of one picture keeps its strict order.
+      if (total > 0) await take(0);
+      const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
+      await Promise.all(Array.from({ length: Math.max(0, workers) }, (_, lane) => worker(lane)));
+    } finally {
+      // A failed removal leaves a file the next listing removes.
+      await Promise.all(
+        [...staging.used].map((name) => this.files.delete("documents", name).catch(() => false)),
+      );
+    }
     if (failure) throw failure.error;
   }
 
@@ -226,12 +291,17 @@ export class ImageService {
   private async hasPicture(name: string): Promise<boolean> {
     if (!this.cached.has(name)) return false;
     const base = this.baseUrl ?? pageOrigin();
-    const answer = await this.withDeadline({
-      method: "HEAD",
-      url: documentsUrl(base, name),
-      headers: {},
-      responseType: "bytes",
-    });
+    const answer = await this.withDeadline((requestId) =>
+      this.http.request({
+        requestId,
+        method: "HEAD",
+        url: documentsUrl(base, name),
+        headers: {},
+        responseType: "bytes",
+        connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+        receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+      }),
+    );
     if (answer.status === 404) {
       this.cached.delete(name);
       return false;
@@ -244,20 +314,35 @@ export class ImageService {
     return false;
   }
 
-  private async fetchAndStore(job: ImageJob, url: string, name: string): Promise<void> {
+  private async fetchAndStore(
+    job: ImageJob,
+    url: string,
+    name: string,
+    staging: StagingNames,
+    lane: number,
+  ): Promise<void> {
     const imageUrl = redactUrl(url);
     try {
-      // A plain GET of its own: the pictures are public, so no bearer token, and no retry.
-      const answer = await this.withDeadline({ method: "GET", url, headers: {}, responseType: "bytes" });
-      if (answer.status !== 200) {
-        await SentryHelper.captureMessage(`ImageService: HTTP ${answer.status} on image download`, SOURCE, {
-          extras: { imageUrl, type: job.type, id: job.id, statusCode: answer.status },
+      const stagingName = staging.name(lane);
+      let fetched: { status: number; size: number };
+      try {
+        fetched = await this.withDeadline((requestId) => this.download(url, stagingName, requestId));
+      } catch (error) {
+        staging.spoil(lane);
+        throw error;
+      }
+      if (fetched.status !== 200) {
+        await SentryHelper.captureMessage(`ImageService: HTTP ${fetched.status} on image download`, SOURCE, {
+          extras: { imageUrl, type: job.type, id: job.id, statusCode: fetched.status },
         });
         return;
       }
-      const bytes = answer.body.kind === "bytes" ? base64ToBytes(answer.body.base64) : new Uint8Array();
-      if (bytes.length === 0) return;
-      const png = await this.encoder.toPng(bytes);
+      if (fetched.size === 0) return;
+      const served = documentsUrl(this.baseUrl ?? pageOrigin(), stagingName);
+      // An encoder that reads the file itself (a worker) keeps its bytes off the page's thread.
+      const png = this.encoder.toPngFromUrl
+        ? await this.encoder.toPngFromUrl(served)
+        : await this.encoder.toPng(await this.readServed(served));
       if (png.length === 0) return;
       await this.files.write("documents", name, png);
       this.cached.set(name, ++this.stamp);
@@ -271,21 +356,41 @@ export class ImageService {
   }
 
   /**
-   * One request over the `http` channel, given IMAGE_DOWNLOAD_TIMEOUT_MS in all. The host is
-   * given the same limits for connecting and for each wait, so it lets go of the request even
-   * when the page's cancel cannot reach it.
+   * The picture at `url`, downloaded by the host into the documents folder as `stagingName`. A
+   * plain GET of its own: the pictures are public, so no bearer token, and no retry.
    */
-  private withDeadline(
-    request: Pick<HttpRequestArgs, "method" | "url" | "headers" | "responseType">,
-  ): Promise<HttpResponseValue> {
+  private async download(
+    url: string,
+    stagingName: string,
+    requestId: string,
+  ): Promise<{ status: number; size: number }> {
+    try {
+      const { status, size } = await this.http.download({
+        requestId,
+        url,
+        headers: {},
+        folder: "documents",
+        fileName: stagingName,
+        connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+        receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+      });
+      return { status, size };
+    } catch (error) {
+      const refused = refusedStatus(error);
+      if (refused === undefined) throw error;
+      return { status: refused, size: 0 };
+    }
+  }
+
+  /**
+   * One piece of work over the `http` channel, given IMAGE_DOWNLOAD_TIMEOUT_MS in all. Its
+   * requests carry the same limits for connecting and for each wait, so the host lets go of a
+   * request even when the page's cancel cannot reach it.
+   */
+  private withDeadline<T>(work: (requestId: string) => Promise<T>): Promise<T> {
     const requestId = nextRequestId();
-    const pending = this.http.request({
-      ...request,
-      requestId,
-      connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-    });
-    return new Promise<HttpResponseValue>((resolve, reject) => {
+    const pending = work(requestId);
+    return new Promise<T>((resolve, reject) => {
       const timer = clock().setTimeout(() => {
         reject(new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`));
         this.http.cancel(requestId).catch(() => {});

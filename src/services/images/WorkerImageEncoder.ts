@@ -1,10 +1,20 @@
 import { BrowserImageEncoder, type ImageEncoder } from "./ImageEncoder";
 import type { PngAnswer, PngRequest } from "./pngWorker";
+import { fetchServed } from "./servedBytes";
 
-/** Workers that encode at once; pictures arrive several at a time during sign-in. */
-export const ENCODER_WORKERS = 2;
+/**
+ * Workers that encode at once. Pictures arrive several at a time during sign-in and their
+ * encoding is what a sign-in with photos waits on, so each core but one (the page's) gets a
+ * worker, from two to four: more would hold more decoded pictures for little gain.
+ */
+export function encoderWorkers(cores: unknown = globalThis.navigator?.hardwareConcurrency): number {
+  if (typeof cores !== "number" || !Number.isFinite(cores)) return 2;
+  return Math.min(4, Math.max(2, Math.floor(cores) - 1));
+}
 
-type Pending = { resolve: (png: Uint8Array) => void; reject: (error: Error) => void; bytes: Uint8Array };
+/** What a picture was asked from: the page encodes the same if its worker fails. */
+type Source = { readonly bytes: Uint8Array } | { readonly url: string };
+type Pending = { resolve: (png: Uint8Array) => void; reject: (error: Error) => void; source: Source };
 
 /** What the encoder needs of a worker; the page's `Worker` by default. */
 export type WorkerLike = {
@@ -30,24 +40,45 @@ export class WorkerImageEncoder implements ImageEncoder {
   private nextId = 0;
   private broken = false;
   private readonly fallback: ImageEncoder;
+  private readonly size: number;
 
   constructor(
     private readonly makeWorker: () => WorkerLike | undefined = pageWorker,
     fallback?: ImageEncoder,
+    size = encoderWorkers(),
   ) {
     this.fallback = fallback ?? new BrowserImageEncoder();
+    this.size = size;
   }
 
   toPng(bytes: Uint8Array): Promise<Uint8Array> {
+    return this.encode({ bytes });
+  }
+
+  /** The worker reads the served file itself: its bytes never pass through the page's thread. */
+  toPngFromUrl(url: string): Promise<Uint8Array> {
+    return this.encode({ url });
+  }
+
+  private encode(source: Source): Promise<Uint8Array> {
     const worker = this.broken ? undefined : this.workerFor(this.nextId);
-    if (!worker) return this.fallback.toPng(bytes);
+    if (!worker) return this.onPage(source);
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, bytes });
+      this.pending.set(id, { resolve, reject, source });
+      if ("url" in source) {
+        worker.postMessage({ id, url: source.url }, []);
+        return;
+      }
       // A copy crosses to the worker, so the caller's bytes stay usable whatever happens there.
-      const copy = bytes.slice();
+      const copy = source.bytes.slice();
       worker.postMessage({ id, bytes: copy }, [copy.buffer]);
     });
+  }
+
+  private async onPage(source: Source): Promise<Uint8Array> {
+    const bytes = "url" in source ? await fetchServed(source.url) : source.bytes;
+    return this.fallback.toPng(bytes);
   }
 
   dispose(): void {
@@ -58,7 +89,7 @@ export class WorkerImageEncoder implements ImageEncoder {
   }
 
   private workerFor(id: number): WorkerLike | undefined {
-    if (this.workers.length < ENCODER_WORKERS) {
+    if (this.workers.length < this.size) {
       let worker: WorkerLike | undefined;
       try {
         worker = this.makeWorker();
@@ -95,6 +126,6 @@ export class WorkerImageEncoder implements ImageEncoder {
   private failPending(): void {
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const job of waiting) this.fallback.toPng(job.bytes).then(job.resolve, job.reject);
+    for (const job of waiting) this.onPage(job.source).then(job.resolve, job.reject);
   }
 }

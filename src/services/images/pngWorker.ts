@@ -4,8 +4,11 @@
  * downloaded picture take milliseconds each, and a sign-in encodes hundreds of them.
  */
 import { BrowserImageEncoder } from "./ImageEncoder";
+import { fetchServed } from "./servedBytes";
 
-export type PngRequest = { readonly id: number; readonly bytes: Uint8Array };
+/** The picture's bytes, or the address on the page's origin where the host serves them. */
+export type PngRequest =
+  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly url: string };
 export type PngAnswer =
   { readonly id: number; readonly png: Uint8Array } | { readonly id: number; readonly error: string };
 
@@ -13,13 +16,17 @@ const encoder = new BrowserImageEncoder();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<PngRequest>) => {
-  const { id, bytes } = event.data;
-  encoder.toPng(bytes).then(
-    (png) => scope.postMessage({ id, png } satisfies PngAnswer, [png.buffer]),
-    (error: unknown) =>
-      scope.postMessage({
-        id,
-        error: error instanceof Error ? error.message : String(error),
-      } satisfies PngAnswer),
-  );
+  const request = event.data;
+  const { id } = request;
+  const bytes = "url" in request ? fetchServed(request.url) : Promise.resolve(request.bytes);
+  bytes
+    .then((picture) => encoder.toPng(picture))
+    .then(
+      (png) => scope.postMessage({ id, png } satisfies PngAnswer, [png.buffer]),
+      (error: unknown) =>
+        scope.postMessage({
+          id,
+          error: error instanceof Error ? error.message : String(error),
+        } satisfies PngAnswer),
+    );
 };
