@@ -425,6 +425,8 @@ describe("AblyService history replay", () => {
   it("with nothing received yet, replays from the moment of the first attach", async () => {
     rt.publish(COMPANY, "order", "before sign-in");
     await signIn();
+    // The connection is lost only once the channel is attached: before, there is no gap to fill.
+    await until(() => logged(`Canal ${COMPANY} attaché`).length === 1, "the first attach");
     rt.forgetConnections();
     rt.publish(COMPANY, "order", "missed");
     await until(() => received.length === 1, "the missed message");
