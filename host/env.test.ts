@@ -65,6 +65,8 @@ describe("checkEnvironment", () => {
         ABLY_KEY_PROD: "app.prod:secret-prod",
         ABLY_KEY_DEV: "app.dev:secret-dev",
         DATABASE_PASSWORD: "x",
+        // A test terminal's merchant never reaches a production page.
+        NEPTING_TEST_MERCHANT_ID: "10000000000000001",
       },
       ".env",
     );
@@ -75,6 +77,20 @@ describe("checkEnvironment", () => {
       SENTRY_DSN: "https://k@sentry/1",
     });
     expect(env.ablyKey()).toBe("app.prod:secret-prod");
+  });
+
+  it("hands the test terminal's merchant to a page outside production", () => {
+    const env = checkEnvironment(
+      {
+        ENVIRONMENT: "DEV",
+        API_URL_DEV: "https://dev.example/api",
+        API_URL_CORVAN_DEV: "https://corvan.dev.example/api",
+        SENTRY_DSN: "",
+        NEPTING_TEST_MERCHANT_ID: "10000000000000001",
+      },
+      ".env",
+    );
+    expect(env.publicValues().NEPTING_TEST_MERCHANT_ID).toBe("10000000000000001");
   });
 
   it.each([

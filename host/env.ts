@@ -16,7 +16,11 @@ export const PUBLIC_ENV_KEYS = [
   "SENTRY_DSN",
   "ABLY_ENDPOINT",
   "YAVIN_API_URL",
+  "NEPTING_TEST_MERCHANT_ID",
 ] as const;
+
+/** Keys that only test terminals use: never handed to a page of the production environment. */
+const NON_PROD_KEYS: readonly PublicEnvKey[] = ["NEPTING_TEST_MERCHANT_ID"];
 
 export type PublicEnvKey = (typeof PUBLIC_ENV_KEYS)[number];
 
@@ -119,6 +123,7 @@ export class HostEnvironment {
   publicValues(): Partial<Record<PublicEnvKey, string>> {
     const out: Partial<Record<PublicEnvKey, string>> = {};
     for (const key of PUBLIC_ENV_KEYS) {
+      if (this.environment === "PROD" && NON_PROD_KEYS.includes(key)) continue;
       const value = this.get(key);
       if (value !== undefined) out[key] = value;
     }

@@ -111,6 +111,8 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     ABLY_ENDPOINT: realtime.url,
     ABLY_KEY_DEV: realtime.key,
     YAVIN_API_URL: `${backoffice.url}${YAVIN_CLOUD_PREFIX}`,
+    // The card-payment vendor's public test merchant, for the simulated Nepting terminal.
+    NEPTING_TEST_MERCHANT_ID: "10000000000000001",
     ...options.env,
   };
   const envFile = join(dataDir, "local.env");

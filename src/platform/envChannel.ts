@@ -15,7 +15,8 @@ export type PublicEnvKey =
   | "API_URL_CORVAN_DEV"
   | "SENTRY_DSN"
   | "ABLY_ENDPOINT"
-  | "YAVIN_API_URL";
+  | "YAVIN_API_URL"
+  | "NEPTING_TEST_MERCHANT_ID";
 
 export type PublicEnvironment = Partial<Record<PublicEnvKey, string>>;
 

@@ -6,8 +6,12 @@ import { setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { MethodChannelNepting, setNeptingPlatformFactory } from "../../src/libs/nepting/Nepting";
 import type { ChannelEventListener, ChannelTransport } from "../../src/platform/MethodChannel";
+import { setEnvironment } from "../../src/services/http/environment";
 import { DEBIT_TIMEOUT_MS, NeptingProvider } from "../../src/services/payment/NeptingProvider";
-import { NEPTING_TEST_MERCHANT_ID, TPE } from "../../src/services/payment/TPE";
+import { TPE } from "../../src/services/payment/TPE";
+
+/** The vendor's test merchant, as a development environment file names it. */
+const TEST_MERCHANT = "10000000000000001";
 
 /** The page's channels onto a host dispatcher, events included, as the WebSocket carries them. */
 function transportOf(dispatcher: Dispatcher): ChannelTransport {
@@ -51,11 +55,13 @@ beforeEach(async () => {
     nepting: () => provider,
   });
   setNeptingPlatformFactory(() => platform);
+  setEnvironment({ ENVIRONMENT: "LOCAL", NEPTING_TEST_MERCHANT_ID: TEST_MERCHANT });
   expect(await tpe.initializeProvider("LOCAL", "137", "nepting", undefined, "")).toBe(true);
   await vi.advanceTimersByTimeAsync(terminal.stepMs);
 });
 afterEach(async () => {
   setNeptingPlatformFactory();
+  setEnvironment(undefined);
   await tpe.reset();
   terminal.stop();
   await dispatcher.dispose();
@@ -80,7 +86,7 @@ function debit(amount: number): Outcome[] {
 describe("Nepting through the host's channel and the simulated library", () => {
   it("logs in as a test terminal outside production and takes a debit in whole cents", async () => {
     expect(terminal.logins).toEqual([
-      { merchantId: NEPTING_TEST_MERCHANT_ID, terminalType: 22, isTest: true, neptingServer: "nepweb137" },
+      { merchantId: TEST_MERCHANT, terminalType: 22, isTest: true, neptingServer: "nepweb137" },
     ]);
     expect(tpe.withTPE).toBe(true);
     const outcomes = debit(5.3);

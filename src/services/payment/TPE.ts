@@ -1,7 +1,7 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { Nepting, NeptingEnvironment } from "../../libs/nepting/Nepting";
-import type { EnvironmentLabel } from "../http/environment";
+import { type EnvironmentLabel, envValue } from "../http/environment";
 import {
   emptyMessageStream,
   type IPaymentProvider,
@@ -53,9 +53,18 @@ export type ProviderFactories = {
   nepting?(): IPaymentProvider;
 };
 
-/** The merchant identifier of the vendor's test platform, for every environment but production. */
-export const NEPTING_TEST_MERCHANT_ID: string =
-  (import.meta.env?.VITE_NEPTING_TEST_MERCHANT_ID as string | undefined) || "10000000000000001";
+/** The environment-file key of the vendor's test merchant, which the host gives only outside production. */
+export const NEPTING_TEST_MERCHANT_KEY = "NEPTING_TEST_MERCHANT_ID";
+
+/** The merchant identifier of the vendor's test platform, as the environment file names it. */
+export function neptingTestMerchantId(): string | undefined {
+  try {
+    const value = envValue(NEPTING_TEST_MERCHANT_KEY).trim();
+    return value === "" ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
 
 const defaultFactories: ProviderFactories = {
   yavin: (ipAddress) => new YavinProvider(ipAddress),
@@ -95,18 +104,26 @@ export class TPE implements TerminalReset, CardTerminalStart {
   ): Promise<boolean> {
     let next: IPaymentProvider;
     switch (providerValue) {
-      case "nepting":
+      case "nepting": {
         if (environment === "PROD" && !transactionMerchantId) {
           log.error("[TPE] initializeProvider() → identifiant commerçant absent en production");
           return false;
         }
+        const testMerchant = environment === "PROD" ? undefined : neptingTestMerchantId();
+        if (environment !== "PROD" && testMerchant === undefined) {
+          log.error(
+            `[TPE] initializeProvider() → ${NEPTING_TEST_MERCHANT_KEY} absent du fichier d'environnement`,
+          );
+          return false;
+        }
         Nepting.init(
-          environment === "PROD" ? (transactionMerchantId ?? "") : NEPTING_TEST_MERCHANT_ID,
+          environment === "PROD" ? (transactionMerchantId ?? "") : (testMerchant ?? ""),
           environment === "PROD" ? NeptingEnvironment.PROD : NeptingEnvironment.DEV,
           moneticServer,
         );
         next = this.factories.nepting?.() ?? NeptingProvider.instance;
         break;
+      }
       case "naps":
         if (!terminalIp) {
           log.error("[TPE] initializeProvider() → adresse du terminal NAPS absente");
