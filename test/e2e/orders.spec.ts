@@ -117,6 +117,8 @@ test("a website order published by the back-office appears with the new-order to
     number: 95,
     paid: false,
   };
+  // The back-office knows what it announces: the main register asks it for the kitchen tickets.
+  shop.orders.push(order);
   till.realtime.publish(shop.companyUuid, "order", order);
   await expect(orderCard(page, 95)).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Nouvelle commande" })).toBeVisible();
