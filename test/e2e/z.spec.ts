@@ -1,6 +1,6 @@
 import { zStateOf } from "../../sim/backoffice/routes/zReports";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
-import { openSettings } from "./settingsSteps";
+import { openSettings, tapCard } from "./settingsSteps";
 import { DEMO_USERS, dismissNotification } from "./steps";
 import {
   certificateDialog,
@@ -93,6 +93,36 @@ test("the daily list loads yesterday, then each preset, and shows at most ten ca
     "aria-pressed",
     "true",
   );
+  expect(till.backoffice.control.requests("/get-all-z-of-cash-register")).toHaveLength(4);
+
+  // From yesterday's range, an earlier day widens it; the chosen range is loaded under its title.
+  await page.getByRole("button", { name: "Hier" }).click();
+  await expect(zCards(page)).toHaveCount(1);
+  await page.getByRole("button", { name: "Calendrier" }).click();
+  await calendar.locator("td button").filter({ hasText: /^1$/ }).first().click();
+  await calendar.getByRole("button", { name: "Valider" }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Calendrier" })).toHaveAttribute("aria-pressed", "true");
+  const chosen = till.backoffice.control.requests("/get-all-z-of-cash-register").at(-1)?.body as {
+    start: string;
+    end: string;
+  };
+  const shown = (iso: string) => iso.split("-").reverse().join("/");
+  await expect(title).toHaveText(
+    chosen.start === chosen.end
+      ? `Z du ${shown(chosen.start)}`
+      : `Z du ${shown(chosen.start)} au ${shown(chosen.end)}`,
+  );
+  await expect(zCards(page)).not.toHaveCount(0);
+});
+
+test("the settings card of the Z reports opens the same selector", async ({ page, till }) => {
+  await signInWithZ(page, till, DEMO_USERS.manager);
+  await openSettings(page);
+  await tapCard(page, "zOfCash");
+  await expect(zSelector(page)).toBeVisible();
+  await zSelector(page).getByRole("button", { name: "Journalier" }).click();
+  await expect(zScreen(page)).toBeVisible();
 });
 
 test("a Z prints on the built-in printer after its journal event; a failed event prints nothing", async ({
