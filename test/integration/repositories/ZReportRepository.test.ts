@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RepositoryException } from "../../../src/core/exceptions/RepositoryException";
 import type { MonthlyZReportPrintData, ZReportPrintData } from "../../../src/models/dto/PrintData";
+import { AuthRepository } from "../../../src/repositories/AuthRepository";
 import { ZReportRepository } from "../../../src/repositories/ZReportRepository";
 import { type Row, runRow, withRepositoryChain } from "./repositoryHarness";
 
@@ -271,5 +272,19 @@ describe("ZReportRepository against the stand-in back-office", () => {
     expect(failure.message).toBe("Le mois doit être compris entre 1 et 12");
     expect(t.chain.backoffice.control.requests("/get-monthly-z-of-cash-register")).toEqual([]);
     expect(t.reports).not.toHaveBeenCalled();
+  });
+
+  it("lists and fetches daily Z reports on the real endpoints", async () => {
+    await new AuthRepository(t.dio).loginAsDevice("DEMO-0001");
+    const repository = new ZReportRepository(t.dio);
+    const day = (n: number) => {
+      const d = new Date();
+      const at = new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}-${String(at.getDate()).padStart(2, "0")}`;
+    };
+    const list = await repository.getAllZReports(day(3), day(1));
+    expect(list).toHaveLength(3);
+    const report = await repository.getDailyZReport(list[0]?.id as number);
+    expect(report.data.closingDate).toMatch(/^\d{2}\/\d{2}\/\d{4} /);
   });
 });
