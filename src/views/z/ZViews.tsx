@@ -246,7 +246,7 @@ function ZTicketsList() {
       if (email === undefined || !mounted.current) return;
       mark(setSharing, id, true);
       try {
-        await ZReportPdfService.forRoot(root).sendDailyZReport(email, id);
+        await ZReportPdfService.forRoot(root, () => mounted.current).sendDailyZReport(email, id);
       } finally {
         if (mounted.current) mark(setSharing, id, false);
       }
