@@ -177,7 +177,7 @@ describe("sending a Z document", () => {
     const entries = [...uploads[0]!.form.entries()];
     expect(entries.map(([k]) => k)).toEqual(["recipientEmail", "type_date", "pdf"]);
     expect(entries[1]?.[1]).toBe("03-03-2025");
-    expect((entries[2]?.[1] as File).name).toBe("ticket_z_42.pdf");
+    expect((entries[2]![1] as File).name).toBe("ticket_z_42.pdf");
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe("sending a Z document", () => {
     await send(s);
     const entries = [...uploads[0]!.form.entries()];
     expect(entries[1]?.[1]).toBe(date);
-    expect((entries[2]?.[1] as File).name).toBe(fileName);
+    expect((entries[2]![1] as File).name).toBe(fileName);
   });
 
   it.each([
