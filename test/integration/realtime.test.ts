@@ -109,6 +109,16 @@ function newService(): AblyService {
   return s;
 }
 
+/**
+ * A message of the back-office from well before this till signed in: the service's clock moves
+ * on past it by more than a time request's round trip on a loaded machine, as a real sign-in
+ * (which loads the whole shop first) always does.
+ */
+async function publishBeforeSignIn(): Promise<void> {
+  const before = rt.publish(COMPANY, "order", "before sign-in");
+  await until(() => Date.now() >= before.timestamp + 1_500, "the service's clock to move on");
+}
+
 /** Waits for the check to hold; long enough for a loaded machine, returning as soon as it holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
   const end = Date.now() + 25_000;
@@ -423,7 +433,7 @@ describe("AblyService history replay", () => {
   });
 
   it("with nothing received yet, replays from the moment of the first attach", async () => {
-    rt.publish(COMPANY, "order", "before sign-in");
+    await publishBeforeSignIn();
     await signIn();
     // The connection is lost only once the channel is attached: before, there is no gap to fill.
     await until(() => logged(`Canal ${COMPANY} attaché`).length === 1, "the first attach");
@@ -440,7 +450,7 @@ describe("AblyService history replay", () => {
   ])("with the till's clock %s, replays from the first attach on the service's clock", async (_, skew) => {
     setClock({ ...systemClock, now: () => Date.now() + skew });
     try {
-      rt.publish(COMPANY, "order", "before sign-in");
+      await publishBeforeSignIn();
       await signIn();
       await until(() => logged(`Canal ${COMPANY} attaché`).length === 1, "the first attach");
       rt.forgetConnections();
