@@ -82,7 +82,7 @@ export function printedDocumentsPage(entries: readonly PrintedEntry[]): string {
       (
         entry,
         i,
-      ) => `<section class="paper" data-testid="printed-document" data-printer="${escapeHtml(entry.printer)}">
+      ) => `<section class="paper" id="doc-${entries.length - i}" data-testid="printed-document" data-printer="${escapeHtml(entry.printer)}">
 <header>${escapeHtml(entry.printer)} — ${entry.at.toLocaleTimeString("fr-FR")} — n° ${entries.length - i}</header>
 ${entry.document.lines.map(lineHtml).join("")}
 <footer>${entry.document.cut === "kitchen" ? "✂ coupe cuisine" : entry.document.cut ? "✂ coupe" : "(non coupé)"}</footer>
@@ -90,12 +90,12 @@ ${entry.document.lines.map(lineHtml).join("")}
     )
     .join("\n");
   return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><title>Documents imprimés</title>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Documents imprimés</title>
 <style>
 body{background:#e8e6e1;font-family:sans-serif;margin:16px}
 h1{font-size:18px}
 .papers{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}
-.paper{background:#fff;width:50ch;padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
+.paper{background:#fff;width:50ch;max-width:calc(100vw - 52px);padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
 .paper header,.paper footer{font:11px sans-serif;color:#777;white-space:normal}
 .paper footer{border-top:1px dashed #999;margin-top:8px;padding-top:4px}
 .line{min-height:1.35em;white-space:pre-wrap;word-break:break-all}
@@ -105,5 +105,19 @@ h1{font-size:18px}
 .logo{margin:4px auto;width:14ch;height:5ch;background:#bbb;display:flex;align-items:center;justify-content:center}
 </style></head>
 <body><h1>Documents imprimés (${entries.length})</h1>
-<div class="papers">${documents || "<p>Aucun document imprimé.</p>"}</div></body></html>`;
+<div class="papers">${documents || "<p>Aucun document imprimé.</p>"}</div>
+<script>
+// New documents appear without a reload: the page asks for the count and redraws when it grew.
+let shown = ${entries.length};
+setInterval(async () => {
+  try {
+    const count = Number(await (await fetch(location.pathname + "/count", {cache: "no-store"})).text());
+    if (count === shown) return;
+    const next = new DOMParser().parseFromString(await (await fetch(location.pathname, {cache: "no-store"})).text(), "text/html");
+    document.querySelector("h1").replaceWith(next.querySelector("h1"));
+    document.querySelector(".papers").replaceWith(next.querySelector(".papers"));
+    shown = count;
+  } catch {}
+}, 1000);
+</script></body></html>`;
 }
