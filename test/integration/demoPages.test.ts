@@ -211,3 +211,50 @@ describe("the device control page", () => {
     expect((await raw(`${till.printedDocumentsUrl}/count`, {})).body).toBe(String(till.devices.printed.size));
   });
 });
+
+describe("each demo variant", () => {
+  it.each([
+    ["yavin", { tpe_usb: "1", monetic: "yavin", at: "yavin" }],
+    ["naps", { tpe_usb: "1", at: "naps" }],
+    ["nepting", { tpe_usb: "1", monetic: "nepting" }],
+    ["network-printer", { networkPrinter: true }],
+    ["secondary", { main: "0" }],
+  ] as const)("%s names its simulators at their addresses", async (demo, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), "till-variant-"));
+    mkdirSync(join(dir, "dist"));
+    writeFileSync(
+      join(dir, "dist", "display.html"),
+      "<!doctype html><html><head></head><body></body></html>",
+    );
+    const till = await startLocalTill({ dataDir: join(dir, "data"), distDir: join(dir, "dist"), demo });
+    try {
+      const device = till.backoffice.shop.devices.find((d) => d.serial === till.serial);
+      const configuration = device?.configuration as Record<string, { value?: unknown } | undefined>;
+      const setting = till.backoffice.shop.company.moneticSetting as { monetic?: { value?: string } };
+      if ("tpe_usb" in expected) expect(configuration.tpe_usb?.value).toBe(expected.tpe_usb);
+      if ("monetic" in expected) expect(setting.monetic?.value).toBe(expected.monetic);
+      if ("at" in expected)
+        expect(configuration.tpe_ip_address?.value).toBe(
+          expected.at === "yavin" ? till.devices.yavinTerminal.host : till.devices.napsTerminal.host,
+        );
+      if ("networkPrinter" in expected)
+        expect(configuration.networkPrinter?.value).toBe(till.devices.receiptPrinter.host);
+      expect(configuration.is_main_cash_register?.value).toBe("main" in expected ? expected.main : "1");
+      // Every variant has the demo registry's kitchen and label printers on the control page.
+      const ids = (await state(till)).printers.map((p) => p.id);
+      expect(ids).toEqual(
+        expect.arrayContaining([
+          "builtin",
+          "network",
+          "kitchen:CUISINE",
+          "kitchen:WEB-MOBILE",
+          "label:ETIQUETTES-COMPTOIR",
+        ]),
+      );
+      expect((await state(till)).terminal === null).toBe(!("at" in expected) && !("monetic" in expected));
+    } finally {
+      await till.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
