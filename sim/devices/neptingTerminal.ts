@@ -93,7 +93,8 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
       return true;
     }
     this.running = transaction;
-    const outcome = this.nextOutcomes.shift() ?? this.outcome;
+    // A one-shot outcome is taken now; otherwise the script's outcome as it stands at the answer.
+    const next = this.nextOutcomes.shift();
     const steps = [...this.screenMessages];
     for (const [i, message] of steps.entries()) {
       this.later(this.stepMs * (i + 1), () => {
@@ -106,12 +107,12 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
         this.send("uiRequest", uiRequest("Authentification commerçant requise", true));
         this.waitingAuthentication = (success) => {
           if (this.running !== transaction) return;
-          if (success) this.finish(transaction, outcome);
+          if (success) this.finish(transaction, next ?? this.outcome);
           else this.finish(transaction, "error");
         };
         return;
       }
-      this.finish(transaction, outcome);
+      this.finish(transaction, next ?? this.outcome);
     });
     return true;
   }
