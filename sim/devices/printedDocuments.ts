@@ -95,13 +95,14 @@ ${entry.document.lines.map(lineHtml).join("")}
 body{background:#e8e6e1;font-family:sans-serif;margin:16px}
 h1{font-size:18px}
 .papers{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}
-.paper{background:#fff;width:50ch;max-width:calc(100vw - 52px);padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
+.paper{background:#fff;width:50ch;padding:12px 10px;font:14px/1.35 "DejaVu Sans Mono",monospace;box-shadow:0 2px 6px #0003;white-space:pre;overflow:hidden}
 .paper header,.paper footer{font:11px sans-serif;color:#777;white-space:normal}
 .paper footer{border-top:1px dashed #999;margin-top:8px;padding-top:4px}
 .line{min-height:1.35em;white-space:pre-wrap;word-break:break-all}
 .gap{display:inline-block}
 .qr{margin:4px auto;width:12ch;height:12ch;border:3px solid #000;display:flex;flex-direction:column;align-items:center;justify-content:center;white-space:normal;overflow:hidden}
 .qr small{font-size:8px;word-break:break-all;padding:2px}
+@media (max-width:600px){body{margin:8px}.paper{font-size:11px}}
 .logo{margin:4px auto;width:14ch;height:5ch;background:#bbb;display:flex;align-items:center;justify-content:center}
 </style></head>
 <body><h1>Documents imprimés (${entries.length})</h1>
