@@ -11,9 +11,16 @@ import { YAVIN_CLOUD_PREFIX, yavinCloudOf } from "./backoffice/routes/yavinCloud
 import { zEmailsHtml } from "./backoffice/routes/zReports";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
 import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
+import { type DemoTerminal, type DevicePages, startDevicePages } from "./devices/devicePages";
 import { type ErrorSink, startErrorSink } from "./errors/server";
 import { type RealtimeStandIn, startRealtime } from "./realtime/server";
-import type { SeedChoice, SeedDevices, SeedOverrides, SeedVariant } from "./seed/demoShop";
+import {
+  DEMO_SERIAL,
+  type SeedChoice,
+  type SeedDevices,
+  type SeedOverrides,
+  type SeedVariant,
+} from "./seed/demoShop";
 
 export type LocalTill = {
   url: string;
@@ -38,10 +45,53 @@ export type LocalTill = {
    * the real time without a value: a test sets it to the day its page is shown on.
    */
   setClock(at?: Date | number): void;
+  /** The page that drives the simulated devices (card terminal, printers, drawer). */
+  deviceControlUrl: string;
   close(): Promise<void>;
 };
 
-export const PRINTED_DOCUMENTS_PATH = "/__printed";
+/**
+ * The demo variants of `npm start -- --demo NAME`: the shop's seed, and the card terminal the
+ * control page drives. Each starts every simulator its seed names (all are always running).
+ */
+export const DEMO_VARIANTS = {
+  yavin: { seed: ["yavin", "card-terminal"], terminal: "yavin" },
+  naps: { seed: ["naps-terminal"], terminal: "naps" },
+  nepting: { seed: ["nepting", "naps-terminal"], terminal: "nepting" },
+  "network-printer": { seed: ["network-printer"] },
+  secondary: {
+    seed: {
+      edit: (seed) => {
+        for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
+          device.configuration.is_main_cash_register = { value: "0" };
+      },
+    },
+  },
+} satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
+
+export type DemoName = keyof typeof DEMO_VARIANTS;
+
+function isDemoName(name: string): name is DemoName {
+  return Object.hasOwn(DEMO_VARIANTS, name);
+}
+
+/** `--demo NAME` (or `--demo=NAME`): the variant, or none; an unknown name is refused. */
+export function demoOption(argv: readonly string[]): DemoName | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    let value: string | undefined;
+    if (arg === "--demo") value = argv[i + 1] ?? "";
+    else if (arg.startsWith("--demo=")) value = arg.slice("--demo=".length);
+    else continue;
+    if (value.trim() === "" || value.startsWith("--")) throw new Error("Option --demo needs a value");
+    if (!isDemoName(value))
+      throw new Error(
+        `Unknown demo variant "${value.slice(0, 40)}"; the variants are: ${Object.keys(DEMO_VARIANTS).join(", ")}`,
+      );
+    return value;
+  }
+  return undefined;
+}
 
 /** The seed choice with the simulated devices' addresses, for the variants that name them. */
 function withDevices(choice: SeedChoice | undefined, devices: SeedDevices): SeedOverrides {
@@ -62,6 +112,8 @@ export type LocalTillOptions = {
   seed?: SeedChoice;
   /** The back-office's clock starts at this moment and ticks on (tests); the real time otherwise. */
   clock?: Date | number;
+  /** A demo variant (`--demo NAME`); it takes the place of `seed`. */
+  demo?: DemoName;
 };
 
 export async function startLocalTill(options: LocalTillOptions = {}): Promise<LocalTill> {
@@ -71,13 +123,24 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   await prepareDataDir(dataDir);
   const drivers = simulatedDrivers();
   const devices = await startNetworkDevices(drivers);
+  const demo: { seed: SeedChoice; terminal?: DemoTerminal } | undefined = options.demo
+    ? DEMO_VARIANTS[options.demo]
+    : undefined;
+  // In the demo the card waits on the terminal until the control page answers for the customer.
+  if (demo?.terminal === "yavin") devices.yavinTerminal.scenario = "hold";
+  // The back-office comes later: the page reads its kept Z e-mails when it is drawn.
+  let shopOfPages: Backoffice["shop"] | undefined;
+  const pages: DevicePages = await startDevicePages(devices, drivers, {
+    terminal: demo?.terminal,
+    moreDocumentsHtml: () => (shopOfPages ? zEmailsHtml(shopOfPages) : ""),
+  });
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
   let clockOffset = options.clock === undefined ? 0 : new Date(options.clock).getTime() - Date.now();
   const backoffice = await startBackoffice({
     now: () => Date.now() + clockOffset,
-    seed: withDevices(options.seed, {
+    seed: withDevices(demo ? demo.seed : options.seed, {
       receiptPrinter: devices.receiptPrinter.host,
       kitchenPrinters: Object.fromEntries(
         Object.entries(devices.kitchenPrinters).map(([ref, p]) => [ref, p.host]),
@@ -88,11 +151,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     }),
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
-  backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
-    status: 200,
-    body: devices.printed.html().replace("</body>", `${zEmailsHtml(backoffice.shop)}</body>`),
-    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
-  }));
+  shopOfPages = backoffice.shop;
   // The terminal reports each card movement to the vendor's cloud, as a real one does.
   const stopCloudSync = devices.yavinTerminal.onCharge((charge) => {
     yavinCloudOf(backoffice.shop).record({
@@ -151,7 +210,8 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     drivers,
     trust: (origin) => host.scope.trust(origin),
     devices,
-    printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
+    printedDocumentsUrl: pages.documentsUrl,
+    deviceControlUrl: pages.url,
     setClock(at) {
       clockOffset = at === undefined ? 0 : new Date(at).getTime() - Date.now();
     },
@@ -161,6 +221,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       await errors.close();
       await backoffice.close();
       await realtime.close();
+      await pages.close();
       await devices.close();
     },
   };
@@ -187,13 +248,16 @@ export function localPort(argv: string[], env: NodeJS.ProcessEnv): number | unde
 
 /** What `npm start` prints once the till runs: where the till and its customer display are. */
 export function readyText(
-  till: Pick<LocalTill, "url" | "displayUrl" | "serial" | "printedDocumentsUrl">,
+  till: Pick<LocalTill, "url" | "displayUrl" | "serial" | "printedDocumentsUrl" | "deviceControlUrl">,
+  demo?: DemoName,
 ): string {
   return [
     "",
     `Caisse prête : ${till.url}`,
     `Écran client : ${till.displayUrl}`,
     `Documents imprimés : ${till.printedDocumentsUrl}`,
+    `Appareils simulés : ${till.deviceControlUrl}`,
+    ...(demo ? [`Variante de démonstration : ${demo}`] : []),
     `Numéro de série de démonstration : ${till.serial}`,
     "",
   ].join("\n");
@@ -201,8 +265,9 @@ export function readyText(
 
 async function main(): Promise<void> {
   const port = localPort(process.argv.slice(2), process.env);
-  const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL || undefined });
-  console.log(readyText(till));
+  const demo = demoOption(process.argv.slice(2));
+  const till = await startLocalTill({ port, serial: process.env.DEVICE_SERIAL || undefined, demo });
+  console.log(readyText(till, demo));
   const stop = () => {
     till.close().finally(() => process.exit(0));
   };

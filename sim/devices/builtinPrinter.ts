@@ -18,6 +18,10 @@ export class SimulatedBuiltinPrinter implements BuiltinPrinterDriver {
   drawerConnected = true;
   /** How many times the drawer was kicked open. */
   drawerOpenings = 0;
+  /** When it was last kicked open. */
+  lastDrawerOpening: Date | undefined;
+  /** Open since its last kick, until someone pushes it shut (`closeDrawer`). */
+  drawerOpen = false;
   /** A test sets it to see a print fail as a printer out of paper would. */
   failPrinting = false;
   private buffer: BuiltinPrintCall[] | undefined;
@@ -42,7 +46,14 @@ export class SimulatedBuiltinPrinter implements BuiltinPrinterDriver {
     this.calls.push("openDrawer");
     if (!this.drawerConnected) return false;
     this.drawerOpenings += 1;
+    this.lastDrawerOpening = new Date();
+    this.drawerOpen = true;
     return true;
+  }
+
+  /** The drawer pushed shut by hand. */
+  closeDrawer(): void {
+    this.drawerOpen = false;
   }
 
   async getDrawerStatus(): Promise<boolean> {

@@ -66,6 +66,8 @@ export class SimulatedNapsTerminal {
   /** Approved and confirmed payments, in minor units. */
   readonly confirmed: { amount: number; stan: string }[] = [];
   authorization: NapsAuthorizationScenario = "approve";
+  /** How the next payments are answered, first first; `authorization` once they are used up. */
+  readonly nextAuthorizations: NapsAuthorizationScenario[] = [];
   delivery: NapsDelivery = "whole";
   /** The payment refusal's code. */
   refusalCode = "116";
@@ -178,12 +180,13 @@ export class SimulatedNapsTerminal {
     amount: number,
     hold: (auth: { amount: number; stan: string; sequence: string }) => void,
   ): void {
-    if (this.authorization === "silence") return;
-    if (this.authorization === "close") {
+    const authorization = this.nextAuthorizations.shift() ?? this.authorization;
+    if (authorization === "silence") return;
+    if (authorization === "close") {
       socket.destroy();
       return;
     }
-    if (this.authorization === "refuse") {
+    if (authorization === "refuse") {
       socket.write(field("001", "101") + field("004", sequence) + field("013", this.refusalCode));
       return;
     }

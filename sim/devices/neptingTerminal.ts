@@ -18,6 +18,8 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
   loginOk = true;
   loginError = 42;
   outcome: NeptingOutcome = "success";
+  /** How the next debits or credits end, first first; `outcome` once they are used up. */
+  readonly nextOutcomes: NeptingOutcome[] = [];
   recovery: NeptingRecovery = "valid";
   /** Screen messages shown before the answer, one every `stepMs`. */
   screenMessages: string[] = ["Présentez la carte", "Saisissez votre code"];
@@ -91,6 +93,8 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
       return true;
     }
     this.running = transaction;
+    // A one-shot outcome is taken now; otherwise the script's outcome as it stands at the answer.
+    const next = this.nextOutcomes.shift();
     const steps = [...this.screenMessages];
     for (const [i, message] of steps.entries()) {
       this.later(this.stepMs * (i + 1), () => {
@@ -103,12 +107,12 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
         this.send("uiRequest", uiRequest("Authentification commerçant requise", true));
         this.waitingAuthentication = (success) => {
           if (this.running !== transaction) return;
-          if (success) this.finish(transaction, this.outcome);
+          if (success) this.finish(transaction, next ?? this.outcome);
           else this.finish(transaction, "error");
         };
         return;
       }
-      this.finish(transaction, this.outcome);
+      this.finish(transaction, next ?? this.outcome);
     });
     return true;
   }

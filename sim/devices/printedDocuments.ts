@@ -82,7 +82,7 @@ export function printedDocumentsPage(entries: readonly PrintedEntry[]): string {
       (
         entry,
         i,
-      ) => `<section class="paper" data-testid="printed-document" data-printer="${escapeHtml(entry.printer)}">
+      ) => `<section class="paper" id="doc-${entries.length - i}" data-testid="printed-document" data-printer="${escapeHtml(entry.printer)}">
 <header>${escapeHtml(entry.printer)} — ${entry.at.toLocaleTimeString("fr-FR")} — n° ${entries.length - i}</header>
 ${entry.document.lines.map(lineHtml).join("")}
 <footer>${entry.document.cut === "kitchen" ? "✂ coupe cuisine" : entry.document.cut ? "✂ coupe" : "(non coupé)"}</footer>
@@ -90,7 +90,7 @@ ${entry.document.lines.map(lineHtml).join("")}
     )
     .join("\n");
   return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><title>Documents imprimés</title>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Documents imprimés</title>
 <style>
 body{background:#e8e6e1;font-family:sans-serif;margin:16px}
 h1{font-size:18px}
@@ -102,8 +102,23 @@ h1{font-size:18px}
 .gap{display:inline-block}
 .qr{margin:4px auto;width:12ch;height:12ch;border:3px solid #000;display:flex;flex-direction:column;align-items:center;justify-content:center;white-space:normal;overflow:hidden}
 .qr small{font-size:8px;word-break:break-all;padding:2px}
+@media (max-width:600px){body{margin:8px}.paper{font-size:11px}}
 .logo{margin:4px auto;width:14ch;height:5ch;background:#bbb;display:flex;align-items:center;justify-content:center}
 </style></head>
 <body><h1>Documents imprimés (${entries.length})</h1>
-<div class="papers">${documents || "<p>Aucun document imprimé.</p>"}</div></body></html>`;
+<div class="papers">${documents || "<p>Aucun document imprimé.</p>"}</div>
+<script>
+// New documents appear without a reload: the page asks for the count and redraws when it grew.
+let shown = ${entries.length};
+setInterval(async () => {
+  try {
+    const count = Number(await (await fetch(location.pathname + "/count", {cache: "no-store"})).text());
+    if (count === shown) return;
+    const next = new DOMParser().parseFromString(await (await fetch(location.pathname, {cache: "no-store"})).text(), "text/html");
+    document.querySelector("h1").replaceWith(next.querySelector("h1"));
+    document.querySelector(".papers").replaceWith(next.querySelector(".papers"));
+    shown = count;
+  } catch {}
+}, 1000);
+</script></body></html>`;
 }

@@ -24,7 +24,9 @@ export type YavinScenario =
   /** The terminal never answers; the request waits until an abort or the simulator's close. */
   | "no-answer"
   /** An answer whose "transactionType" is outside the five texts. */
-  | "unknown-type";
+  | "unknown-type"
+  /** The payment waits until `answerHeld` says how the customer's card went (the demo's page). */
+  | "hold";
 
 export type YavinCharge = {
   transactionId: string;
@@ -39,7 +41,25 @@ export type YavinCharge = {
 
 export type YavinRequestLog = { method: string; path: string; body: unknown };
 
-type Held = { key: string; res: ServerResponse };
+type Held = {
+  key: string;
+  res: ServerResponse;
+  /** Answered by `answerHeld`; otherwise it waits until an abort (a time-out). */
+  answerable: boolean;
+  amount: number;
+  reference: string;
+  at: Date;
+  settle?: (outcome: "ok" | "declined") => void;
+};
+
+/** A payment waiting on the terminal, as the demo's control page shows it. */
+export type YavinHeldPayment = {
+  key: string;
+  amount: number;
+  reference: string;
+  at: Date;
+  answerable: boolean;
+};
 
 const TEST_PAN = "4970101234564242";
 
@@ -67,7 +87,7 @@ export class SimulatedYavinTerminal {
   scenario: YavinScenario = "ok";
   reachable = true;
   private readonly answers = new Map<string, { status: number; body: unknown }>();
-  private readonly held: Held[] = [];
+  private readonly heldPayments: Held[] = [];
   private readonly chargeListeners = new Set<(charge: YavinCharge) => void>();
   private readonly waiters = new Set<() => void>();
 
@@ -107,7 +127,7 @@ export class SimulatedYavinTerminal {
 
   /** Resolves once a payment waits for its answer ("no-answer"). */
   waitForHeld(timeoutMs = 10_000): Promise<void> {
-    return this.waitFor(() => this.held.length > 0, timeoutMs, "a held payment");
+    return this.waitFor(() => this.heldPayments.length > 0, timeoutMs, "a held payment");
   }
 
   private waitFor(test: () => boolean, timeoutMs: number, what: string): Promise<void> {
@@ -129,6 +149,36 @@ export class SimulatedYavinTerminal {
 
   private changed(): void {
     for (const waiter of [...this.waiters]) waiter();
+  }
+
+  /** The payments waiting for their answer, oldest first. */
+  get held(): YavinHeldPayment[] {
+    return this.heldPayments.map(({ key, amount, reference, at, answerable }) => ({
+      key,
+      amount,
+      reference,
+      at,
+      answerable,
+    }));
+  }
+
+  /**
+   * Ends a payment held by "hold": "ok" charges the card, "declined" refuses it, "cancel" ends
+   * it as the terminal's cancel key does. False when no such payment waits.
+   */
+  answerHeld(key: string, outcome: "ok" | "declined" | "cancel"): boolean {
+    const held = this.heldPayments.find((h) => h.key === key && h.answerable);
+    if (!held) return false;
+    if (outcome === "cancel") {
+      this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
+      const answer = { status: 200, body: { status: "ko", message: "cancelled", idempotentUuid: key } };
+      if (key) this.answers.set(key, answer);
+      send(held.res, answer.status, answer.body);
+    } else {
+      held.settle?.(outcome);
+    }
+    this.changed();
+    return true;
   }
 
   reset(): void {
@@ -174,9 +224,9 @@ export class SimulatedYavinTerminal {
 
   private abort(res: ServerResponse, body: unknown): void {
     const key = (body as { idempotent_uuid?: unknown } | undefined)?.idempotent_uuid;
-    for (const held of [...this.held]) {
+    for (const held of [...this.heldPayments]) {
       if (key !== undefined && held.key !== key) continue;
-      this.held.splice(this.held.indexOf(held), 1);
+      this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "aborted", idempotentUuid: held.key } };
       this.answers.set(held.key, answer);
       send(held.res, answer.status, answer.body);
@@ -256,9 +306,22 @@ export class SimulatedYavinTerminal {
         return;
       }
       case "no-answer":
-        this.held.push({ key, res });
+      case "hold": {
+        const reference = typeof request.reference === "string" ? request.reference : "";
+        const held: Held = { key, res, answerable: scenario === "hold", amount, reference, at };
+        held.settle = (outcome) => {
+          this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
+          const answer =
+            outcome === "ok"
+              ? { status: 200, body: approved(charge()) }
+              : { status: 200, body: { status: "declined", message: "Carte refusée", idempotentUuid: key } };
+          if (key) this.answers.set(key, answer);
+          send(held.res, answer.status, answer.body);
+        };
+        this.heldPayments.push(held);
         this.changed();
         return;
+      }
       case "unknown-type": {
         const answer = { status: 200, body: { ...approved(charge()), transactionType: "bogus" } };
         if (key) this.answers.set(key, answer);
@@ -269,7 +332,7 @@ export class SimulatedYavinTerminal {
   }
 
   async close(): Promise<void> {
-    for (const held of this.held.splice(0)) held.res.destroy();
+    for (const held of this.heldPayments.splice(0)) held.res.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

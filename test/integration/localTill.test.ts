@@ -51,6 +51,8 @@ describe("the local till's stand-ins", () => {
     const text = readyText(till);
     expect(text).toContain(`Caisse prête : ${till.url}\n`);
     expect(text).toContain(`Écran client : ${till.url}/display.html\n`);
+    expect(text).toContain(`Documents imprimés : ${till.printedDocumentsUrl}\n`);
+    expect(text).toContain(`Appareils simulés : ${till.deviceControlUrl}\n`);
     const page = await (await fetch(till.displayUrl)).text();
     expect(page).toMatch(/<meta name="till-channel-token" content="[0-9a-f]{64}">/);
   });
