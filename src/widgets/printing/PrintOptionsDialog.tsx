@@ -218,7 +218,7 @@ function PrintOptionsBody({ order, dialog }: { order: Order; dialog: DialogContr
 
   return (
     <Slide in appear direction="up" timeout={300}>
-      <Card role="dialog" aria-labelledby="print-options-title" data-print-menu-view={view}>
+      <Card data-testid="print-menu" data-print-menu-view={view}>
         <Fade key={view} in appear timeout={250}>
           <Box>
             {view === PrintDialogView.options && (
