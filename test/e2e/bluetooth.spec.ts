@@ -54,6 +54,14 @@ test("a search lists the devices named first, copies a MAC, prints the test tick
   expect(titles.slice(0, 3).sort()).toEqual(["MPT-II Bar", "Printer_5EC2", "Terrasse"]);
   expect(titles.slice(3)).toEqual(["MTP-3F", "(sans nom)"]);
   await expect(row(page, DEMO_BAR_PRINTER_MAC)).toContainText(`${DEMO_BAR_PRINTER_MAC}   ·   rssi -58`);
+  for (const [width, height] of [
+    [1024, 600],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/bluetooth-discovery-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
   await expect(searchButton(page)).toHaveText("Rechercher les imprimantes", { timeout: 15_000 });
 
   await row(page, DEMO_BAR_PRINTER_MAC).getByRole("button", { name: "Copier la MAC" }).click();

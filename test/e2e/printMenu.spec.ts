@@ -64,6 +64,13 @@ test("a paid order offers the receipt, the invoice, the proof and the order cred
     "Justificatif de paiement",
     "Avoir",
   ]);
+  for (const [width, height] of [
+    [1024, 600],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/print-menu-${width}x${height}.png` });
+  }
   await printMenu(page).getByRole("button", { name: "Fermer" }).click();
   await expect(printMenu(page)).toHaveCount(0);
 });
