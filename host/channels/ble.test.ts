@@ -133,11 +133,19 @@ describe("ble channel", () => {
     send({ type: "scanResult", result });
     expect(driver.stopScan).toHaveBeenCalledTimes(1);
     expect(events).toEqual([
-      ["scanResult", { deviceId: MAC, name: "MPT-II", rssi: -60 }],
+      ["scanState", { scanning: true }],
+      ["scanResult", { deviceId: MAC, name: "MPT-II", advName: "", rssi: -60 }],
       ["scanStopped", {}],
+      ["scanState", { scanning: false }],
     ]);
+    // A page opened after the scan still sees what it found.
+    expect(await call("getScanState")).toEqual({
+      scanning: false,
+      results: [{ deviceId: MAC, name: "MPT-II", advName: "", rssi: -60 }],
+    });
     // Stopped by the page before its time-out: stopped once, not again later.
     await call("startScan", { timeoutMs: 6_000 });
+    expect(await call("getScanState")).toEqual({ scanning: true, results: [] });
     await call("stopScan");
     await vi.advanceTimersByTimeAsync(10_000);
     expect(driver.stopScan).toHaveBeenCalledTimes(2);

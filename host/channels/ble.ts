@@ -5,8 +5,10 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  *   getAdapterState → BleAdapterState
  *   turnOn → boolean (the user is asked; false when refused or impossible)
  *   requestPermissions {permissions: BlePermission[]} → {permission: BlePermissionStatus}
+ *   openAppSettings → null (the system settings page of the application)
  *   startScan {timeoutMs} → null; "scanResult" events, then "scanStopped" when it ends
  *   stopScan → null
+ *   getScanState → {scanning, results: BleScanResult[]} (the results of the scan running or last run)
  *   connect {deviceId, timeoutMs} → null; fails "timeout" when the device does not answer in time
  *   disconnect {deviceId} → null
  *   getConnectionState {deviceId} → "connected" | "disconnected"
@@ -15,14 +17,16 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  *   discoverServices {deviceId} → BleServiceInfo[]
  *   write {deviceId, service, characteristic, value (base64), withoutResponse} → null
  * Events: "adapterState" {state}, "connectionState" {deviceId, state}, "scanResult"
- * {deviceId, name, rssi}, "scanStopped" {}.
+ * {deviceId, name, advName, rssi}, "scanStopped" {}, "scanState" {scanning} (on every start and
+ * end of a scan, whoever asked it). "name" is the platform's name of the device, "advName" the
+ * one it advertises; either may be empty.
  * A device is named by its MAC address, as Android names Bluetooth LE devices.
  */
 export const BLE_CHANNEL = "ble";
 
 export type BleAdapterState =
   "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
-export type BlePermission = "bluetoothScan" | "bluetoothConnect";
+export type BlePermission = "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
 export type BlePermissionStatus = "granted" | "denied" | "permanentlyDenied";
 export type BleConnectionState = "connected" | "disconnected";
 
@@ -31,7 +35,7 @@ export type BleCharacteristicInfo = {
   properties: { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean };
 };
 export type BleServiceInfo = { uuid: string; characteristics: BleCharacteristicInfo[] };
-export type BleScanResult = { deviceId: string; name: string; rssi: number };
+export type BleScanResult = { deviceId: string; name: string; advName?: string; rssi: number };
 
 export type BleDriverEvent =
   | { type: "adapterState"; state: BleAdapterState }
@@ -46,7 +50,11 @@ export type BleDriverEvent =
 export interface BleDriver {
   adapterState(): Promise<BleAdapterState>;
   turnOn(): Promise<boolean>;
-  requestPermissions(permissions: BlePermission[]): Promise<Record<BlePermission, BlePermissionStatus>>;
+  requestPermissions(
+    permissions: BlePermission[],
+  ): Promise<Partial<Record<BlePermission, BlePermissionStatus>>>;
+  /** Opens the application's page of the system settings, where permissions are granted. */
+  openAppSettings(): Promise<void>;
   startScan(): Promise<void>;
   stopScan(): Promise<void>;
   connect(deviceId: string): Promise<void>;
@@ -77,6 +85,7 @@ export const bluetoothOffDriver: BleDriver = {
   turnOn: async () => false,
   requestPermissions: async (permissions) =>
     Object.fromEntries(permissions.map((p) => [p, "granted"])) as Record<BlePermission, BlePermissionStatus>,
+  openAppSettings: async () => {},
   startScan: async () => {
     throw bluetoothOff();
   },
@@ -99,7 +108,9 @@ export const bluetoothOffDriver: BleDriver = {
   subscribe: () => () => {},
 };
 
-const PERMISSIONS: readonly BlePermission[] = ["bluetoothScan", "bluetoothConnect"];
+const PERMISSIONS: readonly BlePermission[] = ["bluetoothScan", "bluetoothConnect", "locationWhenInUse"];
+/** The most results one scan keeps for `getScanState`. */
+const MAX_RESULTS = 200;
 const MAC = /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/;
 const UUID = /^[0-9a-f]{4}(?:[0-9a-f]{4}(?:-[0-9a-f]{4}){3}-[0-9a-f]{12})?$/;
 /** The longest value one attribute write can carry. */
@@ -149,12 +160,23 @@ export type BleChannel = { handler: ChannelHandler; dispose: () => Promise<void>
 export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
   let scanTimer: NodeJS.Timeout | undefined;
   let scanning = false;
+  /** The results of the scan running (or last run), by device: a page opened late sees them too. */
+  const results = new Map<string, BleScanResult>();
 
   const unsubscribe = driver.subscribe((event) => {
     if (event.type === "adapterState") emit("adapterState", { state: event.state });
     else if (event.type === "connectionState")
       emit("connectionState", { deviceId: event.deviceId.toUpperCase(), state: event.state });
-    else if (scanning) emit("scanResult", { ...event.result, deviceId: event.result.deviceId.toUpperCase() });
+    else if (scanning) {
+      const result: BleScanResult = {
+        deviceId: event.result.deviceId.toUpperCase(),
+        name: event.result.name,
+        advName: event.result.advName ?? "",
+        rssi: event.result.rssi,
+      };
+      if (results.has(result.deviceId) || results.size < MAX_RESULTS) results.set(result.deviceId, result);
+      emit("scanResult", result);
+    }
   });
 
   const endScan = async () => {
@@ -166,6 +188,7 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       await driver.stopScan();
     } finally {
       emit("scanStopped", {});
+      emit("scanState", { scanning: false });
     }
   };
 
@@ -179,12 +202,19 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       const answers = await driver.requestPermissions([...new Set(asked as BlePermission[])]);
       return Object.fromEntries(asked.map((p: BlePermission) => [p, answers[p] ?? "denied"]));
     },
+    openAppSettings: async () => {
+      await driver.openAppSettings();
+      return null;
+    },
+    getScanState: async () => ({ scanning, results: [...results.values()] }),
     startScan: async (raw) => {
       const timeoutMs = integerIn(argsOf(raw), "timeoutMs", 1, MAX_TIMEOUT_MS);
       // One scan at a time: a new one replaces the one running.
       await endScan();
       await driver.startScan();
+      results.clear();
       scanning = true;
+      emit("scanState", { scanning: true });
       // Even a page that never stops it leaves the radio free again after the time-out.
       scanTimer = setTimeout(() => void endScan().catch(() => {}), timeoutMs);
       return null;

@@ -26,7 +26,15 @@ export type BleWriteModes = "withResponse" | "withoutResponse" | "both" | "none"
 
 export type SimulatedBlePrinterOptions = {
   mac: string;
+  /** The platform's name of the device; "" for one the platform knows no name of. */
   name?: string;
+  /** The name it advertises ("" for none). */
+  advName?: string;
+  /**
+   * At the edge of the radio's reach: its advertisements are heard (with a weak signal) but every
+   * connection fails at once, as a GATT error does.
+   */
+  edgeOfRange?: boolean;
   /** The largest MTU the printer agrees to; 23 for one that negotiates none. */
   maxMtu?: number;
   /** How its data characteristic may be written; "none" for a printer that offers none. */
@@ -43,6 +51,8 @@ export type ReceivedChunk = { bytes: Buffer; withoutResponse: boolean };
 export class SimulatedBlePrinter {
   readonly mac: string;
   readonly name: string;
+  readonly advName: string;
+  readonly edgeOfRange: boolean;
   readonly maxMtu: number;
   readonly writeModes: BleWriteModes;
   readonly rssi: number;
@@ -57,6 +67,8 @@ export class SimulatedBlePrinter {
   constructor(options: SimulatedBlePrinterOptions) {
     this.mac = options.mac.toUpperCase();
     this.name = options.name ?? "BlueTooth Printer";
+    this.advName = options.advName ?? "";
+    this.edgeOfRange = options.edgeOfRange ?? false;
     this.maxMtu = options.maxMtu ?? 247;
     this.writeModes = options.writeModes ?? "both";
     this.rssi = options.rssi ?? -58;
@@ -140,11 +152,15 @@ export class SimulatedBleRadio implements BleDriver {
   state: BleAdapterState = "on";
   /** What the user answers when asked to turn Bluetooth on. */
   userTurnsOn = true;
-  permissionAnswers: Record<BlePermission, BlePermissionStatus> = {
+  /** A permission left out is granted. */
+  permissionAnswers: Partial<Record<BlePermission, BlePermissionStatus>> = {
     bluetoothScan: "granted",
     bluetoothConnect: "granted",
+    locationWhenInUse: "granted",
   };
   readonly permissionRequests: BlePermission[][] = [];
+  /** How often the application's system settings were opened. */
+  appSettingsOpened = 0;
   readonly printers = new Map<string, SimulatedBlePrinter>();
   scanning = false;
   scans = 0;
@@ -204,9 +220,13 @@ export class SimulatedBleRadio implements BleDriver {
 
   async requestPermissions(
     permissions: BlePermission[],
-  ): Promise<Record<BlePermission, BlePermissionStatus>> {
+  ): Promise<Partial<Record<BlePermission, BlePermissionStatus>>> {
     this.permissionRequests.push([...permissions]);
-    return { ...this.permissionAnswers };
+    return Object.fromEntries(permissions.map((p) => [p, this.permissionAnswers[p] ?? "granted"]));
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.appSettingsOpened += 1;
   }
 
   async startScan(): Promise<void> {
@@ -220,7 +240,7 @@ export class SimulatedBleRadio implements BleDriver {
         if (!printer.reachable) continue;
         this.emit({
           type: "scanResult",
-          result: { deviceId: printer.mac, name: printer.name, rssi: printer.rssi },
+          result: { deviceId: printer.mac, name: printer.name, advName: printer.advName, rssi: printer.rssi },
         });
       }
     });
@@ -235,6 +255,8 @@ export class SimulatedBleRadio implements BleDriver {
     this.requireOn();
     const printer = this.printers.get(deviceId);
     if (printer?.connected) return Promise.resolve();
+    if (printer?.reachable && printer.edgeOfRange)
+      return Promise.reject(new ChannelError("connect_failed", "GATT_ERROR (133)"));
     return new Promise<void>((resolve, reject) => {
       if (!printer?.reachable) {
         this.pendingConnects.get(deviceId)?.(new ChannelError("cancelled", "Connexion remplacée"));
@@ -332,6 +354,18 @@ export class SimulatedBleRadio implements BleDriver {
 /** The Bluetooth printer of the demo shop's bar, as the registry of the stand-in names it. */
 export const DEMO_BAR_PRINTER_MAC = "66:22:B8:4E:19:A3";
 
+/** Devices advertising near the demo till, beside the bar printer. */
+export const DEMO_NEARBY_PRINTERS = [
+  { mac: "7C:01:0A:33:5E:C2", name: "Printer_5EC2", advName: "Printer_5EC2", rssi: -64 },
+  { mac: "DC:0D:30:9A:41:07", name: "", advName: "MTP-3F", rssi: -71 },
+  { mac: "0F:A4:12:6B:D8:90", name: "", advName: "", rssi: -83 },
+  // Heard faintly from the terrace: listed by a search, but no connection holds.
+  { mac: "60:6E:41:C0:22:5B", name: "Terrasse", advName: "Terrasse", rssi: -97, edgeOfRange: true },
+] as const satisfies readonly SimulatedBlePrinterOptions[];
+
 export function demoBleRadio(): SimulatedBleRadio {
-  return new SimulatedBleRadio([new SimulatedBlePrinter({ mac: DEMO_BAR_PRINTER_MAC, name: "MPT-II Bar" })]);
+  return new SimulatedBleRadio([
+    new SimulatedBlePrinter({ mac: DEMO_BAR_PRINTER_MAC, name: "MPT-II Bar", advName: "MPT-II", rssi: -58 }),
+    ...DEMO_NEARBY_PRINTERS.map((options) => new SimulatedBlePrinter(options)),
+  ]);
 }

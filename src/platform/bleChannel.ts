@@ -6,21 +6,24 @@ import { type ChannelEvent, type ChannelTransport, EventChannel, MethodChannel }
  *   getAdapterState → BleAdapterState
  *   turnOn → boolean (the user is asked; false when refused)
  *   requestPermissions {permissions} → {permission: "granted" | "denied" | "permanentlyDenied"}
+ *   openAppSettings → null (the application's page of the system settings)
  *   startScan {timeoutMs} → null, then "scanResult" events and "scanStopped"
  *   stopScan → null
+ *   getScanState → {scanning, results} (the scan running or last run, whoever started it)
  *   connect {deviceId, timeoutMs} → null (fails with code "timeout" when the device does not answer)
  *   disconnect {deviceId}, getConnectionState {deviceId} → "connected" | "disconnected"
  *   requestMtu {deviceId, mtu} → negotiated MTU; getMtu {deviceId} → current MTU (23 by default)
  *   discoverServices {deviceId} → BleServiceInfo[]
  *   write {deviceId, service, characteristic, value (base64), withoutResponse} → null
  * Events: "adapterState" {state}, "connectionState" {deviceId, state}, "scanResult" {deviceId,
- * name, rssi}, "scanStopped".
+ * name, advName, rssi}, "scanStopped", "scanState" {scanning} on every start and end of a scan.
+ * "name" is the platform's name of the device, "advName" the advertised one; either may be empty.
  */
 export const BLE_CHANNEL = "ble";
 
 export type BleAdapterState =
   "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
-export type BlePermission = "bluetoothScan" | "bluetoothConnect";
+export type BlePermission = "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
 export type BlePermissionStatus = "granted" | "denied" | "permanentlyDenied";
 export type BleConnectionState = "connected" | "disconnected";
 
@@ -30,11 +33,16 @@ export type BleCharacteristicInfo = {
 };
 export type BleServiceInfo = { uuid: string; characteristics: BleCharacteristicInfo[] };
 
+export type BleScanResult = { deviceId: string; name: string; advName: string; rssi: number };
+
 export type BleEvent =
   | { event: "adapterState"; state: BleAdapterState }
   | { event: "connectionState"; deviceId: string; state: BleConnectionState }
-  | { event: "scanResult"; deviceId: string; name: string; rssi: number }
-  | { event: "scanStopped" };
+  | ({ event: "scanResult" } & BleScanResult)
+  | { event: "scanStopped" }
+  | { event: "scanState"; scanning: boolean };
+
+export type BleScanState = { scanning: boolean; results: BleScanResult[] };
 
 /** What the till needs of a Bluetooth LE radio; `BleChannel` is the device's. */
 export interface BlePlatform {
@@ -43,8 +51,12 @@ export interface BlePlatform {
   requestPermissions(
     permissions: BlePermission[],
   ): Promise<Partial<Record<BlePermission, BlePermissionStatus>>>;
+  /** Opens the application's page of the system settings (where permissions are granted). */
+  openAppSettings?(): Promise<void>;
   startScan(timeoutMs: number): Promise<void>;
   stopScan(): Promise<void>;
+  /** Whether a scan runs now, and what it (or the last one) found. */
+  getScanState?(): Promise<BleScanState>;
   connect(deviceId: string, timeoutMs: number): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   getConnectionState(deviceId: string): Promise<BleConnectionState>;
@@ -89,20 +101,27 @@ export function readBleEvent(raw: ChannelEvent): BleEvent | undefined {
         (data.state === "connected" || data.state === "disconnected")
         ? { event: "connectionState", deviceId: data.deviceId.toUpperCase(), state: data.state }
         : undefined;
-    case "scanResult":
-      return typeof data.deviceId === "string"
-        ? {
-            event: "scanResult",
-            deviceId: data.deviceId.toUpperCase(),
-            name: typeof data.name === "string" ? data.name : "",
-            rssi: typeof data.rssi === "number" ? data.rssi : 0,
-          }
-        : undefined;
+    case "scanResult": {
+      const result = readScanResult(data);
+      return result ? { event: "scanResult", ...result } : undefined;
+    }
     case "scanStopped":
       return { event: "scanStopped" };
+    case "scanState":
+      return typeof data.scanning === "boolean" ? { event: "scanState", scanning: data.scanning } : undefined;
     default:
       return undefined;
   }
+}
+
+function readScanResult(data: Record<string, unknown>): BleScanResult | undefined {
+  if (typeof data.deviceId !== "string") return undefined;
+  return {
+    deviceId: data.deviceId.toUpperCase(),
+    name: typeof data.name === "string" ? data.name : "",
+    advName: typeof data.advName === "string" ? data.advName : "",
+    rssi: typeof data.rssi === "number" ? data.rssi : 0,
+  };
 }
 
 function readState(value: unknown): BleAdapterState {
@@ -131,6 +150,23 @@ export class BleChannel implements BlePlatform {
   ): Promise<Partial<Record<BlePermission, BlePermissionStatus>>> {
     const answer = await this.channel.invokeMethod("requestPermissions", { permissions });
     return isRecord(answer) ? (answer as Partial<Record<BlePermission, BlePermissionStatus>>) : {};
+  }
+
+  async openAppSettings(): Promise<void> {
+    await this.channel.invokeMethod("openAppSettings");
+  }
+
+  async getScanState(): Promise<BleScanState> {
+    const answer = await this.channel.invokeMethod("getScanState");
+    if (!isRecord(answer)) return { scanning: false, results: [] };
+    const results = Array.isArray(answer.results) ? answer.results : [];
+    return {
+      scanning: answer.scanning === true,
+      results: results.flatMap((r) => {
+        const result = isRecord(r) ? readScanResult(r) : undefined;
+        return result ? [result] : [];
+      }),
+    };
   }
 
   async startScan(timeoutMs: number): Promise<void> {

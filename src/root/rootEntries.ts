@@ -319,7 +319,7 @@ const printerViewModel: RootKey<PrinterViewModel> = rootKey(
 
 const kitchenLinks = kitchenTransport();
 /** The kitchen and sticker printing's view of the till, each value read when a job needs it. */
-function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
+export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
   const device = () => root.get(deviceConfigurationViewModel);
   return {
     printers: () => root.get(printerViewModel).printers,

@@ -3,6 +3,7 @@ import { type ReactElement, useLayoutEffect } from "react";
 import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
+import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrinterDiscoveryView";
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
@@ -105,6 +106,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ColorPickerView />;
     case "LanguageSettingsView":
       return <LanguageSettingsView />;
+    case "BluetoothPrinterDiscoveryView":
+      return <BluetoothPrinterDiscoveryView />;
     case "OrdersView":
       return <OrdersView />;
     case "YavinTransactionsView":

@@ -54,3 +54,27 @@ describe("the printer registry of the stand-in", () => {
     expect((await client(other).classic("GET", "/get-printers")).body).toEqual(seed);
   });
 });
+
+describe("the invoice by e-mail of the stand-in", () => {
+  it("sends to a customer with an address, refuses one without (403) and an unknown order (404)", async () => {
+    const bo = await start();
+    const api = client(bo);
+    const withAddress = bo.shop.orders.find((o) => o.customer && bo.shop.customerEntry(o.customer.uuid))!;
+    const sent = await api.classic("POST", "/send-invoice", { order: withAddress.uuid });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ code: 200, message: expect.any(String) });
+
+    const regular = bo.shop.customers.find(
+      (c) => c.addresses.billingAddresses.length + c.addresses.shippingAddresses.length === 0,
+    )!;
+    const unlinked = bo.shop.orders.find((o) => !o.customer)!;
+    expect((await api.classic("POST", "/send-invoice", { order: unlinked.uuid })).status).toBe(403);
+    const linked = await api.classic("POST", "/set-customer-to-order", {
+      customer: regular.customer.uuid,
+      order: unlinked.uuid,
+    });
+    expect(linked.status).toBe(200);
+    expect((await api.classic("POST", "/send-invoice", { order: unlinked.uuid })).status).toBe(403);
+    expect((await api.classic("POST", "/send-invoice", { order: "no-such-order" })).status).toBe(404);
+  });
+});

@@ -107,9 +107,19 @@ export const printers: RouteModule = (register, shop) => {
     register(base, "POST", "/send-invoice", (request) => {
       const order = shop.order(objectBody(request).filledText("order"));
       if (!order) throw notFound("Commande introuvable");
-      // The back-office e-mails the invoice to the order's customer, at the address it keeps.
-      if (!order.customer?.email) throw new HttpError(403, "Client sans adresse enregistrée");
-      return ok({ code: 200, message: `Facture envoyée à ${order.customer.email}` });
+      // The invoice needs a customer with an address on record (billing or shipping).
+      const uuid = order.customer?.uuid;
+      let entry: ReturnType<Shop["customerEntry"]> | undefined;
+      try {
+        entry = typeof uuid === "string" ? shop.customerEntry(uuid) : undefined;
+      } catch {
+        entry = undefined;
+      }
+      const addresses = entry
+        ? entry.addresses.billingAddresses.length + entry.addresses.shippingAddresses.length
+        : 0;
+      if (!entry || addresses === 0) throw new HttpError(403, "Client sans adresse enregistrée");
+      return ok({ code: 200, message: `Facture envoyée à ${entry.customer.email ?? entry.customer.uuid}` });
     });
     register(base, "POST", "/save-printer", (request) => {
       const body = objectBody(request);

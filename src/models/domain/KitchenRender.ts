@@ -52,8 +52,8 @@ export class KitchenRender {
 export const PRINT_REASONS = ["clientRequest", "lostTicket", "damagedTicket", "printProblem"] as const;
 
 /**
- * A reprint reason. It travels to the back-office as this very text, which is also the key of its
- * label in the language files.
+ * A reprint reason, named by the key of its label in the language files. What travels to the
+ * back-office is that label in the current language, never the key itself.
  */
 export type PrintReason = (typeof PRINT_REASONS)[number];
 

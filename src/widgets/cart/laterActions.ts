@@ -3,10 +3,10 @@ import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
 import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
-import { CustomToastType, showToast } from "../common/CustomToastService";
 import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
 import { ChangeOrderStatusDialog } from "../orders/StatusChangeDialogs";
+import { PrintOptionsDialog } from "../printing/PrintOptionsDialog";
 import {
   type EditOrderServices,
   payOrderUnderEdit,
@@ -18,10 +18,6 @@ import { payNewOrder, type SaleServices } from "./newOrderPayment";
 
 /** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
 export const NOT_YET_AVAILABLE = "Cette action arrive dans une prochaine version de la caisse";
-
-function notYet(): void {
-  showToast(NOT_YET_AVAILABLE, CustomToastType.info);
-}
 
 /**
  * The order actions of the cart panel's buttons: pay, save, paid-order update, re-creation, and
@@ -69,7 +65,7 @@ export const laterOrderActions: CartOrderActions = {
   payOrderUnderEdit: (order, sale) => payOrderUnderEdit(sale, order),
   recreateOnClassic: (order, tableId, sale) => recreateOrderOnClassic(sale, order, tableId),
   updatePaidOrderAndPay: (order, tableId, sale) => updatePaidOrderAndPay(sale, order, tableId),
-  openPrintOptions: notYet,
+  openPrintOptions: (order) => PrintOptionsDialog.show(order),
   // A paid order may be completed and never cancelled; an unpaid one the other way round.
   changeOrderStatus: (order) =>
     ChangeOrderStatusDialog.show(order.orderStatus.value, order.paid, order.paid, order),
