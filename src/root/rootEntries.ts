@@ -14,6 +14,7 @@ import { ProductRepository } from "../repositories/ProductRepository";
 import { ServiceRepository } from "../repositories/ServiceRepository";
 import { SettingsRepository } from "../repositories/SettingsRepository";
 import { YavinTransactionRepository } from "../repositories/YavinTransactionRepository";
+import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { DioService } from "../services/http/DioService";
@@ -41,6 +42,7 @@ import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
 import { ServiceClosureViewModel } from "../viewmodels/global/ServiceClosureViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
+import { ZReportViewModel } from "../viewmodels/global/ZReportViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
@@ -52,12 +54,11 @@ import {
   TablePlanRepository,
   UberDirectRepository,
   UberEatsRepository,
-  ZReportRepository,
 } from "./standins/backOfficeClients";
 import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers";
 import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
 import { GloryProvider } from "./standins/GloryProvider";
-import { CustomerReportingViewModel, ReportingViewModel, ZReportViewModel } from "./standins/serviceReports";
+import { CustomerReportingViewModel, ReportingViewModel } from "./standins/serviceReports";
 import { TablePlanViewModel } from "./standins/tablePlan";
 
 /**

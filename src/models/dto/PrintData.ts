@@ -61,3 +61,30 @@ export class ProofPrintData {
     return new ProofPrintData(checked("ProofPrintData", answer, { type: "text", company: "object" }));
   }
 }
+
+/** The daily Z report as the back-office sent it. */
+export class ZReportPrintData {
+  private constructor(readonly data: PrintMap) {}
+
+  static fromApiResponse(answer: unknown): ZReportPrintData {
+    return new ZReportPrintData(checked("ZReportPrintData", answer, { company: "object" }));
+  }
+}
+
+/** The monthly Z report as the back-office sent it. */
+export class MonthlyZReportPrintData {
+  private constructor(readonly data: PrintMap) {}
+
+  static fromApiResponse(answer: unknown): MonthlyZReportPrintData {
+    return new MonthlyZReportPrintData(checked("MonthlyZReportPrintData", answer, { company: "object" }));
+  }
+}
+
+/** The yearly Z report as the back-office sent it. */
+export class YearlyZReportPrintData {
+  private constructor(readonly data: PrintMap) {}
+
+  static fromApiResponse(answer: unknown): YearlyZReportPrintData {
+    return new YearlyZReportPrintData(checked("YearlyZReportPrintData", answer, { company: "object" }));
+  }
+}

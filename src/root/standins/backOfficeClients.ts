@@ -21,9 +21,6 @@ export class UberDirectRepository extends PendingRepository {}
 /** Invoices: list, detail, print, e-mail. */
 export class InvoiceRepository extends PendingRepository {}
 
-/** Daily, monthly and yearly Z reports. */
-export class ZReportRepository extends PendingRepository {}
-
 /** Dining-room plans and their tables. */
 export class TablePlanRepository extends PendingRepository {}
 

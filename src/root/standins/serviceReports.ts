@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import type { ReportingRepository, ZReportRepository } from "./backOfficeClients";
+import type { ReportingRepository } from "./backOfficeClients";
 
 /**
  * The view models of the Z reports, the closure wizard and the dashboards. They will load their
@@ -9,13 +9,6 @@ import type { ReportingRepository, ZReportRepository } from "./backOfficeClients
 abstract class PendingViewModel extends ChangeNotifier {
   reset(): void {
     this.notifyListeners();
-  }
-}
-
-/** The Z reports of "/zcaisse". */
-export class ZReportViewModel extends PendingViewModel {
-  constructor(readonly repository: ZReportRepository) {
-    super();
   }
 }
 

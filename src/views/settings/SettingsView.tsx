@@ -6,7 +6,6 @@ import { DeviceChannel } from "../../platform/deviceChannel";
 import { AppLayout } from "../../root/AppLayout";
 import { useAppRoot, useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import { ZTimePeriodSelector } from "../../root/standins/ZTimePeriodSelector";
 import { Navigation } from "../../services/navigation/Navigation";
 import { TPE } from "../../services/payment/TPE";
 import { NOT_YET_AVAILABLE } from "../../widgets/cart/laterActions";
@@ -19,6 +18,7 @@ import { SettingsFooter } from "../../widgets/settings/SettingsFooter";
 import { SettingsHeader } from "../../widgets/settings/SettingsHeader";
 import type { SettingsIconName } from "../../widgets/settings/settingsIcons";
 import { useSelect } from "../../widgets/settings/useSelect";
+import { ZTimePeriodSelector } from "../../widgets/z/ZTimePeriodSelector";
 import {
   type BusyState,
   isItemLoading,

@@ -4,7 +4,6 @@ import { Logger } from "../../core/diagnostics/logger";
 import { toCss } from "../../core/theme/colors";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import { ZTimePeriodSelector } from "../../root/standins/ZTimePeriodSelector";
 import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { ScreenContext } from "../../services/session/screenContext";
@@ -12,6 +11,7 @@ import { showToast } from "../common/CustomToastService";
 import { CustomToastType } from "../common/kinds";
 import { widgetDialog } from "../common/widgetDialog";
 import { UserProfileButton } from "../usermenu/UserProfileButton";
+import { ZTimePeriodSelector } from "../z/ZTimePeriodSelector";
 import { NavBarIcon } from "./NavBarIcon";
 import { confirmLogout, confirmNewOrder } from "./navBarDialogs";
 import {

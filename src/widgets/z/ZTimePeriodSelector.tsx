@@ -1,0 +1,155 @@
+import { styled } from "@mui/material/styles";
+import { memo } from "react";
+import { clock } from "../../core/clock";
+import { toCss } from "../../core/theme/colors";
+import { useRead, useWatch } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { Navigation } from "../../services/navigation/Navigation";
+import { NOT_YET_AVAILABLE } from "../cart/laterActions";
+import { CustomToastType, showToast } from "../common/CustomToastService";
+import { useDialog } from "../common/widgetDialog";
+import { ZIcon, type ZIconName } from "./zIcons";
+import { canAccessMonthly, canAccessYearly } from "./zRules";
+
+/** The heading's id, which names the dialog (`labelledBy`). */
+export const Z_SELECTOR_TITLE = "z-period-selector-title";
+
+const BORDER = "#E4E4E7";
+const DARK = "#18181B";
+const GREY = "#525257";
+
+const Panel = styled("div")({
+  boxSizing: "border-box",
+  width: "min(800px, calc(100vw - 32px))",
+  minHeight: "min(400px, calc(100vh - 32px))",
+  padding: 24,
+  background: "#ffffff",
+  borderRadius: 20,
+  display: "flex",
+  flexDirection: "column",
+  gap: 16,
+});
+
+const Heading = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
+
+const Title = styled("h2")({ margin: 0, fontSize: 22, fontWeight: 700, color: DARK });
+
+const Line = styled("p")({ margin: 0, fontSize: 15, color: GREY });
+
+const CloseButton = styled("button")({
+  all: "unset",
+  cursor: "pointer",
+  width: 40,
+  height: 40,
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: 20,
+  color: DARK,
+  "&:focus-visible": { outline: `2px solid ${DARK}` },
+});
+
+const Cards = styled("div")({
+  flex: 1,
+  display: "grid",
+  gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+  gap: 16,
+  "@media (max-width: 520px)": { gridTemplateColumns: "1fr" },
+});
+
+const Card = styled("button")({
+  all: "unset",
+  boxSizing: "border-box",
+  cursor: "pointer",
+  minHeight: 160,
+  border: `1px solid ${BORDER}`,
+  borderRadius: 16,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  padding: 16,
+  color: DARK,
+  "&:focus-visible": { outline: `2px solid ${DARK}`, outlineOffset: 2 },
+  "&:disabled": { cursor: "default", borderColor: GREY, color: GREY },
+});
+
+const Label = styled("span")({ fontSize: 18, fontWeight: 600 });
+const Unavailable = styled("span")({ fontSize: 13 });
+
+type CardProps = {
+  icon: ZIconName;
+  label: string;
+  enabled: boolean;
+  iconColor: string;
+  onTap: () => void;
+};
+
+const PeriodCard = memo(function PeriodCard({ icon, label, enabled, iconColor, onTap }: CardProps) {
+  return (
+    <Card type="button" disabled={!enabled} onClick={onTap}>
+      <span style={enabled ? { color: iconColor } : undefined}>
+        <ZIcon name={icon} size={72} />
+      </span>
+      <Label>{label}</Label>
+      {enabled ? null : <Unavailable>Indisponible</Unavailable>}
+    </Card>
+  );
+});
+
+/**
+ * The choice of Z report: daily opens "/zcaisse"; monthly and yearly exist once the company's
+ * first period has left the current month, or year.
+ */
+export function ZTimePeriodSelector() {
+  const dialog = useDialog<void>();
+  const lang = useRead(RootKeys.langProvider);
+  const theme = useWatch(RootKeys.themeProvider);
+  const company = useRead(RootKeys.companyViewModel).company;
+  const now = new Date(clock().now());
+  const monthly = canAccessMonthly(company, now);
+  const yearly = canAccessYearly(company, now);
+  const primary = toCss(theme.primaryColor);
+  const later = () => {
+    dialog.close();
+    showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+  };
+  return (
+    <Panel>
+      <Heading>
+        <Title id={Z_SELECTOR_TITLE}>{lang.getText("zReports")}</Title>
+        <CloseButton type="button" aria-label="Fermer" onClick={() => dialog.close()}>
+          <ZIcon name="close" />
+        </CloseButton>
+      </Heading>
+      <Line>{lang.getText("selectZPeriodDescription")}</Line>
+      <Cards>
+        <PeriodCard
+          icon="daily"
+          label={lang.getText("daily")}
+          enabled
+          iconColor={primary}
+          onTap={() => {
+            dialog.close();
+            Navigation.go("/zcaisse");
+          }}
+        />
+        <PeriodCard
+          icon="monthly"
+          label={lang.getText("monthly")}
+          enabled={monthly}
+          iconColor={primary}
+          onTap={later}
+        />
+        <PeriodCard
+          icon="yearly"
+          label={lang.getText("yearly")}
+          enabled={yearly}
+          iconColor={primary}
+          onTap={later}
+        />
+      </Cards>
+    </Panel>
+  );
+}
