@@ -372,7 +372,12 @@ function fakeZ(options: {
 describe("the monthly and yearly Z jobs", () => {
   const counted = () => {
     const calls = { n: 0 };
-    return { calls, done: () => void (calls.n += 1) };
+    return {
+      calls,
+      done: () => {
+        calls.n += 1;
+      },
+    };
   };
 
   it.each<[string, () => { fake: FakeZ; run: (done: () => void) => Promise<void> }, [string, string][]]>([
