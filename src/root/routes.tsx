@@ -15,6 +15,7 @@ import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
+import { ZViews } from "../views/z/ZViews";
 import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
 import { RootKeys } from "./rootEntries";
@@ -110,6 +111,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <YavinTransactionsView />;
     case "ServiceClosureView":
       return <ServiceClosureView />;
+    case "ZViews":
+      return <ZViews />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

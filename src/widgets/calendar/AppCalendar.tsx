@@ -25,6 +25,8 @@ type Common = {
   primaryColor?: ArgbColor;
   /** The month shown first. */
   defaultMonth?: Date;
+  /** Opacity of the band between the chosen days; 20 % unless given. */
+  bandOpacity?: number;
 };
 
 export type AppCalendarProps =
@@ -42,7 +44,7 @@ export type AppCalendarProps =
 export function AppCalendar(props: AppCalendarProps) {
   const colour = props.primaryColor ?? datePickerColors.primary;
   const accent = toCss(colour);
-  const between = toCss(AppTheme.withOpacity(colour, 0.2));
+  const between = toCss(AppTheme.withOpacity(colour, props.bandOpacity ?? 0.2));
   const headings = props.dayHeadings;
   const style = {
     "--rdp-accent-color": accent,

@@ -13,6 +13,12 @@ export type DateRangeDialogOptions = {
   lastDate: Date;
   initial?: ChosenRange;
   primaryColor: ArgbColor;
+  /** Opacity of the band between the chosen days; 20 % unless given. */
+  bandOpacity?: number;
+  /** A heading over the calendar, and the buttons' texts ("Annuler", "Valider" unless given). */
+  heading?: string;
+  cancelText?: string;
+  confirmText?: string;
 };
 
 function RangePicker({
@@ -44,6 +50,14 @@ function RangePicker({
         overflow: "hidden",
       }}
     >
+      {options.heading === undefined ? null : (
+        <Box
+          component="h2"
+          sx={{ m: 0, px: 1, pt: 0.5, fontSize: 16, fontWeight: 700, color: toCss(options.primaryColor) }}
+        >
+          {options.heading}
+        </Box>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", "& .rdp-root": { fontSize: 14 } }}>
         <AppCalendar
           mode="range"
@@ -54,12 +68,13 @@ function RangePicker({
           firstDate={options.firstDate}
           lastDate={options.lastDate}
           primaryColor={options.primaryColor}
+          {...(options.bandOpacity === undefined ? {} : { bandOpacity: options.bandOpacity })}
           defaultMonth={options.initial?.end ?? options.lastDate}
         />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, pt: 1 }}>
         <Button onClick={() => close()} sx={{ textTransform: "none" }}>
-          Annuler
+          {options.cancelText ?? "Annuler"}
         </Button>
         <Button
           variant="contained"
@@ -69,7 +84,7 @@ function RangePicker({
           }}
           sx={{ textTransform: "none", bgcolor: toCss(options.primaryColor) }}
         >
-          Valider
+          {options.confirmText ?? "Valider"}
         </Button>
       </Box>
     </Box>

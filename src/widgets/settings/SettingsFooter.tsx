@@ -3,8 +3,7 @@ import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import { NOT_YET_AVAILABLE } from "../cart/laterActions";
-import { CustomToastType, showToast } from "../common/CustomToastService";
+import { SendNf525CertificationDialog } from "../z/EmailSendDialog";
 import { BURGUNDY } from "./SettingCard";
 import { SettingsIcon } from "./settingsIcons";
 import { useSelect } from "./useSelect";
@@ -76,6 +75,7 @@ const Spinner = styled(CircularProgress)({ color: BURGUNDY });
 /** The NF525 line under the grid; only it follows the certificate settings. */
 export const SettingsFooter = memo(function SettingsFooter({ appVersion }: { appVersion: string }) {
   const companySettings = useRead(RootKeys.companySettingsViewModel);
+  const companies = useRead(RootKeys.companyViewModel);
   const certificationId = useSelect(companySettings, (c) => c.settings.nf525CertificationId);
   const isSending = useSelect(companySettings, (c) => c.isSending);
   return (
@@ -96,8 +96,7 @@ export const SettingsFooter = memo(function SettingsFooter({ appVersion }: { app
           aria-disabled={isSending || undefined}
           onClick={() => {
             if (isSending) return;
-            // The certificate dialog comes with the closures' work.
-            showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+            void SendNf525CertificationDialog.show(companySettings, companies.company?.email);
           }}
         >
           {isSending ? <Spinner size={14} /> : <SettingsIcon name="download" size={16} />}

@@ -1,0 +1,426 @@
+import { isAxiosError } from "axios";
+import { Logger } from "../../core/diagnostics/logger";
+import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import type { PrintMap } from "../../models/dto/PrintData";
+import { WRITE } from "../../repositories/requestKinds";
+import type { ZReportRepository } from "../../repositories/ZReportRepository";
+import type { AppRoot } from "../../root/AppRoot";
+import { RootKeys } from "../../root/rootEntries";
+import { Notif, NotifType } from "../../widgets/common/Notif";
+import type { DioService } from "../http/DioService";
+import { safeList, safeMap, safeParseDouble, type ZMap } from "../printing/z/zData";
+import { type Align, loadFontBytes, PdfContent, renderPdf } from "./pdfLayout";
+
+const log = new Logger("ZReportPdf");
+
+export const PDF_SENT = "Email envoyé avec succès";
+export const PDF_SEND_FAILED = "Erreur lors de l'envoi de l'email";
+export const PDF_BUILD_FAILED = "Erreur lors de la génération du PDF";
+export const NF525_NOTE =
+  "Conformément à la norme NF525, les montants sont arrondis ligne par ligne. Cela peut entraîner un écart inférieur à 1 centime avec le total global.";
+export const FRENCH_MONTHS = [
+  "Janvier",
+  "Février",
+  "Mars",
+  "Avril",
+  "Mai",
+  "Juin",
+  "Juillet",
+  "Août",
+  "Septembre",
+  "Octobre",
+  "Novembre",
+  "Décembre",
+] as const;
+
+const FONT_URL = new URL("../../../assets/fonts/Poppins/Poppins-Regular.ttf", import.meta.url).href;
+
+async function fetchFont(): Promise<Uint8Array> {
+  const response = await fetch(FONT_URL);
+  if (!response.ok) throw new Error(`Police introuvable (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+type Price = (amount: number) => string;
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
+/** "discountedOrdersCount": an integer, or nothing for 0; any other value fails the document. */
+function discountCount(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  throw new TypeError(`discountedOrdersCount n'est pas un entier: ${String(value)}`);
+}
+
+function intOr0(value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value) ? value : 0;
+}
+
+const PAYMENT_KEYS = ["card", "cash", "ticket_restaurant", "holiday_voucher"] as const;
+
+function companyHeader(c: PdfContent, infos: ZMap): void {
+  const name = text(infos.tradeName);
+  if (name !== "") c.text(name, 12);
+  const address = text(infos.address);
+  if (address !== "") c.text(address);
+  const town = `${text(infos.postal_code)} ${text(infos.city)}`.trim();
+  if (town !== "") c.text(town);
+  const has = (v: unknown) => v !== undefined && v !== null;
+  if (has(infos.siret)) c.text(`Siret: ${text(infos.siret)}`);
+  if (has(infos.patentNumber)) c.text(`Numéro de patente: ${text(infos.patentNumber)}`);
+  if (has(infos.iceNumber)) c.text(`ICE: ${text(infos.iceNumber)}`);
+}
+
+const VAT_ALIGNS: readonly Align[] = ["left", "right", "right", "right"];
+
+function vatTable(c: PdfContent, vat: ZMap, ht: unknown, tva: unknown, ttc: unknown, price: Price): void {
+  const rows: string[][] = [];
+  for (const [rate, value] of Object.entries(vat)) {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) continue;
+    const v = safeMap(value);
+    rows.push([
+      `${rate}%`,
+      price(safeParseDouble(v.totalHT)),
+      price(safeParseDouble(v.totalTva)),
+      price(safeParseDouble(v.totalTtc)),
+    ]);
+  }
+  rows.push(["Total", price(safeParseDouble(ht)), price(safeParseDouble(tva)), price(safeParseDouble(ttc))]);
+  c.table(9, ["TVA", "HT", "Taxes", "TTC"], VAT_ALIGNS, rows);
+}
+
+function categoriesTable(c: PdfContent, list: unknown, price: Price, filterZeroSales = false): void {
+  const rows: string[][] = [];
+  for (const element of safeList(list)) {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+    const cat = safeMap(element);
+    const sales = safeParseDouble(cat.sales);
+    if (filterZeroSales && sales <= 0) continue;
+    const count = cat.orderCount === undefined || cat.orderCount === null ? "0" : text(cat.orderCount);
+    rows.push([text(cat.libelle), count, price(sales)]);
+  }
+  c.table(9, ["Catégorie", "Qté", "Recette"], ["left", "center", "right"], rows);
+}
+
+function paymentRows(c: PdfContent, payments: unknown, labels: readonly string[], price: Price): void {
+  const p = safeMap(payments);
+  PAYMENT_KEYS.forEach((key, i) => {
+    c.row(labels[i] ?? key, price(safeParseDouble(p[key])));
+  });
+}
+
+function discountRow(c: PdfContent, count: unknown, amount: unknown, price: Price): void {
+  const n = discountCount(count);
+  if (n > 0) c.row("Remises", `${n} (${price(safeParseDouble(amount))})`);
+}
+
+function totalTtc(c: PdfContent, amount: unknown, price: Price): void {
+  c.gap(12).text(`TOTAL TTC ${price(safeParseDouble(amount))}`, 16);
+}
+
+/** The daily Z document. */
+export function dailyZContent(report: PrintMap, price: Price): PdfContent {
+  const c = new PdfContent();
+  c.title("Ticket Z").gap(12);
+  companyHeader(c, safeMap(report.companyInfos));
+  c.gap(12);
+  c.row("Date d'impression", text(report.printedDate));
+  c.row("Ouverture", text(report.openingDate));
+  c.row("Clôture", text(report.closingDate));
+  c.gap().divider();
+  const labels = ["Carte", "Espèces", "Ticket restaurant", "Chèques vacances"];
+  for (const element of safeList(report.services)) {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+    const service = safeMap(element);
+    c.gap(6).text(`Service ${text(service.rank)}`, 14);
+    const payment = safeMap(service.payment);
+    PAYMENT_KEYS.forEach((key, i) => {
+      const v = payment[key];
+      if (v !== undefined && v !== null) c.row(labels[i] ?? key, price(safeParseDouble(v)));
+    });
+  }
+  c.gap().divider().gap().subtitle("Commandes");
+  const counts = safeMap(report.orderCount);
+  let total = 0;
+  for (const value of Object.values(counts)) total += intOr0(value);
+  const cancelled = intOr0(counts.Annulée);
+  const completed = intOr0(counts.Terminée);
+  c.row("Total", String(total));
+  if (cancelled > 0) c.row("Annulées", String(cancelled));
+  if (completed > 0) c.row("Terminées", String(completed));
+  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  c.gap().divider().gap();
+  vatTable(
+    c,
+    safeMap(report.vatVentilation),
+    report.totalHtPeriod,
+    report.totalTvaPeriod,
+    report.totalTtcPeriod,
+    price,
+  );
+  c.gap().divider().gap();
+  categoriesTable(c, report.categorySales, price);
+  c.gap().divider().gap();
+  c.subtitle("Modes de règlement");
+  paymentRows(
+    c,
+    report.global_payment_methods,
+    ["CB", "Espèces", "Tickets Restaurant", "Chèques vacances"],
+    price,
+  );
+  totalTtc(c, report.totalTtcPeriod, price);
+  return c.footer(NF525_NOTE);
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const SHORT_LABELS = ["CB", "Espèces", "Tickets Rest.", "Chèques vacances"];
+
+/** The monthly Z document. */
+export function monthlyZContent(report: PrintMap, month: number, year: number, price: Price): PdfContent {
+  const c = new PdfContent();
+  c.title("Ticket Z")
+    .gap(4)
+    .title(`${two(month)}/${year}`)
+    .gap(12);
+  companyHeader(c, safeMap(report.companyInfos));
+  c.gap(8).row("Date d'impression", text(report.printedDate)).gap();
+  const tally = (value: unknown) => {
+    const counts = safeMap(value);
+    const a = intOr0(counts.Annulée);
+    const b = intOr0(counts.Terminée);
+    return { a, b, all: a + b };
+  };
+  for (const [key, value] of Object.entries(safeMap(report.dailyDetails))) {
+    const day = safeMap(value);
+    c.divider().gap(4).subtitle(key).gap(4);
+    paymentRows(c, day.global_payment_methods, SHORT_LABELS, price);
+    const t = tally(day.orderCount);
+    c.text(`Commandes: ${t.all} | Annulées: ${t.a} | Terminées: ${t.b}`, 9, "left");
+    const n = discountCount(day.discountedOrdersCount);
+    if (n > 0) c.text(`Remises: ${n} (${price(safeParseDouble(day.discountedOrdersAmount))})`, 9, "left");
+    c.gap(2);
+    c.table(8, ["TVA", "HT", "Taxes", "TTC"], VAT_ALIGNS, [
+      [
+        "Total",
+        price(safeParseDouble(day.totalHtPeriod)),
+        price(safeParseDouble(day.totalTvaPeriod)),
+        price(safeParseDouble(day.totalTtcPeriod)),
+      ],
+    ]);
+    c.gap(4);
+  }
+  c.divider().gap(8).title("Total Mensuel").gap(8);
+  paymentRows(c, report.global_payment_methods, SHORT_LABELS, price);
+  c.gap();
+  const t = tally(report.orderCount);
+  c.table(
+    9,
+    ["Commandes", "Annulées", "Terminées"],
+    ["center", "center", "center"],
+    [[String(t.all), String(t.a), String(t.b)]],
+  );
+  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  c.gap();
+  vatTable(
+    c,
+    safeMap(report.vatVentilation),
+    report.totalHtPeriod,
+    report.totalTvaPeriod,
+    report.totalTtcPeriod,
+    price,
+  );
+  c.gap();
+  categoriesTable(c, report.categorySales, price);
+  totalTtc(c, report.totalTtcPeriod, price);
+  return c.footer(NF525_NOTE);
+}
+
+/** The yearly Z document; its categories without sales are left out. */
+export function yearlyZContent(report: PrintMap, year: number, price: Price): PdfContent {
+  const c = new PdfContent();
+  c.title("Ticket Z Annuel").gap(4).title(String(year)).gap(12);
+  companyHeader(c, safeMap(report.companyInfos));
+  c.gap(8).row("Date d'impression", text(report.printedDate)).gap();
+  const counts = (value: unknown) => {
+    const m = safeMap(value);
+    const a = intOr0(m.Annulée ?? m.Annulee);
+    const b = intOr0(m.Terminée ?? m.Terminee);
+    return { a, b, all: a + b };
+  };
+  const countRows = (value: unknown) => {
+    const t = counts(value);
+    c.row("Commandes", String(t.all)).row("Annulées", String(t.a)).row("Terminées", String(t.b));
+  };
+  const details = safeMap(report.monthlyDetails);
+  FRENCH_MONTHS.forEach((name, index) => {
+    const key = `${year}-${two(index + 1)}`;
+    if (!Object.hasOwn(details, key)) return;
+    const m = safeMap(details[key]);
+    c.divider().gap(4).subtitle(name).gap(4);
+    paymentRows(c, m.payment_methods, SHORT_LABELS, price);
+    c.gap(2);
+    countRows(m.orderCount);
+    discountRow(c, m.discountedOrdersCount, m.discountedOrdersAmount, price);
+    c.gap(4);
+    vatTable(c, safeMap(m.vatVentilation), m.totalHtPeriod, m.totalTvaPeriod, m.totalTtcPeriod, price);
+    c.gap(4);
+  });
+  c.divider().gap(8).title("Total Annuel").gap(8);
+  paymentRows(
+    c,
+    report.global_payment_methods,
+    ["CB Total", "Espèces Total", "TR Total", "Ch. vacances Total"],
+    price,
+  );
+  c.gap();
+  countRows(report.orderCount);
+  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  c.gap();
+  vatTable(
+    c,
+    safeMap(report.vatVentilation),
+    report.totalHtPeriod,
+    report.totalTvaPeriod,
+    report.totalTtcPeriod,
+    price,
+  );
+  c.gap();
+  categoriesTable(c, report.categorySales, price, true);
+  totalTtc(c, report.totalTtcPeriod, price);
+  return c.footer(NF525_NOTE);
+}
+
+/** "03/03/2025 23:59" → "03-03-2025". */
+export function formatDailyDate(closingDate: unknown): string {
+  const value = text(closingDate);
+  const blank = value.indexOf(" ");
+  return (blank < 0 ? value : value.slice(0, blank)).replaceAll("/", "-");
+}
+
+export type ZPdfServices = {
+  readonly zReports: Pick<ZReportRepository, "getDailyZReport" | "getMonthlyZReport" | "getYearlyZReport">;
+  readonly dio: Pick<DioService, "autoDio">;
+  readonly formatPrice: Price;
+  readonly notify: (message: string, type: NotifType) => void;
+  /** Whether the screen that asked is still shown; nothing is sent or told once it has gone. */
+  readonly isMounted: () => boolean;
+  readonly readFont: () => Promise<Uint8Array>;
+};
+
+type Kind = { label: string; pdfLabel: string };
+const DAILY: Kind = { label: "quotidien", pdfLabel: "quotidien" };
+const MONTHLY: Kind = { label: "mensuel", pdfLabel: "mensuel" };
+const YEARLY: Kind = { label: "annuel", pdfLabel: "annuel" };
+
+/** Thrown by the upload, so its failure is told as a failed send rather than a failed build. */
+class UploadFailure extends Error {
+  constructor(readonly error: unknown) {
+    super(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * The Z reports as A4 PDF documents built on the device and e-mailed by the back-office. Each
+ * send fetches, builds, uploads and tells the cashier; it never fails to its caller.
+ */
+export class ZReportPdfService {
+  constructor(private readonly services: ZPdfServices) {}
+
+  static forRoot(root: AppRoot, isMounted: () => boolean = () => true): ZReportPdfService {
+    return new ZReportPdfService({
+      zReports: root.get(RootKeys.zReportRepository),
+      dio: root.get(RootKeys.dioService),
+      formatPrice: (amount) => root.get(RootKeys.companyViewModel).formatPrice(amount),
+      notify: (message, type) => void Notif.show(message, type),
+      isMounted,
+      readFont: fetchFont,
+    });
+  }
+
+  sendDailyZReport(email: string, zId: number): Promise<void> {
+    return this.send(DAILY, email, async () => {
+      const report = (await this.services.zReports.getDailyZReport(zId)).data;
+      return {
+        content: dailyZContent(report, this.services.formatPrice),
+        fileName: `ticket_z_${zId}.pdf`,
+        dateText: formatDailyDate(report.closingDate),
+      };
+    });
+  }
+
+  sendMonthlyZReport(email: string, month: number, year: number): Promise<void> {
+    return this.send(MONTHLY, email, async () => {
+      const report = (await this.services.zReports.getMonthlyZReport(month, year)).data;
+      return {
+        content: monthlyZContent(report, month, year, this.services.formatPrice),
+        fileName: `ticket_z_${two(month)}_${year}.pdf`,
+        dateText: `${two(month)}-${year}`,
+      };
+    });
+  }
+
+  sendYearlyZReport(email: string, year: number): Promise<void> {
+    return this.send(YEARLY, email, async () => {
+      const report = (await this.services.zReports.getYearlyZReport(year)).data;
+      return {
+        content: yearlyZContent(report, year, this.services.formatPrice),
+        fileName: `ticket_z_annuel_${year}.pdf`,
+        dateText: String(year),
+      };
+    });
+  }
+
+  private async send(
+    kind: Kind,
+    email: string,
+    build: () => Promise<{ content: PdfContent; fileName: string; dateText: string }>,
+  ): Promise<void> {
+    const s = this.services;
+    try {
+      const { content, fileName, dateText } = await build();
+      const doc = await renderPdf(content, await loadFontBytes(s.readFont));
+      if (!s.isMounted()) return;
+      const bytes = await doc.save();
+      try {
+        await sendPdfByEmail(s.dio, bytes, fileName, email, dateText);
+      } catch (error) {
+        throw new UploadFailure(error);
+      }
+      if (s.isMounted()) s.notify(PDF_SENT, NotifType.success);
+    } catch (error) {
+      if (!s.isMounted()) return;
+      if (error instanceof RepositoryException) {
+        s.notify(error.message, NotifType.error);
+      } else if (error instanceof UploadFailure || isAxiosError(error)) {
+        log.debug(
+          `Erreur envoi email Z ${kind.label}: ${error instanceof UploadFailure ? String(error.error) : String(error)}`,
+        );
+        s.notify(PDF_SEND_FAILED, NotifType.error);
+      } else {
+        log.debug(`Erreur génération PDF Z ${kind.pdfLabel}: ${String(error)}`);
+        s.notify(PDF_BUILD_FAILED, NotifType.error);
+      }
+    }
+  }
+}
+
+/** The upload: "recipientEmail", "type_date", then the file "pdf", in this order. */
+export async function sendPdfByEmail(
+  dio: Pick<DioService, "autoDio">,
+  bytes: Uint8Array,
+  fileName: string,
+  recipientEmail: string,
+  dateText: string,
+): Promise<void> {
+  const form = new FormData();
+  form.append("recipientEmail", recipientEmail);
+  form.append("type_date", dateText);
+  form.append("pdf", new Blob([bytes as BlobPart], { type: "application/pdf" }), fileName);
+  log.debug(
+    `[ZReportPdf] Envoi email - recipientEmail: ${recipientEmail}, type_date: "${dateText}", fileName: ${fileName}`,
+  );
+  await dio.autoDio.post("/send-z-of-cash-register-by-email", form, WRITE);
+}

@@ -1,0 +1,221 @@
+import { Logger } from "../../../core/diagnostics/logger";
+import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
+import { RepositoryException } from "../../../core/exceptions/RepositoryException";
+import type { Company } from "../../../models/domain/Company";
+import type { PrintMap } from "../../../models/dto/PrintData";
+import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
+import { BuiltinLayout } from "../documents/BuiltinLayout";
+import { Money } from "../documents/printValues";
+import { EscPosBuilder } from "../EscPosBuilder";
+import { PrinterUnreachableError, runNetworkPrintJob } from "../networkPrinterLink";
+import {
+  NO_PRINTER_CONFIGURED,
+  NotifType,
+  networkPrinterOf,
+  type SalesPrintingServices,
+} from "../salesDocuments";
+
+/** Lenient readers of a Z report, whose parts may come in any shape. */
+
+export type ZMap = Readonly<Record<string, unknown>>;
+
+/** An object as it is; anything else (a list, a number, nothing) an empty map. */
+export function safeMap(value: unknown): ZMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
+  if (value instanceof Map) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, entry] of value) {
+      if (typeof key !== "string") throw new TypeError(`Clé non textuelle dans le rapport Z: ${String(key)}`);
+      copy[key] = entry;
+    }
+    return copy;
+  }
+  return value as ZMap;
+}
+
+/** A list as it is; anything else an empty list. */
+export function safeList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A number, or the number a text spells (blanks around allowed); anything else 0. */
+export function safeParseDouble(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string") {
+    const text = value.trim();
+    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return Number(text);
+  }
+  return 0;
+}
+
+/** A count the ticket takes as an integer: 0 when absent, and any other kind of value a fault. */
+export function integerCount(value: unknown, name: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  throw new TypeError(`"${name}" n'est pas un entier: ${String(value)}`);
+}
+
+/** What a Z ticket reads of the till. */
+export type ZPrintServices = Pick<SalesPrintingServices, "device" | "company" | "builtin" | "notify"> & {
+  /** The NF525 journal entry of a printed Z; waited for before any paper moves. */
+  readonly saveJetCode: (code: number, companyUuid: string) => Promise<void>;
+};
+
+/** NF525 journal event of a printed Z report. */
+export const Z_PRINTED_EVENT = 110;
+
+/** The texts and tags of one kind of Z ticket. */
+export type ZJobTexts = {
+  readonly source: string;
+  /** Log name of the fetch ("getOneZ"). */
+  readonly fetchName: string;
+  readonly fetchAction: string;
+  readonly fetchFailed: string;
+  readonly bodyAction: string;
+  readonly printAction: string;
+  readonly printLog: string;
+  readonly printFailed: string;
+};
+
+export function zMoneyOf(company: Company | undefined): Money {
+  return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function report(error: unknown, action: string, source: string): void {
+  void SentryHelper.captureException(
+    error,
+    action,
+    source,
+    error instanceof Error ? error.stack : undefined,
+    {
+      level: "error",
+    },
+  ).catch(() => {});
+}
+
+/** Runs `callback` once, whatever it throws: a caller's busy mark must never stay set. */
+function once(callback: () => void): () => void {
+  let called = false;
+  return () => {
+    if (called) return;
+    called = true;
+    try {
+      callback();
+    } catch (error) {
+      new Logger("ZPrint").warning("Rappel de fin d'impression en échec", error);
+    }
+  };
+}
+
+/**
+ * A Z ticket on the network printer: the printer checked before anything is fetched, the report
+ * fetched, then one job in the address's queue. A failure once connected cuts what was laid out
+ * and is told. `onPrintComplete` runs once on every path.
+ */
+export async function printZOnNetwork(
+  services: ZPrintServices,
+  texts: ZJobTexts,
+  fetch: () => Promise<PrintMap>,
+  layout: (b: EscPosBuilder, report: PrintMap) => void,
+  onPrintComplete: () => void,
+): Promise<void> {
+  const done = once(onPrintComplete);
+  const log = new Logger(texts.source);
+  try {
+    const host = networkPrinterOf(services.device());
+    if (host === undefined) {
+      log.error("Aucune adresse d'imprimante réseau");
+      services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
+      return;
+    }
+    let data: PrintMap;
+    try {
+      data = await fetch();
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        log.error(`Erreur ${texts.fetchName}: ${error.message}`);
+      } else {
+        log.error(`Erreur inattendue ${texts.fetchName}: ${errorText(error)}`);
+        report(error, texts.fetchAction, texts.source);
+      }
+      services.notify(texts.fetchFailed, NotifType.error);
+      return;
+    }
+    let failed = false;
+    try {
+      await runNetworkPrintJob(host, async (connection) => {
+        const b = new EscPosBuilder().reset();
+        try {
+          layout(b, data);
+        } catch (error) {
+          b.cut();
+          log.warning(`Erreur: ${errorText(error)}`);
+          report(error, texts.bodyAction, texts.source);
+          failed = true;
+        }
+        await connection.write(b.bytes());
+      });
+    } catch (error) {
+      if (error instanceof PrinterUnreachableError) {
+        log.warning(error.message);
+        services.notify(PRINTER_CONNECTION_FAILED, NotifType.error);
+        return;
+      }
+      log.error(`${texts.printLog}${errorText(error)}`);
+      report(error, texts.printAction, texts.source);
+      failed = true;
+    }
+    if (failed) services.notify(texts.printFailed, NotifType.error);
+  } catch (error) {
+    log.error(`${texts.printLog}${errorText(error)}`);
+    report(error, texts.printAction, texts.source);
+    services.notify(texts.printFailed, NotifType.error);
+  } finally {
+    done();
+  }
+}
+
+/**
+ * A Z ticket on the built-in printer: the report fetched, NF525 event 110 written and waited
+ * for (a ticket whose event failed is not printed), then the calls in one transaction.
+ * `onPrintComplete` runs once on every path.
+ */
+export async function printZOnBuiltin(
+  services: ZPrintServices,
+  texts: ZJobTexts,
+  fetch: () => Promise<PrintMap>,
+  layout: (l: BuiltinLayout, report: PrintMap) => void,
+  onPrintComplete: () => void,
+): Promise<void> {
+  const done = once(onPrintComplete);
+  const log = new Logger(texts.source);
+  try {
+    let data: PrintMap;
+    try {
+      data = await fetch();
+      const uuid = services.company()?.uuid;
+      if (uuid) await services.saveJetCode(Z_PRINTED_EVENT, uuid);
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        services.notify(error.message, NotifType.error);
+      } else {
+        report(error, texts.fetchAction, texts.source);
+        services.notify(texts.fetchFailed, NotifType.error);
+      }
+      return;
+    }
+    const l = new BuiltinLayout();
+    layout(l, data);
+    for (const call of l.calls) await services.builtin.print(call);
+  } catch (error) {
+    log.error(`${texts.printLog}${errorText(error)}`);
+    report(error, texts.printAction, texts.source);
+    services.notify(texts.printFailed, NotifType.error);
+  } finally {
+    done();
+  }
+}
