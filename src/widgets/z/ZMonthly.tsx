@@ -6,12 +6,14 @@ import { toCss } from "../../core/theme/colors";
 import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
 import type { PeriodZPrintServices } from "../../services/printing/z/monthlyYearlyZJob";
 import { printMonthlyZ } from "../../services/printing/z/monthlyZJobs";
 import { rootDialogs } from "../common/dialogStack";
 import { useDialog } from "../common/widgetDialog";
-import { salesPrintingServices } from "../printing/salesPrinting";
+import { EmailSendDialog } from "./EmailSendDialog";
 import { ZIcon } from "./zIcons";
+import { zPrintServices } from "./zPrinting";
 
 /** The heading's id, which names the dialog (`labelledBy`). */
 export const Z_MONTHLY_TITLE = "z-monthly-title";
@@ -70,12 +72,7 @@ export function monthsOffered(year: number, first: { year: number; month: number
 
 /** What the monthly and yearly Z dialogs use of the till to print. */
 export function zPeriodPrintServices(root: AppRoot): PeriodZPrintServices {
-  const auth = root.get(RootKeys.authViewModel);
-  return {
-    ...salesPrintingServices(root),
-    zReports: root.get(RootKeys.zReportRepository),
-    saveJetCode: (code, companyUuid) => auth.saveJetCode(code, companyUuid),
-  };
+  return { ...zPrintServices(root), zReports: root.get(RootKeys.zReportRepository) };
 }
 
 const DARK = "#18181B";
@@ -265,7 +262,18 @@ export function ZActionRow(props: {
  */
 export type ZShareFlow<Period extends unknown[]> = {
   readonly askAddress: (root: AppRoot) => Promise<string | undefined>;
-  readonly send: (root: AppRoot, address: string, ...period: Period) => Promise<void>;
+  readonly send: (root: AppRoot, isShown: () => boolean, address: string, ...period: Period) => Promise<void>;
+};
+
+/** The company's address proposed first; any other can be typed. */
+export function askZRecipient(root: AppRoot): Promise<string | undefined> {
+  return EmailSendDialog.show(root.get(RootKeys.companyViewModel).company?.email ?? "");
+}
+
+const MONTHLY_SHARE: ZShareFlow<[month: number, year: number]> = {
+  askAddress: askZRecipient,
+  send: (root, isShown, address, month, year) =>
+    ZReportPdfService.forRoot(root, isShown).sendMonthlyZReport(address, month, year),
 };
 
 type MonthlyState = {
@@ -280,6 +288,7 @@ type MonthlyState = {
  * the chosen one printed on the device's Z printer or sent as a PDF by e-mail.
  */
 export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, year: number]> }) {
+  const share = props.share ?? MONTHLY_SHARE;
   const dialog = useDialog<void>();
   const root = useAppRoot();
   const lang = useRead(RootKeys.langProvider);
@@ -342,7 +351,7 @@ export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, ye
     if (!address || !shown.current) return;
     setState((s) => ({ ...s, isSharing: true }));
     try {
-      await share.send(root, address, selectedMonth, displayedYear);
+      await share.send(root, () => shown.current, address, selectedMonth, displayedYear);
     } finally {
       if (shown.current) setState((s) => ({ ...s, isSharing: false }));
     }
@@ -391,14 +400,12 @@ export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, ye
         ))}
       </MonthGrid>
       <ZActionRow
-        canShare={selected && !state.isSharing && props.share !== undefined}
+        canShare={selected && !state.isSharing}
         sharing={state.isSharing}
         canPrint={selected && !state.isPrinting}
         printing={state.isPrinting}
         printLabel={lang.getText("print")}
-        onShare={() => {
-          if (props.share) void shareReport(props.share);
-        }}
+        onShare={() => void shareReport(share)}
         onPrint={printReport}
       />
     </ZPanel>

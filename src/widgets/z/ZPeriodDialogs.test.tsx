@@ -191,7 +191,7 @@ describe("the yearly Z dialog", () => {
     let answer: string | undefined;
     const share: ZShareFlow<[year: number]> = {
       askAddress: async () => answer,
-      send: async (_root, ...args) => {
+      send: async (_root, _isShown, ...args) => {
         sent.push(args);
       },
     };

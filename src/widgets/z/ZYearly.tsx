@@ -4,10 +4,12 @@ import { clock } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
 import { printYearlyZ } from "../../services/printing/z/yearlyZJobs";
 import { rootDialogs } from "../common/dialogStack";
 import { useDialog } from "../common/widgetDialog";
 import {
+  askZRecipient,
   ZActionRow,
   ZCard,
   ZHeading,
@@ -73,6 +75,12 @@ type YearlyState = {
  * The yearly Z dialog: the completed years since the company's first period; the chosen one
  * printed on the device's Z printer or sent as a PDF by e-mail.
  */
+const YEARLY_SHARE: ZShareFlow<[year: number]> = {
+  askAddress: askZRecipient,
+  send: (root, isShown, address, year) =>
+    ZReportPdfService.forRoot(root, isShown).sendYearlyZReport(address, year),
+};
+
 export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) {
   const dialog = useDialog<void>();
   const root = useAppRoot();
@@ -117,7 +125,7 @@ export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) 
     if (!address || !shown.current) return;
     setState((s) => ({ ...s, isSharing: true }));
     try {
-      await share.send(root, address, selectedYear);
+      await share.send(root, () => shown.current, address, selectedYear);
     } finally {
       if (shown.current) setState((s) => ({ ...s, isSharing: false }));
     }
@@ -125,7 +133,7 @@ export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) 
 
   const style = { "--z-primary": toCss(theme.primaryColor) } as CSSProperties;
   const selected = state.selectedYear !== undefined;
-  const share = props.share;
+  const share = props.share ?? YEARLY_SHARE;
   return (
     <ZPanel style={style}>
       <ZHeading>
@@ -149,14 +157,12 @@ export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) 
             ))}
           </YearGrid>
           <ZActionRow
-            canShare={selected && !state.isSharing && share !== undefined}
+            canShare={selected && !state.isSharing}
             sharing={state.isSharing}
             canPrint={selected && !state.isPrinting}
             printing={state.isPrinting}
             printLabel={lang.getText("print")}
-            onShare={() => {
-              if (share) void shareReport(share);
-            }}
+            onShare={() => void shareReport(share)}
             onPrint={printReport}
           />
         </>

@@ -1,16 +1,12 @@
 import { networkPrinterOf } from "../salesDocuments";
-import {
-  type PeriodZKind,
-  type PeriodZPrintServices,
-  printPeriodZOnBuiltin,
-  printPeriodZOnNetwork,
-} from "./monthlyYearlyZJob";
+import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
 import { layoutBuiltinMonthlyZ, layoutNetworkMonthlyZ } from "./monthlyZTicket";
+import type { ZJobTexts } from "./zData";
 
 export const MONTHLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse mensuel";
 export const MONTHLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z mensuel";
 
-const MONTHLY: PeriodZKind = {
+const MONTHLY: Omit<ZJobTexts, "source"> = {
   fetchName: "getMonthlyZ",
   fetchAction: "getMonthlyZReport",
   fetchFailed: MONTHLY_Z_FETCH_FAILED,
@@ -33,8 +29,7 @@ export class NetworkPrinterMonthlyZ {
     const { context, month, year } = this;
     return printPeriodZOnNetwork(
       context,
-      MONTHLY,
-      "NetworkPrinterMonthlyZ",
+      { ...MONTHLY, source: "NetworkPrinterMonthlyZ" },
       this.onPrintComplete,
       () => context.zReports.getMonthlyZReport(month, year),
       (b, report, money) => layoutNetworkMonthlyZ(b, report, month, year, money),
@@ -49,8 +44,7 @@ export class PrinterMonthlyZ {
   print(context: PeriodZPrintServices, month: number, year: number): Promise<void> {
     return printPeriodZOnBuiltin(
       context,
-      MONTHLY,
-      "PrinterMonthlyZ",
+      { ...MONTHLY, source: "PrinterMonthlyZ" },
       this.onPrintComplete,
       () => context.zReports.getMonthlyZReport(month, year),
       (l, report, money) => layoutBuiltinMonthlyZ(l, report, month, year, money),

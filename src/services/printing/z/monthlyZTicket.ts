@@ -8,7 +8,7 @@ import {
   printTvaSection,
   type TvaRateSums,
 } from "../documents/BuiltinLayout";
-import { type Json, listOf, mapOf, textOf } from "../documents/printValues";
+import { type Json, textOf } from "../documents/printValues";
 import type { EscPosBuilder, RowColumn, TextStyle } from "../EscPosBuilder";
 import type { ZMoney } from "./monthlyYearlyZShared";
 import {
@@ -19,6 +19,7 @@ import {
   strictCount,
   zAmount,
 } from "./monthlyYearlyZShared";
+import { safeList, safeMap } from "./zData";
 
 /**
  * The monthly Z ticket, laid out from the monthly report for the network printer (ESC/POS) and
@@ -47,7 +48,7 @@ type Tally = { readonly cancelled: number; readonly completed: number };
 export function networkDayTally(orderCount: unknown): Tally {
   let cancelled = 0;
   let completed = 0;
-  for (const [label, value] of Object.entries(mapOf(orderCount))) {
+  for (const [label, value] of Object.entries(safeMap(orderCount))) {
     const count = typeof value === "number" && Number.isInteger(value) ? value : 0;
     if (label === "Annulée" || label === "Annulee") cancelled = count;
     else if (label === "Terminée" || label === "Terminee") completed = count;
@@ -87,7 +88,7 @@ type Header = {
 };
 
 function headerOf(report: Json): Header {
-  const company = mapOf(report.companyInfos);
+  const company = safeMap(report.companyInfos);
   const optional = (value: unknown) => (value === undefined || value === null ? undefined : textOf(value));
   return {
     tradeName: textOf(company.tradeName),
@@ -103,7 +104,7 @@ function headerOf(report: Json): Header {
 type Day = { readonly key: string; readonly day: Json };
 
 function daysOf(report: Json): Day[] {
-  return Object.entries(mapOf(report.dailyDetails)).map(([key, value]) => ({ key, day: mapOf(value) }));
+  return Object.entries(safeMap(report.dailyDetails)).map(([key, value]) => ({ key, day: safeMap(value) }));
 }
 
 /** The "Remises" text when the count is above 0; a count that is not an integer throws. */
@@ -189,7 +190,7 @@ export function layoutNetworkMonthlyZ(
   if (discount !== undefined) networkPair(b, "Remises", discount);
   b.rule();
   networkVat(b, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(mapOf(report.vatVentilation))) {
+  for (const [rate, sums] of Object.entries(safeMap(report.vatVentilation))) {
     if (!isObject(sums)) continue;
     networkVat(
       b,
@@ -212,7 +213,7 @@ export function layoutNetworkMonthlyZ(
     { text: "Qte", width: 3, style: CENTER },
     { text: "Recette", width: 4, style: RIGHT },
   ]);
-  for (const element of listOf(report.categorySales)) {
+  for (const element of safeList(report.categorySales)) {
     if (!isObject(element)) continue;
     b.row([
       { text: textOf(element.libelle), width: 5 },
@@ -310,7 +311,7 @@ export function layoutBuiltinMonthlyZ(
   l.voidLine();
   // Only the rates whose sums are an object have a row, as on the network ticket.
   const rates: Record<string, TvaRateSums> = {};
-  for (const [rate, sums] of Object.entries(mapOf(report.vatVentilation)))
+  for (const [rate, sums] of Object.entries(safeMap(report.vatVentilation)))
     if (isObject(sums)) rates[rate] = sums as TvaRateSums;
   printTvaSection(
     l,
@@ -324,7 +325,7 @@ export function layoutBuiltinMonthlyZ(
     { text: "Qté", width: 8, align: "center" },
     { text: "Recette", width: 14, align: "right" },
   ]);
-  for (const element of listOf(report.categorySales)) {
+  for (const element of safeList(report.categorySales)) {
     if (!isObject(element)) continue;
     l.row([
       { text: textOf(element.libelle), width: 20 },

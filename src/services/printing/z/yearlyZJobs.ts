@@ -1,16 +1,12 @@
 import { networkPrinterOf } from "../salesDocuments";
-import {
-  type PeriodZKind,
-  type PeriodZPrintServices,
-  printPeriodZOnBuiltin,
-  printPeriodZOnNetwork,
-} from "./monthlyYearlyZJob";
+import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
 import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ } from "./yearlyZTicket";
+import type { ZJobTexts } from "./zData";
 
 export const YEARLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse annuel";
 export const YEARLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z annuel";
 
-const YEARLY: PeriodZKind = {
+const YEARLY: Omit<ZJobTexts, "source"> = {
   fetchName: "getYearlyZ",
   fetchAction: "getYearlyZReport",
   fetchFailed: YEARLY_Z_FETCH_FAILED,
@@ -32,8 +28,7 @@ export class NetworkPrinterYearlyZ {
     const { context, year } = this;
     return printPeriodZOnNetwork(
       context,
-      YEARLY,
-      "NetworkPrinterYearlyZ",
+      { ...YEARLY, source: "NetworkPrinterYearlyZ" },
       this.onPrintComplete,
       () => context.zReports.getYearlyZReport(year),
       (b, report, money) => layoutNetworkYearlyZ(b, report, year, money),
@@ -48,8 +43,7 @@ export class PrinterYearlyZ {
   print(context: PeriodZPrintServices, year: number): Promise<void> {
     return printPeriodZOnBuiltin(
       context,
-      YEARLY,
-      "PrinterYearlyZ",
+      { ...YEARLY, source: "PrinterYearlyZ" },
       this.onPrintComplete,
       () => context.zReports.getYearlyZReport(year),
       (l, report, money) => layoutBuiltinYearlyZ(l, report, year, money),

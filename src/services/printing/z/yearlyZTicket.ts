@@ -6,7 +6,7 @@ import {
   FONT_SMALL,
   formatNumber,
 } from "../documents/BuiltinLayout";
-import { type Json, listOf, mapOf, textOf } from "../documents/printValues";
+import { type Json, textOf } from "../documents/printValues";
 import type { EscPosBuilder, TextStyle } from "../EscPosBuilder";
 import {
   isObject,
@@ -17,6 +17,7 @@ import {
   type ZMoney,
   zAmount,
 } from "./monthlyYearlyZShared";
+import { safeList, safeMap } from "./zData";
 
 /**
  * The yearly Z ticket, laid out from the yearly report for the network printer (ESC/POS) and
@@ -56,7 +57,7 @@ export function yearlyTally(orderCount: unknown): Tally {
   let total = 0;
   let cancelled = 0;
   let completed = 0;
-  for (const [label, value] of Object.entries(mapOf(orderCount))) {
+  for (const [label, value] of Object.entries(safeMap(orderCount))) {
     const count = typeof value === "number" && Number.isInteger(value) ? value : 0;
     if (label === "Annulée" || label === "Annulee") {
       cancelled = count;
@@ -73,17 +74,17 @@ type Month = { readonly builtinName: string; readonly networkName: string; reado
 
 /** The year's months in calendar order, whatever the order received; other keys never show. */
 export function monthsOf(report: Json, year: number): Month[] {
-  const details = mapOf(report.monthlyDetails);
+  const details = safeMap(report.monthlyDetails);
   const months: Month[] = [];
   for (const [code, builtinName, networkName] of YEAR_MONTHS) {
     const key = `${year}-${code}`;
-    if (Object.hasOwn(details, key)) months.push({ builtinName, networkName, data: mapOf(details[key]) });
+    if (Object.hasOwn(details, key)) months.push({ builtinName, networkName, data: safeMap(details[key]) });
   }
   return months;
 }
 
 function headerOf(report: Json) {
-  const company = mapOf(report.companyInfos);
+  const company = safeMap(report.companyInfos);
   const optional = (value: unknown) => (value === undefined || value === null ? undefined : textOf(value));
   return {
     tradeName: textOf(company.tradeName),
@@ -103,8 +104,8 @@ function discountText(data: Json, money: ZMoney, count: (n: number) => string): 
 
 /** The categories with sales above 0, in list order; an element that is not an object has none. */
 function soldCategories(report: Json): Json[] {
-  return listOf(report.categorySales)
-    .map(mapOf)
+  return safeList(report.categorySales)
+    .map(safeMap)
     .filter((category) => zAmount(category.sales) > 0);
 }
 
@@ -150,7 +151,7 @@ function networkFigures(
   if (discount !== undefined) networkPair(b, "Remises:", discount);
   b.feed(1);
   networkVat(b, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(mapOf(data.vatVentilation))) {
+  for (const [rate, sums] of Object.entries(safeMap(data.vatVentilation))) {
     if (!isObject(sums)) continue;
     networkVat(
       b,
@@ -249,7 +250,7 @@ function builtinFigures(
   if (discount !== undefined) builtinPair(l, "Remises:", discount);
   l.voidLine();
   builtinVat(l, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(mapOf(data.vatVentilation))) {
+  for (const [rate, sums] of Object.entries(safeMap(data.vatVentilation))) {
     if (!isObject(sums)) continue;
     builtinVat(
       l,
