@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { parsePort } from "../host/args";
 import { prepareDataDir, startHost } from "../host/main";
 import { YAVIN_CLOUD_PREFIX, yavinCloudOf } from "./backoffice/routes/yavinCloud";
+import { zEmailsHtml } from "./backoffice/routes/zReports";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
 import { type NetworkDevices, type SimulatedDrivers, simulatedDrivers, startNetworkDevices } from "./devices";
 import { type ErrorSink, startErrorSink } from "./errors/server";
@@ -32,6 +33,11 @@ export type LocalTill = {
   devices: NetworkDevices;
   /** The page of the printed documents, newest first. */
   printedDocumentsUrl: string;
+  /**
+   * Moves the stand-in back-office's clock to `at` (it goes on ticking from there), or back to
+   * the real time without a value: a test sets it to the day its page is shown on.
+   */
+  setClock(at?: Date | number): void;
   close(): Promise<void>;
 };
 
@@ -54,6 +60,8 @@ export type LocalTillOptions = {
   env?: Record<string, string>;
   /** The back-office's shop: the demo shop by default, or one of its variants (tests). */
   seed?: SeedChoice;
+  /** The back-office's clock starts at this moment and ticks on (tests); the real time otherwise. */
+  clock?: Date | number;
 };
 
 export async function startLocalTill(options: LocalTillOptions = {}): Promise<LocalTill> {
@@ -66,7 +74,9 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
   // What the back-office publishes reaches the tills as the real service would deliver it.
+  let clockOffset = options.clock === undefined ? 0 : new Date(options.clock).getTime() - Date.now();
   const backoffice = await startBackoffice({
+    now: () => Date.now() + clockOffset,
     seed: withDevices(options.seed, {
       receiptPrinter: devices.receiptPrinter.host,
       yavinTerminal: devices.yavinTerminal.host,
@@ -75,7 +85,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   });
   backoffice.register("root", "GET", PRINTED_DOCUMENTS_PATH, () => ({
     status: 200,
-    body: devices.printed.html(),
+    body: devices.printed.html().replace("</body>", `${zEmailsHtml(backoffice.shop)}</body>`),
     headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
   }));
   // The terminal reports each card movement to the vendor's cloud, as a real one does.
@@ -135,6 +145,9 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     trust: (origin) => host.scope.trust(origin),
     devices,
     printedDocumentsUrl: `${backoffice.url}${PRINTED_DOCUMENTS_PATH}`,
+    setClock(at) {
+      clockOffset = at === undefined ? 0 : new Date(at).getTime() - Date.now();
+    },
     async close() {
       stopCloudSync();
       await host.close();

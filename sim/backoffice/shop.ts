@@ -32,6 +32,7 @@ import type {
 } from "../seed/wire";
 import { centsNumber, centsOfNumber, centsOfText, centsText, roundHalfAway, withoutVat } from "./money";
 import { HttpError } from "./registry";
+import { firstPeriodDateText } from "./routes/zReports";
 import { badRequest, conflict, notFound } from "./shape";
 import { TokenSigner } from "./tokens";
 
@@ -250,6 +251,7 @@ export class Shop {
   companyJson(): JsonObject {
     return {
       ...this.company,
+      firstPeriodDate: firstPeriodDateText(this),
       users: this.users.map((u) => ({
         firstName: u.firstName,
         lastName: u.lastName,

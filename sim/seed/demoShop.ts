@@ -115,7 +115,13 @@ export type SeedVariant =
   /** The company's card terminals are Yavin, without a history key. */
   | "yavin-no-key"
   /** DEMO-0001 has a card terminal attached, at the simulated Yavin terminal's address. */
-  | "card-terminal";
+  | "card-terminal"
+  /** The company's first period began this month: no monthly or yearly Z yet. */
+  | "z-first-period-this-month"
+  /** The company has no first period date: no Z history at all. */
+  | "z-no-first-period"
+  /** The company has no e-mail address (an empty text, as the till requires the key). */
+  | "no-company-email";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -395,6 +401,15 @@ const VARIANTS: Record<
       device.configuration.tpe_usb = { value: "1" };
       device.configuration.tpe_ip_address = { value: devices.yavinTerminal };
     }
+  },
+  "z-first-period-this-month": (seed) => {
+    seed.company.firstPeriodDate = "this-month";
+  },
+  "z-no-first-period": (seed) => {
+    seed.company.firstPeriodDate = "";
+  },
+  "no-company-email": (seed) => {
+    seed.company.email = "";
   },
 };
 
