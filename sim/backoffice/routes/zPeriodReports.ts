@@ -78,7 +78,8 @@ function add(sums: Sums, day: JsonObject): void {
   sums.discountedAmount = cents(sums.discountedAmount + num(day.discountedOrdersAmount));
   for (const [rate, value] of Object.entries(obj(day.vatVentilation))) {
     const v = obj(value);
-    const into = (sums.vat[rate] ??= { totalHT: 0, totalTva: 0, totalTtc: 0 });
+    const into = sums.vat[rate] ?? { totalHT: 0, totalTva: 0, totalTtc: 0 };
+    sums.vat[rate] = into;
     into.totalHT = cents(into.totalHT + num(v.totalHT));
     into.totalTva = cents(into.totalTva + num(v.totalTva));
     into.totalTtc = cents(into.totalTtc + num(v.totalTtc));
