@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
@@ -156,6 +156,8 @@ test("a month and a year sent as PDFs by e-mail; the choice stays after the send
   await expect.poll(() => emails().length).toBe(1);
   expect(emails()[0]).toMatchObject({ typeDate: "02-2025", fileName: "ticket_z_02_2025.pdf" });
   expect(emails()[0]!.pdf.subarray(0, 5).toString()).toBe("%PDF-");
+  // Kept to look at its pages (rendered outside the test run).
+  writeFileSync("test-results/z-monthly.pdf", emails()[0]!.pdf);
   await expect(monthly.getByRole("button", { name: "Février" })).toHaveAttribute("aria-pressed", "true");
   await monthly.getByRole("button", { name: "Fermer" }).click();
 
@@ -164,5 +166,6 @@ test("a month and a year sent as PDFs by e-mail; the choice stays after the send
   await sendByEmail(page, yearly);
   await expect.poll(() => emails().length).toBe(2);
   expect(emails()[1]).toMatchObject({ typeDate: "2024", fileName: "ticket_z_annuel_2024.pdf" });
+  writeFileSync("test-results/z-yearly.pdf", emails()[1]!.pdf);
   await expect(yearly.getByRole("button", { name: "2024" })).toHaveAttribute("aria-pressed", "true");
 });
