@@ -84,6 +84,9 @@ test.describe("on the network printer", () => {
     await previous.click();
     expect(await cardNames(dialog, "Mois de 2024")).toHaveLength(12);
     await expect(previous).toBeDisabled();
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await dialog.screenshot({ path: "test-results/z-monthly-2024-1024x600.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
     // December 2024 chosen, then 2025 shown: it does not offer December, so the choice goes.
     await dialog.getByRole("button", { name: "Décembre" }).click();
     await expect(pressed(dialog)).toHaveCount(1);
