@@ -492,6 +492,24 @@ describe("the monthly and yearly Z jobs", () => {
     expect(fake.notices).toEqual(notices);
   });
 
+  it("when telling a failure fails, the callback still runs once and that failure goes on to the caller", async () => {
+    for (const networkPrinter of ["127.0.0.60", undefined]) {
+      const fake = fakeZ({ networkPrinter, report: new RepositoryException("Rapport indisponible") });
+      fake.services = {
+        ...fake.services,
+        notify: () => {
+          throw new Error("aucune page");
+        },
+      };
+      let calls = 0;
+      const done = () => {
+        calls += 1;
+      };
+      await expect(printMonthlyZ(fake.services, 3, 2025, done)).rejects.toThrow("aucune page");
+      expect(calls).toBe(1);
+    }
+  });
+
   it("the built-in ticket writes event 110 after the fetch and before any paper; the network one writes none", async () => {
     const fake = fakeZ({});
     await new PrinterMonthlyZ(() => {}).print(fake.services, 3, 2025);
