@@ -9,6 +9,7 @@ import { printers } from "./printers";
 import { service } from "./service";
 import { signIn } from "./signIn";
 import { yavinCloud } from "./yavinCloud";
+import { zPeriodReports } from "./zPeriodReports";
 import { zReports } from "./zReports";
 
 /** Every endpoint group the stand-in serves by default; each area adds its own module here. */
@@ -24,4 +25,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   printers,
   yavinCloud,
   zReports,
+  zPeriodReports,
 ];

@@ -5,9 +5,9 @@ import { toCss } from "../../core/theme/colors";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
-import { NOT_YET_AVAILABLE } from "../cart/laterActions";
-import { CustomToastType, showToast } from "../common/CustomToastService";
 import { useDialog } from "../common/widgetDialog";
+import { openZMonthly } from "./ZMonthly";
+import { openZYearly } from "./ZYearly";
 import { ZIcon, type ZIconName } from "./zIcons";
 import { canAccessMonthly, canAccessYearly } from "./zRules";
 
@@ -111,10 +111,6 @@ export function ZTimePeriodSelector() {
   const monthly = canAccessMonthly(company, now);
   const yearly = canAccessYearly(company, now);
   const primary = toCss(theme.primaryColor);
-  const later = () => {
-    dialog.close();
-    showToast(NOT_YET_AVAILABLE, CustomToastType.info);
-  };
   return (
     <Panel>
       <Heading>
@@ -140,14 +136,20 @@ export function ZTimePeriodSelector() {
           label={lang.getText("monthly")}
           enabled={monthly}
           iconColor={primary}
-          onTap={later}
+          onTap={() => {
+            dialog.close();
+            openZMonthly();
+          }}
         />
         <PeriodCard
           icon="yearly"
           label={lang.getText("yearly")}
           enabled={yearly}
           iconColor={primary}
-          onTap={later}
+          onTap={() => {
+            dialog.close();
+            openZYearly();
+          }}
         />
       </Cards>
     </Panel>

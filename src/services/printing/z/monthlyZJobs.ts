@@ -1,0 +1,65 @@
+import { networkPrinterOf } from "../salesDocuments";
+import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
+import { layoutBuiltinMonthlyZ, layoutNetworkMonthlyZ } from "./monthlyZTicket";
+import type { ZJobTexts } from "./zData";
+
+export const MONTHLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse mensuel";
+export const MONTHLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z mensuel";
+
+const MONTHLY: Omit<ZJobTexts, "source"> = {
+  fetchName: "getMonthlyZ",
+  fetchAction: "getMonthlyZReport",
+  fetchFailed: MONTHLY_Z_FETCH_FAILED,
+  bodyAction: "printMonthlyZBody",
+  printAction: "printMonthlyZ",
+  printLog: "Erreur impression Z mensuel: ",
+  printFailed: MONTHLY_Z_PRINT_FAILED,
+};
+
+/** The monthly Z ticket on the network printer; `onPrintComplete` runs once, whatever happens. */
+export class NetworkPrinterMonthlyZ {
+  constructor(
+    private readonly context: PeriodZPrintServices,
+    readonly year: number,
+    readonly month: number,
+    private readonly onPrintComplete: () => void,
+  ) {}
+
+  print(): Promise<void> {
+    const { context, month, year } = this;
+    return printPeriodZOnNetwork(
+      context,
+      { ...MONTHLY, source: "NetworkPrinterMonthlyZ" },
+      this.onPrintComplete,
+      () => context.zReports.getMonthlyZReport(month, year),
+      (b, report, money) => layoutNetworkMonthlyZ(b, report, month, year, money),
+    );
+  }
+}
+
+/** The monthly Z ticket on the built-in printer, after journal event 110. */
+export class PrinterMonthlyZ {
+  constructor(private readonly onPrintComplete: () => void) {}
+
+  print(context: PeriodZPrintServices, month: number, year: number): Promise<void> {
+    return printPeriodZOnBuiltin(
+      context,
+      { ...MONTHLY, source: "PrinterMonthlyZ" },
+      this.onPrintComplete,
+      () => context.zReports.getMonthlyZReport(month, year),
+      (l, report, money) => layoutBuiltinMonthlyZ(l, report, month, year, money),
+    );
+  }
+}
+
+/** Starts the monthly Z ticket on the printer the device uses; never fails (failures are told). */
+export function printMonthlyZ(
+  context: PeriodZPrintServices,
+  month: number,
+  year: number,
+  onPrintComplete: () => void,
+): Promise<void> {
+  if (networkPrinterOf(context.device()) !== undefined)
+    return new NetworkPrinterMonthlyZ(context, year, month, onPrintComplete).print();
+  return new PrinterMonthlyZ(onPrintComplete).print(context, month, year);
+}

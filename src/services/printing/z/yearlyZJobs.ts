@@ -1,0 +1,63 @@
+import { networkPrinterOf } from "../salesDocuments";
+import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
+import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ } from "./yearlyZTicket";
+import type { ZJobTexts } from "./zData";
+
+export const YEARLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse annuel";
+export const YEARLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z annuel";
+
+const YEARLY: Omit<ZJobTexts, "source"> = {
+  fetchName: "getYearlyZ",
+  fetchAction: "getYearlyZReport",
+  fetchFailed: YEARLY_Z_FETCH_FAILED,
+  bodyAction: "printYearlyZBody",
+  printAction: "printYearlyZ",
+  printLog: "Erreur impression Z annuel: ",
+  printFailed: YEARLY_Z_PRINT_FAILED,
+};
+
+/** The yearly Z ticket on the network printer; `onPrintComplete` runs once, whatever happens. */
+export class NetworkPrinterYearlyZ {
+  constructor(
+    private readonly context: PeriodZPrintServices,
+    readonly year: number,
+    private readonly onPrintComplete: () => void,
+  ) {}
+
+  print(): Promise<void> {
+    const { context, year } = this;
+    return printPeriodZOnNetwork(
+      context,
+      { ...YEARLY, source: "NetworkPrinterYearlyZ" },
+      this.onPrintComplete,
+      () => context.zReports.getYearlyZReport(year),
+      (b, report, money) => layoutNetworkYearlyZ(b, report, year, money),
+    );
+  }
+}
+
+/** The yearly Z ticket on the built-in printer, after journal event 110. */
+export class PrinterYearlyZ {
+  constructor(private readonly onPrintComplete: () => void) {}
+
+  print(context: PeriodZPrintServices, year: number): Promise<void> {
+    return printPeriodZOnBuiltin(
+      context,
+      { ...YEARLY, source: "PrinterYearlyZ" },
+      this.onPrintComplete,
+      () => context.zReports.getYearlyZReport(year),
+      (l, report, money) => layoutBuiltinYearlyZ(l, report, year, money),
+    );
+  }
+}
+
+/** Starts the yearly Z ticket on the printer the device uses; never fails (failures are told). */
+export function printYearlyZ(
+  context: PeriodZPrintServices,
+  year: number,
+  onPrintComplete: () => void,
+): Promise<void> {
+  if (networkPrinterOf(context.device()) !== undefined)
+    return new NetworkPrinterYearlyZ(context, year, onPrintComplete).print();
+  return new PrinterYearlyZ(onPrintComplete).print(context, year);
+}
