@@ -42,9 +42,7 @@ test.describe("the Z selector's access", () => {
           await screenshotZ(page, "selector");
           await card("Mensuel").click();
           await expect(zSelector(page)).toHaveCount(0);
-          await expect(
-            page.getByText("Cette action arrive dans une prochaine version de la caisse"),
-          ).toBeVisible();
+          await expect(page.getByRole("dialog", { name: "Rapport mensuel" })).toBeVisible();
         } else {
           await expect(zSelector(page).getByText("Indisponible")).toHaveCount(2);
         }
