@@ -59,7 +59,7 @@ function uuidOf(prefix: string, n: number): string {
   return `${prefix}-0000-4000-8000-${String(n).padStart(12, "0")}`;
 }
 
-/** One order of `base`'s shape with the spec's changes. */
+/** One order of `base`'s shape with the changes `spec` asks for. */
 export function boardOrder(
   base: OrderJson,
   spec: BoardOrderSpec,

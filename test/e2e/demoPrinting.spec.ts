@@ -95,9 +95,13 @@ test("a kitchen printer out of paper makes the next sale show the till's print f
 });
 
 test("an unknown demo variant is refused at start in one line that lists the variants", () => {
+  // The test runner sets FORCE_COLOR, which Node warns about beside NO_COLOR: the start's own
+  // output is what is read here.
+  const { FORCE_COLOR: _colour, ...env } = process.env;
   const run = spawnSync("npx", ["tsx", "sim/start.ts", "--demo", "caisse-volante"], {
     encoding: "utf8",
     timeout: 60_000,
+    env,
   });
   expect(run.status).toBe(1);
   expect(run.stderr.trim()).toBe(
