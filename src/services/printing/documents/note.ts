@@ -2,12 +2,12 @@ import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
 import {
   amountOf,
-  documentOf,
   isPresent,
   type Json,
   listOf,
   mapOf,
   requiredList,
+  salesDocumentOf,
   textOf,
 } from "./printValues";
 import {
@@ -34,12 +34,7 @@ export function layoutNetworkNote(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const company = mapOf(data.company);
-  const order = mapOf(data.order);
-  const { type, document, duplicate } = documentOf(data);
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   b.text(`Pays: ${context.companyCountry}`, NORMAL_CENTER);
@@ -108,12 +103,7 @@ export function layoutBuiltinNote(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const company = mapOf(data.company);
-  const order = mapOf(data.order);
-  const { type, document, duplicate } = documentOf(data);
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
 
   l.start();
   builtinCompanyHead(l, company, logo, context.companyCountry);

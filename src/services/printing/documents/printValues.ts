@@ -89,3 +89,18 @@ export function documentOf(data: Json): { type: string; document: Json; duplicat
     return { type, document: mapOf(data.original_data), duplicate: mapOf(data.duplicate_data) };
   return { type, document: mapOf(data.data), duplicate: undefined };
 }
+
+/** What the receipt and the note read of their print data: the order, its company and its fiscal blocks. */
+export function salesDocumentOf(data: Json) {
+  const { type, document, duplicate } = documentOf(data);
+  return {
+    company: mapOf(data.company),
+    order: mapOf(data.order),
+    type,
+    document,
+    duplicate,
+    transmitter: mapOf(document.DOCUMENT_TRANSMITTER),
+    header: mapOf(document.DOCUMENT_HEADER),
+    summary: mapOf(document.DOCUMENT_GENERAL_SUMMARY),
+  };
+}

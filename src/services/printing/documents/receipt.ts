@@ -4,7 +4,6 @@ import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_MEDIUM } from "./BuiltinLayo
 import {
   amountOf,
   decimalOf,
-  documentOf,
   documentTimestamp,
   duplicateTimestamp,
   isPresent,
@@ -14,6 +13,7 @@ import {
   mapOf,
   requiredList,
   roundCents,
+  salesDocumentOf,
   textOf,
 } from "./printValues";
 
@@ -148,12 +148,7 @@ export function layoutNetworkReceipt(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const company = mapOf(data.company);
-  const order = mapOf(data.order);
-  const { type, document, duplicate } = documentOf(data);
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   if (isPresent(company.country)) b.text(`Pays: ${textOf(company.country)}`, NORMAL_CENTER);
@@ -366,12 +361,7 @@ export function layoutBuiltinReceipt(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const company = mapOf(data.company);
-  const order = mapOf(data.order);
-  const { type, document, duplicate } = documentOf(data);
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const summary = mapOf(document.DOCUMENT_GENERAL_SUMMARY);
+  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
 
   l.start();
   builtinCompanyHead(l, company, logo, context.companyCountry);
