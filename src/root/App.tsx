@@ -11,6 +11,7 @@ import { UpdateServicesContext } from "../views/update/UpdateServicesContext";
 import { presentPeriodExpiredDialog } from "../widgets/closure/PeriodExpiredDialog";
 import { OrderNotificationListener } from "../widgets/common/OrderNotificationListener";
 import { ConnectivityListener } from "../widgets/connectivity/ConnectivityListener";
+import { DeliverooOrderListener, UberEatsOrderListener } from "../widgets/delivery/DeliveryOrderListeners";
 import { MaintenanceOverlay } from "../widgets/maintenance/MaintenanceOverlay";
 import type { AppRoot } from "./AppRoot";
 import { buildRootTheme } from "./appTheme";
@@ -20,7 +21,6 @@ import { RouteDisplayObserver } from "./RouteDisplayObserver";
 import { useAppRoot, useWatch } from "./rootContext";
 import { RootKeys } from "./rootEntries";
 import { generateRoute } from "./routes";
-import { DeliverooOrderListener, UberEatsOrderListener } from "./standins/DeliveryOrderListeners";
 import { useNotifier } from "./useNotifier";
 
 export const INITIAL_ROUTE = "/auth";

@@ -1,18 +1,25 @@
 import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
+import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
 import { TimeProvider } from "../providers/TimeProvider";
 import { AuthRepository } from "../repositories/AuthRepository";
 import { CompanyRepository } from "../repositories/CompanyRepository";
 import { CustomerRepository } from "../repositories/CustomerRepository";
+import { DeliverooRepository } from "../repositories/DeliverooRepository";
 import { DeviceConfigurationRepository } from "../repositories/DeviceConfigurationRepository";
+import { InvoiceRepository } from "../repositories/InvoiceRepository";
 import { OrderCreditRepository } from "../repositories/OrderCreditRepository";
 import { OrderRepository } from "../repositories/OrderRepository";
 import { PaymentRepository } from "../repositories/PaymentRepository";
 import { PrinterRepository } from "../repositories/PrinterRepository";
 import { ProductRepository } from "../repositories/ProductRepository";
+import { ReportingRepository } from "../repositories/ReportingRepository";
 import { ServiceRepository } from "../repositories/ServiceRepository";
 import { SettingsRepository } from "../repositories/SettingsRepository";
+import { TablePlanRepository } from "../repositories/TablePlanRepository";
+import { UberDirectRepository } from "../repositories/UberDirectRepository";
+import { UberEatsRepository } from "../repositories/UberEatsRepository";
 import { YavinTransactionRepository } from "../repositories/YavinTransactionRepository";
 import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
@@ -35,6 +42,10 @@ import { AuthViewModel } from "../viewmodels/global/AuthViewModel";
 import { CartViewModel } from "../viewmodels/global/CartViewModel";
 import { CompanySettingsViewModel } from "../viewmodels/global/CompanySettingsViewModel";
 import { CompanyViewModel } from "../viewmodels/global/CompanyViewModel";
+import { CustomerDetailViewModel } from "../viewmodels/global/CustomerDetailViewModel";
+import { CustomerReportingViewModel } from "../viewmodels/global/CustomerReportingViewModel";
+import { CustomerViewModel } from "../viewmodels/global/CustomerViewModel";
+import { DeliverooOrderViewModel } from "../viewmodels/global/DeliverooOrderViewModel";
 import { DeviceConfigurationViewModel } from "../viewmodels/global/DeviceConfigurationViewModel";
 import { LoginViewModel } from "../viewmodels/global/LoginViewModel";
 import type { LogoutSession } from "../viewmodels/global/logoutSequence";
@@ -44,8 +55,11 @@ import { PaymentProofViewModel } from "../viewmodels/global/PaymentProofViewMode
 import { PaymentViewModel } from "../viewmodels/global/PaymentViewModel";
 import { PrinterViewModel } from "../viewmodels/global/PrinterViewModel";
 import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
+import { ReportingViewModel } from "../viewmodels/global/ReportingViewModel";
 import { ServiceClosureViewModel } from "../viewmodels/global/ServiceClosureViewModel";
 import { ServiceViewModel } from "../viewmodels/global/ServiceViewModel";
+import { TablePlanViewModel } from "../viewmodels/global/TablePlanViewModel";
+import { UberEatsOrderViewModel } from "../viewmodels/global/UberEatsOrderViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { ZReportViewModel } from "../viewmodels/global/ZReportViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
@@ -54,19 +68,6 @@ import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
-import {
-  DeliverooRepository,
-  InvoiceRepository,
-  ReportingRepository,
-  TablePlanRepository,
-  UberDirectRepository,
-  UberEatsRepository,
-} from "./standins/backOfficeClients";
-import { CustomerDetailViewModel, CustomerViewModel } from "./standins/customers";
-import { DeliverooOrderViewModel, UberEatsOrderViewModel } from "./standins/delivery";
-import { GloryProvider } from "./standins/GloryProvider";
-import { CustomerReportingViewModel, ReportingViewModel } from "./standins/serviceReports";
-import { TablePlanViewModel } from "./standins/tablePlan";
 
 /**
  * The till's shared objects, in the order in which one may be made from another: each entry

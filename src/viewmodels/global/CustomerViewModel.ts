@@ -1,8 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import type { Customer } from "../../models/domain/Customer";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
-import type { CompanyViewModel } from "../../viewmodels/global/CompanyViewModel";
-
 /**
  * The customer list of "/customers" and the scanner's customer look-up. It will page and search
  * the shop's customers; until the customers area lands it holds none and a look-up finds none.
@@ -18,15 +16,5 @@ export class CustomerViewModel extends ChangeNotifier {
 
   reset(): void {
     this.notifyListeners();
-  }
-}
-
-/** One customer's page of "/customer-detail"; nothing is loaded yet. */
-export class CustomerDetailViewModel extends ChangeNotifier {
-  constructor(
-    readonly companyViewModel: CompanyViewModel,
-    readonly repository: CustomerRepository,
-  ) {
-    super();
   }
 }

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { Logger } from "../../core/diagnostics/logger";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import { Logger } from "../core/diagnostics/logger";
 
 const log = new Logger("GloryProvider");
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import type { ReportingRepository } from "./backOfficeClients";
+import type { ReportingRepository } from "../../repositories/ReportingRepository";
 
 /**
  * The view models of the Z reports, the closure wizard and the dashboards. They will load their
@@ -14,13 +14,6 @@ abstract class PendingViewModel extends ChangeNotifier {
 
 /** The sales dashboard of "/reporting". */
 export class ReportingViewModel extends PendingViewModel {
-  constructor(readonly repository: ReportingRepository) {
-    super();
-  }
-}
-
-/** The customer statistics of "/customer-reporting". */
-export class CustomerReportingViewModel extends ChangeNotifier {
   constructor(readonly repository: ReportingRepository) {
     super();
   }

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import type { AuthRepository } from "../../repositories/AuthRepository";
+import type { TablePlanRepository } from "../../repositories/TablePlanRepository";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
-import type { TablePlanRepository } from "./backOfficeClients";
 
 /** A dining-room plan as the sign-in counts them; the table plan's own record replaces it. */
 export type TablePlanSummary = { readonly id: number; readonly libelle: string };
