@@ -53,7 +53,10 @@ function fakes(options: { company?: Company; fail?: Record<string, unknown>; pic
       paymentMethods: [],
       saleMethods: [],
     },
-    companySettingsViewModel: { reset: () => calls.push("reset:settings"), loadSettings: call("loadSettings") },
+    companySettingsViewModel: {
+      reset: () => calls.push("reset:settings"),
+      loadSettings: call("loadSettings"),
+    },
     productViewModel: {
       reset: () => calls.push("reset:products"),
       loadCatalog: call("loadCatalog"),
@@ -161,7 +164,10 @@ describe("SettingsViewModel.refreshData", () => {
     const capture = vi.mocked(SentryHelper.captureException);
     const { deps, calls } = fakes({
       company: WITHOUT_TABLES,
-      fail: { loadConfiguration: new RepositoryException("Appareil inconnu"), loadCatalog: new Error("boom") },
+      fail: {
+        loadConfiguration: new RepositoryException("Appareil inconnu"),
+        loadCatalog: new Error("boom"),
+      },
     });
     const errors = await new SettingsViewModel(deps).refreshData("SN-1");
     expect(errors).toEqual(["Configuration: Appareil inconnu", "Catalogue: boom"]);
@@ -200,7 +206,10 @@ describe("SettingsViewModel.refreshData", () => {
   });
 
   it("fetches every picture again and counts the progress; without pictures the counters stay at 0", async () => {
-    const { deps, downloads } = fakes({ company: { ...WITHOUT_TABLES, image: "https://img.example/logo.png" }, pictures: 2 });
+    const { deps, downloads } = fakes({
+      company: { ...WITHOUT_TABLES, image: "https://img.example/logo.png" },
+      pictures: 2,
+    });
     const vm = new SettingsViewModel(deps);
     const seen: string[] = [];
     vm.addListener(() => {

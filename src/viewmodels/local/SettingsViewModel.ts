@@ -198,7 +198,11 @@ export class SettingsViewModel extends ChangeNotifier {
     const jobs: ImageJob[] = [
       ...d.imageService.collectCompanyImages(d.companyViewModel.company),
       ...d.imageService.collectConfigImages(config.paymentMethods, config.saleMethods),
-      ...d.imageService.collectCatalogImages(products.categories, products.allProducts, products.subCategories),
+      ...d.imageService.collectCatalogImages(
+        products.categories,
+        products.allProducts,
+        products.subCategories,
+      ),
     ];
     if (jobs.length === 0) return;
     this._progressTotal = jobs.length;
