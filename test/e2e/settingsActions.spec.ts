@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import type { ShopSeed } from "../../sim/seed/demoShop";
+import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
 import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
 import { withoutKitchenPrinters } from "./kitchenSteps";
 import {
@@ -39,6 +39,21 @@ const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
   },
 });
 
+/** The tablet and the phone-sized terminal: nothing spills sideways on either. */
+async function screenshotAtBothSizes(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [360, 640],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.screenshot({
+      path: `test-results/settings-${name}-${width}x${height}.png`,
+      animations: "disabled",
+    });
+  }
+}
+
 async function signedIn(page: Page, till: LocalTill): Promise<void> {
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.director);
@@ -58,10 +73,11 @@ test.describe("the data refresh", () => {
 
     await openSettings(page);
     // The company's answer comes late, so the dialog is seen at that step.
-    till.backoffice.control.delay("/get-company-details", 1500, { times: 1 });
+    till.backoffice.control.delay("/get-company-details", 2500, { times: 1 });
     await tapCard(page, "refreshData");
     await expect(refreshDialog(page)).toBeVisible();
     await expect(refreshDialog(page)).toContainText("Chargement entreprise...");
+    await screenshotAtBothSizes(page, "refresh");
     await expect(refreshDialog(page)).toHaveCount(0);
     expect(await dismissNotification(page)).toContain("Données rafraîchies avec succès");
     expect(till.backoffice.control.attempts("/get-products")).toBe(catalogueReads + 1);
@@ -126,10 +142,14 @@ test.describe("with a period open and no service", () => {
     await periodConfirmation(page).getByRole("button", { name: "Annuler" }).click();
     await expect(periodConfirmation(page)).toHaveCount(0);
     expect(till.backoffice.control.attempts("/close-period")).toBe(0);
+    await tapCard(page, "closePeriod");
+    await screenshotAtBothSizes(page, "period-confirmation");
+    await periodConfirmation(page).getByRole("button", { name: "Annuler" }).click();
 
     await tapCard(page, "closePeriod");
     await periodConfirmation(page).getByRole("button", { name: "Confirmer" }).click();
     await expect(periodRecap(page)).toBeVisible();
+    await screenshotAtBothSizes(page, "period-recap");
     expect(till.backoffice.control.attempts("/close-period")).toBe(1);
     expect(till.backoffice.shop.period).toBeNull();
 
@@ -158,14 +178,27 @@ test.describe("with a period open and no service", () => {
   });
 });
 
+test.describe("on a device that names a network printer, with a period open and no service", () => {
+  test.use({
+    tillOptions: { seed: { variants: ["closed-service", "network-printer"], edit: withoutKitchenPrinters } },
+  });
+
+  test("the recap's period ticket prints on the network printer only", async ({ page, till }) => {
+    await signedIn(page, till);
+    await openSettings(page);
+    await tapCard(page, "closePeriod");
+    await periodConfirmation(page).getByRole("button", { name: "Confirmer" }).click();
+    await periodRecap(page).getByRole("button", { name: "Imprimer le ticket Z" }).click();
+    const [job] = await till.devices.receiptPrinter.waitForJobs(1);
+    expect(documentTexts(decodeEscPos(job!.bytes)[0]!)[0]).toBe("Cloture de periode");
+    await periodRecap(page).getByRole("button", { name: "Terminer" }).click();
+    expect(till.drivers.builtinPrinter.documents).toHaveLength(0);
+  });
+});
+
 test.describe("with neither a period nor a service open", () => {
   test.use({
-    tillOptions: {
-      seed: {
-        variants: ["no-period"],
-        edit: (seed: ShopSeed) => withoutKitchenPrinters(seed),
-      },
-    },
+    tillOptions: { seed: { variants: ["no-period"], edit: withoutKitchenPrinters } },
   });
 
   test("only the opening is offered, and it opens a period with its service", async ({ page, till }) => {
