@@ -8,7 +8,6 @@ import { useAppRoot, useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { TPE } from "../../services/payment/TPE";
-import { SettingsViewModel } from "../../viewmodels/local/SettingsViewModel";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
 import { openQuickPayment, resetTerminal } from "../../widgets/payment/terminalActions";
@@ -27,7 +26,7 @@ import {
   visibleSettingCards,
 } from "./settingItems";
 import { FROM_SETTINGS, LANGUAGE_SETTINGS_ROUTE, openOver, SETTINGS_HUB_ROUTE } from "./settingsNavigation";
-import { messageOf, useServiceActions } from "./useServiceActions";
+import { messageOf, useServiceActions, useSettingsViewModel } from "./useServiceActions";
 
 const log = new Logger("SettingsView");
 
@@ -126,21 +125,7 @@ export function SettingsView() {
   const mounted = useRef(true);
   const drawerRunning = useRef(false);
   const isTogglingRef = useRef(false);
-  const [settingsVM] = useState(
-    () =>
-      new SettingsViewModel({
-        imageService: root.get(RootKeys.imageService),
-        companyViewModel: companies,
-        deviceConfigurationViewModel: devices,
-        serviceViewModel: services,
-        productViewModel: root.get(RootKeys.productViewModel),
-        orderViewModel: root.get(RootKeys.orderViewModel),
-        printerViewModel: root.get(RootKeys.printerViewModel),
-        companySettingsViewModel: root.get(RootKeys.companySettingsViewModel),
-        tablePlanViewModel: root.get(RootKeys.tablePlanViewModel),
-      }),
-  );
-  useEffect(() => () => settingsVM.dispose(), [settingsVM]);
+  const settingsVM = useSettingsViewModel();
   const { isOpeningService, openService, startServiceClosing, closePeriod, refreshData } = useServiceActions(
     mounted,
     settingsVM,

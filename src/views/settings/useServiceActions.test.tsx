@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
@@ -14,7 +15,7 @@ import type { AuthViewModel } from "../../viewmodels/global/AuthViewModel";
 import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";
 import type { SettingsViewModel } from "../../viewmodels/local/SettingsViewModel";
 import { rootDialogs } from "../../widgets/common/dialogStack";
-import { partialRefreshText, useServiceActions } from "./useServiceActions";
+import { partialRefreshText, useServiceActions, useSettingsViewModel } from "./useServiceActions";
 
 beforeEach(() => setLogSinks([() => {}]));
 afterEach(() => {
@@ -184,5 +185,28 @@ describe("the data refresh card", () => {
       "Rafraîchissement partiel (2 erreurs)",
       "Rafraîchissement partiel (11 erreurs)",
     ]);
+  });
+});
+
+function OwnViewModel({ onViewModel }: { onViewModel: (vm: SettingsViewModel) => void }) {
+  onViewModel(useSettingsViewModel());
+  return null;
+}
+
+describe("the page's view model", () => {
+  it("is a live one after React's double mount, and disposed with the page", async () => {
+    const seen: SettingsViewModel[] = [];
+    const view = render(
+      <StrictMode>
+        <RootProvider root={createAppRoot()}>
+          <OwnViewModel onViewModel={(vm) => seen.push(vm)} />
+        </RootProvider>
+      </StrictMode>,
+    );
+    await act(async () => {});
+    const current = seen.at(-1)!;
+    expect(current.isDisposed).toBe(false);
+    view.unmount();
+    expect(current.isDisposed).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
-import { type RefObject, useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
+import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
-import type { SettingsViewModel } from "../../viewmodels/local/SettingsViewModel";
+import { SettingsViewModel } from "../../viewmodels/local/SettingsViewModel";
 import { startPeriodClosurePrint } from "../../widgets/closure/closureActions";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import {
@@ -31,6 +32,37 @@ export function partialRefreshText(failures: number): string {
 
 export function messageOf(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : SOMETHING_FAILED;
+}
+
+function makeSettingsViewModel(root: AppRoot): SettingsViewModel {
+  return new SettingsViewModel({
+    imageService: root.get(RootKeys.imageService),
+    companyViewModel: root.get(RootKeys.companyViewModel),
+    deviceConfigurationViewModel: root.get(RootKeys.deviceConfigurationViewModel),
+    serviceViewModel: root.get(RootKeys.serviceViewModel),
+    productViewModel: root.get(RootKeys.productViewModel),
+    orderViewModel: root.get(RootKeys.orderViewModel),
+    printerViewModel: root.get(RootKeys.printerViewModel),
+    companySettingsViewModel: root.get(RootKeys.companySettingsViewModel),
+    tablePlanViewModel: root.get(RootKeys.tablePlanViewModel),
+  });
+}
+
+/**
+ * The page's own `SettingsViewModel`, disposed with the page. A page mounted again on the same
+ * state (React's development double mount) gets a new one instead of a disposed one.
+ */
+export function useSettingsViewModel(): SettingsViewModel {
+  const root = useAppRoot();
+  const [viewModel, setViewModel] = useState(() => makeSettingsViewModel(root));
+  useEffect(() => {
+    if (viewModel.isDisposed) {
+      setViewModel(makeSettingsViewModel(root));
+      return;
+    }
+    return () => viewModel.dispose();
+  }, [root, viewModel]);
+  return viewModel;
 }
 
 /**
