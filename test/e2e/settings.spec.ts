@@ -170,9 +170,6 @@ test.describe("the settings grid", () => {
     await pending.getByRole("button", { name: "Retour" }).click();
     await expect(settingsScreen(page)).toBeVisible();
     expect(await currentRoute(page)).toBe("/settings");
-    // An action still to come says so, and leaves the page as it is.
-    await tapCard(page, "refreshData");
-    await expect(page.getByText("Cette action arrive dans une prochaine version de la caisse")).toBeVisible();
   });
 });
 

@@ -189,3 +189,15 @@ export async function dragOnWheel(
 export async function frameColor(page: Page): Promise<string> {
   return page.getByTestId("app-layout").evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+// ── The service cycle and the data refresh ─────────────────────────────────────────────────
+
+export const refreshDialog = (page: Page): Locator => page.getByTestId("settings-refresh-dialog");
+export const periodConfirmation = (page: Page): Locator => page.getByTestId("settings-period-confirm");
+export const periodRecap = (page: Page): Locator => page.getByTestId("settings-period-recap");
+
+/** The service cards the grid offers, in order. */
+export async function serviceCardsShown(page: Page): Promise<string[]> {
+  const cards = await cardsShown(page);
+  return cards.filter((id) => id === "openService" || id === "closeService" || id === "closePeriod");
+}
