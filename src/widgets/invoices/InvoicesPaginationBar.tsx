@@ -68,16 +68,16 @@ export function InvoicesPaginationBar({
         alignItems: "center",
         justifyContent: "space-between",
         gap: 2,
-        px: 3,
+        px: { xs: 1.5, sm: 3 },
         py: 1.5,
         borderTop: "1px solid #e4e4e7",
         bgcolor: "#ffffff",
       }}
     >
-      <Typography data-testid="invoices-count" sx={{ fontSize: 14, color: "#52525b" }}>
+      <Typography data-testid="invoices-count" sx={{ fontSize: 14, color: "#52525b", whiteSpace: "nowrap" }}>
         {countText(total)}
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: { xs: 0.5, sm: 1.5 } }}>
         <PageButton
           label="Page précédente"
           icon="arrowLeft"
@@ -86,7 +86,7 @@ export function InvoicesPaginationBar({
         />
         <Box
           data-testid="invoices-page-indicator"
-          sx={{ minWidth: 56, textAlign: "center", fontSize: 14, fontWeight: 600, color: DARK }}
+          sx={{ minWidth: 48, textAlign: "center", fontSize: 14, fontWeight: 600, color: DARK }}
         >
           {isLoading ? (
             <CircularProgress size={16} sx={{ color: DARK }} aria-label="Chargement de la page" />

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { startOfDay } from "date-fns";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { showInvoicesDatePicker } from "./InvoicesDatePickerDialog";
@@ -12,9 +12,10 @@ import { dateButtonLabel, rangeOfDays, sortOption } from "./invoiceTexts";
 const DARK = "#18181b";
 const BORDER = "#e4e4e7";
 
-const SearchFrame = styled("label")({
+const SearchFrame = styled("label")(({ theme }) => ({
   flex: 1,
-  minWidth: 180,
+  minWidth: 0,
+  [theme.breakpoints.down("sm")]: { flexBasis: "100%" },
   height: 44,
   boxSizing: "border-box",
   display: "flex",
@@ -35,7 +36,7 @@ const SearchFrame = styled("label")({
     fontFamily: "inherit",
     color: DARK,
   },
-});
+}));
 
 const ToolButton = styled("div")({
   height: 44,
@@ -56,6 +57,11 @@ const ToolButton = styled("div")({
 /** The search field owns its text; each change goes to the list, which waits before searching. */
 function InvoicesSearchField({ invoices }: { invoices: InvoicesViewModel }) {
   const [text, setText] = useState("");
+  // A search dropped elsewhere (its chip, the reset of every filter) empties the field too.
+  const cleared = useSelector(invoices, (v) => v.searchTerm === "");
+  useEffect(() => {
+    if (cleared) setText("");
+  }, [cleared]);
   const change = (value: string) => {
     setText(value);
     invoices.setSearchTerm(value);

@@ -124,7 +124,8 @@ function DatesBlock({ invoice }: { invoice: InvoiceDetail }) {
       {entries.map((entry, index) => (
         <Box
           key={entry.label}
-          sx={{ flex: 1, minWidth: 0, px: 2 }}
+          // Equal shares of the row; on a phone an entry too narrow for its date wraps below.
+          sx={{ flex: "1 1 110px", minWidth: 0, px: 2 }}
           style={index === 0 ? undefined : { borderLeft: `1px solid ${RULE}` }}
         >
           <Typography sx={{ fontSize: 12, color: GREY }}>{entry.label}</Typography>
