@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import type { RefObject } from "react";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
@@ -6,6 +7,7 @@ import { InvoiceGlyph } from "./invoiceIcons";
 import { countText } from "./invoiceTexts";
 
 const DARK = "#18181b";
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 function PageButton({
   label,
@@ -88,11 +90,18 @@ export function InvoicesPaginationBar({
           data-testid="invoices-page-indicator"
           sx={{ minWidth: 48, textAlign: "center", fontSize: 14, fontWeight: 600, color: DARK }}
         >
-          {isLoading ? (
-            <CircularProgress size={16} sx={{ color: DARK }} aria-label="Chargement de la page" />
-          ) : (
-            `${currentPage} / ${maxPages}`
-          )}
+          {/* Keyed by what it shows, so the spinner and the numbers fade into each other. */}
+          <Box
+            key={isLoading ? "loading" : "page"}
+            component="span"
+            sx={{ display: "inline-block", animation: `${fadeIn} 180ms ease` }}
+          >
+            {isLoading ? (
+              <CircularProgress size={16} sx={{ color: DARK }} aria-label="Chargement de la page" />
+            ) : (
+              `${currentPage} / ${maxPages}`
+            )}
+          </Box>
         </Box>
         <PageButton
           label="Page suivante"
