@@ -1,9 +1,15 @@
 import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { AppDatePickerTheme } from "../../core/theme/AppDatePickerTheme";
-import { AppCalendar, FRENCH_DAY_HEADINGS } from "../calendar/AppCalendar";
+import { AppCalendar, type DateRange, FRENCH_DAY_HEADINGS } from "../calendar/AppCalendar";
 import { widgetDialog } from "../common/widgetDialog";
-import { canValidate, changePickerMode, type DatePickerState, initialPickerState } from "./invoiceTexts";
+import {
+  canValidate,
+  changePickerMode,
+  type DatePickerState,
+  initialPickerState,
+  nextPeriod,
+} from "./invoiceTexts";
 
 const DARK = "#18181b";
 
@@ -104,16 +110,13 @@ function DatePickerPanel({
           lastDate={last}
           weekStartsOn={1}
           dayHeadings={FRENCH_DAY_HEADINGS}
-          onSelect={(range) =>
-            setState({
+          // The calendar passes the tapped day after the range: the dialog builds the period
+          // itself, start first, so one tap never counts as a whole period.
+          onSelect={(range: DateRange | undefined, tapped?: Date) =>
+            setState((current) => ({
               isRange: true,
-              value:
-                range?.from === undefined
-                  ? []
-                  : range.to === undefined
-                    ? [range.from]
-                    : [range.from, range.to],
-            })
+              value: nextPeriod(current.value, tapped ?? range?.from),
+            }))
           }
         />
       ) : (

@@ -16,6 +16,7 @@ import {
   emptyTitle,
   gridColumns,
   initialPickerState,
+  nextPeriod,
   orderTitle,
   rangeOfDays,
   serviceLabel,
@@ -167,5 +168,13 @@ describe("the date filter", () => {
     expect(canValidate({ isRange: false, value: [] })).toBe(false);
     expect(canValidate(changePickerMode(oneDay, true))).toBe(false);
     expect(rangeOfDays([])).toBeUndefined();
+  });
+
+  it("builds a period tap by tap: a start, then its end, earlier taps becoming the start", () => {
+    expect(nextPeriod([], day(9))).toEqual([day(9)]);
+    expect(nextPeriod([day(9)], day(12))).toEqual([day(9), day(12)]);
+    expect(nextPeriod([day(9)], day(5))).toEqual([day(5), day(9)]);
+    expect(nextPeriod([day(5), day(9)], day(20))).toEqual([day(20)]);
+    expect(canValidate({ isRange: true, value: nextPeriod([], day(9)) })).toBe(false);
   });
 });

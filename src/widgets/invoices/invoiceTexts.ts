@@ -177,6 +177,17 @@ export function canValidate(state: DatePickerState): boolean {
   return state.isRange ? state.value.length === 2 : state.value.length >= 1;
 }
 
+/**
+ * The period after a tap: with a start chosen, the tapped day ends it (or starts it, when
+ * earlier); otherwise the tap starts a new period.
+ */
+export function nextPeriod(days: readonly Date[], tapped: Date | undefined): readonly Date[] {
+  if (tapped === undefined) return [];
+  if (days.length !== 1) return [tapped];
+  const start = days[0];
+  return tapped.getTime() < start.getTime() ? [tapped, start] : [start, tapped];
+}
+
 /** The filter of the dialog's days: one day is a filter from that day to that same day. */
 export function rangeOfDays(days: readonly Date[] | undefined): { from: Date; to: Date } | undefined {
   if (days === undefined || days.length === 0) return undefined;
