@@ -7,6 +7,8 @@ import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrint
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
+import { InvoiceDetailView } from "../views/invoices/InvoiceDetailView";
+import { InvoicesView } from "../views/invoices/InvoicesView";
 import { OrdersView } from "../views/orders/OrdersView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
@@ -112,6 +114,14 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <OrdersView />;
     case "YavinTransactionsView":
       return <YavinTransactionsView />;
+    case "InvoicesView":
+      return <InvoicesView />;
+    case "InvoiceDetailView":
+      return route.arguments?.kind === "invoice" ? (
+        <InvoiceDetailView idOrUuid={route.arguments.idOrUuid} />
+      ) : (
+        <InvoicesView />
+      );
     case "ServiceClosureView":
       return <ServiceClosureView />;
     case "ZViews":

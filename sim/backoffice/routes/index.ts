@@ -3,6 +3,7 @@ import { basics } from "./basics";
 import { catalogue } from "./catalogue";
 import { customers } from "./customers";
 import { files } from "./files";
+import { invoices } from "./invoices";
 import { orders } from "./orders";
 import { payments } from "./payments";
 import { printers } from "./printers";
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   yavinCloud,
   zReports,
   zPeriodReports,
+  invoices,
 ];
