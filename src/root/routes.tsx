@@ -8,6 +8,7 @@ import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
 import { OrdersView } from "../views/orders/OrdersView";
+import { ReportingView } from "../views/reporting/ReportingView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
 import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
@@ -116,6 +117,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
+    case "ReportingView":
+      return <ReportingView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

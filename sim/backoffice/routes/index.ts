@@ -6,6 +6,7 @@ import { files } from "./files";
 import { orders } from "./orders";
 import { payments } from "./payments";
 import { printers } from "./printers";
+import { reporting } from "./reporting";
 import { service } from "./service";
 import { signIn } from "./signIn";
 import { yavinCloud } from "./yavinCloud";
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   yavinCloud,
   zReports,
   zPeriodReports,
+  reporting,
 ];
