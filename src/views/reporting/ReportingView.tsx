@@ -46,7 +46,7 @@ function KpiRow({
   return (
     <Box
       data-testid="kpi-row"
-      sx={{ display: "grid", gridTemplateColumns: { xs: "1fr 1fr", md: "repeat(4, 1fr)" }, gap: "16px" }}
+      sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr", lg: "repeat(4, 1fr)" }, gap: "16px" }}
     >
       <KpiCard
         title="Chiffre d'affaires TTC"
@@ -116,7 +116,7 @@ function Dashboard({
   formatPrice: Format;
 }) {
   return (
-    <Box data-testid="reporting-dashboard" sx={{ flex: 1, overflowY: "auto", p: { xs: "12px", md: "24px" } }}>
+    <Box data-testid="reporting-dashboard" sx={{ p: { xs: "12px", md: "24px" } }}>
       <KpiRow vm={vm} primary={primary} formatPrice={formatPrice} />
       <PairRow ratio="2fr 1fr">
         <Box sx={{ height: 340, minWidth: 0 }}>
@@ -220,7 +220,11 @@ export function ReportingView() {
   const accent = toCss(primary);
   return (
     <AppLayout>
-      <Box data-screen="ReportingView" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {/* Header and figures scroll together: on a phone-sized terminal the header alone fills a third of the screen. */}
+      <Box
+        data-screen="ReportingView"
+        sx={{ height: "100%", display: "flex", flexDirection: "column", overflowY: "auto" }}
+      >
         <Box
           component="header"
           sx={{

@@ -59,6 +59,13 @@ const Choice = styled(ButtonBase)({
   },
 });
 
+/** The day tapped on a complete range, told from how the calendar changed it. */
+export function tappedDay(before: DateRange | undefined, after: DateRange | undefined): Date | undefined {
+  if (after === undefined) return before?.from;
+  const same = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
+  return same(after.from, before?.from) ? after.to : after.from;
+}
+
 function RangePicker({
   initial,
   accent,
@@ -69,7 +76,18 @@ function RangePicker({
   onClose: (range: DateRange | undefined) => void;
 }) {
   const [range, setRange] = useState<DateRange | undefined>({ from: initial.start, to: initial.end });
+  // The dialog opens on the range shown; the first tap starts a new range rather than moving
+  // one end of the old one.
+  const [fresh, setFresh] = useState(true);
   const complete = range?.from !== undefined && range.to !== undefined;
+  const onSelect = (next: DateRange | undefined) => {
+    if (!fresh) {
+      setRange(next);
+      return;
+    }
+    setFresh(false);
+    setRange({ from: tappedDay(range, next), to: undefined });
+  };
   return (
     <Box
       role="dialog"
@@ -94,7 +112,7 @@ function RangePicker({
         dayHeadings={FRENCH_DAY_HEADINGS}
         weekStartsOn={0}
         primaryColor={accent}
-        onSelect={setRange}
+        onSelect={onSelect}
       />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: "auto", pt: 1 }}>
         <ButtonBase

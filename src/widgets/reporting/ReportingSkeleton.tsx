@@ -12,8 +12,7 @@ const sweep = keyframes({ from: { backgroundPosition: "150% 0" }, to: { backgrou
 
 const Shimmer = styled("div")({
   position: "relative",
-  overflowY: "auto",
-  height: "100%",
+  overflow: "hidden",
   boxSizing: "border-box",
   padding: 24,
   // One light sweep every 1.5 s over the whole layout, along a slightly tilted line.

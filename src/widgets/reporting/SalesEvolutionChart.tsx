@@ -4,7 +4,7 @@ import { ChartsGrid } from "@mui/x-charts/ChartsGrid";
 import { ChartsXAxis } from "@mui/x-charts/ChartsXAxis";
 import { ChartsYAxis } from "@mui/x-charts/ChartsYAxis";
 import { useDrawingArea, useXScale, useYScale } from "@mui/x-charts/hooks";
-import { AreaPlot, LinePlot, MarkPlot } from "@mui/x-charts/LineChart";
+import { AreaPlot, LinePlot, lineClasses, MarkPlot } from "@mui/x-charts/LineChart";
 import { memo, type PointerEvent, useCallback, useId, useMemo, useState } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { SalesEvolution } from "../../models/domain/reporting/SalesEvolution";
@@ -184,9 +184,9 @@ export const SalesEvolutionChart = memo(function SalesEvolutionChart({
           flex: 1,
           minHeight: 0,
           position: "relative",
-          "& .MuiAreaElement-root": { fill: `url(#${gradientId})` },
-          "& .MuiLineElement-root": { strokeWidth: 2.5, strokeLinecap: "round" },
-          "& .MuiMarkElement-root": { fill: "#ffffff", stroke: color, strokeWidth: 2 },
+          [`& .${lineClasses.area}`]: { fill: `url(#${gradientId})` },
+          [`& .${lineClasses.line}`]: { strokeWidth: 2.5, strokeLinecap: "round" },
+          [`& .${lineClasses.mark}`]: { fill: "#ffffff", stroke: color, strokeWidth: 2 },
           "& .MuiChartsGrid-line": { stroke: "#f0f0f2", strokeWidth: 1 },
         }}
       >
@@ -194,7 +194,7 @@ export const SalesEvolutionChart = memo(function SalesEvolutionChart({
           series={config.series}
           xAxis={config.xAxis}
           yAxis={config.yAxis}
-          margin={{ top: 16, right: 12, bottom: 4, left: 4 }}
+          margin={{ top: 16, right: 24, bottom: 4, left: 4 }}
           disableAxisListener
         >
           <defs>

@@ -273,7 +273,9 @@ export const SalesMethodsChart = memo(function SalesMethodsChart({
   );
 });
 
+const TableFrame = styled("div")({ overflowX: "auto", minWidth: 0 });
 const Table = styled("table")({
+  minWidth: 300,
   width: "100%",
   borderCollapse: "collapse",
   tableLayout: "fixed",
@@ -338,38 +340,40 @@ export const TopProductsChart = memo(function TopProductsChart({
           : undefined
       }
     >
-      <Table>
-        <colgroup>
-          <col style={{ width: 28 }} />
-          <col style={{ width: 48 }} />
-          <col />
-          <col style={{ width: 64 }} />
-          <col style={{ width: 96 }} />
-        </colgroup>
-        <thead>
-          <tr>
-            <Th>#</Th>
-            <Th colSpan={2}>Produit</Th>
-            <Th style={{ textAlign: "right" }}>Vendus</Th>
-            <Th style={{ textAlign: "right" }}>CA</Th>
-          </tr>
-        </thead>
-        <tbody>
-          {products.slice(0, MAX_PRODUCTS).map((p, i) => (
-            <Tr key={rowKey(i)} data-testid="top-product-row">
-              <Td style={{ color: MUTED, fontWeight: 600 }}>{i + 1}</Td>
-              <Td>
-                <ProductPicture image={p.image} />
-              </Td>
-              <Td style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                {p.libelle}
-              </Td>
-              <Td style={{ textAlign: "right" }}>{p.quantity}</Td>
-              <Td style={{ textAlign: "right", fontWeight: 600 }}>{formatPrice(p.sales)}</Td>
-            </Tr>
-          ))}
-        </tbody>
-      </Table>
+      <TableFrame>
+        <Table>
+          <colgroup>
+            <col style={{ width: 28 }} />
+            <col style={{ width: 48 }} />
+            <col />
+            <col style={{ width: 64 }} />
+            <col style={{ width: 96 }} />
+          </colgroup>
+          <thead>
+            <tr>
+              <Th>#</Th>
+              <Th colSpan={2}>Produit</Th>
+              <Th style={{ textAlign: "right" }}>Vendus</Th>
+              <Th style={{ textAlign: "right" }}>CA</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {products.slice(0, MAX_PRODUCTS).map((p, i) => (
+              <Tr key={rowKey(i)} data-testid="top-product-row">
+                <Td style={{ color: MUTED, fontWeight: 600 }}>{i + 1}</Td>
+                <Td>
+                  <ProductPicture image={p.image} />
+                </Td>
+                <Td style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                  {p.libelle}
+                </Td>
+                <Td style={{ textAlign: "right" }}>{p.quantity}</Td>
+                <Td style={{ textAlign: "right", fontWeight: 600 }}>{formatPrice(p.sales)}</Td>
+              </Tr>
+            ))}
+          </tbody>
+        </Table>
+      </TableFrame>
     </ChartCard>
   );
 });
