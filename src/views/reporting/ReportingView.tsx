@@ -46,7 +46,11 @@ function KpiRow({
   return (
     <Box
       data-testid="kpi-row"
-      sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr", lg: "repeat(4, 1fr)" }, gap: "16px" }}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr", lg: "repeat(4, 1fr)" },
+        gap: "16px",
+      }}
     >
       <KpiCard
         title="Chiffre d'affaires TTC"
