@@ -18,7 +18,6 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** One order as the figures count it. */
 type Sale = {
   day: number;
-  date: Date;
   ttc: number;
   ht: number;
   cancelled: boolean;
@@ -75,7 +74,6 @@ function saleOfOrder(order: OrderJson, day: number): Sale {
   const ttc = Number(order.totalPriceTtc) || 0;
   return {
     day,
-    date: dayDate(day),
     ttc,
     ht: Number(order.totalPrice) || 0,
     cancelled: order.orderStatus.value === "cancelled",
@@ -127,7 +125,6 @@ function generatedDay(shop: Shop, day: number): Sale[] {
     const method = payments[Math.floor(random() * payments.length)];
     sales.push({
       day,
-      date: dayDate(day),
       ttc,
       ht: cents(ttc / 1.1),
       cancelled: random() < 0.04,
