@@ -56,21 +56,18 @@ function Block({
   );
 }
 
-const Row = styled("div")({ display: "flex", gap: 16, marginTop: 32 });
-
-function TitledCard({
-  title,
-  height,
-  flex,
-  children,
-}: {
-  title: string;
-  height: number;
-  flex: number;
-  children: ReactNode;
-}) {
+/** Two placeholders side by side, stacked on a narrow screen as the dashboard's cards are. */
+function Row({ ratio = "1fr 1fr", children }: { ratio?: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex, minWidth: 0, height }}>
+    <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", md: ratio }, gap: "16px", mt: "32px" }}>
+      {children}
+    </Box>
+  );
+}
+
+function TitledCard({ title, height, children }: { title: string; height: number; children: ReactNode }) {
+  return (
+    <Box sx={{ minWidth: 0, height }}>
       <DashboardCard>
         <CardTitle title={title} accent={`rgba(${GREY}, 0.2)`} />
         <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>{children}</Box>
@@ -81,7 +78,7 @@ function TitledCard({
 
 function KpiPlaceholder() {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ minWidth: 0 }}>
       <DashboardCard>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
           <Block w={18} h={18} o={0.1} r="50%" />
@@ -211,32 +208,38 @@ function RingPlaceholder() {
 export function ReportingSkeleton() {
   return (
     <Shimmer data-testid="reporting-skeleton" aria-busy="true" aria-label="Chargement des statistiques">
-      <Box sx={{ display: "flex", gap: "16px" }}>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr", lg: "repeat(4, 1fr)" },
+          gap: "16px",
+        }}
+      >
         {[0, 1, 2, 3].map((i) => (
           <KpiPlaceholder key={i} />
         ))}
       </Box>
-      <Row style={{ height: 340 }}>
-        <TitledCard title="Evolution des ventes" height={340} flex={2}>
+      <Row ratio="2fr 1fr">
+        <TitledCard title="Evolution des ventes" height={340}>
           <LineChartPlaceholder />
         </TitledCard>
-        <TitledCard title="Par categorie" height={340} flex={1}>
+        <TitledCard title="Par categorie" height={340}>
           <RingPlaceholder />
         </TitledCard>
       </Row>
-      <Row style={{ height: 320 }}>
-        <TitledCard title="Top produits" height={320} flex={1}>
+      <Row>
+        <TitledCard title="Top produits" height={320}>
           <BarChartPlaceholder />
         </TitledCard>
-        <TitledCard title="Moyens de paiement" height={320} flex={1}>
+        <TitledCard title="Moyens de paiement" height={320}>
           <RingPlaceholder />
         </TitledCard>
       </Row>
-      <Row style={{ height: 300 }}>
-        <TitledCard title="Ventes par device" height={300} flex={1}>
+      <Row>
+        <TitledCard title="Ventes par device" height={300}>
           <RingPlaceholder />
         </TitledCard>
-        <TitledCard title="Methodes de vente" height={300} flex={1}>
+        <TitledCard title="Methodes de vente" height={300}>
           <RingPlaceholder />
         </TitledCard>
       </Row>
