@@ -107,6 +107,8 @@ test("the director's dashboard loads the last 7 days, then compares another peri
 
   // Leaving and coming back keeps the figures without a new load.
   control.reset();
+  await dashboard(page).getByRole("button", { name: "Stats Clients" }).click();
+  await expect(screenNamed(page, "CustomerReportingView")).toBeVisible();
   await tapNavBarItem(page, "home");
   await expect(homeScreen(page)).toBeVisible();
   await tapNavBarItem(page, "reporting");
