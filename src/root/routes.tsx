@@ -10,6 +10,7 @@ import { HomeView } from "../views/home/HomeView";
 import { InvoiceDetailView } from "../views/invoices/InvoiceDetailView";
 import { InvoicesView } from "../views/invoices/InvoicesView";
 import { OrdersView } from "../views/orders/OrdersView";
+import { ReportingView } from "../views/reporting/ReportingView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
 import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
@@ -126,6 +127,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
+    case "ReportingView":
+      return <ReportingView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

@@ -7,6 +7,7 @@ import { invoices } from "./invoices";
 import { orders } from "./orders";
 import { payments } from "./payments";
 import { printers } from "./printers";
+import { reporting } from "./reporting";
 import { service } from "./service";
 import { signIn } from "./signIn";
 import { yavinCloud } from "./yavinCloud";
@@ -28,4 +29,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   zReports,
   zPeriodReports,
   invoices,
+  reporting,
 ];
