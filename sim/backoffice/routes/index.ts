@@ -8,6 +8,7 @@ import { payments } from "./payments";
 import { printers } from "./printers";
 import { service } from "./service";
 import { signIn } from "./signIn";
+import { tablePlan } from "./tablePlan";
 import { yavinCloud } from "./yavinCloud";
 import { zPeriodReports } from "./zPeriodReports";
 import { zReports } from "./zReports";
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   yavinCloud,
   zReports,
   zPeriodReports,
+  tablePlan,
 ];
