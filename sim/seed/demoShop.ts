@@ -445,9 +445,9 @@ const VARIANTS: Record<
   "table-plan": (seed) => {
     settings(seed).isTablePlanActive = true;
     seed.tablePlans = demoTablePlans();
-    for (const [tableId, number] of Object.entries(SEATED_ORDERS)) {
+    for (const { tableId, tableNum, order: number } of SEATED_ORDERS) {
       const order = seed.orders.find((o) => o.number === number);
-      if (order) order.table = { id: Number(tableId) };
+      if (order) order.table = { id: tableId, tableNum };
     }
   },
 };

@@ -62,5 +62,8 @@ export function demoTablePlans(): SeedTablePlan[] {
   ];
 }
 
-/** Order numbers of the fixtures seated at tables of the main room, by table id. */
-export const SEATED_ORDERS: Readonly<Record<number, number>> = { 13: 3, 14: 1 };
+/** The fixture orders at tables of the main room. */
+export const SEATED_ORDERS: readonly { tableId: number; tableNum: number; order: number }[] = [
+  { tableId: 13, tableNum: 3, order: 3 },
+  { tableId: 14, tableNum: 4, order: 1 },
+];
