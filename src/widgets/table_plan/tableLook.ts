@@ -57,8 +57,12 @@ export function tablePlanScale(width: number): number {
   return width < 600 ? Math.max(scale, 0.55) : scale;
 }
 
-/** Cards of 180 scaled units at least, three to six a row. */
+/**
+ * Cards of 180 scaled units at least, three to six a row; a phone-sized terminal, whose page
+ * beside the navigation bar is narrower than three readable cards, shows two.
+ */
 export function tableColumns(width: number, scale: number): number {
+  if (width < 600) return 2;
   return Math.min(6, Math.max(3, Math.trunc(width / (180 * scale))));
 }
 
