@@ -114,9 +114,8 @@ test("a table that holds an order opens it for editing on the sales screen", asy
 test("with no open service a free table cannot be seated", async ({ page, tableTill: till }) => {
   till.backoffice.shop.service = null;
   await enableDirectRoutes(page);
-  await openTablePlan(page, till, DEMO_USERS.employee).catch(() => {});
   // Without a service the sales screen offers to open one; the plan is still reached from the bar.
-  await tapNavBarItem(page, "tables");
+  await openTablePlan(page, till, DEMO_USERS.employee);
   await tableCard(page, 1).click();
   await expect(tableDialog(page, "Service non ouvert")).toBeVisible();
   await tableDialog(page, "Service non ouvert").getByRole("button", { name: "Compris" }).click();

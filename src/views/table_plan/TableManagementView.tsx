@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import type { TableModel } from "../../models/domain/TableModel";
@@ -11,7 +11,7 @@ import { showDeleteConfirmationDialog } from "../../widgets/table_plan/tableDial
 import { showTableFormDialog } from "../../widgets/table_plan/tableForms";
 import { tablePlanScale } from "../../widgets/table_plan/tableLook";
 import { runManagementChange } from "./managementActions";
-import { ManagementList, ManagementPage, ManagementRow } from "./managementParts";
+import { ManagementList, ManagementPage, ManagementRow, type ManagementRowHandlers } from "./managementParts";
 import { TablePlanState } from "./TablePlanView";
 
 /**
@@ -82,6 +82,21 @@ export function TableManagementView({ planName, planId }: { planName: string; pl
     [viewModel],
   );
 
+  // Found again by id at the tap, so the rows keep equal props while the list changes.
+  const handlers = useMemo<ManagementRowHandlers>(() => {
+    const tableOf = (id: number) => viewModel.tablePlans.flatMap((p) => p.tables).find((t) => t.id === id);
+    return {
+      edit: (id) => {
+        const table = tableOf(id);
+        if (table) void showTableDialog(table).catch(() => {});
+      },
+      remove: (id) => {
+        const table = tableOf(id);
+        if (table) void showDeleteTableConfirmation(table).catch(() => {});
+      },
+    };
+  }, [viewModel, showTableDialog, showDeleteTableConfirmation]);
+
   const plan = plans.find((p) => p.id === planId) ?? plans[0];
   const tables = plan?.tables ?? [];
 
@@ -105,11 +120,11 @@ export function TableManagementView({ planName, planId }: { planName: string; pl
           {tables.map((table) => (
             <ManagementRow
               key={table.id}
+              id={table.id}
               icon="table"
               title={`Table ${table.num}`}
               subtitle={table.status?.libelle ?? "Aucun statut"}
-              onEdit={() => void showTableDialog(table).catch(() => {})}
-              onDelete={() => void showDeleteTableConfirmation(table).catch(() => {})}
+              handlers={handlers}
               editLabel={`Modifier la table ${table.num}`}
               deleteLabel={`Supprimer la table ${table.num}`}
             />

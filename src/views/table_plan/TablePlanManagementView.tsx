@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import type { TablePlanData } from "../../models/domain/TablePlanData";
@@ -11,7 +11,7 @@ import { showDeleteConfirmationDialog } from "../../widgets/table_plan/tableDial
 import { showTablePlanFormDialog } from "../../widgets/table_plan/tableForms";
 import { tablePlanScale } from "../../widgets/table_plan/tableLook";
 import { runManagementChange, tableCountLine } from "./managementActions";
-import { ManagementList, ManagementPage, ManagementRow } from "./managementParts";
+import { ManagementList, ManagementPage, ManagementRow, type ManagementRowHandlers } from "./managementParts";
 
 /**
  * "/table-plan-management": the company's plans, to create, rename, delete (with their tables)
@@ -76,6 +76,26 @@ export function TablePlanManagementView() {
     [viewModel],
   );
 
+  // Found again by id at the tap, so the rows keep equal props while the list changes.
+  const handlers = useMemo<ManagementRowHandlers>(() => {
+    const planOf = (id: number) => viewModel.tablePlans.find((p) => p.id === id);
+    return {
+      open: (id) => {
+        const plan = planOf(id);
+        if (plan)
+          Navigation.go("/table-management", { arguments: { planName: plan.libelle, planId: plan.id } });
+      },
+      edit: (id) => {
+        const plan = planOf(id);
+        if (plan) void showTablePlanDialog(plan).catch(() => {});
+      },
+      remove: (id) => {
+        const plan = planOf(id);
+        if (plan) void showDeleteTablePlanConfirmation(plan).catch(() => {});
+      },
+    };
+  }, [viewModel, showTablePlanDialog, showDeleteTablePlanConfirmation]);
+
   return (
     <ManagementPage
       screen="TablePlanManagementView"
@@ -92,14 +112,11 @@ export function TablePlanManagementView() {
         {plans.map((plan) => (
           <ManagementRow
             key={plan.id}
+            id={plan.id}
             icon="plan"
             title={plan.libelle}
             subtitle={tableCountLine(plan.totalTables)}
-            onOpen={() =>
-              Navigation.go("/table-management", { arguments: { planName: plan.libelle, planId: plan.id } })
-            }
-            onEdit={() => void showTablePlanDialog(plan).catch(() => {})}
-            onDelete={() => void showDeleteTablePlanConfirmation(plan).catch(() => {})}
+            handlers={handlers}
             editLabel={`Modifier ${plan.libelle}`}
             deleteLabel={`Supprimer ${plan.libelle}`}
           />

@@ -30,36 +30,42 @@ const RowMain = styled("button")({
   "&:disabled": { cursor: "default" },
 });
 
+/** What a management row hands back, by the id of its plan or table; one object per list. */
+export type ManagementRowHandlers = {
+  readonly open?: (id: number) => void;
+  readonly edit: (id: number) => void;
+  readonly remove: (id: number) => void;
+};
+
 /**
  * One plan or table of a management list: an icon in a tinted square, a title and a line under
- * it, then the edit and delete buttons. A row with `onOpen` opens on a tap of its main part.
+ * it, then the edit and delete buttons. With an `open` handler its main part opens on a tap.
  */
 export const ManagementRow = memo(function ManagementRow({
+  id,
   icon,
   title,
   subtitle,
-  onOpen,
-  onEdit,
-  onDelete,
   editLabel,
   deleteLabel,
+  handlers,
 }: {
+  id: number;
   icon: TablePlanIconName;
   title: string;
   subtitle: string;
-  onOpen?: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
   editLabel: string;
   deleteLabel: string;
+  handlers: ManagementRowHandlers;
 }) {
+  const open = handlers.open;
   return (
     <Row data-testid="management-row" data-title={title}>
       <RowMain
         type="button"
-        disabled={onOpen === undefined}
-        onClick={onOpen}
-        aria-label={onOpen ? title : undefined}
+        disabled={open === undefined}
+        onClick={open === undefined ? undefined : () => open(id)}
+        aria-label={open === undefined ? undefined : title}
       >
         <Box
           sx={{
@@ -78,10 +84,10 @@ export const ManagementRow = memo(function ManagementRow({
           <Typography sx={{ fontSize: `max(12px, ${u(18)})`, color: "#6b7280" }}>{subtitle}</Typography>
         </Box>
       </RowMain>
-      <IconButton aria-label={editLabel} onClick={onEdit}>
+      <IconButton aria-label={editLabel} onClick={() => handlers.edit(id)}>
         <TablePlanIcon name="edit" size={22} color="#374151" />
       </IconButton>
-      <IconButton aria-label={deleteLabel} onClick={onDelete}>
+      <IconButton aria-label={deleteLabel} onClick={() => handlers.remove(id)}>
         <TablePlanIcon name="delete" size={22} color="#ef4444" />
       </IconButton>
     </Row>
