@@ -30,8 +30,10 @@ export const TableCard = memo(function TableCard({
 }) {
   const look = tableLook(table);
   const timer = useRef<TimerHandle | undefined>(undefined);
-  // Set by whichever of the long-press timer and the context menu comes first, so a long touch
-  // that also raises the context menu runs its action once, and its release is no tap.
+  // Whether a primary press (a finger, the left button) is held on the card.
+  const pressing = useRef(false);
+  // Set when a held press became a long press, by the timer or by the context menu a long touch
+  // raises, whichever comes first: the action runs once, and the release is no tap.
   const longPressed = useRef(false);
 
   const stopTimer = () => {
@@ -41,7 +43,8 @@ export const TableCard = memo(function TableCard({
   const longPress = () => {
     stopTimer();
     if (longPressed.current) return;
-    longPressed.current = true;
+    // A right click or the menu key is no held press: no click follows it to swallow.
+    if (pressing.current) longPressed.current = true;
     actions.onLongPress(table);
   };
 
@@ -54,18 +57,26 @@ export const TableCard = memo(function TableCard({
       aria-label={`Table ${table.num}, ${look.label}${table.hasOrder ? `, commande #${table.orderNumber ?? ""}` : ""}`}
       onPointerDown={(event) => {
         longPressed.current = false;
-        if (event.button !== 0) return;
+        pressing.current = event.button === 0;
+        if (!pressing.current) return;
         stopTimer();
         timer.current = clock().setTimeout(longPress, LONG_PRESS_MS);
       }}
       onPointerUp={stopTimer}
       onPointerLeave={stopTimer}
-      onPointerCancel={stopTimer}
+      onPointerCancel={() => {
+        stopTimer();
+        pressing.current = false;
+      }}
+      onKeyDown={() => {
+        longPressed.current = false;
+      }}
       onContextMenu={(event) => {
         event.preventDefault();
         longPress();
       }}
       onClick={() => {
+        pressing.current = false;
         if (longPressed.current) {
           longPressed.current = false;
           return;
