@@ -64,13 +64,22 @@ export const TableStatsBar = memo(function TableStatsBar({
         py: u(20),
         bgcolor: "#ffffff",
         borderRadius: u(16),
+        // A phone-sized terminal keeps the figures two by two above the search.
+        "@media (max-width: 599px)": {
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gap: "8px",
+          p: "10px",
+          "& > [data-spacer]": { display: "none" },
+          "& > [data-search]": { gridColumn: "1 / -1", width: "100%" },
+        },
       }}
     >
       <FigureCard label="Total" value={total} color="#8b5cf6" icon="table" />
       <FigureCard label="Libres" value={available} color="#10b981" icon="checkCircle" />
       <FigureCard label="Occupées" value={seating} color="#efcd44" icon="person" />
       <FigureCard label="Avec commandes" value={withOrders} color="#ec7144" icon="receipt" />
-      <Box sx={{ flex: 1 }} />
+      <Box data-spacer sx={{ flex: 1 }} />
       <SearchField search={search} primary={primary} />
     </Box>
   );
@@ -82,6 +91,7 @@ function SearchField({ search, primary }: { search: TableSearchStore; primary: s
   const searching = text !== "";
   return (
     <Box
+      data-search
       sx={{
         display: "flex",
         alignItems: "center",
