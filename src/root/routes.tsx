@@ -17,6 +17,9 @@ import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
 import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
+import { TableManagementView } from "../views/table_plan/TableManagementView";
+import { TablePlanManagementView } from "../views/table_plan/TablePlanManagementView";
+import { TablePlanView } from "../views/table_plan/TablePlanView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { ZViews } from "../views/z/ZViews";
@@ -99,6 +102,14 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <SecondaryScreen />;
     case "StockView":
       return <StockView />;
+    case "TablePlanView":
+      return <TablePlanView />;
+    case "TablePlanManagementView":
+      return <TablePlanManagementView />;
+    case "TableManagementView":
+      if (route.arguments?.kind === "tablePlan")
+        return <TableManagementView planName={route.arguments.planName} planId={route.arguments.planId} />;
+      return <PendingScreen route={route} onBack={pendingBack(settings)} />;
     case "SettingsView":
       return <SettingsView />;
     case "SettingsHubView":

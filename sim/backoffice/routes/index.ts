@@ -10,6 +10,7 @@ import { printers } from "./printers";
 import { reporting } from "./reporting";
 import { service } from "./service";
 import { signIn } from "./signIn";
+import { tablePlan } from "./tablePlan";
 import { yavinCloud } from "./yavinCloud";
 import { zPeriodReports } from "./zPeriodReports";
 import { zReports } from "./zReports";
@@ -30,4 +31,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   zPeriodReports,
   invoices,
   reporting,
+  tablePlan,
 ];
