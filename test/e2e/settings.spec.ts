@@ -7,6 +7,7 @@ import { type LocalTill, startLocalTill } from "../../sim/start";
 import { test as base, expect } from "./fixtures";
 import {
   availableItems,
+  backFromEditor,
   cardsShown,
   cardTitles,
   colorPreviewHex,
@@ -348,8 +349,7 @@ test.describe("the navigation-bar editor", () => {
 
     await dragAvailableToBar(page, "home");
     expect(await editorBarItems(page)).toEqual(["settings", "home"]);
-    await tapSettingsBack(page);
-    await expect(screenNamed(page, "SettingsHubView")).toBeVisible();
+    await backFromEditor(page);
     expect(await page.evaluate(() => localStorage.getItem("kelvo-pos:navbar_items"))).toBe(
       JSON.stringify(["settings", "reporting"]),
     );

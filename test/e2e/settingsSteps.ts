@@ -149,10 +149,18 @@ export async function dragAvailableToBar(page: Page, key: string): Promise<void>
  * follows a drop within a few milliseconds, quicker than any finger.
  */
 export async function saveEditor(page: Page): Promise<void> {
+  await tapUntilHub(page, page.getByRole("button", { name: "Enregistrer" }));
+}
+
+/** The editor's back button, right after a drop: tapped again until the hub shows, as "Enregistrer". */
+export async function backFromEditor(page: Page): Promise<void> {
+  await tapUntilHub(page, page.getByTestId("settings-back"));
+}
+
+async function tapUntilHub(page: Page, button: Locator): Promise<void> {
   const hub = screenNamed(page, "SettingsHubView");
   await expect(async () => {
-    if ((await hub.count()) === 0)
-      await page.getByRole("button", { name: "Enregistrer" }).click({ timeout: 1000 });
+    if ((await hub.count()) === 0) await button.click({ timeout: 1000 });
     await expect(hub).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
