@@ -766,8 +766,8 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
       name,
       lines: [
         `shop: ${standIns.products} products; times from the input event, by the page's clock, ` +
-          `after ${WARM_UP} warm-up gestures; the page's own work from a trace of its main thread, " +
-          "from the first input event to the drawn frame`,
+          `after ${WARM_UP} warm-up gestures; the page's own work from a trace of its main thread, ` +
+          "from the first input event to the drawn frame",
         floorLine("control tap changing one text node", controlTaps, controlTapWork),
         gestureLine(
           `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
