@@ -127,7 +127,9 @@ export type SeedVariant =
   /** The company has no first period date: no Z history at all. */
   | "z-no-first-period"
   /** The company has no e-mail address (an empty text, as the till requires the key). */
-  | "no-company-email";
+  | "no-company-email"
+  /** DEMO-0001 has a Glory cash machine (the simulated one behind the host's "kelvoglory" channel). */
+  | "cash-machine";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -436,6 +438,11 @@ const VARIANTS: Record<
   },
   "no-company-email": (seed) => {
     seed.company.email = "";
+  },
+  "cash-machine": (seed) => {
+    // The controller's address is only handed to the machine's library, which the host simulates.
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
+      device.configuration.glory = { value: "192.168.1.50" };
   },
 };
 

@@ -6,6 +6,7 @@ import { LoginView } from "../views/auth/LoginView";
 import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrinterDiscoveryView";
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
+import { ManageGlory } from "../views/glory/ManageGlory";
 import { HomeView } from "../views/home/HomeView";
 import { OrdersView } from "../views/orders/OrdersView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
@@ -116,6 +117,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
+    case "ManageGlory":
+      return <ManageGlory />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;
