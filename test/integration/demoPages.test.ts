@@ -31,7 +31,14 @@ describe("the --demo option", () => {
   });
 
   it("names every variant it lists", () => {
-    expect(Object.keys(DEMO_VARIANTS)).toEqual(["yavin", "naps", "nepting", "network-printer", "secondary", "cash-machine"]);
+    expect(Object.keys(DEMO_VARIANTS)).toEqual([
+      "yavin",
+      "naps",
+      "nepting",
+      "network-printer",
+      "secondary",
+      "cash-machine",
+    ]);
   });
 });
 
