@@ -7,7 +7,7 @@ import {
   recyclerCount,
   triggerOnMachine,
 } from "./cashMachineSteps";
-import { expect, openControlPage, paidOrders, sellTwoCoffees, test } from "./demoSteps";
+import { expect, openControlPage, paidOrders, screenshotBoth, sellTwoCoffees, test } from "./demoSteps";
 import { openTill } from "./kitchenSteps";
 import { answerReceiptOffer, paymentDialog } from "./paymentSteps";
 import { openSettings, tapCard } from "./settingsSteps";
@@ -132,5 +132,50 @@ test.describe("--demo cash-machine", () => {
     await filling.getByRole("button", { name: "Valider" }).click();
     await expect(filling).toHaveCount(0);
     await expect.poll(() => recyclerCount(page, "coin", 200)).toBe(42);
+  });
+
+  test("a manager empties the machine into the cassette, then collects what the machine asks to verify", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await signInDevice(page, till);
+    await signInCashier(page, DEMO_USERS.manager);
+    await expect(homeScreen(page)).toBeVisible();
+    await openSettings(page);
+    await tapCard(page, "manageChangeMachine");
+    const screen = screenNamed(page, "ManageGlory");
+    await expect(denominationRow(page, "bill", 1000)).toBeVisible();
+    await screenshotBoth(page, "glory-management");
+
+    await screen.getByRole("button", { name: "Collecter" }).click();
+    await page.getByRole("button", { name: "Dans la cassette" }).click();
+    const collect = page.getByRole("document", { name: "Collecter" });
+    await collect.getByRole("button", { name: "Vider entièrement" }).click();
+    await expect(collect).toHaveCount(0);
+    // The machine's new inventory has every denomination empty: the fill-level warning says so.
+    const warning = page.getByRole("document", { name: "Niveaux du monnayeur" });
+    await expect(warning.getByTestId("warning-empty").getByTestId("glory-piece")).toHaveCount(15);
+    await warning.getByRole("button", { name: "OK" }).click();
+    await expect(warning).toHaveCount(0);
+    await expect.poll(() => recyclerCount(page, "bill", 1000)).toBe(0);
+    // Everything went into the cassette: the totals stay.
+    await expect(denominationRow(page, "bill", 1000).locator("td").nth(2)).toHaveText("20");
+    expect(till.drivers.glory.calls.find((c) => c.method === "collect")?.args).toEqual({
+      cash: [],
+      option: "0",
+      partial: "2",
+      requireVerification: "0",
+    });
+
+    await triggerOnMachine(control, "Demander une vérification");
+    await expect(denominationRow(page, "coin", 200).getByRole("img", { name: "À vérifier" })).toBeVisible();
+    await screen.getByRole("button", { name: "Collecte de vérification" }).click();
+    // The machine, still empty, warns again over the missing pieces.
+    await warning.getByRole("button", { name: "OK" }).click();
+    const lost = page.getByRole("document", { name: "Pièces non collectées" });
+    await expect(lost.getByTestId("glory-piece")).toHaveCount(1);
+    await lost.getByRole("button", { name: "OK" }).click();
+    await expect(screen.getByRole("button", { name: "Collecte de vérification" })).toHaveCount(0);
   });
 });

@@ -131,39 +131,41 @@ function Table({
   look: ReturnType<typeof useGloryLook>;
 }) {
   return (
-    <Box
-      component="table"
-      aria-label={type === KelvogloryCashType.coin ? "Pièces" : "Billets"}
-      sx={{ flex: 1, minWidth: 280, borderCollapse: "collapse", bgcolor: "#fff" }}
-    >
-      <thead>
-        <Box component="tr" sx={{ bgcolor: toCss(look.primary) }}>
-          {["denomination", "recyclant", "cassette", "total", "amount"].map((key) => (
-            <Head key={key}>{look.t(key)}</Head>
+    <Box sx={{ flex: 1, minWidth: "min(100%, 320px)", overflowX: "auto" }}>
+      <Box
+        component="table"
+        aria-label={type === KelvogloryCashType.coin ? "Pièces" : "Billets"}
+        sx={{ width: "100%", borderCollapse: "collapse", bgcolor: "#fff" }}
+      >
+        <thead>
+          <Box component="tr" sx={{ bgcolor: toCss(look.primary) }}>
+            {["denomination", "recyclant", "cassette", "total", "amount"].map((key) => (
+              <Head key={key}>{look.t(key)}</Head>
+            ))}
+          </Box>
+        </thead>
+        <tbody>
+          {table.rows.map((row) => (
+            <Row key={row.faceValue} type={type} row={row} price={look.formatPrice(row.value)} />
           ))}
-        </Box>
-      </thead>
-      <tbody>
-        {table.rows.map((row) => (
-          <Row key={row.faceValue} type={type} row={row} price={look.formatPrice(row.value)} />
-        ))}
-        {blankRow && (
-          <tr>
-            <Cell>&nbsp;</Cell>
-            <Cell />
-            <Cell />
-            <Cell />
-            <Cell />
+          {blankRow && (
+            <tr>
+              <Cell>&nbsp;</Cell>
+              <Cell />
+              <Cell />
+              <Cell />
+              <Cell />
+            </tr>
+          )}
+          <tr data-testid={`glory-total-${type}`}>
+            <Cell sx={{ fontWeight: 700 }}>{look.t("total")}</Cell>
+            <Cell>{table.recycler}</Cell>
+            <Cell>{table.cassette}</Cell>
+            <Cell>{table.total}</Cell>
+            <Cell>{look.formatPrice(table.value)}</Cell>
           </tr>
-        )}
-        <tr data-testid={`glory-total-${type}`}>
-          <Cell sx={{ fontWeight: 700 }}>{look.t("total")}</Cell>
-          <Cell>{table.recycler}</Cell>
-          <Cell>{table.cassette}</Cell>
-          <Cell>{table.total}</Cell>
-          <Cell>{look.formatPrice(table.value)}</Cell>
-        </tr>
-      </tbody>
+        </tbody>
+      </Box>
     </Box>
   );
 }
@@ -195,7 +197,13 @@ export function ManageGlory() {
     which: Parameters<typeof machineButtonEnabled>[1],
     action: () => void,
     extra = () => true,
-  ) => gatedButton(look.t(key), () => machineButtonEnabled(glory, which) && extra(), action);
+  ) =>
+    gatedButton(
+      look.t(key),
+      () => machineButtonEnabled(glory, which) && extra(),
+      action,
+      look.narrow ? { padding: 10 } : {},
+    );
   const noVerification = () =>
     glory.requireVerification.coin.length === 0 && glory.requireVerification.bill.length === 0;
   const empty = glory.inventory.cashInformations === undefined && glory.inventory.total === undefined;
@@ -206,7 +214,14 @@ export function ManageGlory() {
     <AppLayout>
       <Box
         data-screen="ManageGlory"
-        sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+          // On a phone-sized terminal the buttons and the tables scroll together.
+          overflowY: look.narrow ? "auto" : "hidden",
+        }}
       >
         <CurrentTime />
         <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap", px: 2 }}>
@@ -242,7 +257,15 @@ export function ManageGlory() {
             {button(() => glory.getInventory(), look.t("getInventory"), { isInfinityWidth: false })}
           </Box>
         ) : (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pb: 2 }}>
+          <Box
+            sx={{
+              flex: look.narrow ? "none" : 1,
+              minHeight: 0,
+              overflowY: look.narrow ? "visible" : "auto",
+              px: 2,
+              pb: 2,
+            }}
+          >
             <Box sx={{ display: "flex", gap: 2, flexWrap: "wrap", alignItems: "flex-start" }}>
               <Table type={KelvogloryCashType.coin} table={coins} blankRow={false} look={look} />
               <Table type={KelvogloryCashType.bill} table={bills} blankRow look={look} />
