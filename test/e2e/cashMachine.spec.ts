@@ -70,6 +70,22 @@ test.describe("--demo cash-machine", () => {
     expect(paidOrders(till)).toBe(paidBefore);
   });
 
+  test("a machine occupied by another till takes the payment again 5 s later", async ({ page, till }) => {
+    const control = await openControlPage(page, till);
+    await openTill(page, till);
+    await sellTwoCoffees(page);
+    await triggerOnMachine(control, "Occupé au prochain paiement");
+    await paymentDialog(page).getByTestId("cash-tab").getByTestId("cash-pay-button").click();
+    await expect(page.getByText("Le monnayeur est occupé")).toBeVisible();
+    // Replayed by the controller: a new payment dialog, and the machine asked twice.
+    await expect(machinePaymentDialog(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Le monnayeur est occupé")).toHaveCount(0);
+    expect(till.drivers.glory.calls.filter((c) => c.method === "initPayment")).toHaveLength(2);
+    await insertMoney(control, 500);
+    await insertMoney(control, 50);
+    await expect(paymentDialog(page)).toHaveCount(0);
+  });
+
   test("a jam of the bill unit during a payment shows the unit's error, and its recovery cancels the payment", async ({
     page,
     till,

@@ -53,9 +53,11 @@ function CashPaymentTab({
   const updateAmount = useCallback(
     (next: string) => {
       setText(next);
-      viewModel.setCashAmountGiven(typedAmount(next));
+      // The machine takes no more than what remains and gives the change itself: the summary shows none.
+      const given = typedAmount(next);
+      viewModel.setCashAmountGiven(machine ? Math.min(given, viewModel.remainingAmount) : given);
     },
-    [viewModel],
+    [viewModel, machine],
   );
   const setAmount = useCallback((value: number) => updateAmount(amountText(value, 2)), [updateAmount]);
 
