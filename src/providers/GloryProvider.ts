@@ -137,7 +137,8 @@ export class GloryProvider extends ChangeNotifier {
   /** The dialogs this controller may close by itself, rather than whatever lies on top. */
   private machineDialog: GloryDialogHandle | undefined;
   private deviceErrorDialog: GloryDialogHandle | undefined;
-  private machineErrorDialog: GloryDialogHandle | undefined;
+  /** One per unit error still shown, newest last: a unit's recovery closes the newest. */
+  private machineErrorDialogs: GloryDialogHandle[] = [];
   private occupiedDialog: GloryDialogHandle | undefined;
 
   /** The root gives the screens once they exist. */
@@ -389,7 +390,7 @@ export class GloryProvider extends ChangeNotifier {
     this.lastHeartbeat = undefined;
     this.machineDialog = undefined;
     this.deviceErrorDialog = undefined;
-    this.machineErrorDialog = undefined;
+    this.machineErrorDialogs = [];
     this.occupiedDialog = undefined;
     this.notifyListeners();
   }
@@ -548,8 +549,7 @@ export class GloryProvider extends ChangeNotifier {
           this.deviceErrorDialog = undefined;
         }
         if (this.isDialogOpen) this.closeMachineDialog();
-        this.machineErrorDialog?.close();
-        this.machineErrorDialog = this.screens.machineErrorDialog(event);
+        this.machineErrorDialogs.push(this.screens.machineErrorDialog(event));
         this.release();
         break;
       }
@@ -678,9 +678,8 @@ export class GloryProvider extends ChangeNotifier {
   }
 
   private cancelTransaction(): void {
-    const incident = this.machineErrorDialog ?? this.deviceErrorDialog;
-    this.machineErrorDialog = undefined;
-    this.deviceErrorDialog = undefined;
+    const incident = this.machineErrorDialogs.pop() ?? this.deviceErrorDialog;
+    if (incident === this.deviceErrorDialog) this.deviceErrorDialog = undefined;
     incident?.close();
     this.closeMachineDialog();
     if (this.currentOperation === "change") this.cancelPayment(true);

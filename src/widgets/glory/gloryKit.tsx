@@ -71,43 +71,24 @@ export function gatedButton(label: string, enabled: () => boolean, action: () =>
   );
 }
 
-const COIN_COLOURS: Record<number, string> = {
-  1: "#b87333",
-  2: "#b87333",
-  5: "#b87333",
-  100: "#c0c0c0",
-  200: "#c0c0c0",
-};
-const BILL_COLOURS: Record<number, string> = {
-  500: "#9e9e9e",
-  1000: "#e57373",
-  2000: "#64b5f6",
-  5000: "#ffb74d",
-  10000: "#81c784",
-  20000: "#fff176",
-  50000: "#ce93d8",
-};
-
-const PictureBox = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontWeight: 700,
-  color: "#1f2937",
-  border: "1px solid rgba(0,0,0,0.25)",
-  boxSizing: "border-box",
-  flexShrink: 0,
-  whiteSpace: "nowrap",
-});
+/** The pictures that ship with the application, by their path ("assets/images/coin-100.png"). */
+const PICTURES: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>("../../../assets/images/{coin,bill}-*.png", {
+      eager: true,
+      query: "?url",
+      import: "default",
+    }),
+  ).map(([path, url]) => [path.slice(path.indexOf("assets/")), url]),
+);
 
 function faceText(faceValue: number): string {
   return faceValue >= 100 ? `${faceValue / 100} €` : `${faceValue} c`;
 }
 
-/**
- * The picture of a denomination: a coin or a bill drawn with its face value. It names the
- * application picture it stands for, so the pictures can replace it where they ship.
- */
+const Picture = styled("img")({ objectFit: "contain", flexShrink: 0, display: "block" });
+
+/** The picture of a denomination, `size` high (a bill is wider than a coin). */
 export const DenominationPicture = memo(function DenominationPicture({
   type,
   faceValue,
@@ -117,23 +98,16 @@ export const DenominationPicture = memo(function DenominationPicture({
   faceValue: number;
   size: number;
 }) {
-  const coin = type === "coin";
-  const background = coin ? (COIN_COLOURS[faceValue] ?? "#d4af37") : (BILL_COLOURS[faceValue] ?? "#bdbdbd");
+  const path = denominationImage(type, faceValue);
+  const width = type === "coin" ? size : size * 1.8;
   return (
-    <PictureBox
-      role="img"
-      aria-label={faceText(faceValue)}
-      data-image={denominationImage(type, faceValue)}
-      style={{
-        width: coin ? size : size * 1.8,
-        height: size,
-        borderRadius: coin ? "50%" : 4,
-        background,
-        fontSize: Math.max(size * 0.3, 10),
-      }}
-    >
-      {faceText(faceValue)}
-    </PictureBox>
+    <Picture
+      src={PICTURES[path] ?? ""}
+      alt={faceText(faceValue)}
+      data-image={path}
+      width={width}
+      height={size}
+    />
   );
 });
 
