@@ -36,6 +36,7 @@ test.describe("--demo cash-machine", () => {
     await expect(machine.getByTestId("glory-status")).toHaveText("Dépôt en cours");
     await insertMoney(control, 500);
     await expect(machine.getByTestId("glory-inserted")).toHaveText("5,00 €");
+    await screenshotBoth(page, "glory-payment");
     // The payment is not over at 5 €: the machine still waits for 30 c.
     await expect(paymentDialog(page)).toBeVisible();
     await insertMoney(control, 500);
