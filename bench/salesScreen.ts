@@ -16,7 +16,7 @@
  */
 import { type ChildProcess, fork } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
@@ -201,6 +201,8 @@ function instrumentPage(): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probe.drawn = performance.now();
+        // The end of the gesture in a trace of the page, when one is recorded.
+        performance.mark("bench-drawn");
         channel.port1.close();
       };
       channel.port2.postMessage(null);
@@ -324,6 +326,101 @@ async function timeGesture(
   };
 }
 
+/** One gesture's work on the page's main thread, from a trace: what the till itself spent. */
+type Work = { totalMs: number; scriptMs: number; layoutMs: number; paintMs: number };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+};
+
+const TRACE_CATEGORIES = [
+  "-*",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "toplevel",
+].join(",");
+const INPUT_TYPES = new Set(["pointerdown", "mousedown", "keydown"]);
+const LAYOUT_EVENTS = new Set(["UpdateLayoutTree", "Layout"]);
+const PAINT_EVENTS = new Set(["PrePaint", "Paint", "Layerize", "Commit", "UpdateLayer", "UpdateLayerTree"]);
+
+/**
+ * Records a trace of one gesture and sums the page's main-thread tasks from its first input
+ * event until its result was drawn: the till's own work (script, style, layout and paint),
+ * without what the bench's driver does in the page before and after.
+ */
+async function traceGesture(
+  page: Page,
+  cdp: CDPSession,
+  probe: GestureProbe,
+  gesture: () => Promise<void>,
+): Promise<Work> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+  try {
+    await timeGesture(page, cdp, probe, gesture);
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("the trace holds no main thread of the page");
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const start = onMain.find((e) => e.name === "EventDispatch" && INPUT_TYPES.has(e.args?.data?.type ?? ""));
+  const end = onMain.filter((e) => e.name === "bench-drawn").at(-1);
+  if (!start || !end) throw new Error("the trace holds no input or no drawn mark");
+  const within = (e: TraceEvent) =>
+    e.ph === "X" && e.dur !== undefined && e.ts + e.dur >= start.ts && e.ts <= end.ts;
+  // Events nest (a document's paint holds its layers' paints): the time they cover is counted once.
+  const sum = (pick: (e: TraceEvent) => boolean) => {
+    const spans = onMain
+      .filter((e) => within(e) && pick(e))
+      .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+      .sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = Number.NEGATIVE_INFINITY;
+    for (const [from, to] of spans) {
+      if (to <= reach) continue;
+      covered += to - Math.max(from, reach);
+      reach = to;
+    }
+    return covered / 1000;
+  };
+  // Newer builds name the top-level task in the "toplevel" category only.
+  const runTask = sum((e) => e.name === "RunTask");
+  const totalMs = runTask > 0 ? runTask : sum((e) => e.name === "ThreadControllerImpl::RunTask");
+  const layoutMs = sum((e) => LAYOUT_EVENTS.has(e.name));
+  const paintMs = sum((e) => PAINT_EVENTS.has(e.name));
+  return { totalMs, layoutMs, paintMs, scriptMs: Math.max(0, totalMs - layoutMs - paintMs) };
+}
+
+/**
+ * A tap by the raw input events alone. The target is found and the pointer brought over it
+ * before the measure: Playwright's own selector and hit-target checks run in the page's main
+ * thread and grow with the page, so they would count as the till's work.
+ */
+async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the tapped element is not on the screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await settle(page);
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}
+
 /** Lets the page settle: two frames with nothing asked of it. */
 function settle(page: Page): Promise<void> {
   return page.evaluate(
@@ -388,28 +485,31 @@ async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number 
   return { heapMb: (m.JSHeapUsedSize ?? 0) / 1024 / 1024, nodes: m.Nodes ?? 0 };
 }
 
+/** How one gesture is measured: timed by the page's clock, or traced for the page's own work. */
+type Measure<T> = (
+  page: Page,
+  cdp: CDPSession,
+  probe: GestureProbe,
+  gesture: () => Promise<void>,
+) => Promise<T>;
+
+const TAP_PROBE: GestureProbe = { watched: CART, shown: '[data-testid="cart-line"]', events: ["pointerup"] };
+
 /**
  * Taps one product into the 100-line cart and removes its line again, CYCLES times; the first
- * taps are timed (the removal never is), and the heap and nodes are read before and after.
+ * taps are timed, the next ones traced (the removal never is), and the heap and nodes are read
+ * before and after.
  */
-async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: number) {
+async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: number, traced: number) {
   const samples: Sample[] = [];
+  const work: Work[] = [];
   const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
   const start = await memory(cdp);
   for (let i = 0; i < CYCLES; i++) {
-    const gesture = () => card.click();
-    if (i < timed) {
-      samples.push(
-        await timeGesture(
-          page,
-          cdp,
-          { watched: CART, shown: '[data-testid="cart-line"]', events: ["pointerup"] },
-          gesture,
-        ),
-      );
-    } else {
-      await gesture();
-    }
+    const gesture = await pointAt(page, card);
+    if (i < timed) samples.push(await timeGesture(page, cdp, TAP_PROBE, gesture));
+    else if (i < timed + traced) work.push(await traceGesture(page, cdp, TAP_PROBE, gesture));
+    else await gesture();
     await page.locator(LINES).nth(CART_LINES).waitFor();
     await settle(page);
     await page.locator(LINES).nth(CART_LINES).getByRole("button", { name: "Supprimer" }).click();
@@ -417,19 +517,25 @@ async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: num
     await settle(page);
   }
   const end = await memory(cdp);
-  return { samples, start, end };
+  return { samples, work, start, end };
 }
 
 /** The control's tap: one text node changed, the floor of the measure on this machine. */
-async function benchControlTaps(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
-  const samples: Sample[] = [];
+async function benchControlTaps<T>(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  measure: Measure<T>,
+): Promise<T[]> {
+  const samples: T[] = [];
   for (let i = 0; i < count; i++) {
+    const gesture = await pointAt(page, page.locator("#bench-control-button"));
     samples.push(
-      await timeGesture(
+      await measure(
         page,
         cdp,
         { watched: "#bench-control", shown: ".bench-control-text", events: ["pointerup"] },
-        () => page.locator("#bench-control-button").click(),
+        gesture,
       ),
     );
     await settle(page);
@@ -437,15 +543,20 @@ async function benchControlTaps(page: Page, cdp: CDPSession, count: number): Pro
   return samples;
 }
 
-async function benchControlKeys(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
-  const samples: Sample[] = [];
+async function benchControlKeys<T>(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  measure: Measure<T>,
+): Promise<T[]> {
+  const samples: T[] = [];
   const field = page.locator("#bench-control-field");
   for (let i = 0; i < count; i++) {
     await field.fill("");
     await field.focus();
     await settle(page);
     samples.push(
-      await timeGesture(
+      await measure(
         page,
         cdp,
         { watched: "#bench-control", shown: ".bench-control-text", events: ["keydown"] },
@@ -457,13 +568,13 @@ async function benchControlKeys(page: Page, cdp: CDPSession, count: number): Pro
 }
 
 /** From a search for every copy, one more digit: the 10,000 products filtered again each time. */
-async function benchSearch(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
-  const samples: Sample[] = [];
+async function benchSearch<T>(page: Page, cdp: CDPSession, count: number, measure: Measure<T>): Promise<T[]> {
+  const samples: T[] = [];
   for (let i = 0; i < count; i++) {
     await setSearch(page, COPY_MARK);
     await page.locator(SEARCH).focus();
     samples.push(
-      await timeGesture(
+      await measure(
         page,
         cdp,
         { watched: '[data-testid="catalogue"]', shown: CARDS, events: ["keydown"] },
@@ -480,7 +591,13 @@ const MENU_DIALOG = '[data-testid="menu-steps-dialog"]';
  * In the menu dialog of the first menu shown, a tap on the card of an item without sub-steps
  * until the dialog shows its choice; the dialog is closed and opened again outside the measure.
  */
-async function benchMenuTaps(page: Page, cdp: CDPSession, menuIds: Set<number>, count: number) {
+async function benchMenuTaps<T>(
+  page: Page,
+  cdp: CDPSession,
+  menuIds: Set<number>,
+  count: number,
+  measure: Measure<T>,
+): Promise<T[]> {
   await setSearch(page, COPY_MARK);
   const shown = await page
     .locator(`${CARDS}:not([disabled])`)
@@ -488,7 +605,7 @@ async function benchMenuTaps(page: Page, cdp: CDPSession, menuIds: Set<number>, 
   const menu = shown.find((id) => menuIds.has(id));
   if (menu === undefined) throw new Error("no menu shown in the grid");
   const dialog = page.locator(MENU_DIALOG);
-  const samples: Sample[] = [];
+  const samples: T[] = [];
   for (let i = 0; i < count; i++) {
     await page.locator(`${CARDS}[data-product-id="${menu}"]`).click();
     const card = dialog
@@ -498,10 +615,9 @@ async function benchMenuTaps(page: Page, cdp: CDPSession, menuIds: Set<number>, 
       .first();
     await card.waitFor({ timeout: STEP_TIMEOUT_MS });
     await settle(page);
+    const gesture = await pointAt(page, card);
     samples.push(
-      await timeGesture(page, cdp, { watched: MENU_DIALOG, shown: ":scope > *", events: ["pointerup"] }, () =>
-        card.click(),
-      ),
+      await measure(page, cdp, { watched: MENU_DIALOG, shown: ":scope > *", events: ["pointerup"] }, gesture),
     );
     await settle(page);
     await page.keyboard.press("Escape");
@@ -513,16 +629,21 @@ async function benchMenuTaps(page: Page, cdp: CDPSession, menuIds: Set<number>, 
 const CUSTOMER_DIALOG = '[data-testid="customer-selection-dialog"]';
 
 /** A letter typed into the customer picker's search, until the frame after its handling is drawn. */
-async function benchCustomerKeys(page: Page, cdp: CDPSession, count: number): Promise<Sample[]> {
+async function benchCustomerKeys<T>(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  measure: Measure<T>,
+): Promise<T[]> {
   await page.locator(CART).getByRole("button", { name: "Client", exact: true }).click();
   const dialog = page.locator(CUSTOMER_DIALOG);
   await dialog.locator('[data-testid="customer-card"]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
   const field = dialog.getByLabel("Rechercher un client");
-  const samples: Sample[] = [];
+  const samples: T[] = [];
   for (let i = 0; i < count; i++) {
     await field.focus();
     samples.push(
-      await timeGesture(
+      await measure(
         page,
         cdp,
         { watched: CUSTOMER_DIALOG, shown: "", events: ["keydown"], after: "input" },
@@ -546,26 +667,39 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
-function gestureLine(what: string, samples: Sample[], floor: Sample[]): string {
-  const of = (pick: (s: Sample) => number) => median(samples.map(pick));
-  const drawn = of((s) => s.drawnMs);
-  const floorDrawn = median(floor.map((s) => s.drawnMs));
-  const floorTask = median(floor.map((s) => s.taskMs));
-  const task = of((s) => s.taskMs);
+function workText(work: Work[]): string {
+  const of = (pick: (w: Work) => number) => median(work.map(pick)).toFixed(1);
   return (
-    `${what}: drawn ${drawn.toFixed(1)} ms = ${(drawn / floorDrawn).toFixed(2)} × the floor ` +
-    `(${floorDrawn.toFixed(1)} ms; ${drawn <= floorDrawn + FRAME_MS ? "within" : "beyond"} it plus one frame), DOM change ${of((s) => s.domMs).toFixed(1)} ms; ` +
-    `main thread ${task.toFixed(1)} ms (${(task - floorTask).toFixed(1)} ms over the floor's ${floorTask.toFixed(1)}; ` +
-    `script ${of((s) => s.scriptMs).toFixed(1)}, style and layout ${of((s) => s.layoutMs).toFixed(1)}); ` +
-    `${of((s) => s.renders)} components rendered in ${of((s) => s.commits)} commits; ${samples.length} runs`
+    `${of((w) => w.totalMs)} ms (script ${of((w) => w.scriptMs)}, style and layout ${of((w) => w.layoutMs)}, ` +
+    `paint ${of((w) => w.paintMs)})`
   );
 }
 
-function floorLine(what: string, samples: Sample[]): string {
+function gestureLine(
+  what: string,
+  samples: Sample[],
+  floor: Sample[],
+  work: Work[],
+  floorWork: Work[],
+): string {
+  const of = (pick: (s: Sample) => number) => median(samples.map(pick));
+  const drawn = of((s) => s.drawnMs);
+  const floorDrawn = median(floor.map((s) => s.drawnMs));
+  return (
+    `${what}: drawn ${drawn.toFixed(1)} ms = ${(drawn / floorDrawn).toFixed(2)} × the floor ` +
+    `(${floorDrawn.toFixed(1)} ms; ${drawn <= floorDrawn + FRAME_MS ? "within" : "beyond"} it plus one frame), ` +
+    `DOM change ${of((s) => s.domMs).toFixed(1)} ms; the page's own work ${workText(work)}, ` +
+    `${(median(work.map((w) => w.totalMs)) - median(floorWork.map((w) => w.totalMs))).toFixed(1)} ms over the floor's; ` +
+    `${of((s) => s.renders)} components rendered in ${of((s) => s.commits)} commits; ` +
+    `${samples.length} timed and ${work.length} traced runs`
+  );
+}
+
+function floorLine(what: string, samples: Sample[], work: Work[]): string {
   const of = (pick: (s: Sample) => number) => median(samples.map(pick));
   return (
     `${what} (the floor): drawn ${of((s) => s.drawnMs).toFixed(1)} ms, ` +
-    `main thread ${of((s) => s.taskMs).toFixed(1)} ms; ${samples.length} runs`
+    `the page's own work ${workText(work)}; ${samples.length} timed and ${work.length} traced runs`
   );
 }
 
@@ -611,14 +745,20 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     const plainIds = new Set(standIns.plainIds);
     const timed = WARM_UP + runs;
     const tapped = await fillCart(page, plainIds);
-    const controlTaps = (await benchControlTaps(page, cdp, timed)).slice(WARM_UP);
-    const taps = await benchTaps(page, cdp, tapped, timed);
+    const traced = runs;
+    const controlTaps = (await benchControlTaps(page, cdp, timed, timeGesture)).slice(WARM_UP);
+    const controlTapWork = await benchControlTaps(page, cdp, traced, traceGesture);
+    const taps = await benchTaps(page, cdp, tapped, timed, traced);
     const tapSamples = taps.samples.slice(WARM_UP);
-    const controlKeys = (await benchControlKeys(page, cdp, timed)).slice(WARM_UP);
-    const searches = (await benchSearch(page, cdp, timed)).slice(WARM_UP);
+    const controlKeys = (await benchControlKeys(page, cdp, timed, timeGesture)).slice(WARM_UP);
+    const controlKeyWork = await benchControlKeys(page, cdp, traced, traceGesture);
+    const searches = (await benchSearch(page, cdp, timed, timeGesture)).slice(WARM_UP);
+    const searchWork = await benchSearch(page, cdp, traced, traceGesture);
     const menuIds = new Set(standIns.menuIds);
-    const menuTaps = (await benchMenuTaps(page, cdp, menuIds, timed)).slice(WARM_UP);
-    const customerKeys = (await benchCustomerKeys(page, cdp, timed)).slice(WARM_UP);
+    const menuTaps = (await benchMenuTaps(page, cdp, menuIds, timed, timeGesture)).slice(WARM_UP);
+    const menuWork = await benchMenuTaps(page, cdp, menuIds, traced, traceGesture);
+    const customerKeys = (await benchCustomerKeys(page, cdp, timed, timeGesture)).slice(WARM_UP);
+    const customerWork = await benchCustomerKeys(page, cdp, traced, traceGesture);
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
     await context.close();
     const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
@@ -626,17 +766,38 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
       name,
       lines: [
         `shop: ${standIns.products} products; times from the input event, by the page's clock, ` +
-          `after ${WARM_UP} warm-up gestures; main thread from the renderer's own task clock`,
-        floorLine("control tap changing one text node", controlTaps),
+          `after ${WARM_UP} warm-up gestures; the page's own work from a trace of its main thread, " +
+          "from the first input event to the drawn frame`,
+        floorLine("control tap changing one text node", controlTaps, controlTapWork),
         gestureLine(
           `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
           tapSamples,
           controlTaps,
+          taps.work,
+          controlTapWork,
         ),
-        floorLine("control keystroke changing one text node", controlKeys),
-        gestureLine(`search "${COPY_MARK}" + one digit typed → filtered grid drawn`, searches, controlKeys),
-        gestureLine("menu dialog: tap on an item's card → its quantity drawn", menuTaps, controlTaps),
-        gestureLine("customer picker: a letter typed → its frame drawn", customerKeys, controlKeys),
+        floorLine("control keystroke changing one text node", controlKeys, controlKeyWork),
+        gestureLine(
+          `search "${COPY_MARK}" + one digit typed → filtered grid drawn`,
+          searches,
+          controlKeys,
+          searchWork,
+          controlKeyWork,
+        ),
+        gestureLine(
+          "menu dialog: tap on an item's card → its quantity drawn",
+          menuTaps,
+          controlTaps,
+          menuWork,
+          controlTapWork,
+        ),
+        gestureLine(
+          "customer picker: a letter typed → its frame drawn",
+          customerKeys,
+          controlKeys,
+          customerWork,
+          controlKeyWork,
+        ),
         `after ${CYCLES} taps and removals: JS heap ${taps.start.heapMb.toFixed(1)} → ` +
           `${taps.end.heapMb.toFixed(1)} MB (${growth(taps.start.heapMb, taps.end.heapMb)}), DOM nodes ` +
           `${taps.start.nodes} → ${taps.end.nodes} (${growth(taps.start.nodes, taps.end.nodes)})`,

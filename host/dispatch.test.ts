@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type CallContext, Dispatcher, type DispatchPeer } from "./dispatch";
+import { encodeCall } from "../src/platform/WebSocketTransport";
+import { type CallContext, Dispatcher, type DispatchPeer, decodeBinaryCall } from "./dispatch";
 
 const context = (): CallContext => ({ signal: new AbortController().signal });
 
@@ -49,5 +50,62 @@ describe("answers the page always hears", () => {
       },
     };
     await expect(dispatcher.receive(call(2, "fine"), gone, context())).resolves.toBeUndefined();
+  });
+});
+
+describe("binary frames", () => {
+  const frame = (header: unknown, payload: number[]) => {
+    const text = new TextEncoder().encode(typeof header === "string" ? header : JSON.stringify(header));
+    const out = new Uint8Array(4 + text.length + payload.length);
+    new DataView(out.buffer).setUint32(0, text.length);
+    out.set(text, 4);
+    out.set(payload, 4 + text.length);
+    return out;
+  };
+
+  it("hands the handler the page's bytes under the argument the frame names", async () => {
+    const dispatcher = new Dispatcher();
+    let seen: unknown;
+    dispatcher.register("files", {
+      write: (args) => {
+        seen = args;
+        return null;
+      },
+    });
+    const bytes = new Uint8Array([0, 1, 2, 255]);
+    const encoded = encodeCall({
+      type: "call",
+      id: 4,
+      channel: "files",
+      method: "write",
+      args: { folder: "documents", name: "a.png", bytes },
+    });
+    expect(encoded).toBeInstanceOf(Uint8Array);
+    const page = peer();
+    await dispatcher.receiveBinary(encoded as Uint8Array, page, context());
+    expect(page.frames).toEqual([{ type: "result", id: 4, ok: true, value: null }]);
+    expect(seen).toEqual({ folder: "documents", name: "a.png", bytes });
+  });
+
+  it("sends a call without bytes as plain JSON", () => {
+    const call = { type: "call" as const, id: 1, channel: "files", method: "read", args: { name: "a" } };
+    expect(encodeCall(call)).toBe(JSON.stringify(call));
+  });
+
+  it.each([
+    ["a frame shorter than its length", new Uint8Array([0, 0])],
+    ["a length past the frame's end", frame({ type: "call" }, []).subarray(0, 8)],
+    ["a header that is not JSON", frame("{nope", [1])],
+    ["no argument named", frame({ type: "call", id: 1, channel: "files", method: "write", args: {} }, [1])],
+    [
+      "a prototype key",
+      frame({ type: "call", id: 1, channel: "files", method: "write", binaryArg: "__proto__" }, [1]),
+    ],
+    [
+      "arguments that are a list",
+      frame({ type: "call", id: 1, channel: "f", method: "w", binaryArg: "b", args: [] }, [1]),
+    ],
+  ])("ignores %s", (_what, raw) => {
+    expect(decodeBinaryCall(raw)).toBeUndefined();
   });
 });

@@ -4,6 +4,8 @@
  *   host → page  {"type":"result","id":n,"ok":true,"value":v}
  *                {"type":"result","id":n,"ok":false,"error":{"code","message","details"}}
  *                {"type":"event","channel":name,"event":e,"data":d}
+ * A call carrying bytes comes as a binary frame: a 4-byte big-endian length, the call's JSON
+ * naming in "binaryArg" the argument the bytes fill, then the bytes.
  */
 
 /** A failure that reaches the page with its own code; any other thrown error answers "error". */
@@ -97,6 +99,16 @@ export class Dispatcher {
     } catch {
       return;
     }
+    await this.answer(frame, peer, context);
+  }
+
+  /** Answers one binary frame: a call whose named argument is the bytes after its JSON. */
+  async receiveBinary(raw: Uint8Array, peer: DispatchPeer, context: CallContext): Promise<void> {
+    const frame = decodeBinaryCall(raw);
+    if (frame !== undefined) await this.answer(frame, peer, context);
+  }
+
+  private async answer(frame: unknown, peer: DispatchPeer, context: CallContext): Promise<void> {
     if (!isRecord(frame) || frame.type !== "call" || typeof frame.id !== "number") return;
     const id = frame.id;
     const answer = await this.call(frame.channel, frame.method, frame.args ?? null, context).then(
@@ -152,6 +164,28 @@ export class Dispatcher {
     for (const dispose of disposers) await dispose();
     this.channels.clear();
   }
+}
+
+/** Names a binary argument may not take: they would reach the object's prototype. */
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** The call of a binary frame with its bytes in place, or nothing for a frame that is not one. */
+export function decodeBinaryCall(raw: Uint8Array): Record<string, unknown> | undefined {
+  if (raw.length < 4) return undefined;
+  const headerLength = new DataView(raw.buffer, raw.byteOffset, raw.byteLength).getUint32(0);
+  if (4 + headerLength > raw.length) return undefined;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(raw.subarray(4, 4 + headerLength)));
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(frame)) return undefined;
+  const key = frame.binaryArg;
+  const args = frame.args ?? {};
+  if (typeof key !== "string" || key === "" || UNSAFE_KEYS.has(key) || !isRecord(args)) return undefined;
+  const { binaryArg: _named, ...call } = frame;
+  return { ...call, args: { ...args, [key]: raw.subarray(4 + headerLength) } };
 }
 
 function errorBody(error: unknown): { code: string; message: string; details?: unknown } {

@@ -317,6 +317,12 @@ describe("the channel socket", () => {
       const files = new FilesChannel();
       await files.write("documents", "z.pdf", new Uint8Array([0, 1, 255]));
       expect(await files.read("documents", "z.pdf")).toEqual(new Uint8Array([0, 1, 255]));
+      // Bytes go in a binary frame, a base64 text in a plain one: both land as written.
+      const picture = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 256);
+      await files.write("documents", "big.png", picture);
+      expect(await files.read("documents", "big.png")).toEqual(picture);
+      await files.writeBase64("documents", "small.png", "AAEC");
+      expect(await files.read("documents", "small.png")).toEqual(new Uint8Array([0, 1, 2]));
       expect(await files.getFolderPath("documents")).toBe(join(dir, "data", "documents"));
     } finally {
       transport.close();

@@ -195,7 +195,11 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     };
     dispatcher.addPeer(peer);
     ws.on("message", (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary) {
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        void dispatcher.receiveBinary(bytes, peer, { signal: closed.signal });
+        return;
+      }
       void dispatcher.receive(data.toString(), peer, { signal: closed.signal });
     });
     ws.on("error", () => {});

@@ -62,6 +62,16 @@ export function filesChannel(dataDir: string): ChannelHandler {
     }
   };
 
+  /** The bytes as the page sent them (a binary frame), or from the base64 text of a plain call. */
+  const bytesToWrite = (args: Record<string, unknown>): Buffer => {
+    const sent = args.bytes;
+    if (sent instanceof Uint8Array) return Buffer.from(sent.buffer, sent.byteOffset, sent.byteLength);
+    const base64 = requiredString(args, "base64");
+    // Base64 holds 3 bytes in 4 characters: checked before the bytes are decoded.
+    if (Math.floor((base64.length * 3) / 4) > MAX_WRITE_BYTES + 2) throw tooLarge();
+    return Buffer.from(base64, "base64");
+  };
+
   return {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
@@ -83,10 +93,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
     },
     write: async (raw) => {
       const path = await file(raw);
-      const base64 = requiredString(argsObject(raw), "base64");
-      // Base64 holds 3 bytes in 4 characters: checked before the bytes are decoded.
-      if (Math.floor((base64.length * 3) / 4) > MAX_WRITE_BYTES + 2) throw tooLarge();
-      const bytes = Buffer.from(base64, "base64");
+      const bytes = bytesToWrite(argsObject(raw));
       if (bytes.length > MAX_WRITE_BYTES) throw tooLarge();
       let handle: FileHandle;
       try {

@@ -13,6 +13,7 @@ import type {
   SeedService,
   ShopSeed,
 } from "../seed/demoShop";
+import type { SeedTablePlan } from "../seed/tablePlans";
 import type {
   AddressJson,
   CategoryJson,
@@ -177,6 +178,8 @@ export class Shop {
   readonly packages: ReadonlySet<string>;
   /** The printer registry the seed gives, when it gives one. */
   readonly printers: JsonObject[] | undefined;
+  /** The dining-room plans and their tables, changed by the table plan's routes. */
+  readonly tablePlans: SeedTablePlan[];
   readonly journal: JournalEntry[] = [];
   /** The daily Z of each period closed here, oldest first, for the Z reports. */
   readonly dailyZReports: JsonObject[] = [];
@@ -211,6 +214,7 @@ export class Shop {
     this.pictures = seed.pictures;
     this.packages = seed.packages;
     this.printers = seed.printers;
+    this.tablePlans = seed.tablePlans ?? [];
     this.clock = options.now;
     this.tokens = new TokenSigner(options.now);
     this.onPublish = options.onPublish ?? (() => {});

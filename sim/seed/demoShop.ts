@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { boardExtras, busyServiceOrders, pastDayOrders, UBER_EATS_PICTURE } from "./boardOrders";
 import { orderDate } from "./dates";
+import { demoTablePlans, SEATED_ORDERS, type SeedTablePlan } from "./tablePlans";
 import type {
   CategoryJson,
   CustomerEntry,
@@ -81,6 +82,8 @@ export interface ShopSeed {
   packages: Set<string>;
   /** The printer registry; the fixture's when absent. */
   printers?: JsonObject[];
+  /** The dining-room plans; none when absent. */
+  tablePlans?: SeedTablePlan[];
 }
 
 export type SeedVariant =
@@ -129,7 +132,9 @@ export type SeedVariant =
   /** The company has no e-mail address (an empty text, as the till requires the key). */
   | "no-company-email"
   /** DEMO-0001 has a Glory cash machine (the simulated one behind the host's "kelvoglory" channel). */
-  | "cash-machine";
+  | "cash-machine"
+  /** The company works with table plans: two rooms with tables in every state, orders 1 and 3 at tables. */
+  | "table-plan";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -443,6 +448,14 @@ const VARIANTS: Record<
     // The controller's address is only handed to the machine's library, which the host simulates.
     for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
       device.configuration.glory = { value: "192.168.1.50" };
+  },
+  "table-plan": (seed) => {
+    settings(seed).isTablePlanActive = true;
+    seed.tablePlans = demoTablePlans();
+    for (const { tableId, tableNum, order: number } of SEATED_ORDERS) {
+      const order = seed.orders.find((o) => o.number === number);
+      if (order) order.table = { id: tableId, tableNum };
+    }
   },
 };
 

@@ -43,6 +43,34 @@ export function callDeadlineMs(channel: string, method: string, args: unknown): 
   return Math.max(DEFAULT_CALL_DEADLINE_MS, own > 0 ? own + DEADLINE_MARGIN_MS : 0);
 }
 
+/**
+ * A call's frame. A call whose arguments carry bytes (a `Uint8Array` field) goes as one binary
+ * frame: a 4-byte big-endian length, the call's JSON without that field but naming it in
+ * "binaryArg", then the bytes as they are. Bulk bytes (a picture written to the cache) then
+ * cross the socket once, never grown by a third as base64 nor encoded on the page's thread.
+ */
+export function encodeCall(call: {
+  type: "call";
+  id: number;
+  channel: string;
+  method: string;
+  args: unknown;
+}): string | Uint8Array {
+  const args = call.args;
+  if (typeof args !== "object" || args === null || Array.isArray(args) || args instanceof Uint8Array)
+    return JSON.stringify(call);
+  const key = Object.keys(args).find((name) => (args as Record<string, unknown>)[name] instanceof Uint8Array);
+  if (key === undefined) return JSON.stringify(call);
+  const { [key]: bytes, ...rest } = args as Record<string, unknown>;
+  const header = new TextEncoder().encode(JSON.stringify({ ...call, args: rest, binaryArg: key }));
+  const payload = bytes as Uint8Array;
+  const frame = new Uint8Array(4 + header.length + payload.length);
+  new DataView(frame.buffer).setUint32(0, header.length);
+  frame.set(header, 4);
+  frame.set(payload, 4 + header.length);
+  return frame;
+}
+
 export type WebSocketTransportOptions = {
   /** The deadlines' clock; the system's by default, so fake app time never fails real I/O. */
   clock?: Clock;
@@ -56,7 +84,7 @@ type IncomingFrame =
 /** Minimal shape of a WebSocket, so tests in Node can pass the `ws` package's class. */
 export interface SocketLike {
   readonly readyState: number;
-  send(data: string): void;
+  send(data: string | Uint8Array): void;
   close(): void;
   onopen: ((ev: unknown) => void) | null;
   onclose: ((ev: unknown) => void) | null;
@@ -126,7 +154,7 @@ export class WebSocketTransport implements ChannelTransport {
             reject: (error) => settle(() => reject(error)),
           });
           try {
-            socket.send(JSON.stringify({ type: "call", id, channel, method, args }));
+            socket.send(encodeCall({ type: "call", id, channel, method, args }));
           } catch (error) {
             settle(() =>
               reject(

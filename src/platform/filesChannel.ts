@@ -4,7 +4,7 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * The `files` channel: two folders of the host ("temp" and "documents"), made on first use.
  *   getFolderPath {folder} → absolute path
  *   read {folder, name} → base64 | null (absent)
- *   write {folder, name, base64} → null
+ *   write {folder, name, base64} or {folder, name, bytes} (a binary frame) → null
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
@@ -39,8 +39,9 @@ export class FilesChannel {
     await this.channel.invokeMethod("write", { folder, name, base64 });
   }
 
-  write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<void> {
-    return this.writeBase64(folder, name, bytesToBase64(bytes));
+  /** The bytes cross the socket as they are, in a binary frame. */
+  async write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<void> {
+    await this.channel.invokeMethod("write", { folder, name, bytes });
   }
 
   exists(folder: FileFolder, name: string): Promise<boolean> {

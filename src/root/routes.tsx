@@ -8,13 +8,19 @@ import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { ManageGlory } from "../views/glory/ManageGlory";
 import { HomeView } from "../views/home/HomeView";
+import { InvoiceDetailView } from "../views/invoices/InvoiceDetailView";
+import { InvoicesView } from "../views/invoices/InvoicesView";
 import { OrdersView } from "../views/orders/OrdersView";
+import { ReportingView } from "../views/reporting/ReportingView";
 import { ColorPickerView } from "../views/settings/ColorPickerView";
 import { LanguageSettingsView } from "../views/settings/LanguageSettingsView";
 import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
 import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
+import { TableManagementView } from "../views/table_plan/TableManagementView";
+import { TablePlanManagementView } from "../views/table_plan/TablePlanManagementView";
+import { TablePlanView } from "../views/table_plan/TablePlanView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { ZViews } from "../views/z/ZViews";
@@ -97,6 +103,14 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <SecondaryScreen />;
     case "StockView":
       return <StockView />;
+    case "TablePlanView":
+      return <TablePlanView />;
+    case "TablePlanManagementView":
+      return <TablePlanManagementView />;
+    case "TableManagementView":
+      if (route.arguments?.kind === "tablePlan")
+        return <TableManagementView planName={route.arguments.planName} planId={route.arguments.planId} />;
+      return <PendingScreen route={route} onBack={pendingBack(settings)} />;
     case "SettingsView":
       return <SettingsView />;
     case "SettingsHubView":
@@ -113,12 +127,22 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <OrdersView />;
     case "YavinTransactionsView":
       return <YavinTransactionsView />;
+    case "InvoicesView":
+      return <InvoicesView />;
+    case "InvoiceDetailView":
+      return route.arguments?.kind === "invoice" ? (
+        <InvoiceDetailView idOrUuid={route.arguments.idOrUuid} />
+      ) : (
+        <InvoicesView />
+      );
     case "ServiceClosureView":
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
     case "ManageGlory":
       return <ManageGlory />;
+    case "ReportingView":
+      return <ReportingView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

@@ -7,6 +7,7 @@ import { type LocalTill, startLocalTill } from "../../sim/start";
 import { test as base, expect } from "./fixtures";
 import {
   availableItems,
+  backFromEditor,
   cardsShown,
   cardTitles,
   colorPreviewHex,
@@ -170,9 +171,6 @@ test.describe("the settings grid", () => {
     await pending.getByRole("button", { name: "Retour" }).click();
     await expect(settingsScreen(page)).toBeVisible();
     expect(await currentRoute(page)).toBe("/settings");
-    // An action still to come says so, and leaves the page as it is.
-    await tapCard(page, "refreshData");
-    await expect(page.getByText("Cette action arrive dans une prochaine version de la caisse")).toBeVisible();
   });
 });
 
@@ -351,8 +349,7 @@ test.describe("the navigation-bar editor", () => {
 
     await dragAvailableToBar(page, "home");
     expect(await editorBarItems(page)).toEqual(["settings", "home"]);
-    await tapSettingsBack(page);
-    await expect(screenNamed(page, "SettingsHubView")).toBeVisible();
+    await backFromEditor(page);
     expect(await page.evaluate(() => localStorage.getItem("kelvo-pos:navbar_items"))).toBe(
       JSON.stringify(["settings", "reporting"]),
     );

@@ -149,10 +149,18 @@ export async function dragAvailableToBar(page: Page, key: string): Promise<void>
  * follows a drop within a few milliseconds, quicker than any finger.
  */
 export async function saveEditor(page: Page): Promise<void> {
+  await tapUntilHub(page, page.getByRole("button", { name: "Enregistrer" }));
+}
+
+/** The editor's back button, right after a drop: tapped again until the hub shows, as "Enregistrer". */
+export async function backFromEditor(page: Page): Promise<void> {
+  await tapUntilHub(page, page.getByTestId("settings-back"));
+}
+
+async function tapUntilHub(page: Page, button: Locator): Promise<void> {
   const hub = screenNamed(page, "SettingsHubView");
   await expect(async () => {
-    if ((await hub.count()) === 0)
-      await page.getByRole("button", { name: "Enregistrer" }).click({ timeout: 1000 });
+    if ((await hub.count()) === 0) await button.click({ timeout: 1000 });
     await expect(hub).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
@@ -188,4 +196,16 @@ export async function dragOnWheel(
 /** The background colour of the application frame, as CSS gives it ("rgb(31, 111, 92)"). */
 export async function frameColor(page: Page): Promise<string> {
   return page.getByTestId("app-layout").evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+// ── The service cycle and the data refresh ─────────────────────────────────────────────────
+
+export const refreshDialog = (page: Page): Locator => page.getByTestId("settings-refresh-dialog");
+export const periodConfirmation = (page: Page): Locator => page.getByTestId("settings-period-confirm");
+export const periodRecap = (page: Page): Locator => page.getByTestId("settings-period-recap");
+
+/** The service cards the grid offers, in order. */
+export async function serviceCardsShown(page: Page): Promise<string[]> {
+  const cards = await cardsShown(page);
+  return cards.filter((id) => id === "openService" || id === "closeService" || id === "closePeriod");
 }

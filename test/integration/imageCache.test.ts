@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { decodeBinaryCall } from "../../host/dispatch";
 import { type Host, startHost } from "../../host/main";
 import { setClock } from "../../src/core/clock";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
@@ -104,9 +105,13 @@ beforeAll(async () => {
     (url) => {
       const ws = new WebSocket(url, { origin: host.url });
       const send = ws.send.bind(ws);
-      ws.send = ((frame: string) => {
-        traffic.sent += Buffer.byteLength(frame);
-        const call = JSON.parse(frame) as { channel: string; method: string };
+      ws.send = ((frame: string | Uint8Array) => {
+        // A call that carries bytes goes as a binary frame: its JSON part names it.
+        traffic.sent += typeof frame === "string" ? Buffer.byteLength(frame) : frame.length;
+        const call = (typeof frame === "string" ? JSON.parse(frame) : decodeBinaryCall(frame)) as {
+          channel: string;
+          method: string;
+        };
         traffic.calls.push(`${call.channel}.${call.method}`);
         send(frame);
       }) as typeof ws.send;
@@ -255,10 +260,10 @@ describe("the picture cache against the host", () => {
     expect(readFileSync(join(documents, "product-20-photo.png"))).toEqual(png(PHOTO));
     // Nothing of the picture came down to the page over the socket: it read it over HTTP.
     expect(traffic.received).toBeLessThan(PHOTO.length / 20);
-    // Up once: the PNG in base64 (4 characters for 3 bytes), plus the calls' own few bytes.
-    const pngAsBase64 = (Math.ceil(png(PHOTO).length / 3) * 4) | 0;
-    expect(traffic.sent).toBeGreaterThanOrEqual(pngAsBase64);
-    expect(traffic.sent).toBeLessThan(pngAsBase64 + PHOTO.length / 20);
+    // Up once: the PNG's own bytes in a binary frame, plus the calls' own few bytes.
+    const pngBytes = png(PHOTO).length;
+    expect(traffic.sent).toBeGreaterThanOrEqual(pngBytes);
+    expect(traffic.sent).toBeLessThan(pngBytes + PHOTO.length / 20);
     expect(traffic.calls).toEqual(["http.download", "files.write", "files.delete"]);
     // The staging file is gone; only the cache's own name is left.
     expect(readdirSync(documents)).toEqual(["product-20-photo.png"]);

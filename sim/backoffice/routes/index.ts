@@ -3,11 +3,14 @@ import { basics } from "./basics";
 import { catalogue } from "./catalogue";
 import { customers } from "./customers";
 import { files } from "./files";
+import { invoices } from "./invoices";
 import { orders } from "./orders";
 import { payments } from "./payments";
 import { printers } from "./printers";
+import { reporting } from "./reporting";
 import { service } from "./service";
 import { signIn } from "./signIn";
+import { tablePlan } from "./tablePlan";
 import { yavinCloud } from "./yavinCloud";
 import { zPeriodReports } from "./zPeriodReports";
 import { zReports } from "./zReports";
@@ -26,4 +29,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   yavinCloud,
   zReports,
   zPeriodReports,
+  invoices,
+  reporting,
+  tablePlan,
 ];

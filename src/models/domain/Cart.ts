@@ -36,6 +36,7 @@ export class Cart {
   /** Part of the written form only; nothing on the till sets an address. */
   readonly billingAddressId: number | undefined = undefined;
   readonly shippingAddressId: number | undefined = undefined;
+  #subtotal: number | undefined;
 
   constructor(fields: CartFields) {
     this.items = fields.items ?? [];
@@ -63,9 +64,13 @@ export class Cart {
 
   /** Sum of the lines' subtotals, in cart order. */
   get subtotal(): number {
-    let sum = 0.0;
-    for (const item of this.items) sum += item.subtotal;
-    return sum;
+    // The cart never changes: every reader of a change (lines, totals, display) shares one sum.
+    if (this.#subtotal === undefined) {
+      let sum = 0.0;
+      for (const item of this.items) sum += item.subtotal;
+      this.#subtotal = sum;
+    }
+    return this.#subtotal;
   }
 
   /** The amount the global discount applies to (the same value as `subtotal`). */

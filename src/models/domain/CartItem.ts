@@ -31,6 +31,7 @@ export class CartItem {
   readonly selectedOptions: SelectedProductOptions;
   readonly menuSteps: MenuStepSelections | undefined;
   readonly orderItemId: number | undefined;
+  #unitPrice: number | undefined;
 
   constructor(fields: CartItemFields) {
     this.key = fields.key ?? crypto.randomUUID();
@@ -75,8 +76,12 @@ export class CartItem {
    * text is not a number: no amount is guessed.
    */
   get unitPrice(): number {
-    const base = parsePrice(this.product.priceTtc) + this.selectedOptions.totalSupplementPrice;
-    return base + (this.hasMenuSteps ? menuStepsPrice(this.menuSteps!) : 0);
+    // The line never changes: its price is worked out once (a failure is raised each time).
+    if (this.#unitPrice === undefined) {
+      const base = parsePrice(this.product.priceTtc) + this.selectedOptions.totalSupplementPrice;
+      this.#unitPrice = base + (this.hasMenuSteps ? menuStepsPrice(this.menuSteps!) : 0);
+    }
+    return this.#unitPrice;
   }
 
   get subtotal(): number {

@@ -170,6 +170,21 @@ function _mapCartItem(item: CartItem): DisplayItemDto {
   });
 }
 
+/**
+ * Each line's written form, kept with the line: a line never changes, so a cart change maps only
+ * the lines it made. The forms are frozen, since every display update shares them.
+ */
+const itemMaps = new WeakMap<CartItem, DisplayMap>();
+
+function itemMapOf(item: CartItem): DisplayMap {
+  let map = itemMaps.get(item);
+  if (map === undefined) {
+    map = Object.freeze(_mapCartItem(item).toMap());
+    itemMaps.set(item, map);
+  }
+  return map;
+}
+
 export const CartToDisplayMapper = {
   /**
    * One item per cart line in cart order, the total the cart computes (subtotal less the global
@@ -177,7 +192,7 @@ export const CartToDisplayMapper = {
    * the cart raises for a price text that is not a number.
    */
   toDisplayData(cart: Cart, companyImage: string | null | undefined): DisplayDataDto {
-    const items = cart.items.map((item) => _mapCartItem(item).toMap());
+    const items = cart.items.map(itemMapOf);
     const total = cart.subtotal - cart.globalDiscountAmount;
     return new DisplayDataDto(companyImage ?? null, items, doubleText(total), cart.items.length);
   },

@@ -101,6 +101,9 @@ class StagingNames {
 
 let runCount = 0;
 
+/** Enough for every picture of a very large catalogue; past it the table starts again. */
+const MAX_KNOWN_ADDRESSES = 50_000;
+
 function pageOrigin(): string {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   return typeof origin === "string" && origin !== "null" ? origin : "";
@@ -117,6 +120,7 @@ function pageOrigin(): string {
  * refresh fetches it again or when its URL's stem changes.
  */
 export class ImageService {
+  private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
   private readonly http: Pick<HttpChannel, "request" | "download" | "cancel">;
   private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
   private readonly encoder: ImageEncoder;
@@ -250,9 +254,17 @@ export class ImageService {
     if (this.documentsDirectory === undefined || typeof imageUrl !== "string" || imageUrl === "")
       return undefined;
     if (typeof type !== "string") return undefined;
-    const name = cacheFileName(type, id, imageUrl);
-    if (!this.cached.has(name)) return undefined;
-    return documentsUrl(this.baseUrl ?? pageOrigin(), name);
+    // A grid asks for the same pictures on every draw: the name and address of a picture are
+    // worked out once; whether it is cached is read each time.
+    const key = `${type}\u0000${String(id)}\u0000${imageUrl}`;
+    let known = this.addresses.get(key);
+    if (known === undefined) {
+      const name = cacheFileName(type, id, imageUrl);
+      known = { name, url: documentsUrl(this.baseUrl ?? pageOrigin(), name) };
+      if (this.addresses.size >= MAX_KNOWN_ADDRESSES) this.addresses.clear();
+      this.addresses.set(key, known);
+    }
+    return this.cached.has(known.name) ? known.url : undefined;
   }
 
   getCompanyLogoPath(companyId: number, imageUrl: string | null | undefined): string {

@@ -2,16 +2,71 @@ import type { Product } from "../../models/domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
 import { type SearchText, searchTextOf } from "../../viewmodels/global/ProductViewModel";
 
-/** Each listed catalogue's search texts, in its order; a new list (a catalogue change) gets its own. */
-const listTexts = new WeakMap<readonly Product[], readonly SearchText[]>();
+/** Between a product's name and its description, and after each product: no typed text holds them. */
+const FIELD_END = "\u0000";
+const PRODUCT_END = "\u0001";
 
-function searchTextsOf(catalogue: readonly Product[]): readonly SearchText[] {
-  let texts = listTexts.get(catalogue);
-  if (texts === undefined) {
-    texts = catalogue.map(searchTextOf);
-    listTexts.set(catalogue, texts);
+/**
+ * A listed catalogue's lower-cased texts laid end to end, with where each product's part starts:
+ * a search is then a few `indexOf` calls over one text instead of two `includes` per product.
+ */
+type SearchIndex = { readonly text: string; readonly starts: Int32Array };
+
+/** Each listed catalogue's index; a new list (a catalogue change) gets its own. */
+const listIndexes = new WeakMap<readonly Product[], SearchIndex>();
+
+function searchIndexOf(catalogue: readonly Product[]): SearchIndex {
+  let index = listIndexes.get(catalogue);
+  if (index === undefined) {
+    const parts: string[] = [];
+    const starts = new Int32Array(catalogue.length + 1);
+    let offset = 0;
+    catalogue.forEach((product, position) => {
+      const text: SearchText = searchTextOf(product);
+      const part = `${text.libelle}${FIELD_END}${text.description ?? ""}${PRODUCT_END}`;
+      starts[position] = offset;
+      offset += part.length;
+      parts.push(part);
+    });
+    starts[catalogue.length] = offset;
+    index = { text: parts.join(""), starts };
+    listIndexes.set(catalogue, index);
   }
-  return texts;
+  return index;
+}
+
+/** The position of the product whose part holds `offset`: the last start at or before it. */
+function productAt(starts: Int32Array, offset: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The products whose name or description holds `query` (lower case, not empty), in list order. */
+export function searchCatalogue(catalogue: readonly Product[], query: string): Product[] {
+  const found: Product[] = [];
+  if (query.includes(FIELD_END) || query.includes(PRODUCT_END)) {
+    // Such a text is never typed; it must still match only inside one field.
+    for (const product of catalogue) {
+      const text = searchTextOf(product);
+      if (text.libelle.includes(query) || (text.description?.includes(query) ?? false)) found.push(product);
+    }
+    return found;
+  }
+  const { text, starts } = searchIndexOf(catalogue);
+  let at = text.indexOf(query);
+  while (at >= 0) {
+    const position = productAt(starts, at);
+    found.push(catalogue[position]!);
+    // A product is listed once, whether its name, its description or both hold the text.
+    at = text.indexOf(query, starts[position + 1]!);
+  }
+  return found;
 }
 
 /** The selection the sales screen holds over the catalogue. */
@@ -57,18 +112,8 @@ export function productsToShow(
   selection: CatalogSelection,
 ): readonly Product[] {
   const query = selection.searchQuery.toLowerCase();
-  if (query !== "") {
-    // The catalogue's lower-cased texts, kept beside the list: a keystroke lowers no text again
-    // and looks none up.
-    const texts = searchTextsOf(catalogue);
-    const found: Product[] = [];
-    for (let index = 0; index < catalogue.length; index++) {
-      const text = texts[index]!;
-      if (text.libelle.includes(query) || (text.description?.includes(query) ?? false))
-        found.push(catalogue[index]!);
-    }
-    return found;
-  }
+  // The catalogue's lower-cased texts, kept beside the list: a keystroke lowers no text again.
+  if (query !== "") return searchCatalogue(catalogue, query);
   const categoryId = selection.selectedCategoryId;
   if (categoryId === undefined) return [];
   const subCategoryId = selection.selectedSubCategoryId;

@@ -8,8 +8,6 @@ import { useAppRoot, useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { TPE } from "../../services/payment/TPE";
-import { NOT_YET_AVAILABLE } from "../../widgets/cart/laterActions";
-import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
 import { openQuickPayment, resetTerminal } from "../../widgets/payment/terminalActions";
@@ -28,6 +26,7 @@ import {
   visibleSettingCards,
 } from "./settingItems";
 import { FROM_SETTINGS, LANGUAGE_SETTINGS_ROUTE, openOver, SETTINGS_HUB_ROUTE } from "./settingsNavigation";
+import { messageOf, useServiceActions, useSettingsViewModel } from "./useServiceActions";
 
 const log = new Logger("SettingsView");
 
@@ -60,10 +59,6 @@ const ICONS: Readonly<Record<SettingCardId, SettingsIconName>> = {
 
 /** The closure wizard's step, when the wizard has one. */
 type ClosureStepHolder = { readonly step?: unknown };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== "" ? error.message : "Une erreur est survenue";
-}
 
 const Scroll = styled("div")({
   flex: 1,
@@ -130,6 +125,11 @@ export function SettingsView() {
   const mounted = useRef(true);
   const drawerRunning = useRef(false);
   const isTogglingRef = useRef(false);
+  const settingsVM = useSettingsViewModel();
+  const { isOpeningService, openService, startServiceClosing, closePeriod, refreshData } = useServiceActions(
+    mounted,
+    settingsVM,
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -179,8 +179,7 @@ export function SettingsView() {
   );
 
   const busy: BusyState = {
-    // Opening a service comes with its own service; until then its card only says so.
-    isOpeningService: false,
+    isOpeningService,
     isResettingTpe,
     isTogglingAvailability,
     closureStep,
@@ -248,23 +247,6 @@ export function SettingsView() {
     );
   }, [root, lang]);
 
-  const startServiceClosing = useCallback(async () => {
-    const service = services.currentServiceInfo?.service;
-    if (service === undefined) {
-      if (mounted.current) void Notif.show("Aucun service actif", NotifType.warning);
-      return;
-    }
-    // The card spins while the check runs (the wizard's step), and the wizard opens on its answer.
-    closure.reset();
-    await closure.initiateServiceClosure(service);
-    if (!mounted.current) return;
-    if (closure.step === "error") {
-      void Notif.show(closure.error ?? "Une erreur est survenue", NotifType.error);
-      return;
-    }
-    Navigation.push("/service-closure");
-  }, [closure, services]);
-
   // The cards' one tap handler stays the same object, so a rebuild redraws only the cards that changed.
   const cardsRef = useRef(cards);
   cardsRef.current = cards;
@@ -304,16 +286,35 @@ export function SettingsView() {
         case "hub":
           openOver(SETTINGS_HUB_ROUTE);
           return;
+        case "openService":
+          void openService();
+          return;
         case "closeService":
           void startServiceClosing();
           return;
+        case "closePeriod":
+          void closePeriod();
+          return;
+        case "refreshData":
+          void refreshData();
+          return;
         default:
-          // Opening and closing the service, closing the period and the data refresh come with
-          // their own screens.
-          showToast(NOT_YET_AVAILABLE, CustomToastType.info);
+          // Every other card leads to its screen by its route.
+          log.warning(`Carte sans action : ${spec.id}`);
       }
     },
-    [companies, lang, openCashDrawer, startServiceClosing, toggleAvailability, root, resetTpe],
+    [
+      companies,
+      lang,
+      openCashDrawer,
+      openService,
+      startServiceClosing,
+      closePeriod,
+      refreshData,
+      toggleAvailability,
+      root,
+      resetTpe,
+    ],
   );
 
   const isOpen = shopIsOpen(company);

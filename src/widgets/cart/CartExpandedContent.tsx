@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
@@ -131,7 +131,7 @@ function CartFooter(props: CartExpandedContentProps & { order: Order | undefined
     shallowEqual,
   );
   return (
-    <Box sx={{ px: 1.5, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}>
+    <div className="kv-cart-footer">
       {hasGlobalDiscount && (
         <Box
           data-testid="discount-summary"
@@ -157,7 +157,7 @@ function CartFooter(props: CartExpandedContentProps & { order: Order | undefined
       ) : (
         <NewOrderButton {...props} total={total} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -400,20 +400,15 @@ function NewOrderButton(props: CartExpandedContentProps & { total: number }) {
   );
   const ready = isNotEmpty && toCents(props.total) >= 0 && hasSaleMethod;
   const usable = ready && !props.isLoading;
+  // Drawn again on every change of the total: a plain button, its colour a variable.
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="pay-button"
+      className="kv-pay-button"
       disabled={!usable}
       onClick={props.onPay}
-      sx={{
-        height: 52,
-        borderRadius: "12px",
-        bgcolor: ready ? accentCss : LIGHT_GREY,
-        color: "#ffffff",
-        fontWeight: 700,
-        fontSize: 16,
-        gap: 1,
-      }}
+      style={{ "--kv-pay-fill": ready ? accentCss : LIGHT_GREY } as CSSProperties}
     >
       {props.isLoading ? (
         <CircularProgress size={22} sx={{ color: "#fff" }} />
@@ -423,7 +418,7 @@ function NewOrderButton(props: CartExpandedContentProps & { total: number }) {
           <span data-testid="cart-total">Total {props.formatPrice(props.total)}</span>
         </>
       )}
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -1,4 +1,4 @@
-import { SvgIcon } from "@mui/material";
+import "./cartRows.css";
 
 // Drawn here on a 24-unit grid (Material shapes).
 const PATHS = {
@@ -32,11 +32,21 @@ const PATHS = {
 
 export type CartIconName = keyof typeof PATHS;
 
+/** A plain drawing: cart lines show several each, and a line drawn again restyles none of them. */
 export function CartIcon({ name, size = 20, color }: { name: CartIconName; size?: number; color: string }) {
   return (
-    <SvgIcon aria-hidden data-cart-icon={name} sx={{ fontSize: `${size}px`, color }}>
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      data-cart-icon={name}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      className="kv-cart-icon"
+    >
       <path d={PATHS[name]} />
-    </SvgIcon>
+    </svg>
   );
 }
 

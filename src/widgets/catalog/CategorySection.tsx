@@ -1,4 +1,3 @@
-import { Box, IconButton, InputBase } from "@mui/material";
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ImageService } from "../../services/images/ImageService";
 import { CachedImage } from "./CachedImage";
@@ -22,51 +21,50 @@ export type CategorySectionProps = {
   readonly imageService: Pick<ImageService, "getProductCategoryImagePath">;
 };
 
-const searchInputSx = {
-  flex: 1,
-  fontSize: 14,
-  color: CATALOG_COLORS.text,
-  "& input::placeholder": { color: CATALOG_COLORS.grey, opacity: 1 },
-  "& input": { textOverflow: "ellipsis" },
-} as const;
-
-function SearchField({
+/**
+ * The search field alone renders on a keystroke: a plain field with its styles in the sheet,
+ * its searching look set by an attribute.
+ */
+const SearchField = memo(function SearchField({
   searchText,
   onSearchChanged,
   isSearching,
   searchHint,
 }: Pick<CategorySectionProps, "searchText" | "onSearchChanged" | "isSearching" | "searchHint">) {
   return (
-    <Box
-      className="kv-category-header__search"
-      sx={{
-        height: 40,
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        px: "14px",
-        bgcolor: "#ffffff",
-        borderRadius: "9999px",
-        boxSizing: "border-box",
-        border: isSearching ? `1.5px solid ${CATALOG_COLORS.accent}` : `1px solid ${CATALOG_COLORS.border}`,
-      }}
-    >
+    <div className="kv-category-header__search kv-search-field" data-searching={isSearching}>
       <SearchIcon size={18} color={isSearching ? CATALOG_COLORS.text : CATALOG_COLORS.grey} />
-      <InputBase
+      <input
+        className="kv-search-field__input"
+        type="text"
         value={searchText}
         onChange={(event) => onSearchChanged(event.target.value)}
         placeholder={searchHint}
-        inputProps={{ "aria-label": searchHint, "data-testid": "product-search" }}
-        sx={searchInputSx}
+        aria-label={searchHint}
+        data-testid="product-search"
       />
       {isSearching && (
-        <IconButton size="small" aria-label="Effacer la recherche" onClick={() => onSearchChanged("")}>
+        <button
+          type="button"
+          className="kv-search-field__clear"
+          aria-label="Effacer la recherche"
+          onClick={() => onSearchChanged("")}
+        >
           <ClearIcon size={16} color={CATALOG_COLORS.text} />
-        </IconButton>
+        </button>
       )}
-    </Box>
+    </div>
   );
-}
+});
+
+/** The clock of the header: it follows the time on its own, never the search. */
+const HeaderClock = memo(function HeaderClock() {
+  return (
+    <div className="kv-category-header__clock">
+      <DateTimeDisplay />
+    </div>
+  );
+});
 
 const categoryIcon = (
   <span className="kv-product-card__placeholder">
@@ -183,41 +181,60 @@ function SideScroller({ count, children }: { count: number; children: ReactNode 
   );
 }
 
+/** The badges of the strip; a keystroke in the search that keeps it searching leaves them as they are. */
+const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  selectedCategoryId,
+  isSearching,
+  onCategorySelected,
+  imageService,
+}: Pick<
+  CategorySectionProps,
+  "categories" | "selectedCategoryId" | "isSearching" | "onCategorySelected" | "imageService"
+>) {
+  return (
+    <SideScroller count={categories.length}>
+      {categories.map((category) => (
+        <CategoryBadge
+          key={category.id}
+          id={category.id}
+          name={category.name}
+          picturePath={
+            category.image !== null && category.image !== ""
+              ? imageService.getProductCategoryImagePath(category.id, category.image)
+              : ""
+          }
+          selected={!isSearching && category.id === selectedCategoryId}
+          onSelect={onCategorySelected}
+        />
+      ))}
+    </SideScroller>
+  );
+});
+
 /**
  * The catalogue header: the clock and the product search, then the row of category badges.
  * While a search runs no badge is highlighted: the search covers every category.
  */
 export function CategorySection(props: CategorySectionProps) {
-  const { categories, selectedCategoryId, onCategorySelected, isSearching, imageService } = props;
   return (
-    <Box data-testid="category-section" sx={{ pl: "12px", pt: "12px", pr: "8px", pb: 0 }}>
+    <div data-testid="category-section" className="kv-category-section">
       <div className="kv-category-header">
-        <Box sx={{ display: { xs: "none", sm: "block" } }}>
-          <DateTimeDisplay />
-        </Box>
+        <HeaderClock />
         <SearchField
           searchText={props.searchText}
           onSearchChanged={props.onSearchChanged}
-          isSearching={isSearching}
+          isSearching={props.isSearching}
           searchHint={props.searchHint}
         />
       </div>
-      <SideScroller count={categories.length}>
-        {categories.map((category) => (
-          <CategoryBadge
-            key={category.id}
-            id={category.id}
-            name={category.name}
-            picturePath={
-              category.image !== null && category.image !== ""
-                ? imageService.getProductCategoryImagePath(category.id, category.image)
-                : ""
-            }
-            selected={!isSearching && category.id === selectedCategoryId}
-            onSelect={onCategorySelected}
-          />
-        ))}
-      </SideScroller>
-    </Box>
+      <CategoryStrip
+        categories={props.categories}
+        selectedCategoryId={props.selectedCategoryId}
+        isSearching={props.isSearching}
+        onCategorySelected={props.onCategorySelected}
+        imageService={props.imageService}
+      />
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Product } from "../../models/domain/Product";
 import type { ImageService } from "../../services/images/ImageService";
 import { CachedImage } from "./CachedImage";
@@ -115,6 +115,19 @@ export function ProductGrid(props: ProductGridProps) {
     setScrollTop(0);
   }, [products]);
 
+  // Prices repeat across a catalogue: each amount is formatted once for as long as the format holds.
+  const priceTexts = useMemo(() => {
+    const texts = new Map<number, string>();
+    return (amount: number) => {
+      let text = texts.get(amount);
+      if (text === undefined) {
+        text = formatPrice(amount);
+        texts.set(amount, text);
+      }
+      return text;
+    };
+  }, [formatPrice]);
+
   const layout = gridWindow(view.width, view.height, scrollTop, products.length);
   const onScroll = useCallback(
     (event: React.UIEvent<HTMLDivElement>) => {
@@ -159,7 +172,7 @@ export function ProductGrid(props: ProductGridProps) {
         <ProductCard
           product={product}
           picturePath={picturePath}
-          priceText={formatPrice(priceOf(product))}
+          priceText={priceTexts(priceOf(product))}
           outOfStockLabel={props.outOfStockLabel}
           onTap={props.onProductTapped}
         />
