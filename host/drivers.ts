@@ -3,6 +3,7 @@
  * the host answers as a device without them, and local runs pass simulated drivers instead.
  */
 import { type BleDriver, bluetoothOffDriver } from "./channels/ble";
+import { type GloryDriver, noGloryLibrary } from "./channels/kelvoglory";
 import { ChannelError } from "./dispatch";
 
 /** The built-in receipt printer service of the device. */
@@ -99,6 +100,8 @@ export interface HostDrivers {
   ble: BleDriver;
   packageInstaller: PackageInstallerDriver;
   nepting: NeptingDriver;
+  /** The cash machine's library; the host's own answers as a device without it. */
+  glory: GloryDriver;
 }
 
 /** A device without a built-in printer: every call answers at once, so start-up goes on. */
@@ -146,5 +149,6 @@ export function defaultDrivers(): HostDrivers {
     ble: bluetoothOffDriver,
     packageInstaller: noPackageInstaller,
     nepting: noNeptingLibrary,
+    glory: noGloryLibrary,
   };
 }

@@ -20,6 +20,7 @@ import { deviceChannel } from "./channels/device";
 import { envChannel } from "./channels/env";
 import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
+import { KELVOGLORY_CHANNEL, kelvogloryChannel } from "./channels/kelvoglory";
 import { NEPTING_CHANNEL, neptingChannel } from "./channels/nepting";
 import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
@@ -137,6 +138,8 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   dispatcher.register(STARXPAND_CHANNEL, starxpandChannel(drivers.starxpand));
   const nepting = neptingChannel(drivers.nepting, dispatcher.emitter(NEPTING_CHANNEL));
   dispatcher.register(NEPTING_CHANNEL, nepting.handler, nepting.dispose);
+  const glory = kelvogloryChannel(drivers.glory, dispatcher.emitter(KELVOGLORY_CHANNEL));
+  dispatcher.register(KELVOGLORY_CHANNEL, glory.handler, glory.dispose);
 
   const site = { distDir, pageMetas: { [TOKEN_META]: token, [PATH_META]: CHANNEL_PATH } };
   const documentsDir = folderPath(dataDir, "documents");

@@ -67,6 +67,7 @@ export const DEMO_VARIANTS = {
       },
     },
   },
+  "cash-machine": { seed: ["cash-machine"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
 
 export type DemoName = keyof typeof DEMO_VARIANTS;

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { GLORY_PAGE_SCRIPT, gloryAction, gloryState } from "./gloryControls";
 import type { NetworkDevices, SimulatedDrivers } from "./index";
 import { listenOnLoopback } from "./loopbackAddresses";
 import type { SimulatedReceiptPrinter } from "./receiptPrinter";
@@ -176,6 +177,7 @@ export function deviceState(
       openings: builtin.drawerOpenings,
       lastOpening: builtin.lastDrawerOpening?.toISOString() ?? null,
     },
+    glory: gloryState(drivers.glory),
   };
 }
 
@@ -239,6 +241,8 @@ type Action = {
   key?: unknown;
   outcome?: unknown;
   on?: unknown;
+  op?: unknown;
+  value?: unknown;
 };
 
 /** Runs one button's action; the error text when it cannot. */
@@ -294,6 +298,8 @@ async function act(
     case "close-drawer":
       drivers.builtinPrinter.closeDrawer();
       return undefined;
+    case "glory":
+      return gloryAction(drivers.glory, body.op, body.value);
     default:
       return "Action inconnue";
   }
@@ -472,6 +478,7 @@ function drawerHtml(d) {
     '<div>Dernière ouverture : ' + (d.lastOpening ? time(d.lastOpening) : "jamais") + ' (' + d.openings + ' en tout)</div>' +
     (d.open ? '<button data-drawer-close>Fermer le tiroir</button>' : '') + '</section>';
 }
+${GLORY_PAGE_SCRIPT}
 let last = "";
 async function refresh() {
   if (busy) return;
@@ -481,7 +488,7 @@ async function refresh() {
     if (text === last) return;
     last = text;
     const s = JSON.parse(text);
-    document.getElementById("devices").innerHTML = (s.terminal ? terminalHtml(s.terminal) : "") + drawerHtml(s.drawer) + s.printers.map(printerHtml).join("");
+    document.getElementById("devices").innerHTML = (s.terminal ? terminalHtml(s.terminal) : "") + gloryHtml(s.glory) + drawerHtml(s.drawer) + s.printers.map(printerHtml).join("");
     document.getElementById("error").textContent = "";
   } catch (e) {
     document.getElementById("error").textContent = "Les simulateurs ne répondent pas";
@@ -494,6 +501,7 @@ document.addEventListener("click", (e) => {
   else if (b.dataset.next) act({action:"payment", outcome:b.dataset.next});
   else if (b.dataset.printer) act({action:"printer", id:b.dataset.printer, status:b.dataset.status});
   else if ("drawerClose" in b.dataset) act({action:"close-drawer"});
+  else if (b.dataset.glory) act({action:"glory", op:b.dataset.glory, value:b.dataset.value});
 });
 document.addEventListener("change", (e) => {
   if (e.target.matches("[data-timeout]")) act({action:"timeout-next", on:e.target.checked});

@@ -2,6 +2,7 @@ import type { HostDrivers } from "../../host/drivers";
 import { demoBleRadio, type SimulatedBleRadio } from "./blePrinter";
 import { SimulatedBuiltinPrinter } from "./builtinPrinter";
 import { decodeEscPos } from "./escposDecoder";
+import { SimulatedGloryMachine } from "./gloryMachine";
 import { labelDocument, SimulatedLabelPrinters } from "./labelPrinter";
 import { allocateLoopbackAddress } from "./loopbackAddresses";
 import { SimulatedNapsTerminal } from "./napsTerminal";
@@ -17,6 +18,7 @@ export type SimulatedDrivers = HostDrivers & {
   packageInstaller: SimulatedPackageInstaller;
   starxpand: SimulatedLabelPrinters;
   nepting: SimulatedNeptingTerminal;
+  glory: SimulatedGloryMachine;
 };
 
 /** The devices of the demo till, driven by the host in local runs and browser tests. */
@@ -27,6 +29,7 @@ export function simulatedDrivers(): SimulatedDrivers {
     packageInstaller: new SimulatedPackageInstaller(),
     starxpand: new SimulatedLabelPrinters(),
     nepting: new SimulatedNeptingTerminal(),
+    glory: new SimulatedGloryMachine(),
   };
 }
 
@@ -113,6 +116,7 @@ export async function startNetworkDevices(drivers: SimulatedDrivers): Promise<Ne
       await yavinTerminal.close();
       await napsTerminal.close();
       drivers.nepting.stop();
+      drivers.glory.stop();
     },
   };
 }

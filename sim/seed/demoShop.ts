@@ -131,6 +131,8 @@ export type SeedVariant =
   | "z-no-first-period"
   /** The company has no e-mail address (an empty text, as the till requires the key). */
   | "no-company-email"
+  /** DEMO-0001 has a Glory cash machine (the simulated one behind the host's "kelvoglory" channel). */
+  | "cash-machine"
   /** The company works with table plans: two rooms with tables in every state, orders 1 and 3 at tables. */
   | "table-plan";
 
@@ -441,6 +443,11 @@ const VARIANTS: Record<
   },
   "no-company-email": (seed) => {
     seed.company.email = "";
+  },
+  "cash-machine": (seed) => {
+    // The controller's address is only handed to the machine's library, which the host simulates.
+    for (const device of seed.devices.filter((d) => d.serial === DEMO_SERIAL))
+      device.configuration.glory = { value: "192.168.1.50" };
   },
   "table-plan": (seed) => {
     settings(seed).isTablePlanActive = true;

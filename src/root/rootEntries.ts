@@ -1,3 +1,4 @@
+import { Kelvoglory } from "../libs/kelvoglory/Kelvoglory";
 import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
@@ -64,6 +65,7 @@ import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactio
 import { ZReportViewModel } from "../viewmodels/global/ZReportViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { Notif } from "../widgets/common/Notif";
+import { gloryScreens } from "../widgets/glory/gloryScreens";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
@@ -349,9 +351,16 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
   "YavinTransactionsViewModel",
   (root) => new YavinTransactionsViewModel(root.get(yavinTransactionRepository), root.get(companyViewModel)),
 );
-const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", () => {
+const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
   const provider = new GloryProvider();
   provideCommonKit({ cashMachine: provider });
+  // Read when the machine needs them, not now: the language and the logout come later in the table.
+  provider.attachScreens(
+    gloryScreens({
+      lang: () => root.get(langProvider),
+      logout: () => root.get(authViewModel).logoutAndResetAll(),
+    }),
+  );
   return provider;
 });
 const cartViewModel: RootKey<CartViewModel> = rootKey("CartViewModel", () => new CartViewModel());
@@ -367,6 +376,7 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       deviceConfigurationViewModel: root.get(deviceConfigurationViewModel),
       gloryProvider: root.get(gloryProvider),
+      kelvoglory: { init: (deviceIp: string, fccIp: string) => Kelvoglory.init(deviceIp, fccIp) },
       imageService: root.get(imageService),
       orderViewModel: root.get(orderViewModel),
       printerViewModel: root.get(printerViewModel),

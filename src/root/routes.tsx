@@ -6,6 +6,7 @@ import { LoginView } from "../views/auth/LoginView";
 import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrinterDiscoveryView";
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
+import { ManageGlory } from "../views/glory/ManageGlory";
 import { HomeView } from "../views/home/HomeView";
 import { InvoiceDetailView } from "../views/invoices/InvoiceDetailView";
 import { InvoicesView } from "../views/invoices/InvoicesView";
@@ -138,6 +139,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
+    case "ManageGlory":
+      return <ManageGlory />;
     case "ReportingView":
       return <ReportingView />;
     case "UpdateView":

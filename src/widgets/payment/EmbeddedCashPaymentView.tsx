@@ -2,9 +2,17 @@ import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
-import { useNotifier } from "../../root/useNotifier";
+import type { GloryProvider } from "../../providers/GloryProvider";
+import { useRead } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { useNotifier, useSelector } from "../../root/useNotifier";
+import { Displays } from "../../services/display/Displays";
+import { DisplayView } from "../../services/display/displayProtocol";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import { gloryOccupyDialog, glorySessionDialog } from "../common/gloryDialogs";
 import { Notif, NotifType } from "../common/Notif";
+import { showGloryMethod } from "../glory/GloryMethod";
+import { MachinePaymentTexts, runMachinePayment } from "../glory/machinePayment";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
@@ -12,18 +20,31 @@ import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
 /** The fixed amounts of the cash tab's row, in their order. */
 export const CASH_QUICK_AMOUNTS: readonly number[] = [0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 50, 100];
 
+type CashTabProps = { viewModel: PaymentViewModel; look: PaymentLook };
+
 /**
- * The cash tab, by hand: the cashier types or picks what the customer hands over, which may be
+ * The cash tab. By hand, the cashier types or picks what the customer hands over, which may be
  * more than what remains; the whole amount is recorded (the back-office derives the change) and
- * the view model opens the drawer.
+ * the view model opens the drawer. On a device with a cash machine the machine takes the money
+ * and gives the change.
  */
-export function EmbeddedCashPaymentView({
+export function EmbeddedCashPaymentView(props: CashTabProps) {
+  const hasMachine = (props.viewModel.deps.deviceConfigurationViewModel.configuration?.glory ?? "") !== "";
+  return hasMachine ? <MachineCashPaymentView {...props} /> : <CashPaymentTab {...props} />;
+}
+
+function MachineCashPaymentView(props: CashTabProps) {
+  const glory = useRead(RootKeys.gloryProvider);
+  const connectionLost = useSelector(glory, (g) => g.connectionLost);
+  return <CashPaymentTab {...props} machine={glory} connectionLost={connectionLost} />;
+}
+
+function CashPaymentTab({
   viewModel,
   look,
-}: {
-  viewModel: PaymentViewModel;
-  look: PaymentLook;
-}) {
+  machine,
+  connectionLost = false,
+}: CashTabProps & { machine?: GloryProvider; connectionLost?: boolean }) {
   useNotifier(viewModel);
   const [text, setText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));
   const [isProcessing, setProcessing] = useState(false);
@@ -32,9 +53,11 @@ export function EmbeddedCashPaymentView({
   const updateAmount = useCallback(
     (next: string) => {
       setText(next);
-      viewModel.setCashAmountGiven(typedAmount(next));
+      // The machine takes no more than what remains and gives the change itself: the summary shows none.
+      const given = typedAmount(next);
+      viewModel.setCashAmountGiven(machine ? Math.min(given, viewModel.remainingAmount) : given);
     },
-    [viewModel],
+    [viewModel, machine],
   );
   const setAmount = useCallback((value: number) => updateAmount(amountText(value, 2)), [updateAmount]);
 
@@ -51,11 +74,37 @@ export function EmbeddedCashPaymentView({
   const typed = typedAmount(text);
   const changeCents = toCents(typed) - toCents(remaining);
   const change = changeCents > 0 ? changeCents / 100 : 0;
-  const payEnabled = toCents(typed) > 0 && !isProcessing && !viewModel.isLoading;
+  const payEnabled = toCents(typed) > 0 && !isProcessing && !viewModel.isLoading && !connectionLost;
   const accent = toCss(look.primaryColor);
+
+  const payByMachine = async (glory: GloryProvider) => {
+    await runMachinePayment(typed, {
+      glory,
+      remainingAmount: () => viewModel.remainingAmount,
+      orderUuid: () => viewModel.orderUuid,
+      processPayment: async (amount) => {
+        const ok = await viewModel.processPayment("cash", amount, { data: "glory" });
+        if (!ok && shown.current)
+          void Notif.show(viewModel.errorMessage || PaymentTabTexts.paymentFailed, NotifType.info);
+        return ok;
+      },
+      isShown: () => shown.current,
+      setTypedAmount: setAmount,
+      setBusy: setProcessing,
+      occupiedDialog: (onCancel) => gloryOccupyDialog(() => onCancel()),
+      paymentDialog: () => showGloryMethod(),
+      sessionDialog: (error) => glorySessionDialog(error),
+      notify: (message) => void Notif.show(message, NotifType.info),
+      showThanks: () => Displays.instance.transfertDisplay(DisplayView.thanks),
+    });
+  };
 
   const pay = async () => {
     if (toCents(typed) <= 0 || isProcessing) return;
+    if (machine) {
+      if (!connectionLost) await payByMachine(machine);
+      return;
+    }
     setProcessing(true);
     const ok = await viewModel.processPayment("cash", typed);
     if (!shown.current) return;
@@ -80,6 +129,15 @@ export function EmbeddedCashPaymentView({
         minHeight: 0,
       }}
     >
+      {connectionLost && (
+        <Typography
+          data-testid="glory-connection-warning"
+          role="alert"
+          sx={{ color: "#b91c1c", fontWeight: 600 }}
+        >
+          {MachinePaymentTexts.connectionProblem}
+        </Typography>
+      )}
       <Typography
         data-testid="cash-amount"
         sx={{
@@ -127,7 +185,7 @@ export function EmbeddedCashPaymentView({
         ))}
       </Box>
       <PaymentNumpad onKeyPressed={(key) => updateAmount(applyAmountKey(text, key))} />
-      {change > 0 && (
+      {change > 0 && !machine && (
         <Box
           data-testid="change-banner"
           sx={{

@@ -1,0 +1,257 @@
+import { Box, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../core/diagnostics/logger";
+import { toCents } from "../../models/domain/amounts";
+import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import type { AppRoot } from "../../root/AppRoot";
+import { useAppRoot } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { TPE } from "../../services/payment/TPE";
+import { printCardTicket, printOrderCreditVoucher } from "../../services/printing/salesDocuments";
+import { button } from "../common/button";
+import { Notif, NotifType } from "../common/Notif";
+import { type DialogControl, widgetDialog } from "../common/widgetDialog";
+import { GenerateOrderCreditDialog } from "../orderCredit/GenerateOrderCreditDialog";
+import { showRefundTransaction, terminalCredit } from "../payment/RefundTransaction";
+import { salesPrintingServices } from "../printing/salesPrinting";
+import { ChoiceTile, GloryBox, useGloryLook } from "./gloryKit";
+
+const log = new Logger("TransactionIncomplete");
+const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+/** What goes back to the customer: all of it when cancelled, else what lies above the amount due. */
+export function amountToReturn(isCancel: boolean, inserted: number, due: number): number {
+  return isCancel ? inserted : (toCents(inserted) - toCents(due)) / 100;
+}
+
+/** What the kept money records on the order: never more than was due, the rest having gone back. */
+export function keptAmount(insertedCents: number, amountDueCents: number): number {
+  return Math.min(insertedCents, amountDueCents) / 100;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Flow = {
+  root: AppRoot;
+  isCancel: boolean;
+  inserted: number;
+  due: number;
+  orderUuid: string | undefined;
+  /** Closes the interrupted-transaction dialog. */
+  closeIncomplete: () => void;
+  onContinue: () => void;
+};
+
+/** The end of a return: cancelled, the dialog goes and the payment ends without a part; else the money is kept. */
+function afterReturn(flow: Flow): void {
+  if (flow.isCancel) {
+    flow.closeIncomplete();
+    flow.root.get(RootKeys.gloryProvider).abandonInterruptedPayment();
+  } else {
+    flow.onContinue();
+  }
+}
+
+async function returnByHand(flow: Flow): Promise<void> {
+  if (flow.isCancel) {
+    const printer = new BuiltinPrinterChannel();
+    try {
+      if (await printer.getDrawerStatus()) await printer.openDrawer();
+    } catch (error) {
+      log.warning("Tiroir-caisse injoignable", error);
+    }
+  }
+  afterReturn(flow);
+}
+
+function returnByCard(flow: Flow): void {
+  const { root } = flow;
+  const device = root.get(RootKeys.deviceConfigurationViewModel);
+  const settings = root.get(RootKeys.companySettingsViewModel);
+  const lang = root.get(RootKeys.langProvider);
+  const credit = terminalCredit(
+    TPE.instance,
+    device.serial ?? "",
+    settings.settings.versionNumber ?? "",
+    flow.isCancel ? flow.inserted : flow.inserted - flow.due,
+  );
+  void showRefundTransaction(
+    async () => {
+      await credit();
+      afterReturn(flow);
+    },
+    {
+      terminal: TPE.instance,
+      primaryColor: device.primaryColor,
+      getText: (key) => lang.getText(key),
+      printTicket: (ticket) => printCardTicket(salesPrintingServices(root), ticket),
+    },
+  ).catch(() => {});
+}
+
+async function returnAsCredit(flow: Flow, isShown: () => boolean): Promise<void> {
+  const { root } = flow;
+  const amount = amountToReturn(flow.isCancel, flow.inserted, flow.due);
+  const company = root.get(RootKeys.companyViewModel);
+  const chosen = await GenerateOrderCreditDialog.show(amount, {
+    currencySymbol: company.company?.currency.currencySymbol ?? "",
+  });
+  if (chosen === null || chosen === undefined || !flow.orderUuid) return;
+  try {
+    const order = await root.get(RootKeys.orderCreditRepository).generateOrderCredit(flow.orderUuid, chosen);
+    root.get(RootKeys.orderViewModel).handleOrderUpdate(order);
+    const cart = root.get(RootKeys.cartViewModel);
+    if (cart.isEditMode && cart.currentOrder?.uuid === order.uuid) cart.updateCurrentOrder(order);
+    const last = order.orderCredits.at(-1);
+    if (last && isShown())
+      await printOrderCreditVoucher(salesPrintingServices(root), { uuid: last.uuid, amount: last.amount });
+    afterReturn(flow);
+  } catch (error) {
+    if (isShown()) void Notif.show(`Erreur: ${errorText(error)}`, NotifType.error);
+  }
+}
+
+function MoneyReturnOptionsView({
+  flow,
+  hideOrderCredit,
+  dialog,
+}: {
+  flow: Flow;
+  hideOrderCredit: boolean;
+  dialog: DialogControl<void>;
+}) {
+  const look = useGloryLook();
+  const root = useAppRoot();
+  const [hasOrderCredit, setHasOrderCredit] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    if (flow.orderUuid) {
+      root
+        .get(RootKeys.orderCreditRepository)
+        .getOrderCreditFromOrder(flow.orderUuid)
+        .then(
+          () => shown.current && setHasOrderCredit(true),
+          () => shown.current && setHasOrderCredit(false),
+        );
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [root, flow.orderUuid]);
+  const terminal = root.get(RootKeys.deviceConfigurationViewModel).shouldInitializeTpe;
+  const director = root.get(RootKeys.authViewModel).roles.includes(ROLE_DIRECTOR);
+  return (
+    <GloryBox width={look.dialogWidth(0.5)} label="Rendu de la monnaie">
+      <Box sx={{ display: "flex", gap: 2, flexWrap: "wrap" }}>
+        <ChoiceTile
+          icon="💶"
+          label={look.t("cashManualReturn")}
+          onTap={() => {
+            dialog.close();
+            void returnByHand(flow);
+          }}
+        />
+        {terminal && (
+          <ChoiceTile
+            icon="💳"
+            label={look.t("card")}
+            onTap={() => {
+              dialog.close();
+              returnByCard(flow);
+            }}
+          />
+        )}
+        {!hideOrderCredit && director && !hasOrderCredit && (
+          <ChoiceTile
+            icon="🧾"
+            label={look.t("generateOrderCredit")}
+            onTap={() => {
+              dialog.close();
+              void returnAsCredit(flow, () => true);
+            }}
+          />
+        )}
+      </Box>
+    </GloryBox>
+  );
+}
+
+function TransactionIncompleteView({
+  insertedCents,
+  amountDueCents,
+  orderUuid,
+  dialog,
+}: {
+  insertedCents: number;
+  amountDueCents: number | undefined;
+  orderUuid: string | undefined;
+  dialog: DialogControl<void>;
+}) {
+  const look = useGloryLook();
+  const root = useAppRoot();
+  const inserted = insertedCents / 100;
+  const due = (amountDueCents ?? 0) / 100;
+
+  // The money stays in the machine as the running payment's part; the payment's own success
+  // path records it and closes the payment dialog.
+  const payAnOrder = () => {
+    dialog.close();
+    root
+      .get(RootKeys.gloryProvider)
+      .completeInterruptedPayment(keptAmount(insertedCents, amountDueCents ?? 0));
+  };
+  const flow = (isCancel: boolean): Flow => ({
+    root,
+    isCancel,
+    inserted,
+    due,
+    orderUuid,
+    closeIncomplete: () => dialog.close(),
+    onContinue: payAnOrder,
+  });
+  const options = (isCancel: boolean, hideOrderCredit: boolean) =>
+    widgetDialog<void>((d) => (
+      <MoneyReturnOptionsView flow={flow(isCancel)} hideOrderCredit={hideOrderCredit} dialog={d} />
+    )).catch(() => {});
+
+  return (
+    <GloryBox width={look.dialogWidth(0.4)} label={look.t("interruptGloryTransaction")}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+        {look.t("interruptGloryTransaction")}
+      </Typography>
+      {amountDueCents !== undefined && (
+        <Typography data-testid="incomplete-due">{`${look.t("totalAmount")}: ${look.formatPrice(due)}`}</Typography>
+      )}
+      <Typography data-testid="incomplete-inserted">{`${look.t("introduceAmount")}: ${look.formatPrice(inserted)}`}</Typography>
+      {amountDueCents !== undefined &&
+        (insertedCents < amountDueCents
+          ? button(payAnOrder, look.t("validatePayment"))
+          : button(() => options(false, false), look.t("validatePaymentAndSelectReturnMethod")))}
+      {button(() => options(true, amountDueCents === undefined), look.t("cancelAndSelectReturnMethod"), {
+        color: 0xffd32f2f,
+      })}
+    </GloryBox>
+  );
+}
+
+/** The machine failed to finish a cash transaction: keep the money as the payment, or give it back. */
+export function showTransactionIncomplete(
+  insertedCents: number,
+  amountDueCents: number | undefined,
+  orderUuid: string | undefined,
+): void {
+  widgetDialog<void>(
+    (dialog) => (
+      <TransactionIncompleteView
+        insertedCents={insertedCents}
+        amountDueCents={amountDueCents}
+        orderUuid={orderUuid}
+        dialog={dialog}
+      />
+    ),
+    { isDismissible: false },
+  ).catch(() => {});
+}

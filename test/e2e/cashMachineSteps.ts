@@ -1,0 +1,36 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./demoSteps";
+import { paymentDialog } from "./paymentSteps";
+
+/** The cash machine's section of the control page. */
+export const machineControls = (control: Page): Locator => control.getByTestId("glory");
+
+/** The customer puts a coin or a note into the machine (its face value in cents). */
+export async function insertMoney(control: Page, cents: number): Promise<void> {
+  const label = cents >= 100 ? `${cents / 100} €` : `${cents} c`;
+  await machineControls(control).getByRole("button", { name: label, exact: true }).click();
+}
+
+/** One of the control page's incident buttons. */
+export async function triggerOnMachine(control: Page, name: string): Promise<void> {
+  await machineControls(control).getByRole("button", { name, exact: true }).click();
+}
+
+/** The machine's payment dialog over the payment dialog. */
+export const machinePaymentDialog = (page: Page): Locator =>
+  page.getByRole("document", { name: "Paiement par le monnayeur" });
+
+/** On the cash tab: "Encaisser" for what the tab shows; the machine's dialog opens. */
+export async function payThroughMachine(page: Page): Promise<void> {
+  await paymentDialog(page).getByTestId("cash-tab").getByTestId("cash-pay-button").click();
+  await expect(machinePaymentDialog(page)).toBeVisible();
+}
+
+/** The management screen's table row of a face value. */
+export const denominationRow = (page: Page, type: "coin" | "bill", cents: number): Locator =>
+  page.getByTestId(`glory-row-${type}-${cents}`);
+
+/** The recycler count of a row. */
+export async function recyclerCount(page: Page, type: "coin" | "bill", cents: number): Promise<number> {
+  return Number(await denominationRow(page, type, cents).locator("td").nth(1).innerText());
+}
