@@ -113,7 +113,10 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
       />
       <CartActionsBar {...props} order={order} />
       {order && <CartPaymentDetails order={order} formatPrice={formatPrice} />}
-      <Box data-testid="cart-lines" sx={{ flex: "1 1 0", minHeight: 120, overflowY: "auto", px: 1.5 }}>
+      <Box
+        data-testid="cart-lines"
+        sx={{ flex: "1 1 0", minHeight: 120, overflowY: "auto", px: 1.5, contain: "content" }}
+      >
         <CartLineList services={props.line} />
       </Box>
       <CartFooter {...props} order={order} />
