@@ -1,6 +1,7 @@
 import type { RouteModule } from "../registry";
 import { basics } from "./basics";
 import { catalogue } from "./catalogue";
+import { customerReporting } from "./customerReporting";
 import { customers } from "./customers";
 import { files } from "./files";
 import { orders } from "./orders";
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   catalogue,
   orders,
   customers,
+  customerReporting,
   files,
   printers,
   yavinCloud,
