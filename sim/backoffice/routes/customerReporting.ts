@@ -50,7 +50,10 @@ export const customerReporting: RouteModule = (register, shop) => {
       };
       const earned = shop.customers
         .flatMap((c) => c.customer.rewardsPointHistory ?? [])
-        .filter((e) => e.type !== "removed" && created(e.executedAt))
+        .filter((e) => {
+          const d = dayOf(e.executedAt);
+          return e.type !== "removed" && d !== undefined && d >= start && d <= end;
+        })
         .reduce((sum, e) => sum + e.points, 0);
       const top = [...byCustomer.entries()]
         .sort((a, b) => b[1].revenue - a[1].revenue)

@@ -58,6 +58,10 @@ export class CustomerDetailViewModel extends ChangeNotifier {
   private customerStamp = 0;
   private addressStamp = 0;
   private orderStamp = 0;
+  private historyOf: { customer: Customer | undefined; entries: readonly RewardsPointHistoryEntry[] } = {
+    customer: undefined,
+    entries: [],
+  };
 
   constructor(
     private readonly companyViewModel: Pick<CompanyViewModel, "company">,
@@ -99,11 +103,19 @@ export class CustomerDetailViewModel extends ChangeNotifier {
     return this._customer?.rewardsPointCount ?? 0;
   }
 
+  /** The customer's points history (the same list until the customer changes). */
   get rewardsPointHistory(): readonly RewardsPointHistoryEntry[] {
-    const history = this._customer?.rewardsPointHistory ?? [];
-    return history.filter(
-      (entry): entry is RewardsPointHistoryEntry => typeof entry === "object" && entry !== null,
-    );
+    const customer = this._customer;
+    if (this.historyOf.customer !== customer) {
+      const history = customer?.rewardsPointHistory ?? [];
+      this.historyOf = {
+        customer,
+        entries: history.filter(
+          (entry): entry is RewardsPointHistoryEntry => typeof entry === "object" && entry !== null,
+        ),
+      };
+    }
+    return this.historyOf.entries;
   }
 
   /** Back to the starting state: no customer, no address, no order, page 1 of 1, no error. */
