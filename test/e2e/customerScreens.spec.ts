@@ -30,6 +30,7 @@ import {
 
 // Each test changes the shop's customers: each gets its own till.
 const test = base.extend<{ till: LocalTill }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   till: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "till-customer-screens-"));
     const till = await startLocalTill({ dataDir });
