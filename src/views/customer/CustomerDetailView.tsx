@@ -34,6 +34,8 @@ const Page = styled("div")({
   display: "flex",
   flexDirection: "column",
   gap: 16,
+  // The page scrolls: its parts keep their own heights.
+  "& > *": { flexShrink: 0 },
   "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
 });
 

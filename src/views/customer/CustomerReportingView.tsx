@@ -32,6 +32,8 @@ const Page = styled("div")({
   display: "flex",
   flexDirection: "column",
   gap: 16,
+  // The page scrolls: its parts keep their own heights.
+  "& > *": { flexShrink: 0 },
   "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
 });
 
@@ -40,6 +42,7 @@ const KpiRow = styled("div")({
   gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
   gap: 12,
   "@media (max-width: 900px)": { gridTemplateColumns: "repeat(2, minmax(0, 1fr))" },
+  "@media (max-width: 560px)": { gridTemplateColumns: "minmax(0, 1fr)" },
 });
 
 const Bottom = styled("div")({
@@ -190,7 +193,7 @@ export function CustomerReportingView() {
           >
             <DetailIcon name="arrowBack" color={TEXT} />
           </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
               Statistiques Clients
             </Typography>

@@ -33,7 +33,13 @@ const Page = styled("div")({
   background: "#f5f5f7",
   borderRadius: 12,
   overflow: "hidden",
-  "@media (max-width: 700px)": { padding: "12px 10px", gap: 10, overflowY: "auto" },
+  // On a phone-sized screen the whole page scrolls, each part at its own height.
+  "@media (max-width: 700px)": {
+    padding: "12px 10px",
+    gap: 10,
+    overflowY: "auto",
+    "& > *": { flexShrink: 0 },
+  },
 });
 
 const Centred = styled("div")({
@@ -96,8 +102,9 @@ function StatCards({ viewModel }: { viewModel: CustomerViewModel }) {
       ] as const,
     shallowEqual,
   );
+  // One row; on a phone-sized screen it scrolls sideways rather than pushing the table away.
   return (
-    <Box sx={{ display: "flex", gap: 1.5, flexWrap: "wrap" }}>
+    <Box sx={{ display: "flex", gap: 1.5, overflowX: "auto", flexShrink: 0 }}>
       <CustomerStatCard
         icon="people"
         tint="#3b82f6"

@@ -43,7 +43,7 @@ export const CustomerDetailHeader = memo(function CustomerDetailHeader({
       >
         <DetailIcon name="arrowBack" color={TEXT} />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: "1 1 200px", minWidth: 0 }}>
         <Typography
           component="h1"
           data-testid="customer-detail-name"
@@ -51,7 +51,10 @@ export const CustomerDetailHeader = memo(function CustomerDetailHeader({
         >
           {detailName(customer)}
         </Typography>
-        <Typography data-testid="customer-detail-contact" sx={{ fontSize: 14, color: GREY, minHeight: 20 }}>
+        <Typography
+          data-testid="customer-detail-contact"
+          sx={{ fontSize: 14, color: GREY, minHeight: 20, whiteSpace: "pre-wrap" }}
+        >
           {contactLine(customer)}
         </Typography>
       </Box>

@@ -26,7 +26,7 @@ const ROW_HEIGHT = 64;
 const OVERSCAN = 6;
 
 const StatBox = styled("div")({
-  flex: "1 1 0",
+  flex: "1 0 0",
   minWidth: 150,
   display: "flex",
   alignItems: "center",
