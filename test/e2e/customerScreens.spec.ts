@@ -24,6 +24,7 @@ import {
   dismissNotification,
   enableDirectRoutes,
   openRouteDirectly,
+  scanCode,
   signInCashier,
   signInDevice,
 } from "./steps";
@@ -97,6 +98,10 @@ test("the list pages through the customers, changes its page size and searches b
 
   await customersScreen(page).getByRole("button", { name: "Effacer la recherche" }).click();
   await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+
+  // A customer's QR code scanned on the list opens their page.
+  await scanCode(page, JSON.stringify({ type: "customer", content: "d7e3b9a2-1c4f-4a6e-8b50-9f2d3c1e6a84" }));
+  await expect(detailScreen(page).getByTestId("customer-detail-name")).toHaveText("Léa BERNARD");
 });
 
 test("a new customer is created from the list and counted", async ({ page, till }) => {
