@@ -202,9 +202,9 @@ test("a customer's page shows the profile, points, addresses and orders, and eac
   await expect(history.first()).toContainText("+1000 pts");
   expect(till.backoffice.control.requests("/manage-customer-rewards-points")).toHaveLength(1);
 
-  // A removal the back-office refuses keeps the dialog open and sends nothing twice.
+  // A removal the back-office refuses keeps the dialog open and says why.
   const removal = await changePoints(page, "Retirer", "99999");
-  await expect(removal).toBeVisible();
+  await expect(removal.getByTestId("rewards-points-failure")).toContainText("Points insuffisants");
   await removal.getByRole("button", { name: "Annuler" }).click();
   await expect(screen.getByTestId("customer-points")).toHaveText("1 120");
 

@@ -132,6 +132,24 @@ function OrdersSection({ viewModel, money }: { viewModel: CustomerDetailViewMode
   );
 }
 
+/**
+ * What failed while the customer is on show (an address not added, addresses or an order page
+ * not loaded): the text stays until the next operation starts.
+ */
+function FailureLine({ viewModel }: { viewModel: CustomerDetailViewModel }) {
+  const error = useSelector(viewModel, (vm) => vm.errorMessage);
+  if (error === undefined) return null;
+  return (
+    <Box
+      role="alert"
+      data-testid="customer-detail-failure"
+      sx={{ px: 2, py: 1.25, borderRadius: "12px", bgcolor: "#fef2f2", border: "1px solid #fecaca" }}
+    >
+      <Typography sx={{ fontSize: 14, color: "#b91c1c" }}>{error}</Typography>
+    </Box>
+  );
+}
+
 function Content({ viewModel, uuid }: { viewModel: CustomerDetailViewModel; uuid: string }) {
   const [customer, points, history, addresses] = useSelector(
     viewModel,
@@ -156,8 +174,10 @@ function Content({ viewModel, uuid }: { viewModel: CustomerDetailViewModel; uuid
         if (fields !== undefined && shown.current) await viewModel.addAddress(fields, uuid);
       },
       points: (addMode: boolean) =>
-        void showRewardsPointsDialog(addMode, (value) =>
-          viewModel.updateRewardsPoints(uuid, value, addMode ? "added" : "removed"),
+        void showRewardsPointsDialog(
+          addMode,
+          (value) => viewModel.updateRewardsPoints(uuid, value, addMode ? "added" : "removed"),
+          () => viewModel.errorMessage,
         ).catch(() => {}),
     }),
     [viewModel, uuid],
@@ -170,6 +190,7 @@ function Content({ viewModel, uuid }: { viewModel: CustomerDetailViewModel; uuid
         onBack={actions.back}
         onEdit={() => void showEditCustomerDialog(customer, viewModel).catch(() => {})}
       />
+      <FailureLine viewModel={viewModel} />
       <TwoCards style={{ minHeight: 300 }}>
         <CustomerLoyaltyCard
           points={points}

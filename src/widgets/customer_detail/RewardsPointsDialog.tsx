@@ -10,11 +10,12 @@ let titles = 0;
 
 /**
  * Shows the points dialog; `change` sends the number typed and tells whether it was taken. The
- * dialog closes on success and stays open with the value on failure.
+ * dialog closes on success and stays open with the value on failure, saying why (`failure`).
  */
 export async function showRewardsPointsDialog(
   addMode: boolean,
   change: (points: number) => Promise<boolean>,
+  failure: () => string | undefined,
 ): Promise<void> {
   titles += 1;
   const titleId = `rewards-points-title-${titles}`;
@@ -23,6 +24,7 @@ export async function showRewardsPointsDialog(
       <RewardsPointsDialog
         addMode={addMode}
         change={change}
+        failure={failure}
         titleId={titleId}
         onClose={() => dialog.close()}
       />
@@ -34,17 +36,20 @@ export async function showRewardsPointsDialog(
 export function RewardsPointsDialog({
   addMode,
   change,
+  failure,
   titleId,
   onClose,
 }: {
   addMode: boolean;
   change: (points: number) => Promise<boolean>;
+  failure: () => string | undefined;
   titleId: string;
   onClose: () => void;
 }) {
   const [text, setText] = useState("");
   const [error, setError] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState<string | undefined>(undefined);
   const busy = useRef(false);
   const shown = useRef(true);
 
@@ -61,11 +66,16 @@ export function RewardsPointsDialog({
     if (problem !== undefined) return;
     busy.current = true;
     setSending(true);
+    setSendError(undefined);
     const done = await change(Number(text.trim()));
     busy.current = false;
     if (!shown.current) return;
-    if (done) close();
-    else setSending(false);
+    if (done) {
+      close();
+      return;
+    }
+    setSending(false);
+    setSendError(failure() ?? "Erreur lors de la modification des points");
   };
 
   return (
@@ -105,6 +115,11 @@ export function RewardsPointsDialog({
         autoFocus
         error={error}
       />
+      {sendError !== undefined && (
+        <Typography role="alert" data-testid="rewards-points-failure" sx={{ fontSize: 13, color: "#dc2626" }}>
+          {sendError}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1.5 }}>
         <Button
           variant="outlined"
