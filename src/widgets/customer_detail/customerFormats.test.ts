@@ -14,6 +14,7 @@ import {
   sortHistoryNewestFirst,
   visiblePages,
 } from "./customerFormats";
+import { barShare } from "./customerReportingParts";
 
 describe("page buttons", () => {
   it.each([
@@ -123,5 +124,11 @@ describe("points history and addresses", () => {
     });
     expect(findAddressByType([a, b], "shipping")?.address).toBe("A");
     expect(findAddressByType([b], "billing")).toBeUndefined();
+  });
+});
+
+describe("orders chart", () => {
+  it("draws a day's bar from its share of the peak, never under 4 %", () => {
+    expect([barShare(1, 100), barShare(5, 10), barShare(10, 10)]).toEqual([0.04, 0.5, 1]);
   });
 });
