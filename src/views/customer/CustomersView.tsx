@@ -244,7 +244,12 @@ function Pagination({ viewModel }: { viewModel: CustomerViewModel }) {
 export function CustomersView() {
   const viewModel = useRead(RootKeys.customerViewModel);
   useEffect(() => {
-    afterFrame(() => void viewModel.loadCustomers());
+    afterFrame(() => {
+      // The field starts empty at each opening: a search left from the last visit ends with it
+      // (a search always shows page 1), or the page would show no paging and no way out of it.
+      if (viewModel.isInSearchMode) void viewModel.clearSearch();
+      else void viewModel.loadCustomers();
+    });
   }, [viewModel]);
   return (
     <AppLayout>
