@@ -100,8 +100,18 @@ test("the list pages through the customers, changes its page size and searches b
   await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
 
   // A customer's QR code scanned on the list opens their page.
+  await searchCustomers(page, "Léa");
+  await expect(customerRows(page)).toHaveCount(1);
+  // The scanner types into a focused field: the cashier taps away from it first.
+  await customersScreen(page).getByRole("heading", { name: "Clients" }).click();
   await scanCode(page, JSON.stringify({ type: "customer", content: "d7e3b9a2-1c4f-4a6e-8b50-9f2d3c1e6a84" }));
   await expect(detailScreen(page).getByTestId("customer-detail-name")).toHaveText("Léa BERNARD");
+
+  // Back on the list, its field is empty and the search left behind is over.
+  await detailScreen(page).getByRole("button", { name: "Retour" }).click();
+  await expect(customersScreen(page).getByLabel("Rechercher un client")).toHaveValue("");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+  await expect(customerPagination(page).getByTestId("customer-page-size")).toBeVisible();
 });
 
 test("a new customer is created from the list and counted", async ({ page, till }) => {
