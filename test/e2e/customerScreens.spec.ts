@@ -23,6 +23,7 @@ import {
   DEMO_USERS,
   dismissNotification,
   enableDirectRoutes,
+  homeScreen,
   openRouteDirectly,
   scanCode,
   signInCashier,
@@ -112,6 +113,10 @@ test("the list pages through the customers, changes its page size and searches b
   await expect(customersScreen(page).getByLabel("Rechercher un client")).toHaveValue("");
   await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
   await expect(customerPagination(page).getByTestId("customer-page-size")).toBeVisible();
+
+  // The list's own back leads to the sales screen.
+  await customersScreen(page).getByRole("button", { name: "Retour" }).click();
+  await expect(homeScreen(page)).toBeVisible();
 });
 
 test("a new customer is created from the list and counted", async ({ page, till }) => {
