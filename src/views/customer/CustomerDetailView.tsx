@@ -50,7 +50,7 @@ const OrdersGrid = styled("div")({
   display: "grid",
   gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
   gap: 16,
-  "& > *": { aspectRatio: "2 / 1" },
+  "& > *": { aspectRatio: "2 / 1", minHeight: 140 },
   "@media (max-width: 900px)": { gridTemplateColumns: "repeat(2, minmax(0, 1fr))" },
   "@media (max-width: 560px)": { gridTemplateColumns: "1fr" },
 });
