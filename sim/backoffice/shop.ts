@@ -1143,7 +1143,7 @@ export class Shop {
     customer.rewardsPoint = type === "added" ? current + points : current - points;
     customer.rewardsPointHistory = [
       ...(customer.rewardsPointHistory ?? []),
-      { type, points, executedAt: isoWithOffset(this.now()) },
+      { type, points, executedAt: frenchDateTime(this.now()) },
     ];
     return customer;
   }

@@ -5,6 +5,7 @@ import {
   SalesMethodStats,
   TopCategory,
 } from "../models/domain/reporting/breakdownStats";
+import { CustomerReporting } from "../models/domain/reporting/CustomerReporting";
 import { SalesEvolution } from "../models/domain/reporting/SalesEvolution";
 import { ServiceSales } from "../models/domain/reporting/ServiceSales";
 import { TopProduct } from "../models/domain/reporting/TopProduct";
@@ -91,6 +92,25 @@ function listOf<T>(record: string, payload: unknown, fromJson: (json: unknown) =
 /** The sales and customer dashboards. */
 export class ReportingRepository {
   constructor(readonly dio: DioService) {}
+
+  /** The customer statistics of the days `start` to `end` ("yyyy-MM-dd"); all zero when the answer holds none. */
+  async getCustomerReporting(start: string, end: string): Promise<CustomerReporting> {
+    try {
+      const response = await this.dio.autoDio.get<unknown>("/reporting/customer", { params: { start, end } });
+      const body = response.data;
+      return isJsonObject(body) ? CustomerReporting.fromJson(body) : CustomerReporting.EMPTY;
+    } catch (error) {
+      throw await repositoryFailure(error, {
+        context: "Chargement des statistiques clients échoué",
+        unexpected: "Erreur lors de la récupération des statistiques clients",
+        action: "getCustomerReporting",
+        source: "ReportingRepository",
+        awaitReport: false,
+        beforeReport: (failure) =>
+          log.error(`❌ [ReportingRepository.getCustomerReporting] Erreur: ${failureText(failure)}`),
+      });
+    }
+  }
 
   /** One reporting call for the days `start` to `end` ("yyyy-MM-dd"): the answer's figures. */
   private async figures(path: string, start: string, end: string): Promise<unknown> {

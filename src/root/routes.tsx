@@ -5,6 +5,9 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrinterDiscoveryView";
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
+import { CustomerDetailView } from "../views/customer/CustomerDetailView";
+import { CustomerReportingView } from "../views/customer/CustomerReportingView";
+import { CustomersView } from "../views/customer/CustomersView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { ManageGlory } from "../views/glory/ManageGlory";
 import { HomeView } from "../views/home/HomeView";
@@ -143,6 +146,13 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ManageGlory />;
     case "ReportingView":
       return <ReportingView />;
+    case "CustomersView":
+      return <CustomersView />;
+    case "CustomerDetailView":
+      if (route.arguments?.kind === "customer") return <CustomerDetailView uuid={route.arguments.uuid} />;
+      return <LoginView />;
+    case "CustomerReportingView":
+      return <CustomerReportingView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

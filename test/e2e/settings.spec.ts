@@ -164,8 +164,8 @@ test.describe("the settings grid", () => {
   }) => {
     await signedIn(page, till, DEMO_USERS.manager);
     await openSettings(page);
-    await tapCard(page, "customers");
-    const pending = screenNamed(page, "CustomersView");
+    await tapCard(page, "invoices");
+    const pending = screenNamed(page, "InvoicesView");
     await expect(pending).toBeVisible();
     await expect(page.getByTestId("app-layout")).toBeVisible();
     await pending.getByRole("button", { name: "Retour" }).click();

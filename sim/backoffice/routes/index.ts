@@ -1,6 +1,7 @@
 import type { RouteModule } from "../registry";
 import { basics } from "./basics";
 import { catalogue } from "./catalogue";
+import { customerReporting } from "./customerReporting";
 import { customers } from "./customers";
 import { files } from "./files";
 import { invoices } from "./invoices";
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   catalogue,
   orders,
   customers,
+  customerReporting,
   files,
   printers,
   yavinCloud,

@@ -24,9 +24,9 @@ export function scanRouterDepsOf(root: AppRoot, isActive: () => boolean): ScanRo
     get cart() {
       return root.get(RootKeys.cartViewModel);
     },
-    // The root's customer view model finds no customer until the customers area lands; a scan
-    // says so rather than claiming the customer does not exist.
-    customers: undefined,
+    get customers() {
+      return root.get(RootKeys.customerViewModel);
+    },
     get company() {
       return root.get(RootKeys.companyViewModel);
     },

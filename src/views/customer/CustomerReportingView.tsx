@@ -1,0 +1,210 @@
+import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { useCallback, useEffect } from "react";
+import { afterFrame } from "../../core/clock";
+import { toCss } from "../../core/theme/colors";
+import {
+  CustomerReporting,
+  CustomerReportingFormat,
+  type CustomerReportingPeriod,
+} from "../../models/domain/reporting/CustomerReporting";
+import { AppLayout } from "../../root/AppLayout";
+import { useRead, useWatch } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { Navigation } from "../../services/navigation/Navigation";
+import { BORDER, GREY, TEXT } from "../../widgets/customer_detail/customerList";
+import {
+  CustomerReportingKpiCard,
+  CustomerReportingOrdersChart,
+  CustomerReportingPeriodSelector,
+  CustomerReportingTopClients,
+} from "../../widgets/customer_detail/customerReportingParts";
+import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
+
+const Page = styled("div")({
+  height: "100%",
+  overflowY: "auto",
+  boxSizing: "border-box",
+  padding: 20,
+  background: "#f5f5f7",
+  borderRadius: 12,
+  display: "flex",
+  flexDirection: "column",
+  gap: 16,
+  // The page scrolls: its parts keep their own heights.
+  "& > *": { flexShrink: 0 },
+  "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
+});
+
+const KpiRow = styled("div")({
+  display: "grid",
+  gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
+  gap: 12,
+  "@media (max-width: 900px)": { gridTemplateColumns: "repeat(2, minmax(0, 1fr))" },
+  "@media (max-width: 560px)": { gridTemplateColumns: "minmax(0, 1fr)" },
+});
+
+const Bottom = styled("div")({
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+  gap: 16,
+  alignItems: "start",
+  "@media (max-width: 900px)": { gridTemplateColumns: "minmax(0, 1fr)" },
+});
+
+const Centred = styled("div")({
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  textAlign: "center",
+});
+
+/**
+ * "/customer-reporting": the customer statistics over a preset period ending today. A reload
+ * keeps the figures on show until the new ones arrive; a failed reload keeps them too.
+ */
+export function CustomerReportingView() {
+  const viewModel = useRead(RootKeys.customerReportingViewModel);
+  const primary = useWatch(RootKeys.themeProvider).primaryColor;
+  const company = useWatch(RootKeys.companyViewModel);
+  const [period, data, loading, error] = useSelector(
+    viewModel,
+    (vm) => [vm.period, vm.data, vm.isLoading, vm.errorMessage] as const,
+    shallowEqual,
+  );
+  useEffect(() => {
+    afterFrame(() => void viewModel.loadData());
+  }, [viewModel]);
+  const money = useCallback((amount: number) => company.formatPrice(amount), [company]);
+  const select = useCallback((p: CustomerReportingPeriod) => void viewModel.setPeriod(p), [viewModel]);
+  const locale = company.currencyLocale;
+
+  let body: React.ReactNode;
+  if (loading && data === undefined) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Chargement des statistiques" />
+      </Centred>
+    );
+  } else if (error === undefined || data !== undefined) {
+    const d = data ?? CustomerReporting.EMPTY;
+    body = (
+      <>
+        <KpiRow>
+          <CustomerReportingKpiCard
+            icon="people"
+            tint="#3b82f6"
+            value={String(d.activeCustomers)}
+            caption="Clients actifs"
+            testId="kpi-active"
+          />
+          <CustomerReportingKpiCard
+            icon="personAdd"
+            tint="#8b5cf6"
+            value={String(d.newCustomers)}
+            caption="Nouveaux clients"
+            testId="kpi-new"
+          />
+          <CustomerReportingKpiCard
+            icon="repeat"
+            tint="#10b981"
+            value={String(d.returningCustomers)}
+            caption="Clients fidèles"
+            testId="kpi-returning"
+          />
+          <CustomerReportingKpiCard
+            icon="euro"
+            tint="#f59e0b"
+            value={money(d.totalRevenue)}
+            caption="Revenu total"
+            testId="kpi-revenue"
+          />
+        </KpiRow>
+        <KpiRow>
+          <CustomerReportingKpiCard
+            icon="cart"
+            tint="#ec4899"
+            value={money(d.averageOrderAmount)}
+            caption="Panier moyen"
+            testId="kpi-basket"
+          />
+          <CustomerReportingKpiCard
+            icon="star"
+            tint="#eab308"
+            value={CustomerReportingFormat.integer(d.totalPointsEarned, locale)}
+            caption="Points gagnés"
+            testId="kpi-points"
+          />
+          <CustomerReportingKpiCard
+            icon="schedule"
+            tint="#06b6d4"
+            value={`${CustomerReportingFormat.decimal(locale, d.averageOrderFrequency)} j`}
+            caption="Fréq. commandes"
+            testId="kpi-frequency"
+          />
+          <CustomerReportingKpiCard
+            icon="receipt"
+            tint="#64748b"
+            value={CustomerReportingFormat.decimal(locale, d.averageItemsPerOrder)}
+            caption="Articles/commande"
+            testId="kpi-items"
+          />
+        </KpiRow>
+        <Bottom>
+          <CustomerReportingOrdersChart days={d.ordersByDay} primary={primary} money={money} />
+          <CustomerReportingTopClients customers={d.topCustomers} money={money} />
+        </Bottom>
+      </>
+    );
+  } else {
+    body = (
+      <Centred data-testid="customer-reporting-error">
+        <DetailIcon name="error" size={56} color="#f87171" />
+        <Typography sx={{ color: TEXT, fontWeight: 600 }}>{error ?? "Une erreur est survenue"}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<DetailIcon name="refresh" size={18} color="#fff" />}
+          onClick={() => void viewModel.refresh()}
+          sx={{ textTransform: "none", borderRadius: "10px", bgcolor: toCss(primary) }}
+        >
+          Réessayer
+        </Button>
+      </Centred>
+    );
+  }
+
+  return (
+    <AppLayout>
+      <Page data-screen="CustomerReportingView">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
+          <IconButton
+            aria-label="Retour"
+            onClick={() => {
+              // Opened over the dashboard; opened alone, the dashboard is where it belongs.
+              const navigator = Navigation.navigatorKey.current;
+              if (navigator?.canPop) navigator.pop();
+              else Navigation.go("/reporting");
+            }}
+            sx={{ bgcolor: "#fff", border: `1px solid ${BORDER}` }}
+          >
+            <DetailIcon name="arrowBack" color={TEXT} />
+          </IconButton>
+          <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
+              Statistiques Clients
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: GREY }}>
+              Vue d'ensemble de la performance client
+            </Typography>
+          </Box>
+          <CustomerReportingPeriodSelector period={period} primary={primary} onSelect={select} />
+        </Box>
+        {body}
+      </Page>
+    </AppLayout>
+  );
+}
