@@ -5,6 +5,7 @@ import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { BluetoothPrinterDiscoveryView } from "../views/bluetooth/BluetoothPrinterDiscoveryView";
 import { ServiceClosureView } from "../views/closure/ServiceClosureView";
+import { DeliverooOrdersView } from "../views/deliveroo/DeliverooOrdersView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { HomeView } from "../views/home/HomeView";
 import { OrdersView } from "../views/orders/OrdersView";
@@ -14,6 +15,7 @@ import { NavBarSettingsView } from "../views/settings/NavBarSettingsView";
 import { SettingsHubView } from "../views/settings/SettingsHubView";
 import { SettingsView } from "../views/settings/SettingsView";
 import { StockView } from "../views/stock/StockView";
+import { UberEatsOrdersView } from "../views/uber_eats/UberEatsOrdersView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { ZViews } from "../views/z/ZViews";
@@ -116,6 +118,10 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <ServiceClosureView />;
     case "ZViews":
       return <ZViews />;
+    case "DeliverooOrdersView":
+      return <DeliverooOrdersView />;
+    case "UberEatsOrdersView":
+      return <UberEatsOrdersView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;
