@@ -67,6 +67,7 @@ export const DEMO_VARIANTS = {
       },
     },
   },
+  delivery: { seed: ["delivery"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
 
 export type DemoName = keyof typeof DEMO_VARIANTS;

@@ -127,7 +127,9 @@ export type SeedVariant =
   /** The company has no first period date: no Z history at all. */
   | "z-no-first-period"
   /** The company has no e-mail address (an empty text, as the till requires the key). */
-  | "no-company-email";
+  | "no-company-email"
+  /** The company sells through Deliveroo (a "deliveroo" sale method) and has an Uber Eats link. */
+  | "delivery";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -436,6 +438,17 @@ const VARIANTS: Record<
   },
   "no-company-email": (seed) => {
     seed.company.email = "";
+  },
+  delivery: (seed) => {
+    const methods = seed.company.salesMethods as NamedValue[];
+    methods.push({ id: 8, libelle: "Deliveroo", value: "deliveroo" });
+    seed.company.uberEats = {
+      id: 4,
+      uberStoreId: "store-demo-0001",
+      socialReason: null,
+      address: null,
+      city: null,
+    };
   },
 };
 

@@ -21,7 +21,7 @@ describe("the --demo option", () => {
     "refuses %j in one line that lists the variants",
     (argv) => {
       expect(() => demoOption(argv)).toThrow(
-        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary$/,
+        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary, delivery$/,
       );
     },
   );
@@ -31,7 +31,14 @@ describe("the --demo option", () => {
   });
 
   it("names every variant it lists", () => {
-    expect(Object.keys(DEMO_VARIANTS)).toEqual(["yavin", "naps", "nepting", "network-printer", "secondary"]);
+    expect(Object.keys(DEMO_VARIANTS)).toEqual([
+      "yavin",
+      "naps",
+      "nepting",
+      "network-printer",
+      "secondary",
+      "delivery",
+    ]);
   });
 });
 

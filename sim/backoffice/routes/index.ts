@@ -2,6 +2,7 @@ import type { RouteModule } from "../registry";
 import { basics } from "./basics";
 import { catalogue } from "./catalogue";
 import { customers } from "./customers";
+import { delivery } from "./delivery";
 import { files } from "./files";
 import { orders } from "./orders";
 import { payments } from "./payments";
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   yavinCloud,
   zReports,
   zPeriodReports,
+  delivery,
 ];
