@@ -67,7 +67,7 @@ export const DEMO_VARIANTS = {
       },
     },
   },
-  delivery: { seed: ["delivery"] },
+  delivery: { seed: ["order-board", "delivery"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
 
 export type DemoName = keyof typeof DEMO_VARIANTS;

@@ -449,6 +449,9 @@ const VARIANTS: Record<
       address: null,
       city: null,
     };
+    // The courier deliveries of the Uber Direct orders (with "order-board", placed before it).
+    for (const order of seed.orders.filter((o) => o.saleMethod.value === "uber_direct"))
+      (order as unknown as Record<string, unknown>).uberDelivery = { deliveryId: `del-${order.number}` };
   },
 };
 

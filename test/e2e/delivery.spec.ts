@@ -11,6 +11,7 @@ import {
   rejectWithReason,
   tapInDialog,
 } from "./deliverySteps";
+import { openBoard, orderCard } from "./orderSteps";
 import { openSettings, tapCard } from "./settingsSteps";
 import { DEMO_USERS, screenNamed, signInCashier, signInDevice } from "./steps";
 
@@ -19,7 +20,7 @@ const test = base.extend<object, { till: LocalTill }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "till-delivery-"));
-      const till = await startLocalTill({ dataDir, seed: ["delivery"] });
+      const till = await startLocalTill({ dataDir, seed: ["order-board", "delivery"] });
       await use(till);
       await till.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -146,4 +147,31 @@ test("a failed acceptance keeps the dialog open with the back-office's reason", 
   await expect(dialog.getByRole("button", { name: "Accepter" })).toBeEnabled();
   await tapInDialog(dialog, "Accepter");
   await expect(dialog).toHaveCount(0);
+});
+
+test("the courier panel of an Uber Direct order follows its delivery live until it is closed", async ({
+  page,
+  till,
+}) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.employee);
+  await openBoard(page);
+  await orderCard(page, 12).click();
+  const panel = page.getByRole("region", { name: "Commande #12" });
+  await expect(panel.getByTestId("courier-status")).toHaveText("Coursier en route vers le restaurant");
+  await expect(panel.getByText("Karim")).toBeVisible();
+  await expect(panel.getByText("Vélo")).toBeVisible();
+  await expect(panel.getByText("12 rue de la Paix, Paris, 75002")).toBeVisible();
+  await expect(panel.getByTestId("courier-fee")).toHaveText(/^3,50\s€$/);
+
+  const platforms = deliveryOf(till.backoffice.shop);
+  const delivery = platforms.deliveries.get("del-12")!;
+  platforms.updateDelivery({ ...delivery, status: "dropoff", courier_imminent: true });
+  await expect(panel.getByTestId("courier-status")).toHaveText("Coursier à proximité");
+  // Another delivery's change leaves this panel as it is.
+  platforms.updateDelivery({ ...delivery, id: "del-15", status: "canceled" });
+  await expect(panel.getByTestId("courier-status")).toHaveText("Coursier à proximité");
+
+  await panel.getByRole("button", { name: "Fermer" }).click();
+  await expect(panel).toHaveCount(0);
 });

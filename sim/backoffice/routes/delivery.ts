@@ -30,7 +30,15 @@ export class DeliveryPlatforms {
   /** The Uber Direct deliveries by id. */
   readonly deliveries = new Map<string, JsonObject>();
 
-  constructor(private readonly shop: Shop) {}
+  constructor(private readonly shop: Shop) {
+    // Each order the back-office gave a courier delivery has one to follow.
+    for (const order of shop.orders) {
+      const id = (
+        (order as unknown as Record<string, unknown>).uberDelivery as { deliveryId?: unknown } | undefined
+      )?.deliveryId;
+      if (typeof id === "string") this.deliveries.set(id, sampleDelivery(id, shop.now()));
+    }
+  }
 
   /** A new Deliveroo order reaches the back-office, which pushes it to the tills. */
   announceDeliverooOrder(order: JsonObject): void {
@@ -69,6 +77,37 @@ export function deliveryOf(shop: Shop): DeliveryPlatforms {
     platforms.set(shop, found);
   }
   return found;
+}
+
+/** A delivery on its way to the restaurant, as the courier service reports it. */
+export function sampleDelivery(id: string, now: Date): JsonObject {
+  const inMinutes = (m: number) => new Date(now.getTime() + m * 60_000).toISOString();
+  return {
+    id,
+    status: "pickup",
+    courier_imminent: false,
+    fee: 350,
+    currency: "eur",
+    tracking_url: `https://delivery.uber.test/track/${id}`,
+    pickup_eta: inMinutes(6),
+    dropoff_eta: inMinutes(24),
+    courier: {
+      name: "Karim",
+      rating: 4.9,
+      vehicle_type: "bicycle",
+      vehicle_make: null,
+      vehicle_model: null,
+      vehicle_license_plate: null,
+      phone_number: "+33 1 80 00 00 01",
+    },
+    pickup: {
+      name: "Kelvo Café",
+      address: "12 rue de la Paix, 75002 Paris",
+      detailed_address: { street_address_1: "12 rue de la Paix", city: "Paris", zip_code: "75002" },
+    },
+    dropoff: { name: "Paul Henry", address: "4 avenue Trudaine, 75009 Paris" },
+    manifest_items: [{ name: "Commande", quantity: 1, size: "small" }],
+  };
 }
 
 let demoNumber = 100;
