@@ -203,6 +203,23 @@ describe("the device control page", () => {
     expect(printer.failure).toBe("none");
   });
 
+  it("has a delivery platform send a new order, published as the back-office would", async () => {
+    const before = till.backoffice.shop.published.length;
+    expect((await action(till, { action: "delivery-order", id: "deliveroo" })).status).toBe(200);
+    expect((await action(till, { action: "delivery-order", id: "uber_eats" })).status).toBe(200);
+    expect((await action(till, { action: "delivery-order", id: "just_eat" })).body).toContain(
+      "Plateforme inconnue",
+    );
+    const sent = till.backoffice.shop.published
+      .slice(before)
+      .map((m) => [m.topic, (m.data as { type: string }).type]);
+    expect(sent).toEqual([
+      ["deliveroo", "new_order"],
+      ["uber_eats", "new_order"],
+    ]);
+    expect((await raw(till.deviceControlUrl, {})).body).toContain("Nouvelle commande Deliveroo");
+  });
+
   it("shows the drawer's last opening and each printer's documents by their number", async () => {
     const builtin = till.drivers.builtinPrinter;
     await builtin.openDrawer();

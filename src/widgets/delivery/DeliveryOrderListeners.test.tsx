@@ -13,17 +13,24 @@ class FakeCompany extends ChangeNotifier {
   }
 }
 
+function SyncListener({
+  company,
+  viewModel,
+}: {
+  company: FakeCompany;
+  viewModel: { syncPendingOrders(id: number): Promise<void> };
+}) {
+  usePendingOrderSync(company, viewModel);
+  return null;
+}
+
 afterEach(() => cleanup());
 
 describe("the pending Uber Eats sync", () => {
   it("runs once per signed-in company with a link, again after a sign-out, never without a link", () => {
     const company = new FakeCompany();
     const viewModel = { syncPendingOrders: vi.fn(() => Promise.resolve()) };
-    function Listener() {
-      usePendingOrderSync(company, viewModel);
-      return null;
-    }
-    render(<Listener />);
+    render(<SyncListener company={company} viewModel={viewModel} />);
     expect(viewModel.syncPendingOrders).not.toHaveBeenCalled();
     act(() => company.set({ id: 3, uberEats: undefined }));
     expect(viewModel.syncPendingOrders).not.toHaveBeenCalled();

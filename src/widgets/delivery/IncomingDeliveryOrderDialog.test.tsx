@@ -11,6 +11,13 @@ import { rootDialogs } from "../common/dialogStack";
 import { showDeliverooIncomingOrderDialog } from "./DeliverooIncomingOrderDialog";
 import { useIncomingOrderDialogs } from "./DeliveryOrderListeners";
 
+const quiet = () => {};
+
+function Listener({ vm, show }: { vm: DeliverooOrderViewModel; show: (id: string) => Promise<void> }) {
+  useIncomingOrderDialogs(vm, show, quiet);
+  return null;
+}
+
 function setup() {
   const messageStream = new BroadcastStream<AblyMessage>();
   const repository = {
@@ -21,14 +28,10 @@ function setup() {
     play: () => Promise.resolve(),
   });
   const show = (id: string) => showDeliverooIncomingOrderDialog(vm, id);
-  function Listener() {
-    useIncomingOrderDialogs(vm, show, () => {});
-    return null;
-  }
   render(
     <>
       <DialogHost />
-      <Listener />
+      <Listener vm={vm} show={show} />
     </>,
   );
   const announce = async (id: string, extra: Record<string, unknown> = {}) => {
