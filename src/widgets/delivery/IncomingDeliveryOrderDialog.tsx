@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { Box, GlobalStyles } from "@mui/material";
 import { keyframes, styled } from "@mui/material/styles";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterFrame } from "../../core/clock";
@@ -60,6 +60,11 @@ const PanelFrame = styled("section")({
   boxSizing: "border-box",
   animation: `${slideIn} 300ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
 });
+
+/** The page behind dims to 40 % black, lighter than the till's other dialogs. */
+const BARRIER = {
+  ".MuiDialog-root:has([data-delivery-order]) .MuiBackdrop-root": { backgroundColor: "rgba(0, 0, 0, 0.4)" },
+};
 
 let nextTitleId = 1;
 
@@ -176,98 +181,101 @@ function IncomingDeliveryOrderDialog<O extends DeliveryPlatformOrder>({
   const acceptable = platform.canAccept(order);
 
   return (
-    <PanelFrame aria-labelledby={titleId} data-delivery-order={order.id} data-platform={platform.name}>
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px", p: "20px 20px 12px" }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
-          {platform.logo}
-          <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 22, fontWeight: 700, color: "#18181b" }}>
-            Commande #{order.label}
+    <>
+      <GlobalStyles styles={BARRIER} />
+      <PanelFrame aria-labelledby={titleId} data-delivery-order={order.id} data-platform={platform.name}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px", p: "20px 20px 12px" }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+            {platform.logo}
+            <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 22, fontWeight: 700, color: "#18181b" }}>
+              Commande #{order.label}
+            </Box>
+            <Box sx={{ fontSize: 14, color: "#71717a" }}>Reçue à {formatTime(order.receivedAt)}</Box>
           </Box>
-          <Box sx={{ fontSize: 14, color: "#71717a" }}>Reçue à {formatTime(order.receivedAt)}</Box>
+          <RoundButton type="button" aria-label="Fermer" onClick={closeIfPossible}>
+            <CloseIcon />
+          </RoundButton>
         </Box>
-        <RoundButton type="button" aria-label="Fermer" onClick={closeIfPossible}>
-          <CloseIcon />
-        </RoundButton>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          p: "0 20px 12px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "16px",
-        }}
-      >
-        {order.customer !== undefined && hasCustomerDetails(order) && (
-          <div>
-            <SectionTitle title="Client" />
-            <Panel>
-              <CustomerCard customer={order.customer} fallback={platform.customerFallback} />
-            </Panel>
-          </div>
-        )}
-        <div>
-          <SectionTitle title="Articles" count={String(order.articleCount)} />
-          <Panel>
-            <OrderItemsList items={order.items} />
-          </Panel>
-        </div>
-      </Box>
-      {lastError !== undefined && (
         <Box
-          role="alert"
           sx={{
-            mx: "20px",
-            mb: "8px",
-            p: "10px 12px",
-            bgcolor: "#fff",
-            border: `1px solid ${DANGER}`,
-            borderRadius: "12px",
-            color: DANGER,
-            fontSize: 14,
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            p: "0 20px 12px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "16px",
           }}
         >
-          {lastError}
+          {order.customer !== undefined && hasCustomerDetails(order) && (
+            <div>
+              <SectionTitle title="Client" />
+              <Panel>
+                <CustomerCard customer={order.customer} fallback={platform.customerFallback} />
+              </Panel>
+            </div>
+          )}
+          <div>
+            <SectionTitle title="Articles" count={String(order.articleCount)} />
+            <Panel>
+              <OrderItemsList items={order.items} />
+            </Panel>
+          </div>
         </Box>
-      )}
-      <Box sx={{ p: "8px 20px 20px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        <Box sx={{ display: "flex", gap: "10px" }}>
-          <PillButton
-            label="Refuser"
-            background="#fdecec"
-            foreground={DANGER}
-            height={46}
-            fontSize={14}
-            onPressed={processing ? undefined : reject}
-          />
-          <PillButton
-            label="Plus tard"
-            background="#f4f4f5"
-            foreground="#52525b"
-            height={46}
-            fontSize={14}
-            onPressed={processing ? undefined : closeIfPossible}
-          />
-        </Box>
-        {!acceptable && (
-          <Box sx={{ color: DANGER, fontSize: 13 }}>
-            Référence manquante : cette commande ne peut pas être acceptée.
+        {lastError !== undefined && (
+          <Box
+            role="alert"
+            sx={{
+              mx: "20px",
+              mb: "8px",
+              p: "10px 12px",
+              bgcolor: "#fff",
+              border: `1px solid ${DANGER}`,
+              borderRadius: "12px",
+              color: DANGER,
+              fontSize: 14,
+            }}
+          >
+            {lastError}
           </Box>
         )}
-        <PillButton
-          label="Accepter"
-          background="#18181b"
-          foreground="#fff"
-          height={54}
-          fontSize={16}
-          icon={<CheckIcon />}
-          isLoading={processing}
-          onPressed={processing || !acceptable ? undefined : accept}
-        />
-      </Box>
-    </PanelFrame>
+        <Box sx={{ p: "8px 20px 20px", display: "flex", flexDirection: "column", gap: "10px" }}>
+          <Box sx={{ display: "flex", gap: "10px", "& > button": { flex: "1 1 0", minWidth: 0 } }}>
+            <PillButton
+              label="Refuser"
+              background="#fdecec"
+              foreground={DANGER}
+              height={46}
+              fontSize={14}
+              onPressed={processing ? undefined : reject}
+            />
+            <PillButton
+              label="Plus tard"
+              background="#f4f4f5"
+              foreground="#52525b"
+              height={46}
+              fontSize={14}
+              onPressed={processing ? undefined : closeIfPossible}
+            />
+          </Box>
+          {!acceptable && (
+            <Box sx={{ color: DANGER, fontSize: 13 }}>
+              Référence manquante : cette commande ne peut pas être acceptée.
+            </Box>
+          )}
+          <PillButton
+            label="Accepter"
+            background="#18181b"
+            foreground="#fff"
+            height={54}
+            fontSize={16}
+            icon={<CheckIcon />}
+            isLoading={processing}
+            onPressed={processing || !acceptable ? undefined : accept}
+          />
+        </Box>
+      </PanelFrame>
+    </>
   );
 }
 

@@ -88,8 +88,8 @@ export type PillButtonProps = {
 };
 
 const Pill = styled("button")({
-  flex: 1,
   width: "100%",
+  flex: "none",
   border: "none",
   borderRadius: 999,
   display: "inline-flex",
