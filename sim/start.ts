@@ -7,6 +7,7 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parsePort } from "../host/args";
 import { prepareDataDir, startHost } from "../host/main";
+import { deliveryOf, sampleDeliveryOrder } from "./backoffice/routes/delivery";
 import { YAVIN_CLOUD_PREFIX, yavinCloudOf } from "./backoffice/routes/yavinCloud";
 import { zEmailsHtml } from "./backoffice/routes/zReports";
 import { type Backoffice, startBackoffice } from "./backoffice/server";
@@ -68,6 +69,7 @@ export const DEMO_VARIANTS = {
     },
   },
   "cash-machine": { seed: ["cash-machine"] },
+  delivery: { seed: ["order-board", "delivery"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
 
 export type DemoName = keyof typeof DEMO_VARIANTS;
@@ -134,6 +136,13 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   const pages: DevicePages = await startDevicePages(devices, drivers, {
     terminal: demo?.terminal,
     moreDocumentsHtml: () => (shopOfPages ? zEmailsHtml(shopOfPages) : ""),
+    announceDeliveryOrder: (platform) => {
+      if (!shopOfPages) return;
+      const platforms = deliveryOf(shopOfPages);
+      const order = sampleDeliveryOrder(platform);
+      if (platform === "deliveroo") platforms.announceDeliverooOrder(order);
+      else platforms.announceUberEatsOrder(order);
+    },
   });
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();

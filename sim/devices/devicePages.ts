@@ -39,6 +39,8 @@ export type DevicePagesOptions = {
   terminal?: DemoTerminal;
   /** More of what the till sent out, drawn under the printed documents (the Z reports e-mailed). */
   moreDocumentsHtml?: () => string;
+  /** Has a delivery platform send the shop a new order; without it the page offers none. */
+  announceDeliveryOrder?: (platform: "deliveroo" | "uber_eats") => void;
 };
 
 /**
@@ -355,7 +357,12 @@ export async function startDevicePages(
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     if (req.method === "GET" && path === "/") {
-      send(res, 200, "text/html; charset=utf-8", controlPageHtml());
+      send(
+        res,
+        200,
+        "text/html; charset=utf-8",
+        controlPageHtml(options.announceDeliveryOrder !== undefined),
+      );
       return;
     }
     if (req.method === "GET" && path === "/state") {
@@ -381,9 +388,11 @@ export async function startDevicePages(
         return;
       }
       const body = await readJson(req);
-      const error = body
-        ? await act(body, devices, drivers, printers, options.terminal)
-        : "Requête illisible";
+      const error = !body
+        ? "Requête illisible"
+        : body.action === "delivery-order"
+          ? announce(body, options.announceDeliveryOrder)
+          : await act(body, devices, drivers, printers, options.terminal);
       send(res, error ? 400 : 200, "application/json", JSON.stringify(error ? { error } : { ok: true }));
       return;
     }
@@ -404,7 +413,23 @@ export async function startDevicePages(
   };
 }
 
-function controlPageHtml(): string {
+/** A new order of the platform the button names; the error text when it cannot. */
+function announce(
+  body: Action,
+  announceOrder: DevicePagesOptions["announceDeliveryOrder"],
+): string | undefined {
+  if (!announceOrder) return "Aucune plateforme de livraison";
+  if (body.id !== "deliveroo" && body.id !== "uber_eats") return "Plateforme inconnue";
+  announceOrder(body.id);
+  return undefined;
+}
+
+const DELIVERY_SECTION =
+  '<section data-testid="delivery-platforms"><h2>Plateformes de livraison</h2>' +
+  '<button data-delivery="deliveroo">Nouvelle commande Deliveroo</button>' +
+  '<button data-delivery="uber_eats">Nouvelle commande Uber Eats</button></section>';
+
+function controlPageHtml(delivery = false): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Appareils simulés</title>
@@ -433,6 +458,7 @@ ul{padding-left:18px;margin:4px 0}
 <header><h1>Appareils simulés</h1><a href="${DOCUMENTS_PATH}" target="documents">Documents imprimés</a></header>
 <p id="error" role="alert"></p>
 <main id="devices"><p>Chargement…</p></main>
+${delivery ? `<main>${DELIVERY_SECTION}</main>` : ""}
 <script>
 const STATUS = {online:"En ligne",offline:"Hors ligne","paper-out":"Plus de papier","cover-open":"Capot ouvert"};
 const esc = (t) => String(t).replace(/[&<>"]/g, (c) => ({"&":"&amp;","<":"&lt;",">":"&gt;",'"':"&quot;"})[c]);
@@ -502,6 +528,7 @@ document.addEventListener("click", (e) => {
   else if (b.dataset.printer) act({action:"printer", id:b.dataset.printer, status:b.dataset.status});
   else if ("drawerClose" in b.dataset) act({action:"close-drawer"});
   else if (b.dataset.glory) act({action:"glory", op:b.dataset.glory, value:b.dataset.value});
+  else if (b.dataset.delivery) act({action:"delivery-order", id:b.dataset.delivery});
 });
 document.addEventListener("change", (e) => {
   if (e.target.matches("[data-timeout]")) act({action:"timeout-next", on:e.target.checked});

@@ -134,7 +134,9 @@ export type SeedVariant =
   /** DEMO-0001 has a Glory cash machine (the simulated one behind the host's "kelvoglory" channel). */
   | "cash-machine"
   /** The company works with table plans: two rooms with tables in every state, orders 1 and 3 at tables. */
-  | "table-plan";
+  | "table-plan"
+  /** The company sells through Deliveroo (a "deliveroo" sale method) and has an Uber Eats link. */
+  | "delivery";
 
 /** The simulated devices a variant may name, by their addresses. */
 export interface SeedDevices {
@@ -456,6 +458,20 @@ const VARIANTS: Record<
       const order = seed.orders.find((o) => o.number === number);
       if (order) order.table = { id: tableId, tableNum };
     }
+  },
+  delivery: (seed) => {
+    const methods = seed.company.salesMethods as NamedValue[];
+    methods.push({ id: 8, libelle: "Deliveroo", value: "deliveroo" });
+    seed.company.uberEats = {
+      id: 4,
+      uberStoreId: "store-demo-0001",
+      socialReason: null,
+      address: null,
+      city: null,
+    };
+    // The courier deliveries of the Uber Direct orders (with "order-board", placed before it).
+    for (const order of seed.orders.filter((o) => o.saleMethod.value === "uber_direct"))
+      (order as unknown as Record<string, unknown>).uberDelivery = { deliveryId: `del-${order.number}` };
   },
 };
 

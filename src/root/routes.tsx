@@ -8,6 +8,7 @@ import { ServiceClosureView } from "../views/closure/ServiceClosureView";
 import { CustomerDetailView } from "../views/customer/CustomerDetailView";
 import { CustomerReportingView } from "../views/customer/CustomerReportingView";
 import { CustomersView } from "../views/customer/CustomersView";
+import { DeliverooOrdersView } from "../views/deliveroo/DeliverooOrdersView";
 import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { ManageGlory } from "../views/glory/ManageGlory";
 import { HomeView } from "../views/home/HomeView";
@@ -24,6 +25,7 @@ import { StockView } from "../views/stock/StockView";
 import { TableManagementView } from "../views/table_plan/TableManagementView";
 import { TablePlanManagementView } from "../views/table_plan/TablePlanManagementView";
 import { TablePlanView } from "../views/table_plan/TablePlanView";
+import { UberEatsOrdersView } from "../views/uber_eats/UberEatsOrdersView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { ZViews } from "../views/z/ZViews";
@@ -153,6 +155,10 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       return <LoginView />;
     case "CustomerReportingView":
       return <CustomerReportingView />;
+    case "DeliverooOrdersView":
+      return <DeliverooOrdersView />;
+    case "UberEatsOrdersView":
+      return <UberEatsOrdersView />;
     case "UpdateView":
       if (route.arguments?.kind === "update") {
         const { updateInfo, currentVersion, jetCode } = route.arguments;

@@ -149,10 +149,16 @@ test("a card opens the order in the cart; back returns to the board as it was; t
   expect(await pageCount(page)).toBe(1);
 });
 
-test("an Uber Direct order says its courier panel comes later and opens nothing else", async ({ page }) => {
+test("an Uber Direct order opens its courier panel instead of the order, and nothing else", async ({
+  page,
+}) => {
   await openBoard(page);
   await orderCard(page, 12).click();
-  await expect(page.getByRole("status").filter({ hasText: "Uber Direct" })).toBeVisible();
+  // This order has no delivery yet: the panel says so and fetches nothing.
+  const panel = page.getByRole("region", { name: "Commande #12" });
+  await expect(panel.getByText("Livraison non disponible")).toBeVisible();
+  await panel.getByRole("button", { name: "Fermer" }).click();
+  await expect(panel).toHaveCount(0);
   await expect(board(page)).toBeVisible();
 });
 

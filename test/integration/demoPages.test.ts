@@ -21,7 +21,7 @@ describe("the --demo option", () => {
     "refuses %j in one line that lists the variants",
     (argv) => {
       expect(() => demoOption(argv)).toThrow(
-        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine$/,
+        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine, delivery$/,
       );
     },
   );
@@ -38,6 +38,7 @@ describe("the --demo option", () => {
       "network-printer",
       "secondary",
       "cash-machine",
+      "delivery",
     ]);
   });
 });
@@ -201,6 +202,23 @@ describe("the device control page", () => {
     await action(till, { action: "printer", id: "kitchen:CUISINE", status: "online" });
     expect(await connects()).toBe(true);
     expect(printer.failure).toBe("none");
+  });
+
+  it("has a delivery platform send a new order, published as the back-office would", async () => {
+    const before = till.backoffice.shop.published.length;
+    expect((await action(till, { action: "delivery-order", id: "deliveroo" })).status).toBe(200);
+    expect((await action(till, { action: "delivery-order", id: "uber_eats" })).status).toBe(200);
+    expect((await action(till, { action: "delivery-order", id: "just_eat" })).body).toContain(
+      "Plateforme inconnue",
+    );
+    const sent = till.backoffice.shop.published
+      .slice(before)
+      .map((m) => [m.topic, (m.data as { type: string }).type]);
+    expect(sent).toEqual([
+      ["deliveroo", "new_order"],
+      ["uber_eats", "new_order"],
+    ]);
+    expect((await raw(till.deviceControlUrl, {})).body).toContain("Nouvelle commande Deliveroo");
   });
 
   it("shows the drawer's last opening and each printer's documents by their number", async () => {

@@ -3,6 +3,7 @@ import { basics } from "./basics";
 import { catalogue } from "./catalogue";
 import { customerReporting } from "./customerReporting";
 import { customers } from "./customers";
+import { delivery } from "./delivery";
 import { files } from "./files";
 import { invoices } from "./invoices";
 import { orders } from "./orders";
@@ -34,4 +35,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   invoices,
   reporting,
   tablePlan,
+  delivery,
 ];

@@ -1,19 +1,44 @@
-import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { DeliverooOrder, type DeliverooRejectReason } from "../../models/domain/deliveryPlatformOrders";
 import type { DeliverooRepository } from "../../repositories/DeliverooRepository";
-import type { AblyMessage } from "../../services/realtime/AblyMessage";
-import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
+import type { NewOrderSound } from "../../services/sound/NewOrderSound";
+import { DeliveryOrderViewModel, type RealtimeMessages } from "./DeliveryOrderViewModel";
 
-type RealtimeMessages = { readonly messageStream: BroadcastStream<AblyMessage> };
-
-/**
- * The Deliveroo orders of "/deliveroo". It will follow the "deliveroo" topic ("new_order",
- * "status_update"); until the delivery platforms land it holds no order and listens to nothing.
- */
-export class DeliverooOrderViewModel extends ChangeNotifier {
+/** The Deliveroo orders waiting for the shop's answer, from the "deliveroo" topic. */
+export class DeliverooOrderViewModel extends DeliveryOrderViewModel<DeliverooOrder> {
   constructor(
-    readonly realtime: RealtimeMessages,
+    realtime: RealtimeMessages,
     readonly repository: DeliverooRepository,
+    sound?: Pick<NewOrderSound, "play">,
   ) {
-    super();
+    super(
+      realtime,
+      {
+        topic: "deliveroo",
+        statusIdKey: "id_deliveroo_order",
+        source: "DeliverooOrderViewModel",
+        read: (data) => DeliverooOrder.fromJson(data),
+        ignoredLine: "Deliveroo message inconnu: ",
+      },
+      sound,
+    );
+  }
+
+  accept(id: string): Promise<boolean> {
+    return this.runProcessing(id, () => this.repository.acceptOrder(id));
+  }
+
+  /** The reason's code goes to the back-office with the refusal. */
+  reject(id: string, reason: DeliverooRejectReason): Promise<boolean> {
+    return this.runProcessing(id, () => this.repository.rejectOrder(id, reason));
+  }
+
+  protected override trace(line: string): void {
+    this.log.debug(`[DELIVEROO-VM] ${line}`);
+  }
+
+  protected override onSoundFailure(error: unknown): void {
+    this.log.debug(
+      `[DELIVEROO-VM] Erreur lecture son: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

@@ -10,7 +10,7 @@ import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow } from "../catalog/gridWindow";
-import { type CourierPanel, pendingCourierPanel } from "./courierPanel";
+import { type CourierPanel, uberDirectCourierPanel } from "./courierPanel";
 import { OrderCard, type OrderCardActions } from "./OrderCard";
 import { OrderStatusConstants } from "./OrderStatusConstants";
 import { OrderIcon } from "./orderIcons";
@@ -260,7 +260,7 @@ const WindowedCards = memo(function WindowedCards({
  */
 export function OrdersList({
   scroller,
-  courierPanel = pendingCourierPanel,
+  courierPanel,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   courierPanel?: CourierPanel;
@@ -283,8 +283,11 @@ export function OrdersList({
   const activeTab = useSelector(orders, (o) => o.activeTab);
   const [generation, setGeneration] = useState(0);
 
-  const courier = useRef(courierPanel);
-  courier.current = courierPanel;
+  const uberDirect = useRead(RootKeys.uberDirectRepository);
+  const realtime = useRead(RootKeys.ablyService);
+  const defaultCourier = useMemo(() => uberDirectCourierPanel(uberDirect, realtime), [uberDirect, realtime]);
+  const courier = useRef(courierPanel ?? defaultCourier);
+  courier.current = courierPanel ?? defaultCourier;
   const actions = useMemo<OrderCardActions>(
     () => ({
       onTap: (order) => {
