@@ -263,7 +263,7 @@ describe("AppLayout and NavBar", () => {
     expect(await screen.findByText("La déconnexion n'a pas pu aboutir")).toBeTruthy();
   });
 
-  it("names every screen not built yet on a plain framed page, never the sign-in screen", async () => {
+  it("opens a screen with its arguments in the frame, and an unknown route on the sign-in screen", async () => {
     const sent = vi.spyOn(Displays.instance, "transfertDisplay");
     await openTill(["ROLE_DIRECTOR"]);
     expect(sent).toHaveBeenCalledWith(2, { data: {} });

@@ -158,17 +158,17 @@ test.describe("the settings grid", () => {
     till.backoffice.shop.setStock(108, 10);
   });
 
-  test("a card of a screen still to come opens its framed page, whose back returns to the settings", async ({
+  test("a card opens its screen in the frame, whose back returns to the settings", async ({
     page,
     settingsTill: till,
   }) => {
     await signedIn(page, till, DEMO_USERS.manager);
     await openSettings(page);
     await tapCard(page, "invoices");
-    const pending = screenNamed(page, "InvoicesView");
-    await expect(pending).toBeVisible();
+    const invoices = screenNamed(page, "InvoicesView");
+    await expect(invoices).toBeVisible();
     await expect(page.getByTestId("app-layout")).toBeVisible();
-    await pending.getByRole("button", { name: "Retour" }).click();
+    await invoices.getByRole("button", { name: "Retour" }).click();
     await expect(settingsScreen(page)).toBeVisible();
     expect(await currentRoute(page)).toBe("/settings");
   });
