@@ -1,4 +1,3 @@
-import { Box, Button, Typography } from "@mui/material";
 import { type ReactElement, useLayoutEffect } from "react";
 import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
@@ -29,53 +28,9 @@ import { UberEatsOrdersView } from "../views/uber_eats/UberEatsOrdersView";
 import { UpdateView } from "../views/update/UpdateView";
 import { YavinTransactionsView } from "../views/yavin/YavinTransactionsView";
 import { ZViews } from "../views/z/ZViews";
-import { AppLayout } from "./AppLayout";
 import { useRead } from "./rootContext";
 import { RootKeys } from "./rootEntries";
 import { canOpen, REFUSED_ROUTE_TARGET, type ResolvedRoute, resolveRoute } from "./routeTable";
-
-/**
- * A screen whose area has not landed yet: a plain page in the frame, naming it, so the
- * navigation bar and the routes can be walked end to end.
- */
-export function PendingScreen({ route, onBack }: { route: ResolvedRoute; onBack?: () => void }) {
-  const detail =
-    route.arguments?.kind === "tablePlan"
-      ? route.arguments.planName
-      : route.arguments?.kind === "invoice"
-        ? route.arguments.idOrUuid
-        : undefined;
-  return (
-    <AppLayout>
-      <Box
-        data-screen={route.screen}
-        sx={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "8px",
-          p: "24px",
-          textAlign: "center",
-        }}
-      >
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: "#18181b" }}>
-          {route.title}
-        </Typography>
-        {detail !== undefined && <Typography sx={{ fontSize: 16, color: "#52525b" }}>{detail}</Typography>}
-        <Typography sx={{ fontSize: 15, color: "#71717a" }}>
-          Cet écran n'est pas encore disponible.
-        </Typography>
-        {onBack !== undefined && (
-          <Button variant="outlined" onClick={onBack} sx={{ mt: "12px", textTransform: "none" }}>
-            Retour
-          </Button>
-        )}
-      </Box>
-    </AppLayout>
-  );
-}
 
 /**
  * A screen closed to the signed-in cashier's role: the sales screen opens instead, and the bar
@@ -90,17 +45,7 @@ function RefusedRoute() {
   return null;
 }
 
-/** Where the back button of a screen not built yet leads: the page it was opened over, or the settings it came from. */
-function pendingBack(settings: RouteSettings): (() => void) | undefined {
-  if (Navigation.navigatorKey.current?.canPop) return () => Navigation.navigatorKey.current?.pop();
-  const args = settings.arguments;
-  const returnTo =
-    typeof args === "object" && args !== null ? (args as { returnTo?: unknown }).returnTo : undefined;
-  if (typeof returnTo !== "string") return undefined;
-  return () => Navigation.go(returnTo);
-}
-
-function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
+function screenOf(route: ResolvedRoute): ReactElement {
   switch (route.screen) {
     case "LoginView":
       return <LoginView />;
@@ -115,7 +60,7 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
     case "TableManagementView":
       if (route.arguments?.kind === "tablePlan")
         return <TableManagementView planName={route.arguments.planName} planId={route.arguments.planId} />;
-      return <PendingScreen route={route} onBack={pendingBack(settings)} />;
+      return <LoginView />;
     case "SettingsView":
       return <SettingsView />;
     case "SettingsHubView":
@@ -166,7 +111,8 @@ function screenOf(route: ResolvedRoute, settings: RouteSettings): ReactElement {
       }
       return <LoginView />;
     default:
-      return <PendingScreen route={route} onBack={pendingBack(settings)} />;
+      // The sales screen is drawn before this table is read; nothing else reaches here.
+      return <LoginView />;
   }
 }
 
@@ -176,7 +122,7 @@ function RoutePage({ settings }: { settings: RouteSettings }) {
   if (!canOpen(route.access, auth)) return <RefusedRoute />;
   // The sales screen reads its own arguments (table, order to edit).
   if (route.screen === "HomeView") return <HomeView routeArguments={settings.arguments} />;
-  return screenOf(route, settings);
+  return screenOf(route);
 }
 
 /**
