@@ -12,7 +12,7 @@ import {
   tapInDialog,
 } from "./deliverySteps";
 import { openBoard, orderCard } from "./orderSteps";
-import { openSettings, tapCard } from "./settingsSteps";
+import { openSettings, settingsCard, tapCard } from "./settingsSteps";
 import { DEMO_USERS, screenNamed, signInCashier, signInDevice } from "./steps";
 
 const test = base.extend<object, { till: LocalTill }>({
@@ -95,6 +95,8 @@ test("the Uber Eats screen lists the pending orders and follows a status change 
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.director);
   await openSettings(page);
+  // The Uber Eats card shows the platform's logo in its tile.
+  await expect(settingsCard(page, "uberEats").locator("img")).toBeVisible();
   await tapCard(page, "uberEats");
   const screen = screenNamed(page, "UberEatsOrdersView");
   await expect(deliveryCard(page, "W1")).toBeVisible();

@@ -10,6 +10,7 @@ import { Navigation } from "../../services/navigation/Navigation";
 import { TPE } from "../../services/payment/TPE";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
+import { UBER_EATS_LOGO_URL } from "../../widgets/delivery/deliveryParts";
 import { openQuickPayment, resetTerminal } from "../../widgets/payment/terminalActions";
 import { SettingCard } from "../../widgets/settings/SettingCard";
 import { SettingsFooter } from "../../widgets/settings/SettingsFooter";
@@ -332,6 +333,7 @@ export function SettingsView() {
                   title={"key" in spec.title ? lang.getText(spec.title.key) : spec.title.text}
                   subtitle={spec.subtitle}
                   icon={ICONS[spec.id]}
+                  imageUrl={spec.id === "uberEats" ? UBER_EATS_LOGO_URL : undefined}
                   isToggle={spec.isToggle}
                   toggleValue={spec.isToggle ? isOpen : false}
                   loading={isItemLoading(spec.id, busy)}
