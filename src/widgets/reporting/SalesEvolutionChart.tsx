@@ -9,8 +9,8 @@ import { memo, type PointerEvent, useCallback, useId, useMemo, useState } from "
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { SalesEvolution } from "../../models/domain/reporting/SalesEvolution";
 import { ChartCard } from "./ChartCard";
+import { emptyState } from "./chartEmpty";
 import { amountAxis, dateTicks, formatAxisAmount, formatAxisDay, nextSelection } from "./chartScales";
-import { ReportingIcon } from "./reportingIcons";
 
 /** How far from a day's point, horizontally, a tap still selects it. */
 const HIT_DISTANCE = 10;
@@ -173,11 +173,7 @@ export const SalesEvolutionChart = memo(function SalesEvolutionChart({
       title="Evolution des ventes"
       accent={accent}
       testId="sales-evolution-chart"
-      empty={
-        days.length === 0
-          ? { icon: <ReportingIcon name="lineChart" size={40} />, text: "Aucune donnee pour cette periode" }
-          : undefined
-      }
+      empty={emptyState(days.length === 0, "lineChart", "Aucune donnee pour cette periode")}
     >
       <Box
         sx={{

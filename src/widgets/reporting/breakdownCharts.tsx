@@ -20,7 +20,8 @@ import {
   stackedWeights,
 } from "./breakdownMath";
 import { ChartCard, MUTED, TITLE_COLOR } from "./ChartCard";
-import { ReportingIcon } from "./reportingIcons";
+import { emptyState } from "./chartEmpty";
+import { ReportingIcon, type ReportingIconName } from "./reportingIcons";
 
 type FormatPrice = (amount: number) => string;
 
@@ -90,6 +91,60 @@ const ShareRow = memo(function ShareRow({ label, share, color, cut, detail }: Sh
   );
 });
 
+type ShareListItem = { readonly libelle: string; readonly sales: number };
+
+/**
+ * A card listing items with their share of the whole list's sales. Shares are taken over every
+ * item even when only the first `limit` are listed.
+ */
+function ShareListCard<T extends ShareListItem>({
+  title,
+  testId,
+  accent,
+  emptyIcon,
+  emptyText,
+  items,
+  limit,
+  colorAt,
+  cut,
+  detailOf,
+}: {
+  title: string;
+  testId: string;
+  accent: ArgbColor;
+  emptyIcon: ReportingIconName;
+  emptyText: string;
+  items: readonly T[];
+  limit?: number;
+  colorAt: (position: number) => ArgbColor;
+  cut: boolean;
+  detailOf?: (item: T) => string;
+}) {
+  const shares = sharesOf(items.map((item) => item.sales));
+  return (
+    <ChartCard
+      title={title}
+      accent={accent}
+      testId={testId}
+      empty={emptyState(items.length === 0, emptyIcon, emptyText)}
+    >
+      <Rows>
+        {items.slice(0, limit).map((item, i) => (
+          // Rows follow their position: the colour is the position's, not the item's.
+          <ShareRow
+            key={rowKey(i)}
+            label={item.libelle}
+            share={shares[i]!}
+            color={colorAt(i)}
+            cut={cut}
+            detail={detailOf?.(item)}
+          />
+        ))}
+      </Rows>
+    </ChartCard>
+  );
+}
+
 export const CategoriesPieChart = memo(function CategoriesPieChart({
   categories,
   accent,
@@ -97,26 +152,19 @@ export const CategoriesPieChart = memo(function CategoriesPieChart({
   categories: readonly TopCategory[];
   accent: ArgbColor;
 }) {
-  const shares = sharesOf(categories.map((c) => c.sales));
   const colors = categoryColors(categories.length, accent);
   return (
-    <ChartCard
+    <ShareListCard
       title="Par categorie"
-      accent={accent}
       testId="categories-chart"
-      empty={
-        categories.length === 0
-          ? { icon: <ReportingIcon name="pie" size={40} />, text: "Aucune donnee" }
-          : undefined
-      }
-    >
-      <Rows>
-        {categories.slice(0, MAX_CATEGORIES).map((c, i) => (
-          // Rows follow their position: the colour is the position's, not the category's.
-          <ShareRow key={rowKey(i)} label={c.libelle} share={shares[i]!} color={colors[i]!} cut />
-        ))}
-      </Rows>
-    </ChartCard>
+      accent={accent}
+      emptyIcon="pie"
+      emptyText="Aucune donnee"
+      items={categories}
+      limit={MAX_CATEGORIES}
+      colorAt={(i) => colors[i]!}
+      cut
+    />
   );
 });
 
@@ -129,31 +177,18 @@ export const PaymentMethodsChart = memo(function PaymentMethodsChart({
   accent: ArgbColor;
   formatPrice: FormatPrice;
 }) {
-  const shares = sharesOf(methods.map((m) => m.sales));
   return (
-    <ChartCard
+    <ShareListCard
       title="Moyens de paiement"
-      accent={accent}
       testId="payment-methods-chart"
-      empty={
-        methods.length === 0
-          ? { icon: <ReportingIcon name="card" size={40} />, text: "Aucun paiement" }
-          : undefined
-      }
-    >
-      <Rows>
-        {methods.map((m, i) => (
-          <ShareRow
-            key={rowKey(i)}
-            label={m.libelle}
-            share={shares[i]!}
-            color={paymentColor(i, accent)}
-            cut
-            detail={`${formatPrice(m.sales)} · ${m.orderCount} cmd`}
-          />
-        ))}
-      </Rows>
-    </ChartCard>
+      accent={accent}
+      emptyIcon="card"
+      emptyText="Aucun paiement"
+      items={methods}
+      colorAt={(i) => paymentColor(i, accent)}
+      cut
+      detailOf={(m) => `${formatPrice(m.sales)} · ${m.orderCount} cmd`}
+    />
   );
 });
 
@@ -166,31 +201,18 @@ export const DeviceSalesChart = memo(function DeviceSalesChart({
   accent: ArgbColor;
   formatPrice: FormatPrice;
 }) {
-  const shares = sharesOf(devices.map((d) => d.sales));
   return (
-    <ChartCard
+    <ShareListCard
       title="Ventes par canal"
-      accent={accent}
       testId="device-sales-chart"
-      empty={
-        devices.length === 0
-          ? { icon: <ReportingIcon name="devices" size={40} />, text: "Aucune donnee" }
-          : undefined
-      }
-    >
-      <Rows>
-        {devices.map((d, i) => (
-          <ShareRow
-            key={rowKey(i)}
-            label={d.libelle}
-            share={shares[i]!}
-            color={deviceColor(i, accent)}
-            cut={false}
-            detail={`${formatPrice(d.sales)} · ${d.orderCount} commandes`}
-          />
-        ))}
-      </Rows>
-    </ChartCard>
+      accent={accent}
+      emptyIcon="devices"
+      emptyText="Aucune donnee"
+      items={devices}
+      colorAt={(i) => deviceColor(i, accent)}
+      cut={false}
+      detailOf={(d) => `${formatPrice(d.sales)} · ${d.orderCount} commandes`}
+    />
   );
 });
 
@@ -231,11 +253,7 @@ export const SalesMethodsChart = memo(function SalesMethodsChart({
       title="Mode de vente"
       accent={accent}
       testId="sales-methods-chart"
-      empty={
-        methods.length === 0
-          ? { icon: <ReportingIcon name="shop" size={40} />, text: "Aucune donnee" }
-          : undefined
-      }
+      empty={emptyState(methods.length === 0, "shop", "Aucune donnee")}
     >
       {weights !== undefined && (
         <Stack data-testid="sales-methods-bar">
@@ -334,11 +352,7 @@ export const TopProductsChart = memo(function TopProductsChart({
       title="Top produits"
       accent={accent}
       testId="top-products-chart"
-      empty={
-        products.length === 0
-          ? { icon: <ReportingIcon name="box" size={40} />, text: "Aucun produit vendu" }
-          : undefined
-      }
+      empty={emptyState(products.length === 0, "box", "Aucun produit vendu")}
     >
       <TableFrame>
         <Table>

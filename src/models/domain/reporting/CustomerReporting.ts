@@ -1,10 +1,5 @@
-import { parseIntField } from "../../../core/json/lenient";
 import { isJsonObject, JsonReadError, JsonReader } from "../../json/JsonReader";
-
-/** A whole number however the back-office wrote it; 0 for what holds none. */
-function readInt(value: unknown): number {
-  return parseIntField(value) ?? 0;
-}
+import { dayText, readCount } from "./reportingJson";
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -47,7 +42,7 @@ export class TopCustomer {
       r.strOr("lastName", ""),
       r.strOr("email", ""),
       readDouble(r.raw("totalRevenue")),
-      readInt(r.raw("orderCount")),
+      readCount(r.raw("orderCount")),
     );
   }
 
@@ -71,7 +66,7 @@ export class OrdersByDay {
 
   static fromJson(json: unknown): OrdersByDay {
     const r = new JsonReader("OrdersByDay", json);
-    return new OrdersByDay(r.strOr("day", ""), readInt(r.raw("orderCount")), readDouble(r.raw("totalTtc")));
+    return new OrdersByDay(r.strOr("day", ""), readCount(r.raw("orderCount")), readDouble(r.raw("totalTtc")));
   }
 
   get shortDay(): string {
@@ -135,10 +130,10 @@ export class CustomerReporting implements CustomerReportingFields {
   static fromJson(json: unknown): CustomerReporting {
     const r = new JsonReader("CustomerReporting", json);
     return new CustomerReporting({
-      activeCustomers: readInt(r.raw("activeCustomers")),
-      newCustomers: readInt(r.raw("newCustomers")),
-      returningCustomers: readInt(r.raw("returningCustomers")),
-      totalPointsEarned: readInt(r.raw("totalPointsEarned")),
+      activeCustomers: readCount(r.raw("activeCustomers")),
+      newCustomers: readCount(r.raw("newCustomers")),
+      returningCustomers: readCount(r.raw("returningCustomers")),
+      totalPointsEarned: readCount(r.raw("totalPointsEarned")),
       totalRevenue: readDouble(r.raw("totalRevenue")),
       averageOrderAmount: readDouble(r.raw("averageOrderAmount")),
       averageOrderFrequency: readDouble(r.raw("averageOrderFrequency")),
@@ -163,10 +158,7 @@ export const CUSTOMER_REPORTING_PERIODS: readonly CustomerReportingPeriod[] = [
 ];
 
 /** "yyyy-MM-dd" of a local calendar day. */
-export function formatReportingDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export const formatReportingDate = dayText;
 
 /**
  * The period's (end, start) days: today, and the same day 3 or 6 months or one year back. A day
