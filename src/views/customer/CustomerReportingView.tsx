@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useCallback, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
@@ -8,12 +8,12 @@ import {
   CustomerReportingFormat,
   type CustomerReportingPeriod,
 } from "../../models/domain/reporting/CustomerReporting";
-import { AppLayout } from "../../root/AppLayout";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
-import { BORDER, GREY, TEXT } from "../../widgets/customer_detail/customerList";
+import { CustomerBackButton } from "../../widgets/customer_detail/customerDetailParts";
+import { GREY, TEXT } from "../../widgets/customer_detail/customerList";
 import {
   CustomerReportingKpiCard,
   CustomerReportingOrdersChart,
@@ -21,21 +21,7 @@ import {
   CustomerReportingTopClients,
 } from "../../widgets/customer_detail/customerReportingParts";
 import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
-
-const Page = styled("div")({
-  height: "100%",
-  overflowY: "auto",
-  boxSizing: "border-box",
-  padding: 20,
-  background: "#f5f5f7",
-  borderRadius: 12,
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  // The page scrolls: its parts keep their own heights.
-  "& > *": { flexShrink: 0 },
-  "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
-});
+import { CustomerScreenFrame } from "./CustomerScreenFrame";
 
 const KpiRow = styled("div")({
   display: "grid",
@@ -178,33 +164,25 @@ export function CustomerReportingView() {
   }
 
   return (
-    <AppLayout>
-      <Page data-screen="CustomerReportingView">
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
-          <IconButton
-            aria-label="Retour"
-            onClick={() => {
-              // Opened over the dashboard; opened alone, the dashboard is where it belongs.
-              const navigator = Navigation.navigatorKey.current;
-              if (navigator?.canPop) navigator.pop();
-              else Navigation.go("/reporting");
-            }}
-            sx={{ bgcolor: "#fff", border: `1px solid ${BORDER}` }}
-          >
-            <DetailIcon name="arrowBack" color={TEXT} />
-          </IconButton>
-          <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
-              Statistiques Clients
-            </Typography>
-            <Typography sx={{ fontSize: 14, color: GREY }}>
-              Vue d'ensemble de la performance client
-            </Typography>
-          </Box>
-          <CustomerReportingPeriodSelector period={period} primary={primary} onSelect={select} />
+    <CustomerScreenFrame screen="CustomerReportingView">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
+        <CustomerBackButton
+          onBack={() => {
+            // Opened over the dashboard; opened alone, the dashboard is where it belongs.
+            const navigator = Navigation.navigatorKey.current;
+            if (navigator?.canPop) navigator.pop();
+            else Navigation.go("/reporting");
+          }}
+        />
+        <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
+            Statistiques Clients
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: GREY }}>Vue d'ensemble de la performance client</Typography>
         </Box>
-        {body}
-      </Page>
-    </AppLayout>
+        <CustomerReportingPeriodSelector period={period} primary={primary} onSelect={select} />
+      </Box>
+      {body}
+    </CustomerScreenFrame>
   );
 }
