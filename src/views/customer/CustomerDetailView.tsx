@@ -3,7 +3,6 @@ import { styled } from "@mui/material/styles";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import type { Order } from "../../models/domain/Order";
-import { AppLayout } from "../../root/AppLayout";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
@@ -23,21 +22,7 @@ import { showEditCustomerDialog } from "../../widgets/customer_detail/EditCustom
 import { type Money, OrderCard } from "../../widgets/customer_detail/OrderCard";
 import { showOrderDetailsDialog } from "../../widgets/customer_detail/OrderDetailDialog";
 import { showRewardsPointsDialog } from "../../widgets/customer_detail/RewardsPointsDialog";
-
-const Page = styled("div")({
-  height: "100%",
-  overflowY: "auto",
-  boxSizing: "border-box",
-  padding: 20,
-  background: "#f5f5f7",
-  borderRadius: 12,
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  // The page scrolls: its parts keep their own heights.
-  "& > *": { flexShrink: 0 },
-  "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
-});
+import { CustomerScreenFrame } from "./CustomerScreenFrame";
 
 const TwoCards = styled("div")({
   display: "grid",
@@ -280,10 +265,8 @@ export function CustomerDetailView({ uuid }: { uuid: string }) {
     };
   }, [viewModel, uuid]);
   return (
-    <AppLayout>
-      <Page data-screen="CustomerDetailView">
-        <PageBody viewModel={viewModel} uuid={uuid} />
-      </Page>
-    </AppLayout>
+    <CustomerScreenFrame screen="CustomerDetailView">
+      <PageBody viewModel={viewModel} uuid={uuid} />
+    </CustomerScreenFrame>
   );
 }

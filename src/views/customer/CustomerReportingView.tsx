@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useCallback, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
@@ -8,34 +8,20 @@ import {
   CustomerReportingFormat,
   type CustomerReportingPeriod,
 } from "../../models/domain/reporting/CustomerReporting";
-import { AppLayout } from "../../root/AppLayout";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
-import { BORDER, GREY, TEXT } from "../../widgets/customer_detail/customerList";
+import { CustomerBackButton } from "../../widgets/customer_detail/customerDetailParts";
+import { GREY, TEXT } from "../../widgets/customer_detail/customerList";
 import {
   CustomerReportingKpiCard,
   CustomerReportingOrdersChart,
   CustomerReportingPeriodSelector,
   CustomerReportingTopClients,
 } from "../../widgets/customer_detail/customerReportingParts";
-import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
-
-const Page = styled("div")({
-  height: "100%",
-  overflowY: "auto",
-  boxSizing: "border-box",
-  padding: 20,
-  background: "#f5f5f7",
-  borderRadius: 12,
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  // The page scrolls: its parts keep their own heights.
-  "& > *": { flexShrink: 0 },
-  "@media (max-width: 700px)": { padding: "12px 10px", gap: 12 },
-});
+import { DetailIcon, type DetailIconName } from "../../widgets/customer_detail/detailIcons";
+import { CustomerScreenFrame } from "./CustomerScreenFrame";
 
 const KpiRow = styled("div")({
   display: "grid",
@@ -62,6 +48,78 @@ const Centred = styled("div")({
   gap: 12,
   textAlign: "center",
 });
+
+type Kpi = {
+  icon: DetailIconName;
+  tint: string;
+  caption: string;
+  testId: string;
+  value: (data: CustomerReporting, money: (amount: number) => string, locale: string) => string;
+};
+
+/** The key figures, four to a row: the customers first, then what they order. */
+const KPI_ROWS: readonly (readonly Kpi[])[] = [
+  [
+    {
+      icon: "people",
+      tint: "#3b82f6",
+      caption: "Clients actifs",
+      testId: "kpi-active",
+      value: (d) => String(d.activeCustomers),
+    },
+    {
+      icon: "personAdd",
+      tint: "#8b5cf6",
+      caption: "Nouveaux clients",
+      testId: "kpi-new",
+      value: (d) => String(d.newCustomers),
+    },
+    {
+      icon: "repeat",
+      tint: "#10b981",
+      caption: "Clients fidèles",
+      testId: "kpi-returning",
+      value: (d) => String(d.returningCustomers),
+    },
+    {
+      icon: "euro",
+      tint: "#f59e0b",
+      caption: "Revenu total",
+      testId: "kpi-revenue",
+      value: (d, money) => money(d.totalRevenue),
+    },
+  ],
+  [
+    {
+      icon: "cart",
+      tint: "#ec4899",
+      caption: "Panier moyen",
+      testId: "kpi-basket",
+      value: (d, money) => money(d.averageOrderAmount),
+    },
+    {
+      icon: "star",
+      tint: "#eab308",
+      caption: "Points gagnés",
+      testId: "kpi-points",
+      value: (d, _money, locale) => CustomerReportingFormat.integer(d.totalPointsEarned, locale),
+    },
+    {
+      icon: "schedule",
+      tint: "#06b6d4",
+      caption: "Fréq. commandes",
+      testId: "kpi-frequency",
+      value: (d, _money, locale) => `${CustomerReportingFormat.decimal(locale, d.averageOrderFrequency)} j`,
+    },
+    {
+      icon: "receipt",
+      tint: "#64748b",
+      caption: "Articles/commande",
+      testId: "kpi-items",
+      value: (d, _money, locale) => CustomerReportingFormat.decimal(locale, d.averageItemsPerOrder),
+    },
+  ],
+];
 
 /**
  * "/customer-reporting": the customer statistics over a preset period ending today. A reload
@@ -94,66 +152,20 @@ export function CustomerReportingView() {
     const d = data ?? CustomerReporting.EMPTY;
     body = (
       <>
-        <KpiRow>
-          <CustomerReportingKpiCard
-            icon="people"
-            tint="#3b82f6"
-            value={String(d.activeCustomers)}
-            caption="Clients actifs"
-            testId="kpi-active"
-          />
-          <CustomerReportingKpiCard
-            icon="personAdd"
-            tint="#8b5cf6"
-            value={String(d.newCustomers)}
-            caption="Nouveaux clients"
-            testId="kpi-new"
-          />
-          <CustomerReportingKpiCard
-            icon="repeat"
-            tint="#10b981"
-            value={String(d.returningCustomers)}
-            caption="Clients fidèles"
-            testId="kpi-returning"
-          />
-          <CustomerReportingKpiCard
-            icon="euro"
-            tint="#f59e0b"
-            value={money(d.totalRevenue)}
-            caption="Revenu total"
-            testId="kpi-revenue"
-          />
-        </KpiRow>
-        <KpiRow>
-          <CustomerReportingKpiCard
-            icon="cart"
-            tint="#ec4899"
-            value={money(d.averageOrderAmount)}
-            caption="Panier moyen"
-            testId="kpi-basket"
-          />
-          <CustomerReportingKpiCard
-            icon="star"
-            tint="#eab308"
-            value={CustomerReportingFormat.integer(d.totalPointsEarned, locale)}
-            caption="Points gagnés"
-            testId="kpi-points"
-          />
-          <CustomerReportingKpiCard
-            icon="schedule"
-            tint="#06b6d4"
-            value={`${CustomerReportingFormat.decimal(locale, d.averageOrderFrequency)} j`}
-            caption="Fréq. commandes"
-            testId="kpi-frequency"
-          />
-          <CustomerReportingKpiCard
-            icon="receipt"
-            tint="#64748b"
-            value={CustomerReportingFormat.decimal(locale, d.averageItemsPerOrder)}
-            caption="Articles/commande"
-            testId="kpi-items"
-          />
-        </KpiRow>
+        {KPI_ROWS.map((row) => (
+          <KpiRow key={row[0]!.testId}>
+            {row.map((kpi) => (
+              <CustomerReportingKpiCard
+                key={kpi.testId}
+                icon={kpi.icon}
+                tint={kpi.tint}
+                value={kpi.value(d, money, locale)}
+                caption={kpi.caption}
+                testId={kpi.testId}
+              />
+            ))}
+          </KpiRow>
+        ))}
         <Bottom>
           <CustomerReportingOrdersChart days={d.ordersByDay} primary={primary} money={money} />
           <CustomerReportingTopClients customers={d.topCustomers} money={money} />
@@ -178,33 +190,25 @@ export function CustomerReportingView() {
   }
 
   return (
-    <AppLayout>
-      <Page data-screen="CustomerReportingView">
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
-          <IconButton
-            aria-label="Retour"
-            onClick={() => {
-              // Opened over the dashboard; opened alone, the dashboard is where it belongs.
-              const navigator = Navigation.navigatorKey.current;
-              if (navigator?.canPop) navigator.pop();
-              else Navigation.go("/reporting");
-            }}
-            sx={{ bgcolor: "#fff", border: `1px solid ${BORDER}` }}
-          >
-            <DetailIcon name="arrowBack" color={TEXT} />
-          </IconButton>
-          <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
-              Statistiques Clients
-            </Typography>
-            <Typography sx={{ fontSize: 14, color: GREY }}>
-              Vue d'ensemble de la performance client
-            </Typography>
-          </Box>
-          <CustomerReportingPeriodSelector period={period} primary={primary} onSelect={select} />
+    <CustomerScreenFrame screen="CustomerReportingView">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
+        <CustomerBackButton
+          onBack={() => {
+            // Opened over the dashboard; opened alone, the dashboard is where it belongs.
+            const navigator = Navigation.navigatorKey.current;
+            if (navigator?.canPop) navigator.pop();
+            else Navigation.go("/reporting");
+          }}
+        />
+        <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: TEXT }}>
+            Statistiques Clients
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: GREY }}>Vue d'ensemble de la performance client</Typography>
         </Box>
-        {body}
-      </Page>
-    </AppLayout>
+        <CustomerReportingPeriodSelector period={period} primary={primary} onSelect={select} />
+      </Box>
+      {body}
+    </CustomerScreenFrame>
   );
 }

@@ -1,8 +1,16 @@
-import { Box, Button, IconButton, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useState } from "react";
 import { rootDialogs } from "../common/dialogStack";
 import { CustomerFormField } from "./CustomerFormField";
-import { BORDER, GREY, TEXT } from "./customerList";
+import {
+  FormActions,
+  FormCancelButton,
+  FormCloseButton,
+  FormDialogCard,
+  FormToggle,
+  type ToggleLook,
+} from "./customerFormParts";
+import { GREY, TEXT } from "./customerList";
 import { DetailIcon } from "./detailIcons";
 
 const DARK = "#18181b";
@@ -28,39 +36,14 @@ export async function showAddAddressDialog(): Promise<AddressFields | undefined>
   );
 }
 
-function TypeChip({
-  on,
-  icon,
-  text,
-  onTap,
-}: {
-  on: boolean;
-  icon: "delivery" | "receipt";
-  text: string;
-  onTap: () => void;
-}) {
-  return (
-    <Button
-      onClick={onTap}
-      aria-pressed={on}
-      startIcon={<DetailIcon name={icon} size={18} color={on ? "#fff" : GREY} />}
-      sx={{
-        flex: 1,
-        height: 42,
-        textTransform: "none",
-        borderRadius: "10px",
-        fontWeight: 600,
-        color: on ? "#fff" : TEXT,
-        bgcolor: on ? DARK : "#f4f4f5",
-        border: `1px solid ${on ? DARK : "#d4d4d8"}`,
-        transition: "background-color 150ms, color 150ms, border-color 150ms",
-        "&:hover": { bgcolor: on ? "#27272a" : "#ececee" },
-      }}
-    >
-      {text}
-    </Button>
-  );
-}
+const TYPE_LOOK: ToggleLook = {
+  height: 42,
+  iconOff: GREY,
+  backgroundOff: "#f4f4f5",
+  borderOff: "#d4d4d8",
+  hoverOff: "#ececee",
+  transition: "background-color 150ms, color 150ms, border-color 150ms",
+};
 
 export function AddAddressDialog({
   titleId,
@@ -95,22 +78,7 @@ export function AddAddressDialog({
   };
 
   return (
-    <Box
-      data-testid="add-address-dialog"
-      sx={{
-        width: 460,
-        maxWidth: "calc(100vw - 24px)",
-        maxHeight: "calc(100vh - 24px)",
-        overflowY: "auto",
-        bgcolor: "#fff",
-        borderRadius: "16px",
-        boxSizing: "border-box",
-        p: { xs: 2, sm: 3 },
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
-    >
+    <FormDialogCard testId="add-address-dialog" width={460}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <Box
           sx={{
@@ -128,9 +96,7 @@ export function AddAddressDialog({
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: TEXT }}>
           Nouvelle adresse
         </Typography>
-        <IconButton aria-label="Fermer" onClick={() => onClose()} sx={{ bgcolor: "#f4f4f5" }}>
-          <DetailIcon name="close" size={18} color={TEXT} />
-        </IconButton>
+        <FormCloseButton onClose={() => onClose()} />
       </Box>
       <CustomerFormField
         label="Adresse"
@@ -163,19 +129,21 @@ export function AddAddressDialog({
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 500, color: TEXT }}>Type d'adresse</Typography>
         <Box sx={{ display: "flex", gap: 1.5 }}>
-          <TypeChip
+          <FormToggle
             on={isShippingAddress}
             icon="delivery"
             text="Livraison"
+            look={TYPE_LOOK}
             onTap={() => {
               setShipping((v) => !v);
               setTypeError(undefined);
             }}
           />
-          <TypeChip
+          <FormToggle
             on={isBillingAddress}
             icon="receipt"
             text="Facturation"
+            look={TYPE_LOOK}
             onTap={() => {
               setBilling((v) => !v);
               setTypeError(undefined);
@@ -188,14 +156,8 @@ export function AddAddressDialog({
           </Typography>
         )}
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          onClick={() => onClose()}
-          sx={{ textTransform: "none", borderRadius: "10px", height: 44, color: TEXT, borderColor: BORDER }}
-        >
-          Annuler
-        </Button>
+      <FormActions>
+        <FormCancelButton onClick={() => onClose()} />
         <Button
           variant="contained"
           onClick={submit}
@@ -203,7 +165,7 @@ export function AddAddressDialog({
         >
           Ajouter
         </Button>
-      </Box>
-    </Box>
+      </FormActions>
+    </FormDialogCard>
   );
 }

@@ -25,6 +25,15 @@ const CARD = {
   minWidth: 0,
 } as const;
 
+/** The customer screens' way back, at the start of their heading. */
+export function CustomerBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton aria-label="Retour" onClick={onBack} sx={{ bgcolor: "#fff", border: `1px solid ${BORDER}` }}>
+      <DetailIcon name="arrowBack" color={TEXT} />
+    </IconButton>
+  );
+}
+
 export const CustomerDetailHeader = memo(function CustomerDetailHeader({
   customer,
   onBack,
@@ -36,13 +45,7 @@ export const CustomerDetailHeader = memo(function CustomerDetailHeader({
 }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
-      <IconButton
-        aria-label="Retour"
-        onClick={onBack}
-        sx={{ bgcolor: "#fff", border: `1px solid ${BORDER}` }}
-      >
-        <DetailIcon name="arrowBack" color={TEXT} />
-      </IconButton>
+      <CustomerBackButton onBack={onBack} />
       <Box sx={{ flex: "1 1 200px", minWidth: 0 }}>
         <Typography
           component="h1"

@@ -9,7 +9,15 @@ import {
   Typography,
 } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
 import { initialsOf } from "../../models/domain/reporting/CustomerReporting";
@@ -61,31 +69,54 @@ const StatCaption = styled("span")({
   textOverflow: "ellipsis",
 });
 
-/** One key figure: an icon on a tinted square, the value, its caption. */
-export const CustomerStatCard = memo(function CustomerStatCard({
-  icon,
-  tint,
-  value,
-  caption,
-  testId,
-}: {
+/** What a key figure shows: an icon, the tint of its badge, the value and its caption. */
+export type KeyFigureProps = {
   icon: DetailIconName;
   tint: string;
   value: string;
   caption: string;
   testId: string;
-}) {
+};
+
+type Part = ComponentType<{ children?: ReactNode; style?: CSSProperties }>;
+
+/** The parts a key figure is drawn with, so each screen keeps its own shapes and spacing. */
+export type KeyFigureLook = { Frame: Part; Badge: Part; Texts: Part; Value: Part; Caption: Part };
+
+/** One key figure: the icon on its badge (the tint, light), then the value over its caption. */
+export function KeyFigure({
+  look,
+  icon,
+  tint,
+  value,
+  caption,
+  testId,
+}: KeyFigureProps & { look: KeyFigureLook }) {
+  const { Frame, Badge, Texts, Value, Caption } = look;
   return (
-    <StatBox data-testid={testId}>
-      <StatIcon style={{ "--kv-tint": `${tint}22` } as CSSProperties}>
+    <Frame data-testid={testId}>
+      <Badge style={{ "--kv-tint": `${tint}22` } as CSSProperties}>
         <DetailIcon name={icon} color={tint} />
-      </StatIcon>
-      <StatTexts>
-        <StatValue data-testid={`${testId}-value`}>{value}</StatValue>
-        <StatCaption>{caption}</StatCaption>
-      </StatTexts>
-    </StatBox>
+      </Badge>
+      <Texts>
+        <Value data-testid={`${testId}-value`}>{value}</Value>
+        <Caption>{caption}</Caption>
+      </Texts>
+    </Frame>
   );
+}
+
+const STAT_LOOK: KeyFigureLook = {
+  Frame: StatBox,
+  Badge: StatIcon,
+  Texts: StatTexts,
+  Value: StatValue,
+  Caption: StatCaption,
+};
+
+/** One key figure of the list: an icon on a tinted square, the value, its caption. */
+export const CustomerStatCard = memo(function CustomerStatCard(props: KeyFigureProps) {
+  return <KeyFigure look={STAT_LOOK} {...props} />;
 });
 
 /** A customer's initials on the avatar colour of the till's palette. */

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { type CSSProperties, memo } from "react";
+import { memo } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import {
   CUSTOMER_REPORTING_PERIODS,
@@ -9,8 +9,8 @@ import {
   type TopCustomer,
 } from "../../models/domain/reporting/CustomerReporting";
 import { avatarColor } from "./customerFormats";
-import { BORDER, GREY, TEXT } from "./customerList";
-import { DetailIcon, type DetailIconName } from "./detailIcons";
+import { BORDER, GREY, KeyFigure, type KeyFigureLook, type KeyFigureProps, TEXT } from "./customerList";
+import { DetailIcon } from "./detailIcons";
 
 type Money = (amount: number) => string;
 
@@ -85,36 +85,23 @@ const KpiDisc = styled("span")({
 
 const OneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
+const KpiTexts = styled("div")({ minWidth: 0 });
+
+const KpiValue = styled(Typography)({ fontSize: 22, fontWeight: 800, color: TEXT, ...OneLine });
+
+const KpiCaption = styled(Typography)({ fontSize: 13, color: GREY, ...OneLine });
+
+const KPI_LOOK: KeyFigureLook = {
+  Frame: Kpi,
+  Badge: KpiDisc,
+  Texts: KpiTexts,
+  Value: KpiValue,
+  Caption: KpiCaption,
+};
+
 /** One key figure: an icon in a tinted disc, the value and its caption, each on one line. */
-export const CustomerReportingKpiCard = memo(function CustomerReportingKpiCard({
-  icon,
-  tint,
-  value,
-  caption,
-  testId,
-}: {
-  icon: DetailIconName;
-  tint: string;
-  value: string;
-  caption: string;
-  testId: string;
-}) {
-  return (
-    <Kpi data-testid={testId}>
-      <KpiDisc style={{ "--kv-tint": `${tint}22` } as CSSProperties}>
-        <DetailIcon name={icon} color={tint} />
-      </KpiDisc>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          data-testid={`${testId}-value`}
-          sx={{ fontSize: 22, fontWeight: 800, color: TEXT, ...OneLine }}
-        >
-          {value}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: GREY, ...OneLine }}>{caption}</Typography>
-      </Box>
-    </Kpi>
-  );
+export const CustomerReportingKpiCard = memo(function CustomerReportingKpiCard(props: KeyFigureProps) {
+  return <KeyFigure look={KPI_LOOK} {...props} />;
 });
 
 /** The share of the line a day's bar takes: its count over the peak, at least 4 %. */
