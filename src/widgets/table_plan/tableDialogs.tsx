@@ -15,6 +15,13 @@ function openNamed<T>(
   return rootDialogs.open<T>((dialog) => build(dialog, titleId), { dismissible: true, labelledBy: titleId });
 }
 
+/** A yes/no dialog: true only on its confirm button, false on "Annuler" or a tap outside. */
+async function openConfirm(
+  build: (dialog: DialogControl<boolean>, titleId: string) => ReactNode,
+): Promise<boolean> {
+  return (await openNamed<boolean>(build)) === true;
+}
+
 const RED = "#ef4444";
 const button = { textTransform: "none", borderRadius: "12px", py: "10px", fontWeight: 600, flex: 1 } as const;
 
@@ -76,6 +83,33 @@ export function TableDialogCard({
 
 type Closing<T> = { dialog: DialogControl<T>; titleId: string };
 
+/** "Annuler" closes with false, the filled button in `color` with true. */
+function CancelOrConfirm({
+  dialog,
+  color,
+  label,
+}: {
+  dialog: DialogControl<boolean>;
+  color: string;
+  label: string;
+}) {
+  return (
+    <>
+      <Button variant="outlined" color="inherit" sx={button} onClick={() => dialog.close(false)}>
+        Annuler
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        sx={{ ...button, bgcolor: color, color: "#ffffff" }}
+        onClick={() => dialog.close(true)}
+      >
+        {label}
+      </Button>
+    </>
+  );
+}
+
 function TableConfirmCard({
   dialog,
   titleId,
@@ -93,17 +127,7 @@ function TableConfirmCard({
       text={question}
       maxWidth={380}
     >
-      <Button variant="outlined" color="inherit" sx={button} onClick={() => dialog.close(false)}>
-        Annuler
-      </Button>
-      <Button
-        variant="contained"
-        disableElevation
-        sx={{ ...button, bgcolor: primary, color: "#ffffff" }}
-        onClick={() => dialog.close(true)}
-      >
-        Confirmer
-      </Button>
+      <CancelOrConfirm dialog={dialog} color={primary} label="Confirmer" />
     </TableDialogCard>
   );
 }
@@ -176,34 +200,22 @@ export function DeleteConfirmationDialog({
 }: Closing<boolean> & { title: string; message: string }) {
   return (
     <TableDialogCard titleId={titleId} icon="warning" color={RED} title={title} text={message} maxWidth={400}>
-      <Button variant="outlined" color="inherit" sx={button} onClick={() => dialog.close(false)}>
-        Annuler
-      </Button>
-      <Button
-        variant="contained"
-        disableElevation
-        sx={{ ...button, bgcolor: RED, color: "#ffffff" }}
-        onClick={() => dialog.close(true)}
-      >
-        Supprimer
-      </Button>
+      <CancelOrConfirm dialog={dialog} color={RED} label="Supprimer" />
     </TableDialogCard>
   );
 }
 
 /** True on "Confirmer", the dialog already closed; false on "Annuler" or a tap outside. */
-export async function showAssignTableDialog(num: number, primary: string): Promise<boolean> {
-  const confirmed = await openNamed<boolean>((dialog, titleId) => (
+export function showAssignTableDialog(num: number, primary: string): Promise<boolean> {
+  return openConfirm((dialog, titleId) => (
     <AssignTableDialog dialog={dialog} titleId={titleId} num={num} primary={primary} />
   ));
-  return confirmed === true;
 }
 
-export async function showFreeUpTableDialog(num: number, primary: string): Promise<boolean> {
-  const confirmed = await openNamed<boolean>((dialog, titleId) => (
+export function showFreeUpTableDialog(num: number, primary: string): Promise<boolean> {
+  return openConfirm((dialog, titleId) => (
     <FreeUpTableDialog dialog={dialog} titleId={titleId} num={num} primary={primary} />
   ));
-  return confirmed === true;
 }
 
 export async function showServiceNotOpenDialog(): Promise<void> {
@@ -222,7 +234,7 @@ export async function showDeleteConfirmationDialog(options: {
   message: string;
   onConfirm: () => unknown;
 }): Promise<void> {
-  const confirmed = await openNamed<boolean>((dialog, titleId) => (
+  const confirmed = await openConfirm((dialog, titleId) => (
     <DeleteConfirmationDialog
       dialog={dialog}
       titleId={titleId}
@@ -230,7 +242,7 @@ export async function showDeleteConfirmationDialog(options: {
       message={options.message}
     />
   ));
-  if (confirmed === true) await options.onConfirm();
+  if (confirmed) await options.onConfirm();
 }
 
 export { openNamed as openTableDialog };
