@@ -39,21 +39,22 @@ function fieldSx(primary: string) {
   };
 }
 
-function FormCard({
+/** The frame of both forms: "Annuler" closes without a result, "Créer" or "Modifier" confirms. */
+function FormCard<T>({
+  dialog,
   titleId,
   title,
+  isEditing,
   children,
-  onCancel,
   onConfirm,
-  confirmLabel,
   primary,
 }: {
+  dialog: DialogControl<T>;
   titleId: string;
   title: string;
+  isEditing: boolean;
   children: ReactNode;
-  onCancel: () => void;
   onConfirm: () => void;
-  confirmLabel: string;
   primary: string;
 }) {
   return (
@@ -81,7 +82,7 @@ function FormCard({
       </Typography>
       {children}
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "12px" }}>
-        <Button color="inherit" sx={{ textTransform: "none" }} onClick={onCancel}>
+        <Button color="inherit" sx={{ textTransform: "none" }} onClick={() => dialog.close()}>
           Annuler
         </Button>
         <Button
@@ -90,7 +91,7 @@ function FormCard({
           disableElevation
           sx={{ textTransform: "none", bgcolor: primary, color: "#ffffff", borderRadius: "10px" }}
         >
-          {confirmLabel}
+          {isEditing ? "Modifier" : "Créer"}
         </Button>
       </Box>
     </Box>
@@ -116,11 +117,11 @@ export function TablePlanFormDialog({
   const [error, setError] = useState<string | undefined>(undefined);
   return (
     <FormCard
+      dialog={dialog}
       titleId={titleId}
       title={isEditing ? "Modifier le plan de salle" : "Nouveau plan de salle"}
-      confirmLabel={isEditing ? "Modifier" : "Créer"}
+      isEditing={isEditing}
       primary={primary}
-      onCancel={() => dialog.close()}
       onConfirm={() => {
         const trimmed = name.trim();
         if (trimmed === "") {
@@ -173,11 +174,11 @@ export function TableFormDialog({
   const [error, setError] = useState<string | undefined>(undefined);
   return (
     <FormCard
+      dialog={dialog}
       titleId={titleId}
       title={isEditing ? "Modifier la table" : "Nouvelle table"}
-      confirmLabel={isEditing ? "Modifier" : "Créer"}
+      isEditing={isEditing}
       primary={primary}
-      onCancel={() => dialog.close()}
       onConfirm={() => {
         const read = readTableNumber(text);
         if ("error" in read) {
