@@ -345,14 +345,13 @@ const TRACE_CATEGORIES = [
   "blink.user_timing",
   "toplevel",
 ].join(",");
-const INPUT_TYPES = new Set(["pointerdown", "mousedown", "keydown"]);
 const LAYOUT_EVENTS = new Set(["UpdateLayoutTree", "Layout"]);
 const PAINT_EVENTS = new Set(["PrePaint", "Paint", "Layerize", "Commit", "UpdateLayer", "UpdateLayerTree"]);
 
 /**
- * Records a trace of one gesture and sums the page's main-thread tasks from its first input
- * event until its result was drawn: the till's own work (script, style, layout and paint),
- * without what the bench's driver does in the page before and after.
+ * Records a trace of one gesture and sums the page's main-thread tasks from the input event it
+ * is timed from until its result was drawn: the till's own work (script, style, layout and
+ * paint), without what the bench's driver does in the page before and after.
  */
 async function traceGesture(
   page: Page,
@@ -377,7 +376,9 @@ async function traceGesture(
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) throw new Error("the trace holds no main thread of the page");
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const start = onMain.find((e) => e.name === "EventDispatch" && INPUT_TYPES.has(e.args?.data?.type ?? ""));
+  // From the event the gesture is timed from (the lift of a tap, a key's press), as the drawn time.
+  const starts = new Set(probe.events);
+  const start = onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""));
   const end = onMain.filter((e) => e.name === "bench-drawn").at(-1);
   if (!start || !end) throw new Error("the trace holds no input or no drawn mark");
   const within = (e: TraceEvent) =>
@@ -417,6 +418,9 @@ async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>
   await settle(page);
   return async () => {
     await page.mouse.down();
+    // A finger rests on the glass for a few frames: the press shows before the lift, which is
+    // where a tap's measure starts.
+    await settle(page);
     await page.mouse.up();
   };
 }
@@ -767,7 +771,7 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
       lines: [
         `shop: ${standIns.products} products; times from the input event, by the page's clock, ` +
           `after ${WARM_UP} warm-up gestures; the page's own work from a trace of its main thread, ` +
-          "from the first input event to the drawn frame",
+          "from the input event timed (a tap's lift) to the drawn frame",
         floorLine("control tap changing one text node", controlTaps, controlTapWork),
         gestureLine(
           `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
