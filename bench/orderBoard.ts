@@ -10,33 +10,24 @@
  * "Drawn" is the first task after the next animation frame, which Chromium runs once that frame
  * has been painted. Medians and the longest task are printed, never judged.
  *
- * Three processes as for the other browser benches: the stand-ins in a child of this file
+ * Three processes, as `withSignedInTill` starts them: the stand-ins in a child of this file
  * (`--stand-ins`), the host in the sign-in bench's host child, the page in Chromium.
  */
-import { type ChildProcess, fork } from "node:child_process";
-import { dirname, join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { ChildProcess } from "node:child_process";
+import { resolve } from "node:path";
+import type { Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
-import {
-  connect,
-  DEMO_USERS,
-  homeScreen,
-  navBarItem,
-  pickUser,
-  typeCode,
-  userPicker,
-} from "../test/e2e/steps";
+import { navBarItem } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
-import { browserBenchBlocker, chromiumPath, endChild, localEnvironment, nextMessage } from "./signIn";
+import { browserBenchBlocker, nextMessage } from "./signIn";
+import { withSignedInTill } from "./tillPage";
 
 const RUNS = 15;
 const WARM_UP = 3;
 const STEP_TIMEOUT_MS = 180_000;
 const GESTURE_TIMEOUT_MS = 10_000;
-const ROOT = resolve(dirname(import.meta.filename), "..");
-const CASHIER = DEMO_USERS.employee;
 const BOARD = '[data-screen="OrdersView"]';
 const CARDS = `${BOARD} [data-order]`;
 /** What a gesture on the list changes: the cards in view and the title's count. */
@@ -104,11 +95,6 @@ async function serveStandIns(): Promise<void> {
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
-
-function startChild(role: "--stand-ins" | "--host"): ChildProcess {
-  const file = role === "--host" ? join(ROOT, "bench", "signIn.ts") : import.meta.filename;
-  return fork(file, [role], { execArgv: ["--import", "tsx"], stdio: ["ignore", "ignore", "inherit", "ipc"] });
-}
 
 type Probe = { start?: number; changed?: number; drawn?: number; drawnEpoch?: number; failed?: string };
 
@@ -280,37 +266,10 @@ async function benchScroll(page: Page): Promise<{ frames: number; longest: numbe
 export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
   const name = "Order board (1,000 orders in the open service)";
   const blocker = browserBenchBlocker();
-  const executablePath = chromiumPath();
-  if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
+  if (blocker) return { name, lines: [blocker] };
 
-  const standInsProcess = startChild("--stand-ins");
-  const hostProcess = startChild("--host");
-  let browser: Browser | undefined;
-  try {
-    const standIns = await nextMessage<StandInsReady>(standInsProcess, "ready");
-    const env = localEnvironment(standIns);
-    const started = nextMessage<{ kind: "started"; url: string }>(hostProcess, "started");
-    hostProcess.send({ kind: "start", env, backofficeHost: new URL(standIns.backoffice.url).host });
-    const { url } = await started;
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-    });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.addInitScript({
-      // tsx names the functions it compiles through a helper the page lacks, evaluated code included.
-      content: `(() => { globalThis.__name = (target) => target; (${instrumentPage})(); })();`,
-    });
-    await page.goto(url);
-    await userPicker(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-    await pickUser(page, CASHIER);
-    await typeCode(page, CASHIER.code);
-    await connect(page);
-    await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+  return withSignedInTill<StandInsReady, BenchResult>(import.meta.filename, instrumentPage, async (till) => {
+    const { page, standIns, standInsProcess } = till;
     await navBarItem(page, "orders").click();
     await page.locator(CARDS).first().waitFor({ timeout: STEP_TIMEOUT_MS });
     await settle(page);
@@ -320,8 +279,6 @@ export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
     const searches = (await benchSearch(page, WARM_UP + runs)).slice(WARM_UP);
     const messages = (await benchMessages(page, standInsProcess, WARM_UP + runs)).slice(WARM_UP);
     const scroll = await benchScroll(page);
-    if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
-    await context.close();
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     return {
       name,
@@ -333,11 +290,7 @@ export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
         `grid scrolled top to bottom in ${scroll.frames} frames: longest task ${ms(scroll.longest)}, ${scroll.long} tasks over 50 ms`,
       ],
     };
-  } finally {
-    await browser?.close();
-    await endChild(hostProcess);
-    await endChild(standInsProcess);
-  }
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {

@@ -11,19 +11,18 @@
  * has been painted. The time to the DOM change is printed beside it: the rest is the wait for
  * the display's next frame plus style, layout and paint.
  *
- * Three processes as for the sign-in bench: the stand-ins run in a child of this file
+ * Three processes, as `withSignedInTill` starts them: the stand-ins in a child of this file
  * (`--stand-ins`), the host in the sign-in bench's own host child, the page in Chromium.
  */
-import { type ChildProcess, fork } from "node:child_process";
-import { dirname, join, resolve } from "node:path";
-import { type Browser, type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
 import type { ShopSeed } from "../sim/seed/demoShop";
-import { connect, DEMO_USERS, homeScreen, pickUser, typeCode, userPicker } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
-import { browserBenchBlocker, chromiumPath, endChild, localEnvironment, nextMessage } from "./signIn";
+import { browserBenchBlocker } from "./signIn";
+import { withSignedInTill } from "./tillPage";
 
 const PRODUCTS = 10_000;
 const RUNS = 15;
@@ -33,8 +32,6 @@ const FRAME_MS = 1000 / 60;
 const STEP_TIMEOUT_MS = 180_000;
 /** A gesture whose result is not drawn within this is a failure of the run, not a slow sample. */
 const GESTURE_TIMEOUT_MS = 10_000;
-const ROOT = resolve(dirname(import.meta.filename), "..");
-const CASHIER = DEMO_USERS.employee;
 /** Every copy's name carries it, so a search for it and a digit always changes the grid. */
 const COPY_MARK = "n°";
 
@@ -111,15 +108,6 @@ async function serveStandIns(): Promise<void> {
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
-
-/** The stand-ins from this file; the host from the sign-in bench, which serves it the same way. */
-function startChild(role: "--stand-ins" | "--host"): ChildProcess {
-  const file = role === "--host" ? join(ROOT, "bench", "signIn.ts") : import.meta.filename;
-  return fork(file, [role], {
-    execArgv: ["--import", "tsx"],
-    stdio: ["ignore", "ignore", "inherit", "ipc"],
-  });
-}
 
 /** One gesture's figures: times in the page's milliseconds from its input event. */
 type Sample = {
@@ -710,39 +698,12 @@ function floorLine(what: string, samples: Sample[], work: Work[]): string {
 export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
   const name = `Sales screen (${PRODUCTS.toLocaleString("en")} products, ${CART_LINES}-line cart)`;
   const blocker = browserBenchBlocker();
-  const executablePath = chromiumPath();
-  if (blocker || !executablePath) return { name, lines: [blocker ?? "skipped: no Chromium"] };
+  if (blocker) return { name, lines: [blocker] };
 
-  const standInsProcess = startChild("--stand-ins");
-  const hostProcess = startChild("--host");
-  let browser: Browser | undefined;
-  try {
-    const standIns = await nextMessage<StandInsReady>(standInsProcess, "ready");
-    const env = localEnvironment(standIns);
-    const started = nextMessage<{ kind: "started"; url: string }>(hostProcess, "started");
-    hostProcess.send({ kind: "start", env, backofficeHost: new URL(standIns.backoffice.url).host });
-    const { url } = await started;
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-    });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
+  return withSignedInTill<StandInsReady, BenchResult>(import.meta.filename, instrumentPage, async (till) => {
+    const { page, context, standIns } = till;
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    // tsx keeps function names through a helper of its own, which the page does not have.
-    await page.addInitScript({
-      content: `(() => { const __name = (target) => target; (${instrumentPage})(); })();`,
-    });
-    await page.goto(url);
-    await userPicker(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-    await pickUser(page, CASHIER);
-    await typeCode(page, CASHIER.code);
-    await connect(page);
-    await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.locator(SEARCH).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.evaluate(`(() => { const __name = (target) => target; (${addControls})(); })()`);
 
@@ -763,8 +724,6 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     const menuWork = await benchMenuTaps(page, cdp, menuIds, traced, traceGesture);
     const customerKeys = (await benchCustomerKeys(page, cdp, timed, timeGesture)).slice(WARM_UP);
     const customerWork = await benchCustomerKeys(page, cdp, traced, traceGesture);
-    if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
-    await context.close();
     const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
     return {
       name,
@@ -807,11 +766,7 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
           `${taps.start.nodes} → ${taps.end.nodes} (${growth(taps.start.nodes, taps.end.nodes)})`,
       ],
     };
-  } finally {
-    await browser?.close();
-    await endChild(hostProcess);
-    await endChild(standInsProcess);
-  }
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {

@@ -1,0 +1,79 @@
+/**
+ * The road every browser bench takes to the till: the bench file's own stand-ins in a child
+ * process (started with `--stand-ins`), the sign-in bench's host in another, and Chromium on the
+ * host's page at 1280×800 with the demo cashier signed in on "/home". The three stop when the
+ * bench's work ends, whatever way it ends.
+ */
+import { type ChildProcess, fork } from "node:child_process";
+import { dirname, join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { connect, DEMO_USERS, homeScreen, pickUser, typeCode, userPicker } from "../test/e2e/steps";
+import { chromiumPath, endChild, localEnvironment, nextMessage, type StandInAddresses } from "./signIn";
+
+const ROOT = resolve(dirname(import.meta.filename), "..");
+/** No step may wait longer than this: a stuck screen ends the bench, it does not hang it. */
+const STEP_TIMEOUT_MS = 180_000;
+const CASHIER = DEMO_USERS.employee;
+
+export type SignedInTill<R> = {
+  readonly standIns: R;
+  readonly standInsProcess: ChildProcess;
+  readonly context: BrowserContext;
+  readonly page: Page;
+};
+
+function startChild(file: string, role: "--stand-ins" | "--host"): ChildProcess {
+  return fork(file, [role], { execArgv: ["--import", "tsx"], stdio: ["ignore", "ignore", "inherit", "ipc"] });
+}
+
+/**
+ * Runs `work` on a signed-in till. `instrument` runs in the page before its own code; a page
+ * error during the work fails the bench.
+ */
+export async function withSignedInTill<
+  R extends StandInAddresses & { kind: "ready"; backoffice: { url: string } },
+  T,
+>(benchFile: string, instrument: () => void, work: (till: SignedInTill<R>) => Promise<T>): Promise<T> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error("no Chromium");
+  const standInsProcess = startChild(benchFile, "--stand-ins");
+  const hostProcess = startChild(join(ROOT, "bench", "signIn.ts"), "--host");
+  let browser: Browser | undefined;
+  try {
+    const standIns = await nextMessage<R>(standInsProcess, "ready");
+    const started = nextMessage<{ kind: "started"; url: string }>(hostProcess, "started");
+    hostProcess.send({
+      kind: "start",
+      env: localEnvironment(standIns),
+      backofficeHost: new URL(standIns.backoffice.url).host,
+    });
+    const { url } = await started;
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript({
+      // tsx names the functions it compiles through a helper the page lacks, evaluated code included.
+      content: `(() => { globalThis.__name = (target) => target; (${instrument})(); })();`,
+    });
+    await page.goto(url);
+    await userPicker(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await pickUser(page, CASHIER);
+    await typeCode(page, CASHIER.code);
+    await connect(page);
+    await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+    const result = await work({ standIns, standInsProcess, context, page });
+    if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
+    await context.close();
+    return result;
+  } finally {
+    await browser?.close();
+    await endChild(hostProcess);
+    await endChild(standInsProcess);
+  }
+}
