@@ -217,12 +217,9 @@ function readCommon(r: JsonReader, customerKeys: readonly string[]): CommonRespo
   };
 }
 
-export class UberEatsOrderResponse {
-  private constructor(
-    readonly idUberOrder: string,
-    readonly resourceHref: string | undefined,
-    readonly common: CommonResponse,
-  ) {}
+/** What both platforms' order answers hold, read once by `readCommon`. */
+abstract class PlatformOrderResponse {
+  protected constructor(readonly common: CommonResponse) {}
 
   get orderNumber() {
     return this.common.orderNumber;
@@ -238,6 +235,16 @@ export class UberEatsOrderResponse {
   }
   get items() {
     return this.common.items;
+  }
+}
+
+export class UberEatsOrderResponse extends PlatformOrderResponse {
+  private constructor(
+    readonly idUberOrder: string,
+    readonly resourceHref: string | undefined,
+    common: CommonResponse,
+  ) {
+    super(common);
   }
 
   static fromJson(json: unknown): UberEatsOrderResponse {
@@ -248,26 +255,12 @@ export class UberEatsOrderResponse {
   }
 }
 
-export class DeliverooOrderResponse {
+export class DeliverooOrderResponse extends PlatformOrderResponse {
   private constructor(
     readonly idDeliverooOrder: string,
-    readonly common: CommonResponse,
-  ) {}
-
-  get orderNumber() {
-    return this.common.orderNumber;
-  }
-  get displayId() {
-    return this.common.displayId;
-  }
-  get status() {
-    return this.common.status;
-  }
-  get customer() {
-    return this.common.customer;
-  }
-  get items() {
-    return this.common.items;
+    common: CommonResponse,
+  ) {
+    super(common);
   }
 
   static fromJson(json: unknown): DeliverooOrderResponse {
