@@ -1,3 +1,4 @@
+import { LineIcon } from "../../widgets/common/LineIcon";
 import type { LoginStepIcon } from "./loginSteps";
 
 type IconProps = { size: number; color: string };
@@ -20,21 +21,11 @@ const PATHS: Readonly<Record<LoginStepIcon | "error" | "person", readonly string
 
 export function LoginIcon({ name, size, color }: IconProps & { name: keyof typeof PATHS }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={size} color={color}>
       {PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type ArgbColor, alphaOf, blueOf, greenOf, redOf } from "../../core/theme/colors";
+import { LineIcon } from "../common/LineIcon";
 
 /** The accent colour at an opacity, for tints and borders. */
 export function tint(color: ArgbColor, opacity: number): string {
@@ -8,22 +9,11 @@ export function tint(color: ArgbColor, opacity: number): string {
 
 type IconProps = { size?: number; color?: string };
 
-function Svg({ size = 24, color = "currentColor", children }: IconProps & { children: React.ReactNode }) {
+function Svg({ size, color, children }: IconProps & { children: React.ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={size} color={color} strokeWidth={2}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { LineIcon } from "../common/LineIcon";
 import type { NavBarIconName } from "./navBarItems";
 
 /** A gear of eight teeth around the centre of the grid. */
@@ -56,20 +57,8 @@ export function NavBarIcon({
   color: string;
 }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <LineIcon size={size} color={color} name={name}>
       {SHAPES[name]}
-    </svg>
+    </LineIcon>
   );
 }

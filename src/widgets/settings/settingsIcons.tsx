@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from "react";
+import { LineIcon } from "../common/LineIcon";
 
 /** Line drawings of the settings screens on a 24 × 24 grid, stroked in the icon's colour. */
 const SHAPES = {
@@ -136,20 +137,8 @@ export const SettingsIcon = memo(function SettingsIcon({
   strokeWidth?: number;
 }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <LineIcon size={size} color={color} strokeWidth={strokeWidth} name={name}>
       {SHAPES[name]}
-    </svg>
+    </LineIcon>
   );
 });

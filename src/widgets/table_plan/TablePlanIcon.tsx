@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from "react";
+import { LineIcon } from "../common/LineIcon";
 
 const circle = <circle cx="12" cy="12" r="9" />;
 
@@ -105,23 +106,10 @@ export const TablePlanIcon = memo(function TablePlanIcon({
   size: string | number;
   color: string;
 }) {
+  // Some shapes fill with the current colour: it is the icon's colour too.
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      color={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-      style={{ flexShrink: 0 }}
-    >
+    <LineIcon size={size} color={color} strokeWidth={2} name={name} style={{ flexShrink: 0, color }}>
       {SHAPES[name]}
-    </svg>
+    </LineIcon>
   );
 });

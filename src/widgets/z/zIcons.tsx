@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from "react";
+import { LineIcon } from "../common/LineIcon";
 
 /** Line drawings of the Z screens on a 24 × 24 grid, stroked in the icon's colour. */
 const SHAPES = {
@@ -40,20 +41,5 @@ const SHAPES = {
 export type ZIconName = keyof typeof SHAPES;
 
 export const ZIcon = memo(function ZIcon({ name, size = 24 }: { name: ZIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {SHAPES[name]}
-    </svg>
-  );
+  return <LineIcon size={size}>{SHAPES[name]}</LineIcon>;
 });
