@@ -196,7 +196,12 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     dispatcher.addPeer(peer);
     ws.on("message", (data, isBinary) => {
       if (isBinary) {
-        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        // The socket hands a Buffer by default: it is read in place, a picture is not copied.
+        const bytes = Buffer.isBuffer(data)
+          ? data
+          : Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.from(data as ArrayBuffer);
         void dispatcher.receiveBinary(bytes, peer, { signal: closed.signal });
         return;
       }
