@@ -17,6 +17,7 @@ import { type CardTerminalStart, TPE } from "../../services/payment/TPE";
 import type { AblyService } from "../../services/realtime/AblyService";
 import type { ApkDownloadService } from "../../services/update/ApkDownloadService";
 import type { UpdatePersistenceService } from "../../services/update/UpdatePersistenceService";
+import { resetLoadedState } from "./loadedStateReset";
 
 const SOURCE = "LoginViewModel";
 const log = new Logger(SOURCE);
@@ -439,18 +440,8 @@ export class LoginViewModel extends ChangeNotifier {
 
   /** Every attempt starts from an empty till: nothing of a previous sign-in is reused. */
   private resetGlobalState(): void {
-    const d = this.deps;
-    d.serviceViewModel.reset();
-    d.productViewModel.reset();
-    d.orderViewModel.reset();
-    // The printers close their Bluetooth links in the background; loading them again later in
-    // this attempt does not depend on that.
-    const printers = d.printerViewModel.reset();
-    if (printers instanceof Promise) printers.catch(() => {});
-    d.companySettingsViewModel.reset();
-    d.deviceConfigurationViewModel.reset();
-    d.tablePlanViewModel.clear();
-    d.cartViewModel.reset();
+    resetLoadedState(this.deps);
+    this.deps.cartViewModel.reset();
   }
 
   /** An update check that fails, or an offer the update checks refuse, lets sign-in go on. */

@@ -3,6 +3,7 @@ import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHel
 import type { Company } from "../../models/domain/Company";
 import type { ImageService } from "../../services/images/ImageService";
 import type { ImageJob } from "../../services/images/imageJobs";
+import { resetLoadedState } from "../global/loadedStateReset";
 
 const SOURCE = "SettingsViewModel";
 
@@ -137,17 +138,7 @@ export class SettingsViewModel extends ChangeNotifier {
 
   /** The cart and the company stay: a refresh must not lose a sale being taken. */
   private resetGlobalState(): void {
-    const d = this.deps;
-    d.serviceViewModel.reset();
-    d.productViewModel.reset();
-    d.orderViewModel.reset();
-    // The printers close their Bluetooth links in the background; loading them again does not
-    // depend on that.
-    const printers = d.printerViewModel.reset();
-    if (printers instanceof Promise) printers.catch(() => {});
-    d.companySettingsViewModel.reset();
-    d.deviceConfigurationViewModel.reset();
-    d.tablePlanViewModel.clear();
+    resetLoadedState(this.deps);
   }
 
   /**
