@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
+import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import type { CreditContent } from "../../services/printing/documents/voucher";
@@ -129,6 +130,31 @@ export function orderCreditFlows(services: OrderCreditFlowServices): CartOrderCr
   };
 }
 
+/**
+ * The credit flows on the till's shared objects. The board, the repository and the company are
+ * read when a flow runs, not when its caller draws.
+ */
+export function rootOrderCreditFlows(root: AppRoot, isPanelShown: () => boolean): CartOrderCredits {
+  const company = () => root.get(RootKeys.companyViewModel);
+  return orderCreditFlows({
+    cart: root.get(RootKeys.cartViewModel),
+    orders: { handleOrderUpdate: (order) => root.get(RootKeys.orderViewModel).handleOrderUpdate(order) },
+    repository: {
+      generateOrderCredit: (uuid, amount) =>
+        root.get(RootKeys.orderCreditRepository).generateOrderCredit(uuid, amount),
+    },
+    formatPrice: (amount) => company().formatPrice(amount),
+    look: () => ({
+      currencySymbol: company().company?.currency.currencySymbol ?? "",
+      accent: root.get(RootKeys.themeProvider).primaryColor,
+    }),
+    isPanelShown,
+    printVoucher: (content) => {
+      void printOrderCreditVoucher(salesPrintingServices(root), content);
+    },
+  });
+}
+
 /** The credit flows of a cart panel, on the till's shared objects, alive while the panel is shown. */
 export function useOrderCreditFlows(): CartOrderCredits {
   const root = useAppRoot();
@@ -139,25 +165,5 @@ export function useOrderCreditFlows(): CartOrderCredits {
       shown.current = false;
     };
   }, []);
-  return useMemo(() => {
-    // The board, the repository and the company are read when a flow runs, not when the panel draws.
-    const company = () => root.get(RootKeys.companyViewModel);
-    return orderCreditFlows({
-      cart: root.get(RootKeys.cartViewModel),
-      orders: { handleOrderUpdate: (order) => root.get(RootKeys.orderViewModel).handleOrderUpdate(order) },
-      repository: {
-        generateOrderCredit: (uuid, amount) =>
-          root.get(RootKeys.orderCreditRepository).generateOrderCredit(uuid, amount),
-      },
-      formatPrice: (amount) => company().formatPrice(amount),
-      look: () => ({
-        currencySymbol: company().company?.currency.currencySymbol ?? "",
-        accent: root.get(RootKeys.themeProvider).primaryColor,
-      }),
-      isPanelShown: () => shown.current,
-      printVoucher: (content) => {
-        void printOrderCreditVoucher(salesPrintingServices(root), content);
-      },
-    });
-  }, [root]);
+  return useMemo(() => rootOrderCreditFlows(root, () => shown.current), [root]);
 }

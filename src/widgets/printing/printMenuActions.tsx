@@ -11,13 +11,12 @@ import {
   networkPrinterOf,
   PrinterNote,
   printCardTicket,
-  printOrderCreditVoucher,
   printReceipt,
 } from "../../services/printing/salesDocuments";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
-import { orderCreditFlows } from "../orderCredit/orderCreditFlow";
+import { rootOrderCreditFlows } from "../orderCredit/orderCreditFlow";
 import { ReasonType, showReasonDialog } from "../orders/ReasonDialog";
 import { openPaymentProof } from "../paymentProof/openPaymentProof";
 import { PrintIcon } from "./printIcons";
@@ -88,24 +87,7 @@ export function showProof(root: AppRoot, order: Order): void {
 /** A new order credit of the order, with its voucher; nothing goes to the kitchen. */
 export async function generateOrderCredit(root: AppRoot, order: Order): Promise<void> {
   if (!Navigation.hasNavigator) return;
-  const company = () => root.get(RootKeys.companyViewModel);
-  await orderCreditFlows({
-    cart: root.get(RootKeys.cartViewModel),
-    orders: { handleOrderUpdate: (updated) => root.get(RootKeys.orderViewModel).handleOrderUpdate(updated) },
-    repository: {
-      generateOrderCredit: (uuid, amount) =>
-        root.get(RootKeys.orderCreditRepository).generateOrderCredit(uuid, amount),
-    },
-    formatPrice: (amount) => company().formatPrice(amount),
-    look: () => ({
-      currencySymbol: company().company?.currency.currencySymbol ?? "",
-      accent: root.get(RootKeys.themeProvider).primaryColor,
-    }),
-    isPanelShown: () => Navigation.hasNavigator,
-    printVoucher: (content) => {
-      void printOrderCreditVoucher(salesPrintingServices(root), content);
-    },
-  }).generateForOrder(order);
+  await rootOrderCreditFlows(root, () => Navigation.hasNavigator).generateForOrder(order);
 }
 
 /** What the invoice's progress card shows; its view follows it. */
