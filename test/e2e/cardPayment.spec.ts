@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import type { LocalTill } from "../../sim/start";
 import { cardTab, chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import { testWithOwnTill } from "./fixtures";
 import { pay, payCash, paymentDialog, remaining } from "./paymentSteps";
 import {
   addProduct,
@@ -17,16 +15,7 @@ import {
 } from "./steps";
 
 /** A till of its own for each test: a Yavin shop whose device has the simulated terminal attached. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: ["yavin", "card-terminal"] }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-card-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: ["yavin", "card-terminal"] }, "till-card-");
 
 type ShopOrder = {
   uuid: string;

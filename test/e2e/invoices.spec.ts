@@ -1,9 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { expect } from "@playwright/test";
 import { documentTexts } from "../../sim/devices/escposDecoder";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import { testWithOwnTill } from "./fixtures";
 import {
   cardsShown,
   filterOnDay,
@@ -35,16 +33,7 @@ const SEED: { invoices: SeedInvoice[] } = JSON.parse(
 const NEWEST = SEED.invoices[0];
 
 /** A till of its own for each test; no kitchen printers, so the built-in printer holds the invoice only. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: { edit: withoutKitchenPrinters } }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-invoices-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: { edit: withoutKitchenPrinters } }, "till-invoices-");
 
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;

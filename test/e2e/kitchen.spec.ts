@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { publishCustomerAppOrder, pushSecondaryRegister } from "../../sim/backoffice/kitchenData";
 import { publishReceiptKitchen } from "../../sim/backoffice/routes/printers";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import { testWithOwnTill } from "./fixtures";
 import {
   barTickets,
   kitchenCopies,
@@ -18,16 +15,7 @@ import {
 import { screenshotPrintedDocuments } from "./printSteps";
 
 /** A till of its own for each test. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{}, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-kitchen-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({}, "till-kitchen-");
 
 const SANDWICH = 110;
 const EXPRESSO = 101;

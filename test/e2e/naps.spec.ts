@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { documentTexts } from "../../sim/devices/escposDecoder";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import type { LocalTill } from "../../sim/start";
 import { cardTab, chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import { testWithOwnTill } from "./fixtures";
 import { pay, paymentDialog } from "./paymentSteps";
 import { openHub, openSettings } from "./settingsSteps";
 import {
@@ -19,16 +17,7 @@ import {
 } from "./steps";
 
 /** A till of its own for each test: the demo shop is NAPS; its device has the simulated terminal. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: ["naps-terminal"] }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-naps-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: ["naps-terminal"] }, "till-naps-");
 
 type ShopOrder = {
   paid: boolean;

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { documentTexts } from "../../sim/devices/escposDecoder";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import type { LocalTill } from "../../sim/start";
 import { chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import { testWithOwnTill } from "./fixtures";
 import { pay, paymentDialog } from "./paymentSteps";
 import {
   addProduct,
@@ -18,16 +16,7 @@ import {
 } from "./steps";
 
 /** A till of its own for each test: a Nepting shop whose device has a terminal attached. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: ["nepting", "naps-terminal"] }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-nepting-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: ["nepting", "naps-terminal"] }, "till-nepting-");
 
 type ShopOrder = {
   paid: boolean;

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import type { LocalTill } from "../../sim/start";
+import { testWithOwnTill } from "./fixtures";
 import { withoutKitchenPrinters } from "./kitchenSteps";
 import {
   openSettings,
@@ -28,16 +26,7 @@ import {
 } from "./steps";
 
 /** A till of its own for each test: opening and closing change the shop for good. */
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: { edit: withoutKitchenPrinters } }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-settings-actions-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: { edit: withoutKitchenPrinters } }, "till-settings-actions-");
 
 /** The tablet and the phone-sized terminal: nothing spills sideways on either. */
 async function screenshotAtBothSizes(page: Page, name: string): Promise<void> {

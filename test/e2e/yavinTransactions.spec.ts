@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { YAVIN_CLOUD_PATH, yavinCloudOf } from "../../sim/backoffice/routes/yavinCloud";
-import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
+import type { LocalTill } from "../../sim/start";
+import { testWithOwnTill } from "./fixtures";
 import { openSettings, settingsCard, tapCard } from "./settingsSteps";
 import {
   currentRoute,
@@ -17,16 +15,7 @@ import {
   signInDevice,
 } from "./steps";
 
-const test = base.extend<{ tillOptions: LocalTillOptions; till: LocalTill }>({
-  tillOptions: [{ seed: ["yavin"] }, { option: true }],
-  till: async ({ tillOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "till-yavin-"));
-    const till = await startLocalTill({ dataDir, ...tillOptions });
-    await use(till);
-    await till.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
+const test = testWithOwnTill({ seed: ["yavin"] }, "till-yavin-");
 
 test.use({ timezoneId: "Europe/Paris" });
 
