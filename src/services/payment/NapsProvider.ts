@@ -10,7 +10,6 @@ import {
 } from "../../libs/naps/napsRecords";
 import { BuiltinPrinterChannel, type BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
 import { TcpChannel } from "../../platform/tcpChannel";
-import { printableText } from "../printing/printText";
 import {
   amountInCents,
   type IPaymentProvider,
@@ -18,6 +17,7 @@ import {
   type MessageStream,
   type ProviderErrorCallback,
 } from "./IPaymentProvider";
+import { printTerminalTicket } from "./terminalTicket";
 
 const log = new Logger("NapsProvider");
 
@@ -189,14 +189,7 @@ export class NapsProvider implements IPaymentProvider {
   /** Any printer failure is ignored: the payment's outcome does not depend on its ticket. */
   private async printTicket(text: string): Promise<void> {
     if (text === "") return;
-    try {
-      await this.printer.print({ method: "enterPrinterBuffer", clear: true });
-      await this.printer.print({ method: "printText", text: printableText(text, { keepLineBreaks: true }) });
-      await this.printer.print({ method: "cutPaper" });
-      await this.printer.print({ method: "exitPrinterBuffer", commit: true });
-    } catch {
+    if (!(await printTerminalTicket(this.printer, text)))
       log.warning("[NAPS] impression du ticket impossible");
-      await this.printer.print({ method: "exitPrinterBuffer", commit: false }).catch(() => {});
-    }
   }
 }

@@ -12,7 +12,6 @@ import {
 } from "../../libs/nepting/Nepting";
 import { BuiltinPrinterChannel, type BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
 import { PlatformException } from "../../platform/MethodChannel";
-import { printableText } from "../printing/printText";
 import {
   amountInCents,
   type IPaymentProvider,
@@ -20,6 +19,7 @@ import {
   type MessageStream,
   type ProviderErrorCallback,
 } from "./IPaymentProvider";
+import { printTerminalTicket } from "./terminalTicket";
 
 const log = new Logger("NeptingProvider");
 const SOURCE = "NeptingProvider";
@@ -542,14 +542,8 @@ export class NeptingProvider implements IPaymentProvider {
 
   /** Printed as it comes; a printer failure costs the ticket, never the payment. */
   async printMerchantTicket(text: string): Promise<void> {
-    try {
-      await this.printer.print({ method: "enterPrinterBuffer", clear: true });
-      await this.printer.print({ method: "printText", text: printableText(text, { keepLineBreaks: true }) });
-      await this.printer.print({ method: "cutPaper" });
-      await this.printer.print({ method: "exitPrinterBuffer", commit: true });
-    } catch {
+    if (!(await printTerminalTicket(this.printer, text))) {
       log.warning("[Nepting] impression du ticket commerçant impossible");
-      await this.printer.print({ method: "exitPrinterBuffer", commit: false }).catch(() => {});
     }
   }
 }

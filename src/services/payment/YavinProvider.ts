@@ -15,6 +15,7 @@ const log = new Logger("YavinProvider");
 export const SOFTWARE_NAME = "KelvoPOS";
 
 type Pending = { cents: number; key: string };
+type Kind = typeof TransactionType.debit | typeof TransactionType.refund;
 
 function textOf(error: unknown): string {
   if (error instanceof Error) return error.toString();
@@ -33,8 +34,7 @@ export class YavinProvider implements IPaymentProvider {
   readonly typeName = "YavinProvider";
   readonly api: YavinApi;
   private _customerTicket: string | undefined;
-  private pendingDebit: Pending | undefined;
-  private pendingRefund: Pending | undefined;
+  private readonly pending = new Map<Kind, Pending>();
   private _isOk = true;
 
   constructor(
@@ -69,9 +69,32 @@ export class YavinProvider implements IPaymentProvider {
 
   async dispose(): Promise<void> {}
 
-  private keyFor(current: Pending | undefined, cents: number): Pending {
-    if (current && current.cents === cents) return current;
-    return { cents, key: this.newKey() };
+  /**
+   * Sends one transaction under the key kept for its kind and amount, and lets the key go once the
+   * terminal has answered. Throws when no answer came, so the same key is offered again on retry.
+   */
+  private async send(
+    type: Kind,
+    cents: number,
+    reference: string,
+    version: string,
+    cartId: string | null,
+  ): Promise<string> {
+    const current = this.pending.get(type);
+    const pending = current && current.cents === cents ? current : { cents, key: this.newKey() };
+    this.pending.set(type, pending);
+    const request = new PaymentRequest({
+      amount: cents,
+      transactionType: type,
+      vendor: new Vendor(SOFTWARE_NAME, version),
+      reference,
+      cartId,
+      idempotentUuid: pending.key,
+    });
+    const transaction = await this.api.createPayment(request);
+    this._customerTicket = transaction.clientCardTicket;
+    if (this.pending.get(type) === pending) this.pending.delete(type);
+    return transaction.status;
   }
 
   async debit(
@@ -83,27 +106,14 @@ export class YavinProvider implements IPaymentProvider {
     amount: number,
   ): Promise<void> {
     const cents = amountInCents(amount);
-    const pending = this.keyFor(this.pendingDebit, cents);
-    this.pendingDebit = pending;
-    const request = new PaymentRequest({
-      amount: cents,
-      transactionType: TransactionType.debit,
-      vendor: new Vendor(SOFTWARE_NAME, version),
-      reference,
-      cartId: orderUuid ?? null,
-      idempotentUuid: pending.key,
-    });
     let status: string;
     try {
-      const transaction = await this.api.createPayment(request);
-      this._customerTicket = transaction.clientCardTicket;
-      status = transaction.status;
+      status = await this.send(TransactionType.debit, cents, reference, version, orderUuid ?? null);
     } catch (error) {
       log.warning("Paiement Yavin non abouti");
       onError({ message: `Could not process payment: ${textOf(error)}` });
       return;
     }
-    if (this.pendingDebit === pending) this.pendingDebit = undefined;
     if (status === "ok") onSuccess();
     else onError({ message: status });
   }
@@ -117,33 +127,19 @@ export class YavinProvider implements IPaymentProvider {
     amount: number,
   ): Promise<void> {
     const cents = amountInCents(amount);
-    const pending = this.keyFor(this.pendingRefund, cents);
-    this.pendingRefund = pending;
-    const request = new PaymentRequest({
-      amount: cents,
-      transactionType: TransactionType.refund,
-      vendor: new Vendor(SOFTWARE_NAME, version),
-      reference,
-      cartId: null,
-      idempotentUuid: pending.key,
-    });
     let status: string;
     try {
-      const transaction = await this.api.createPayment(request);
-      this._customerTicket = transaction.clientCardTicket;
-      status = transaction.status;
+      status = await this.send(TransactionType.refund, cents, reference, version, null);
     } catch {
       log.warning("Remboursement Yavin non abouti");
       onError();
       return;
     }
-    if (this.pendingRefund === pending) this.pendingRefund = undefined;
     if (status === "ok") onSuccess();
     else onError();
   }
 
   async cancel(isDebit: boolean): Promise<void> {
-    const pending = isDebit ? this.pendingDebit : this.pendingRefund;
-    await this.api.abort(pending?.key);
+    await this.api.abort(this.pending.get(isDebit ? TransactionType.debit : TransactionType.refund)?.key);
   }
 }

@@ -2,12 +2,10 @@ import { Box, Button, Typography } from "@mui/material";
 import { Logger } from "../../core/diagnostics/logger";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
-import type { OrderCartActionResult } from "../../viewmodels/local/OrderCartPanelViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
-import { showOrderValidationDialog } from "../orderValidation/OrderValidationDialog";
 import { CartIcon } from "./cartIcons";
-import { type SaleServices, showPaymentHandOff } from "./newOrderPayment";
+import { actOnCartResult, type SaleServices } from "./newOrderPayment";
 
 const log = new Logger("EditOrderPayment");
 
@@ -28,41 +26,6 @@ export type EditOrderServices = SaleServices & {
   readonly confirmRecreate?: (orderNumber: number) => Promise<boolean | undefined>;
 };
 
-function goToOrders(services: SaleServices): void {
-  services.navBar.select("/orders");
-  services.go("/orders");
-}
-
-/** The result of an edit action, acted on while the panel that asked is on screen. */
-async function actOn(
-  services: SaleServices,
-  result: OrderCartActionResult,
-  onNavigation?: () => void,
-): Promise<void> {
-  if (!services.isShown()) return;
-  switch (result.kind) {
-    case "validationFailed":
-      showOrderValidationDialog(result.removedItems, services.validationLook());
-      return;
-    case "error":
-      void Notif.show(result.message, NotifType.error);
-      return;
-    case "navigation":
-      onNavigation?.();
-      if (result.warning !== undefined) void Notif.show(result.warning, NotifType.warning);
-      goToOrders(services);
-      return;
-    case "zeroAmount":
-      goToOrders(services);
-      return;
-    case "payment":
-      await showPaymentHandOff(services, result.paymentViewModel, result.isNewOrder);
-      return;
-    case "paidOrderUpdated":
-      return;
-  }
-}
-
 /** The main button on an unpaid order with changes: the lines are saved over it. */
 export async function saveOrderModifications(
   services: SaleServices,
@@ -71,7 +34,7 @@ export async function saveOrderModifications(
 ): Promise<void> {
   if (services.panel.isLoading) return;
   const result = await services.panel.saveModifications(order, tableId);
-  await actOn(services, result, () => void Notif.show(EditOrderTexts.saved, NotifType.success));
+  await actOnCartResult(services, result, () => void Notif.show(EditOrderTexts.saved, NotifType.success));
 }
 
 /** The main button on an order without changes: the payment of what it still owes. */
@@ -80,7 +43,7 @@ export async function payOrderUnderEdit(services: EditOrderServices, order: Orde
     void Notif.show(EditOrderTexts.alreadyPaid, NotifType.success);
     return;
   }
-  await actOn(services, services.panel.initiateEditModePayment(order));
+  await actOnCartResult(services, services.panel.initiateEditModePayment(order));
 }
 
 /** The main button on a changed order that payments touch: it is replaced, then what is left is paid. */
@@ -90,7 +53,7 @@ export async function updatePaidOrderAndPay(
   tableId: number | undefined,
 ): Promise<void> {
   if (services.panel.isLoading) return;
-  await actOn(services, await services.panel.updatePaidOrderAndPay(order, tableId));
+  await actOnCartResult(services, await services.panel.updatePaidOrderAndPay(order, tableId));
 }
 
 /** The re-create button of a Corvan order: confirmed, it goes to the classic back-end. */
@@ -111,7 +74,7 @@ export async function recreateOrderOnClassic(
     return;
   }
   if (confirmed !== true || !services.isShown()) return;
-  await actOn(services, await services.panel.recreateOnClassic(order, tableId));
+  await actOnCartResult(services, await services.panel.recreateOnClassic(order, tableId));
 }
 
 /** The confirmation of a re-creation on the classic back-end; a tap outside dismisses it. */

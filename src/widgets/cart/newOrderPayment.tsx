@@ -5,7 +5,10 @@ import { Displays } from "../../services/display/Displays";
 import { type DisplayData, DisplayView } from "../../services/display/displayProtocol";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { PaymentResult, PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
-import type { OrderCartPanelViewModel } from "../../viewmodels/local/OrderCartPanelViewModel";
+import type {
+  OrderCartActionResult,
+  OrderCartPanelViewModel,
+} from "../../viewmodels/local/OrderCartPanelViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import {
   type OrderValidationLook,
@@ -82,11 +85,12 @@ function goToOrders(services: SaleServices): void {
   services.go("/orders");
 }
 
-/** The pay button: creates the order, then acts on the result while the panel is on screen. */
-export async function payNewOrder(services: SaleServices, tableId: number | undefined): Promise<void> {
-  const { panel } = services;
-  if (panel.isLoading) return;
-  const result = await panel.createOrderAndPay(tableId);
+/** The result of a cart action, acted on while the panel that asked is on screen. */
+export async function actOnCartResult(
+  services: SaleServices,
+  result: OrderCartActionResult,
+  onNavigation?: () => void,
+): Promise<void> {
   if (!services.isShown()) return;
   switch (result.kind) {
     case "validationFailed":
@@ -95,8 +99,12 @@ export async function payNewOrder(services: SaleServices, tableId: number | unde
     case "error":
       void Notif.show(result.message, NotifType.error);
       return;
-    case "zeroAmount":
     case "navigation":
+      onNavigation?.();
+      if (result.warning !== undefined) void Notif.show(result.warning, NotifType.warning);
+      goToOrders(services);
+      return;
+    case "zeroAmount":
       goToOrders(services);
       return;
     case "payment":
@@ -105,6 +113,13 @@ export async function payNewOrder(services: SaleServices, tableId: number | unde
     case "paidOrderUpdated":
       return;
   }
+}
+
+/** The pay button: creates the order, then acts on the result while the panel is on screen. */
+export async function payNewOrder(services: SaleServices, tableId: number | undefined): Promise<void> {
+  const { panel } = services;
+  if (panel.isLoading) return;
+  await actOnCartResult(services, await panel.createOrderAndPay(tableId));
 }
 
 /**

@@ -1,7 +1,5 @@
-import { Box, ButtonBase, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppTheme } from "../../core/theme/AppTheme";
-import { toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
 import { useNotifier } from "../../root/useNotifier";
 import { PaymentAmountValidation, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
@@ -10,6 +8,7 @@ import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentQuickAmounts } from "./PaymentQuickAmounts";
+import { PaymentValidateButton } from "./PaymentValidateButton";
 import { PaymentIcon } from "./paymentIcons";
 import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
 
@@ -45,7 +44,6 @@ export function EmbeddedBankTransferPaymentView({
   );
   const typed = typedAmount(text);
   const enabled = toCents(typed) > 0 && !isProcessing && !viewModel.isLoading;
-  const accent = toCss(look.primaryColor);
 
   const validate = async () => {
     if (toCents(typed) <= 0 || isProcessing) return;
@@ -100,33 +98,16 @@ export function EmbeddedBankTransferPaymentView({
           formatPrice={look.formatPrice}
         />
         <Box sx={{ flex: 1 }} />
-        <ButtonBase
-          data-testid="transfer-validate-button"
-          disabled={!enabled}
+        <PaymentValidateButton
+          testId="transfer-validate-button"
+          enabled={enabled}
+          busy={isProcessing}
+          primaryColor={look.primaryColor}
           onClick={() => void validate()}
-          sx={{
-            flexShrink: 0,
-            height: 62,
-            borderRadius: "14px",
-            gap: 1,
-            bgcolor: enabled ? accent : "#e4e4e7",
-            color: enabled ? "#fff" : "#a1a1aa",
-            boxShadow: enabled
-              ? `0 6px 16px ${toCss(AppTheme.withOpacity(look.primaryColor, 0.35))}`
-              : "none",
-            fontSize: 17,
-            fontWeight: 700,
-          }}
         >
-          {isProcessing ? (
-            <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Paiement en cours" />
-          ) : (
-            <>
-              <PaymentIcon name="check" />
-              {`Valider  ${look.formatPrice(typed)}`}
-            </>
-          )}
-        </ButtonBase>
+          <PaymentIcon name="check" />
+          {`Valider  ${look.formatPrice(typed)}`}
+        </PaymentValidateButton>
       </Box>
     </Box>
   );

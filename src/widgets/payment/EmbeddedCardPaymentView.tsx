@@ -1,6 +1,5 @@
-import { Box, Button, ButtonBase, CircularProgress, TextField } from "@mui/material";
+import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { useEffect } from "react";
-import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
 import { useNotifier } from "../../root/useNotifier";
@@ -9,6 +8,7 @@ import { CardIcon } from "./cardIcons";
 import { type CardPaymentFlow, CardTabTexts } from "./cardPaymentFlow";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
+import { PaymentValidateButton } from "./PaymentValidateButton";
 import { PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
 import { TerminalProgress } from "./TerminalProgress";
@@ -106,7 +106,6 @@ export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow;
   const missing = flow.terminalMissing;
   const amount = flow.amount;
   const enabled = toCents(amount) > 0 && !flow.isProcessing && !flow.payment.isLoading;
-  const accent = toCss(look.primaryColor);
   return (
     <Box
       data-testid="card-tab"
@@ -156,27 +155,14 @@ export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow;
             slotProps={{ htmlInput: { "data-testid": "card-transaction-number" } }}
           />
         )}
-        <ButtonBase
-          data-testid="card-validate-button"
-          disabled={!enabled}
+        <PaymentValidateButton
+          testId="card-validate-button"
+          enabled={enabled}
+          busy={flow.isProcessing}
+          primaryColor={look.primaryColor}
           onClick={() => void flow.handlePayment(notify, look.formatPrice)}
-          sx={{
-            flexShrink: 0,
-            height: 62,
-            borderRadius: "14px",
-            gap: 1,
-            bgcolor: enabled ? accent : "#e4e4e7",
-            color: enabled ? "#fff" : "#a1a1aa",
-            boxShadow: enabled
-              ? `0 6px 16px ${toCss(AppTheme.withOpacity(look.primaryColor, 0.35))}`
-              : "none",
-            fontSize: 17,
-            fontWeight: 700,
-          }}
         >
-          {flow.isProcessing ? (
-            <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Paiement en cours" />
-          ) : ready ? (
+          {ready ? (
             <>
               <CardIcon name="contactless" />
               {CardTabTexts.sendToTpe(look.formatPrice(amount))}
@@ -187,7 +173,7 @@ export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow;
               {CardTabTexts.validate(look.formatPrice(amount))}
             </>
           )}
-        </ButtonBase>
+        </PaymentValidateButton>
       </Box>
     </Box>
   );

@@ -16,6 +16,7 @@ import { MachinePaymentTexts, runMachinePayment } from "../glory/machinePayment"
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
+import { columnTabSx } from "./tabLayout";
 
 /** The fixed amounts of the cash tab's row, in their order. */
 export const CASH_QUICK_AMOUNTS: readonly number[] = [0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 50, 100];
@@ -117,18 +118,7 @@ function CashPaymentTab({
   };
 
   return (
-    <Box
-      data-testid="cash-tab"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        gap: "12px",
-        p: 2,
-        boxSizing: "border-box",
-        minHeight: 0,
-      }}
-    >
+    <Box data-testid="cash-tab" sx={columnTabSx}>
       {connectionLost && (
         <Typography
           data-testid="glory-connection-warning"

@@ -14,6 +14,7 @@ import { PaymentQuickAmounts } from "./PaymentQuickAmounts";
 import { PaymentIcon } from "./paymentIcons";
 import type { PaymentLook } from "./paymentLook";
 import type { ScanTargets } from "./scanTargets";
+import { columnTabSx } from "./tabLayout";
 
 /** The quick amounts of the voucher tabs, in their order. */
 export const VOUCHER_QUICK_AMOUNTS: readonly number[] = [0.1, 0.25, 0.5, 1, 2, 5, 10, 15, 20, 25];
@@ -251,18 +252,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
   };
 
   return (
-    <Box
-      data-testid={kind.testId}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        gap: "12px",
-        p: 2,
-        boxSizing: "border-box",
-        minHeight: 0,
-      }}
-    >
+    <Box data-testid={kind.testId} sx={columnTabSx}>
       <Box sx={{ display: "flex", gap: 1.5, flexShrink: 0 }}>
         <TextField
           label={kind.numberLabel}
