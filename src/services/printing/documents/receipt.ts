@@ -60,6 +60,24 @@ export function networkCompanyHead(b: EscPosBuilder, company: Json, logo: MonoRa
   if (isPresent(company.mobilePhone)) b.text(`Mobile: ${textOf(company.mobilePhone)}`, NORMAL_CENTER);
 }
 
+/** The date and number lines of an original or a duplicate; none for another type. */
+function identityLines(type: string, document: Json, duplicate: Json | undefined): string[] {
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
+  const header = mapOf(document.DOCUMENT_HEADER);
+  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
+  if (type === "duplicate" && duplicate)
+    return [
+      duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])),
+      `DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`,
+    ];
+  if (type === "original")
+    return [
+      documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])),
+      `${documentType}: ${textOf(header["ENC-TIK-NUM"])}`,
+    ];
+  return [];
+}
+
 /** Date and number, then seller, cashier, till and original reference, as both network documents print them. */
 export function networkDocumentIdentity(
   b: EscPosBuilder,
@@ -69,16 +87,8 @@ export function networkDocumentIdentity(
   serial: string | undefined,
   company: Json,
 ): void {
+  for (const line of identityLines(type, document, duplicate)) b.text(line, NORMAL_CENTER);
   const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
-  if (type === "duplicate" && duplicate) {
-    b.text(duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])), NORMAL_CENTER);
-    b.text(`DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`, NORMAL_CENTER);
-  } else if (type === "original") {
-    b.text(documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])), NORMAL_CENTER);
-    b.text(`${documentType}: ${textOf(header["ENC-TIK-NUM"])}`, NORMAL_CENTER);
-  }
   for (const line of staffLines(transmitter, duplicate, serial)) b.text(line, NORMAL_CENTER);
   b.text(`IPDV: ${textOf(company.uuid)}`, NORMAL_CENTER);
 }
@@ -290,6 +300,19 @@ export function networkTotals(b: EscPosBuilder, money: Money, totalHt: number, t
   ]);
 }
 
+/** Total HT, TVA and TTC, one row each, on the built-in printer. */
+export function builtinTotals(l: BuiltinLayout, money: Money, totalHt: number, totalTtc: number): void {
+  for (const [label, amount] of [
+    ["Total HT", totalHt],
+    ["Total TVA", roundCents(totalTtc - totalHt)],
+    ["Total TTC", totalTtc],
+  ] as const)
+    l.row([
+      { text: label, width: 30 },
+      { text: money.withSymbol(amount), width: 15, align: "right" },
+    ]);
+}
+
 /** The built-in head: logo, company, country, rule, order number and operation. */
 export function builtinCompanyHead(
   l: BuiltinLayout,
@@ -323,17 +346,9 @@ export function builtinDocumentIdentity(
   serial: string | undefined,
   company: Json,
 ): void {
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
-  if (type === "duplicate" && duplicate) {
-    l.align("center").text(duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])));
-    l.align("center").text(`DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`);
-  } else if (type === "original") {
-    l.align("center").text(documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])));
-    l.align("center").text(`${documentType}: ${textOf(header["ENC-TIK-NUM"])}`);
-  }
+  for (const line of identityLines(type, document, duplicate)) l.align("center").text(line);
   l.align("center").text(`IDPV: ${textOf(company.uuid)}`);
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
   for (const line of staffLines(transmitter, duplicate, serial)) l.align("center").text(line);
 }
 
@@ -481,15 +496,7 @@ export function layoutBuiltinReceipt(
     ]);
   }
   l.voidLine();
-  for (const [label, amount] of [
-    ["Total HT", totalHt],
-    ["Total TVA", roundCents(totalTtc - totalHt)],
-    ["Total TTC", totalTtc],
-  ] as const)
-    l.row([
-      { text: label, width: 30 },
-      { text: money.withSymbol(amount), width: 15, align: "right" },
-    ]);
+  builtinTotals(l, money, totalHt, totalTtc);
   l.lineWrap();
 
   l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
