@@ -1,18 +1,10 @@
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
-import {
-  amountOf,
-  isPresent,
-  type Json,
-  listOf,
-  mapOf,
-  requiredList,
-  salesDocumentOf,
-  textOf,
-} from "./printValues";
+import { amountOf, type Json, listOf, mapOf, requiredList, salesDocumentOf, textOf } from "./printValues";
 import {
   builtinCompanyHead,
   builtinDocumentIdentity,
+  builtinFooter,
   LARGE_CENTER,
   LARGE_LEFT,
   LARGE_RIGHT,
@@ -20,10 +12,10 @@ import {
   NORMAL_RIGHT,
   networkCompanyHead,
   networkDocumentIdentity,
-  networkOptionRow,
+  networkFooter,
+  networkOrderRows,
   orderLines,
   type ReceiptContext,
-  SOFTWARE_LINE,
 } from "./receipt";
 
 /** The order note as ESC/POS: the bill without discount, payments or VAT table. */
@@ -34,7 +26,7 @@ export function layoutNetworkNote(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   b.text(`Pays: ${context.companyCountry}`, NORMAL_CENTER);
@@ -54,45 +46,25 @@ export function layoutNetworkNote(
     { text: "Total", width: 2, style: NORMAL_RIGHT },
   ]);
   b.rule();
-  for (const line of orderLines(data)) {
-    b.row([
+  networkOrderRows(
+    b,
+    data,
+    money,
+    (line) => [
       { text: textOf(line.quantity), width: 1 },
       { text: textOf(line.libelle), width: 7 },
       { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
-    ]);
-    if (line.isMenu === true) {
-      for (const step of listOf(line.steps).map(mapOf)) {
-        const supplement = amountOf(step.supplementPriceTtc);
-        b.row([
-          { text: " ", width: 1 },
-          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
-          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
-          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
-        ]);
-        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
-      }
-    } else {
-      for (const option of requiredList(line.options, "options").map(mapOf))
-        networkOptionRow(b, option, money, "");
-    }
-  }
+    ],
+    "",
+  );
   b.rule().feed(1);
   b.row([
     { text: "TOTAL", width: 4, style: LARGE_LEFT },
     { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 8, style: LARGE_RIGHT },
   ]);
   b.feed(1).rule().feed(1);
-  b.text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  b.text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"])) b.text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"])) b.text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
-    b.text(`NF525 Version: ${textOf(order.nf525)}`);
-  b.text(`version: ${textOf(duplicate ? duplicate["ENC-DUP-VER"] : header["ENC-TIK-TAG-VER"])}`);
-  b.text(`Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`);
-  b.text(SOFTWARE_LINE);
-  b.feed(2).cut();
+  networkFooter(b, data, context);
 }
 
 /** The order note for the built-in printer (one transaction). */
@@ -103,7 +75,7 @@ export function layoutBuiltinNote(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
 
   l.start();
   builtinCompanyHead(l, company, logo, context.companyCountry);
@@ -164,16 +136,6 @@ export function layoutBuiltinNote(
     { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 21, align: "right" },
   ]);
   l.lineWrap();
-  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
-    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
-    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525)) l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
-  l.align("left").text(
-    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
-  );
-  l.align("left").text(SOFTWARE_LINE);
-  l.feed(4).cut().commit();
+  // The built-in note prints its NF525 version whatever the currency.
+  builtinFooter(l, data, true);
 }

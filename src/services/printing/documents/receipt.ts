@@ -1,5 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
-import type { EscPosBuilder, MonoRaster, TextStyle } from "../EscPosBuilder";
+import type { EscPosBuilder, MonoRaster, RowColumn, TextStyle } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_MEDIUM } from "./BuiltinLayout";
 import {
   amountOf,
@@ -158,7 +158,7 @@ export function layoutNetworkReceipt(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   if (isPresent(company.country)) b.text(`Pays: ${textOf(company.country)}`, NORMAL_CENTER);
@@ -181,30 +181,19 @@ export function layoutNetworkReceipt(
     { text: "Total", width: 2, style: NORMAL_RIGHT },
   ]);
   b.rule();
-  for (const line of orderLines(data)) {
-    b.row([
+  networkOrderRows(
+    b,
+    data,
+    money,
+    (line) => [
       { text: textOf(line.quantity), width: 1 },
       { text: textOf(line.libelle), width: 6 },
       { text: textOf(line.vatCode), width: 1, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
-    ]);
-    if (line.isMenu === true) {
-      for (const step of listOf(line.steps).map(mapOf)) {
-        const supplement = amountOf(step.supplementPriceTtc);
-        b.row([
-          { text: " ", width: 1 },
-          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
-          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
-          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
-        ]);
-        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
-      }
-    } else {
-      for (const option of requiredList(line.options, "options").map(mapOf))
-        networkOptionRow(b, option, money);
-    }
-  }
+    ],
+    " ",
+  );
   b.rule().feed(1);
 
   const discount = discountOf(order);
@@ -258,21 +247,73 @@ export function layoutNetworkReceipt(
   networkTotals(b, money, totalHt, totalTtc);
   b.rule();
 
+  networkFooter(b, data, context);
+}
+
+/**
+ * The products of a receipt or a note: each line's own row, then its menu steps with their
+ * options, or its options led by `optionPrefix`.
+ */
+export function networkOrderRows(
+  b: EscPosBuilder,
+  data: Json,
+  money: Money,
+  lineRow: (line: Json) => RowColumn[],
+  optionPrefix: string,
+): void {
+  for (const line of orderLines(data)) {
+    b.row(lineRow(line));
+    if (line.isMenu === true) {
+      for (const step of listOf(line.steps).map(mapOf)) {
+        const supplement = amountOf(step.supplementPriceTtc);
+        b.row([
+          { text: " ", width: 1 },
+          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
+          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
+          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
+        ]);
+        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
+      }
+    } else {
+      for (const option of requiredList(line.options, "options").map(mapOf))
+        networkOptionRow(b, option, money, optionPrefix);
+    }
+  }
+}
+
+/** The fiscal lines that end a network receipt and note, then the cut. */
+export function networkFooter(b: EscPosBuilder, data: Json, context: ReceiptContext): void {
+  const { order, document, duplicate, transmitter, header } = salesDocumentOf(data);
   b.text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
   b.text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
   if (isPresent(transmitter["ENC-TIK-SOC-TVA"])) b.text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
   if (isPresent(transmitter["ENC-TIK-SOC-NAF"])) b.text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
   if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
     b.text(`NF525 Version: ${textOf(order.nf525)}`);
-  if (duplicate) {
-    b.text(`version: ${textOf(duplicate["ENC-DUP-VER"])}`);
-    b.text(`Signature: ${textOf(duplicate["ENC-DUP-RES"])}`);
-  } else {
-    b.text(`version: ${textOf(header["ENC-TIK-TAG-VER"])}`);
-    b.text(`Signature: ${textOf(transmitter["ENC-TIK-TAG-RET"])}`);
-  }
+  b.text(`version: ${textOf(duplicate ? duplicate["ENC-DUP-VER"] : header["ENC-TIK-TAG-VER"])}`);
+  b.text(`Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`);
   b.text(SOFTWARE_LINE);
   b.feed(2).cut();
+}
+
+/**
+ * The fiscal lines that end a built-in receipt and note, then the cut and commit; the NF525 line
+ * only where `nf525Shown` allows it.
+ */
+export function builtinFooter(l: BuiltinLayout, data: Json, nf525Shown: boolean): void {
+  const { order, document, duplicate, transmitter, header } = salesDocumentOf(data);
+  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
+  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
+    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
+    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
+  if (isPresent(order.nf525) && nf525Shown) l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
+  l.align("left").text(
+    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
+  );
+  l.align("left").text(SOFTWARE_LINE);
+  l.feed(4).cut().commit();
 }
 
 export function networkOptionRow(b: EscPosBuilder, option: Json, money: Money, labelPrefix = " "): void {
@@ -376,7 +417,7 @@ export function layoutBuiltinReceipt(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
 
   l.start();
   builtinCompanyHead(l, company, logo, context.companyCountry);
@@ -499,17 +540,5 @@ export function layoutBuiltinReceipt(
   builtinTotals(l, money, totalHt, totalTtc);
   l.lineWrap();
 
-  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
-    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
-    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
-    l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
-  l.align("left").text(
-    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
-  );
-  l.align("left").text(SOFTWARE_LINE);
-  l.feed(4).cut().commit();
+  builtinFooter(l, data, context.currencyIsoCode === "EUR");
 }
