@@ -5,14 +5,13 @@ import {
   builtinCompanyHead,
   builtinDocumentIdentity,
   builtinFooter,
-  LARGE_CENTER,
   LARGE_LEFT,
   LARGE_RIGHT,
   NORMAL_CENTER,
   NORMAL_RIGHT,
   networkCompanyHead,
-  networkDocumentIdentity,
   networkFooter,
+  networkOrderHead,
   networkOrderRows,
   orderLines,
   type ReceiptContext,
@@ -26,18 +25,13 @@ export function layoutNetworkNote(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
+  const { company, order, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   b.text(`Pays: ${context.companyCountry}`, NORMAL_CENTER);
   b.feed(1).rule().feed(1);
-  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
-  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
-  if (textOf(order.customerName) !== "") b.text(`Client: ${textOf(order.customerName)}`, NORMAL_CENTER);
-  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
-  b.feed(1);
-  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
-  b.feed(1);
+  const customerName = textOf(order.customerName);
+  networkOrderHead(b, data, context, customerName !== "" ? [`Client: ${customerName}`] : []);
 
   b.row([
     { text: "Qte", width: 1 },

@@ -150,6 +150,23 @@ function discountOf(order: Json): { label: string; amount: number; percent: stri
   };
 }
 
+/** Order number and operation, the customer lines, the document's identity and the QR code. */
+export function networkOrderHead(
+  b: EscPosBuilder,
+  data: Json,
+  context: ReceiptContext,
+  customer: readonly string[],
+): void {
+  const { company, order, type, document, duplicate, transmitter } = salesDocumentOf(data);
+  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
+  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
+  for (const line of customer) b.text(line, NORMAL_CENTER);
+  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
+  b.feed(1);
+  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
+  b.feed(1);
+}
+
 /** The sales receipt as ESC/POS, one copy. */
 export function layoutNetworkReceipt(
   b: EscPosBuilder,
@@ -158,20 +175,13 @@ export function layoutNetworkReceipt(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
+  const { company, order, document, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   if (isPresent(company.country)) b.text(`Pays: ${textOf(company.country)}`, NORMAL_CENTER);
   else log.warning("Pays de l'entreprise absent des données du ticket");
   b.feed(1).rule().feed(1);
-  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
-  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
-  for (const line of customerLines(order, "Client: ", "Tel: ")) b.text(line, NORMAL_CENTER);
-  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
-
-  b.feed(1);
-  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
-  b.feed(1);
+  networkOrderHead(b, data, context, customerLines(order, "Client: ", "Tel: "));
 
   b.row([
     { text: "Qte", width: 1 },
