@@ -2,9 +2,8 @@ import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
 import { amountOf, type Json, listOf, mapOf, requiredList, salesDocumentOf, textOf } from "./printValues";
 import {
-  builtinCompanyHead,
-  builtinDocumentIdentity,
   builtinFooter,
+  builtinOrderHead,
   LARGE_LEFT,
   LARGE_RIGHT,
   NORMAL_CENTER,
@@ -69,18 +68,10 @@ export function layoutBuiltinNote(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
+  const { order, summary } = salesDocumentOf(data);
 
-  l.start();
-  builtinCompanyHead(l, company, logo, context.companyCountry);
-  l.fontSize(FONT_EXTRA_LARGE)
-    .align("center")
-    .text(`Commande #${textOf(order.number)}`);
-  l.resetFontSize()
-    .align("center")
-    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
-  if (textOf(order.customerName) !== "") l.align("center").text(`Client : ${textOf(order.customerName)}`);
-  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+  const customerName = textOf(order.customerName);
+  builtinOrderHead(l, data, context, logo, customerName !== "" ? [`Client : ${customerName}`] : []);
   if (context.displayQrCode) {
     l.voidLine();
     l.align("center").qrCode(textOf(order.qrCode) || "No data", 3);

@@ -403,6 +403,27 @@ export function builtinDocumentIdentity(
   for (const line of staffLines(transmitter, duplicate, serial)) l.align("center").text(line);
 }
 
+/** The built-in start: company head, order number and operation, the customer lines and the identity. */
+export function builtinOrderHead(
+  l: BuiltinLayout,
+  data: Json,
+  context: ReceiptContext,
+  logo: Uint8Array | undefined,
+  customer: readonly string[],
+): void {
+  const { company, order, type, document, duplicate, transmitter } = salesDocumentOf(data);
+  l.start();
+  builtinCompanyHead(l, company, logo, context.companyCountry);
+  l.fontSize(FONT_EXTRA_LARGE)
+    .align("center")
+    .text(`Commande #${textOf(order.number)}`);
+  l.fontSize(FONT_MEDIUM)
+    .align("center")
+    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
+  for (const line of customer) l.align("center").text(line);
+  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+}
+
 /** The built-in logo: "imagePrinter", else "image". */
 export function builtinLogoUrl(company: { imagePrinter?: unknown; image?: unknown }): string | undefined {
   const url = textOf(company.imagePrinter ?? company.image);
@@ -427,18 +448,9 @@ export function layoutBuiltinReceipt(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, summary } = salesDocumentOf(data);
+  const { order, document, summary } = salesDocumentOf(data);
 
-  l.start();
-  builtinCompanyHead(l, company, logo, context.companyCountry);
-  l.fontSize(FONT_EXTRA_LARGE)
-    .align("center")
-    .text(`Commande #${textOf(order.number)}`);
-  l.fontSize(FONT_MEDIUM)
-    .align("center")
-    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
-  for (const line of customerLines(order, "Client : ", "N° de téléphone: ")) l.align("center").text(line);
-  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+  builtinOrderHead(l, data, context, logo, customerLines(order, "Client : ", "N° de téléphone: "));
 
   if (context.displayQrCode) {
     l.voidLine();
