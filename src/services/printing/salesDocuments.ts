@@ -96,6 +96,12 @@ function moneyOf(company: Company | undefined): Money {
   return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
 }
 
+/** The network receipt's and note's logo: the "image" of the company their data carries. */
+function networkLogoUrl(data: Json): string | undefined {
+  const company = data.company as Json | undefined;
+  return company?.image ? String(company.image) : undefined;
+}
+
 async function logoOrNone(
   services: SalesPrintingServices,
   url: string | undefined,
@@ -319,8 +325,7 @@ export class NetworkPrinterTicket {
           { ...TICKET_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
         );
         if (data === undefined) return;
-        const company = data.company as Json | undefined;
-        const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+        const logo = await logoOrNone(services, networkLogoUrl(data), source);
         const context = receiptContext(services);
         const done = await writeDocument(
           connection,
@@ -408,8 +413,7 @@ export class NetworkPrinterNote {
       { ...NOTE_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
     );
     if (data === undefined) return;
-    const company = data.company as Json | undefined;
-    const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+    const logo = await logoOrNone(services, networkLogoUrl(data), source);
     const context = receiptContext(services);
     const texts = { source, layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED };
     await printNetworkDocument(services, host, texts, (b) =>
