@@ -96,6 +96,12 @@ function moneyOf(company: Company | undefined): Money {
   return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
 }
 
+/** The network receipt's and note's logo: the "image" of the company their data carries. */
+function networkLogoUrl(data: Json): string | undefined {
+  const company = data.company as Json | undefined;
+  return company?.image ? String(company.image) : undefined;
+}
+
 async function logoOrNone(
   services: SalesPrintingServices,
   url: string | undefined,
@@ -211,6 +217,76 @@ function fetchFailed(
   services.notify(failure, NotifType.error);
 }
 
+const TICKET_FETCH = { label: "printTicket", action: "getTicketPrintData" } as const;
+const NOTE_FETCH = { label: "printNote", action: "getNotePrintData" } as const;
+const PROOF_FETCH = { label: "printProof", action: "getProofPrintData" } as const;
+
+type FetchTexts = {
+  label: string;
+  action: string;
+  source: string;
+  failure: string;
+  /** The built-in printer shows the back-office's own refusal text. */
+  builtin: boolean;
+};
+
+/** A document's print data, or undefined once its failure is shown. */
+async function fetchPrintData(
+  services: SalesPrintingServices,
+  fetch: () => Promise<{ readonly data: Json }>,
+  texts: FetchTexts,
+): Promise<Json | undefined> {
+  try {
+    return (await fetch()).data;
+  } catch (error) {
+    fetchFailed(services, error, texts.label, texts.action, texts.source, texts.failure, texts.builtin);
+    return undefined;
+  }
+}
+
+/** One document on the network printer, in one connection. */
+async function printNetworkDocument(
+  services: SalesPrintingServices,
+  host: string,
+  texts: NetworkFailureTexts,
+  layout: (builder: EscPosBuilder) => void,
+): Promise<void> {
+  await networkJob(services, host, texts, async (connection) => {
+    await writeDocument(connection, layout, texts, services);
+  });
+}
+
+type BuiltinFailureTexts = {
+  action: string;
+  source: string;
+  failure: string;
+  /** Whether the failure is also logged. */
+  logged?: boolean;
+};
+
+/**
+ * Lays one document out for the built-in printer and sends it; a failure is reported and
+ * shown while `isShown` says the screen is there.
+ */
+async function printBuiltinLayout(
+  services: SalesPrintingServices,
+  layout: (l: BuiltinLayout) => void,
+  texts: BuiltinFailureTexts,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  const l = new BuiltinLayout();
+  try {
+    layout(l);
+    await sendBuiltin(services, l);
+    return true;
+  } catch (error) {
+    if (texts.logged) new Logger(texts.source).error(`Erreur impression : ${errorText(error)}`);
+    report(error, texts.action, texts.source, "error");
+    if (isShown()) services.notify(texts.failure, NotifType.error);
+    return false;
+  }
+}
+
 /** Sends a built-in document call by call; a failing call stops the rest (nothing is committed). */
 async function sendBuiltin(services: SalesPrintingServices, layout: BuiltinLayout): Promise<void> {
   for (const call of layout.calls) await services.builtin.print(call);
@@ -242,23 +318,14 @@ export class NetworkPrinterTicket {
     await networkJob(services, host, texts, async (connection) => {
       for (let copy = 0; copy < Math.max(1, services.device().ticketPrint); copy++) {
         if (copy > 0) this.reason = MULTI_PRINT_REASON;
-        let data: Json;
-        try {
-          data = (await services.repository.getTicketPrintData(this.orderUuid, this.reason)).data;
-        } catch (error) {
-          fetchFailed(
-            services,
-            error,
-            "printTicket",
-            "getTicketPrintData",
-            source,
-            TICKET_PRINT_FAILED,
-            false,
-          );
-          return;
-        }
-        const company = data.company as Json | undefined;
-        const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+        const reason = this.reason;
+        const data = await fetchPrintData(
+          services,
+          () => services.repository.getTicketPrintData(this.orderUuid, reason),
+          { ...TICKET_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
+        );
+        if (data === undefined) return;
+        const logo = await logoOrNone(services, networkLogoUrl(data), source);
         const context = receiptContext(services);
         const done = await writeDocument(
           connection,
@@ -287,21 +354,13 @@ export class BuiltInTicketPrinter {
     let currentReason = reason ?? null;
     for (let copy = 0; copy < copies; copy++) {
       if (copy > 0) currentReason = MULTI_PRINT_REASON;
-      let data: Json;
-      try {
-        data = (await services.repository.getTicketPrintData(orderUuid, currentReason)).data;
-      } catch (error) {
-        fetchFailed(
-          services,
-          error,
-          "printTicket",
-          "getTicketPrintData",
-          "Printer",
-          `${TICKET_PRINT_FAILED}.`,
-          true,
-        );
-        return;
-      }
+      const reason = currentReason;
+      const data = await fetchPrintData(
+        services,
+        () => services.repository.getTicketPrintData(orderUuid, reason),
+        { ...TICKET_FETCH, source: "Printer", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
+      );
+      if (data === undefined) return;
       if (
         !(await printBuiltinDocument(
           services,
@@ -327,17 +386,12 @@ async function printBuiltinDocument(
 ): Promise<boolean> {
   const company = (data.company ?? {}) as { imagePrinter?: unknown; image?: unknown };
   const logo = await logoOrNone(services, builtinLogoUrl(company), source);
-  const l = new BuiltinLayout();
-  try {
-    layout(l, data, receiptContext(services), logo?.png);
-    await sendBuiltin(services, l);
-    return true;
-  } catch (error) {
-    new Logger(source).error(`Erreur impression : ${errorText(error)}`);
-    report(error, action, source, "error");
-    services.notify(failure, NotifType.error);
-    return false;
-  }
+  return printBuiltinLayout(services, (l) => layout(l, data, receiptContext(services), logo?.png), {
+    action,
+    source,
+    failure,
+    logged: true,
+  });
 }
 
 /** The order note on the network printer, one copy. Its data is fetched before connecting. */
@@ -353,32 +407,18 @@ export class NetworkPrinterNote {
     const source = "NetworkPrinterNote";
     const host = networkPrinterOf(services.device());
     if (host === undefined) return noPrinter(services, source);
-    let data: Json;
-    try {
-      data = (await services.repository.getNotePrintData(this.orderUuid, this.reason ?? null)).data;
-    } catch (error) {
-      return fetchFailed(
-        services,
-        error,
-        "printNote",
-        "getNotePrintData",
-        source,
-        TICKET_PRINT_FAILED,
-        false,
-      );
-    }
-    const company = data.company as Json | undefined;
-    const logo = await logoOrNone(services, company?.image ? String(company.image) : undefined, source);
+    const data = await fetchPrintData(
+      services,
+      () => services.repository.getNotePrintData(this.orderUuid, this.reason ?? null),
+      { ...NOTE_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
+    );
+    if (data === undefined) return;
+    const logo = await logoOrNone(services, networkLogoUrl(data), source);
     const context = receiptContext(services);
     const texts = { source, layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED };
-    await networkJob(services, host, texts, async (connection) => {
-      await writeDocument(
-        connection,
-        (b) => layoutNetworkNote(b, data, context, logo?.raster),
-        texts,
-        services,
-      );
-    });
+    await printNetworkDocument(services, host, texts, (b) =>
+      layoutNetworkNote(b, data, context, logo?.raster),
+    );
   }
 }
 
@@ -386,20 +426,12 @@ export class PrinterNote {
   constructor(private readonly services: SalesPrintingServices) {}
 
   async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
-    let data: Json;
-    try {
-      data = (await this.services.repository.getNotePrintData(orderUuid, reason ?? null)).data;
-    } catch (error) {
-      return fetchFailed(
-        this.services,
-        error,
-        "printNote",
-        "getNotePrintData",
-        "PrinterNote",
-        `${TICKET_PRINT_FAILED}.`,
-        true,
-      );
-    }
+    const data = await fetchPrintData(
+      this.services,
+      () => this.services.repository.getNotePrintData(orderUuid, reason ?? null),
+      { ...NOTE_FETCH, source: "PrinterNote", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
+    );
+    if (data === undefined) return;
     await printBuiltinDocument(
       this.services,
       data,
@@ -433,33 +465,18 @@ export class NetworkPrinterProof {
     const source = "NetworkPrinterProof";
     const host = networkPrinterOf(services.device());
     if (host === undefined) return noPrinter(services, source);
-    let data: Json;
-    try {
-      data = (
-        await services.repository.getProofPrintData(this.orderUuid, this.paymentMethodDetailId, this.reason)
-      ).data;
-    } catch (error) {
-      return fetchFailed(
-        services,
-        error,
-        "printProof",
-        "getProofPrintData",
-        source,
-        PROOF_PRINT_FAILED,
-        false,
-      );
-    }
+    const data = await fetchPrintData(
+      services,
+      () => services.repository.getProofPrintData(this.orderUuid, this.paymentMethodDetailId, this.reason),
+      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: false },
+    );
+    if (data === undefined) return;
     const logo = await logoOrNone(services, services.company()?.image, source);
     const context = proofContext(services);
     const texts = { source, layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED };
-    await networkJob(services, host, texts, async (connection) => {
-      await writeDocument(
-        connection,
-        (b) => layoutNetworkProof(b, data, context, logo?.raster),
-        texts,
-        services,
-      );
-    });
+    await printNetworkDocument(services, host, texts, (b) =>
+      layoutNetworkProof(b, data, context, logo?.raster),
+    );
   }
 }
 
@@ -468,29 +485,23 @@ export class PrinterProof {
 
   async print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
     const services = this.services;
-    let data: Json;
-    try {
-      data = (await services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason)).data;
-    } catch (error) {
-      return fetchFailed(
-        services,
-        error,
-        "printProof",
-        "getProofPrintData",
-        "PrinterProof",
-        PROOF_PRINT_FAILED,
-        true,
-      );
-    }
-    const logo = await logoOrNone(services, services.company()?.image, "PrinterProof");
-    const l = new BuiltinLayout();
-    try {
-      layoutBuiltinProof(l, data, proofContext(services), logo?.png);
-      await sendBuiltin(services, l);
-    } catch (error) {
-      report(error, "printProofBody", "PrinterProof", "error");
-      services.notify(PROOF_PRINT_FAILED, NotifType.error);
-    }
+    const source = "PrinterProof";
+    const data = await fetchPrintData(
+      services,
+      () => services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason),
+      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: true },
+    );
+    if (data === undefined) return;
+    const logo = await logoOrNone(services, services.company()?.image, source);
+    await printBuiltinLayout(
+      services,
+      (l) => layoutBuiltinProof(l, data, proofContext(services), logo?.png),
+      {
+        action: "printProofBody",
+        source,
+        failure: PROOF_PRINT_FAILED,
+      },
+    );
   }
 }
 
@@ -514,14 +525,9 @@ export class NetworkPrinterOrderCredit {
     const logo = await logoOrNone(services, services.company()?.image, source);
     const context = voucherContext(services);
     const texts = { source, layoutAction: "printOrderCredit", failure: VOUCHER_PRINT_FAILED };
-    await networkJob(services, host, texts, async (connection) => {
-      await writeDocument(
-        connection,
-        (b) => layoutNetworkVoucher(b, this.content, context, logo?.raster),
-        texts,
-        services,
-      );
-    });
+    await printNetworkDocument(services, host, texts, (b) =>
+      layoutNetworkVoucher(b, this.content, context, logo?.raster),
+    );
   }
 }
 
@@ -536,14 +542,15 @@ export class PrinterOrderCredit {
       company ? builtinLogoUrl(company) : undefined,
       "PrinterOrderCredit",
     );
-    const l = new BuiltinLayout();
-    try {
-      layoutBuiltinVoucher(l, content, voucherContext(services), logo?.png);
-      await sendBuiltin(services, l);
-    } catch (error) {
-      report(error, "printOrderCredit", "PrinterOrderCredit", "error");
-      services.notify(VOUCHER_PRINT_FAILED, NotifType.error);
-    }
+    await printBuiltinLayout(
+      services,
+      (l) => layoutBuiltinVoucher(l, content, voucherContext(services), logo?.png),
+      {
+        action: "printOrderCredit",
+        source: "PrinterOrderCredit",
+        failure: VOUCHER_PRINT_FAILED,
+      },
+    );
   }
 }
 
@@ -562,9 +569,9 @@ export class NetworkPrinterCbTicket {
       failure: CARD_TICKET_PRINT_FAILED,
       logPrefix: "Erreur impression ticket CB réseau: ",
     };
-    await networkJob(this.services, this.host, texts, async (connection) => {
-      await writeDocument(connection, (b) => layoutNetworkCardTicket(b, this.ticket), texts, this.services);
-    });
+    await printNetworkDocument(this.services, this.host, texts, (b) =>
+      layoutNetworkCardTicket(b, this.ticket),
+    );
   }
 }
 
@@ -604,14 +611,18 @@ export class PrinterInvoice {
   ): Promise<void> {
     const company = services.company();
     const logo = await logoOrNone(services, company ? builtinLogoUrl(company) : undefined, "PrinterInvoice");
-    const l = new BuiltinLayout();
-    try {
-      layoutInvoice(l, invoice, { money: moneyOf(company), companyTradeName: company?.tradeName }, logo?.png);
-      await sendBuiltin(services, l);
-    } catch (error) {
-      report(error, "print", "PrinterInvoice", "error");
-      if (isShown()) services.notify(INVOICE_PRINT_FAILED, NotifType.error);
-    }
+    await printBuiltinLayout(
+      services,
+      (l) =>
+        layoutInvoice(
+          l,
+          invoice,
+          { money: moneyOf(company), companyTradeName: company?.tradeName },
+          logo?.png,
+        ),
+      { action: "print", source: "PrinterInvoice", failure: INVOICE_PRINT_FAILED },
+      isShown,
+    );
   }
 }
 

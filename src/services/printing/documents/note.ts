@@ -1,29 +1,19 @@
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
+import { amountOf, type Json, listOf, mapOf, requiredList, salesDocumentOf, textOf } from "./printValues";
 import {
-  amountOf,
-  isPresent,
-  type Json,
-  listOf,
-  mapOf,
-  requiredList,
-  salesDocumentOf,
-  textOf,
-} from "./printValues";
-import {
-  builtinCompanyHead,
-  builtinDocumentIdentity,
-  LARGE_CENTER,
+  builtinFooter,
+  builtinOrderHead,
   LARGE_LEFT,
   LARGE_RIGHT,
   NORMAL_CENTER,
   NORMAL_RIGHT,
   networkCompanyHead,
-  networkDocumentIdentity,
-  networkOptionRow,
+  networkFooter,
+  networkOrderHead,
+  networkOrderRows,
   orderLines,
   type ReceiptContext,
-  SOFTWARE_LINE,
 } from "./receipt";
 
 /** The order note as ESC/POS: the bill without discount, payments or VAT table. */
@@ -34,18 +24,13 @@ export function layoutNetworkNote(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   b.text(`Pays: ${context.companyCountry}`, NORMAL_CENTER);
   b.feed(1).rule().feed(1);
-  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
-  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
-  if (textOf(order.customerName) !== "") b.text(`Client: ${textOf(order.customerName)}`, NORMAL_CENTER);
-  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
-  b.feed(1);
-  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
-  b.feed(1);
+  const customerName = textOf(order.customerName);
+  networkOrderHead(b, data, context, customerName !== "" ? [`Client: ${customerName}`] : []);
 
   b.row([
     { text: "Qte", width: 1 },
@@ -54,45 +39,25 @@ export function layoutNetworkNote(
     { text: "Total", width: 2, style: NORMAL_RIGHT },
   ]);
   b.rule();
-  for (const line of orderLines(data)) {
-    b.row([
+  networkOrderRows(
+    b,
+    data,
+    money,
+    (line) => [
       { text: textOf(line.quantity), width: 1 },
       { text: textOf(line.libelle), width: 7 },
       { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
-    ]);
-    if (line.isMenu === true) {
-      for (const step of listOf(line.steps).map(mapOf)) {
-        const supplement = amountOf(step.supplementPriceTtc);
-        b.row([
-          { text: " ", width: 1 },
-          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
-          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
-          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
-        ]);
-        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
-      }
-    } else {
-      for (const option of requiredList(line.options, "options").map(mapOf))
-        networkOptionRow(b, option, money, "");
-    }
-  }
+    ],
+    "",
+  );
   b.rule().feed(1);
   b.row([
     { text: "TOTAL", width: 4, style: LARGE_LEFT },
     { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 8, style: LARGE_RIGHT },
   ]);
   b.feed(1).rule().feed(1);
-  b.text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  b.text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"])) b.text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"])) b.text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
-    b.text(`NF525 Version: ${textOf(order.nf525)}`);
-  b.text(`version: ${textOf(duplicate ? duplicate["ENC-DUP-VER"] : header["ENC-TIK-TAG-VER"])}`);
-  b.text(`Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`);
-  b.text(SOFTWARE_LINE);
-  b.feed(2).cut();
+  networkFooter(b, data, context);
 }
 
 /** The order note for the built-in printer (one transaction). */
@@ -103,18 +68,10 @@ export function layoutBuiltinNote(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { order, summary } = salesDocumentOf(data);
 
-  l.start();
-  builtinCompanyHead(l, company, logo, context.companyCountry);
-  l.fontSize(FONT_EXTRA_LARGE)
-    .align("center")
-    .text(`Commande #${textOf(order.number)}`);
-  l.resetFontSize()
-    .align("center")
-    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
-  if (textOf(order.customerName) !== "") l.align("center").text(`Client : ${textOf(order.customerName)}`);
-  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+  const customerName = textOf(order.customerName);
+  builtinOrderHead(l, data, context, logo, customerName !== "" ? [`Client : ${customerName}`] : []);
   if (context.displayQrCode) {
     l.voidLine();
     l.align("center").qrCode(textOf(order.qrCode) || "No data", 3);
@@ -164,16 +121,6 @@ export function layoutBuiltinNote(
     { text: money.withSymbol(amountOf(summary["ENC-TIK-TOT-TTC"])), width: 21, align: "right" },
   ]);
   l.lineWrap();
-  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
-    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
-    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525)) l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
-  l.align("left").text(
-    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
-  );
-  l.align("left").text(SOFTWARE_LINE);
-  l.feed(4).cut().commit();
+  // The built-in note prints its NF525 version whatever the currency.
+  builtinFooter(l, data, true);
 }

@@ -10,11 +10,11 @@ import {
   listOf,
   type Money,
   mapOf,
-  roundCents,
   textOf,
 } from "./printValues";
 import {
   BOLD_LARGE_CENTER,
+  builtinTotals,
   LARGE_CENTER,
   NORMAL_CENTER,
   NORMAL_RIGHT,
@@ -165,15 +165,7 @@ export function layoutBuiltinProof(
   l.lineWrap().voidLine();
   const totalHt = amountOf(p.summary["ENC-TIK-TOT-MHT"]);
   const totalTtc = amountOf(p.summary["ENC-TIK-TOT-TTC"]);
-  for (const [label, amount] of [
-    ["Total HT", totalHt],
-    ["Total TVA", roundCents(totalTtc - totalHt)],
-    ["Total TTC", totalTtc],
-  ] as const)
-    l.row([
-      { text: label, width: 30 },
-      { text: money.withSymbol(amount), width: 15, align: "right" },
-    ]);
+  builtinTotals(l, money, totalHt, totalTtc);
   l.voidLine().lineWrap().voidLine();
   for (const line of p.footer(context.certificationId)) l.align("left").text(line);
   l.voidLine(2).cut().commit();

@@ -1,5 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
-import type { EscPosBuilder, MonoRaster, TextStyle } from "../EscPosBuilder";
+import type { EscPosBuilder, MonoRaster, RowColumn, TextStyle } from "../EscPosBuilder";
 import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_MEDIUM } from "./BuiltinLayout";
 import {
   amountOf,
@@ -60,6 +60,24 @@ export function networkCompanyHead(b: EscPosBuilder, company: Json, logo: MonoRa
   if (isPresent(company.mobilePhone)) b.text(`Mobile: ${textOf(company.mobilePhone)}`, NORMAL_CENTER);
 }
 
+/** The date and number lines of an original or a duplicate; none for another type. */
+function identityLines(type: string, document: Json, duplicate: Json | undefined): string[] {
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
+  const header = mapOf(document.DOCUMENT_HEADER);
+  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
+  if (type === "duplicate" && duplicate)
+    return [
+      duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])),
+      `DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`,
+    ];
+  if (type === "original")
+    return [
+      documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])),
+      `${documentType}: ${textOf(header["ENC-TIK-NUM"])}`,
+    ];
+  return [];
+}
+
 /** Date and number, then seller, cashier, till and original reference, as both network documents print them. */
 export function networkDocumentIdentity(
   b: EscPosBuilder,
@@ -69,16 +87,8 @@ export function networkDocumentIdentity(
   serial: string | undefined,
   company: Json,
 ): void {
+  for (const line of identityLines(type, document, duplicate)) b.text(line, NORMAL_CENTER);
   const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
-  if (type === "duplicate" && duplicate) {
-    b.text(duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])), NORMAL_CENTER);
-    b.text(`DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`, NORMAL_CENTER);
-  } else if (type === "original") {
-    b.text(documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])), NORMAL_CENTER);
-    b.text(`${documentType}: ${textOf(header["ENC-TIK-NUM"])}`, NORMAL_CENTER);
-  }
   for (const line of staffLines(transmitter, duplicate, serial)) b.text(line, NORMAL_CENTER);
   b.text(`IPDV: ${textOf(company.uuid)}`, NORMAL_CENTER);
 }
@@ -140,6 +150,23 @@ function discountOf(order: Json): { label: string; amount: number; percent: stri
   };
 }
 
+/** Order number and operation, the customer lines, the document's identity and the QR code. */
+export function networkOrderHead(
+  b: EscPosBuilder,
+  data: Json,
+  context: ReceiptContext,
+  customer: readonly string[],
+): void {
+  const { company, order, type, document, duplicate, transmitter } = salesDocumentOf(data);
+  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
+  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
+  for (const line of customer) b.text(line, NORMAL_CENTER);
+  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
+  b.feed(1);
+  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
+  b.feed(1);
+}
+
 /** The sales receipt as ESC/POS, one copy. */
 export function layoutNetworkReceipt(
   b: EscPosBuilder,
@@ -148,20 +175,13 @@ export function layoutNetworkReceipt(
   logo: MonoRaster | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { company, order, document, summary } = salesDocumentOf(data);
 
   networkCompanyHead(b, company, logo);
   if (isPresent(company.country)) b.text(`Pays: ${textOf(company.country)}`, NORMAL_CENTER);
   else log.warning("Pays de l'entreprise absent des données du ticket");
   b.feed(1).rule().feed(1);
-  b.text(`Commande #${textOf(order.number)}`, LARGE_CENTER);
-  b.text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`, NORMAL_CENTER);
-  for (const line of customerLines(order, "Client: ", "Tel: ")) b.text(line, NORMAL_CENTER);
-  networkDocumentIdentity(b, type, document, duplicate, context.serial, company);
-
-  b.feed(1);
-  b.qrCode(textOf(order.qrCode) || "No data", { size: 4, correction: "L" });
-  b.feed(1);
+  networkOrderHead(b, data, context, customerLines(order, "Client: ", "Tel: "));
 
   b.row([
     { text: "Qte", width: 1 },
@@ -171,30 +191,19 @@ export function layoutNetworkReceipt(
     { text: "Total", width: 2, style: NORMAL_RIGHT },
   ]);
   b.rule();
-  for (const line of orderLines(data)) {
-    b.row([
+  networkOrderRows(
+    b,
+    data,
+    money,
+    (line) => [
       { text: textOf(line.quantity), width: 1 },
       { text: textOf(line.libelle), width: 6 },
       { text: textOf(line.vatCode), width: 1, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
       { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
-    ]);
-    if (line.isMenu === true) {
-      for (const step of listOf(line.steps).map(mapOf)) {
-        const supplement = amountOf(step.supplementPriceTtc);
-        b.row([
-          { text: " ", width: 1 },
-          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
-          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
-          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
-        ]);
-        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
-      }
-    } else {
-      for (const option of requiredList(line.options, "options").map(mapOf))
-        networkOptionRow(b, option, money);
-    }
-  }
+    ],
+    " ",
+  );
   b.rule().feed(1);
 
   const discount = discountOf(order);
@@ -248,21 +257,73 @@ export function layoutNetworkReceipt(
   networkTotals(b, money, totalHt, totalTtc);
   b.rule();
 
+  networkFooter(b, data, context);
+}
+
+/**
+ * The products of a receipt or a note: each line's own row, then its menu steps with their
+ * options, or its options led by `optionPrefix`.
+ */
+export function networkOrderRows(
+  b: EscPosBuilder,
+  data: Json,
+  money: Money,
+  lineRow: (line: Json) => RowColumn[],
+  optionPrefix: string,
+): void {
+  for (const line of orderLines(data)) {
+    b.row(lineRow(line));
+    if (line.isMenu === true) {
+      for (const step of listOf(line.steps).map(mapOf)) {
+        const supplement = amountOf(step.supplementPriceTtc);
+        b.row([
+          { text: " ", width: 1 },
+          { text: `${textOf(step.quantity)}x ${textOf(step.libelle)}`, width: 7 },
+          { text: money.noSymbol(supplement), width: 2, style: NORMAL_RIGHT },
+          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 2, style: NORMAL_RIGHT },
+        ]);
+        for (const option of listOf(step.options).map(mapOf)) networkOptionRow(b, option, money);
+      }
+    } else {
+      for (const option of requiredList(line.options, "options").map(mapOf))
+        networkOptionRow(b, option, money, optionPrefix);
+    }
+  }
+}
+
+/** The fiscal lines that end a network receipt and note, then the cut. */
+export function networkFooter(b: EscPosBuilder, data: Json, context: ReceiptContext): void {
+  const { order, document, duplicate, transmitter, header } = salesDocumentOf(data);
   b.text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
   b.text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
   if (isPresent(transmitter["ENC-TIK-SOC-TVA"])) b.text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
   if (isPresent(transmitter["ENC-TIK-SOC-NAF"])) b.text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
   if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
     b.text(`NF525 Version: ${textOf(order.nf525)}`);
-  if (duplicate) {
-    b.text(`version: ${textOf(duplicate["ENC-DUP-VER"])}`);
-    b.text(`Signature: ${textOf(duplicate["ENC-DUP-RES"])}`);
-  } else {
-    b.text(`version: ${textOf(header["ENC-TIK-TAG-VER"])}`);
-    b.text(`Signature: ${textOf(transmitter["ENC-TIK-TAG-RET"])}`);
-  }
+  b.text(`version: ${textOf(duplicate ? duplicate["ENC-DUP-VER"] : header["ENC-TIK-TAG-VER"])}`);
+  b.text(`Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`);
   b.text(SOFTWARE_LINE);
   b.feed(2).cut();
+}
+
+/**
+ * The fiscal lines that end a built-in receipt and note, then the cut and commit; the NF525 line
+ * only where `nf525Shown` allows it.
+ */
+export function builtinFooter(l: BuiltinLayout, data: Json, nf525Shown: boolean): void {
+  const { order, document, duplicate, transmitter, header } = salesDocumentOf(data);
+  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
+  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
+    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
+  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
+    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
+  if (isPresent(order.nf525) && nf525Shown) l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
+  l.align("left").text(
+    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
+  );
+  l.align("left").text(SOFTWARE_LINE);
+  l.feed(4).cut().commit();
 }
 
 export function networkOptionRow(b: EscPosBuilder, option: Json, money: Money, labelPrefix = " "): void {
@@ -288,6 +349,19 @@ export function networkTotals(b: EscPosBuilder, money: Money, totalHt: number, t
     { text: "Total TTC", width: 8 },
     { text: money.withSymbol(totalTtc), width: 4, style: NORMAL_RIGHT },
   ]);
+}
+
+/** Total HT, TVA and TTC, one row each, on the built-in printer. */
+export function builtinTotals(l: BuiltinLayout, money: Money, totalHt: number, totalTtc: number): void {
+  for (const [label, amount] of [
+    ["Total HT", totalHt],
+    ["Total TVA", roundCents(totalTtc - totalHt)],
+    ["Total TTC", totalTtc],
+  ] as const)
+    l.row([
+      { text: label, width: 30 },
+      { text: money.withSymbol(amount), width: 15, align: "right" },
+    ]);
 }
 
 /** The built-in head: logo, company, country, rule, order number and operation. */
@@ -323,18 +397,31 @@ export function builtinDocumentIdentity(
   serial: string | undefined,
   company: Json,
 ): void {
-  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
-  const header = mapOf(document.DOCUMENT_HEADER);
-  const documentType = textOf(transmitter["ENC-TIK-DOC-TYP"]);
-  if (type === "duplicate" && duplicate) {
-    l.align("center").text(duplicateTimestamp(textOf(duplicate["ENC-DUP-HOR-GDH"])));
-    l.align("center").text(`DUPLICATA ${documentType}: ${textOf(duplicate["ENC-DUP-NID"])}`);
-  } else if (type === "original") {
-    l.align("center").text(documentTimestamp(textOf(transmitter["ENC-TIK-HOR-GDH"])));
-    l.align("center").text(`${documentType}: ${textOf(header["ENC-TIK-NUM"])}`);
-  }
+  for (const line of identityLines(type, document, duplicate)) l.align("center").text(line);
   l.align("center").text(`IDPV: ${textOf(company.uuid)}`);
+  const transmitter = mapOf(document.DOCUMENT_TRANSMITTER);
   for (const line of staffLines(transmitter, duplicate, serial)) l.align("center").text(line);
+}
+
+/** The built-in start: company head, order number and operation, the customer lines and the identity. */
+export function builtinOrderHead(
+  l: BuiltinLayout,
+  data: Json,
+  context: ReceiptContext,
+  logo: Uint8Array | undefined,
+  customer: readonly string[],
+): void {
+  const { company, order, type, document, duplicate, transmitter } = salesDocumentOf(data);
+  l.start();
+  builtinCompanyHead(l, company, logo, context.companyCountry);
+  l.fontSize(FONT_EXTRA_LARGE)
+    .align("center")
+    .text(`Commande #${textOf(order.number)}`);
+  l.fontSize(FONT_MEDIUM)
+    .align("center")
+    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
+  for (const line of customer) l.align("center").text(line);
+  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
 }
 
 /** The built-in logo: "imagePrinter", else "image". */
@@ -361,18 +448,9 @@ export function layoutBuiltinReceipt(
   logo: Uint8Array | undefined,
 ): void {
   const { money } = context;
-  const { company, order, type, document, duplicate, transmitter, header, summary } = salesDocumentOf(data);
+  const { order, document, summary } = salesDocumentOf(data);
 
-  l.start();
-  builtinCompanyHead(l, company, logo, context.companyCountry);
-  l.fontSize(FONT_EXTRA_LARGE)
-    .align("center")
-    .text(`Commande #${textOf(order.number)}`);
-  l.fontSize(FONT_MEDIUM)
-    .align("center")
-    .text(`${textOf(transmitter["ENC-OPE-TYP"])} - ${textOf(order.saleMethod)}`);
-  for (const line of customerLines(order, "Client : ", "N° de téléphone: ")) l.align("center").text(line);
-  builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
+  builtinOrderHead(l, data, context, logo, customerLines(order, "Client : ", "N° de téléphone: "));
 
   if (context.displayQrCode) {
     l.voidLine();
@@ -481,28 +559,8 @@ export function layoutBuiltinReceipt(
     ]);
   }
   l.voidLine();
-  for (const [label, amount] of [
-    ["Total HT", totalHt],
-    ["Total TVA", roundCents(totalTtc - totalHt)],
-    ["Total TTC", totalTtc],
-  ] as const)
-    l.row([
-      { text: label, width: 30 },
-      { text: money.withSymbol(amount), width: 15, align: "right" },
-    ]);
+  builtinTotals(l, money, totalHt, totalTtc);
   l.lineWrap();
 
-  l.align("left").text(`Nombre de ligne: ${listOf(document.DOCUMENT_LINES).length}`);
-  l.align("left").text(`Nombre d'impression: ${textOf(header["ENC-TIK-PRN-NBR"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-TVA"]))
-    l.align("left").text(`TVA ${textOf(transmitter["ENC-TIK-SOC-TVA"])}`);
-  if (isPresent(transmitter["ENC-TIK-SOC-NAF"]))
-    l.align("left").text(`APE: ${textOf(transmitter["ENC-TIK-SOC-NAF"])}`);
-  if (isPresent(order.nf525) && context.currencyIsoCode === "EUR")
-    l.align("left").text(`NF525 Version: ${textOf(order.nf525)}`);
-  l.align("left").text(
-    `Signature: ${textOf(duplicate ? duplicate["ENC-DUP-RES"] : transmitter["ENC-TIK-TAG-RET"])}`,
-  );
-  l.align("left").text(SOFTWARE_LINE);
-  l.feed(4).cut().commit();
+  builtinFooter(l, data, context.currencyIsoCode === "EUR");
 }
