@@ -88,6 +88,18 @@ export function networkPair(b: EscPosBuilder, label: string, value: string): voi
   ]);
 }
 
+/** The four payment rows, under `labels` in the order `paymentAmounts` reads them. */
+export function networkPayments(
+  b: EscPosBuilder,
+  payments: unknown,
+  labels: readonly string[],
+  money: ZMoney,
+): void {
+  paymentAmounts(payments).forEach((amount, i) => {
+    networkPair(b, labels[i], money.withSymbol(amount));
+  });
+}
+
 function networkVat(b: EscPosBuilder, label: string, ht: string, tva: string, ttc: string): void {
   b.row([
     { text: label, width: 2 },
@@ -157,6 +169,18 @@ export function builtinPair(l: BuiltinLayout, label: string, value: string): voi
     { text: label, width: 20 },
     { text: value, width: 25, align: "right" },
   ]);
+}
+
+/** The four payment rows, under `labels` in the order `paymentAmounts` reads them. */
+export function builtinPayments(
+  l: BuiltinLayout,
+  payments: unknown,
+  labels: readonly string[],
+  money: ZMoney,
+): void {
+  paymentAmounts(payments).forEach((amount, i) => {
+    builtinPair(l, labels[i], money.withSymbol(amount));
+  });
 }
 
 /** The built-in category table. */

@@ -12,6 +12,7 @@ import type { EscPosBuilder, RowColumn } from "../EscPosBuilder";
 import {
   builtinCategoryTable,
   builtinPair,
+  builtinPayments,
   builtinVatHeader,
   builtinVatTotal,
   CENTER,
@@ -24,10 +25,10 @@ import {
   NF525_NOTE_PLAIN,
   networkCategoryTable,
   networkPair,
+  networkPayments,
   networkVatHeader,
   networkVatTable,
   networkVatTotal,
-  paymentAmounts,
   strictCount,
   TITLE,
   type ZMoney,
@@ -100,12 +101,6 @@ function categoriesOf(report: Json): Json[] {
 const NETWORK_PAYMENTS = ["CB", "Especes", "Ticket Rest.", "Cheques vacances"] as const;
 const BUILTIN_PAYMENTS = ["CB:", "Espèces:", "Tickets Rest:", "Chèques vacances:"] as const;
 
-function networkPayments(b: EscPosBuilder, payments: unknown, money: ZMoney): void {
-  paymentAmounts(payments).forEach((amount, i) => {
-    networkPair(b, NETWORK_PAYMENTS[i], money.withSymbol(amount));
-  });
-}
-
 export function layoutNetworkMonthlyZ(
   b: EscPosBuilder,
   report: Json,
@@ -127,7 +122,7 @@ export function layoutNetworkMonthlyZ(
   for (const { key, day } of daysOf(report)) {
     b.feed(1).rule();
     b.text(key, TITLE).feed(1);
-    networkPayments(b, day.global_payment_methods, money);
+    networkPayments(b, day.global_payment_methods, NETWORK_PAYMENTS, money);
     const tally = networkDayTally(day.orderCount);
     b.text(
       `Commandes: ${tally.cancelled + tally.completed} | Annulees: ${tally.cancelled} | Terminees: ${tally.completed}`,
@@ -140,7 +135,7 @@ export function layoutNetworkMonthlyZ(
 
   b.feed(1).rule();
   b.text("Total Mensuel", TITLE).feed(1);
-  networkPayments(b, report.global_payment_methods, money);
+  networkPayments(b, report.global_payment_methods, NETWORK_PAYMENTS, money);
   b.feed(1);
   const tally = monthTally(report.orderCount);
   const centred = (texts: readonly string[]): RowColumn[] =>
@@ -158,12 +153,6 @@ export function layoutNetworkMonthlyZ(
   b.feed(1);
   b.text(NF525_NOTE_PLAIN, CENTER);
   b.feed(2).cut();
-}
-
-function builtinPayments(l: BuiltinLayout, payments: unknown, money: ZMoney): void {
-  paymentAmounts(payments).forEach((amount, i) => {
-    builtinPair(l, BUILTIN_PAYMENTS[i], money.withSymbol(amount));
-  });
 }
 
 export function layoutBuiltinMonthlyZ(
@@ -193,7 +182,7 @@ export function layoutBuiltinMonthlyZ(
     l.lineWrap();
     l.align("center").bold(true).fontSize(FONT_LARGE).text(key);
     l.bold(false);
-    builtinPayments(l, day.global_payment_methods, money);
+    builtinPayments(l, day.global_payment_methods, BUILTIN_PAYMENTS, money);
     const tally = builtinDayTally(day.orderCount);
     l.text(
       `Commandes: ${countText(tally.cancelled + tally.completed)} | Annulées: ${countText(tally.cancelled)} | Terminées: ${countText(tally.completed)}`,
@@ -207,7 +196,7 @@ export function layoutBuiltinMonthlyZ(
   l.lineWrap();
   l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text("Total Mensuel");
   l.bold(false);
-  builtinPayments(l, report.global_payment_methods, money);
+  builtinPayments(l, report.global_payment_methods, BUILTIN_PAYMENTS, money);
   l.voidLine();
   const tally = monthTally(report.orderCount);
   const centred = (texts: readonly string[]) =>

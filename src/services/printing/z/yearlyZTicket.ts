@@ -10,6 +10,7 @@ import type { EscPosBuilder } from "../EscPosBuilder";
 import {
   builtinCategoryTable,
   builtinPair,
+  builtinPayments,
   builtinVatTable,
   CENTER,
   countText,
@@ -20,8 +21,8 @@ import {
   NF525_NOTE_PLAIN,
   networkCategoryTable,
   networkPair,
+  networkPayments,
   networkVatTable,
-  paymentAmounts,
   TITLE,
   type ZMoney,
   zAmount,
@@ -108,9 +109,7 @@ function networkFigures(
   money: ZMoney,
 ): void {
   b.feed(1);
-  paymentAmounts(payments).forEach((amount, i) => {
-    networkPair(b, labels[i], money.withSymbol(amount));
-  });
+  networkPayments(b, payments, labels, money);
   b.feed(1);
   const tally = yearlyTally(data.orderCount);
   networkPair(b, "Commandes:", String(tally.total));
@@ -157,9 +156,7 @@ function builtinFigures(
   money: ZMoney,
 ): void {
   l.voidLine();
-  paymentAmounts(payments).forEach((amount, i) => {
-    builtinPair(l, labels[i], money.withSymbol(amount));
-  });
+  builtinPayments(l, payments, labels, money);
   l.voidLine();
   const tally = yearlyTally(data.orderCount);
   builtinPair(l, "Commandes:", countText(tally.total));
