@@ -76,9 +76,10 @@ function companyHeader(c: PdfContent, infos: ZMap): void {
 
 const VAT_ALIGNS: readonly Align[] = ["left", "right", "right", "right"];
 
-function vatTable(c: PdfContent, vat: ZMap, ht: unknown, tva: unknown, ttc: unknown, price: Price): void {
+/** A period's VAT table: a row per rate whose sums are an object, then its totals. */
+function vatTable(c: PdfContent, data: ZMap, price: Price): void {
   const rows: string[][] = [];
-  for (const [rate, value] of Object.entries(vat)) {
+  for (const [rate, value] of Object.entries(safeMap(data.vatVentilation))) {
     if (typeof value !== "object" || value === null || Array.isArray(value)) continue;
     const v = safeMap(value);
     rows.push([
@@ -88,7 +89,12 @@ function vatTable(c: PdfContent, vat: ZMap, ht: unknown, tva: unknown, ttc: unkn
       price(safeParseDouble(v.totalTtc)),
     ]);
   }
-  rows.push(["Total", price(safeParseDouble(ht)), price(safeParseDouble(tva)), price(safeParseDouble(ttc))]);
+  rows.push([
+    "Total",
+    price(safeParseDouble(data.totalHtPeriod)),
+    price(safeParseDouble(data.totalTvaPeriod)),
+    price(safeParseDouble(data.totalTtcPeriod)),
+  ]);
   c.table(9, ["TVA", "HT", "Taxes", "TTC"], VAT_ALIGNS, rows);
 }
 
@@ -112,9 +118,10 @@ function paymentRows(c: PdfContent, payments: unknown, labels: readonly string[]
   });
 }
 
-function discountRow(c: PdfContent, count: unknown, amount: unknown, price: Price): void {
-  const n = discountCount(count);
-  if (n > 0) c.row("Remises", `${n} (${price(safeParseDouble(amount))})`);
+/** A period's "Remises" row, when it has discounted orders. */
+function discountRow(c: PdfContent, data: ZMap, price: Price): void {
+  const n = discountCount(data.discountedOrdersCount);
+  if (n > 0) c.row("Remises", `${n} (${price(safeParseDouble(data.discountedOrdersAmount))})`);
 }
 
 function totalTtc(c: PdfContent, amount: unknown, price: Price): void {
@@ -151,16 +158,9 @@ export function dailyZContent(report: PrintMap, price: Price): PdfContent {
   c.row("Total", String(total));
   if (cancelled > 0) c.row("Annulées", String(cancelled));
   if (completed > 0) c.row("Terminées", String(completed));
-  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  discountRow(c, report, price);
   c.gap().divider().gap();
-  vatTable(
-    c,
-    safeMap(report.vatVentilation),
-    report.totalHtPeriod,
-    report.totalTvaPeriod,
-    report.totalTtcPeriod,
-    price,
-  );
+  vatTable(c, report, price);
   c.gap().divider().gap();
   categoriesTable(c, report.categorySales, price);
   c.gap().divider().gap();
@@ -222,16 +222,9 @@ export function monthlyZContent(report: PrintMap, month: number, year: number, p
     ["center", "center", "center"],
     [[String(t.all), String(t.a), String(t.b)]],
   );
-  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  discountRow(c, report, price);
   c.gap();
-  vatTable(
-    c,
-    safeMap(report.vatVentilation),
-    report.totalHtPeriod,
-    report.totalTvaPeriod,
-    report.totalTtcPeriod,
-    price,
-  );
+  vatTable(c, report, price);
   c.gap();
   categoriesTable(c, report.categorySales, price);
   totalTtc(c, report.totalTtcPeriod, price);
@@ -263,9 +256,9 @@ export function yearlyZContent(report: PrintMap, year: number, price: Price): Pd
     paymentRows(c, m.payment_methods, SHORT_LABELS, price);
     c.gap(2);
     countRows(m.orderCount);
-    discountRow(c, m.discountedOrdersCount, m.discountedOrdersAmount, price);
+    discountRow(c, m, price);
     c.gap(4);
-    vatTable(c, safeMap(m.vatVentilation), m.totalHtPeriod, m.totalTvaPeriod, m.totalTtcPeriod, price);
+    vatTable(c, m, price);
     c.gap(4);
   });
   c.divider().gap(8).title("Total Annuel").gap(8);
@@ -277,16 +270,9 @@ export function yearlyZContent(report: PrintMap, year: number, price: Price): Pd
   );
   c.gap();
   countRows(report.orderCount);
-  discountRow(c, report.discountedOrdersCount, report.discountedOrdersAmount, price);
+  discountRow(c, report, price);
   c.gap();
-  vatTable(
-    c,
-    safeMap(report.vatVentilation),
-    report.totalHtPeriod,
-    report.totalTvaPeriod,
-    report.totalTtcPeriod,
-    price,
-  );
+  vatTable(c, report, price);
   c.gap();
   categoriesTable(c, report.categorySales, price, true);
   totalTtc(c, report.totalTtcPeriod, price);

@@ -100,7 +100,7 @@ export const ZHeading = styled("div")({
   alignItems: "center",
   justifyContent: "space-between",
 });
-export const ZTitle = styled("h2")({ margin: 0, fontSize: 22, fontWeight: 700 });
+export const ZTitle = styled("h2")({ margin: 0, fontSize: 22, fontWeight: 700, color: DARK });
 
 export const ZIconButton = styled("button")({
   all: "unset",
@@ -256,6 +256,75 @@ export function ZActionRow(props: {
   );
 }
 
+/** A Z dialog's heading: its title, which names the dialog (`titleId`), and its close button. */
+export function ZDialogHeading(props: { readonly titleId: string; readonly title: string }) {
+  const dialog = useDialog<void>();
+  return (
+    <ZHeading>
+      <ZTitle id={props.titleId}>{props.title}</ZTitle>
+      <ZIconButton type="button" aria-label="Fermer" onClick={() => dialog.close()}>
+        <ZIcon name="close" />
+      </ZIconButton>
+    </ZHeading>
+  );
+}
+
+/**
+ * The print and share actions of a period dialog for the chosen period (undefined: none), as the
+ * props of its `ZActionRow`: one print and one send at a time, each shown busy while it runs; a
+ * finished print calls `onPrinted`, unless the dialog has gone.
+ */
+export function useZPeriodActions<Period extends unknown[]>(
+  period: Period | undefined,
+  share: ZShareFlow<Period>,
+  print: (services: PeriodZPrintServices, onPrintComplete: () => void, ...period: Period) => Promise<void>,
+  onPrinted: () => void,
+) {
+  const root = useAppRoot();
+  const [busy, setBusy] = useState({ isPrinting: false, isSharing: false });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handlePrintComplete = useCallback(() => {
+    if (!shown.current) return;
+    setBusy((b) => ({ ...b, isPrinting: false }));
+    onPrinted();
+  }, [onPrinted]);
+
+  const printReport = () => {
+    if (period === undefined || busy.isPrinting) return;
+    setBusy((b) => ({ ...b, isPrinting: true }));
+    void print(zPeriodPrintServices(root), handlePrintComplete, ...period);
+  };
+
+  const shareReport = async () => {
+    if (period === undefined || busy.isSharing) return;
+    const address = await share.askAddress(root);
+    if (!address || !shown.current) return;
+    setBusy((b) => ({ ...b, isSharing: true }));
+    try {
+      await share.send(root, () => shown.current, address, ...period);
+    } finally {
+      if (shown.current) setBusy((b) => ({ ...b, isSharing: false }));
+    }
+  };
+
+  const selected = period !== undefined;
+  return {
+    canShare: selected && !busy.isSharing,
+    sharing: busy.isSharing,
+    canPrint: selected && !busy.isPrinting,
+    printing: busy.isPrinting,
+    onShare: () => void shareReport(),
+    onPrint: printReport,
+  };
+}
+
 /**
  * Sending a Z report as a PDF by e-mail: the recipient is asked first (nothing when the cashier
  * gives none), then the report is built and sent; the send shows its own outcome.
@@ -279,9 +348,14 @@ const MONTHLY_SHARE: ZShareFlow<[month: number, year: number]> = {
 type MonthlyState = {
   readonly displayedYear: number;
   readonly selectedMonth: number | undefined;
-  readonly isPrinting: boolean;
-  readonly isSharing: boolean;
 };
+
+const printMonth = (
+  services: PeriodZPrintServices,
+  onPrintComplete: () => void,
+  month: number,
+  year: number,
+) => printMonthlyZ(services, month, year, onPrintComplete);
 
 /**
  * The monthly Z dialog: the completed months since the company's first period, a year at a time;
@@ -289,8 +363,6 @@ type MonthlyState = {
  */
 export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, year: number]> }) {
   const share = props.share ?? MONTHLY_SHARE;
-  const dialog = useDialog<void>();
-  const root = useAppRoot();
   const lang = useRead(RootKeys.langProvider);
   const theme = useWatch(RootKeys.themeProvider);
   const firstPeriodDate = useRead(RootKeys.companyViewModel).company?.firstPeriodDate;
@@ -300,16 +372,14 @@ export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, ye
   const [state, setState] = useState<MonthlyState>(() => ({
     displayedYear: now.getFullYear(),
     selectedMonth: undefined,
-    isPrinting: false,
-    isSharing: false,
   }));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const clearSelection = useCallback(() => setState((s) => ({ ...s, selectedMonth: undefined })), []);
+  const actions = useZPeriodActions<[month: number, year: number]>(
+    state.selectedMonth === undefined ? undefined : [state.selectedMonth, state.displayedYear],
+    share,
+    printMonth,
+    clearSelection,
+  );
 
   const months = useMemo(
     () => monthsOffered(state.displayedYear, first, now),
@@ -332,41 +402,10 @@ export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, ye
     setState((s) => (s.selectedMonth === month ? s : { ...s, selectedMonth: month }));
   }, []);
 
-  const handlePrintComplete = useCallback(() => {
-    if (!shown.current) return;
-    setState((s) => ({ ...s, isPrinting: false, selectedMonth: undefined }));
-  }, []);
-
-  const printReport = () => {
-    const { selectedMonth, displayedYear, isPrinting } = state;
-    if (selectedMonth === undefined || isPrinting) return;
-    setState((s) => ({ ...s, isPrinting: true }));
-    void printMonthlyZ(zPeriodPrintServices(root), selectedMonth, displayedYear, handlePrintComplete);
-  };
-
-  const shareReport = async (share: ZShareFlow<[month: number, year: number]>) => {
-    const { selectedMonth, displayedYear, isSharing } = state;
-    if (selectedMonth === undefined || isSharing) return;
-    const address = await share.askAddress(root);
-    if (!address || !shown.current) return;
-    setState((s) => ({ ...s, isSharing: true }));
-    try {
-      await share.send(root, () => shown.current, address, selectedMonth, displayedYear);
-    } finally {
-      if (shown.current) setState((s) => ({ ...s, isSharing: false }));
-    }
-  };
-
-  const selected = state.selectedMonth !== undefined;
   const style = { "--z-primary": toCss(theme.primaryColor) } as CSSProperties;
   return (
     <ZPanel style={style}>
-      <ZHeading>
-        <ZTitle id={Z_MONTHLY_TITLE}>{lang.getText("monthlyReport")}</ZTitle>
-        <ZIconButton type="button" aria-label="Fermer" onClick={() => dialog.close()}>
-          <ZIcon name="close" />
-        </ZIconButton>
-      </ZHeading>
+      <ZDialogHeading titleId={Z_MONTHLY_TITLE} title={lang.getText("monthlyReport")} />
       <YearRow>
         <ZIconButton
           type="button"
@@ -399,15 +438,7 @@ export function ZMonthly(props: { readonly share?: ZShareFlow<[month: number, ye
           />
         ))}
       </MonthGrid>
-      <ZActionRow
-        canShare={selected && !state.isSharing}
-        sharing={state.isSharing}
-        canPrint={selected && !state.isPrinting}
-        printing={state.isPrinting}
-        printLabel={lang.getText("print")}
-        onShare={() => void shareReport(share)}
-        onPrint={printReport}
-      />
+      <ZActionRow {...actions} printLabel={lang.getText("print")} />
     </ZPanel>
   );
 }

@@ -6,7 +6,7 @@ import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { useDialog } from "../common/widgetDialog";
-import { openZMonthly } from "./ZMonthly";
+import { openZMonthly, ZDialogHeading } from "./ZMonthly";
 import { openZYearly } from "./ZYearly";
 import { ZIcon, type ZIconName } from "./zIcons";
 import { canAccessMonthly, canAccessYearly } from "./zRules";
@@ -30,24 +30,7 @@ const Panel = styled("div")({
   gap: 16,
 });
 
-const Heading = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
-
-const Title = styled("h2")({ margin: 0, fontSize: 22, fontWeight: 700, color: DARK });
-
 const Line = styled("p")({ margin: 0, fontSize: 15, color: GREY });
-
-const CloseButton = styled("button")({
-  all: "unset",
-  cursor: "pointer",
-  width: 40,
-  height: 40,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  borderRadius: 20,
-  color: DARK,
-  "&:focus-visible": { outline: `2px solid ${DARK}` },
-});
 
 const Cards = styled("div")({
   flex: 1,
@@ -113,12 +96,7 @@ export function ZTimePeriodSelector() {
   const primary = toCss(theme.primaryColor);
   return (
     <Panel>
-      <Heading>
-        <Title id={Z_SELECTOR_TITLE}>{lang.getText("zReports")}</Title>
-        <CloseButton type="button" aria-label="Fermer" onClick={() => dialog.close()}>
-          <ZIcon name="close" />
-        </CloseButton>
-      </Heading>
+      <ZDialogHeading titleId={Z_SELECTOR_TITLE} title={lang.getText("zReports")} />
       <Line>{lang.getText("selectZPeriodDescription")}</Line>
       <Cards>
         <PeriodCard

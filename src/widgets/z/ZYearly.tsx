@@ -1,25 +1,22 @@
 import { styled } from "@mui/material/styles";
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useMemo, useState } from "react";
 import { clock } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
+import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
+import type { PeriodZPrintServices } from "../../services/printing/z/monthlyYearlyZJob";
 import { printYearlyZ } from "../../services/printing/z/yearlyZJobs";
 import { rootDialogs } from "../common/dialogStack";
-import { useDialog } from "../common/widgetDialog";
 import {
   askZRecipient,
+  useZPeriodActions,
   ZActionRow,
   ZCard,
-  ZHeading,
-  ZIconButton,
+  ZDialogHeading,
   ZPanel,
   type ZShareFlow,
-  ZTitle,
-  zPeriodPrintServices,
 } from "./ZMonthly";
-import { ZIcon } from "./zIcons";
 
 /** The heading's id, which names the dialog (`labelledBy`). */
 export const Z_YEARLY_TITLE = "z-yearly-title";
@@ -65,83 +62,38 @@ const YearCardView = memo(function YearCardView({ year, selected, onSelect }: Ye
   );
 });
 
-type YearlyState = {
-  readonly selectedYear: number | undefined;
-  readonly isPrinting: boolean;
-  readonly isSharing: boolean;
-};
+const printYear = (services: PeriodZPrintServices, onPrintComplete: () => void, year: number) =>
+  printYearlyZ(services, year, onPrintComplete);
 
-/**
- * The yearly Z dialog: the completed years since the company's first period; the chosen one
- * printed on the device's Z printer or sent as a PDF by e-mail.
- */
 const YEARLY_SHARE: ZShareFlow<[year: number]> = {
   askAddress: askZRecipient,
   send: (root, isShown, address, year) =>
     ZReportPdfService.forRoot(root, isShown).sendYearlyZReport(address, year),
 };
 
+/**
+ * The yearly Z dialog: the completed years since the company's first period; the chosen one
+ * printed on the device's Z printer or sent as a PDF by e-mail.
+ */
 export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) {
-  const dialog = useDialog<void>();
-  const root = useAppRoot();
   const lang = useRead(RootKeys.langProvider);
   const theme = useWatch(RootKeys.themeProvider);
   const firstPeriodDate = useRead(RootKeys.companyViewModel).company?.firstPeriodDate;
   const [now] = useState(() => new Date(clock().now()));
   const years = useMemo(() => yearsOffered(firstYearOf(firstPeriodDate, now), now), [firstPeriodDate, now]);
-  const [state, setState] = useState<YearlyState>({
-    selectedYear: undefined,
-    isPrinting: false,
-    isSharing: false,
-  });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const selectYear = useCallback((year: number) => {
-    setState((s) => (s.selectedYear === year ? s : { ...s, selectedYear: year }));
-  }, []);
-
-  const handlePrintComplete = useCallback(() => {
-    if (!shown.current) return;
-    setState((s) => ({ ...s, isPrinting: false, selectedYear: undefined }));
-  }, []);
-
-  const printReport = () => {
-    const { selectedYear, isPrinting } = state;
-    if (selectedYear === undefined || isPrinting) return;
-    setState((s) => ({ ...s, isPrinting: true }));
-    void printYearlyZ(zPeriodPrintServices(root), selectedYear, handlePrintComplete);
-  };
-
-  const shareReport = async (share: ZShareFlow<[year: number]>) => {
-    const { selectedYear, isSharing } = state;
-    if (selectedYear === undefined || isSharing) return;
-    const address = await share.askAddress(root);
-    if (!address || !shown.current) return;
-    setState((s) => ({ ...s, isSharing: true }));
-    try {
-      await share.send(root, () => shown.current, address, selectedYear);
-    } finally {
-      if (shown.current) setState((s) => ({ ...s, isSharing: false }));
-    }
-  };
+  const [selectedYear, setSelectedYear] = useState<number | undefined>(undefined);
+  const clearSelection = useCallback(() => setSelectedYear(undefined), []);
+  const actions = useZPeriodActions<[year: number]>(
+    selectedYear === undefined ? undefined : [selectedYear],
+    props.share ?? YEARLY_SHARE,
+    printYear,
+    clearSelection,
+  );
 
   const style = { "--z-primary": toCss(theme.primaryColor) } as CSSProperties;
-  const selected = state.selectedYear !== undefined;
-  const share = props.share ?? YEARLY_SHARE;
   return (
     <ZPanel style={style}>
-      <ZHeading>
-        <ZTitle id={Z_YEARLY_TITLE}>{lang.getText("yearlyReport")}</ZTitle>
-        <ZIconButton type="button" aria-label="Fermer" onClick={() => dialog.close()}>
-          <ZIcon name="close" />
-        </ZIconButton>
-      </ZHeading>
+      <ZDialogHeading titleId={Z_YEARLY_TITLE} title={lang.getText("yearlyReport")} />
       {years.length === 0 ? (
         <Empty>{lang.getText("noYearlyZ")}</Empty>
       ) : (
@@ -151,20 +103,12 @@ export function ZYearly(props: { readonly share?: ZShareFlow<[year: number]> }) 
               <YearCardView
                 key={year}
                 year={year}
-                selected={state.selectedYear === year}
-                onSelect={selectYear}
+                selected={selectedYear === year}
+                onSelect={setSelectedYear}
               />
             ))}
           </YearGrid>
-          <ZActionRow
-            canShare={selected && !state.isSharing}
-            sharing={state.isSharing}
-            canPrint={selected && !state.isPrinting}
-            printing={state.isPrinting}
-            printLabel={lang.getText("print")}
-            onShare={() => void shareReport(share)}
-            onPrint={printReport}
-          />
+          <ZActionRow {...actions} printLabel={lang.getText("print")} />
         </>
       )}
     </ZPanel>

@@ -1,45 +1,27 @@
 import { clock } from "../../../core/clock";
 import { Logger } from "../../../core/diagnostics/logger";
-import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
-import { type Json, Money } from "../documents/printValues";
-import { EscPosBuilder } from "../EscPosBuilder";
-import { PrinterUnreachableError, runNetworkPrintJob } from "../networkPrinterLink";
+import type { Json, Money } from "../documents/printValues";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import {
   NO_PRINTER_CONFIGURED,
   NotifType,
   networkPrinterOf,
   type SalesPrintingServices,
 } from "../salesDocuments";
+import { errorText, moneyOfCompany, reportError as report, sendTicketJob } from "../ticketJob";
 import { layoutBuiltinPeriodClosure, layoutNetworkPeriodClosure } from "./periodClosureTicket";
 import { layoutBuiltinServiceClosure, layoutNetworkServiceClosure } from "./serviceClosureTicket";
 
-export const PRINTER_CONNECTION_FAILED = "Impossible de se connecter à l'imprimante";
+export { PRINTER_CONNECTION_FAILED } from "../ticketJob";
 export const CLOSING_TICKET_FAILED = "Erreur lors de l'impression du ticket de clôture";
 
 /** What the closing tickets read of the till when they print. */
 export type ClosingPrintServices = Pick<SalesPrintingServices, "device" | "company" | "builtin" | "notify">;
 
 function moneyOf(services: ClosingPrintServices): Money {
-  const currency = services.company()?.currency;
-  return new Money(currency?.currencyIsoCode ?? "", currency?.currencySymbol ?? "");
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function report(error: unknown, action: string, source: string): void {
-  void SentryHelper.captureException(
-    error,
-    action,
-    source,
-    error instanceof Error ? error.stack : undefined,
-    {
-      level: "error",
-    },
-  ).catch(() => {});
+  return moneyOfCompany(services.company());
 }
 
 /**
@@ -63,25 +45,17 @@ async function printOnNetwork(
   }
   let failed = false;
   try {
-    await runNetworkPrintJob(host, async (connection) => {
-      // The connection already sent ESC @; the builder starts from the printer's reset state.
-      const b = new EscPosBuilder().reset();
-      try {
-        layout(b);
-      } catch (error) {
-        b.cut();
-        log.warning(`Erreur: ${errorText(error)}`);
-        report(error, action, source);
-        failed = true;
-      }
-      await connection.write(b.bytes());
-    });
+    const outcome = await sendTicketJob(
+      host,
+      log,
+      (message, type) => services.notify(message, type),
+      source,
+      action,
+      layout,
+    );
+    if (outcome === "unreachable") return;
+    failed = outcome === "cut";
   } catch (error) {
-    if (error instanceof PrinterUnreachableError) {
-      log.warning(error.message);
-      services.notify(PRINTER_CONNECTION_FAILED, NotifType.error);
-      return;
-    }
     log.warning(`Erreur: ${errorText(error)}`);
     report(error, action, source);
     failed = true;

@@ -4,19 +4,34 @@ import {
   FONT_LARGE,
   FONT_MEDIUM,
   FONT_SMALL,
-  formatNumber,
   printTvaSection,
   type TvaRateSums,
 } from "../documents/BuiltinLayout";
-import { type Json, textOf } from "../documents/printValues";
-import type { EscPosBuilder, RowColumn, TextStyle } from "../EscPosBuilder";
-import type { ZMoney } from "./monthlyYearlyZShared";
+import type { Json } from "../documents/printValues";
+import type { EscPosBuilder, RowColumn } from "../EscPosBuilder";
 import {
+  builtinCategoryTable,
+  builtinPair,
+  builtinPayments,
+  builtinVatHeader,
+  builtinVatTotal,
+  CENTER,
+  countText,
+  discountText,
+  headerOf,
   isObject,
+  LARGE_CENTER,
   NF525_NOTE,
   NF525_NOTE_PLAIN,
-  paymentAmounts,
+  networkCategoryTable,
+  networkPair,
+  networkPayments,
+  networkVatHeader,
+  networkVatTable,
+  networkVatTotal,
   strictCount,
+  TITLE,
+  type ZMoney,
   zAmount,
 } from "./monthlyYearlyZShared";
 import { safeList, safeMap } from "./zData";
@@ -28,11 +43,6 @@ import { safeList, safeMap } from "./zData";
  * device, no I/O. A value the ticket cannot print throws where it is met, so what was laid out
  * before it stays.
  */
-
-const TITLE: TextStyle = { bold: true, align: "center", width: 2, height: 2 };
-const LARGE_CENTER: TextStyle = { align: "center", width: 2, height: 2 };
-const CENTER: TextStyle = { align: "center" };
-const RIGHT: TextStyle = { align: "right" };
 
 /** Month 3 of 2025 is "03/2025". */
 export function monthLine(month: number, year: number): string {
@@ -77,67 +87,19 @@ export function monthTally(orderCount: unknown): Tally {
   return { cancelled, completed };
 }
 
-type Header = {
-  readonly tradeName: string;
-  readonly address: string;
-  readonly town: string;
-  readonly siret: string | undefined;
-  readonly patent: string | undefined;
-  readonly ice: string | undefined;
-  readonly printedDate: string;
-};
-
-function headerOf(report: Json): Header {
-  const company = safeMap(report.companyInfos);
-  const optional = (value: unknown) => (value === undefined || value === null ? undefined : textOf(value));
-  return {
-    tradeName: textOf(company.tradeName),
-    address: textOf(company.address),
-    town: `${textOf(company.postal_code)} ${textOf(company.city)}`,
-    siret: optional(company.siret),
-    patent: optional(company.patentNumber),
-    ice: optional(company.iceNumber),
-    printedDate: textOf(report.printedDate),
-  };
-}
-
 type Day = { readonly key: string; readonly day: Json };
 
 function daysOf(report: Json): Day[] {
   return Object.entries(safeMap(report.dailyDetails)).map(([key, value]) => ({ key, day: safeMap(value) }));
 }
 
-/** The "Remises" text when the count is above 0; a count that is not an integer throws. */
-function discountText(data: Json, money: ZMoney, count: (n: number) => string = String): string | undefined {
-  const n = strictCount(data.discountedOrdersCount, "discountedOrdersCount");
-  if (n <= 0) return undefined;
-  return `${count(n)} (${money.withSymbol(zAmount(data.discountedOrdersAmount))})`;
+/** The categories in list order; an element that is not an object has no row. */
+function categoriesOf(report: Json): Json[] {
+  return safeList(report.categorySales).filter(isObject);
 }
 
 const NETWORK_PAYMENTS = ["CB", "Especes", "Ticket Rest.", "Cheques vacances"] as const;
 const BUILTIN_PAYMENTS = ["CB:", "Espèces:", "Tickets Rest:", "Chèques vacances:"] as const;
-
-function networkPair(b: EscPosBuilder, label: string, value: string): void {
-  b.row([
-    { text: label, width: 5 },
-    { text: value, width: 7, style: RIGHT },
-  ]);
-}
-
-function networkVat(b: EscPosBuilder, label: string, ht: string, tva: string, ttc: string): void {
-  b.row([
-    { text: label, width: 2 },
-    { text: ht, width: 3, style: CENTER },
-    { text: tva, width: 3, style: CENTER },
-    { text: ttc, width: 4, style: RIGHT },
-  ]);
-}
-
-function networkPayments(b: EscPosBuilder, payments: unknown, money: ZMoney): void {
-  paymentAmounts(payments).forEach((amount, i) => {
-    networkPair(b, NETWORK_PAYMENTS[i], money.withSymbol(amount));
-  });
-}
 
 export function layoutNetworkMonthlyZ(
   b: EscPosBuilder,
@@ -160,26 +122,20 @@ export function layoutNetworkMonthlyZ(
   for (const { key, day } of daysOf(report)) {
     b.feed(1).rule();
     b.text(key, TITLE).feed(1);
-    networkPayments(b, day.global_payment_methods, money);
+    networkPayments(b, day.global_payment_methods, NETWORK_PAYMENTS, money);
     const tally = networkDayTally(day.orderCount);
     b.text(
       `Commandes: ${tally.cancelled + tally.completed} | Annulees: ${tally.cancelled} | Terminees: ${tally.completed}`,
     );
     const discount = discountText(day, money);
     if (discount !== undefined) b.text(`Remises: ${discount}`);
-    networkVat(b, "TVA", "HT", "Taxes", "TTC");
-    networkVat(
-      b,
-      "Total",
-      money.noSymbol(zAmount(day.totalHtPeriod)),
-      money.noSymbol(zAmount(day.totalTvaPeriod)),
-      money.noSymbol(zAmount(day.totalTtcPeriod)),
-    );
+    networkVatHeader(b);
+    networkVatTotal(b, day, money);
   }
 
   b.feed(1).rule();
   b.text("Total Mensuel", TITLE).feed(1);
-  networkPayments(b, report.global_payment_methods, money);
+  networkPayments(b, report.global_payment_methods, NETWORK_PAYMENTS, money);
   b.feed(1);
   const tally = monthTally(report.orderCount);
   const centred = (texts: readonly string[]): RowColumn[] =>
@@ -189,68 +145,15 @@ export function layoutNetworkMonthlyZ(
   const discount = discountText(report, money);
   if (discount !== undefined) networkPair(b, "Remises", discount);
   b.rule();
-  networkVat(b, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(safeMap(report.vatVentilation))) {
-    if (!isObject(sums)) continue;
-    networkVat(
-      b,
-      `${rate}%`,
-      money.noSymbol(zAmount(sums.totalHT)),
-      money.noSymbol(zAmount(sums.totalTva)),
-      money.noSymbol(zAmount(sums.totalTtc)),
-    );
-  }
-  networkVat(
-    b,
-    "Total",
-    money.noSymbol(zAmount(report.totalHtPeriod)),
-    money.noSymbol(zAmount(report.totalTvaPeriod)),
-    money.noSymbol(zAmount(report.totalTtcPeriod)),
-  );
+  networkVatTable(b, report, money);
   b.rule();
-  b.row([
-    { text: "Categorie", width: 5 },
-    { text: "Qte", width: 3, style: CENTER },
-    { text: "Recette", width: 4, style: RIGHT },
-  ]);
-  for (const element of safeList(report.categorySales)) {
-    if (!isObject(element)) continue;
-    b.row([
-      { text: textOf(element.libelle), width: 5 },
-      { text: element.orderCount === undefined ? "0" : textOf(element.orderCount), width: 3, style: CENTER },
-      { text: money.noSymbol(zAmount(element.sales)), width: 4, style: RIGHT },
-    ]);
-  }
+  networkCategoryTable(b, categoriesOf(report), (amount) => money.noSymbol(amount));
   b.rule().feed(1);
   b.text(`TOTAL TTC ${money.withSymbol(zAmount(report.totalTtcPeriod))}`, LARGE_CENTER);
   b.feed(1);
   b.text(NF525_NOTE_PLAIN, CENTER);
   b.feed(2).cut();
 }
-
-function builtinPair(l: BuiltinLayout, label: string, value: string): void {
-  l.row([
-    { text: label, width: 20 },
-    { text: value, width: 25, align: "right" },
-  ]);
-}
-
-function builtinPayments(l: BuiltinLayout, payments: unknown, money: ZMoney): void {
-  paymentAmounts(payments).forEach((amount, i) => {
-    builtinPair(l, BUILTIN_PAYMENTS[i], money.withSymbol(amount));
-  });
-}
-
-function builtinVat(l: BuiltinLayout, label: string, ht: string, tva: string, ttc: string): void {
-  l.row([
-    { text: label, width: 8 },
-    { text: ht, width: 11, align: "right" },
-    { text: tva, width: 11, align: "right" },
-    { text: ttc, width: 12, align: "right" },
-  ]);
-}
-
-const countText = (n: number) => formatNumber(String(n));
 
 export function layoutBuiltinMonthlyZ(
   l: BuiltinLayout,
@@ -279,27 +182,21 @@ export function layoutBuiltinMonthlyZ(
     l.lineWrap();
     l.align("center").bold(true).fontSize(FONT_LARGE).text(key);
     l.bold(false);
-    builtinPayments(l, day.global_payment_methods, money);
+    builtinPayments(l, day.global_payment_methods, BUILTIN_PAYMENTS, money);
     const tally = builtinDayTally(day.orderCount);
     l.text(
       `Commandes: ${countText(tally.cancelled + tally.completed)} | Annulées: ${countText(tally.cancelled)} | Terminées: ${countText(tally.completed)}`,
     );
     const discount = discountText(day, money, countText);
     if (discount !== undefined) l.text(`Remises: ${discount}`);
-    builtinVat(l, "TVA", "HT", "Taxes", "TTC");
-    builtinVat(
-      l,
-      "Total",
-      money.withSymbol(zAmount(day.totalHtPeriod)),
-      money.withSymbol(zAmount(day.totalTvaPeriod)),
-      money.withSymbol(zAmount(day.totalTtcPeriod)),
-    );
+    builtinVatHeader(l);
+    builtinVatTotal(l, day, money);
   }
 
   l.lineWrap();
   l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text("Total Mensuel");
   l.bold(false);
-  builtinPayments(l, report.global_payment_methods, money);
+  builtinPayments(l, report.global_payment_methods, BUILTIN_PAYMENTS, money);
   l.voidLine();
   const tally = monthTally(report.orderCount);
   const centred = (texts: readonly string[]) =>
@@ -320,23 +217,7 @@ export function layoutBuiltinMonthlyZ(
     { withSymbol: (amount) => money.withSymbol(amount) },
   );
   l.lineWrap();
-  l.row([
-    { text: "Catégorie", width: 20 },
-    { text: "Qté", width: 8, align: "center" },
-    { text: "Recette", width: 14, align: "right" },
-  ]);
-  for (const element of safeList(report.categorySales)) {
-    if (!isObject(element)) continue;
-    l.row([
-      { text: textOf(element.libelle), width: 20 },
-      {
-        text: formatNumber(element.orderCount === undefined ? "0" : textOf(element.orderCount)),
-        width: 8,
-        align: "center",
-      },
-      { text: money.withSymbol(zAmount(element.sales)), width: 14, align: "right" },
-    ]);
-  }
+  builtinCategoryTable(l, categoriesOf(report), money);
   l.lineWrap();
   l.voidLine(1);
   l.fontSize(FONT_EXTRA_LARGE)

@@ -4,16 +4,26 @@ import {
   FONT_LARGE,
   FONT_MEDIUM,
   FONT_SMALL,
-  formatNumber,
 } from "../documents/BuiltinLayout";
-import { type Json, textOf } from "../documents/printValues";
-import type { EscPosBuilder, TextStyle } from "../EscPosBuilder";
+import type { Json } from "../documents/printValues";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import {
-  isObject,
+  builtinCategoryTable,
+  builtinPair,
+  builtinPayments,
+  builtinVatTable,
+  CENTER,
+  countText,
+  discountText,
+  headerOf,
+  LARGE_CENTER,
   NF525_NOTE,
   NF525_NOTE_PLAIN,
-  paymentAmounts,
-  strictCount,
+  networkCategoryTable,
+  networkPair,
+  networkPayments,
+  networkVatTable,
+  TITLE,
   type ZMoney,
   zAmount,
 } from "./monthlyYearlyZShared";
@@ -25,11 +35,6 @@ import { safeList, safeMap } from "./zData";
  * the year's block. Pure: no device, no I/O. A value the ticket cannot print throws where it
  * is met, so what was laid out before it stays.
  */
-
-const TITLE: TextStyle = { bold: true, align: "center", width: 2, height: 2 };
-const LARGE_CENTER: TextStyle = { align: "center", width: 2, height: 2 };
-const CENTER: TextStyle = { align: "center" };
-const RIGHT: TextStyle = { align: "right" };
 
 /** Key within "monthlyDetails" (after the year and "-"), then the built-in and network names. */
 export const YEAR_MONTHS: readonly (readonly [string, string, string])[] = [
@@ -83,25 +88,6 @@ export function monthsOf(report: Json, year: number): Month[] {
   return months;
 }
 
-function headerOf(report: Json) {
-  const company = safeMap(report.companyInfos);
-  const optional = (value: unknown) => (value === undefined || value === null ? undefined : textOf(value));
-  return {
-    tradeName: textOf(company.tradeName),
-    address: textOf(company.address),
-    town: `${textOf(company.postal_code)} ${textOf(company.city)}`,
-    siret: optional(company.siret),
-    patent: optional(company.patentNumber),
-    printedDate: textOf(report.printedDate),
-  };
-}
-
-function discountText(data: Json, money: ZMoney, count: (n: number) => string): string | undefined {
-  const n = strictCount(data.discountedOrdersCount, "discountedOrdersCount");
-  if (n <= 0) return undefined;
-  return `${count(n)} (${money.withSymbol(zAmount(data.discountedOrdersAmount))})`;
-}
-
 /** The categories with sales above 0, in list order; an element that is not an object has none. */
 function soldCategories(report: Json): Json[] {
   return safeList(report.categorySales)
@@ -114,22 +100,6 @@ const BUILTIN_MONTH_PAYMENTS = ["CB:", "Espèces:", "Tickets Rest.:", "Chèques 
 const NETWORK_YEAR_PAYMENTS = ["CB Total:", "Especes Total:", "TR Total:", "Ch. vacances Total:"] as const;
 const BUILTIN_YEAR_PAYMENTS = ["CB Total:", "Espèces Total:", "TR Total:", "Ch. vacances Total:"] as const;
 
-function networkPair(b: EscPosBuilder, label: string, value: string): void {
-  b.row([
-    { text: label, width: 5 },
-    { text: value, width: 7, style: RIGHT },
-  ]);
-}
-
-function networkVat(b: EscPosBuilder, label: string, ht: string, tva: string, ttc: string): void {
-  b.row([
-    { text: label, width: 2 },
-    { text: ht, width: 3, style: CENTER },
-    { text: tva, width: 3, style: CENTER },
-    { text: ttc, width: 4, style: RIGHT },
-  ]);
-}
-
 /** Payments, orders, discount and VAT: alike in a month block and in the year's block. */
 function networkFigures(
   b: EscPosBuilder,
@@ -139,9 +109,7 @@ function networkFigures(
   money: ZMoney,
 ): void {
   b.feed(1);
-  paymentAmounts(payments).forEach((amount, i) => {
-    networkPair(b, labels[i], money.withSymbol(amount));
-  });
+  networkPayments(b, payments, labels, money);
   b.feed(1);
   const tally = yearlyTally(data.orderCount);
   networkPair(b, "Commandes:", String(tally.total));
@@ -150,24 +118,7 @@ function networkFigures(
   const discount = discountText(data, money, String);
   if (discount !== undefined) networkPair(b, "Remises:", discount);
   b.feed(1);
-  networkVat(b, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(safeMap(data.vatVentilation))) {
-    if (!isObject(sums)) continue;
-    networkVat(
-      b,
-      `${rate}%`,
-      money.noSymbol(zAmount(sums.totalHT)),
-      money.noSymbol(zAmount(sums.totalTva)),
-      money.noSymbol(zAmount(sums.totalTtc)),
-    );
-  }
-  networkVat(
-    b,
-    "Total",
-    money.noSymbol(zAmount(data.totalHtPeriod)),
-    money.noSymbol(zAmount(data.totalTvaPeriod)),
-    money.noSymbol(zAmount(data.totalTtcPeriod)),
-  );
+  networkVatTable(b, data, money);
 }
 
 export function layoutNetworkYearlyZ(b: EscPosBuilder, report: Json, year: number, money: ZMoney): void {
@@ -191,44 +142,11 @@ export function layoutNetworkYearlyZ(b: EscPosBuilder, report: Json, year: numbe
   b.text("Total Annuel", TITLE);
   networkFigures(b, report, report.global_payment_methods, NETWORK_YEAR_PAYMENTS, money);
   b.feed(1);
-  b.row([
-    { text: "Categorie", width: 5 },
-    { text: "Qte", width: 3, style: CENTER },
-    { text: "Recette", width: 4, style: RIGHT },
-  ]);
-  for (const category of soldCategories(report)) {
-    b.row([
-      { text: textOf(category.libelle), width: 5 },
-      {
-        text: category.orderCount === undefined ? "0" : textOf(category.orderCount),
-        width: 3,
-        style: CENTER,
-      },
-      { text: money.withSymbol(zAmount(category.sales)), width: 4, style: RIGHT },
-    ]);
-  }
+  networkCategoryTable(b, soldCategories(report), (amount) => money.withSymbol(amount));
   b.feed(1);
   b.text(NF525_NOTE_PLAIN, CENTER);
   b.feed(2).cut();
 }
-
-function builtinPair(l: BuiltinLayout, label: string, value: string): void {
-  l.row([
-    { text: label, width: 20 },
-    { text: value, width: 25, align: "right" },
-  ]);
-}
-
-function builtinVat(l: BuiltinLayout, label: string, ht: string, tva: string, ttc: string): void {
-  l.row([
-    { text: label, width: 8 },
-    { text: ht, width: 11, align: "right" },
-    { text: tva, width: 11, align: "right" },
-    { text: ttc, width: 12, align: "right" },
-  ]);
-}
-
-const countText = (n: number) => formatNumber(String(n));
 
 function builtinFigures(
   l: BuiltinLayout,
@@ -238,9 +156,7 @@ function builtinFigures(
   money: ZMoney,
 ): void {
   l.voidLine();
-  paymentAmounts(payments).forEach((amount, i) => {
-    builtinPair(l, labels[i], money.withSymbol(amount));
-  });
+  builtinPayments(l, payments, labels, money);
   l.voidLine();
   const tally = yearlyTally(data.orderCount);
   builtinPair(l, "Commandes:", countText(tally.total));
@@ -249,24 +165,7 @@ function builtinFigures(
   const discount = discountText(data, money, countText);
   if (discount !== undefined) builtinPair(l, "Remises:", discount);
   l.voidLine();
-  builtinVat(l, "TVA", "HT", "Taxes", "TTC");
-  for (const [rate, sums] of Object.entries(safeMap(data.vatVentilation))) {
-    if (!isObject(sums)) continue;
-    builtinVat(
-      l,
-      `${rate}%`,
-      money.withSymbol(zAmount(sums.totalHT)),
-      money.withSymbol(zAmount(sums.totalTva)),
-      money.withSymbol(zAmount(sums.totalTtc)),
-    );
-  }
-  builtinVat(
-    l,
-    "Total",
-    money.withSymbol(zAmount(data.totalHtPeriod)),
-    money.withSymbol(zAmount(data.totalTvaPeriod)),
-    money.withSymbol(zAmount(data.totalTtcPeriod)),
-  );
+  builtinVatTable(l, data, money);
 }
 
 export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: Json, year: number, money: ZMoney): void {
@@ -299,22 +198,7 @@ export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: Json, year: numbe
   l.bold(false);
   builtinFigures(l, report, report.global_payment_methods, BUILTIN_YEAR_PAYMENTS, money);
   l.voidLine();
-  l.row([
-    { text: "Catégorie", width: 20 },
-    { text: "Qté", width: 8, align: "center" },
-    { text: "Recette", width: 14, align: "right" },
-  ]);
-  for (const category of soldCategories(report)) {
-    l.row([
-      { text: textOf(category.libelle), width: 20 },
-      {
-        text: formatNumber(category.orderCount === undefined ? "0" : textOf(category.orderCount)),
-        width: 8,
-        align: "center",
-      },
-      { text: money.withSymbol(zAmount(category.sales)), width: 14, align: "right" },
-    ]);
-  }
+  builtinCategoryTable(l, soldCategories(report), money);
   l.voidLine();
   l.fontSize(FONT_SMALL).align("center").text(NF525_NOTE);
   l.voidLine(2).cut().commit();

@@ -1,19 +1,17 @@
 import { Logger } from "../../../core/diagnostics/logger";
-import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import type { Company } from "../../../models/domain/Company";
 import type { PrintMap } from "../../../models/dto/PrintData";
-import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
-import { Money } from "../documents/printValues";
-import { EscPosBuilder } from "../EscPosBuilder";
-import { PrinterUnreachableError, runNetworkPrintJob } from "../networkPrinterLink";
+import type { Money } from "../documents/printValues";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import {
   NO_PRINTER_CONFIGURED,
   NotifType,
   networkPrinterOf,
   type SalesPrintingServices,
 } from "../salesDocuments";
+import { errorText, moneyOfCompany, reportError as report, sendTicketJob } from "../ticketJob";
 
 /** Lenient readers of a Z report, whose parts may come in any shape. */
 
@@ -78,23 +76,7 @@ export type ZJobTexts = {
 };
 
 export function zMoneyOf(company: Company | undefined): Money {
-  return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function report(error: unknown, action: string, source: string): void {
-  void SentryHelper.captureException(
-    error,
-    action,
-    source,
-    error instanceof Error ? error.stack : undefined,
-    {
-      level: "error",
-    },
-  ).catch(() => {});
+  return moneyOfCompany(company);
 }
 
 /** Runs `callback` once, whatever it throws: a caller's busy mark must never stay set. */
@@ -147,24 +129,17 @@ export async function printZOnNetwork(
     }
     let failed = false;
     try {
-      await runNetworkPrintJob(host, async (connection) => {
-        const b = new EscPosBuilder().reset();
-        try {
-          layout(b, data);
-        } catch (error) {
-          b.cut();
-          log.warning(`Erreur: ${errorText(error)}`);
-          report(error, texts.bodyAction, texts.source);
-          failed = true;
-        }
-        await connection.write(b.bytes());
-      });
+      const outcome = await sendTicketJob(
+        host,
+        log,
+        (message, type) => services.notify(message, type),
+        texts.source,
+        texts.bodyAction,
+        (b) => layout(b, data),
+      );
+      if (outcome === "unreachable") return;
+      failed = outcome === "cut";
     } catch (error) {
-      if (error instanceof PrinterUnreachableError) {
-        log.warning(error.message);
-        services.notify(PRINTER_CONNECTION_FAILED, NotifType.error);
-        return;
-      }
       log.error(`${texts.printLog}${errorText(error)}`);
       report(error, texts.printAction, texts.source);
       failed = true;
