@@ -128,9 +128,10 @@ type RenderCount = { renders: number; commits: number };
 /**
  * Runs in the page before its own code.
  *
- * `benchArm(watched, shown, events, after)` waits for the next of `events` and times it until
- * what `shown` selects inside `watched` reads differently (or, with `after`, until that event
- * has been handled), then until that frame is drawn; the result lands in `window.benchProbe`.
+ * `benchArm(watched, shown, events, after, newest)` waits for the next of `events` and times it
+ * until what `shown` selects inside `watched` (with `newest`, `watched`'s last child) reads
+ * differently (or, with `after`, until that event has been handled), then until that frame is
+ * drawn; the result lands in `window.benchProbe`.
  *
  * The render counter stands where React's developer tools would: React tells that hook of
  * each commit, also in a production build, and a component counts as rendered when its fiber
@@ -140,7 +141,7 @@ function instrumentPage(): void {
   const win = window as unknown as {
     benchProbe?: Probe;
     benchRenders: RenderCount;
-    benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+    benchArm: (watched: string, shown: string, events: string[], after?: string, newest?: boolean) => void;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
   type Fiber = {
@@ -197,7 +198,7 @@ function instrumentPage(): void {
     });
   };
 
-  win.benchArm = (watched, shown, events, after) => {
+  win.benchArm = (watched, shown, events, after, newest) => {
     const root = document.querySelector(watched);
     const probe: Probe = {};
     win.benchProbe = probe;
@@ -220,8 +221,10 @@ function instrumentPage(): void {
       document.addEventListener(after, onAfter);
       return;
     }
-    const read = () =>
-      Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
+    // A list's newest row is its last child: read at once, where a query would walk the list.
+    const read = newest
+      ? () => root.lastElementChild?.textContent ?? ""
+      : () => Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
     const before = read();
     const observer = new MutationObserver(() => {
       if (probe.start === undefined || read() === before) return;
@@ -267,7 +270,11 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-type GestureProbe = { watched: string; shown: string; events: string[]; after?: string };
+/**
+ * What a gesture's result is seen by: a change of the texts of `shown` under `watched`, or with
+ * `newest` of `watched`'s last child; `after` marks the result at that event instead.
+ */
+type GestureProbe = { watched: string; shown: string; events: string[]; after?: string; newest?: boolean };
 
 /** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
 async function timeGesture(
@@ -276,14 +283,14 @@ async function timeGesture(
   probe: GestureProbe,
   gesture: () => Promise<void>,
 ): Promise<Sample> {
-  await page.evaluate(({ watched, shown, events, after }) => {
+  await page.evaluate(({ watched, shown, events, after, newest }) => {
     const win = window as unknown as {
       benchRenders: RenderCount;
-      benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+      benchArm: (watched: string, shown: string, events: string[], after?: string, newest?: boolean) => void;
     };
     win.benchRenders.renders = 0;
     win.benchRenders.commits = 0;
-    win.benchArm(watched, shown, events, after);
+    win.benchArm(watched, shown, events, after, newest);
   }, probe);
   const before = await metrics(cdp);
   await gesture();
@@ -485,7 +492,16 @@ type Measure<T> = (
   gesture: () => Promise<void>,
 ) => Promise<T>;
 
-const TAP_PROBE: GestureProbe = { watched: CART, shown: '[data-testid="cart-line"]', events: ["pointerup"] };
+/**
+ * The new line is the list's last child: the probe reads that one line, so that it costs the
+ * page no more than the control's probe does (a query over the 100 lines took half a millisecond).
+ */
+const TAP_PROBE: GestureProbe = {
+  watched: `${CART} [data-testid="cart-lines"]`,
+  shown: "",
+  events: ["pointerup"],
+  newest: true,
+};
 
 /**
  * Taps one product into the 100-line cart and removes its line again, CYCLES times; the first

@@ -90,6 +90,8 @@ export const CartLine = memo(function CartLine({
       shown.current = false;
     };
   }, []);
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => settleWhenDrawn(element), []);
 
   const key = item.key;
   const hasDetails = item.hasMenuSteps;
@@ -143,9 +145,11 @@ export const CartLine = memo(function CartLine({
   const count = detailsCount(item.menuSteps);
   return (
     <div
+      ref={element}
       data-testid="cart-line"
       data-key={key}
       data-paid={paid}
+      data-fresh=""
       className="kv-cart-line"
       style={{ "--kv-accent": accent } as CSSProperties}
     >
@@ -254,6 +258,20 @@ export const CartLine = memo(function CartLine({
  */
 export function CartItemWidget({ item, services }: { item: CartItem; services: CartLineServices }) {
   return <CartLine item={item} services={services} {...cartLineState(services.cart, item.key)} />;
+}
+
+/** How long a new line is drawn in full before it may be skipped when out of view. */
+export const FRESH_LINE_MS = 1000;
+
+/**
+ * A line the browser may skip is placed in two passes of the frame that shows it: one to lay
+ * the list out, one once it knows whether the line is in view. A new line is drawn in full
+ * instead ("data-fresh"), and joins the skipping a moment later, off the tap that added it.
+ * The attribute is dropped on the element itself: a render for it would draw the line again.
+ */
+function settleWhenDrawn(element: { readonly current: HTMLElement | null }): () => void {
+  const timer = setTimeout(() => element.current?.removeAttribute("data-fresh"), FRESH_LINE_MS);
+  return () => clearTimeout(timer);
 }
 
 /** Without a handler it is drawn in greys and does nothing. */

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/domain/Product";
+import { FRESH_LINE_MS } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { catalogue, euros, lineServices } from "./cartLine.testkit";
 
@@ -30,5 +31,31 @@ describe("the cart's lines", () => {
     act(() => cart.incrementQuantity(cart.items[5]!.key));
     expect(formatPrice).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Articles (101)")).toBeTruthy();
+  });
+
+  it("draws a new line in full until a moment after it showed, and a redraw does not make it new again", () => {
+    vi.useFakeTimers();
+    try {
+      const { cart, services } = lineServices();
+      const plain = catalogue.find((p) => p.stock > 0 && p.isActive && !p.hasSteps)!;
+      cart.addProduct(plain);
+      render(<CartLineList services={services} />);
+      const [line] = screen.getAllByTestId("cart-line");
+      expect(line!.hasAttribute("data-fresh")).toBe(true);
+
+      act(() => vi.advanceTimersByTime(FRESH_LINE_MS));
+      expect(line!.hasAttribute("data-fresh")).toBe(false);
+
+      act(() => cart.incrementQuantity(cart.items[0]!.key));
+      expect(screen.getByTestId("cart-line-quantity").textContent).toBe("2");
+      expect(line!.hasAttribute("data-fresh")).toBe(false);
+      act(() => {
+        cart.addProduct(Product.fromJson({ ...plain.toJson(), id: 99_999, libelle: "Autre" }));
+      });
+      const lines = screen.getAllByTestId("cart-line");
+      expect(lines.map((l) => l.hasAttribute("data-fresh"))).toEqual([false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
