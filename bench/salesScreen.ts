@@ -505,15 +505,18 @@ const TAP_PROBE: GestureProbe = {
 
 /**
  * Taps one product into the 100-line cart and removes its line again, CYCLES times; the first
- * taps are timed, the next ones traced (the removal never is), and the heap and nodes are read
- * before and after.
+ * taps are timed, the next ones traced (the removal never is), each right after the control's
+ * tap measured the same way, and the heap and nodes are read before and after.
  */
 async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: number, traced: number) {
   const samples: Sample[] = [];
   const work: Work[] = [];
+  const floor: Paired = { samples: [], work: [] };
   const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
   const start = await memory(cdp);
   for (let i = 0; i < CYCLES; i++) {
+    if (i < timed) floor.samples.push(await controlTap(page, cdp, timeGesture));
+    else if (i < timed + traced) floor.work.push(await controlTap(page, cdp, traceGesture));
     const gesture = await pointAt(page, card);
     if (i < timed) samples.push(await timeGesture(page, cdp, TAP_PROBE, gesture));
     else if (i < timed + traced) work.push(await traceGesture(page, cdp, TAP_PROBE, gesture));
@@ -525,32 +528,44 @@ async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: num
     await settle(page);
   }
   const end = await memory(cdp);
-  return { samples, work, start, end };
+  return { samples, work, floor, start, end };
 }
+
+/**
+ * The floor of a gesture's figures: the control's gesture, measured the same way right before
+ * each of them. Taken in turn with the gesture, both meet the machine in the same state; a
+ * block of controls before a block of gestures could meet another load altogether.
+ */
+type Paired = { samples: Sample[]; work: Work[] };
 
 /** The control's tap: one text node changed, the floor of the measure on this machine. */
-async function benchControlTaps<T>(
-  page: Page,
-  cdp: CDPSession,
-  count: number,
-  measure: Measure<T>,
-): Promise<T[]> {
-  const samples: T[] = [];
-  for (let i = 0; i < count; i++) {
-    const gesture = await pointAt(page, page.locator("#bench-control-button"));
-    samples.push(
-      await measure(
-        page,
-        cdp,
-        { watched: "#bench-control", shown: ".bench-control-text", events: ["pointerup"] },
-        gesture,
-      ),
-    );
-    await settle(page);
-  }
-  return samples;
+async function controlTap<T>(page: Page, cdp: CDPSession, measure: Measure<T>): Promise<T> {
+  const gesture = await pointAt(page, page.locator("#bench-control-button"));
+  const sample = await measure(
+    page,
+    cdp,
+    { watched: "#bench-control", shown: ".bench-control-text", events: ["pointerup"] },
+    gesture,
+  );
+  await settle(page);
+  return sample;
 }
 
+/** The control's keystroke into its own field; the caller gives the focus back to its field. */
+async function controlKey<T>(page: Page, cdp: CDPSession, measure: Measure<T>, i: number): Promise<T> {
+  const field = page.locator("#bench-control-field");
+  await field.fill("");
+  await field.focus();
+  await settle(page);
+  return measure(
+    page,
+    cdp,
+    { watched: "#bench-control", shown: ".bench-control-text", events: ["keydown"] },
+    () => page.keyboard.press(String((i % 9) + 1)),
+  );
+}
+
+/** `count` control keystrokes in a row: the floor of a dialog that keeps the focus to itself. */
 async function benchControlKeys<T>(
   page: Page,
   cdp: CDPSession,
@@ -558,27 +573,24 @@ async function benchControlKeys<T>(
   measure: Measure<T>,
 ): Promise<T[]> {
   const samples: T[] = [];
-  const field = page.locator("#bench-control-field");
-  for (let i = 0; i < count; i++) {
-    await field.fill("");
-    await field.focus();
-    await settle(page);
-    samples.push(
-      await measure(
-        page,
-        cdp,
-        { watched: "#bench-control", shown: ".bench-control-text", events: ["keydown"] },
-        () => page.keyboard.press(String((i % 9) + 1)),
-      ),
-    );
-  }
+  for (let i = 0; i < count; i++) samples.push(await controlKey(page, cdp, measure, i));
   return samples;
 }
 
-/** From a search for every copy, one more digit: the 10,000 products filtered again each time. */
-async function benchSearch<T>(page: Page, cdp: CDPSession, count: number, measure: Measure<T>): Promise<T[]> {
+/**
+ * From a search for every copy, one more digit: the 10,000 products filtered again each time,
+ * each right after a control keystroke measured the same way (into `floor`).
+ */
+async function benchSearch<T>(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  measure: Measure<T>,
+  floor: T[],
+): Promise<T[]> {
   const samples: T[] = [];
   for (let i = 0; i < count; i++) {
+    floor.push(await controlKey(page, cdp, measure, i));
     await setSearch(page, COPY_MARK);
     await page.locator(SEARCH).focus();
     samples.push(
@@ -605,6 +617,7 @@ async function benchMenuTaps<T>(
   menuIds: Set<number>,
   count: number,
   measure: Measure<T>,
+  floor: T[],
 ): Promise<T[]> {
   await setSearch(page, COPY_MARK);
   const shown = await page
@@ -623,6 +636,8 @@ async function benchMenuTaps<T>(
       .first();
     await card.waitFor({ timeout: STEP_TIMEOUT_MS });
     await settle(page);
+    // The control stands above the dialog's backdrop: its tap leaves the dialog open.
+    floor.push(await controlTap(page, cdp, measure));
     const gesture = await pointAt(page, card);
     samples.push(
       await measure(page, cdp, { watched: MENU_DIALOG, shown: ":scope > *", events: ["pointerup"] }, gesture),
@@ -727,17 +742,26 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     const timed = WARM_UP + runs;
     const tapped = await fillCart(page, plainIds);
     const traced = runs;
-    const controlTaps = (await benchControlTaps(page, cdp, timed, timeGesture)).slice(WARM_UP);
-    const controlTapWork = await benchControlTaps(page, cdp, traced, traceGesture);
     const taps = await benchTaps(page, cdp, tapped, timed, traced);
     const tapSamples = taps.samples.slice(WARM_UP);
-    const controlKeys = (await benchControlKeys(page, cdp, timed, timeGesture)).slice(WARM_UP);
-    const controlKeyWork = await benchControlKeys(page, cdp, traced, traceGesture);
-    const searches = (await benchSearch(page, cdp, timed, timeGesture)).slice(WARM_UP);
-    const searchWork = await benchSearch(page, cdp, traced, traceGesture);
+    const controlTaps = taps.floor.samples.slice(WARM_UP);
+    const controlTapWork = taps.floor.work;
+    const keyFloor: Paired = { samples: [], work: [] };
+    const searches = (await benchSearch(page, cdp, timed, timeGesture, keyFloor.samples)).slice(WARM_UP);
+    const searchWork = await benchSearch(page, cdp, traced, traceGesture, keyFloor.work);
+    const controlKeys = keyFloor.samples.slice(WARM_UP);
+    const controlKeyWork = keyFloor.work;
     const menuIds = new Set(standIns.menuIds);
-    const menuTaps = (await benchMenuTaps(page, cdp, menuIds, timed, timeGesture)).slice(WARM_UP);
-    const menuWork = await benchMenuTaps(page, cdp, menuIds, traced, traceGesture);
+    const menuFloor: Paired = { samples: [], work: [] };
+    const menuTaps = (await benchMenuTaps(page, cdp, menuIds, timed, timeGesture, menuFloor.samples)).slice(
+      WARM_UP,
+    );
+    const menuWork = await benchMenuTaps(page, cdp, menuIds, traced, traceGesture, menuFloor.work);
+    // The customer picker keeps the focus in its dialog: its floor is taken just before it.
+    const customerFloor: Paired = {
+      samples: (await benchControlKeys(page, cdp, timed, timeGesture)).slice(WARM_UP),
+      work: await benchControlKeys(page, cdp, traced, traceGesture),
+    };
     const customerKeys = (await benchCustomerKeys(page, cdp, timed, timeGesture)).slice(WARM_UP);
     const customerWork = await benchCustomerKeys(page, cdp, traced, traceGesture);
     const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
@@ -746,7 +770,8 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
       lines: [
         `shop: ${standIns.products} products; times from the input event, by the page's clock, ` +
           `after ${WARM_UP} warm-up gestures; the page's own work from a trace of its main thread, ` +
-          "from the input event timed (a tap's lift) to the drawn frame",
+          "from the input event timed (a tap's lift) to the drawn frame; each gesture measured " +
+          "right after its control (the floor), but the customer picker's, taken just before it",
         floorLine("control tap changing one text node", controlTaps, controlTapWork),
         gestureLine(
           `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
@@ -766,16 +791,16 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
         gestureLine(
           "menu dialog: tap on an item's card → its quantity drawn",
           menuTaps,
-          controlTaps,
+          menuFloor.samples.slice(WARM_UP),
           menuWork,
-          controlTapWork,
+          menuFloor.work,
         ),
         gestureLine(
           "customer picker: a letter typed → its frame drawn",
           customerKeys,
-          controlKeys,
+          customerFloor.samples,
           customerWork,
-          controlKeyWork,
+          customerFloor.work,
         ),
         `after ${CYCLES} taps and removals: JS heap ${taps.start.heapMb.toFixed(1)} → ` +
           `${taps.end.heapMb.toFixed(1)} MB (${growth(taps.start.heapMb, taps.end.heapMb)}), DOM nodes ` +
