@@ -7,12 +7,22 @@ import { rootToast } from "../widgets/common/toastSlot";
 import { DialogScope } from "../widgets/common/widgetDialog";
 import { useNotifier } from "./useNotifier";
 
+/** A dialog that plays its leaving lets the page behind brighten again meanwhile. */
+const LEAVING_BARRIER = {
+  "&[data-leaving='true'] .MuiBackdrop-root": {
+    opacity: "0 !important",
+    transition: "opacity 300ms linear !important",
+  },
+} as const;
+
 function HostedDialog({ entry }: { entry: DialogEntry }) {
   const content = typeof entry.view === "function" ? entry.view(entry) : entry.view;
   return (
     <DialogScope.Provider value={entry}>
       <Dialog
         open
+        data-leaving={entry.leaving === true}
+        sx={LEAVING_BARRIER}
         onClose={() => {
           // A tap outside or the escape key closes only a dismissible dialog, without a result.
           if (entry.dismissible) entry.close(undefined);

@@ -4,6 +4,11 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 /** What a dialog's view (or whoever opened it) uses to close it with its result. */
 export type DialogControl<T> = {
   close(value?: T): void;
+  /**
+   * True once a dialog opened with `leaveMs` is closing: its view plays its leaving, then it
+   * goes and its result is given. Such a view keeps drawing what it showed until then.
+   */
+  readonly leaving?: boolean;
   /** While held (a call it started runs), neither a tap outside, escape nor back closes the dialog. */
   hold?(busy: boolean): void;
 };
@@ -25,6 +30,7 @@ export type DialogEntry = {
   readonly held?: boolean;
   /** False for a dialog that the back action never closes (only its own buttons, or logout). */
   readonly closableByBack?: boolean;
+  readonly leaving?: boolean;
   close(value?: unknown): void;
   hold?(busy: boolean): void;
 };
@@ -45,6 +51,8 @@ export class DialogStack extends ChangeNotifier {
   private entries: readonly DialogEntry[] = [];
   private hosts = 0;
   private nextId = 1;
+  /** While every dialog is closed at once (logout, the host gone), none plays its leaving. */
+  private closingAll = false;
 
   get dialogs(): readonly DialogEntry[] {
     return this.entries;
@@ -70,10 +78,13 @@ export class DialogStack extends ChangeNotifier {
     };
   }
 
-  /** Opens a dialog; fails at once (rejected) when no host is there to draw it. */
+  /**
+   * Opens a dialog; fails at once (rejected) when no host is there to draw it. With `leaveMs`,
+   * a close leaves the dialog drawn as `leaving` for that long before it goes and settles.
+   */
   open<T>(
     view: DialogView<T>,
-    options: { dismissible: boolean; labelledBy?: string; closableByBack?: boolean },
+    options: { dismissible: boolean; labelledBy?: string; closableByBack?: boolean; leaveMs?: number },
   ): OpenDialog<T> {
     if (!this.isAttached) {
       const failed = Promise.reject(new NoDialogHostError()) as OpenDialog<T>;
@@ -86,12 +97,29 @@ export class DialogStack extends ChangeNotifier {
       settle = resolve;
     }) as OpenDialog<T>;
     let open = true;
-    const close = (value?: T) => {
-      if (!open) return;
-      open = false;
+    let leaving = false;
+    let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+    let leavingWith: T | undefined;
+    const remove = (value: T | undefined) => {
+      clearTimeout(leaveTimer);
+      if (!this.entries.some((entry) => entry.id === id)) return;
       this.entries = this.entries.filter((entry) => entry.id !== id);
       this.notifyListeners();
       settle(value);
+    };
+    const close = (value?: T) => {
+      if (!open) {
+        // A dialog still leaving goes at once when every dialog is closed.
+        if (leaving && this.closingAll) remove(leavingWith);
+        return;
+      }
+      open = false;
+      const leaveMs = options.leaveMs ?? 0;
+      if (leaveMs <= 0 || this.closingAll) return remove(value);
+      leaving = true;
+      leavingWith = value;
+      this.notifyListeners();
+      leaveTimer = setTimeout(() => remove(value), leaveMs);
     };
     result.close = close;
     let held = false;
@@ -99,7 +127,10 @@ export class DialogStack extends ChangeNotifier {
       id,
       view: view as DialogView<unknown>,
       get dismissible() {
-        return options.dismissible && !held;
+        return options.dismissible && !held && !leaving;
+      },
+      get leaving() {
+        return leaving;
       },
       labelledBy: options.labelledBy,
       closableByBack: options.closableByBack ?? true,
@@ -139,9 +170,14 @@ export class DialogStack extends ChangeNotifier {
     return this.closeTop();
   }
 
-  /** Closes every dialog without a result, newest first. */
+  /** Closes every dialog without a result, newest first, at once (none plays its leaving). */
   closeAll(): void {
-    for (const entry of [...this.entries].reverse()) entry.close(undefined);
+    this.closingAll = true;
+    try {
+      for (const entry of [...this.entries].reverse()) entry.close(undefined);
+    } finally {
+      this.closingAll = false;
+    }
   }
 }
 

@@ -125,6 +125,48 @@ describe("widgetDialog", () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it("a dialog with a leaving stays drawn as leaving for its time, then goes with the value it closed with", async () => {
+    render(<DialogHost />);
+    const settled = vi.fn();
+    let open!: ReturnType<typeof rootDialogs.open<string>>;
+    act(() => {
+      open = rootDialogs.open<string>(
+        (dialog) => <p data-testid="leaving">{String(dialog.leaving === true)}</p>,
+        { dismissible: true, leaveMs: 300 },
+      );
+      void open.then(settled);
+    });
+    expect(screen.getByTestId("leaving").textContent).toBe("false");
+    act(() => open.close("fait"));
+    expect(screen.getByTestId("leaving").textContent).toBe("true");
+    // Leaving, it takes no second close and no tap outside.
+    act(() => {
+      open.close("encore");
+      tapOutside();
+    });
+    await act(async () => vi.advanceTimersByTime(299));
+    expect(settled).not.toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(settled).toHaveBeenCalledWith("fait");
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("closing every dialog (logout) cuts a leaving short, and keeps the value it was leaving with", async () => {
+    render(<DialogHost />);
+    let leavingOne!: ReturnType<typeof rootDialogs.open<string>>;
+    let openOne!: ReturnType<typeof rootDialogs.open<string>>;
+    act(() => {
+      leavingOne = rootDialogs.open<string>(<p>un</p>, { dismissible: true, leaveMs: 300 });
+      openOne = rootDialogs.open<string>(<p>deux</p>, { dismissible: true, leaveMs: 300 });
+    });
+    act(() => leavingOne.close("parti"));
+    act(() => rootDialogs.closeAll());
+    expect(dialogs()).toHaveLength(0);
+    await expect(leavingOne).resolves.toBe("parti");
+    await expect(openOne).resolves.toBeUndefined();
+  });
+
   it("fails at once when no page is shown, and settles what is open when the host goes", async () => {
     await expect(widgetDialog(<Choice value="x" />)).rejects.toBeInstanceOf(NoDialogHostError);
     const { unmount } = render(<DialogHost />);

@@ -58,9 +58,18 @@ function setup() {
     await act(async () => {
       await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     });
+    await slidOut();
   };
   return { vm, repository, announce, finish };
 }
+
+/** A closed panel slides out before it goes. */
+async function slidOut() {
+  await act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, LEAVE_MS));
+  });
+}
+const LEAVE_MS = 350;
 
 const panels = () => screen.queryAllByRole("region", { hidden: true });
 const panel = (label: string) => screen.getByRole("region", { name: `Commande #${label}`, hidden: true });
@@ -93,6 +102,12 @@ describe("incoming delivery order dialogs", () => {
     await act(async () =>
       fireEvent.click(within(panel("A")).getByRole("button", { name: "Plus tard", hidden: true })),
     );
+    // While it slides out it still shows the order, and takes no tap.
+    expect(panel("A").getAttribute("data-leaving")).toBe("true");
+    expect(panel("A").hasAttribute("inert")).toBe(true);
+    await act(async () => t.vm.requestReopen("a"));
+    expect(panels()).toHaveLength(1);
+    await slidOut();
     expect(panels()).toHaveLength(0);
     expect(t.vm.findById("a")).toBeDefined();
     await act(async () => t.vm.requestReopen("a"));
@@ -136,6 +151,7 @@ describe("incoming delivery order dialogs", () => {
       fireEvent.click(screen.getByRole("button", { name: "Refuser la commande", hidden: true })),
     );
     expect(t.repository.rejectOrder).toHaveBeenCalledWith("a", expect.objectContaining({ code: "too_busy" }));
+    await slidOut();
     expect(panels()).toHaveLength(0);
   });
 });

@@ -39,11 +39,18 @@ export type IncomingOrderPlatform<O extends DeliveryPlatformOrder> = {
   reject(order: O): Promise<boolean>;
 };
 
-// Eases out as a cubic, as the panel slides in from the right edge.
+// Eases out as a cubic, as the panel slides in from the right edge; it leaves by the same
+// movement run backwards (the reversed curve).
 const slideIn = keyframes`
   from { transform: translateX(calc(100% + 16px)); }
   to { transform: translateX(0); }
 `;
+const slideOut = keyframes`
+  from { transform: translateX(0); }
+  to { transform: translateX(calc(100% + 16px)); }
+`;
+/** How long the panel takes to slide in, and out again. */
+const SLIDE_MS = 300;
 
 const PanelFrame = styled("section")({
   position: "fixed",
@@ -58,7 +65,10 @@ const PanelFrame = styled("section")({
   display: "flex",
   flexDirection: "column",
   boxSizing: "border-box",
-  animation: `${slideIn} 300ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+  animation: `${slideIn} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+  "&[data-leaving='true']": {
+    animation: `${slideOut} ${SLIDE_MS}ms cubic-bezier(0.645, 0, 0.785, 0.39) forwards`,
+  },
 });
 
 /** The page behind dims to 40 % black, lighter than the till's other dialogs. */
@@ -146,11 +156,16 @@ function IncomingDeliveryOrderDialog<O extends DeliveryPlatformOrder>({
   dialog,
   titleId,
 }: DialogProps<O>) {
-  const [order, processing, lastError] = useSelector(
+  const [held, processing, lastError] = useSelector(
     source,
     (s) => [s.findById(orderId), s.isProcessing(orderId), s.lastError] as const,
     shallowEqual,
   );
+  // While it slides out the panel still shows the order it showed, even one no longer held.
+  const lastShown = useRef(held);
+  if (held !== undefined) lastShown.current = held;
+  const leaving = dialog.leaving === true;
+  const order = leaving ? lastShown.current : held;
   const closed = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -167,10 +182,10 @@ function IncomingDeliveryOrderDialog<O extends DeliveryPlatformOrder>({
   }, [dialog]);
 
   useEffect(() => {
-    if (order === undefined && !closed.current) afterFrame(closeIfPossible);
-  }, [order, closeIfPossible]);
+    if (held === undefined && !closed.current) afterFrame(closeIfPossible);
+  }, [held, closeIfPossible]);
 
-  if (order === undefined || closed.current) return null;
+  if (order === undefined || (closed.current && !leaving)) return null;
 
   const accept = async () => {
     if (await source.accept(order.id)) closeIfPossible();
@@ -183,7 +198,13 @@ function IncomingDeliveryOrderDialog<O extends DeliveryPlatformOrder>({
   return (
     <>
       <GlobalStyles styles={BARRIER} />
-      <PanelFrame aria-labelledby={titleId} data-delivery-order={order.id} data-platform={platform.name}>
+      <PanelFrame
+        aria-labelledby={titleId}
+        data-delivery-order={order.id}
+        data-platform={platform.name}
+        data-leaving={leaving}
+        inert={leaving}
+      >
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px", p: "20px 20px 12px" }}>
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
             {platform.logo}
@@ -299,6 +320,6 @@ export async function openIncomingDeliveryOrderDialog<O extends DeliveryPlatform
         titleId={titleId}
       />
     ),
-    { dismissible: true, labelledBy: titleId },
+    { dismissible: true, labelledBy: titleId, leaveMs: SLIDE_MS },
   );
 }

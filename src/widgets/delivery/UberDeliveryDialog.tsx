@@ -31,10 +31,17 @@ import { CloseIcon, DANGER, RoundButton } from "./deliveryParts";
 
 const GREEN = "#06C167";
 
+// The panel comes in from the right by the screen's width, easing out as a cubic, and leaves
+// by the same movement run backwards (the reversed curve).
 const slideIn = keyframes`
   from { transform: translateX(100vw); }
   to { transform: translateX(0); }
 `;
+const slideOut = keyframes`
+  from { transform: translateX(0); }
+  to { transform: translateX(100vw); }
+`;
+const SLIDE_MS = 300;
 
 const pulse = keyframes`
   from { opacity: 0.6; }
@@ -59,7 +66,12 @@ const Frame = styled("section")({
   "&[data-full='true']": { top: 16, bottom: 16, transform: "none", maxHeight: "none" },
 });
 
-const Slide = styled("div")({ animation: `${slideIn} 300ms cubic-bezier(0.215, 0.61, 0.355, 1)` });
+const Slide = styled("div")({
+  animation: `${slideIn} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+  "&[data-leaving='true']": {
+    animation: `${slideOut} ${SLIDE_MS}ms cubic-bezier(0.645, 0, 0.785, 0.39) forwards`,
+  },
+});
 
 const Segment = styled("span")({
   position: "relative",
@@ -450,8 +462,9 @@ function CourierPanel({
     return () => made.dispose();
   }, [deliveryId]);
   const close = () => dialog.close();
+  const leaving = dialog.leaving === true;
   return (
-    <Slide>
+    <Slide data-leaving={leaving} inert={leaving}>
       {/* The page stays in full view behind the panel: a transparent barrier. */}
       <GlobalStyles
         styles={{
@@ -508,7 +521,7 @@ export const UberDeliveryDialog = {
           makeViewModel={() => new UberDeliveryViewModel(realtime, repository)}
         />
       ),
-      { dismissible: true, labelledBy: titleId },
+      { dismissible: true, labelledBy: titleId, leaveMs: SLIDE_MS },
     );
   },
 };
