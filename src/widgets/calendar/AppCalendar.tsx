@@ -27,6 +27,8 @@ type Common = {
   defaultMonth?: Date;
   /** Opacity of the band between the chosen days; 20 % unless given. */
   bandOpacity?: number;
+  /** With "dropdown", the month and the year are chosen from menus as well as by the arrows. */
+  captionLayout?: "label" | "dropdown";
 };
 
 export type AppCalendarProps =
@@ -71,6 +73,7 @@ export function AppCalendar(props: AppCalendarProps) {
     endMonth: props.lastDate,
     disabled,
     defaultMonth: props.defaultMonth,
+    captionLayout: props.captionLayout ?? "label",
     style,
     modifiersStyles: { selected: { color: props.mode === "single" ? "#fff" : undefined } },
   };

@@ -139,6 +139,8 @@ function BirthdayPicker({
         lastDate={new Date(today.getFullYear(), today.getMonth(), today.getDate())}
         primaryColor={primaryColor}
         defaultMonth={initial ?? new Date(2000, 0, 1)}
+        // A birth year can lie decades back: it is picked from a menu, not by months of arrows.
+        captionLayout="dropdown"
       />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, pt: 1 }}>
         <Button onClick={() => close()} sx={{ textTransform: "none" }}>
