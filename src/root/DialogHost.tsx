@@ -1,5 +1,5 @@
 import { Dialog } from "@mui/material";
-import { useLayoutEffect } from "react";
+import { type CSSProperties, useLayoutEffect } from "react";
 import { Navigation } from "../services/navigation/Navigation";
 import { type DialogEntry, rootDialogs } from "../widgets/common/dialogStack";
 import { ToastWidget } from "../widgets/common/ToastWidget";
@@ -11,7 +11,7 @@ import { useNotifier } from "./useNotifier";
 const LEAVING_BARRIER = {
   "&[data-leaving='true'] .MuiBackdrop-root": {
     opacity: "0 !important",
-    transition: "opacity 300ms linear !important",
+    transition: "opacity var(--kv-leave-ms) linear !important",
   },
 } as const;
 
@@ -23,6 +23,7 @@ function HostedDialog({ entry }: { entry: DialogEntry }) {
         open
         data-leaving={entry.leaving === true}
         sx={LEAVING_BARRIER}
+        style={{ "--kv-leave-ms": `${entry.leaveMs ?? 0}ms` } as CSSProperties}
         onClose={() => {
           // A tap outside or the escape key closes only a dismissible dialog, without a result.
           if (entry.dismissible) entry.close(undefined);

@@ -31,6 +31,8 @@ export type DialogEntry = {
   /** False for a dialog that the back action never closes (only its own buttons, or logout). */
   readonly closableByBack?: boolean;
   readonly leaving?: boolean;
+  /** How long the dialog plays its leaving once closed (none without it). */
+  readonly leaveMs?: number;
   close(value?: unknown): void;
   hold?(busy: boolean): void;
 };
@@ -132,6 +134,7 @@ export class DialogStack extends ChangeNotifier {
       get leaving() {
         return leaving;
       },
+      leaveMs: options.leaveMs,
       labelledBy: options.labelledBy,
       closableByBack: options.closableByBack ?? true,
       get held() {

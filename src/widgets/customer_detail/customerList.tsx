@@ -22,6 +22,7 @@ import { toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
 import { initialsOf } from "../../models/domain/reporting/CustomerReporting";
 import { CUSTOMER_PAGE_SIZES } from "../../viewmodels/global/CustomerViewModel";
+import { useRowWindow } from "../common/useRowWindow";
 import "./customerScreens.css";
 import { avatarColor, visiblePages } from "./customerFormats";
 import { DetailIcon, type DetailIconName } from "./detailIcons";
@@ -174,24 +175,7 @@ export function CustomerRows({
   onOpen: (customer: Customer) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const update = () =>
-      setView((old) => {
-        const next = { top: element.scrollTop, height: element.clientHeight || 800 };
-        return old.top === next.top && old.height === next.height ? old : next;
-      });
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      observer?.disconnect();
-    };
-  }, []);
+  const { first, last } = useRowWindow(box, customers.length, ROW_HEIGHT, OVERSCAN);
   // A new list (another page, a search) starts at its top.
   const shownList = useRef(customers);
   useEffect(() => {
@@ -200,8 +184,6 @@ export function CustomerRows({
     const element = box.current;
     if (element && element.scrollTop !== 0) element.scrollTop = 0;
   }, [customers]);
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(customers.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
     const customer = customers[i]!;

@@ -20,6 +20,8 @@ import {
   PillButton,
   RoundButton,
   SectionTitle,
+  SLIDE_MS,
+  slideFromRight,
 } from "./deliveryParts";
 
 /** The view model a dialog reads its order from and answers it through. */
@@ -39,19 +41,6 @@ export type IncomingOrderPlatform<O extends DeliveryPlatformOrder> = {
   reject(order: O): Promise<boolean>;
 };
 
-// Eases out as a cubic, as the panel slides in from the right edge; it leaves by the same
-// movement run backwards (the reversed curve).
-const slideIn = keyframes`
-  from { transform: translateX(calc(100% + 16px)); }
-  to { transform: translateX(0); }
-`;
-const slideOut = keyframes`
-  from { transform: translateX(0); }
-  to { transform: translateX(calc(100% + 16px)); }
-`;
-/** How long the panel takes to slide in, and out again. */
-const SLIDE_MS = 300;
-
 const PanelFrame = styled("section")({
   position: "fixed",
   top: 16,
@@ -65,10 +54,7 @@ const PanelFrame = styled("section")({
   display: "flex",
   flexDirection: "column",
   boxSizing: "border-box",
-  animation: `${slideIn} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-  "&[data-leaving='true']": {
-    animation: `${slideOut} ${SLIDE_MS}ms cubic-bezier(0.645, 0, 0.785, 0.39) forwards`,
-  },
+  ...slideFromRight("calc(100% + 16px)"),
 });
 
 /** The page behind dims to 40 % black, lighter than the till's other dialogs. */

@@ -25,23 +25,11 @@ import {
   statusInfo,
   vehicleText,
 } from "./courierLabels";
-import { CloseIcon, DANGER, RoundButton } from "./deliveryParts";
+import { CloseIcon, DANGER, RoundButton, SLIDE_MS, slideFromRight } from "./deliveryParts";
 
 /** The courier panel of one Uber Direct order: where its delivery stands, followed live while open. */
 
 const GREEN = "#06C167";
-
-// The panel comes in from the right by the screen's width, easing out as a cubic, and leaves
-// by the same movement run backwards (the reversed curve).
-const slideIn = keyframes`
-  from { transform: translateX(100vw); }
-  to { transform: translateX(0); }
-`;
-const slideOut = keyframes`
-  from { transform: translateX(0); }
-  to { transform: translateX(100vw); }
-`;
-const SLIDE_MS = 300;
 
 const pulse = keyframes`
   from { opacity: 0.6; }
@@ -66,12 +54,8 @@ const Frame = styled("section")({
   "&[data-full='true']": { top: 16, bottom: 16, transform: "none", maxHeight: "none" },
 });
 
-const Slide = styled("div")({
-  animation: `${slideIn} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-  "&[data-leaving='true']": {
-    animation: `${slideOut} ${SLIDE_MS}ms cubic-bezier(0.645, 0, 0.785, 0.39) forwards`,
-  },
-});
+// The whole panel comes in by the screen's width.
+const Slide = styled("div")(slideFromRight("100vw"));
 
 const Segment = styled("span")({
   position: "relative",

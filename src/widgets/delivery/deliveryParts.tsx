@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { styled } from "@mui/material/styles";
+import { keyframes, styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
 /** Pieces shared by the two platforms' dialogs and screens. */
@@ -8,6 +8,30 @@ export const UBER_EATS_LOGO_URL = new URL("../../../assets/images/Uber-Eats-Logo
 export const DELIVEROO_LOGO_URL = new URL("../../../assets/images/deliveroo-logo.svg", import.meta.url).href;
 
 export const DANGER = "#ED4E4E";
+
+/** How long a panel takes to slide in from the right edge, and out again. */
+export const SLIDE_MS = 300;
+
+/**
+ * A panel's styles to come in from the right by `offset`, easing out as a cubic, and, once
+ * "data-leaving" is true, to leave by the same movement run backwards (the reversed curve).
+ */
+export function slideFromRight(offset: string) {
+  const slideIn = keyframes`
+    from { transform: translateX(${offset}); }
+    to { transform: translateX(0); }
+  `;
+  const slideOut = keyframes`
+    from { transform: translateX(0); }
+    to { transform: translateX(${offset}); }
+  `;
+  return {
+    animation: `${slideIn} ${SLIDE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+    "&[data-leaving='true']": {
+      animation: `${slideOut} ${SLIDE_MS}ms cubic-bezier(0.645, 0, 0.785, 0.39) forwards`,
+    },
+  } as const;
+}
 
 export function UberEatsLogo({ size }: { size: number }) {
   return (

@@ -16,6 +16,7 @@ import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { maskedPan, type YavinTransaction } from "../../models/domain/YavinTransaction";
 import { showDateRangeDialog } from "../calendar/DateRangeDialog";
 import { Notif, NotifType } from "../common/Notif";
+import { useRowWindow } from "../common/useRowWindow";
 import { widgetDialog } from "../common/widgetDialog";
 import { CardIcon } from "../payment/cardIcons";
 import { customChipLabel, firstPickableDay, presetRange, type YavinPeriod } from "./yavinPeriods";
@@ -123,6 +124,8 @@ export function YavinStatsCard({ label, value, testId }: { label: string; value:
 }
 
 export const ROW_HEIGHT = 72;
+/** Rows drawn beyond the view on each side. */
+const OVERSCAN = 5;
 
 const Row = styled(ButtonBase)({
   width: "100%",
@@ -187,22 +190,7 @@ export function WindowedTransactionList({
   onOpen: (transaction: YavinTransaction) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const update = () => setView({ top: element.scrollTop, height: element.clientHeight || 800 });
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      observer?.disconnect();
-    };
-  }, []);
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - 5);
-  const last = Math.min(transactions.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + 5);
+  const { first, last } = useRowWindow(box, transactions.length, ROW_HEIGHT, OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
     const t = transactions[i];
