@@ -3,7 +3,8 @@
  * are timed in Chromium by the page's own clock (the Performance API), from the input event the
  * browser made to the first frame that shows its result:
  * - a tap on a product's card, from the finger lifting (the card acts then), until the cart
- *   panel shows the new line;
+ *   panel shows its result: with the cart at its top, the new line count (the line itself falls
+ *   below the view and is not made); with the cart scrolled to its end, the new line;
  * - a character typed into the search field, until the grid shows the filtered products (the
  *   field filters on every change, so there is no pause to leave out).
  *
@@ -431,6 +432,10 @@ const SEARCH = '[data-testid="product-search"]';
 const CARDS = '[data-testid="product-grid"] [data-product-id]';
 const CART = '[data-testid="order-cart-panel"]';
 const LINES = `${CART} [data-testid="cart-line"]`;
+const CART_SCROLLER = `${CART} [data-testid="cart-lines"]`;
+/** The drawn lines' parent: the cart draws only the lines in and near its view. */
+const LINES_BODY = `${CART} .kv-cart-lines__body`;
+const LINES_TITLE = `${CART} .kv-cart-lines__title`;
 const CART_LINES = 100;
 /** Taps and removals after which the page's heap and nodes are read again. */
 const CYCLES = 100;
@@ -464,17 +469,30 @@ async function fillCart(page: Page, plainIds: Set<number>): Promise<number> {
       await page.locator(`${CARDS}[data-product-id="${id}"]`).click();
     }
   }
-  await page
-    .locator(LINES)
-    .nth(CART_LINES - 1)
-    .waitFor({ timeout: STEP_TIMEOUT_MS });
-  const count = await page.locator(LINES).count();
-  if (count !== CART_LINES) throw new Error(`the cart holds ${count} lines, not ${CART_LINES}`);
+  await linesCounted(page, CART_LINES);
   const tapped = [...taken].at(-1);
   if (tapped === undefined || taken.size <= CART_LINES) throw new Error("not enough products to tap");
   // The grid is left on the search that shows the product each timed tap adds.
   await setSearch(page, search);
   return tapped;
+}
+
+/** Waits until the cart's title counts `count` lines. */
+async function linesCounted(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ title, text }) => document.querySelector(title)?.textContent === text,
+    { title: LINES_TITLE, text: `Articles (${count})` },
+    { timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+/** Scrolls the cart's lines to their top or their end, outside any measure. */
+async function scrollCart(page: Page, to: "top" | "end"): Promise<void> {
+  await page.locator(CART_SCROLLER).evaluate((scroller, end) => {
+    scroller.scrollTop = end ? scroller.scrollHeight : 0;
+  }, to === "end");
+  await settle(page);
+  await settle(page);
 }
 
 /** The page's heap after a forced collection, and its DOM nodes. */
@@ -493,38 +511,51 @@ type Measure<T> = (
 ) => Promise<T>;
 
 /**
- * The new line is the list's last child: the probe reads that one line, so that it costs the
- * page no more than the control's probe does (a query over the 100 lines took half a millisecond).
+ * Where the cart is scrolled when a product is tapped, and what shows the tap's result there. At
+ * its top (where a cart that is being filled stays: nothing scrolls it) the new line falls below
+ * the view and is not made; the count above the lines is what changes. At its end the new line is
+ * made in the room drawn beyond the view, and the probe reads it: the drawn lines' last child,
+ * read at once, where a query over them would cost the page more than the control's probe.
  */
-const TAP_PROBE: GestureProbe = {
-  watched: `${CART} [data-testid="cart-lines"]`,
-  shown: "",
-  events: ["pointerup"],
-  newest: true,
-};
+const TAP_AT = {
+  top: { watched: CART_SCROLLER, shown: ".kv-cart-lines__title", events: ["pointerup"] },
+  end: { watched: LINES_BODY, shown: "", events: ["pointerup"], newest: true },
+} satisfies Record<string, GestureProbe>;
 
 /**
- * Taps one product into the 100-line cart and removes its line again, CYCLES times; the first
- * taps are timed, the next ones traced (the removal never is), each right after the control's
- * tap measured the same way, and the heap and nodes are read before and after.
+ * Taps one product into the 100-line cart scrolled to `at` and removes its line again, `cycles`
+ * times; the first taps are timed, the next ones traced (the removal never is), each right after
+ * the control's tap measured the same way, and the heap and nodes are read before and after.
  */
-async function benchTaps(page: Page, cdp: CDPSession, tapped: number, timed: number, traced: number) {
+async function benchTaps(
+  page: Page,
+  cdp: CDPSession,
+  tapped: number,
+  at: keyof typeof TAP_AT,
+  timed: number,
+  traced: number,
+  cycles: number,
+) {
   const samples: Sample[] = [];
   const work: Work[] = [];
   const floor: Paired = { samples: [], work: [] };
   const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
+  // A till that keeps every line in the page has no body of drawn lines: its scroller's last child is the newest line.
+  const windowed = (await page.locator(LINES_BODY).count()) > 0;
+  const probe = windowed || at === "top" ? TAP_AT[at] : { ...TAP_AT.end, watched: CART_SCROLLER };
   const start = await memory(cdp);
-  for (let i = 0; i < CYCLES; i++) {
+  for (let i = 0; i < cycles; i++) {
+    await scrollCart(page, at);
     if (i < timed) floor.samples.push(await controlTap(page, cdp, timeGesture));
     else if (i < timed + traced) floor.work.push(await controlTap(page, cdp, traceGesture));
     const gesture = await pointAt(page, card);
-    if (i < timed) samples.push(await timeGesture(page, cdp, TAP_PROBE, gesture));
-    else if (i < timed + traced) work.push(await traceGesture(page, cdp, TAP_PROBE, gesture));
+    if (i < timed) samples.push(await timeGesture(page, cdp, probe, gesture));
+    else if (i < timed + traced) work.push(await traceGesture(page, cdp, probe, gesture));
     else await gesture();
-    await page.locator(LINES).nth(CART_LINES).waitFor();
-    await settle(page);
-    await page.locator(LINES).nth(CART_LINES).getByRole("button", { name: "Supprimer" }).click();
-    await page.locator(LINES).nth(CART_LINES).waitFor({ state: "detached" });
+    await linesCounted(page, CART_LINES + 1);
+    await scrollCart(page, "end");
+    await page.locator(LINES).last().getByRole("button", { name: "Supprimer" }).click();
+    await linesCounted(page, CART_LINES);
     await settle(page);
   }
   const end = await memory(cdp);
@@ -742,10 +773,11 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
     const timed = WARM_UP + runs;
     const tapped = await fillCart(page, plainIds);
     const traced = runs;
-    const taps = await benchTaps(page, cdp, tapped, timed, traced);
+    const taps = await benchTaps(page, cdp, tapped, "top", timed, traced, CYCLES);
     const tapSamples = taps.samples.slice(WARM_UP);
     const controlTaps = taps.floor.samples.slice(WARM_UP);
     const controlTapWork = taps.floor.work;
+    const endTaps = await benchTaps(page, cdp, tapped, "end", timed, traced, timed + traced);
     const keyFloor: Paired = { samples: [], work: [] };
     const searches = (await benchSearch(page, cdp, timed, timeGesture, keyFloor.samples)).slice(WARM_UP);
     const searchWork = await benchSearch(page, cdp, traced, traceGesture, keyFloor.work);
@@ -774,11 +806,18 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
           "right after its control (the floor), but the customer picker's, taken just before it",
         floorLine("control tap changing one text node", controlTaps, controlTapWork),
         gestureLine(
-          `product tap on a ${CART_LINES}-line cart → new cart line drawn`,
+          `product tap on a ${CART_LINES}-line cart at its top → line count drawn (the new line, below the view, not made)`,
           tapSamples,
           controlTaps,
           taps.work,
           controlTapWork,
+        ),
+        gestureLine(
+          `product tap on a ${CART_LINES}-line cart scrolled to its end → new cart line drawn`,
+          endTaps.samples.slice(WARM_UP),
+          endTaps.floor.samples.slice(WARM_UP),
+          endTaps.work,
+          endTaps.floor.work,
         ),
         floorLine("control keystroke changing one text node", controlKeys, controlKeyWork),
         gestureLine(

@@ -115,7 +115,14 @@ export function CartExpandedContent(props: CartExpandedContentProps) {
       {order && <CartPaymentDetails order={order} formatPrice={formatPrice} />}
       <Box
         data-testid="cart-lines"
-        sx={{ flex: "1 1 0", minHeight: 120, overflowY: "auto", px: 1.5, contain: "content" }}
+        sx={{
+          flex: "1 1 0",
+          minHeight: 120,
+          overflowY: "auto",
+          position: "relative",
+          px: 1.5,
+          contain: "content",
+        }}
       >
         <CartLineList services={props.line} />
       </Box>

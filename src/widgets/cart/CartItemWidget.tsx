@@ -81,8 +81,15 @@ export const CartLine = memo(function CartLine({
   minQuantity,
   order,
   services,
-}: { item: CartItem; services: CartLineServices } & CartLineState) {
-  const [expanded, setExpanded] = useState(false);
+  expanded,
+  onToggle,
+}: {
+  item: CartItem;
+  services: CartLineServices;
+  /** Whether the line's menu details are unfolded; kept by the list, so a line scrolled away and back keeps it. */
+  expanded: boolean;
+  onToggle: (key: string) => void;
+} & CartLineState) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -90,8 +97,6 @@ export const CartLine = memo(function CartLine({
       shown.current = false;
     };
   }, []);
-  const element = useRef<HTMLDivElement>(null);
-  useEffect(() => settleWhenDrawn(element), []);
 
   const key = item.key;
   const hasDetails = item.hasMenuSteps;
@@ -145,11 +150,9 @@ export const CartLine = memo(function CartLine({
   const count = detailsCount(item.menuSteps);
   return (
     <div
-      ref={element}
       data-testid="cart-line"
       data-key={key}
       data-paid={paid}
-      data-fresh=""
       className="kv-cart-line"
       style={{ "--kv-accent": accent } as CSSProperties}
     >
@@ -158,7 +161,7 @@ export const CartLine = memo(function CartLine({
           type="button"
           className="kv-cart-line__main"
           disabled={!hasDetails}
-          onClick={hasDetails ? () => setExpanded((value) => !value) : undefined}
+          onClick={hasDetails ? () => onToggle(key) : undefined}
         >
           <ProductPicture
             path={item.product.image ? services.productImagePath(item.product.id, item.product.image) : ""}
@@ -257,21 +260,16 @@ export const CartLine = memo(function CartLine({
  * them on every cart change. The panel uses `CartLineList`, which reads the cart once per change.
  */
 export function CartItemWidget({ item, services }: { item: CartItem; services: CartLineServices }) {
-  return <CartLine item={item} services={services} {...cartLineState(services.cart, item.key)} />;
-}
-
-/** How long a new line is drawn in full before it may be skipped when out of view. */
-export const FRESH_LINE_MS = 1000;
-
-/**
- * A line the browser may skip is placed in two passes of the frame that shows it: one to lay
- * the list out, one once it knows whether the line is in view. A new line is drawn in full
- * instead ("data-fresh"), and joins the skipping a moment later, off the tap that added it.
- * The attribute is dropped on the element itself: a render for it would draw the line again.
- */
-function settleWhenDrawn(element: { readonly current: HTMLElement | null }): () => void {
-  const timer = setTimeout(() => element.current?.removeAttribute("data-fresh"), FRESH_LINE_MS);
-  return () => clearTimeout(timer);
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <CartLine
+      item={item}
+      services={services}
+      expanded={expanded}
+      onToggle={() => setExpanded((value) => !value)}
+      {...cartLineState(services.cart, item.key)}
+    />
+  );
 }
 
 /** Without a handler it is drawn in greys and does nothing. */

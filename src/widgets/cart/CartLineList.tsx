@@ -1,7 +1,9 @@
 import { Box, Typography } from "@mui/material";
+import { useCallback, useMemo, useState } from "react";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useMeasuredRows } from "../common/useMeasuredRows";
 import { CartLine, type CartLineServices } from "./CartItemWidget";
 import { CartIcon } from "./cartIcons";
 import "./cartRows.css";
@@ -21,10 +23,22 @@ const emptyCartSx = {
   gap: 1,
 } as const;
 
+/** The room a line takes before it was ever drawn: a plain line and the space under it. */
+const LINE_ESTIMATE = 84;
+/** The space under each line: the margin at the foot of `.kv-cart-line`. */
+const LINE_GAP = 8;
+/** How far beyond the view lines are drawn, so a scroll meets lines already made. */
+const OVERSCAN_PX = 300;
+
+const NONE_EXPANDED: ReadonlySet<string> = new Set();
+
 /**
  * The cart's lines with their count, or the empty cart. It follows the lines and what every
  * line shows of its order (paid lines, a cancelled order, the order itself), and hands each
- * memoised line its own part: a tap that adds a line draws the list and that line only.
+ * memoised line its own part: a tap that adds a line draws the list and that line only. Only
+ * the lines in and near the view are in the page (the list must be its scroller's content), so
+ * a line added below the view of a long cart costs nothing but the count; which lines show
+ * their menu details is kept here, so a line scrolled away and back keeps it.
  * `services` must keep its identity while the list is shown.
  */
 export function CartLineList({ services }: { services: CartLineServices }) {
@@ -33,6 +47,21 @@ export function CartLineList({ services }: { services: CartLineServices }) {
     cart,
     (c) => [c.items, c.canModify, c.isEditMode ? c.currentOrder : undefined] as const,
     shallowEqual,
+  );
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const keys = useMemo(() => items.map((item) => item.key), [items]);
+  const { first, last, before, after } = useMeasuredRows(body, keys, LINE_ESTIMATE, LINE_GAP, OVERSCAN_PX);
+  const [expanded, setExpanded] = useState(NONE_EXPANDED);
+  const onToggle = useCallback(
+    (key: string) =>
+      setExpanded((old) => {
+        // Lines gone from the cart are forgotten on the way.
+        const present = new Set(cart.items.map((item) => item.key));
+        const next = new Set([...old].filter((shown) => present.has(shown)));
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [cart],
   );
   if (items.length === 0) {
     return (
@@ -47,16 +76,20 @@ export function CartLineList({ services }: { services: CartLineServices }) {
       <p className="kv-cart-lines__title">
         {items.length === 1 ? "Article" : "Articles"} ({items.length})
       </p>
-      {items.map((item) => (
-        <CartLine
-          key={item.key}
-          item={item}
-          services={services}
-          modifiable={modifiable}
-          order={order}
-          {...paidState(cart, item, order)}
-        />
-      ))}
+      <div ref={setBody} className="kv-cart-lines__body" style={{ paddingTop: before, paddingBottom: after }}>
+        {items.slice(first, last).map((item) => (
+          <CartLine
+            key={item.key}
+            item={item}
+            services={services}
+            modifiable={modifiable}
+            order={order}
+            expanded={expanded.has(item.key)}
+            onToggle={onToggle}
+            {...paidState(cart, item, order)}
+          />
+        ))}
+      </div>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { Box, GlobalStyles } from "@mui/material";
-import { keyframes, styled } from "@mui/material/styles";
+import { styled } from "@mui/material/styles";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import type {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { measuredRange } from "./useMeasuredRows";
+
+describe("the rows of a list of measured rows", () => {
+  const tall = [100, 50, 200, 100, 100, 100];
+  it.each([
+    ["the top, no overscan", { top: 0, height: 120 }, 0, { first: 0, last: 2, before: 0, after: 500 }],
+    ["inside a tall row", { top: 200, height: 50 }, 0, { first: 2, last: 3, before: 150, after: 300 }],
+    [
+      "a row's edge is not in view",
+      { top: 150, height: 200 },
+      0,
+      { first: 2, last: 3, before: 150, after: 300 },
+    ],
+    [
+      "overscan widens both sides",
+      { top: 200, height: 50 },
+      60,
+      { first: 1, last: 3, before: 100, after: 300 },
+    ],
+    ["the end", { top: 600, height: 120 }, 0, { first: 5, last: 6, before: 550, after: 0 }],
+    ["past the end", { top: 900, height: 120 }, 0, { first: 6, last: 6, before: 650, after: 0 }],
+  ])("%s", (_, view, overscan, range) => {
+    expect(measuredRange(tall, view, overscan)).toEqual(range);
+  });
+
+  it("draws nothing of an empty list", () => {
+    expect(measuredRange([], { top: 0, height: 500 }, 100)).toEqual({
+      first: 0,
+      last: 0,
+      before: 0,
+      after: 0,
+    });
+  });
+
+  it("keeps the extent: what is drawn and the room around it add up to the whole list", () => {
+    const rows = Array.from({ length: 200 }, (_, i) => 60 + (i % 7) * 13);
+    const whole = rows.reduce((sum, h) => sum + h, 0);
+    for (const top of [0, 777, 5_000, whole - 300]) {
+      const { first, last, before, after } = measuredRange(rows, { top, height: 300 }, 100);
+      const drawn = rows.slice(first, last).reduce((sum, h) => sum + h, 0);
+      expect(before + drawn + after).toBe(whole);
+      expect(before).toBeLessThanOrEqual(Math.max(0, top - 100));
+    }
+  });
+});

@@ -1,0 +1,157 @@
+import { useLayoutEffect, useReducer, useRef } from "react";
+
+/**
+ * The rows `[first, last)` a list of rows of their own heights draws, and the room the rows
+ * left out take above (`before`) and below (`after`) them, so the scroller keeps its extent.
+ */
+export type MeasuredRange = {
+  readonly first: number;
+  readonly last: number;
+  readonly before: number;
+  readonly after: number;
+};
+
+type View = { readonly top: number; readonly height: number };
+
+/** The height assumed before the scroller has been laid out (and where nothing lays it out). */
+const UNMEASURED_HEIGHT = 800;
+
+/** The rows of `heights` that meet `view` widened by `overscan` pixels on each side. */
+export function measuredRange(heights: readonly number[], view: View, overscan: number): MeasuredRange {
+  const from = view.top - overscan;
+  const to = view.top + view.height + overscan;
+  let offset = 0;
+  let first = heights.length;
+  let before = 0;
+  let last = heights.length;
+  for (let i = 0; i < heights.length; i++) {
+    const height = heights[i] ?? 0;
+    if (first === heights.length && offset + height > from) {
+      first = i;
+      before = offset;
+    }
+    if (offset >= to && first < heights.length) {
+      last = i;
+      break;
+    }
+    offset += height;
+  }
+  if (first === heights.length) before = offset;
+  let after = 0;
+  for (let i = last; i < heights.length; i++) after += heights[i] ?? 0;
+  return { first, last, before, after };
+}
+
+function heightsOf(
+  heights: ReadonlyMap<string, number>,
+  keys: readonly string[],
+  estimate: number,
+): number[] {
+  return keys.map((key) => heights.get(key) ?? estimate);
+}
+
+function sameRange(a: MeasuredRange, b: MeasuredRange): boolean {
+  return a.first === b.first && a.last === b.last && a.before === b.before && a.after === b.after;
+}
+
+/**
+ * Windows a list whose rows have heights of their own. `body` holds the drawn rows as its
+ * children, each carrying its key as "data-key", and is the last content of its scroller (its
+ * parent); rows never drawn count `estimate` pixels, rows drawn once keep
+ * their measured height (plus `gap`, the space under each row). The caller renders again only
+ * when the rows to draw or the room around them change: not on every scroll event, nor when a
+ * drawn row grows.
+ */
+export function useMeasuredRows(
+  body: HTMLElement | null,
+  keys: readonly string[],
+  estimate: number,
+  gap: number,
+  overscan: number,
+): MeasuredRange {
+  const heights = useRef(new Map<string, number>());
+  // The scroller's latest view; a render is asked for only when it changes what is drawn.
+  const view = useRef<View>({ top: 0, height: UNMEASURED_HEIGHT });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const range = measuredRange(heightsOf(heights.current, keys, estimate), view.current, overscan);
+
+  // What the latest render drew and how, for the observers to compare their news with.
+  const drawn = useRef({ keys, range, estimate, gap, overscan });
+  drawn.current = { keys, range, estimate, gap, overscan };
+
+  const observed = useRef(new Map<Element, string>());
+  const sizes = useRef<ResizeObserver | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const scroller = body?.parentElement;
+    if (!body || !scroller) return;
+    const update = () => {
+      // Where the rows start in the scroller's content: what the scroller shows above them.
+      const top = body.offsetParent === scroller ? body.offsetTop : body.offsetTop - scroller.offsetTop;
+      const next = { top: scroller.scrollTop - top, height: scroller.clientHeight || UNMEASURED_HEIGHT };
+      view.current = next;
+      const now = drawn.current;
+      const after = measuredRange(heightsOf(heights.current, now.keys, now.estimate), next, now.overscan);
+      if (!sameRange(after, now.range)) redraw();
+    };
+    const rows =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const key = observed.current.get(entry.target);
+              const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              // A row taken out of the page reports no size: it keeps the one it had.
+              if (key !== undefined && size > 0) heights.current.set(key, size + drawn.current.gap);
+            }
+            update();
+          })
+        : undefined;
+    sizes.current = rows;
+    for (const row of body.children) {
+      const key = row.getAttribute("data-key");
+      if (key !== null) {
+        observed.current.set(row, key);
+        rows?.observe(row);
+      }
+    }
+    const box = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
+    box?.observe(scroller);
+    scroller.addEventListener("scroll", update, { passive: true });
+    update();
+    return () => {
+      scroller.removeEventListener("scroll", update);
+      box?.disconnect();
+      rows?.disconnect();
+      observed.current.clear();
+      sizes.current = undefined;
+    };
+  }, [body]);
+
+  // After each render: measure the rows it drew, forget the ones it took away.
+  useLayoutEffect(() => {
+    if (!body) return;
+    const rows = sizes.current;
+    for (const [row] of observed.current) {
+      if (row.parentElement !== body) {
+        rows?.unobserve(row);
+        observed.current.delete(row);
+      }
+    }
+    for (const row of body.children) {
+      const key = row.getAttribute("data-key");
+      if (key !== null && !observed.current.has(row)) {
+        observed.current.set(row, key);
+        rows?.observe(row);
+      }
+    }
+  });
+
+  // A line removed for good leaves no height behind.
+  useLayoutEffect(() => {
+    if (heights.current.size <= keys.length) return;
+    const present = new Set(keys);
+    for (const key of heights.current.keys()) if (!present.has(key)) heights.current.delete(key);
+  }, [keys]);
+
+  return range;
+}
