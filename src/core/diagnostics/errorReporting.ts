@@ -19,12 +19,16 @@ export type ErrorReportingStart = {
 // Our own uncaught-error handler reports each error once, counted as handled; the SDK's own
 // hooks on the same events (and its wrapping of timers and listeners, which re-raises into
 // them) would report those errors a second time as unhandled.
-const REPLACED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+const REPLACED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors", "Breadcrumbs"]);
 
 function chooseIntegrations(defaults: Integration[]): Integration[] {
   const kept = defaults.filter((integration) => !REPLACED_INTEGRATIONS.has(integration.name));
+  // No breadcrumb or span per tap: the SDK would name the element tapped by its label, and the
+  // access-code keypad's keys are labelled with their digits, so a report would carry the code.
+  // Walking the tapped element's ancestors on every tap also costs the sales screen's gestures.
+  kept.push(Sentry.breadcrumbsIntegration({ dom: false }));
   if (typeof window !== "undefined" && typeof document !== "undefined") {
-    kept.push(Sentry.browserTracingIntegration());
+    kept.push(Sentry.browserTracingIntegration({ webVitals: { ignore: ["inp"] } }));
   }
   return kept;
 }
