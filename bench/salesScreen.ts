@@ -488,11 +488,19 @@ async function linesCounted(page: Page, count: number): Promise<void> {
 
 /** Scrolls the cart's lines to their top or their end, outside any measure. */
 async function scrollCart(page: Page, to: "top" | "end"): Promise<void> {
-  await page.locator(CART_SCROLLER).evaluate((scroller, end) => {
-    scroller.scrollTop = end ? scroller.scrollHeight : 0;
-  }, to === "end");
-  await settle(page);
-  await settle(page);
+  // Lines drawn for the first time may be taller than the room kept for them: at the end, the
+  // cart is scrolled again until it stays there.
+  for (let tries = 0; tries < 10; tries++) {
+    const there = await page.locator(CART_SCROLLER).evaluate((scroller, end) => {
+      const target = end ? scroller.scrollHeight - scroller.clientHeight : 0;
+      if (Math.abs(scroller.scrollTop - target) <= 1) return true;
+      scroller.scrollTop = target;
+      return false;
+    }, to === "end");
+    await settle(page);
+    if (there) return;
+  }
+  throw new Error(`the cart's lines do not stay scrolled to their ${to}`);
 }
 
 /** The page's heap after a forced collection, and its DOM nodes. */

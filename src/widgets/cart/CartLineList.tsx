@@ -23,8 +23,8 @@ const emptyCartSx = {
   gap: 1,
 } as const;
 
-/** The room a line takes before it was ever drawn: a plain line and the space under it. */
-const LINE_ESTIMATE = 84;
+/** The room a line takes before it was ever drawn: a plain line (100 px) and the space under it. */
+const LINE_ESTIMATE = 108;
 /** The space under each line: the margin at the foot of `.kv-cart-line`. */
 const LINE_GAP = 8;
 /** How far beyond the view lines are drawn, so a scroll meets lines already made. */

@@ -61,8 +61,8 @@ describe("the cart's lines", () => {
   it("draws the lines the scroll brings into view and keeps the room of the others", () => {
     const { services } = longCart(100);
     const { scrollTo } = inScroller(services, 400);
-    // Each line counts 84 pixels until it has been drawn in a laid-out page.
-    scrollTo(84 * 50);
+    // Each line counts 108 pixels until it has been drawn in a laid-out page.
+    scrollTo(108 * 50);
     const names = namesDrawn();
     expect(names).toContain("Copie 10050");
     expect(names).not.toContain("Copie 10000");
@@ -70,10 +70,10 @@ describe("the cart's lines", () => {
     const body = screen.getAllByTestId("cart-line")[0]!.parentElement!;
     const first = Number(names[0]!.slice("Copie ".length)) - 10_000;
     const last = Number(names.at(-1)!.slice("Copie ".length)) - 10_000;
-    expect(body.style.paddingTop).toBe(`${84 * first}px`);
-    expect(body.style.paddingBottom).toBe(`${84 * (99 - last)}px`);
+    expect(body.style.paddingTop).toBe(`${108 * first}px`);
+    expect(body.style.paddingBottom).toBe(`${108 * (99 - last)}px`);
 
-    scrollTo(84 * 100);
+    scrollTo(108 * 100);
     expect(namesDrawn()).toContain("Copie 10099");
     scrollTo(0);
     expect(namesDrawn()[0]).toBe("Copie 10000");
@@ -88,7 +88,7 @@ describe("the cart's lines", () => {
     fireEvent.click(screen.getByText("1 détail"));
     expect(chevron()?.getAttribute("data-open")).toBe("true");
 
-    scrollTo(84 * 50);
+    scrollTo(108 * 50);
     expect(chevron()).toBeNull();
     scrollTo(0);
     expect(chevron()?.getAttribute("data-open")).toBe("true");
