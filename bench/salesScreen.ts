@@ -3,8 +3,8 @@
  * are timed in Chromium by the page's own clock (the Performance API), from the input event the
  * browser made to the first frame that shows its result:
  * - a tap on a product's card, from the finger lifting (the card acts then), until the cart
- *   panel shows its result: with the cart at its top, the new line count (the line itself falls
- *   below the view and is not made); with the cart scrolled to its end, the new line;
+ *   panel shows its result, the new line count (the line itself falls below the view), with the
+ *   cart at its top and scrolled to its end;
  * - a character typed into the search field, until the grid shows the filtered products (the
  *   field filters on every change, so there is no pause to leave out).
  *
@@ -129,9 +129,8 @@ type RenderCount = { renders: number; commits: number };
 /**
  * Runs in the page before its own code.
  *
- * `benchArm(watched, shown, events, after, newest)` waits for the next of `events` and times it
- * until what `shown` selects inside `watched` (with `newest`, `watched`'s last child) reads
- * differently (or, with `after`, until that event has been handled), then until that frame is
+ * `benchArm(watched, shown, events, after)` waits for the next of `events` and times it
+ * until what `shown` selects inside `watched` reads differently (or, with `after`, until that event has been handled), then until that frame is
  * drawn; the result lands in `window.benchProbe`.
  *
  * The render counter stands where React's developer tools would: React tells that hook of
@@ -142,7 +141,7 @@ function instrumentPage(): void {
   const win = window as unknown as {
     benchProbe?: Probe;
     benchRenders: RenderCount;
-    benchArm: (watched: string, shown: string, events: string[], after?: string, newest?: boolean) => void;
+    benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
   type Fiber = {
@@ -199,7 +198,7 @@ function instrumentPage(): void {
     });
   };
 
-  win.benchArm = (watched, shown, events, after, newest) => {
+  win.benchArm = (watched, shown, events, after) => {
     const root = document.querySelector(watched);
     const probe: Probe = {};
     win.benchProbe = probe;
@@ -222,10 +221,8 @@ function instrumentPage(): void {
       document.addEventListener(after, onAfter);
       return;
     }
-    // A list's newest row is its last child: read at once, where a query would walk the list.
-    const read = newest
-      ? () => root.lastElementChild?.textContent ?? ""
-      : () => Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
+    const read = () =>
+      Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
     const before = read();
     const observer = new MutationObserver(() => {
       if (probe.start === undefined || read() === before) return;
@@ -272,10 +269,10 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 }
 
 /**
- * What a gesture's result is seen by: a change of the texts of `shown` under `watched`, or with
- * `newest` of `watched`'s last child; `after` marks the result at that event instead.
+ * What a gesture's result is seen by: a change of the texts of `shown` under `watched`; `after`
+ * marks the result at that event instead.
  */
-type GestureProbe = { watched: string; shown: string; events: string[]; after?: string; newest?: boolean };
+type GestureProbe = { watched: string; shown: string; events: string[]; after?: string };
 
 /** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
 async function timeGesture(
@@ -284,14 +281,14 @@ async function timeGesture(
   probe: GestureProbe,
   gesture: () => Promise<void>,
 ): Promise<Sample> {
-  await page.evaluate(({ watched, shown, events, after, newest }) => {
+  await page.evaluate(({ watched, shown, events, after }) => {
     const win = window as unknown as {
       benchRenders: RenderCount;
-      benchArm: (watched: string, shown: string, events: string[], after?: string, newest?: boolean) => void;
+      benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
     };
     win.benchRenders.renders = 0;
     win.benchRenders.commits = 0;
-    win.benchArm(watched, shown, events, after, newest);
+    win.benchArm(watched, shown, events, after);
   }, probe);
   const before = await metrics(cdp);
   await gesture();
@@ -433,8 +430,6 @@ const CARDS = '[data-testid="product-grid"] [data-product-id]';
 const CART = '[data-testid="order-cart-panel"]';
 const LINES = `${CART} [data-testid="cart-line"]`;
 const CART_SCROLLER = `${CART} [data-testid="cart-lines"]`;
-/** The drawn lines' parent: the cart draws only the lines in and near its view. */
-const LINES_BODY = `${CART} .kv-cart-lines__body`;
 const LINES_TITLE = `${CART} .kv-cart-lines__title`;
 const CART_LINES = 100;
 /** Taps and removals after which the page's heap and nodes are read again. */
@@ -519,15 +514,14 @@ type Measure<T> = (
 ) => Promise<T>;
 
 /**
- * Where the cart is scrolled when a product is tapped, and what shows the tap's result there. At
- * its top (where a cart that is being filled stays: nothing scrolls it) the new line falls below
- * the view and is not made; the count above the lines is what changes. At its end the new line is
- * made in the room drawn beyond the view, and the probe reads it: the drawn lines' last child,
- * read at once, where a query over them would cost the page more than the control's probe.
+ * Where the cart is scrolled when a product is tapped: at its top (where a cart that is being
+ * filled stays, nothing scrolls it) or at its end. Either way the new line falls below the view
+ * of a 100-line cart, and what the tap shows is the count above the lines (and the total): at
+ * the top the line is not made at all, at the end it is made a moment later, off the tap.
  */
 const TAP_AT = {
   top: { watched: CART_SCROLLER, shown: ".kv-cart-lines__title", events: ["pointerup"] },
-  end: { watched: LINES_BODY, shown: "", events: ["pointerup"], newest: true },
+  end: { watched: CART_SCROLLER, shown: ".kv-cart-lines__title", events: ["pointerup"] },
 } satisfies Record<string, GestureProbe>;
 
 /**
@@ -548,9 +542,7 @@ async function benchTaps(
   const work: Work[] = [];
   const floor: Paired = { samples: [], work: [] };
   const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
-  // A till that keeps every line in the page has no body of drawn lines: its scroller's last child is the newest line.
-  const windowed = (await page.locator(LINES_BODY).count()) > 0;
-  const probe = windowed || at === "top" ? TAP_AT[at] : { ...TAP_AT.end, watched: CART_SCROLLER };
+  const probe = TAP_AT[at];
   const start = await memory(cdp);
   for (let i = 0; i < cycles; i++) {
     await scrollCart(page, at);
@@ -821,7 +813,7 @@ export async function benchSalesScreen(runs = RUNS): Promise<BenchResult> {
           controlTapWork,
         ),
         gestureLine(
-          `product tap on a ${CART_LINES}-line cart scrolled to its end → new cart line drawn`,
+          `product tap on a ${CART_LINES}-line cart scrolled to its end → line count drawn (the new line, just below the view, made a moment later)`,
           endTaps.samples.slice(WARM_UP),
           endTaps.floor.samples.slice(WARM_UP),
           endTaps.work,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chosen, inStep, product, selection, steps } from "../../models/domain/cart.testkit";
 import { Product } from "../../models/domain/Product";
+import { NEW_ROW_DELAY_MS } from "../common/useMeasuredRows";
 import type { CartLineServices } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { catalogue, euros, lineServices } from "./cartLine.testkit";
@@ -56,6 +57,24 @@ describe("the cart's lines", () => {
     act(() => cart.incrementQuantity(cart.items[2]!.key));
     expect(formatPrice).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId("cart-line-quantity")[2]!.textContent).toBe("2");
+  });
+
+  it("at the end of a long cart, draws a line added just below the view a moment after the tap, not in its render", async () => {
+    const formatPrice = vi.fn(euros);
+    const { cart, services, copy } = longCart(100, { formatPrice });
+    const { scrollTo } = inScroller(services, 400);
+    scrollTo(108 * 100 - 400);
+    expect(namesDrawn().at(-1)).toBe("Copie 10099");
+
+    formatPrice.mockClear();
+    act(() => {
+      cart.addProduct(copy(20_000));
+    });
+    expect(screen.getByText("Articles (101)")).toBeTruthy();
+    expect(formatPrice).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, NEW_ROW_DELAY_MS + 20)));
+    expect(namesDrawn().at(-1)).toBe("Copie 20000");
+    expect(formatPrice).toHaveBeenCalledTimes(1);
   });
 
   it("draws the lines the scroll brings into view and keeps the room of the others", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { measuredRange } from "./useMeasuredRows";
+import { measuredRange, withoutNewRows } from "./useMeasuredRows";
 
 describe("the rows of a list of measured rows", () => {
   const tall = [100, 50, 200, 100, 100, 100];
@@ -42,5 +42,32 @@ describe("the rows of a list of measured rows", () => {
       expect(before + drawn + after).toBe(whole);
       expect(before).toBeLessThanOrEqual(Math.max(0, top - 100));
     }
+  });
+
+  it.each([
+    // 20 rows of 100: the view shows rows 10 and 11, the room around it rows 8 to 13.
+    ["no new row", [], { first: 8, last: 14, before: 800, after: 600 }],
+    [
+      "a new row below the view waits, with the rows past it",
+      [13],
+      { first: 8, last: 13, before: 800, after: 700 },
+    ],
+    ["a new row in the view is drawn", [11], { first: 8, last: 14, before: 800, after: 600 }],
+    [
+      "a new row above the view waits, with the rows before it",
+      [9],
+      { first: 10, last: 14, before: 1000, after: 600 },
+    ],
+    [
+      "every row new: only the view",
+      Array.from({ length: 20 }, (_, i) => i),
+      { first: 10, last: 12, before: 1000, after: 800 },
+    ],
+  ])("the rows added beside the view: %s", (_, added, range) => {
+    const rows = Array.from({ length: 20 }, () => 100);
+    const view = { top: 1000, height: 200 };
+    const full = measuredRange(rows, view, 200);
+    const fresh = new Set<number>(added);
+    expect(withoutNewRows(rows, full, view, (i) => fresh.has(i))).toEqual(range);
   });
 });

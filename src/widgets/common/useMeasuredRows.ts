@@ -50,6 +50,37 @@ function heightsOf(
   return keys.map((key) => heights.get(key) ?? estimate);
 }
 
+/**
+ * `full` without the rows `isNew` marks beyond `view` itself: a row just added in the room drawn
+ * around the view is left out, with what lies past it, and its room stays padding.
+ */
+export function withoutNewRows(
+  heights: readonly number[],
+  full: MeasuredRange,
+  view: View,
+  isNew: (index: number) => boolean,
+): MeasuredRange {
+  const shown = measuredRange(heights, view, 0);
+  let first = full.first;
+  for (let i = full.first; i < Math.min(shown.first, full.last); i++) if (isNew(i)) first = i + 1;
+  let last = full.last;
+  for (let i = Math.max(shown.last, first); i < full.last; i++) {
+    if (isNew(i)) {
+      last = i;
+      break;
+    }
+  }
+  if (first === full.first && last === full.last) return full;
+  let before = full.before;
+  for (let i = full.first; i < first; i++) before += heights[i] ?? 0;
+  let after = full.after;
+  for (let i = last; i < full.last; i++) after += heights[i] ?? 0;
+  return { first, last, before, after };
+}
+
+/** How long a row added beside the view waits to be drawn: off the frame of the gesture that added it. */
+export const NEW_ROW_DELAY_MS = 50;
+
 function sameRange(a: MeasuredRange, b: MeasuredRange): boolean {
   return a.first === b.first && a.last === b.last && a.before === b.before && a.after === b.after;
 }
@@ -60,7 +91,8 @@ function sameRange(a: MeasuredRange, b: MeasuredRange): boolean {
  * parent); rows never drawn count `estimate` pixels, rows drawn once keep
  * their measured height (plus `gap`, the space under each row). The caller renders again only
  * when the rows to draw or the room around them change: not on every scroll event, nor when a
- * drawn row grows.
+ * drawn row grows. Rows just added beside the view, in the `overscan` room, are drawn
+ * `NEW_ROW_DELAY_MS` later.
  */
 export function useMeasuredRows(
   body: HTMLElement | null,
@@ -73,11 +105,29 @@ export function useMeasuredRows(
   // The scroller's latest view; a render is asked for only when it changes what is drawn.
   const view = useRef<View>({ top: 0, height: UNMEASURED_HEIGHT });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const range = measuredRange(heightsOf(heights.current, keys, estimate), view.current, overscan);
+  // The keys of the latest commit: a key not among them is a row this render adds.
+  const known = useRef<ReadonlySet<string>>(new Set());
+  const rowHeights = heightsOf(heights.current, keys, estimate);
+  const full = measuredRange(rowHeights, view.current, overscan);
+  // A row added in the room around the view is not seen yet: it is drawn a moment later, so the
+  // gesture that added it pays only for what it shows (the view, a count, a total).
+  const range = withoutNewRows(rowHeights, full, view.current, (i) => !known.current.has(keys[i] ?? ""));
+  const deferred = range !== full;
 
-  // What the latest render drew and how, for the observers to compare their news with.
-  const drawn = useRef({ keys, range, estimate, gap, overscan });
-  drawn.current = { keys, range, estimate, gap, overscan };
+  // What the latest render would draw and how, for the observers to compare their news with.
+  const drawn = useRef({ keys, range: full, estimate, gap, overscan });
+  drawn.current = { keys, range: full, estimate, gap, overscan };
+
+  useLayoutEffect(() => {
+    known.current = new Set(keys);
+  }, [keys]);
+  // After every commit that left rows out (each one, or a tap landing just as the last timer
+  // fired would leave its row out until the next scroll).
+  useLayoutEffect(() => {
+    if (!deferred) return;
+    const timer = setTimeout(redraw, NEW_ROW_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
 
   const observed = useRef(new Map<Element, string>());
   const sizes = useRef<ResizeObserver | undefined>(undefined);
