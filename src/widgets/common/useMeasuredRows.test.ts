@@ -70,4 +70,12 @@ describe("the rows of a list of measured rows", () => {
     const fresh = new Set<number>(added);
     expect(withoutNewRows(rows, full, view, (i) => fresh.has(i))).toEqual(range);
   });
+
+  it("takes a new row that meets the view by less than a pixel as beside it", () => {
+    const rows = Array.from({ length: 20 }, () => 100);
+    const view = { top: 1000.5, height: 200 };
+    const full = measuredRange(rows, view, 200);
+    expect(withoutNewRows(rows, full, view, (i) => i === 12).last).toBe(12);
+    expect(withoutNewRows(rows, full, { top: 1002, height: 200 }, (i) => i === 12).last).toBe(full.last);
+  });
 });

@@ -60,7 +60,9 @@ export function withoutNewRows(
   view: View,
   isNew: (index: number) => boolean,
 ): MeasuredRange {
-  const shown = measuredRange(heights, view, 0);
+  // A row that meets the view by less than a pixel (heights and scroll offsets can be fractional)
+  // is not seen.
+  const shown = measuredRange(heights, view, -1);
   let first = full.first;
   for (let i = full.first; i < Math.min(shown.first, full.last); i++) if (isNew(i)) first = i + 1;
   let last = full.last;
