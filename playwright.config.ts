@@ -14,6 +14,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// The stand-in back-office writes and reads its days in its own local time, as the shop's does
+// in France: the tests, the stand-ins they start and the pages (`timezoneId` below) share the
+// shop's zone, so "today" is one day for all of them at any hour of the machine.
+process.env.TZ = "Europe/Paris";
+
 export default defineConfig({
   testDir: "test/e2e",
   testMatch: "**/*.spec.ts",
@@ -25,6 +30,7 @@ export default defineConfig({
   use: {
     headless: true,
     viewport: { width: 1280, height: 800 },
+    timezoneId: "Europe/Paris",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -70,16 +70,22 @@ export async function longPress(page: Page, card: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens the day picker and taps a day, going back a month when it lies in the previous one. */
+/**
+ * Opens the day picker and taps a day, turning the months until it shows the day's: the picker
+ * opens on the day chosen last, which can lie a month either side of it.
+ */
 export async function pickDayOnBoard(page: Page, day: Date): Promise<void> {
   await board(page).getByRole("button", { name: "Choisir une date" }).click();
   await expect(dayPicker(page)).toBeVisible();
   const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
-  const today = new Date();
-  if (day.getMonth() !== today.getMonth() || day.getFullYear() !== today.getFullYear()) {
-    await dayPicker(page).getByRole("button", { name: "Aller au mois précédent" }).click();
+  const cell = dayPicker(page).locator(`[data-day="${iso}"] button`);
+  for (let turns = 0; turns < 3 && (await cell.count()) === 0; turns++) {
+    // The grid's third week lies in the month shown, whatever days of the months beside it show.
+    const shown = (await dayPicker(page).locator("[data-day]").nth(14).getAttribute("data-day")) ?? "";
+    const name = iso.slice(0, 7) < shown.slice(0, 7) ? "Aller au mois précédent" : "Aller au mois suivant";
+    await dayPicker(page).getByRole("button", { name }).click();
   }
-  await dayPicker(page).locator(`[data-day="${iso}"] button`).click();
+  await cell.click();
   await expect(dayPicker(page)).toHaveCount(0);
 }
 

@@ -35,8 +35,26 @@ export function yavinCloudOf(shop: Shop): YavinCloud {
   return cloud;
 }
 
+/** Milliseconds since the start of `now`'s day in Paris, where the till asks for "today". */
+function sinceParisMidnight(now: Date): number {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: "Europe/Paris",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(now);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return ((part("hour") * 60 + part("minute")) * 60 + part("second")) * 1000 + now.getMilliseconds();
+}
+
+/**
+ * Three transactions of today, 30, 20 and 10 minutes ago; shortly after midnight in Paris they
+ * are drawn closer together, so all three stay on the day the till lists.
+ */
 function seed(cloud: YavinCloud, now: Date): void {
-  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
+  const scale = Math.min(1, Math.max(0, sinceParisMidnight(now) - 1000) / (30 * 60_000));
+  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000 * scale).toISOString();
   const base = {
     currencyCode: "EUR",
     transactionType: "debit",
