@@ -25,25 +25,10 @@ const periodButton = (page: Page, label: string) =>
   dashboard(page).getByRole("group", { name: "Période" }).getByRole("button", { name: label, exact: true });
 
 const two = (n: number) => String(n).padStart(2, "0");
-/** Today's date where the page runs, whatever the time zone of the machine running the tests. */
-function pageToday(): { year: number; month: number; day: number } {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Europe/Paris",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(new Date());
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: part("year"), month: part("month") - 1, day: part("day") };
-}
-/** A calendar day as the back-office reads it; `day` may run past the month, as `Date.UTC` allows. */
-function dayText(year: number, month: number, day: number): string {
-  const d = new Date(Date.UTC(year, month, day));
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-}
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 function daysAgo(n: number): string {
-  const today = pageToday();
-  return dayText(today.year, today.month, today.day - n);
+  const now = new Date();
+  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
 }
 
 /** Taps the chart's point of the day at `index`. */
@@ -139,19 +124,21 @@ test("a custom range of four days shows its dates on the custom button", async (
   await dashboard(page).getByRole("button", { name: "Personnaliser" }).click();
   const picker = page.getByTestId("reporting-range-picker");
   await expect(picker).toBeVisible();
-  const now = pageToday();
+  const now = new Date();
   // Four days ending today when today is past the 3rd, else the first four days of the month.
-  const last = Math.max(now.day, 4);
+  const last = Math.max(now.getDate(), 4);
   const first = last - 3;
   await picker.locator(`button:text-is("${first}")`).first().click();
   await picker.locator(`button:text-is("${last}")`).first().click();
   await picker.getByRole("button", { name: "Valider" }).click();
+  const start = new Date(now.getFullYear(), now.getMonth(), first);
+  const end = new Date(now.getFullYear(), now.getMonth(), last);
   await expect(dashboard(page).getByRole("button", { name: /^Période personnalisée/ })).toHaveText(
-    `${two(first)}/${two(now.month + 1)} - ${two(last)}/${two(now.month + 1)}`,
+    `${two(first)}/${two(now.getMonth() + 1)} - ${two(last)}/${two(now.getMonth() + 1)}`,
   );
   await expect
     .poll(() => control.requests(TOTALS)[0]?.body)
-    .toEqual({ start: dayText(now.year, now.month, first), end: dayText(now.year, now.month, last) });
+    .toEqual({ start: dayText(start), end: dayText(end) });
 });
 
 test("a failed figure shows the error in French, and the retry loads again", async ({ page, till }) => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef } from "react";
+import { followScroller, UNMEASURED_HEIGHT, type ScrollView as View } from "./followScroller";
 
 /**
  * The rows `[first, last)` a list of rows of their own heights draws, and the room the rows
@@ -10,11 +11,6 @@ export type MeasuredRange = {
   readonly before: number;
   readonly after: number;
 };
-
-type View = { readonly top: number; readonly height: number };
-
-/** The height assumed before the scroller has been laid out (and where nothing lays it out). */
-const UNMEASURED_HEIGHT = 800;
 
 /** The rows of `heights` that meet `view` widened by `overscan` pixels on each side. */
 export function measuredRange(heights: readonly number[], view: View, overscan: number): MeasuredRange {
@@ -158,28 +154,19 @@ export function useMeasuredRows(
             update();
           })
         : undefined;
+    // The rows themselves are observed by the effect below, which runs after this one.
     sizes.current = rows;
-    for (const row of body.children) {
-      const key = row.getAttribute("data-key");
-      if (key !== null) {
-        observed.current.set(row, key);
-        rows?.observe(row);
-      }
-    }
-    const box = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    box?.observe(scroller);
-    scroller.addEventListener("scroll", update, { passive: true });
-    update();
+    const stop = followScroller(scroller, update);
     return () => {
-      scroller.removeEventListener("scroll", update);
-      box?.disconnect();
+      stop();
       rows?.disconnect();
       observed.current.clear();
       sizes.current = undefined;
     };
   }, [body]);
 
-  // After each render: measure the rows it drew, forget the ones it took away.
+  // After each commit (the first one with a body too): measure the rows it drew, forget the ones
+  // it took away.
   useLayoutEffect(() => {
     if (!body) return;
     const rows = sizes.current;

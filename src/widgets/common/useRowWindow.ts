@@ -1,12 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { followScroller, UNMEASURED_HEIGHT, type ScrollView as View } from "./followScroller";
 
 /** The rows `[first, last)` a list of fixed-height rows draws. */
 export type RowRange = { readonly first: number; readonly last: number };
-
-type View = { readonly top: number; readonly height: number };
-
-/** The height assumed before the scroller has been laid out (and where nothing lays it out). */
-const UNMEASURED_HEIGHT = 800;
 
 /** The rows in `view`, with `overscan` more on each side, clamped to the list. */
 export function rowRange(view: View, count: number, rowHeight: number, overscan: number): RowRange {
@@ -33,22 +29,15 @@ export function useRowWindow(
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const update = () =>
+    return followScroller(element, () =>
       setView((old) => {
         const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_HEIGHT };
         const { count: rows, rowHeight: height, overscan: around } = shape.current;
         const before = rowRange(old, rows, height, around);
         const after = rowRange(next, rows, height, around);
         return before.first === after.first && before.last === after.last ? old : next;
-      });
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      observer?.disconnect();
-    };
+      }),
+    );
   }, [box]);
   return rowRange(view, count, rowHeight, overscan);
 }
