@@ -157,6 +157,9 @@ export function OrderCartPanel({
         display: "flex",
         justifyContent: "flex-start",
         touchAction: "pan-y",
+        // A layer of its own: a tap that changes the cart's count and total repaints the panel,
+        // not the product grid beside it.
+        willChange: "transform",
       }}
     >
       {panel.isExpanded ? (

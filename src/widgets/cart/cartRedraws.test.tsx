@@ -36,7 +36,7 @@ function inScroller(services: CartLineServices, height: number) {
 const namesDrawn = () => screen.queryAllByTestId("cart-line-name").map((name) => name.textContent);
 
 describe("the cart's lines", () => {
-  it("draws only the lines near the view; a line added below it draws none, + draws the changed one", () => {
+  it("draws only the lines near the view; a line added below it draws none, + draws the changed one", async () => {
     // Each drawn line formats its price once: the spy counts the lines drawn.
     const formatPrice = vi.fn(euros);
     const { cart, services, copy } = longCart(100, { formatPrice });
@@ -47,11 +47,18 @@ describe("the cart's lines", () => {
     expect(namesDrawn()[0]).toBe("Copie 10000");
 
     formatPrice.mockClear();
+    const body = screen.getAllByTestId("cart-line")[0]!.parentElement!;
+    const room = body.style.paddingBottom;
     act(() => {
       cart.addProduct(copy(20_000));
     });
     expect(screen.getByText("Articles (101)")).toBeTruthy();
     expect(formatPrice).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(drawn);
+    // The tap leaves the scroller's extent alone; the new line's room comes a moment later.
+    expect(body.style.paddingBottom).toBe(room);
+    await act(() => new Promise((resolve) => setTimeout(resolve, NEW_ROW_DELAY_MS + 20)));
+    expect(body.style.paddingBottom).toBe(`${Number.parseFloat(room) + 108}px`);
     expect(screen.getAllByTestId("cart-line")).toHaveLength(drawn);
 
     act(() => cart.incrementQuantity(cart.items[2]!.key));

@@ -48,9 +48,14 @@ describe("the rows of a list of measured rows", () => {
     // 20 rows of 100: the view shows rows 10 and 11, the room around it rows 8 to 13.
     ["no new row", [], { first: 8, last: 14, before: 800, after: 600 }],
     [
-      "a new row below the view waits, with the rows past it",
+      "a new row below the view waits, with the rows past it, and takes no room yet",
       [13],
-      { first: 8, last: 13, before: 800, after: 700 },
+      { first: 8, last: 13, before: 800, after: 600 },
+    ],
+    [
+      "new rows far below the view take no room yet",
+      [18, 19],
+      { first: 8, last: 14, before: 800, after: 400 },
     ],
     ["a new row in the view is drawn", [11], { first: 8, last: 14, before: 800, after: 600 }],
     [
@@ -59,9 +64,9 @@ describe("the rows of a list of measured rows", () => {
       { first: 10, last: 14, before: 1000, after: 600 },
     ],
     [
-      "every row new: only the view",
+      "every row new: only the view, with the room of the rows above it",
       Array.from({ length: 20 }, (_, i) => i),
-      { first: 10, last: 12, before: 1000, after: 800 },
+      { first: 10, last: 12, before: 1000, after: 0 },
     ],
   ])("the rows added beside the view: %s", (_, added, range) => {
     const rows = Array.from({ length: 20 }, () => 100);

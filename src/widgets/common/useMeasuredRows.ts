@@ -47,8 +47,11 @@ function heightsOf(
 }
 
 /**
- * `full` without the rows `isNew` marks beyond `view` itself: a row just added in the room drawn
- * around the view is left out, with what lies past it, and its room stays padding.
+ * `full` without the rows `isNew` marks beyond `view` itself. A row just added above the view is
+ * left out with the rows before it, its room kept as padding (what the view shows stays where it
+ * is). A row just added below the view is left out with the rows past it, and takes no room yet:
+ * the scroller keeps its extent until the row is drawn, so the gesture that added it changes only
+ * the texts it shows, not the scroller's geometry.
  */
 export function withoutNewRows(
   heights: readonly number[],
@@ -68,10 +71,12 @@ export function withoutNewRows(
       break;
     }
   }
-  if (first === full.first && last === full.last) return full;
+  let unseen = 0;
+  for (let i = last; i < heights.length; i++) if (isNew(i)) unseen += heights[i] ?? 0;
+  if (first === full.first && last === full.last && unseen === 0) return full;
   let before = full.before;
   for (let i = full.first; i < first; i++) before += heights[i] ?? 0;
-  let after = full.after;
+  let after = full.after - unseen;
   for (let i = last; i < full.last; i++) after += heights[i] ?? 0;
   return { first, last, before, after };
 }
@@ -89,7 +94,7 @@ function sameRange(a: MeasuredRange, b: MeasuredRange): boolean {
  * parent); rows never drawn count `estimate` pixels, rows drawn once keep
  * their measured height (plus `gap`, the space under each row). The caller renders again only
  * when the rows to draw or the room around them change: not on every scroll event, nor when a
- * drawn row grows. Rows just added beside the view, in the `overscan` room, are drawn
+ * drawn row grows. Rows just added outside the view are drawn, and those below it counted,
  * `NEW_ROW_DELAY_MS` later.
  */
 export function useMeasuredRows(
@@ -107,8 +112,9 @@ export function useMeasuredRows(
   const known = useRef<ReadonlySet<string>>(new Set());
   const rowHeights = heightsOf(heights.current, keys, estimate);
   const full = measuredRange(rowHeights, view.current, overscan);
-  // A row added in the room around the view is not seen yet: it is drawn a moment later, so the
-  // gesture that added it pays only for what it shows (the view, a count, a total).
+  // A row added outside the view is not seen yet: it is drawn (and, below the view, given its
+  // room) a moment later, so the gesture that added it pays only for what it shows (the view, a
+  // count, a total).
   const range = withoutNewRows(rowHeights, full, view.current, (i) => !known.current.has(keys[i] ?? ""));
   const deferred = range !== full;
 
