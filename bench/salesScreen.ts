@@ -482,7 +482,7 @@ async function linesCounted(page: Page, count: number): Promise<void> {
 }
 
 /** Scrolls the cart's lines to their top or their end, outside any measure. */
-async function scrollCart(page: Page, to: "top" | "end"): Promise<void> {
+async function scrollCart(page: Page, to: CartPosition): Promise<void> {
   // Lines drawn for the first time may be taller than the room kept for them: at the end, the
   // cart is scrolled again until it stays there.
   for (let tries = 0; tries < 10; tries++) {
@@ -519,10 +519,14 @@ type Measure<T> = (
  * of a 100-line cart, and what the tap shows is the count above the lines (and the total): at
  * the top the line is not made at all, at the end it is made a moment later, off the tap.
  */
-const TAP_AT = {
-  top: { watched: CART_SCROLLER, shown: ".kv-cart-lines__title", events: ["pointerup"] },
-  end: { watched: CART_SCROLLER, shown: ".kv-cart-lines__title", events: ["pointerup"] },
-} satisfies Record<string, GestureProbe>;
+type CartPosition = "top" | "end";
+
+/** What a tap shows at either end of the cart: the count above the lines. */
+const TAP_PROBE: GestureProbe = {
+  watched: CART_SCROLLER,
+  shown: ".kv-cart-lines__title",
+  events: ["pointerup"],
+};
 
 /**
  * Taps one product into the 100-line cart scrolled to `at` and removes its line again, `cycles`
@@ -533,7 +537,7 @@ async function benchTaps(
   page: Page,
   cdp: CDPSession,
   tapped: number,
-  at: keyof typeof TAP_AT,
+  at: CartPosition,
   timed: number,
   traced: number,
   cycles: number,
@@ -542,15 +546,14 @@ async function benchTaps(
   const work: Work[] = [];
   const floor: Paired = { samples: [], work: [] };
   const card = page.locator(`${CARDS}[data-product-id="${tapped}"]`);
-  const probe = TAP_AT[at];
   const start = await memory(cdp);
   for (let i = 0; i < cycles; i++) {
     await scrollCart(page, at);
     if (i < timed) floor.samples.push(await controlTap(page, cdp, timeGesture));
     else if (i < timed + traced) floor.work.push(await controlTap(page, cdp, traceGesture));
     const gesture = await pointAt(page, card);
-    if (i < timed) samples.push(await timeGesture(page, cdp, probe, gesture));
-    else if (i < timed + traced) work.push(await traceGesture(page, cdp, probe, gesture));
+    if (i < timed) samples.push(await timeGesture(page, cdp, TAP_PROBE, gesture));
+    else if (i < timed + traced) work.push(await traceGesture(page, cdp, TAP_PROBE, gesture));
     else await gesture();
     await linesCounted(page, CART_LINES + 1);
     await scrollCart(page, "end");
