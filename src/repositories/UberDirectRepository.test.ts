@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, setLogSinks } from "../core/diagnostics/logger";
 import type { HttpRequestArgs } from "../platform/httpChannel";
 import { createChannelAdapter } from "../services/http/channelAdapter";
 import { DioService } from "../services/http/DioService";
 import { UberDirectRepository } from "./UberDirectRepository";
-
-vi.mock(import("../core/diagnostics/SentryHelper"), async (importOriginal) => {
-  const actual = await importOriginal();
-  return {
-    ...actual,
-    SentryHelper: { ...actual.SentryHelper, captureException: vi.fn(async () => {}), addBreadcrumb: vi.fn() },
-  };
-});
 
 const DELIVERY = {
   id: "del-7",
