@@ -6,12 +6,14 @@ import { deliveryOf } from "../../sim/backoffice/routes/delivery";
 import { type LocalTill, startLocalTill } from "../../sim/start";
 import {
   announceOrder,
+  boardCardShowing,
   deliveryCard,
   incomingOrderDialog,
   rejectWithReason,
+  screenshotTablet,
   tapInDialog,
 } from "./deliverySteps";
-import { openBoard, orderCard } from "./orderSteps";
+import { board, openBoard, orderCard } from "./orderSteps";
 import { openSettings, settingsCard, tapCard } from "./settingsSteps";
 import { DEMO_USERS, screenNamed, signInCashier, signInDevice } from "./steps";
 
@@ -29,18 +31,20 @@ const test = base.extend<object, { till: LocalTill }>({
   ],
 });
 
-test("a Deliveroo order announced over the sales screen is accepted from its dialog", async ({
+test("a Deliveroo order announced over the sales screen is accepted from its dialog and reaches the board", async ({
   page,
   till,
 }) => {
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.employee);
+  await openBoard(page);
   const order = announceOrder(till, "deliveroo", "dlv-accept");
   const dialog = incomingOrderDialog(page, String(order.display_id));
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText("Marie")).toBeVisible();
   await expect(dialog.getByText("Sauce ×2")).toBeVisible();
   await expect(dialog.getByTestId("section-count")).toHaveText("3");
+  await screenshotTablet(page, "announcement");
   await tapInDialog(dialog, "Accepter");
   await expect(dialog).toHaveCount(0);
   expect(deliveryOf(till.backoffice.shop).answers).toContainEqual({
@@ -48,6 +52,25 @@ test("a Deliveroo order announced over the sales screen is accepted from its dia
     id: "dlv-accept",
     accept: true,
   });
+  // The back-office made it an order of the service: the open board shows it at once.
+  const card = boardCardShowing(board(page), "Marie", "Deliveroo");
+  await expect(card).toHaveCount(1);
+  await expect(card).toBeVisible();
+  await screenshotTablet(page, "accepted-on-board", card);
+});
+
+test("an Uber Eats order accepted over the sales screen is on the board when it opens", async ({
+  page,
+  till,
+}) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.employee);
+  const order = announceOrder(till, "uber_eats", "ube-accept");
+  const dialog = incomingOrderDialog(page, String(order.display_id));
+  await tapInDialog(dialog, "Accepter");
+  await expect(dialog).toHaveCount(0);
+  await openBoard(page);
+  await expect(boardCardShowing(board(page), "Paul", "Uber Eats")).toBeVisible();
 });
 
 test("a Deliveroo order put off stays listed, and is refused from its card with a reason", async ({
@@ -66,7 +89,7 @@ test("a Deliveroo order put off stays listed, and is refused from its card with 
   await expect(screen.getByTestId("pending-count")).toHaveText("1 commande à traiter");
   await deliveryCard(page, label).click();
   await tapInDialog(dialog, "Refuser");
-  await rejectWithReason(page, "Articles en rupture");
+  await rejectWithReason(page, "Articles en rupture", () => screenshotTablet(page, "reject-reason"));
   await expect(dialog).toHaveCount(0);
   await expect(screen.getByTestId("pending-count")).toHaveText("Aucune commande à traiter");
   await expect(screen.getByText("Les nouvelles commandes s'afficheront ici.")).toBeVisible();
@@ -165,6 +188,7 @@ test("the courier panel of an Uber Direct order follows its delivery live until 
   await expect(panel.getByText("Vélo")).toBeVisible();
   await expect(panel.getByText("12 rue de la Paix, Paris, 75002")).toBeVisible();
   await expect(panel.getByTestId("courier-fee")).toHaveText(/^3,50\s€$/);
+  await screenshotTablet(page, "courier-panel");
 
   const platforms = deliveryOf(till.backoffice.shop);
   const delivery = platforms.deliveries.get("del-12")!;
@@ -176,4 +200,22 @@ test("the courier panel of an Uber Direct order follows its delivery live until 
 
   await panel.getByRole("button", { name: "Fermer" }).click();
   await expect(panel).toHaveCount(0);
+});
+
+test("the courier panel of an order whose delivery has an empty id says there is none yet", async ({
+  page,
+  till,
+}) => {
+  const order = till.backoffice.shop.orders.find(
+    (o) => o.number === 15 && o.saleMethod.value === "uber_direct",
+  )!;
+  (order as unknown as Record<string, unknown>).uberDelivery = { deliveryId: "" };
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.employee);
+  await openBoard(page);
+  await orderCard(page, 15).click();
+  const panel = page.getByRole("region", { name: "Commande #15" });
+  await expect(panel.getByText("Livraison non disponible")).toBeVisible();
+  await expect(panel.getByText("La livraison n'a pas encore été créée.")).toBeVisible();
+  expect(till.backoffice.control.requests("/uber-direct/get-delivery/", { base: "root" })).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
-import { DeliverooRejectReason, type UberEatsOrder } from "../../models/domain/deliveryPlatformOrders";
+import { DeliverooRejectReason, UberEatsOrder } from "../../models/domain/deliveryPlatformOrders";
 import type { DeliverooRepository } from "../../repositories/DeliverooRepository";
 import type { UberEatsRepository } from "../../repositories/UberEatsRepository";
 import { AblyMessage, type JsonValue } from "../../services/realtime/AblyMessage";
@@ -175,6 +175,38 @@ describe("UberEatsOrderViewModel: the pending sync", () => {
     const t = uberSetup({ fetchPendingOrders: vi.fn(() => Promise.reject(new Error("down"))) });
     await expect(t.vm.syncPendingOrders(1)).resolves.toBeUndefined();
     expect(t.vm.hasPending).toBe(false);
+  });
+});
+
+describe("a change of the signed-in company", () => {
+  it("drops the orders announced for the previous company; the same company keeps them", async () => {
+    const t = uberSetup();
+    t.vm.companySignedIn(1);
+    t.newOrder("a");
+    await t.settle();
+    t.vm.companySignedIn(1);
+    expect(t.vm.pendingOrders.map((o) => o.id)).toEqual(["a"]);
+    const notified = vi.fn();
+    t.vm.addListener(notified);
+    t.vm.companySignedIn(2);
+    expect([t.vm.hasPending, t.vm.findById("a")]).toEqual([false, undefined]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    // Announced anew for the new company, the same id is a new order again.
+    t.newOrder("a");
+    await t.settle();
+    expect(t.announced).toEqual(["a", "a"]);
+  });
+
+  it("leaves out a pending sync that answers after another company signed in", async () => {
+    let answer!: (orders: UberEatsOrder[]) => void;
+    const t = uberSetup({ fetchPendingOrders: () => new Promise((resolve) => (answer = resolve)) });
+    t.vm.companySignedIn(1);
+    const syncing = t.vm.syncPendingOrders(1);
+    t.vm.companySignedIn(2);
+    t.push("uber_eats", { type: "new_order", data: { id_uber_order: "b2" } });
+    answer([UberEatsOrder.fromJson({ id_uber_order: "a1" })]);
+    await syncing;
+    expect(t.vm.pendingOrders.map((o) => o.id)).toEqual(["b2"]);
   });
 });
 

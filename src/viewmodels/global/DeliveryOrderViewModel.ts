@@ -45,6 +45,8 @@ export abstract class DeliveryOrderViewModel<O extends DeliveryPlatformOrder> ex
   private readonly announcedIds = new Set<string>();
   private readonly incoming = new BroadcastStream<O>();
   private _lastError: string | undefined;
+  /** The company whose orders are held; none until a company first signs in. */
+  private _companyId: number | undefined;
   private readonly stopListening: () => void;
   protected readonly log: Logger;
 
@@ -85,6 +87,28 @@ export abstract class DeliveryOrderViewModel<O extends DeliveryPlatformOrder> ex
    */
   get incomingOrderStream(): Pick<BroadcastStream<O>, "listen"> {
     return this.incoming;
+  }
+
+  get companyId(): number | undefined {
+    return this._companyId;
+  }
+
+  /**
+   * A company is signed in. Orders announced for another company are not this shop's to answer:
+   * they are dropped, with the error they left. Signing out, or in again to the same company,
+   * keeps them.
+   */
+  companySignedIn(companyId: number): void {
+    const previous = this._companyId;
+    this._companyId = companyId;
+    if (previous === undefined || previous === companyId) return;
+    this.trace(`entreprise ${previous} → ${companyId}, commandes retirées`);
+    const held = this.orders.length > 0 || this._lastError !== undefined;
+    this.orders = [];
+    this.ordersById.clear();
+    this.announcedIds.clear();
+    this._lastError = undefined;
+    if (held) this.notifyListeners();
   }
 
   /** Announces a held order once more, silently: the orders screen's way to open its dialog again. */

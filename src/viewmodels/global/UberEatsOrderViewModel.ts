@@ -43,7 +43,8 @@ export class UberEatsOrderViewModel extends DeliveryOrderViewModel<UberEatsOrder
   async syncPendingOrders(companyId: number): Promise<void> {
     try {
       const orders = await this.repository.fetchPendingOrders(companyId);
-      if (this.isDisposed) return;
+      // Another company signed in meanwhile: these orders are not its own.
+      if (this.isDisposed || (this.companyId !== undefined && this.companyId !== companyId)) return;
       for (const order of orders) this.ingestOrder(order, false);
     } catch (error) {
       void SentryHelper.captureException(

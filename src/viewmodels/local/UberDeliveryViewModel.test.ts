@@ -64,4 +64,36 @@ describe("UberDeliveryViewModel", () => {
     expect(t.vm.delivery).toBeUndefined();
     expect(t.messageStream.hasListeners).toBe(false);
   });
+
+  it("applies only the latest of two overlapping fetches, and stays loading until it ends", async () => {
+    const answers: Array<{ resolve: (d: UberDelivery) => void; reject: (e: unknown) => void }> = [];
+    const t = setup(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    const older = t.vm.fetchDelivery("del-1");
+    const newer = t.vm.retry("del-1");
+    answers[1].resolve(UberDelivery.fromJson({ status: "dropoff" }));
+    await newer;
+    expect(t.vm.delivery?.status).toBe("dropoff");
+    answers[0].resolve(UberDelivery.fromJson({ status: "pending" }));
+    await older;
+    expect(t.vm.delivery?.status).toBe("dropoff");
+
+    // The other order: the older ends first, failing; the newer one still decides.
+    const first = t.vm.fetchDelivery("del-1");
+    const second = t.vm.fetchDelivery("del-1");
+    answers[2].reject(new RepositoryException("Récupération de la livraison Uber : Délai dépassé."));
+    await first;
+    expect(t.vm.isLoading).toBe(true);
+    expect(t.vm.error).toBeUndefined();
+    answers[3].resolve(UberDelivery.fromJson({ status: "delivered" }));
+    await second;
+    expect([t.vm.isLoading, t.vm.error, t.vm.delivery?.status]).toEqual([false, undefined, "delivered"]);
+  });
+
+  it("asks nothing for an empty delivery id", async () => {
+    const getDeliveryById = vi.fn(() => Promise.resolve(UberDelivery.fromJson({})));
+    const t = setup(getDeliveryById);
+    await t.vm.fetchDelivery("");
+    expect(getDeliveryById).not.toHaveBeenCalled();
+    expect(t.notified).not.toHaveBeenCalled();
+  });
 });

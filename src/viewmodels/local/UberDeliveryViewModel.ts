@@ -25,6 +25,8 @@ export class UberDeliveryViewModel extends ChangeNotifier {
   private _error: string | undefined;
   private _delivery: UberDelivery | undefined;
   private stopListening: (() => void) | undefined;
+  /** The number of the latest fetch: only its answer is applied. */
+  private fetchNumber = 0;
 
   constructor(
     private readonly realtime: RealtimeMessages,
@@ -45,19 +47,25 @@ export class UberDeliveryViewModel extends ChangeNotifier {
     return this._delivery;
   }
 
-  /** Never fails: a failure becomes the `error` the panel shows with "Réessayer". */
+  /**
+   * Never fails: a failure becomes the `error` the panel shows with "Réessayer". An empty id
+   * names no delivery and is not asked for. When fetches overlap, only the latest one's answer
+   * is applied, and the panel stays loading until that one ends.
+   */
   async fetchDelivery(deliveryId: string): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.isDisposed || deliveryId === "") return;
+    const number = ++this.fetchNumber;
     this._isLoading = true;
     this._error = undefined;
     this.notifyListeners();
+    const superseded = () => this.isDisposed || number !== this.fetchNumber;
     try {
       const delivery = await this.repository.getDeliveryById(deliveryId);
-      if (this.isDisposed) return;
+      if (superseded()) return;
       this._delivery = delivery;
       this.listenToAbly(deliveryId);
     } catch (error) {
-      if (this.isDisposed) return;
+      if (superseded()) return;
       this._error = error instanceof RepositoryException ? error.message : String(error);
       void SentryHelper.captureException(error, "fetchDelivery", SOURCE, stackOf(error), {
         level: "error",

@@ -57,6 +57,8 @@ const quiet = () => {};
 /** Announces each new Deliveroo order wherever the cashier is; draws nothing of its own. */
 export function DeliverooOrderListener({ children }: { children?: ReactNode }) {
   const viewModel = useRead(RootKeys.deliverooOrderViewModel);
+  const company = useRead(RootKeys.companyViewModel);
+  useOrdersOfSignedInCompany(company, viewModel);
   const show = useCallback((id: string) => showDeliverooIncomingOrderDialog(viewModel, id), [viewModel]);
   useIncomingOrderDialogs(viewModel, show, deliverooTrace);
   return <>{children}</>;
@@ -71,8 +73,26 @@ export function UberEatsOrderListener({ children }: { children?: ReactNode }) {
   const company = useRead(RootKeys.companyViewModel);
   const show = useCallback((id: string) => showUberEatsIncomingOrderDialog(viewModel, id), [viewModel]);
   useIncomingOrderDialogs(viewModel, show, quiet);
+  // Before the sync: a new company's sync must not find the previous company's orders.
+  useOrdersOfSignedInCompany(company, viewModel);
   usePendingOrderSync(company, viewModel);
   return <>{children}</>;
+}
+
+/** Tells the view model each company that signs in, so that it drops another company's orders. */
+export function useOrdersOfSignedInCompany(
+  company: Pick<CompanyViewModel, "company" | "addListener" | "removeListener">,
+  viewModel: Pick<DeliveryOrderViewModel<DeliveryPlatformOrder>, "companySignedIn">,
+): void {
+  useEffect(() => {
+    const follow = () => {
+      const current = company.company;
+      if (current !== undefined) viewModel.companySignedIn(current.id);
+    };
+    company.addListener(follow);
+    follow();
+    return () => company.removeListener(follow);
+  }, [company, viewModel]);
 }
 
 /** Runs the pending sync once per signed-in company that has an Uber Eats link. */

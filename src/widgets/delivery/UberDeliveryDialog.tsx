@@ -433,7 +433,8 @@ function CourierPanel({
   makeViewModel: () => UberDeliveryViewModel;
   titleId: string;
 }) {
-  const deliveryId = order.deliveryId;
+  // An empty id names no delivery yet: nothing to ask the back-office for.
+  const deliveryId = order.deliveryId || undefined;
   const make = useRef(makeViewModel);
   make.current = makeViewModel;
   // Made with the panel and its fetch started at once; disposed when the panel goes.
