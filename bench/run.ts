@@ -3,6 +3,7 @@
  * because the machines are shared and noisy.
  */
 import { benchCatalog } from "./catalog";
+import { benchFirstLoad } from "./firstLoad";
 import { benchHttpChain } from "./httpChain";
 import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
@@ -12,6 +13,7 @@ import { benchSignIn } from "./signIn";
 const benches = [
   benchHttpChain,
   benchCatalog,
+  benchFirstLoad,
   () => benchSignIn(),
   () => benchSignIn(3, { products: 10_000, pictures: 0 }),
   () => benchSignIn(3, { products: 2_000, pictures: 500, photoWidth: 320 }),

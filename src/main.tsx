@@ -14,6 +14,7 @@ import { installTestSeam } from "./root/testSeam";
 import { Displays } from "./services/display/Displays";
 import { DioService } from "./services/http/DioService";
 import { envValue, loadEnvironment } from "./services/http/environment";
+import { preloadRealtimeSdk } from "./services/realtime/AblyService";
 import { runStartup } from "./startup/startup";
 
 const log = new Logger("main");
@@ -52,6 +53,10 @@ export async function main(): Promise<void> {
           </RootProvider>
         </StrictMode>,
       );
+      // Fetched beside the first paint, not before it: device sign-in connects with it.
+      preloadRealtimeSdk().catch((error: unknown) => {
+        log.warning(`⚠️ [main] SDK temps réel non chargé, nouvel essai à la connexion : ${String(error)}`);
+      });
     },
   });
 }

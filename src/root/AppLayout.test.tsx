@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { setLogSinks } from "../core/diagnostics/logger";
 import type { AuthRepository } from "../repositories/AuthRepository";
@@ -16,6 +16,7 @@ import { App } from "./App";
 import type { AppRoot } from "./AppRoot";
 import { RootProvider } from "./rootContext";
 import { createAppRoot, RootKeys } from "./rootEntries";
+import { prefetchAllScreens } from "./routes";
 
 // The sign-in screen starts a device sign-in as it opens: here it only has to be recognised.
 vi.mock("../views/auth/LoginView", () => ({
@@ -95,6 +96,9 @@ async function findDialogWith(text: string): Promise<HTMLElement> {
   return dialog;
 }
 const pageScreen = () => document.querySelector("[data-screen]")?.getAttribute("data-screen");
+
+// The screens fetched ahead, as the idle fetch leaves them: each opens in the frame that asks for it.
+beforeAll(() => prefetchAllScreens());
 
 beforeEach(() => {
   setLogSinks([]);

@@ -9,7 +9,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import type { DioService } from "../http/DioService";
 import { safeList, safeMap, safeParseDouble, type ZMap } from "../printing/z/zData";
-import { type Align, loadFontBytes, PdfContent, renderPdf } from "./pdfLayout";
+import { type Align, loadFontBytes, PdfContent } from "./pdfContent";
 
 const log = new Logger("ZReportPdf");
 
@@ -367,6 +367,7 @@ export class ZReportPdfService {
     const s = this.services;
     try {
       const { content, fileName, dateText } = await build();
+      const { renderPdf } = await import("./pdfLayout");
       const doc = await renderPdf(content, await loadFontBytes(s.readFont));
       if (!s.isMounted()) return;
       const bytes = await doc.save();

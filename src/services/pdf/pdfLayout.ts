@@ -2,6 +2,10 @@ import fontkit from "@pdf-lib/fontkit";
 import { type PDFDocument as Doc, PDFDocument, type PDFFont, type PDFPage, rgb } from "pdf-lib";
 import { toPlainSpaces } from "../../core/formatting/PriceFormatter";
 import { printableText } from "../printing/printText";
+import type { Align, PdfContent } from "./pdfContent";
+
+export type { Align, Block } from "./pdfContent";
+export { loadFontBytes, PdfContent } from "./pdfContent";
 
 /** A4 portrait in points, and the margin on every side. */
 export const PAGE_WIDTH = 595.28;
@@ -9,7 +13,6 @@ export const PAGE_HEIGHT = 841.89;
 export const MARGIN = 40;
 const LINE_FACTOR = 1.3;
 
-export type Align = "left" | "center" | "right";
 type Colour = ReturnType<typeof rgb>;
 
 function hex(value: string): Colour {
@@ -25,74 +28,6 @@ export function pdfText(text: string, font?: PDFFont): string {
   let out = "";
   for (const char of plain) out += known.has(char.codePointAt(0) ?? 0) ? char : "?";
   return out;
-}
-
-export type Block =
-  | { kind: "text"; text: string; size: number; align: Align; colour?: string }
-  | { kind: "row"; label: string; value: string; size: number }
-  | { kind: "divider" }
-  | { kind: "gap"; height: number }
-  | {
-      kind: "table";
-      size: number;
-      header: readonly string[];
-      aligns: readonly Align[];
-      rows: readonly (readonly string[])[];
-    }
-  | { kind: "footer"; text: string };
-
-/** The blocks of a document, in reading order; laid out only when the document is drawn. */
-export class PdfContent {
-  readonly blocks: Block[] = [];
-
-  title(text: string): this {
-    return this.text(text, 18);
-  }
-  subtitle(text: string): this {
-    return this.text(text, 14);
-  }
-  text(text: string, size = 10, align: Align = "center"): this {
-    this.blocks.push({ kind: "text", text, size, align });
-    return this;
-  }
-  row(label: string, value: string, size = 10): this {
-    this.blocks.push({ kind: "row", label, value, size });
-    return this;
-  }
-  divider(): this {
-    this.blocks.push({ kind: "divider" });
-    return this;
-  }
-  gap(height = 6): this {
-    this.blocks.push({ kind: "gap", height });
-    return this;
-  }
-  table(
-    size: number,
-    header: readonly string[],
-    aligns: readonly Align[],
-    rows: readonly (readonly string[])[],
-  ): this {
-    this.blocks.push({ kind: "table", size, header, aligns, rows });
-    return this;
-  }
-  footer(text: string): this {
-    this.blocks.push({ kind: "footer", text });
-    return this;
-  }
-}
-
-let fontBytes: Promise<Uint8Array> | undefined;
-
-/** The font file, read once per process; a failed read is tried again next time. */
-export function loadFontBytes(read: () => Promise<Uint8Array>): Promise<Uint8Array> {
-  if (fontBytes === undefined) {
-    fontBytes = read();
-    fontBytes.catch(() => {
-      fontBytes = undefined;
-    });
-  }
-  return fontBytes;
 }
 
 /** A box with rounded corners, as an SVG path (pdf-lib draws none of its own). */

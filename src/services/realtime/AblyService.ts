@@ -1,4 +1,4 @@
-import * as Ably from "ably";
+import type * as Ably from "ably";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
@@ -26,7 +26,30 @@ export class StateError extends Error {
   }
 }
 
-export type RealtimeClientFactory = (options: Ably.ClientOptions) => Ably.Realtime;
+export type RealtimeClientFactory = (options: Ably.ClientOptions) => Ably.Realtime | Promise<Ably.Realtime>;
+
+type AblySdk = typeof import("ably");
+let sdk: AblySdk | undefined;
+let sdkLoad: Promise<AblySdk> | undefined;
+
+/**
+ * The real-time SDK is fetched apart from the till's first load: `preloadRealtimeSdk` starts it as
+ * the page starts, so it is there by the time device sign-in connects. A failed fetch is tried
+ * again at the next connection.
+ */
+export function preloadRealtimeSdk(): Promise<AblySdk> {
+  sdkLoad ??= import("ably").then(
+    (module) => {
+      sdk = module;
+      return module;
+    },
+    (error: unknown) => {
+      sdkLoad = undefined;
+      throw error;
+    },
+  );
+  return sdkLoad;
+}
 
 export type AblyServiceOptions = {
   /** Makes the SDK client; tests wrap it to see the options. */
@@ -137,7 +160,9 @@ export class AblyService {
   readonly connectionStateStream = new BroadcastStream<AblyConnectionState>();
 
   constructor(options: AblyServiceOptions = {}) {
-    this.createClient = options.createClient ?? ((clientOptions) => new Ably.Realtime(clientOptions));
+    this.createClient =
+      options.createClient ??
+      (async (clientOptions) => new (await preloadRealtimeSdk()).Realtime(clientOptions));
     this.authChannel = options.authChannel ?? new RealtimeAuthChannel();
   }
 
@@ -165,7 +190,11 @@ export class AblyService {
       recover,
       secrets: () => clientSecrets(holder.client, recover),
     });
-    const client = this.createClient(options);
+    const client = await this.createClient(options);
+    if (ticket !== this.lifecycle) {
+      client.close();
+      throw new StateError("AblyService.initialize() superseded by a later initialize or logout");
+    }
     holder.client = client;
     this.clientOptions = options;
     this.client = client;
@@ -248,14 +277,18 @@ export class AblyService {
       (error: unknown) => {
         // A host without a key cannot do better on a retry: the connection fails at once.
         const configuration = (error as { code?: unknown } | null)?.code === "not_configured";
-        callback(
-          new Ably.ErrorInfo(
-            `Demande de jeton temps réel refusée : ${errorText(error)}`,
-            configuration ? 40300 : 40170,
-            configuration ? 403 : 401,
-          ),
-          null,
-        );
+        const refuse = ({ ErrorInfo }: AblySdk) =>
+          callback(
+            new ErrorInfo(
+              `Demande de jeton temps réel refusée : ${errorText(error)}`,
+              configuration ? 40300 : 40170,
+              configuration ? 403 : 401,
+            ),
+            null,
+          );
+        // The SDK asks for tokens only once it runs, so its module is there (or nearly).
+        if (sdk) refuse(sdk);
+        else void preloadRealtimeSdk().then(refuse);
       },
     );
   };

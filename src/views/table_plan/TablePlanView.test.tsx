@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
@@ -8,6 +8,7 @@ import { TablePlanData } from "../../models/domain/TablePlanData";
 import { App } from "../../root/App";
 import { RootProvider } from "../../root/rootContext";
 import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { prefetchAllScreens } from "../../root/routes";
 import { ConnectivityService } from "../../services/connectivity/ConnectivityService";
 import { Navigation } from "../../services/navigation/Navigation";
 import { AblyMessage } from "../../services/realtime/AblyMessage";
@@ -85,6 +86,9 @@ function openPlan(options: { loaded?: boolean; error?: string; service?: boolean
 
 const card = (num: number) => screen.getByRole("button", { name: new RegExp(`^Table ${num},`) });
 const cards = () => screen.queryAllByRole("button", { name: /^Table \d+,/ });
+
+// The screens fetched ahead, as the idle fetch leaves them: each opens in the frame that asks for it.
+beforeAll(() => prefetchAllScreens());
 
 beforeEach(() => {
   setLogSinks([]);
