@@ -209,3 +209,16 @@ export async function serviceCardsShown(page: Page): Promise<string[]> {
   const cards = await cardsShown(page);
   return cards.filter((id) => id === "openService" || id === "closeService" || id === "closePeriod");
 }
+
+/** The screen as it stands on the 10-inch tablet, held landscape and portrait. */
+export async function screenshotTabletBothWays(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, animations: "disabled" });
+  }
+  if (before !== null) await page.setViewportSize(before);
+}
