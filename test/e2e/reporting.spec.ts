@@ -151,7 +151,7 @@ test("a failed figure leaves the others on show with one warning, and the refres
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.director);
   await tapNavBarItem(page, "reporting");
-  const warning = dashboard(page).getByRole("status");
+  const warning = dashboard(page).getByText(/pu être chargés? :/);
   await expect(warning).toHaveText("Un chiffre n'a pas pu être chargé : Top produits");
   await expect(dashboard(page).getByTestId("reporting-error")).toHaveCount(0);
   await expect(kpi(page, "Commandes").getByTestId("kpi-value")).not.toHaveText("0");

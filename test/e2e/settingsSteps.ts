@@ -35,6 +35,11 @@ export async function tapCard(page: Page, id: string): Promise<void> {
   await settingsCard(page, id).click();
 }
 
+/** Taps the card of the grid that reads `title`, as a person finds it. */
+export async function tapCardTitled(page: Page, title: string): Promise<void> {
+  await settingsGrid(page).getByRole("button", { name: title, exact: true }).click();
+}
+
 /** Taps the back arrow of a settings page. */
 export async function tapSettingsBack(page: Page): Promise<void> {
   await page.getByTestId("settings-back").click();
