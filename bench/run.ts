@@ -6,6 +6,7 @@ import { benchCatalog } from "./catalog";
 import { benchHttpChain } from "./httpChain";
 import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
+import { benchReporting } from "./reporting";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
@@ -18,6 +19,7 @@ const benches = [
   () => benchSalesScreen(),
   benchReceipt,
   benchOrderBoard,
+  benchReporting,
 ];
 
 for (const bench of benches) {
