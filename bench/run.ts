@@ -7,6 +7,7 @@ import { benchFirstLoad } from "./firstLoad";
 import { benchHttpChain } from "./httpChain";
 import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
+import { benchReporting } from "./reporting";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
 
@@ -20,6 +21,7 @@ const benches = [
   () => benchSalesScreen(),
   benchReceipt,
   benchOrderBoard,
+  benchReporting,
 ];
 
 for (const bench of benches) {

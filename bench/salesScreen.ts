@@ -111,7 +111,7 @@ async function serveStandIns(): Promise<void> {
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
 
 /** One gesture's figures: times in the page's milliseconds from its input event. */
-type Sample = {
+export type Sample = {
   domMs: number;
   drawnMs: number;
   /** The renderer's main thread busy, from just before the gesture until its result was drawn. */
@@ -129,19 +129,19 @@ type RenderCount = { renders: number; commits: number };
 /**
  * Runs in the page before its own code.
  *
- * `benchArm(watched, shown, events, after)` waits for the next of `events` and times it
- * until what `shown` selects inside `watched` reads differently (or, with `after`, until that event has been handled), then until that frame is
- * drawn; the result lands in `window.benchProbe`.
+ * `benchArm(watched, shown, events, after, appears)` waits for the next of `events` and times it
+ * until what `shown` selects inside `watched` reads differently (or, with `after`, until that event has been handled; with
+ * `appears`, until an element matches it), then until that frame is drawn; the result lands in `window.benchProbe`.
  *
  * The render counter stands where React's developer tools would: React tells that hook of
  * each commit, also in a production build, and a component counts as rendered when its fiber
  * is new or did work in this commit. Subtrees React did not enter are skipped.
  */
-function instrumentPage(): void {
+export function instrumentPage(): void {
   const win = window as unknown as {
     benchProbe?: Probe;
     benchRenders: RenderCount;
-    benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+    benchArm: (watched: string, shown: string, events: string[], after?: string, appears?: string) => void;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
   type Fiber = {
@@ -198,7 +198,7 @@ function instrumentPage(): void {
     });
   };
 
-  win.benchArm = (watched, shown, events, after) => {
+  win.benchArm = (watched, shown, events, after, appears) => {
     const root = document.querySelector(watched);
     const probe: Probe = {};
     win.benchProbe = probe;
@@ -224,8 +224,9 @@ function instrumentPage(): void {
     const read = () =>
       Array.from(root.querySelectorAll(shown), (element) => element.textContent ?? "").join("\u0001");
     const before = read();
+    const done = () => (appears ? document.querySelector(appears) !== null : read() !== before);
     const observer = new MutationObserver(() => {
-      if (probe.start === undefined || read() === before) return;
+      if (probe.start === undefined || !done()) return;
       observer.disconnect();
       markDrawn(probe);
     });
@@ -234,7 +235,7 @@ function instrumentPage(): void {
 }
 
 /** The page's own control: a button and a field outside the till that change one text node. */
-function addControls(): void {
+export function addControls(): void {
   const box = document.createElement("div");
   box.id = "bench-control";
   box.style.cssText =
@@ -272,23 +273,30 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
  * What a gesture's result is seen by: a change of the texts of `shown` under `watched`; `after`
  * marks the result at that event instead.
  */
-type GestureProbe = { watched: string; shown: string; events: string[]; after?: string };
+export type GestureProbe = {
+  watched: string;
+  shown: string;
+  events: string[];
+  after?: string;
+  /** The result is drawn once an element matches this selector, whatever `shown` reads. */
+  appears?: string;
+};
 
 /** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
-async function timeGesture(
+export async function timeGesture(
   page: Page,
   cdp: CDPSession,
   probe: GestureProbe,
   gesture: () => Promise<void>,
 ): Promise<Sample> {
-  await page.evaluate(({ watched, shown, events, after }) => {
+  await page.evaluate(({ watched, shown, events, after, appears }) => {
     const win = window as unknown as {
       benchRenders: RenderCount;
-      benchArm: (watched: string, shown: string, events: string[], after?: string) => void;
+      benchArm: (watched: string, shown: string, events: string[], after?: string, appears?: string) => void;
     };
     win.benchRenders.renders = 0;
     win.benchRenders.commits = 0;
-    win.benchArm(watched, shown, events, after);
+    win.benchArm(watched, shown, events, after, appears);
   }, probe);
   const before = await metrics(cdp);
   await gesture();
@@ -320,7 +328,7 @@ async function timeGesture(
 }
 
 /** One gesture's work on the page's main thread, from a trace: what the till itself spent. */
-type Work = { totalMs: number; scriptMs: number; layoutMs: number; paintMs: number };
+export type Work = { totalMs: number; scriptMs: number; layoutMs: number; paintMs: number };
 type TraceEvent = {
   name: string;
   ph: string;
@@ -346,7 +354,7 @@ const PAINT_EVENTS = new Set(["PrePaint", "Paint", "Layerize", "Commit", "Update
  * is timed from until its result was drawn: the till's own work (script, style, layout and
  * paint), without what the bench's driver does in the page before and after.
  */
-async function traceGesture(
+export async function traceGesture(
   page: Page,
   cdp: CDPSession,
   probe: GestureProbe,
@@ -404,7 +412,7 @@ async function traceGesture(
  * before the measure: Playwright's own selector and hit-target checks run in the page's main
  * thread and grow with the page, so they would count as the till's work.
  */
-async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+export async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the tapped element is not on the screen");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -419,7 +427,7 @@ async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>
 }
 
 /** Lets the page settle: two frames with nothing asked of it. */
-function settle(page: Page): Promise<void> {
+export function settle(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
@@ -506,7 +514,7 @@ async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number 
 }
 
 /** How one gesture is measured: timed by the page's clock, or traced for the page's own work. */
-type Measure<T> = (
+export type Measure<T> = (
   page: Page,
   cdp: CDPSession,
   probe: GestureProbe,
@@ -573,7 +581,7 @@ async function benchTaps(
 type Paired = { samples: Sample[]; work: Work[] };
 
 /** The control's tap: one text node changed, the floor of the measure on this machine. */
-async function controlTap<T>(page: Page, cdp: CDPSession, measure: Measure<T>): Promise<T> {
+export async function controlTap<T>(page: Page, cdp: CDPSession, measure: Measure<T>): Promise<T> {
   const gesture = await pointAt(page, page.locator("#bench-control-button"));
   const sample = await measure(
     page,
@@ -719,7 +727,7 @@ async function benchCustomerKeys<T>(
   return samples;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
@@ -732,7 +740,7 @@ function workText(work: Work[]): string {
   );
 }
 
-function gestureLine(
+export function gestureLine(
   what: string,
   samples: Sample[],
   floor: Sample[],
@@ -752,7 +760,7 @@ function gestureLine(
   );
 }
 
-function floorLine(what: string, samples: Sample[], work: Work[]): string {
+export function floorLine(what: string, samples: Sample[], work: Work[]): string {
   const of = (pick: (s: Sample) => number) => median(samples.map(pick));
   return (
     `${what} (the floor): drawn ${of((s) => s.drawnMs).toFixed(1)} ms, ` +

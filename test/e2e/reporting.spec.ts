@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshotTabletBothWays } from "./settingsSteps";
 import {
   currentRoute,
   DEMO_USERS,
@@ -141,22 +142,31 @@ test("a custom range of four days shows its dates on the custom button", async (
     .toEqual({ start: dayText(start), end: dayText(end) });
 });
 
-test("a failed figure shows the error in French, and the retry loads again", async ({ page, till }) => {
+test("a failed figure leaves the others on show with one warning, and the refresh brings it back", async ({
+  page,
+  till,
+}) => {
   const control = till.backoffice.control;
   control.respond(PRODUCTS, { status: 503, body: { message: "Statistiques momentanément indisponibles" } });
   await signInDevice(page, till);
   await signInCashier(page, DEMO_USERS.director);
   await tapNavBarItem(page, "reporting");
-  const error = dashboard(page).getByTestId("reporting-error");
-  await expect(error).toBeVisible();
-  await expect(error).toContainText("Statistiques momentanément indisponibles");
-  // The comparison is not asked for figures that could not be shown.
-  expect(control.requests(TOTALS)).toHaveLength(1);
+  const warning = dashboard(page).getByText(/pu être chargés? :/);
+  await expect(warning).toHaveText("Un chiffre n'a pas pu être chargé : Top produits");
+  await expect(dashboard(page).getByTestId("reporting-error")).toHaveCount(0);
+  await expect(kpi(page, "Commandes").getByTestId("kpi-value")).not.toHaveText("0");
+  await expect(
+    dashboard(page).getByTestId("sales-evolution-chart").locator(".MuiLineChart-mark"),
+  ).toHaveCount(7);
+  // The other figures are compared as usual.
+  await expect.poll(() => control.requests(TOTALS).length).toBe(2);
+  await expect(kpi(page, "Chiffre d'affaires TTC").getByTestId("kpi-growth")).toBeVisible();
+  await screenshotTabletBothWays(page, "reporting-missing-figure");
 
   control.reset();
-  await error.getByRole("button", { name: "Reessayer" }).click();
-  await expect(dashboard(page).getByTestId("reporting-dashboard")).toBeVisible();
-  await expect(error).toHaveCount(0);
+  await dashboard(page).getByRole("button", { name: "Actualiser" }).click();
+  await expect(dashboard(page).getByTestId("top-product-row").first()).toBeVisible();
+  await expect(warning).toHaveCount(0);
 
   // A logout forgets the figures: the next director loads them again.
   await logOut(page);

@@ -25,10 +25,12 @@ import {
   openSettings,
   pickSwatch,
   saveEditor,
+  screenshotTabletBothWays,
   settingsCard,
   settingsFooter,
   settingsScreen,
   tapCard,
+  tapCardTitled,
   tapSave,
   tapSettingsBack,
   wheelThumb,
@@ -156,6 +158,20 @@ test.describe("the settings grid", () => {
     await expect(croissant.getByTestId("out-of-stock")).toBeVisible();
     // The next test of this worker finds the croissant in stock again.
     till.backoffice.shop.setStock(108, 10);
+  });
+
+  test('the director\'s "Statistiques" card opens the sales dashboard', async ({
+    page,
+    settingsTill: till,
+  }) => {
+    await signedIn(page, till, DEMO_USERS.director);
+    await openSettings(page);
+    await tapCardTitled(page, "Statistiques");
+    const dashboard = screenNamed(page, "ReportingView");
+    await expect(dashboard.getByRole("heading", { name: "Statistiques" })).toBeVisible();
+    await expect(dashboard.getByRole("region", { name: "Chiffre d'affaires TTC" })).toBeVisible();
+    expect(await currentRoute(page)).toBe("/reporting");
+    await screenshotTabletBothWays(page, "settings-statistics");
   });
 
   test("a card opens its screen in the frame, whose back returns to the settings", async ({

@@ -95,6 +95,25 @@ test.describe("the data refresh", () => {
   });
 });
 
+test.describe("a refresh whose loads fail without raising", () => {
+  test("counts the printers and the service, and still offers to close the open service", async ({
+    page,
+    till,
+  }) => {
+    await signedIn(page, till);
+    await openSettings(page);
+    expect(await serviceCardsShown(page)).toEqual(["closeService"]);
+    till.backoffice.control.respond("/get-printers", { status: 500, body: { message: "Panne" } });
+    till.backoffice.control.respond("/get-current-service-and-period-details", {
+      status: 500,
+      body: { message: "Panne" },
+    });
+    await tapCard(page, "refreshData");
+    expect(await dismissNotification(page)).toContain("Rafraîchissement partiel (2 erreurs)");
+    expect(await serviceCardsShown(page)).toEqual(["closeService"]);
+  });
+});
+
 test.describe("with a period open and no service", () => {
   test.use({ tillOptions: { seed: { variants: ["closed-service"], edit: withoutKitchenPrinters } } });
 

@@ -35,6 +35,11 @@ export async function tapCard(page: Page, id: string): Promise<void> {
   await settingsCard(page, id).click();
 }
 
+/** Taps the card of the grid that reads `title`, as a person finds it. */
+export async function tapCardTitled(page: Page, title: string): Promise<void> {
+  await settingsGrid(page).getByRole("button", { name: title, exact: true }).click();
+}
+
 /** Taps the back arrow of a settings page. */
 export async function tapSettingsBack(page: Page): Promise<void> {
   await page.getByTestId("settings-back").click();
@@ -208,4 +213,17 @@ export const periodRecap = (page: Page): Locator => page.getByTestId("settings-p
 export async function serviceCardsShown(page: Page): Promise<string[]> {
   const cards = await cardsShown(page);
   return cards.filter((id) => id === "openService" || id === "closeService" || id === "closePeriod");
+}
+
+/** The screen as it stands on the 10-inch tablet, held landscape and portrait. */
+export async function screenshotTabletBothWays(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, animations: "disabled" });
+  }
+  if (before !== null) await page.setViewportSize(before);
 }

@@ -3,6 +3,7 @@ import type { RouteModule, RouteRequest } from "../registry";
 import { badRequest, objectBody } from "../shape";
 import type { Shop } from "../shop";
 import { BOTH, ok } from "./common";
+import { refuseUnlessRole } from "./roles";
 
 /**
  * The sales reporting of the stand-in. Today's figures come from the shop's own orders; the
@@ -14,6 +15,10 @@ const DAY_MS = 86_400_000;
 /** A range longer than this is refused, as a real back-office would not scan years of orders. */
 const MAX_DAYS = 800;
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The sales figures are a director's: the dashboard is offered to no other role. */
+const REPORTING_ROLES: readonly string[] = ["ROLE_DIRECTOR"];
+export const REPORTING_FORBIDDEN = "Accès refusé : les statistiques sont réservées au directeur";
 
 /** One order as the figures count it. */
 type Sale = {
@@ -180,6 +185,7 @@ export const reporting: RouteModule = (register, shop) => {
         "POST",
         path,
         (request) => {
+          refuseUnlessRole(request, REPORTING_ROLES, REPORTING_FORBIDDEN);
           const { first, last, sales } = salesOf(shop, request);
           return ok(answer(sales, first, last));
         },

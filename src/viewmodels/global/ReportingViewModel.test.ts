@@ -7,7 +7,7 @@ import { ReportingPeriod } from "../../models/domain/reporting/ReportingPeriod";
 import { SalesEvolution } from "../../models/domain/reporting/SalesEvolution";
 import { TotalSales } from "../../models/domain/reporting/TotalSales";
 import type { ReportingRepository } from "../../repositories/ReportingRepository";
-import { LOAD_ERROR, ReportingViewModel } from "./ReportingViewModel";
+import { growth, LOAD_ERROR, missingFiguresText, ReportingViewModel } from "./ReportingViewModel";
 
 const totals = (totalSales: number, completedOrders: number, cancelledOrders = 0) =>
   new TotalSales({ totalSalesHT: 0, totalSalesTaxes: 0, totalSales, completedOrders, cancelledOrders });
@@ -95,12 +95,26 @@ describe("ReportingViewModel", () => {
     ["from 0 to 0 is none", totals(0, 0), totals(0, 0), undefined, undefined],
     ["an average that falls to 0 is -100", totals(0, 0), totals(40, 2), -100, -100],
     ["5 orders after 4 is 25", totals(50, 5), totals(40, 4), 25, 25],
+    ["from a loss of 100 to sales of 50 is a rise of 150", totals(50, 1), totals(-100, 1), 150, 0],
   ])("growth %s", async (_, current, previous, sales, orders) => {
     const { repo } = fakeRepository({ [WEEK]: current, [WEEK_BEFORE]: previous });
     const vm = new ReportingViewModel(repo);
     await vm.loadAllData();
     expect([vm.salesGrowthPercent, vm.ordersGrowthPercent]).toEqual([sales, orders]);
     if (current.completedOrders === 0) expect(vm.averageOrderValue).toBe(0);
+  });
+
+  it.each([
+    ["a rise after a positive figure", 150, 100, 50],
+    ["a fall after a positive figure", 50, 100, -50],
+    ["a rise from a negative figure", 50, -100, 150],
+    ["a rise to a smaller loss", -50, -100, 50],
+    ["a fall to a larger loss", -150, -100, -50],
+    ["a rise from zero", 20, 0, 100],
+    ["a fall from zero", -20, 0, undefined],
+    ["no change from zero", 0, 0, undefined],
+  ])("growth of %s", (_, cur, prev, expected) => {
+    expect(growth(cur, prev)).toBe(expected);
   });
 
   it("without totals shows zeros and no growth", () => {
@@ -113,22 +127,63 @@ describe("ReportingViewModel", () => {
     ]).toEqual([0, 0, undefined, undefined]);
   });
 
-  it("shows a failed figure as the error, not as the period's figure, and skips the comparison", async () => {
+  it("shows the other figures when one fails, names the missing one, and still compares", async () => {
     const failure = new RepositoryException("Chargement des top produits échoué : Erreur serveur.");
-    const { repo, calls } = fakeRepository({ [WEEK]: totals(10, 1) }, { getTopSellingProducts: failure });
+    const { repo, calls } = fakeRepository(
+      { [WEEK]: totals(10, 1), [WEEK_BEFORE]: totals(5, 1) },
+      { getTopSellingProducts: failure },
+    );
     const vm = new ReportingViewModel(repo);
     await vm.loadAllData();
     expect([vm.error, vm.isLoading, vm.hasLoaded, vm.isLoadingComparison]).toEqual([
-      failure.message,
+      undefined,
       false,
-      false,
+      true,
       false,
     ]);
-    expect(calls.filter((c) => c.method === "getTotalSales")).toHaveLength(1);
+    expect([vm.totalSales?.totalSales, vm.salesEvolution.length, vm.salesGrowthPercent]).toEqual([
+      10, 1, 100,
+    ]);
+    expect(vm.missingFigures).toEqual(["topProducts"]);
+    expect(missingFiguresText(vm.missingFigures)).toBe("Un chiffre n'a pas pu être chargé : Top produits");
+    expect(calls.filter((c) => c.method === "getTotalSales")).toHaveLength(2);
     expect(logs.map((l) => l.message)).toContain(
       `❌ [ReportingViewModel._loadTopProducts] ${failure.message}`,
     );
     expect(SentryHelper.captureException).not.toHaveBeenCalled();
+  });
+
+  it("keeps a failed figure on a refresh of its period, empties it under another period, and forgets the miss once it loads", async () => {
+    const { repo } = fakeRepository({ [WEEK]: totals(10, 1), "2026-12-26 2026-12-26": totals(3, 1) });
+    const vm = new ReportingViewModel(repo);
+    await vm.loadAllData();
+    const offline = () => Promise.reject(new RepositoryException("Hors ligne"));
+    const realTotals = repo.getTotalSales.bind(repo);
+    const realDays = repo.getSalesEvolution.bind(repo);
+    repo.getSalesEvolution = offline;
+    await vm.refresh();
+    expect([vm.salesEvolution.length, vm.missingFigures]).toEqual([1, ["salesEvolution"]]);
+    repo.getTotalSales = offline;
+    await vm.setPeriod(ReportingPeriod.today());
+    expect([vm.salesEvolution.length, vm.totalSales, vm.missingFigures]).toEqual([
+      0,
+      undefined,
+      ["totalSales", "salesEvolution"],
+    ]);
+    expect(missingFiguresText(vm.missingFigures)).toBe(
+      "2 chiffres n'ont pas pu être chargés : Chiffres clés, Evolution des ventes",
+    );
+    repo.getTotalSales = realTotals;
+    repo.getSalesEvolution = realDays;
+    await vm.refresh();
+    expect([vm.totalSales?.totalSales, vm.salesEvolution.length, vm.missingFigures]).toEqual([3, 1, []]);
+  });
+
+  it("a failed service sales call misses no figure", async () => {
+    const { repo } = fakeRepository({}, { getServiceSales: new RepositoryException("Hors ligne") });
+    const vm = new ReportingViewModel(repo);
+    await vm.loadAllData();
+    expect([vm.error, vm.hasLoaded, vm.missingFigures]).toEqual([undefined, true, []]);
   });
 
   it("reports an error of its own and keeps the fixed text", async () => {

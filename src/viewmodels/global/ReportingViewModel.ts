@@ -19,18 +19,50 @@ const log = new Logger(SOURCE);
 
 export const LOAD_ERROR = "Erreur lors du chargement des statistiques";
 
-/** Growth from `prev` to `cur` in percent; none from 0 unless the figure rose. */
-function growth(cur: number, prev: number): number | undefined {
-  if (prev !== 0) return ((cur - prev) / prev) * 100;
+/**
+ * Growth from `prev` to `cur` in percent; none from 0 unless the figure rose. Measured against the
+ * size of `prev`, so a rise from a negative figure (refunds above sales) reads as a rise.
+ */
+export function growth(cur: number, prev: number): number | undefined {
+  if (prev !== 0) return ((cur - prev) / Math.abs(prev)) * 100;
   return cur > 0 ? 100 : undefined;
+}
+
+/** The figures the dashboard draws, named by the card that shows each. */
+export const FIGURE_TITLES = {
+  totalSales: "Chiffres clés",
+  salesEvolution: "Evolution des ventes",
+  topCategories: "Par categorie",
+  topProducts: "Top produits",
+  paymentMethods: "Moyens de paiement",
+  deviceSales: "Ventes par canal",
+  salesMethods: "Mode de vente",
+} as const;
+
+export type ReportingFigure = keyof typeof FIGURE_TITLES;
+
+/** The one warning over the dashboard when figures could not be loaded. */
+export function missingFiguresText(missing: readonly ReportingFigure[]): string {
+  const titles = missing.map((figure) => FIGURE_TITLES[figure]).join(", ");
+  return missing.length === 1
+    ? `Un chiffre n'a pas pu être chargé : ${titles}`
+    : `${missing.length} chiffres n'ont pas pu être chargés : ${titles}`;
 }
 
 function averageOf(totals: TotalSales): number {
   return totals.completedOrders > 0 ? totals.totalSales / totals.completedOrders : 0;
 }
 
-/** The figure of one loader: its call, and where its answer goes. */
-type Loader = { name: string; run: (start: string, end: string) => Promise<void> };
+/**
+ * The figure of one loader: its call, where its answer goes, and how it is emptied. The service
+ * sales are requested and dropped: they have no figure.
+ */
+type Loader = {
+  name: string;
+  figure?: ReportingFigure;
+  run: (start: string, end: string) => Promise<void>;
+  clear?: () => void;
+};
 
 /**
  * Everything the sales dashboard shows: the period, the comparison period, the totals of both
@@ -39,8 +71,10 @@ type Loader = { name: string; run: (start: string, end: string) => Promise<void>
  *
  * Each load has a sequence number: when the cashier picks another period while a load runs,
  * the older load's answers are dropped, so a slow answer for the old period never lands under
- * the new one. A figure that fails is not shown as if it were the period's: the load ends in
- * the error state, with the failure's French text and a retry.
+ * the new one. A figure the back-office fails to give does not take the others down: they are
+ * shown, and the failed one is named in `missingFigures`. It keeps what it held only when that
+ * was of the same period (a refresh); a figure of another period would pass for this one's, so
+ * it is emptied then.
  */
 export class ReportingViewModel extends ChangeNotifier {
   private _period = ReportingPeriod.last7Days();
@@ -57,6 +91,9 @@ export class ReportingViewModel extends ChangeNotifier {
   private _isLoadingComparison = false;
   private _hasLoaded = false;
   private _error: string | undefined;
+  private _missingFigures: readonly ReportingFigure[] = [];
+  /** The period each figure's held value belongs to. */
+  private readonly heldFor = new Map<ReportingFigure, ReportingPeriod>();
   /** The latest load; answers of any other are dropped. */
   private sequence = 0;
 
@@ -105,6 +142,10 @@ export class ReportingViewModel extends ChangeNotifier {
   }
   get error(): string | undefined {
     return this._error;
+  }
+  /** The figures the last load could not get, in the dashboard's order; empty when all came. */
+  get missingFigures(): readonly ReportingFigure[] {
+    return this._missingFigures;
   }
 
   get averageOrderValue(): number {
@@ -155,26 +196,37 @@ export class ReportingViewModel extends ChangeNotifier {
     this._error = undefined;
     this.notifyListeners();
 
-    const results = await Promise.allSettled(
-      this.loaders(current).map((loader) => this.runLoader(loader, period)),
-    );
+    const loaders = this.loaders(current, period);
+    const results = await Promise.allSettled(loaders.map((loader) => this.runLoader(loader, period)));
     if (!current()) return;
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
-    if (failed !== undefined) {
-      const error: unknown = failed.reason;
-      if (error instanceof RepositoryException) {
-        // Already logged by its loader (and reported by the repository when it was unexpected).
-        this._error = error.message;
-      } else {
-        const stack = error instanceof Error ? error.stack : undefined;
-        void SentryHelper.captureException(error, "loadAllData", SOURCE, stack).catch(() => {});
-        log.error(`❌ [${SOURCE}.loadAllData] Phase 1 Erreur: ${String(error)}`, error);
-        this._error = LOAD_ERROR;
-      }
+    // Only a fault of the till's own stops the dashboard; the back-office's failures were logged
+    // by their loaders and leave a figure missing.
+    const fault = results.find(
+      (r): r is PromiseRejectedResult =>
+        r.status === "rejected" && !(r.reason instanceof RepositoryException),
+    );
+    if (fault !== undefined) {
+      const error: unknown = fault.reason;
+      const stack = error instanceof Error ? error.stack : undefined;
+      void SentryHelper.captureException(error, "loadAllData", SOURCE, stack).catch(() => {});
+      log.error(`❌ [${SOURCE}.loadAllData] Phase 1 Erreur: ${String(error)}`, error);
+      this._error = LOAD_ERROR;
       this._isLoading = false;
       this.notifyListeners();
       return;
     }
+    const missing: ReportingFigure[] = [];
+    results.forEach((result, index) => {
+      const loader = loaders[index]!;
+      if (result.status === "fulfilled" || loader.figure === undefined) return;
+      missing.push(loader.figure);
+      if (this.heldFor.get(loader.figure)?.equals(period) !== true) {
+        loader.clear?.();
+        this.heldFor.delete(loader.figure);
+      }
+    });
+    const order = Object.keys(FIGURE_TITLES) as ReportingFigure[];
+    this._missingFigures = Object.freeze(order.filter((figure) => missing.includes(figure)));
     this._hasLoaded = true;
     this._isLoading = false;
     this.notifyListeners();
@@ -215,90 +267,90 @@ export class ReportingViewModel extends ChangeNotifier {
     // The dropped load can no longer end its busy state.
     this._isLoading = false;
     this._error = undefined;
+    this._missingFigures = [];
+    this.heldFor.clear();
     this.notifyListeners();
   }
 
   /** The eight figures of phase 1, in the order they are requested. */
-  private loaders(current: () => boolean): Loader[] {
+  private loaders(current: () => boolean, period: ReportingPeriod): Loader[] {
     const repo = this.repository;
-    const keep =
-      <T>(call: (start: string, end: string) => Promise<T>, store: (value: T) => void) =>
-      async (start: string, end: string) => {
+    const figure = <T>(
+      name: string,
+      key: ReportingFigure,
+      call: (start: string, end: string) => Promise<T>,
+      store: (value: T | undefined) => void,
+    ): Loader => ({
+      name,
+      figure: key,
+      run: async (start, end) => {
         const value = await call(start, end);
-        if (current()) store(value);
-      };
+        if (!current()) return;
+        store(value);
+        this.heldFor.set(key, period);
+      },
+      clear: () => store(undefined),
+    });
+    const frozen = <T>(value: T[] | undefined): readonly T[] => Object.freeze(value ?? []);
     return [
-      {
-        name: "_loadTotalSales",
-        run: keep(
-          (s, e) => repo.getTotalSales(s, e),
-          (v) => {
-            this._totalSales = v;
-          },
-        ),
-      },
-      {
-        name: "_loadTopProducts",
-        run: keep(
-          (s, e) => repo.getTopSellingProducts(s, e),
-          (v) => {
-            this._topProducts = Object.freeze(v);
-          },
-        ),
-      },
-      {
-        name: "_loadTopCategories",
-        run: keep(
-          (s, e) => repo.getTopSellingCategories(s, e),
-          (v) => {
-            this._topCategories = Object.freeze(v);
-          },
-        ),
-      },
-      {
-        name: "_loadPaymentMethods",
-        run: keep(
-          (s, e) => repo.getPaymentMethodsStats(s, e),
-          (v) => {
-            this._paymentMethods = Object.freeze(v);
-          },
-        ),
-      },
-      {
-        name: "_loadDeviceSales",
-        run: keep(
-          (s, e) => repo.getDeviceSales(s, e),
-          (v) => {
-            this._deviceSales = Object.freeze(v);
-          },
-        ),
-      },
+      figure(
+        "_loadTotalSales",
+        "totalSales",
+        (s, e) => repo.getTotalSales(s, e),
+        (v) => {
+          this._totalSales = v;
+        },
+      ),
+      figure(
+        "_loadTopProducts",
+        "topProducts",
+        (s, e) => repo.getTopSellingProducts(s, e),
+        (v) => {
+          this._topProducts = frozen(v);
+        },
+      ),
+      figure(
+        "_loadTopCategories",
+        "topCategories",
+        (s, e) => repo.getTopSellingCategories(s, e),
+        (v) => {
+          this._topCategories = frozen(v);
+        },
+      ),
+      figure(
+        "_loadPaymentMethods",
+        "paymentMethods",
+        (s, e) => repo.getPaymentMethodsStats(s, e),
+        (v) => {
+          this._paymentMethods = frozen(v);
+        },
+      ),
+      figure(
+        "_loadDeviceSales",
+        "deviceSales",
+        (s, e) => repo.getDeviceSales(s, e),
+        (v) => {
+          this._deviceSales = frozen(v);
+        },
+      ),
       // Requested with the rest, as the back-office expects; the dashboard draws no service figure.
-      {
-        name: "_loadServiceSales",
-        run: keep(
-          (s, e) => repo.getServiceSales(s, e),
-          () => {},
-        ),
-      },
-      {
-        name: "_loadSalesEvolution",
-        run: keep(
-          (s, e) => repo.getSalesEvolution(s, e),
-          (v) => {
-            this._salesEvolution = Object.freeze(v);
-          },
-        ),
-      },
-      {
-        name: "_loadSalesMethods",
-        run: keep(
-          (s, e) => repo.getSalesMethodsStats(s, e),
-          (v) => {
-            this._salesMethods = Object.freeze(v);
-          },
-        ),
-      },
+      { name: "_loadServiceSales", run: (s, e) => repo.getServiceSales(s, e).then(() => {}) },
+      figure(
+        "_loadSalesEvolution",
+        "salesEvolution",
+        (s, e) => repo.getSalesEvolution(s, e),
+        (v) => {
+          this._salesEvolution = frozen(v);
+        },
+      ),
+      figure(
+        "_loadSalesMethods",
+        "salesMethods",
+        (s, e) => repo.getSalesMethodsStats(s, e),
+        (v) => {
+          this._salesMethods = frozen(v);
+        },
+      ),
     ];
   }
 

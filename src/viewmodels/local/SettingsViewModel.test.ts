@@ -1,19 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { CurrentServiceInfo } from "../../models/domain/CurrentServiceInfo";
 import type { ImageJob } from "../../services/images/imageJobs";
+import type { AblyMessage } from "../../services/realtime/AblyMessage";
+import { BroadcastStream } from "../../services/realtime/BroadcastStream";
+import { ServiceViewModel } from "../global/ServiceViewModel";
 import { SettingsViewModel, type SettingsViewModelDependencies } from "./SettingsViewModel";
 
 type Company = { id: number; image?: string | null; companySettings: { isTablePlanActive: boolean } };
 
 /** Global objects that record what the refresh asks of them, in one shared log. */
-function fakes(options: { company?: Company; fail?: Record<string, unknown>; pictures?: number } = {}) {
+function fakes(
+  options: {
+    company?: Company;
+    fail?: Record<string, unknown>;
+    /** Loads that keep their failure text in their view model instead of raising. */
+    keep?: Record<string, string>;
+    pictures?: number;
+  } = {},
+) {
   const calls: string[] = [];
   const fail = options.fail ?? {};
+  const keep = options.keep ?? {};
   const call = (name: string) => async () => {
     calls.push(name);
     if (name in fail) throw fail[name];
   };
+  const kept = (name: string) => keep[name];
   const company = { current: options.company as Company | undefined };
   const downloads: { jobs: readonly ImageJob[]; force: boolean | undefined }[] = [];
   const products = Array.from({ length: options.pictures ?? 0 }, (_, i) => ({
@@ -56,6 +70,9 @@ function fakes(options: { company?: Company; fail?: Record<string, unknown>; pic
     companySettingsViewModel: {
       reset: () => calls.push("reset:settings"),
       loadSettings: call("loadSettings"),
+      get error() {
+        return kept("loadSettings");
+      },
     },
     productViewModel: {
       reset: () => calls.push("reset:products"),
@@ -68,9 +85,30 @@ function fakes(options: { company?: Company; fail?: Record<string, unknown>; pic
       reset: () => calls.push("reset:orders"),
       loadCurrentServiceOrders: call("loadOrders"),
     },
-    printerViewModel: { reset: async () => calls.push("reset:printers"), loadPrinters: call("loadPrinters") },
-    serviceViewModel: { reset: () => calls.push("reset:service"), loadCurrentService: call("loadService") },
-    tablePlanViewModel: { clear: () => calls.push("clear:tables"), loadTablePlans: call("loadTablePlans") },
+    printerViewModel: {
+      reset: async () => calls.push("reset:printers"),
+      loadPrinters: async () => {
+        calls.push("loadPrinters");
+        return kept("loadPrinters") === undefined;
+      },
+      get errorMessage() {
+        return kept("loadPrinters");
+      },
+    },
+    serviceViewModel: {
+      reset: () => calls.push("reset:service"),
+      loadCurrentService: call("loadService"),
+      get error() {
+        return kept("loadService");
+      },
+    },
+    tablePlanViewModel: {
+      clear: () => calls.push("clear:tables"),
+      loadTablePlans: call("loadTablePlans"),
+      get error() {
+        return kept("loadTablePlans");
+      },
+    },
   };
   return { deps, calls, company, downloads, progress: () => onProgress };
 }
@@ -99,8 +137,8 @@ describe("SettingsViewModel.refreshData", () => {
     const labels = watchSteps(vm);
     const errors = await vm.refreshData("SN-1");
     expect(errors).toEqual([]);
+    // The service is replaced by its load, not forgotten before it.
     expect(calls).toEqual([
-      "reset:service",
       "reset:products",
       "reset:orders",
       "reset:printers",
@@ -178,6 +216,53 @@ describe("SettingsViewModel.refreshData", () => {
     ]);
   });
 
+  it.each([
+    [
+      "the printers",
+      { loadPrinters: "Imprimantes indisponibles" },
+      ["Imprimantes: Imprimantes indisponibles"],
+    ],
+    ["the service", { loadService: "Service introuvable" }, ["Service: Service introuvable"]],
+    ["the NF525 settings", { loadSettings: "Erreur settings" }, ["Paramètres: Erreur settings"]],
+    ["the table plans", { loadTablePlans: "Plans indisponibles" }, ["Plans de table: Plans indisponibles"]],
+    [
+      "the printers and the service",
+      { loadPrinters: "Hors ligne", loadService: "Hors ligne" },
+      ["Imprimantes: Hors ligne", "Service: Hors ligne"],
+    ],
+  ])("counts a failed load of %s that keeps its failure instead of raising", async (_, keep, expected) => {
+    const capture = vi.mocked(SentryHelper.captureException);
+    const { deps } = fakes({ company: WITH_TABLES, keep });
+    expect(await new SettingsViewModel(deps).refreshData("SN-1")).toEqual(expected);
+    expect(capture).toHaveBeenCalledTimes(expected.length);
+  });
+
+  it("keeps the open service through a refresh whose service load fails, and takes the new one when it loads", async () => {
+    const answers: (() => Promise<CurrentServiceInfo>)[] = [
+      async () => new CurrentServiceInfo({ period: 7, service: 70 }),
+      async () => {
+        throw new RepositoryException("Service injoignable");
+      },
+      async () => new CurrentServiceInfo({ period: 7, service: undefined }),
+    ];
+    const services = new ServiceViewModel({
+      realtime: { messageStream: new BroadcastStream<AblyMessage>() },
+      serviceRepository: {
+        getCurrentService: () => answers.shift()!(),
+        openCashRegister: () => Promise.reject(new Error("not in this test")),
+      },
+      screens: { currentContext: () => ({ mounted: true, replaceRoute: () => undefined }) },
+    });
+    await services.loadCurrentService();
+    const { deps } = fakes({ company: WITHOUT_TABLES });
+    const vm = new SettingsViewModel({ ...deps, serviceViewModel: services });
+    expect(await vm.refreshData("SN-1")).toEqual(["Service: Service injoignable"]);
+    expect([services.hasActiveService, services.currentServiceInfo?.service]).toEqual([true, 70]);
+    expect(await vm.refreshData("SN-1")).toEqual([]);
+    expect([services.hasActiveService, services.hasActivePeriod]).toEqual([false, true]);
+    services.dispose();
+  });
+
   it("clears the failures of the previous run", async () => {
     const fail: Record<string, unknown> = { loadOrders: new Error("down") };
     const { deps } = fakes({ company: WITHOUT_TABLES, fail });
@@ -202,7 +287,7 @@ describe("SettingsViewModel.refreshData", () => {
     expect(calls.length).toBe(resetsBefore);
     release();
     await first;
-    expect(calls.filter((c) => c === "reset:service")).toHaveLength(1);
+    expect(calls.filter((c) => c === "reset:products")).toHaveLength(1);
   });
 
   it("fetches every picture again and counts the progress; without pictures the counters stay at 0", async () => {
@@ -254,7 +339,7 @@ describe("SettingsViewModel.refreshData", () => {
 
   it("clears its busy state and raises again a failure outside the steps", async () => {
     const { deps } = fakes({ company: WITHOUT_TABLES });
-    deps.serviceViewModel.reset = () => {
+    deps.productViewModel.reset = () => {
       throw new Error("reset failed");
     };
     const vm = new SettingsViewModel(deps);

@@ -26,7 +26,10 @@ export type SettingsViewModelDependencies = {
     readonly paymentMethods: Parameters<ImageService["collectConfigImages"]>[0];
     readonly saleMethods: Parameters<ImageService["collectConfigImages"]>[1];
   };
-  companySettingsViewModel: Resettable & { loadSettings(): Promise<void> };
+  companySettingsViewModel: Resettable & {
+    loadSettings(): Promise<void>;
+    readonly error: string | undefined;
+  };
   productViewModel: Resettable & {
     loadCatalog(): Promise<void>;
     readonly categories: Parameters<ImageService["collectCatalogImages"]>[0];
@@ -35,18 +38,25 @@ export type SettingsViewModelDependencies = {
     readonly subCategories: Parameters<ImageService["collectCatalogImages"]>[2];
   };
   orderViewModel: Resettable & { loadCurrentServiceOrders(): Promise<void> };
-  printerViewModel: Resettable & { loadPrinters(): Promise<unknown> };
-  serviceViewModel: Resettable & { loadCurrentService(): Promise<void> };
-  tablePlanViewModel: { clear(): void; loadTablePlans(): Promise<void> };
+  printerViewModel: Resettable & {
+    /** False with `errorMessage` set when the load failed. */
+    loadPrinters(): Promise<boolean>;
+    readonly errorMessage: string | undefined;
+  };
+  serviceViewModel: Resettable & { loadCurrentService(): Promise<void>; readonly error: string | undefined };
+  tablePlanViewModel: { clear(): void; loadTablePlans(): Promise<void>; readonly error: string | undefined };
 };
 
-/** One reload step: its label on the dialog, the prefix of its failure, how it is reported. */
+/**
+ * One reload step: its label on the dialog, the prefix of its failure, how it is reported. A
+ * step fails by raising, or by giving the failure text that its view model kept instead.
+ */
 type Step = {
   readonly label: string;
   readonly prefix: string;
   readonly action: string;
   readonly level: ReportLevel;
-  readonly run: () => Promise<unknown>;
+  readonly run: () => Promise<string | undefined>;
 };
 
 function failureText(error: unknown): string {
@@ -58,7 +68,9 @@ function failureText(error: unknown): string {
  * The settings page's data refresh: empties the global view models, then reloads the company, the
  * table plans, the configuration, the printers, the service and its orders, the catalogue, the
  * pictures and the NF525 settings, one after another. A failed step is counted and the next one
- * runs, so one unreachable endpoint does not leave the rest of the till empty.
+ * runs, so one unreachable endpoint does not leave the rest of the till empty. Several loads keep
+ * their failure in their view model rather than raise it: those count as failed steps too, or a
+ * refresh that lost the printers would say it went well.
  */
 export class SettingsViewModel extends ChangeNotifier {
   private _isRefreshing = false;
@@ -108,18 +120,22 @@ export class SettingsViewModel extends ChangeNotifier {
       for (const step of this.steps(deviceId)) {
         if (step === undefined) continue;
         this._setStep(step.label);
+        let failure: unknown;
         try {
-          await step.run();
+          const kept = await step.run();
+          if (kept !== undefined) failure = new Error(kept);
         } catch (error) {
-          void SentryHelper.captureException(
-            error,
-            step.action,
-            SOURCE,
-            error instanceof Error ? error.stack : undefined,
-            { level: step.level },
-          ).catch(() => {});
-          this._errors.push(`${step.prefix}${failureText(error)}`);
+          failure = error;
         }
+        if (failure === undefined) continue;
+        void SentryHelper.captureException(
+          failure,
+          step.action,
+          SOURCE,
+          failure instanceof Error ? failure.stack : undefined,
+          { level: step.level },
+        ).catch(() => {});
+        this._errors.push(`${step.prefix}${failureText(failure)}`);
       }
     } finally {
       this._isRefreshing = false;
@@ -136,9 +152,13 @@ export class SettingsViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The cart and the company stay: a refresh must not lose a sale being taken. */
+  /**
+   * The cart and the company stay: a refresh must not lose a sale being taken. The service stays
+   * too until its load answers: the grid offers the service cards from it, and after a failed
+   * load it must still offer to close the service that is open, not to open another.
+   */
   private resetGlobalState(): void {
-    resetLoadedState(this.deps);
+    resetLoadedState({ ...this.deps, serviceViewModel: { reset: () => {} } });
   }
 
   /**
@@ -148,37 +168,42 @@ export class SettingsViewModel extends ChangeNotifier {
   private *steps(deviceId: string): Generator<Step | undefined> {
     const d = this.deps;
     yield step("Initialisation images...", "Images: ", "initImages", "warning", () =>
-      d.imageService.initialize(),
+      raises(d.imageService.initialize()),
     );
     yield step("Chargement entreprise...", "Entreprise: ", "loadCompanyInfo", "error", () =>
-      d.companyViewModel.loadCompanyInfo(),
+      raises(d.companyViewModel.loadCompanyInfo()),
     );
     yield d.companyViewModel.company?.companySettings.isTablePlanActive === true
-      ? step("Chargement plans de table...", "Plans de table: ", "loadTablePlans", "warning", () =>
-          d.tablePlanViewModel.loadTablePlans(),
-        )
+      ? step("Chargement plans de table...", "Plans de table: ", "loadTablePlans", "warning", async () => {
+          await d.tablePlanViewModel.loadTablePlans();
+          return d.tablePlanViewModel.error;
+        })
       : undefined;
     yield step("Chargement configuration...", "Configuration: ", "loadConfiguration", "error", () =>
-      d.deviceConfigurationViewModel.loadConfiguration(deviceId),
+      raises(d.deviceConfigurationViewModel.loadConfiguration(deviceId)),
     );
-    yield step("Chargement imprimantes...", "Imprimantes: ", "loadPrinters", "warning", () =>
-      d.printerViewModel.loadPrinters(),
-    );
-    yield step("Chargement service...", "Service: ", "loadCurrentService", "error", () =>
-      d.serviceViewModel.loadCurrentService(),
-    );
+    yield step("Chargement imprimantes...", "Imprimantes: ", "loadPrinters", "warning", async () => {
+      // A load that a newer one replaced answers false with no failure of its own.
+      const loaded = await d.printerViewModel.loadPrinters();
+      return loaded ? undefined : d.printerViewModel.errorMessage;
+    });
+    yield step("Chargement service...", "Service: ", "loadCurrentService", "error", async () => {
+      await d.serviceViewModel.loadCurrentService();
+      return d.serviceViewModel.error;
+    });
     yield step("Chargement commandes...", "Commandes: ", "loadOrders", "error", () =>
-      d.orderViewModel.loadCurrentServiceOrders(),
+      raises(d.orderViewModel.loadCurrentServiceOrders()),
     );
     yield step("Chargement catalogue...", "Catalogue: ", "loadCatalog", "error", () =>
-      d.productViewModel.loadCatalog(),
+      raises(d.productViewModel.loadCatalog()),
     );
     yield step("Téléchargement des images...", "Images: ", "downloadImages", "warning", () =>
-      this.downloadImages(),
+      raises(this.downloadImages()),
     );
-    yield step("Finalisation...", "Paramètres: ", "loadSettings", "warning", () =>
-      d.companySettingsViewModel.loadSettings(),
-    );
+    yield step("Finalisation...", "Paramètres: ", "loadSettings", "warning", async () => {
+      await d.companySettingsViewModel.loadSettings();
+      return d.companySettingsViewModel.error;
+    });
   }
 
   /** Every picture of the company, the configuration and the whole catalogue, fetched again. */
@@ -211,12 +236,18 @@ export class SettingsViewModel extends ChangeNotifier {
   }
 }
 
+/** A step whose call raises its failure and keeps none. */
+async function raises(call: Promise<unknown>): Promise<undefined> {
+  await call;
+  return undefined;
+}
+
 function step(
   label: string,
   prefix: string,
   action: string,
   level: ReportLevel,
-  run: () => Promise<unknown>,
+  run: () => Promise<string | undefined>,
 ): Step {
   return { label, prefix, action: `refreshData.${action}`, level, run };
 }

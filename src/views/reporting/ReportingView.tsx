@@ -8,7 +8,7 @@ import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
-import type { ReportingViewModel } from "../../viewmodels/global/ReportingViewModel";
+import { missingFiguresText, type ReportingViewModel } from "../../viewmodels/global/ReportingViewModel";
 import {
   CategoriesPieChart,
   DeviceSalesChart,
@@ -43,6 +43,9 @@ function KpiRow({
   const label = vm.period.comparisonLabel;
   const totals = vm.totalSales;
   const loading = vm.isLoadingComparison;
+  // Totals that could not be loaded are not zeros: the cards say nothing rather than 0 €.
+  const unknown = totals === undefined && vm.missingFigures.includes("totalSales");
+  const shown = (text: string) => (unknown ? "—" : text);
   return (
     <Box
       data-testid="kpi-row"
@@ -54,7 +57,7 @@ function KpiRow({
     >
       <KpiCard
         title="Chiffre d'affaires TTC"
-        value={formatPrice(totals?.totalSales ?? 0)}
+        value={shown(formatPrice(totals?.totalSales ?? 0))}
         icon={<ReportingIcon name="money" />}
         color={primary}
         growthPercent={vm.salesGrowthPercent}
@@ -63,7 +66,7 @@ function KpiRow({
       />
       <KpiCard
         title="Commandes"
-        value={String(totals?.completedOrders ?? 0)}
+        value={shown(String(totals?.completedOrders ?? 0))}
         icon={<ReportingIcon name="receipt" />}
         color={BLUE}
         growthPercent={vm.ordersGrowthPercent}
@@ -72,7 +75,7 @@ function KpiRow({
       />
       <KpiCard
         title="Panier moyen"
-        value={formatPrice(vm.averageOrderValue)}
+        value={shown(formatPrice(vm.averageOrderValue))}
         icon={<ReportingIcon name="basket" />}
         color={GREEN}
         growthPercent={vm.avgOrderValueGrowthPercent}
@@ -81,8 +84,8 @@ function KpiRow({
       />
       <KpiCard
         title="Annulations"
-        value={String(totals?.cancelledOrders ?? 0)}
-        subtitle={`${vm.cancellationRate.toFixed(1)}% du total`}
+        value={shown(String(totals?.cancelledOrders ?? 0))}
+        subtitle={unknown ? undefined : `${vm.cancellationRate.toFixed(1)}% du total`}
         icon={<ReportingIcon name="cancel" />}
         color={RED}
         growthPercent={vm.cancelledOrdersGrowthPercent}
@@ -121,6 +124,7 @@ function Dashboard({
 }) {
   return (
     <Box data-testid="reporting-dashboard" sx={{ p: { xs: "12px", md: "24px" } }}>
+      {vm.missingFigures.length > 0 && <MissingFigures text={missingFiguresText(vm.missingFigures)} />}
       <KpiRow vm={vm} primary={primary} formatPrice={formatPrice} />
       <PairRow ratio="2fr 1fr">
         <Box sx={{ height: 340, minWidth: 0 }}>
@@ -142,6 +146,31 @@ function Dashboard({
         <DeviceSalesChart devices={vm.deviceSales} accent={primary} formatPrice={formatPrice} />
         <SalesMethodsChart methods={vm.salesMethods} accent={primary} formatPrice={formatPrice} />
       </PairRow>
+    </Box>
+  );
+}
+
+/** One line over the figures: which of them the back-office did not give. */
+function MissingFigures({ text }: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        mb: "16px",
+        px: "16px",
+        py: "10px",
+        borderRadius: "12px",
+        border: "1px solid rgba(245, 158, 11, 0.4)",
+        bgcolor: "rgba(245, 158, 11, 0.08)",
+        color: "#92400e",
+        fontSize: 14,
+      }}
+    >
+      <ReportingIcon name="error" size={20} color="#f59e0b" />
+      {text}
     </Box>
   );
 }

@@ -48,7 +48,23 @@ function Harness({
   return null;
 }
 
-function mount(options: { period?: number; serial?: string; settings?: Partial<SettingsViewModel> } = {}) {
+/** The service view model as the opening reads it, with the opening's outcome given by the test. */
+type FakeServices = {
+  currentServiceInfo: { period?: number; service?: number } | undefined;
+  isOpening: boolean;
+  error: string | undefined;
+  readonly hasActiveService: boolean;
+  openCashRegister: (serial: string) => Promise<void>;
+};
+
+function mount(
+  options: {
+    period?: number;
+    serial?: string;
+    settings?: Partial<SettingsViewModel>;
+    opening?: (services: FakeServices) => void;
+  } = {},
+) {
   const closing = deferred<PeriodClosureRecap>();
   const closePeriod = vi.fn(() => closing.promise);
   const loadCurrentService = vi.fn(async () => {});
@@ -64,14 +80,18 @@ function mount(options: { period?: number; serial?: string; settings?: Partial<S
   }) as unknown as SettingsViewModel;
   const root = createAppRoot();
   root.override(RootKeys.serviceRepository, () => ({ closePeriod }) as unknown as ServiceRepository);
-  root.override(
-    RootKeys.serviceViewModel,
-    () =>
-      ({
-        currentServiceInfo: { period: options.period, service: undefined },
-        loadCurrentService,
-      }) as unknown as ServiceViewModel,
-  );
+  const openCashRegister = vi.fn(async (_serial: string) => options.opening?.(services));
+  const services: FakeServices & { loadCurrentService: typeof loadCurrentService } = {
+    currentServiceInfo: { period: options.period, service: undefined },
+    isOpening: false,
+    error: undefined,
+    get hasActiveService() {
+      return this.currentServiceInfo?.service !== undefined;
+    },
+    openCashRegister,
+    loadCurrentService,
+  };
+  root.override(RootKeys.serviceViewModel, () => services as unknown as ServiceViewModel);
   root.override(RootKeys.langProvider, () => ({ getText: (key: string) => key }) as unknown as LangProvider);
   root.override(RootKeys.authViewModel, () => ({ deviceSerial: options.serial }) as unknown as AuthViewModel);
   const shown = { current: true };
@@ -83,7 +103,17 @@ function mount(options: { period?: number; serial?: string; settings?: Partial<S
     </RootProvider>,
   );
   const reload = vi.spyOn(Navigation, "reload").mockImplementation(() => {});
-  return { actions: () => actions, shown, closing, closePeriod, loadCurrentService, reload, refreshData };
+  return {
+    actions: () => actions,
+    shown,
+    closing,
+    closePeriod,
+    loadCurrentService,
+    reload,
+    refreshData,
+    services,
+    openCashRegister,
+  };
 }
 
 const RECAP = PeriodClosureRecap.fromJson({ closedAt: "2026-03-05 22:00:00", services: [] });
@@ -143,6 +173,44 @@ describe("closing the period from the settings", () => {
     expect(t.reload).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("settings-period-recap")).toBeTruthy();
     expect(screen.queryByTestId("settings-period-wait")).toBeNull();
+  });
+});
+
+describe("opening a service from the settings", () => {
+  const notifs = () =>
+    [...document.querySelectorAll("[data-notif]")].map((n) => [n.getAttribute("data-notif"), n.textContent]);
+
+  it.each([
+    [
+      "a service opened",
+      (s: FakeServices) => {
+        s.currentServiceInfo = { period: 1, service: 9 };
+      },
+      "success",
+      "Service ouvert avec succès",
+    ],
+    [
+      "a refusal",
+      (s: FakeServices) => {
+        s.error = "Caisse déjà ouverte";
+      },
+      "error",
+      "Caisse déjà ouverte",
+    ],
+    ["an opening that a reset dropped", () => {}, "error", "Une erreur est survenue"],
+  ])("after %s says so", async (_, opening, kind, text) => {
+    const t = mount({ serial: "SN-1", opening });
+    await act(async () => t.actions().openService());
+    expect(t.openCashRegister).toHaveBeenCalledWith("SN-1");
+    expect(notifs()).toEqual([[kind, expect.stringContaining(text)]]);
+  });
+
+  it("while another screen is opening one, sends nothing and claims nothing", async () => {
+    const t = mount({ serial: "SN-1" });
+    t.services.isOpening = true;
+    await act(async () => t.actions().openService());
+    expect(t.openCashRegister).not.toHaveBeenCalled();
+    expect(notifs()).toEqual([]);
   });
 });
 

@@ -91,10 +91,18 @@ export function useServiceActions(shown: RefObject<boolean>, settings: SettingsV
     try {
       const serial = root.get(RootKeys.authViewModel).deviceSerial;
       if (!serial) throw new Error(MISSING_DEVICE_ID);
+      // An opening already under way (from another screen) says its own outcome; this tap adds nothing.
+      if (services.isOpening) return;
+      const before = services.currentServiceInfo;
       // Keeps its failure as the view model's error text instead of raising it.
       await services.openCashRegister(serial);
       const error = services.error;
-      notify(error ?? SERVICE_OPENED, error === undefined ? NotifType.success : NotifType.error);
+      // The call also ends without opening anything when a reset dropped it: only a new open
+      // service is a success.
+      const opened =
+        error === undefined && services.hasActiveService && services.currentServiceInfo !== before;
+      if (opened) notify(SERVICE_OPENED, NotifType.success);
+      else notify(error ?? SOMETHING_FAILED, NotifType.error);
     } catch (error) {
       log.error(`Erreur ouverture service: ${messageOf(error)}`);
       notify(messageOf(error), NotifType.error);

@@ -175,6 +175,7 @@ export const PeriodSelector = memo(function PeriodSelector({
       {PRESETS.map((preset) => (
         <Choice
           key={preset.label}
+          data-period={preset.label}
           aria-pressed={preset.label === selected}
           onClick={() => onPeriodChanged(preset.make())}
         >
