@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { GLORY_PAGE_SCRIPT, gloryAction, gloryState } from "./gloryControls";
 import type { NetworkDevices, SimulatedDrivers } from "./index";
 import { listenOnLoopback } from "./loopbackAddresses";
+import { PAGE_ICON_LINK, PAGE_ICON_PATH, PAGE_ICON_SVG } from "./pageIcon";
 import type { SimulatedReceiptPrinter } from "./receiptPrinter";
 
 /**
@@ -365,6 +366,11 @@ export async function startDevicePages(
       );
       return;
     }
+    // Both pages name the icon; a browser asks "/favicon.ico" of its own too.
+    if (req.method === "GET" && (path === PAGE_ICON_PATH || path === "/favicon.ico")) {
+      send(res, 200, "image/svg+xml", PAGE_ICON_SVG);
+      return;
+    }
     if (req.method === "GET" && path === "/state") {
       const state = deviceState(devices, drivers, printers, options.terminal);
       send(res, 200, "application/json", JSON.stringify(state));
@@ -432,6 +438,7 @@ const DELIVERY_SECTION =
 function controlPageHtml(delivery = false): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+${PAGE_ICON_LINK}
 <title>Appareils simulés</title>
 <style>
 body{font-family:sans-serif;margin:0;background:#f3f2ef;color:#222}

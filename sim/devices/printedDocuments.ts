@@ -1,4 +1,5 @@
 import type { PrintedDocument, PrintedLine, PrintedSegment } from "./escposDecoder";
+import { PAGE_ICON_LINK } from "./pageIcon";
 
 /**
  * Every document the simulated printers printed, newest first, as one HTML page: what a person
@@ -90,7 +91,7 @@ ${entry.document.lines.map(lineHtml).join("")}
     )
     .join("\n");
   return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Documents imprimés</title>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${PAGE_ICON_LINK}<title>Documents imprimés</title>
 <style>
 body{background:#e8e6e1;font-family:sans-serif;margin:16px}
 h1{font-size:18px}

@@ -119,6 +119,18 @@ describe("the device control page", () => {
     }
   });
 
+  it("gives both pages an icon it serves, so no load of theirs ends on a 404", async () => {
+    for (const page of [till.deviceControlUrl, till.printedDocumentsUrl]) {
+      const html = (await raw(page, {})).body;
+      const href = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)">/.exec(html)?.[1];
+      expect(href).toBeDefined();
+      const icon = await raw(new URL(href ?? "", page).href, {});
+      expect(icon.status).toBe(200);
+      expect(icon.body).toMatch(/^<svg /);
+    }
+    expect((await raw(`${till.deviceControlUrl}favicon.ico`, {})).status).toBe(200);
+  });
+
   it("takes an action only with its header and a JSON body, as a cross-site form cannot send", async () => {
     const body = JSON.stringify({ action: "close-drawer" });
     const url = `${till.deviceControlUrl}action`;
