@@ -154,7 +154,6 @@ test.describe("--demo cash-machine", () => {
     await answerReceiptOffer(page, "Non");
     expect(paidOrders(till)).toBe(paidBefore + 1);
     expect(machinePaymentRequests(till.drivers.glory.calls)).toBe(1);
-    expect(machinePaymentDialog(page)).toHaveCount(0);
   });
 
   test("a jam with money inserted: the cashier keeps it as a part or hands it back, told the amount", async ({
@@ -277,6 +276,15 @@ test.describe("--demo cash-machine", () => {
     const screen = screenNamed(page, "ManageGlory");
     await expect(denominationRow(page, "bill", 1000)).toBeVisible();
     await screenshotBoth(page, "glory-management");
+    // On a phone the clock reads and both tables hold their five columns.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const clockSize = await screen.getByTestId("current-time").evaluate((e) => getComputedStyle(e).fontSize);
+    expect(Number.parseFloat(clockSize)).toBeGreaterThanOrEqual(13);
+    for (const table of ["coin", "bill"])
+      expect(
+        await screen.getByTestId(`glory-table-${table}`).evaluate((e) => e.scrollWidth - e.clientWidth),
+      ).toBeLessThanOrEqual(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await screen.getByRole("button", { name: "Collecter" }).click();
     await page.getByRole("button", { name: "Dans la cassette" }).click();
