@@ -1,13 +1,4 @@
-import {
-  Box,
-  Button,
-  Tab,
-  TabScrollButton,
-  type TabScrollButtonProps,
-  Tabs,
-  Typography,
-  useMediaQuery,
-} from "@mui/material";
+import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { AppTheme } from "../../core/theme/AppTheme";
@@ -49,31 +40,7 @@ export const PaymentDialogTexts = {
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-<<<<<<< Updated upstream
 /** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
-=======
-/** From this width on the tab strip wraps; below it, it scrolls with its arrows. */
-const TABS_WRAP = "(min-width: 600px)";
-
-/** The strip's arrows, named so that a screen reader or a test finds them as the buttons they are. */
-function NamedScrollButton(props: TabScrollButtonProps) {
-  return (
-    <TabScrollButton
-      {...props}
-      role="button"
-      aria-label={props.direction === "left" ? "Moyens de paiement précédents" : "Moyens de paiement suivants"}
-    />
-  );
-}
-
-/** Cells per row of the wrapped strip: one row up to three methods, then rows of three (two for four). */
-function wrapColumns(count: number): number {
-  if (count <= 3) return Math.max(1, count);
-  return count === 4 ? 2 : 3;
-}
-
-/** Whether the dialog is held (see `isDialogHeld`): no tab switch meanwhile. */
->>>>>>> Stashed changes
 type DialogLock = { locked: boolean };
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
@@ -412,10 +379,6 @@ function PaymentDialogContent({
   };
 
   const many = methods.length >= 4;
-  // Every method stays in sight: from a tablet's width up the tabs wrap onto a second row; on a
-  // phone-sized terminal the strip scrolls, with arrows saying there is more on either side.
-  const wraps = useMediaQuery(TABS_WRAP, { noSsr: true });
-  const columns = wrapColumns(methods.length);
   const accent = toCss(look.primaryColor);
   return (
     <Box
@@ -444,29 +407,15 @@ function PaymentDialogContent({
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, flexWrap: "wrap" }}>
-          <Box
-            sx={{
-              flex: { xs: "1 1 100%", sm: 1 },
-              minWidth: 0,
-              bgcolor: "#f4f4f5",
-              borderRadius: "12px",
-              p: "4px",
-            }}
-          >
+          <Box sx={{ flex: 1, minWidth: 0, bgcolor: "#f4f4f5", borderRadius: "12px", p: "4px" }}>
             <Tabs
               value={Math.min(index, Math.max(0, methods.length - 1))}
               onChange={(_, next: number) => selectTab(next)}
-              variant={wraps ? "standard" : "scrollable"}
-              scrollButtons={wraps ? false : "auto"}
-              allowScrollButtonsMobile
-              slots={{ scrollButtons: NamedScrollButton }}
+              variant={many ? "scrollable" : "fullWidth"}
+              scrollButtons={false}
               aria-label="Moyens de paiement"
               slotProps={{ indicator: { style: { display: "none" } } }}
-              sx={{
-                minHeight: 40,
-                "& .MuiTabs-list": wraps ? { flexWrap: "wrap", gap: "4px" } : {},
-                "& .MuiTabs-scrollButtons.Mui-disabled": { opacity: 0.3 },
-              }}
+              sx={{ minHeight: 40 }}
             >
               {methods.map((method, i) => (
                 <Tab
@@ -491,10 +440,6 @@ function PaymentDialogContent({
                   aria-label={method.libelle}
                   sx={{
                     minHeight: 40,
-                    // Wrapped, the tabs share rows of equal cells.
-                    ...(wraps
-                      ? { flex: `1 1 calc(${100 / columns}% - 4px)`, maxWidth: "none", minWidth: 0 }
-                      : {}),
                     borderRadius: "10px",
                     textTransform: "none",
                     fontWeight: 600,
