@@ -133,6 +133,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
   if (demo?.terminal === "yavin") devices.yavinTerminal.scenario = "hold";
   // The back-office comes later: the page reads its kept Z e-mails when it is drawn.
   let shopOfPages: Backoffice["shop"] | undefined;
+  let backofficeOfPages: Backoffice | undefined;
   const pages: DevicePages = await startDevicePages(devices, drivers, {
     terminal: demo?.terminal,
     moreDocumentsHtml: () => (shopOfPages ? zEmailsHtml(shopOfPages) : ""),
@@ -143,6 +144,12 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
       if (platform === "deliveroo") platforms.announceDeliverooOrder(order);
       else platforms.announceUberEatsOrder(order);
     },
+    refuseNextCashRecord: () =>
+      backofficeOfPages?.control.respond("/pay-an-order", {
+        status: 500,
+        times: 1,
+        body: { message: "Enregistrement refusé" },
+      }),
   });
   // First, so the back-office can publish through it.
   const realtime = await startRealtime();
@@ -162,6 +169,7 @@ export async function startLocalTill(options: LocalTillOptions = {}): Promise<Lo
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   shopOfPages = backoffice.shop;
+  backofficeOfPages = backoffice;
   // The terminal reports each card movement to the vendor's cloud, as a real one does.
   const stopCloudSync = devices.yavinTerminal.onCharge((charge) => {
     yavinCloudOf(backoffice.shop).record({

@@ -43,7 +43,7 @@ describe("the kelvoglory channel", () => {
       {
         method: "collect",
         args: {
-          cash: [{ fv: "500", devid: "1", quantity: "2.0" }],
+          cash: [{ fv: "500", devid: "1", quantity: "2" }],
           option: "?",
           partial: "0",
           requireVerification: "1",

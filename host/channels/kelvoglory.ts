@@ -76,8 +76,8 @@ function cashOf(value: unknown): Record<string, string>[] {
     return {
       fv: pattern(entry.fv, "fv", DIGITS),
       devid: pattern(entry.devid, "devid", /^[12]$/),
-      // Steppers may write a count as "2.0".
-      quantity: pattern(entry.quantity, "quantity", /^\d{1,6}(\.0+)?$/),
+      // The library reads a count as whole digits: "2.0" goes on as "2".
+      quantity: String(Number(pattern(entry.quantity, "quantity", /^\d{1,6}(\.0+)?$/))),
     };
   });
 }

@@ -42,6 +42,8 @@ export type DevicePagesOptions = {
   moreDocumentsHtml?: () => string;
   /** Has a delivery platform send the shop a new order; without it the page offers none. */
   announceDeliveryOrder?: (platform: "deliveroo" | "uber_eats") => void;
+  /** Has the back-office refuse the next cash part it is sent (the cash machine's money taken, not recorded). */
+  refuseNextCashRecord?: () => void;
 };
 
 /**
@@ -398,7 +400,9 @@ export async function startDevicePages(
         ? "Requête illisible"
         : body.action === "delivery-order"
           ? announce(body, options.announceDeliveryOrder)
-          : await act(body, devices, drivers, printers, options.terminal);
+          : body.action === "refuse-cash-record"
+            ? refuseCashRecord(options.refuseNextCashRecord)
+            : await act(body, devices, drivers, printers, options.terminal);
       send(res, error ? 400 : 200, "application/json", JSON.stringify(error ? { error } : { ok: true }));
       return;
     }
@@ -417,6 +421,12 @@ export async function startDevicePages(
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+function refuseCashRecord(refuse: (() => void) | undefined): string | undefined {
+  if (!refuse) return "Aucun back-office";
+  refuse();
+  return undefined;
 }
 
 /** A new order of the platform the button names; the error text when it cannot. */
@@ -535,6 +545,7 @@ document.addEventListener("click", (e) => {
   else if (b.dataset.printer) act({action:"printer", id:b.dataset.printer, status:b.dataset.status});
   else if ("drawerClose" in b.dataset) act({action:"close-drawer"});
   else if (b.dataset.glory) act({action:"glory", op:b.dataset.glory, value:b.dataset.value});
+  else if (b.dataset.cashRecord) act({action:"refuse-cash-record"});
   else if (b.dataset.delivery) act({action:"delivery-order", id:b.dataset.delivery});
 });
 document.addEventListener("change", (e) => {

@@ -6,6 +6,7 @@ export function gloryState(machine: SimulatedGloryMachine) {
     status: machine.mainStatus,
     paying: machine.isPaying,
     replenishing: machine.isReplenishing,
+    refused: machine.statusRefused,
     coins: COIN_VALUES,
     bills: BILL_VALUES,
   };
@@ -39,6 +40,12 @@ export function gloryAction(machine: SimulatedGloryMachine, op: unknown, value: 
     }
     case "interrupt":
       return machine.interruptPayment() ? undefined : "Aucun paiement en cours";
+    case "interrupt-return":
+      machine.interruptReturn();
+      return undefined;
+    case "refuse-status":
+      machine.statusRefused = value === "on";
+      return undefined;
     case "remove-cassette":
       machine.removeCassette();
       return undefined;
@@ -65,7 +72,9 @@ function gloryHtml(g) {
   return '<section data-testid="glory"><h2>Monnayeur Glory</h2>' +
     '<div class="status" data-testid="glory-machine-status">État ' + g.status + (g.paying ? " — paiement en cours" : "") + (g.replenishing ? " — approvisionnement" : "") + '</div>' +
     '<div>Introduire : ' + g.coins.map(piece).join("") + g.bills.map(piece).join("") + '</div>' +
-    '<div><button data-glory="interrupt">Interrompre le paiement</button><button data-glory="occupied-next">Occupé au prochain paiement</button></div>' +
+    '<div><button data-glory="interrupt">Interrompre le paiement</button><button data-glory="interrupt-return">Interrompre un rendu</button><button data-glory="occupied-next">Occupé au prochain paiement</button></div>' +
+    '<div><button data-glory="refuse-status" data-value="' + (g.refused ? "off" : "on") + '">' + (g.refused ? "Accepter l'état" : "Refuser l'état") + '</button>' +
+    '<button data-cash-record="refuse">Refuser le prochain enregistrement espèces</button></div>' +
     '<div><button data-glory="device-error" data-value="bill">Erreur billets</button><button data-glory="recover" data-value="bill">Billets rétablis</button>' +
     '<button data-glory="device-error" data-value="coin">Erreur pièces</button><button data-glory="recover" data-value="coin">Pièces rétablies</button></div>' +
     '<div><button data-glory="remove-cassette">Retirer la cassette</button><button data-glory="verify">Demander une vérification</button>' +

@@ -30,7 +30,7 @@ const wireUnit = (unit: Unit) => (unit === "bill" ? "1" : "2");
 
 type Operation =
   | { kind: "idle" }
-  | { kind: "payment"; due: number; inserted: number }
+  | { kind: "payment"; due: number; inserted: number; jammed?: boolean }
   | { kind: "replenishment"; inserted: number };
 
 /** A failure the next answer of an operation gives: the machine's error code and message. */
@@ -50,6 +50,8 @@ export class SimulatedGloryMachine implements GloryDriver {
   heartbeatMs = 5000;
   /** Delay between the steps of one answer, so a screen shows each status. */
   stepMs = 150;
+  /** While set, every status answer has the main status in error: the machine refuses the device. */
+  statusRefused = false;
 
   constructor() {
     this.restock();
@@ -195,9 +197,10 @@ export class SimulatedGloryMachine implements GloryDriver {
     return true;
   }
 
-  /** A unit reports a device error (as a jam would). */
+  /** A unit reports a device error (as a jam would); a payment under way keeps what was inserted. */
   deviceError(unit: Unit, code = 0x10): void {
     this.units[unit] = 2;
+    if (this.operation.kind === "payment") this.operation.jammed = true;
     this.emit("deviceStatusChangeEvent", { status: { code: "2", message: "Erreur" }, type: wireUnit(unit) });
     this.emit("deviceErrorEvent", {
       code: String(code),
@@ -229,6 +232,15 @@ export class SimulatedGloryMachine implements GloryDriver {
     });
     this.setMain(1, 0);
     return true;
+  }
+
+  /**
+   * A return of cash fails half-way: the machine reports the money it still holds (a 2 € coin)
+   * as an interrupted transaction of no payment.
+   */
+  interruptReturn(): void {
+    const current = this.linesOf(200);
+    this.emit("incompleteTransactionEvent", { committed: [], current, deposit: current });
   }
 
   /** The cassette is taken out: the machine reports what it held. */
@@ -286,6 +298,18 @@ export class SimulatedGloryMachine implements GloryDriver {
     const op = this.operation;
     if (op.kind !== "payment") return;
     this.operation = { kind: "idle" };
+    if (op.jammed && op.inserted > 0) {
+      // The jammed unit cannot give the money back: the machine holds it and says so.
+      const current = this.linesOf(op.inserted);
+      this.emit("incompleteTransactionEvent", { committed: [], current, deposit: current });
+      this.emit("changeResponse", {
+        isSuccess: false,
+        error: { code: "10", message: "Transaction incomplète" },
+        amount: String(op.due),
+      });
+      this.setMain(1, 0);
+      return;
+    }
     if (op.inserted > 0) this.setMain(5, this.dispense(op.inserted));
     this.emit("changeResponse", {
       isSuccess: false,
@@ -388,7 +412,7 @@ export class SimulatedGloryMachine implements GloryDriver {
       }));
     return {
       isSuccess: true,
-      status: this.statusMap(this.main),
+      status: this.statusMap(this.statusRefused ? 13 : this.main),
       coinStatus: {
         code: String(this.units.coin),
         message: this.units.coin === 1000 ? "Module pièces prêt" : "Module pièces en erreur",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../libs/kelvoglory/testing";
-import { GloryProvider, type GloryScreens, machineCents } from "./GloryProvider";
+import { GloryProvider, type GloryScreens, type InterruptedPayment, machineCents } from "./GloryProvider";
 
 type Screens = GloryScreens & { log: string[] };
 
@@ -28,11 +28,15 @@ function fakeScreens(): Screens {
     deviceErrorDialog: () => handle("device error"),
     machineErrorDialog: (event) => handle(`machine error ${event.code}`),
     cassetteRemoveDialog: (lines) => log.push(`cassette ${lines.length}`),
-    transactionIncomplete: (inserted, due, uuid) => log.push(`incomplete ${inserted} ${due} ${uuid}`),
+    transactionIncomplete: (inserted, due, uuid, payment) => {
+      log.push(`incomplete ${inserted} ${due} ${uuid}`);
+      interrupted = payment;
+    },
   };
 }
 
 let occupiedCancel: (() => void) | undefined;
+let interrupted: InterruptedPayment | undefined;
 let transport: RecordingTransport;
 let screens: Screens;
 let glory: GloryProvider;
@@ -151,11 +155,12 @@ describe("GloryProvider inventory", () => {
 
 describe("GloryProvider payment", () => {
   it.each([
-    [12.345, 1234],
+    [12.345, 1235],
     [0.29, 29],
     [5.3, 530],
-    [19.999, 1999],
-  ])("asks the machine for %f € as %i cents, truncated", (euros, cents) => {
+    [1.005, 101],
+    [19.994, 1999],
+  ])("asks the machine for %f € as %i whole cents, halves away from zero", (euros, cents) => {
     expect(machineCents(euros)).toBe(cents);
   });
 
@@ -186,6 +191,109 @@ describe("GloryProvider payment", () => {
   it("gives no amount due when no payment ran", async () => {
     await machine("incompleteTransactionEvent", { committed: [], current: [line(200, 2, 1)], deposit: [] });
     expect(screens.log).toEqual(["incomplete 200 undefined undefined"]);
+  });
+});
+
+describe("GloryProvider after a payment", () => {
+  const interruption = { committed: [], current: [line(200, 2, 1)], deposit: [] };
+
+  it.each([
+    ["a return of cash", (g: GloryProvider) => g.returnCash()],
+    ["a collect", (g: GloryProvider) => g.collect([], "0", "2", vi.fn(), "0", vi.fn())],
+    ["a replenishment", (g: GloryProvider) => g.startReplenishment(vi.fn(), vi.fn())],
+  ])("forgets the paid order: an interruption during %s offers no payment", async (_, start) => {
+    await readyMachine();
+    const onSuccess = vi.fn();
+    glory.initPayment(vi.fn(), onSuccess, "ORDER-1", 5.3);
+    await machine("changeResponse", { isSuccess: true, amount: "530" });
+    expect([glory.orderAmount, glory.orderUuid, glory.onPaymentSuccess]).toEqual([0, undefined, undefined]);
+    start(glory);
+    await machine("incompleteTransactionEvent", interruption);
+    expect(screens.log).toEqual(["incomplete 200 undefined undefined"]);
+    expect(interrupted).toBeUndefined();
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it("hands an interrupted payment to its dialog alone, which keeps its money once", async () => {
+    await readyMachine();
+    const onSuccess = vi.fn(async () => true);
+    const onError = vi.fn();
+    glory.initPayment(onError, onSuccess, "ORDER-1", 10.8);
+    await machine("incompleteTransactionEvent", { committed: [], current: [line(500, 2, 1)], deposit: [] });
+    await machine("changeResponse", {
+      isSuccess: false,
+      error: { code: "10", message: "x" },
+      amount: "1080",
+    });
+    expect(screens.log).toEqual(["incomplete 500 1080 ORDER-1"]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(await interrupted?.keep(5)).toBe(true);
+    expect(await interrupted?.keep(5)).toBe(false);
+    expect(onSuccess.mock.calls).toEqual([[5]]);
+    // A second interruption belongs to no payment.
+    await machine("incompleteTransactionEvent", interruption);
+    expect(screens.log.at(-1)).toBe("incomplete 200 undefined undefined");
+  });
+
+  it("ends a payment the machine left interrupted when another operation starts", async () => {
+    await readyMachine();
+    const onError = vi.fn();
+    glory.initPayment(onError, vi.fn(), "ORDER-1", 5);
+    await machine("changeResponse", { isSuccess: false, error: { code: "9", message: "x" }, amount: "500" });
+    expect(glory.orderUuid).toBe("ORDER-1");
+    glory.returnCash();
+    expect(onError).toHaveBeenCalledWith({ isSuccess: false, error: { code: 1, message: "" } });
+    expect(glory.orderUuid).toBeUndefined();
+  });
+
+  it("records cash it keeps once at a time, and drops it only once recorded", async () => {
+    const answers = [false, true];
+    const record = vi.fn(async () => answers.shift() ?? false);
+    glory.keepUnrecordedCash({ orderUuid: "ORDER-1", amount: 5.3, record });
+    const [first, second] = [glory.recordUnrecordedCash(), glory.recordUnrecordedCash()];
+    expect(await second).toBe(false);
+    expect(await first).toBe(false);
+    expect(glory.unrecordedCash?.amount).toBe(5.3);
+    glory.reset();
+    expect(await glory.recordUnrecordedCash()).toBe(true);
+    expect(glory.unrecordedCash).toBeUndefined();
+    expect(record).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("GloryProvider refusing the device", () => {
+  const refused = { isSuccess: true, status: status(13), coinStatus: status(1000), billStatus: status(1) };
+
+  it("signs out once on its own, then holds sign-in until the cashier retries", async () => {
+    await machine("loginResponse", { isSuccess: true });
+    await machine("getStatusResponse", refused);
+    expect(glory.signInHeld).toBeUndefined();
+    // Sign-in again, refused again: sign-in now waits, with the machine's message.
+    glory.reset();
+    glory.init("SER-1");
+    await machine("loginResponse", { isSuccess: false, error: { code: "7", message: "refus" } });
+    expect(glory.signInHeld).toBe("gloryError 7: refus (login)");
+    expect(screens.log.filter((l) => l === "logout")).toHaveLength(2);
+    glory.releaseSignIn();
+    expect(glory.signInHeld).toBeUndefined();
+    glory.reset();
+    glory.init("SER-1");
+    await machine("loginResponse", { isSuccess: true });
+    await machine("getStatusResponse", refused);
+    expect(glory.signInHeld).toContain("Erreur Glory: 13");
+  });
+
+  it("lets the next refusal sign in again on its own once a status was accepted", async () => {
+    await machine("loginResponse", { isSuccess: true });
+    await machine("getStatusResponse", refused);
+    glory.reset();
+    glory.init("SER-1");
+    await readyMachine();
+    glory.reset();
+    glory.init("SER-1");
+    await machine("loginResponse", { isSuccess: true });
+    await machine("getStatusResponse", refused);
+    expect(glory.signInHeld).toBeUndefined();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type KelvogloryError,
   type KelvogloryStatus,
 } from "../libs/kelvoglory/records";
+import { toCents } from "../models/domain/amounts";
 
 const log = new Logger("GloryProvider");
 
@@ -63,8 +64,31 @@ export interface GloryScreens {
     insertedCents: number,
     amountDueCents: number | undefined,
     orderUuid: string | undefined,
+    payment: InterruptedPayment | undefined,
   ): void;
 }
+
+/**
+ * The payment that an interrupted transaction broke off, handed to its dialog alone: the money
+ * the machine kept is recorded on that order (`keep`, false when the back-office did not record
+ * it) or the payment ends without a part (`abandon`). An interruption of anything else has none.
+ */
+export type InterruptedPayment = {
+  readonly orderUuid: string;
+  readonly amountDueCents: number;
+  keep(euros: number): Promise<boolean>;
+  abandon(): void;
+};
+
+/**
+ * Cash the machine took for an order that the back-office did not record. It is offered again
+ * as a part to record, never asked of the machine again; `record` writes it on its own order.
+ */
+export type UnrecordedCash = {
+  readonly orderUuid: string;
+  readonly amount: number;
+  record(): Promise<boolean>;
+};
 
 const silentScreens: GloryScreens = {
   text: (key) => key,
@@ -84,9 +108,9 @@ const silentScreens: GloryScreens = {
 type CashLists = Record<"bill" | "coin", KelvogloryCashInformations[]>;
 const emptyLists = (): CashLists => ({ bill: [], coin: [] });
 
-/** Euros to the machine's cents: truncated toward zero, as the machine is asked for no more than typed. */
+/** Euros to the machine's cents: whole cents, halves away from zero, as every amount sent to a device. */
 export function machineCents(euros: number): number {
-  return Math.trunc(Math.round(euros * 1e6) / 1e4);
+  return toCents(euros);
 }
 
 /**
@@ -114,7 +138,8 @@ export class GloryProvider extends ChangeNotifier {
   collectPartial: string | undefined;
   collectRequireVerification: string | undefined;
   currentOperation: GloryOperation | undefined;
-  onPaymentSuccess: (() => void) | undefined;
+  /** `kept`: the amount an interrupted payment kept, when its dialog records it; else what was inserted. */
+  onPaymentSuccess: ((kept?: number) => unknown) | undefined;
   onPaymentError: ((response: KelvogloryChangeResponse) => void) | undefined;
   onReplenishmentSuccess: (() => void) | undefined;
   onReplenishmentError: ((error: KelvogloryError | undefined) => void) | undefined;
@@ -140,6 +165,16 @@ export class GloryProvider extends ChangeNotifier {
   /** One per unit error still shown, newest last: a unit's recovery closes the newest. */
   private machineErrorDialogs: GloryDialogHandle[] = [];
   private occupiedDialog: GloryDialogHandle | undefined;
+  /** Cash taken by the machine and not yet recorded; it outlives a logout, as the money does. */
+  private _unrecordedCash: UnrecordedCash | undefined;
+  private recordingCash = false;
+  /**
+   * Refusals of the device by the machine (a failed login or status) since the last accepted
+   * status. The first logout signs in again on its own; after a second one sign-in waits for the
+   * cashier, or the two would sign each other out for ever.
+   */
+  private refusals = 0;
+  private _signInHeld: string | undefined;
 
   /** The root gives the screens once they exist. */
   attachScreens(screens: GloryScreens): void {
@@ -224,7 +259,7 @@ export class GloryProvider extends ChangeNotifier {
 
   initPayment(
     onError: (response: KelvogloryChangeResponse) => void,
-    onSuccess: () => void,
+    onSuccess: (kept?: number) => unknown,
     orderUuid: string,
     amount: number,
   ): void {
@@ -247,6 +282,7 @@ export class GloryProvider extends ChangeNotifier {
   }
 
   startReplenishment(onError: (error: KelvogloryError | undefined) => void, onSuccess: () => void): void {
+    this.supersedePayment();
     this.onReplenishmentError = onError;
     this.onReplenishmentSuccess = onSuccess;
     this.currentOperation = "replenishment";
@@ -288,6 +324,7 @@ export class GloryProvider extends ChangeNotifier {
       }
       this.verificationExpected = expected;
     }
+    this.supersedePayment();
     this.collectCash = [...cash];
     this.collectOption = option;
     this.collectPartial = partial;
@@ -300,6 +337,7 @@ export class GloryProvider extends ChangeNotifier {
   }
 
   private simple(operation: GloryOperation, send: (machine: Kelvoglory) => Promise<void>): void {
+    if (operation !== "occupy") this.supersedePayment();
     this.currentOperation = operation;
     void send(this.machine);
     this.notifyListeners();
@@ -329,27 +367,100 @@ export class GloryProvider extends ChangeNotifier {
     void this.machine.release();
   }
 
-  /**
-   * The interrupted-transaction dialog kept the inserted money as the running payment's part:
-   * the payment's own success path records it (and closes the payment dialog).
-   */
-  completeInterruptedPayment(keptEuros: number): void {
-    const onSuccess = this.onPaymentSuccess;
-    this.insertedAmount = keptEuros;
+  /** The payment's order, amount and callbacks are dropped once its outcome is known. */
+  private endPayment(): void {
+    this.orderAmount = 0;
+    this.orderUuid = undefined;
     this.onPaymentSuccess = undefined;
     this.onPaymentError = undefined;
-    this.notifyListeners();
-    onSuccess?.();
   }
 
-  /** The interrupted transaction was cancelled and its money returned: the payment ends without a part. */
-  abandonInterruptedPayment(): void {
+  /**
+   * Another operation starts while a payment still waits for its outcome (one the machine left
+   * interrupted): that payment is over, its tab is freed, and a later interruption is the new
+   * operation's alone.
+   */
+  private supersedePayment(): void {
     const onError = this.onPaymentError;
-    this.onPaymentSuccess = undefined;
-    this.onPaymentError = undefined;
-    this.insertedAmount = 0;
+    if (!onError) return;
+    this.endPayment();
+    onError({ isSuccess: false, error: { code: 1, message: "" } });
+  }
+
+  /** Takes the payment an interruption broke off, if one ran: it is the interruption dialog's alone. */
+  private takeInterruptedPayment(): InterruptedPayment | undefined {
+    const { onPaymentSuccess: onSuccess, onPaymentError: onError, orderUuid } = this;
+    const dueCents = machineCents(this.orderAmount);
+    this.endPayment();
+    if (!onSuccess || !onError || !orderUuid || dueCents <= 0) return undefined;
+    let settled = false;
+    return {
+      orderUuid,
+      amountDueCents: dueCents,
+      keep: async (euros) => {
+        if (settled) return false;
+        settled = true;
+        return (await onSuccess(euros)) !== false;
+      },
+      abandon: () => {
+        if (settled) return;
+        settled = true;
+        onError({ isSuccess: false, error: { code: 1, message: "" } });
+      },
+    };
+  }
+
+  get unrecordedCash(): UnrecordedCash | undefined {
+    return this._unrecordedCash;
+  }
+
+  /** Whether the cash not yet recorded is being sent to the back-office. */
+  get isRecordingCash(): boolean {
+    return this.recordingCash;
+  }
+
+  keepUnrecordedCash(part: UnrecordedCash): void {
+    this._unrecordedCash = part;
     this.notifyListeners();
-    onError?.({ isSuccess: false, error: { code: 1, message: "" } });
+  }
+
+  /**
+   * Records the cash the machine took and the back-office has not: once at a time, and the part
+   * goes only once it is recorded.
+   */
+  async recordUnrecordedCash(): Promise<boolean> {
+    const part = this._unrecordedCash;
+    if (!part || this.recordingCash) return false;
+    this.recordingCash = true;
+    this.notifyListeners();
+    let recorded = false;
+    try {
+      recorded = await part.record();
+    } catch (error) {
+      log.warning("Enregistrement des espèces du monnayeur en échec", error);
+    }
+    this.recordingCash = false;
+    if (recorded && this._unrecordedCash === part) this._unrecordedCash = undefined;
+    this.notifyListeners();
+    return recorded;
+  }
+
+  /** The machine's refusal after which sign-in waits for the cashier; none while it may sign in again alone. */
+  get signInHeld(): string | undefined {
+    return this._signInHeld;
+  }
+
+  /** The cashier asked to sign in again ("Réessayer"). */
+  releaseSignIn(): void {
+    this._signInHeld = undefined;
+  }
+
+  /** The machine refused the device: it is signed out, and sign-in goes on alone only once. */
+  private refuseDevice(message: string): void {
+    this.refusals += 1;
+    if (this.refusals >= 2) this._signInHeld = message;
+    this.screens.notify(message, "error");
+    this.screens.logout();
   }
 
   reset(): void {
@@ -412,8 +523,7 @@ export class GloryProvider extends ChangeNotifier {
     if (!UNIT_READY.includes(coin.code)) message += `Erreur Monnaie: ${coin.code}: ${coin.message} \n`;
     if (!UNIT_READY.includes(bill.code)) message += `Erreur Billets: ${bill.code}: ${bill.message}`;
     if (message === "") return true;
-    this.screens.notify(message, "error");
-    this.screens.logout();
+    this.refuseDevice(message);
     return false;
   }
 
@@ -440,8 +550,7 @@ export class GloryProvider extends ChangeNotifier {
             this.occupyAfterLogin = false;
           }
         } else {
-          this.screens.notify(this.errorMessage(login?.error, "login"), "error");
-          this.screens.logout();
+          this.refuseDevice(this.errorMessage(login?.error, "login"));
         }
         break;
       }
@@ -454,6 +563,8 @@ export class GloryProvider extends ChangeNotifier {
             return;
           }
           if (!this.checkStatus(status, coinStatus, billStatus)) return;
+          this.refusals = 0;
+          this._signInHeld = undefined;
           this._status = status;
           this._coinStatus = coinStatus;
           this._billStatus = billStatus;
@@ -463,15 +574,19 @@ export class GloryProvider extends ChangeNotifier {
           this.requireVerification = next;
           this.getInventory();
         } else {
-          this.screens.notify(this.errorMessage(answer?.error, "getStatus"), "error");
-          this.screens.logout();
+          this.refuseDevice(this.errorMessage(answer?.error, "getStatus"));
         }
         break;
       }
       case KelvogloryResponseType.CHANGE: {
         const change = response.change as KelvogloryChangeResponse;
-        if (change.isSuccess) this.onPaymentSuccess?.();
-        else this.onPaymentError?.(change);
+        const onSuccess = this.onPaymentSuccess;
+        const onError = this.onPaymentError;
+        // An interrupted payment (9, 10) ends through the interruption's dialog, which takes it.
+        const code = change.error?.code;
+        if (change.isSuccess || (code !== 9 && code !== 10)) this.endPayment();
+        if (change.isSuccess) onSuccess?.();
+        else onError?.(change);
         this.currentOperation = undefined;
         break;
       }
@@ -578,8 +693,9 @@ export class GloryProvider extends ChangeNotifier {
         const sum = (lines: readonly KelvogloryCashInformations[]) =>
           lines.reduce((total, line) => total + line.amount * line.quantity, 0);
         const inserted = sum(event.current) - sum(event.committed);
-        const due = this.orderAmount === 0 ? undefined : machineCents(this.orderAmount);
-        this.screens.transactionIncomplete(inserted, due, this.orderUuid);
+        const payment = this.takeInterruptedPayment();
+        this.screens.transactionIncomplete(inserted, payment?.amountDueCents, payment?.orderUuid, payment);
+        this.notifyListeners();
         return;
       }
       case KelvogloryResponseType.HEART_BEAT:

@@ -1,8 +1,12 @@
 import {
+  cashPayButton,
+  closeNotice,
   denominationRow,
   insertMoney,
+  interruptedTransaction,
   machineControls,
   machinePaymentDialog,
+  machinePaymentRequests,
   payThroughMachine,
   recyclerCount,
   triggerOnMachine,
@@ -11,7 +15,7 @@ import { expect, openControlPage, paidOrders, screenshotBoth, sellTwoCoffees, te
 import { openTill } from "./kitchenSteps";
 import { answerReceiptOffer, paymentDialog } from "./paymentSteps";
 import { openSettings, tapCard } from "./settingsSteps";
-import { DEMO_USERS, homeScreen, screenNamed, signInCashier, signInDevice } from "./steps";
+import { DEMO_USERS, homeScreen, screenNamed, signInCashier, signInDevice, userPicker } from "./steps";
 
 type PaidOrder = {
   paid: boolean;
@@ -126,6 +130,114 @@ test.describe("--demo cash-machine", () => {
     expect(paidOrders(till)).toBe(paidBefore);
   });
 
+  test("a cash part the back-office refused is recorded on the next tap, without asking the machine again", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await openTill(page, till);
+    const paidBefore = paidOrders(till);
+    await sellTwoCoffees(page);
+    await triggerOnMachine(control, "Refuser le prochain enregistrement espèces");
+    await payThroughMachine(page);
+    await insertMoney(control, 500);
+    await insertMoney(control, 50);
+    await expect(machinePaymentDialog(page)).toHaveCount(0);
+    await closeNotice(page, "Enregistrement refusé");
+    // The machine has the 5,50 €: the tab offers to record them, not to ask for them again.
+    await expect(paymentDialog(page).getByTestId("glory-unrecorded")).toHaveText(
+      "Espèces reçues par le monnayeur mais non enregistrées : 5,50 €",
+    );
+    await expect(cashPayButton(page)).toHaveText("Enregistrer le paiement  5,50 €");
+    await cashPayButton(page).click();
+    await expect(paymentDialog(page)).toHaveCount(0);
+    await answerReceiptOffer(page, "Non");
+    expect(paidOrders(till)).toBe(paidBefore + 1);
+    expect(machinePaymentRequests(till.drivers.glory.calls)).toBe(1);
+  });
+
+  test("a jam with money inserted: the cashier keeps it as a part or hands it back, told the amount", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await openTill(page, till);
+    await sellTwoCoffees(page);
+    await payThroughMachine(page);
+    await insertMoney(control, 500);
+    await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("5,00 €");
+    await triggerOnMachine(control, "Erreur billets");
+    await triggerOnMachine(control, "Billets rétablis");
+    // The machine holds the 5 €: the till says so instead of asking for 5,30 € again.
+    const interrupted = interruptedTransaction(page);
+    await expect(interrupted.getByTestId("incomplete-inserted")).toHaveText("Montant introduit: 5,00 €");
+    await expect(interrupted.getByTestId("incomplete-due")).toHaveText("Montant total: 5,30 €");
+    await interrupted.getByRole("button", { name: "Valider le paiement" }).click();
+    await closeNotice(page, "5,00 € gardés par le monnayeur et enregistrés sur la commande");
+    await expect(paymentDialog(page).getByTestId("payment-remaining")).toHaveText("0,30 €");
+
+    // Next sale: the same jam, and this time the money goes back by hand from the drawer.
+    await expect(cashPayButton(page)).toBeEnabled();
+    await payThroughMachine(page);
+    await insertMoney(control, 20);
+    await triggerOnMachine(control, "Erreur pièces");
+    await triggerOnMachine(control, "Pièces rétablies");
+    const drawerBefore = till.drivers.builtinPrinter.drawerOpenings;
+    const journalBefore = till.backoffice.control.requests("/save-jet-code").length;
+    await interrupted.getByRole("button", { name: "Annuler et choisir le rendu" }).click();
+    await page.getByRole("button", { name: "Rendu manuel en espèces" }).click();
+    await closeNotice(page, "Rendez 0,20 € au client en espèces");
+    await expect(interrupted).toHaveCount(0);
+    await expect.poll(() => till.drivers.builtinPrinter.drawerOpenings).toBe(drawerBefore + 1);
+    await expect
+      .poll(() =>
+        till.backoffice.control
+          .requests("/save-jet-code")
+          .slice(journalBefore)
+          .map((r) => JSON.stringify(r.body)),
+      )
+      .toEqual([expect.stringContaining("170")]);
+    await expect(paymentDialog(page).getByTestId("payment-remaining")).toHaveText("0,30 €");
+  });
+
+  test("an interruption during a return of cash after a sale offers no payment of that sale", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await openTill(page, till);
+    await sellTwoCoffees(page);
+    await payThroughMachine(page);
+    await insertMoney(control, 500);
+    await insertMoney(control, 50);
+    await answerReceiptOffer(page, "Non");
+    await triggerOnMachine(control, "Interrompre un rendu");
+    const interrupted = interruptedTransaction(page);
+    await expect(interrupted.getByTestId("incomplete-inserted")).toHaveText("Montant introduit: 2,00 €");
+    await expect(interrupted.getByTestId("incomplete-due")).toHaveCount(0);
+    await expect(interrupted.getByRole("button", { name: "Valider le paiement" })).toHaveCount(0);
+    await expect(interrupted.getByRole("button", { name: "Annuler et choisir le rendu" })).toBeVisible();
+  });
+
+  test("a machine that refuses the device signs it in again once, then shows why with « Réessayer »", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await triggerOnMachine(control, "Refuser l'état");
+    await page.goto(till.url);
+    const failure = page.getByTestId("login-failure");
+    await expect(failure).toBeVisible({ timeout: 30_000 });
+    await expect(failure.getByTestId("login-error")).toContainText("Erreur Glory: 13");
+    const logins = () => till.drivers.glory.calls.filter((c) => c.method === "login").length;
+    expect(logins()).toBe(2);
+    await triggerOnMachine(control, "Accepter l'état");
+    await failure.getByRole("button", { name: "Réessayer" }).click();
+    await expect(failure).toHaveCount(0);
+    await expect.poll(logins).toBe(3);
+    await expect(userPicker(page)).toBeVisible({ timeout: 30_000 });
+  });
+
   test("a manager fills the machine from the management screen", async ({ page, till }) => {
     const control = await openControlPage(page, till);
     await signInDevice(page, till);
@@ -164,6 +276,15 @@ test.describe("--demo cash-machine", () => {
     const screen = screenNamed(page, "ManageGlory");
     await expect(denominationRow(page, "bill", 1000)).toBeVisible();
     await screenshotBoth(page, "glory-management");
+    // On a phone the clock reads and both tables hold their five columns.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const clockSize = await screen.getByTestId("current-time").evaluate((e) => getComputedStyle(e).fontSize);
+    expect(Number.parseFloat(clockSize)).toBeGreaterThanOrEqual(13);
+    for (const table of ["coin", "bill"])
+      expect(
+        await screen.getByTestId(`glory-table-${table}`).evaluate((e) => e.scrollWidth - e.clientWidth),
+      ).toBeLessThanOrEqual(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await screen.getByRole("button", { name: "Collecter" }).click();
     await page.getByRole("button", { name: "Dans la cassette" }).click();

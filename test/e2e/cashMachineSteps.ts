@@ -34,3 +34,23 @@ export const denominationRow = (page: Page, type: "coin" | "bill", cents: number
 export async function recyclerCount(page: Page, type: "coin" | "bill", cents: number): Promise<number> {
   return Number(await denominationRow(page, type, cents).locator("td").nth(1).innerText());
 }
+
+/** The cash tab's one button: "Encaisser", or "Enregistrer le paiement" for cash already taken. */
+export const cashPayButton = (page: Page): Locator =>
+  paymentDialog(page).getByTestId("cash-tab").getByTestId("cash-pay-button");
+
+/** The cashier reads a notice and taps its "Ok". */
+export async function closeNotice(page: Page, text: string | RegExp): Promise<void> {
+  const notice = page.locator("[data-notif]").filter({ hasText: text });
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: "Ok" }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+/** The machine's payments asked so far. */
+export const machinePaymentRequests = (calls: readonly { method: string }[]): number =>
+  calls.filter((c) => c.method === "initPayment").length;
+
+/** The interrupted-transaction dialog. */
+export const interruptedTransaction = (page: Page): Locator =>
+  page.getByRole("document", { name: "Interrompre la transaction" });

@@ -328,6 +328,8 @@ export function LoginView() {
   const state = useFlowState(flow);
   const [shownPage, setShownPage] = useState(0);
   const [revealing, setRevealing] = useState(false);
+  // A cash machine that refused the device twice in a row: no sign-in starts until "Réessayer".
+  const [machineRefusal, setMachineRefusal] = useState(() => root.get(RootKeys.gloryProvider).signInHeld);
 
   useEffect(() => {
     const device = new DeviceChannel();
@@ -359,7 +361,7 @@ export function LoginView() {
         ),
     });
     setFlow(next);
-    void next.start();
+    if (root.get(RootKeys.gloryProvider).signInHeld === undefined) void next.start();
     return () => next.dispose();
   }, [root]);
 
@@ -375,6 +377,12 @@ export function LoginView() {
   const retry = () => {
     setRevealing(false);
     setShownPage(0);
+    if (machineRefusal !== undefined) {
+      root.get(RootKeys.gloryProvider).releaseSignIn();
+      setMachineRefusal(undefined);
+      void flow?.start();
+      return;
+    }
     void flow?.retry();
   };
 
@@ -396,7 +404,10 @@ export function LoginView() {
       <Page key={shownPage} page={shownPage} reveal={revealing}>
         <PageContent page={shownPage} state={state} vm={vm} infoReady={info !== undefined} />
       </Page>
-      {state.kind === "failed" && !vm.isLoading && (
+      {machineRefusal !== undefined && (
+        <FailurePanel message={machineRefusal} failedAttempts={2} onRetry={retry} />
+      )}
+      {machineRefusal === undefined && state.kind === "failed" && !vm.isLoading && (
         <FailurePanel
           message={vm.errorMessage ?? state.message ?? "Une erreur est survenue"}
           failedAttempts={state.failedAttempts}

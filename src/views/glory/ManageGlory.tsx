@@ -82,8 +82,42 @@ export function missingPieces(
   });
 }
 
-const Cell = styled("td")({ padding: "6px 8px", borderBottom: "1px solid #e4e4e7", whiteSpace: "nowrap" });
-const Head = styled("th")({ padding: "8px", textAlign: "left", color: toCss(WHITE), fontWeight: 700 });
+const Cell = styled("td")({
+  padding: "6px 8px",
+  borderBottom: "1px solid #e4e4e7",
+  whiteSpace: "nowrap",
+  // A phone's width holds the five columns once they are packed.
+  "@media (max-width: 599px)": { padding: "5px 3px", fontSize: 12, "& img": { height: 22, width: "auto" } },
+});
+const Head = styled("th")({
+  padding: "8px",
+  textAlign: "left",
+  color: toCss(WHITE),
+  fontWeight: 700,
+  "@media (max-width: 599px)": { padding: "6px 3px", fontSize: 11 },
+});
+
+/**
+ * Where a table is still wider than its box, a shadow at the clipped edge says it scrolls
+ * sideways; the white covers, carried with the content, hide each shadow once that edge is reached.
+ */
+const TableScroller = styled("div")({
+  flex: 1,
+  minWidth: "min(100%, 300px)",
+  overflowX: "auto",
+  background: [
+    "linear-gradient(to right, #fff 30%, rgba(255,255,255,0)) left center / 40px 100% no-repeat local",
+    "linear-gradient(to left, #fff 30%, rgba(255,255,255,0)) right center / 40px 100% no-repeat local",
+    "radial-gradient(farthest-side at 0 50%, rgba(0,0,0,.25), rgba(0,0,0,0)) left center / 14px 100% no-repeat scroll",
+    "radial-gradient(farthest-side at 100% 50%, rgba(0,0,0,.25), rgba(0,0,0,0)) right center / 14px 100% no-repeat scroll",
+  ].join(", "),
+  "& > table": { background: "transparent" },
+});
+
+/** The shared clock line stays readable on a phone: the screen-width scale stops at a legible size. */
+const ClockLine = styled("div")({
+  "& [data-testid='current-time']": { fontSize: "max(1.389vw, 13px)", whiteSpace: "pre-wrap" },
+});
 
 const Row = memo(function Row({
   type,
@@ -131,11 +165,11 @@ function Table({
   look: ReturnType<typeof useGloryLook>;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: "min(100%, 320px)", overflowX: "auto" }}>
+    <TableScroller data-testid={`glory-table-${type}`}>
       <Box
         component="table"
         aria-label={type === KelvogloryCashType.coin ? "Pièces" : "Billets"}
-        sx={{ width: "100%", borderCollapse: "collapse", bgcolor: "#fff" }}
+        sx={{ width: "100%", borderCollapse: "collapse" }}
       >
         <thead>
           <Box component="tr" sx={{ bgcolor: toCss(look.primary) }}>
@@ -166,7 +200,7 @@ function Table({
           </tr>
         </tbody>
       </Box>
-    </Box>
+    </TableScroller>
   );
 }
 
@@ -223,7 +257,9 @@ export function ManageGlory() {
           overflowY: look.narrow ? "auto" : "hidden",
         }}
       >
-        <CurrentTime />
+        <ClockLine>
+          <CurrentTime />
+        </ClockLine>
         <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap", px: 2 }}>
           <Box
             component="button"

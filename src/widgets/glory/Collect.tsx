@@ -75,6 +75,11 @@ export function showOptionCollect(): void {
 }
 
 /** A stepper between 0 and the recycler count; a typed number is brought into range on blur. */
+/** A count as the machine reads it: a whole number in decimal digits ("2", never "2.0"). */
+export function collectCount(value: number): string {
+  return String(Math.max(0, Math.trunc(value)));
+}
+
 const QuantityStepper = memo(function QuantityStepper({
   max,
   label,
@@ -86,17 +91,15 @@ const QuantityStepper = memo(function QuantityStepper({
 }) {
   const [value, setValue] = useState(0);
   const [typed, setTyped] = useState<string | undefined>(undefined);
-  const set = (next: number, stepped: boolean) => {
+  const set = (next: number) => {
     const clamped = Math.min(Math.max(next, 0), max);
     setValue(clamped);
     setTyped(undefined);
-    // A value reached by a step below the maximum carries a decimal part, as the machine's
-    // library was always sent it.
-    onValue(stepped && clamped !== 0 && clamped !== max ? clamped.toFixed(1) : String(clamped));
+    onValue(collectCount(clamped));
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
-      <IconButton aria-label={`Moins ${label}`} onClick={() => set(value - 1, true)} size="small">
+      <IconButton aria-label={`Moins ${label}`} onClick={() => set(value - 1)} size="small">
         −
       </IconButton>
       <TextField
@@ -105,7 +108,7 @@ const QuantityStepper = memo(function QuantityStepper({
         onBlur={() => {
           if (typed === undefined) return;
           const parsed = Number.parseInt(typed, 10);
-          set(Number.isNaN(parsed) ? 0 : parsed, false);
+          set(Number.isNaN(parsed) ? 0 : parsed);
         }}
         slotProps={{
           htmlInput: {
@@ -116,7 +119,7 @@ const QuantityStepper = memo(function QuantityStepper({
         }}
         size="small"
       />
-      <IconButton aria-label={`Plus ${label}`} onClick={() => set(value + 1, true)} size="small">
+      <IconButton aria-label={`Plus ${label}`} onClick={() => set(value + 1)} size="small">
         +
       </IconButton>
     </Box>

@@ -1,13 +1,15 @@
-import { Box, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { toCents } from "../../models/domain/amounts";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
+import type { InterruptedPayment } from "../../providers/GloryProvider";
 import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { TPE } from "../../services/payment/TPE";
 import { printCardTicket, printOrderCreditVoucher } from "../../services/printing/salesDocuments";
+import { openDrawerFromRecap } from "../closure/closureActions";
 import { button } from "../common/button";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
@@ -18,6 +20,14 @@ import { ChoiceTile, GloryBox, useGloryLook } from "./gloryKit";
 
 const log = new Logger("TransactionIncomplete");
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+export const IncompleteTexts = {
+  handBack: (amount: string) => `Rendez ${amount} au client en espèces`,
+  kept: (amount: string) => `${amount} gardés par le monnayeur et enregistrés sur la commande`,
+  recording: "Enregistrement du paiement…",
+  notRecorded: (amount: string) => `${amount} gardés par le monnayeur mais non enregistrés sur la commande`,
+  retry: "Réessayer",
+} as const;
 
 /** What goes back to the customer: all of it when cancelled, else what lies above the amount due. */
 export function amountToReturn(isCancel: boolean, inserted: number, due: number): number {
@@ -39,6 +49,7 @@ type Flow = {
   inserted: number;
   due: number;
   orderUuid: string | undefined;
+  payment: InterruptedPayment | undefined;
   /** Closes the interrupted-transaction dialog. */
   closeIncomplete: () => void;
   onContinue: () => void;
@@ -48,17 +59,22 @@ type Flow = {
 function afterReturn(flow: Flow): void {
   if (flow.isCancel) {
     flow.closeIncomplete();
-    flow.root.get(RootKeys.gloryProvider).abandonInterruptedPayment();
+    flow.payment?.abandon();
   } else {
     flow.onContinue();
   }
 }
 
+/** The cashier hands the money back from the drawer, told how much; the drawer's opening is journalled. */
 async function returnByHand(flow: Flow): Promise<void> {
+  const back = amountToReturn(flow.isCancel, flow.inserted, flow.due);
+  if (toCents(back) > 0) {
+    const price = flow.root.get(RootKeys.companyViewModel).formatPrice(back);
+    void Notif.show(IncompleteTexts.handBack(price), NotifType.warning);
+  }
   if (flow.isCancel) {
-    const printer = new BuiltinPrinterChannel();
     try {
-      if (await printer.getDrawerStatus()) await printer.openDrawer();
+      if (await new BuiltinPrinterChannel().getDrawerStatus()) await openDrawerFromRecap(flow.root);
     } catch (error) {
       log.warning("Tiroir-caisse injoignable", error);
     }
@@ -179,29 +195,52 @@ function MoneyReturnOptionsView({
   );
 }
 
+type Keeping = "idle" | "recording" | "notRecorded";
+
 function TransactionIncompleteView({
   insertedCents,
   amountDueCents,
   orderUuid,
+  payment,
   dialog,
 }: {
   insertedCents: number;
   amountDueCents: number | undefined;
   orderUuid: string | undefined;
+  payment: InterruptedPayment | undefined;
   dialog: DialogControl<void>;
 }) {
   const look = useGloryLook();
   const root = useAppRoot();
+  const [keeping, setKeeping] = useState<Keeping>("idle");
   const inserted = insertedCents / 100;
   const due = (amountDueCents ?? 0) / 100;
+  const kept = keptAmount(insertedCents, amountDueCents ?? 0);
 
-  // The money stays in the machine as the running payment's part; the payment's own success
-  // path records it and closes the payment dialog.
-  const payAnOrder = () => {
+  // The money stays in the machine as the interrupted payment's part: the dialog holds until the
+  // back-office has recorded it, and a refusal offers the same part again, never the machine.
+  const settle = async (record: () => Promise<boolean>) => {
+    setKeeping("recording");
+    let recorded = false;
+    try {
+      recorded = await record();
+    } catch (error) {
+      log.warning("Enregistrement des espèces gardées en échec", error);
+    }
+    if (!recorded) {
+      setKeeping("notRecorded");
+      return;
+    }
     dialog.close();
-    root
-      .get(RootKeys.gloryProvider)
-      .completeInterruptedPayment(keptAmount(insertedCents, amountDueCents ?? 0));
+    void Notif.show(IncompleteTexts.kept(look.formatPrice(kept)), NotifType.success);
+  };
+  const payAnOrder = () => {
+    if (!payment || keeping !== "idle") return;
+    void settle(() => payment.keep(kept));
+  };
+  const retry = () => {
+    if (keeping !== "notRecorded") return;
+    void settle(() => root.get(RootKeys.gloryProvider).recordUnrecordedCash());
   };
   const flow = (isCancel: boolean): Flow => ({
     root,
@@ -209,6 +248,7 @@ function TransactionIncompleteView({
     inserted,
     due,
     orderUuid,
+    payment,
     closeIncomplete: () => dialog.close(),
     onContinue: payAnOrder,
   });
@@ -226,13 +266,34 @@ function TransactionIncompleteView({
         <Typography data-testid="incomplete-due">{`${look.t("totalAmount")}: ${look.formatPrice(due)}`}</Typography>
       )}
       <Typography data-testid="incomplete-inserted">{`${look.t("introduceAmount")}: ${look.formatPrice(inserted)}`}</Typography>
-      {amountDueCents !== undefined &&
+      {keeping === "recording" && (
+        <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+          <CircularProgress size={20} />
+          <Typography>{IncompleteTexts.recording}</Typography>
+        </Box>
+      )}
+      {keeping === "notRecorded" && (
+        <>
+          <Typography
+            role="alert"
+            data-testid="incomplete-not-recorded"
+            sx={{ color: "#b91c1c", fontWeight: 600 }}
+          >
+            {IncompleteTexts.notRecorded(look.formatPrice(kept))}
+          </Typography>
+          {button(retry, IncompleteTexts.retry)}
+        </>
+      )}
+      {keeping === "idle" &&
+        amountDueCents !== undefined &&
+        payment &&
         (insertedCents < amountDueCents
           ? button(payAnOrder, look.t("validatePayment"))
           : button(() => options(false, false), look.t("validatePaymentAndSelectReturnMethod")))}
-      {button(() => options(true, amountDueCents === undefined), look.t("cancelAndSelectReturnMethod"), {
-        color: 0xffd32f2f,
-      })}
+      {keeping === "idle" &&
+        button(() => options(true, amountDueCents === undefined), look.t("cancelAndSelectReturnMethod"), {
+          color: 0xffd32f2f,
+        })}
     </GloryBox>
   );
 }
@@ -242,6 +303,7 @@ export function showTransactionIncomplete(
   insertedCents: number,
   amountDueCents: number | undefined,
   orderUuid: string | undefined,
+  payment: InterruptedPayment | undefined,
 ): void {
   widgetDialog<void>(
     (dialog) => (
@@ -249,6 +311,7 @@ export function showTransactionIncomplete(
         insertedCents={insertedCents}
         amountDueCents={amountDueCents}
         orderUuid={orderUuid}
+        payment={payment}
         dialog={dialog}
       />
     ),

@@ -32,6 +32,7 @@ export function gloryScreens(services: {
     deviceErrorDialog: () => showDeviceError(),
     machineErrorDialog: (event) => showGloryError(event),
     cassetteRemoveDialog: (lines) => showCassetteRemove(lines),
-    transactionIncomplete: (inserted, due, uuid) => showTransactionIncomplete(inserted, due, uuid),
+    transactionIncomplete: (inserted, due, uuid, payment) =>
+      showTransactionIncomplete(inserted, due, uuid, payment),
   };
 }

@@ -1,19 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KelvogloryChangeResponse } from "../../libs/kelvoglory/records";
+import type { UnrecordedCash } from "../../providers/GloryProvider";
 import { type MachinePaymentServices, type MachinePaymentState, runMachinePayment } from "./machinePayment";
 
-function setup(options: { code?: number; remaining?: number; recorded?: boolean } = {}) {
+function setup(
+  options: { code?: number; remaining?: number; recorded?: boolean[]; orderUuid?: string } = {},
+) {
   const log: string[] = [];
   let remaining = options.remaining ?? 12.5;
+  const answers = [...(options.recorded ?? [])];
   const glory = {
     mainCode: options.code ?? 1,
     insertedAmount: 0,
+    dispensedAmount: 0,
     isDialogOpen: false,
+    unrecordedCash: undefined as UnrecordedCash | undefined,
     onError: undefined as ((r: KelvogloryChangeResponse) => void) | undefined,
-    onSuccess: undefined as (() => void) | undefined,
+    onSuccess: undefined as ((kept?: number) => unknown) | undefined,
+    keepUnrecordedCash(part: UnrecordedCash) {
+      this.unrecordedCash = part;
+    },
+    async recordUnrecordedCash() {
+      const part = this.unrecordedCash;
+      if (!part) return false;
+      const ok = await part.record();
+      if (ok) this.unrecordedCash = undefined;
+      return ok;
+    },
     initPayment(
       onError: (r: KelvogloryChangeResponse) => void,
-      onSuccess: () => void,
+      onSuccess: (kept?: number) => unknown,
       uuid: string,
       amount: number,
     ) {
@@ -30,13 +46,14 @@ function setup(options: { code?: number; remaining?: number; recorded?: boolean 
   const services: MachinePaymentServices = {
     glory,
     remainingAmount: () => remaining,
-    orderUuid: () => "ORDER-1",
-    processPayment: async (amount) => {
-      log.push(`record ${amount}`);
-      if (options.recorded === false) return false;
+    orderUuid: () => ("orderUuid" in options ? options.orderUuid : "ORDER-1"),
+    processPayment: async (uuid, amount) => {
+      log.push(uuid === "ORDER-1" ? `record ${amount}` : `record ${amount} on ${uuid}`);
+      if (answers.shift() === false) return false;
       remaining = Math.max(0, remaining - amount);
       return true;
     },
+    formatPrice: (amount) => `${amount.toFixed(2).replace(".", ",")} €`,
     isShown: () => true,
     setTypedAmount: (amount) => log.push(`typed ${amount}`),
     setBusy: (busy) => log.push(`busy ${busy}`),
@@ -142,13 +159,67 @@ describe("the cash tab's machine path", () => {
     expect(log.slice(3)).toEqual(after);
   });
 
-  it("keeps the amount and records nothing more when the back-office refuses the part", async () => {
-    const { log, glory, services } = setup({ recorded: false });
-    const done = runMachinePayment(5, services);
+  it("offers a part the back-office refused again as a part to record: the next tap never asks the machine", async () => {
+    const { log, glory, services } = setup({ remaining: 5.3, recorded: [false, false, true] });
+    const first = runMachinePayment(5.3, services);
     await vi.advanceTimersByTimeAsync(0);
-    glory.insertedAmount = 5;
+    glory.insertedAmount = 10;
     glory.onSuccess?.();
-    expect(await done).toEqual({ step: "done", outcome: "notRecorded" });
-    expect(log.slice(3)).toEqual(["close payment", "record 5", "busy false"]);
+    expect(await first).toEqual({ step: "done", outcome: "notRecorded" });
+    expect(log.slice(3)).toEqual(["close payment", "record 10", "busy false"]);
+    expect(glory.unrecordedCash).toMatchObject({ orderUuid: "ORDER-1", amount: 10 });
+    log.length = 0;
+    // A second tap, refused again, then a third that is recorded: the machine is asked once in all.
+    expect(await runMachinePayment(5.3, services)).toEqual({ step: "done", outcome: "notRecorded" });
+    expect(await runMachinePayment(5.3, services)).toEqual({ step: "done", outcome: "paid" });
+    expect(log).toEqual([
+      "busy true",
+      "record 10",
+      "busy false",
+      "busy true",
+      "record 10",
+      "busy false",
+      "thanks",
+    ]);
+    expect(glory.unrecordedCash).toBeUndefined();
+  });
+
+  it("records what the machine was asked for when it reported no inserted amount", async () => {
+    const { log, glory, services } = setup({ remaining: 5.3 });
+    const done = runMachinePayment(5.3, services);
+    await vi.advanceTimersByTimeAsync(0);
+    glory.onSuccess?.();
+    expect(await done).toEqual({ step: "done", outcome: "paid" });
+    expect(log).toContain("record 5.3");
+  });
+
+  it.each([[undefined], [""]])(
+    "asks the machine nothing without an order to record on (%j)",
+    async (uuid) => {
+      const { log, services } = setup({ orderUuid: uuid });
+      expect(await runMachinePayment(5, services)).toEqual({ step: "done", outcome: "noOrder" });
+      expect(log).toEqual(["notice Aucune commande à encaisser"]);
+    },
+  );
+
+  it("says how much the machine gave back when a payment is cancelled", async () => {
+    const { log, glory, services } = setup();
+    void runMachinePayment(5, services);
+    await vi.advanceTimersByTimeAsync(0);
+    glory.dispensedAmount = 2;
+    glory.onError?.(fail(1));
+    expect(log.slice(3)).toEqual([
+      "close payment",
+      "notice Paiement annulé : le monnayeur a rendu 2,00 €",
+      "busy false",
+    ]);
+  });
+
+  it("keeps an unrecorded part on its own order: another order's tab asks the machine as usual", async () => {
+    const { log, glory, services } = setup();
+    glory.unrecordedCash = { orderUuid: "ORDER-2", amount: 4, record: async () => true };
+    void runMachinePayment(5, services);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain("initPayment ORDER-1 5");
   });
 });

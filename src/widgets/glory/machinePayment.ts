@@ -1,7 +1,7 @@
 import { delay } from "../../core/clock";
 import type { KelvogloryChangeResponse, KelvogloryError } from "../../libs/kelvoglory/records";
 import { toCents } from "../../models/domain/amounts";
-import { MAIN_READY } from "../../providers/GloryProvider";
+import { MAIN_READY, type UnrecordedCash } from "../../providers/GloryProvider";
 
 /** How many one-second waits a payment gives the machine to become ready. */
 export const READY_WAITS = 30;
@@ -10,20 +10,28 @@ export const READY_WAIT_MS = 1000;
 export const MachinePaymentTexts = {
   unavailable: "Le monnayeur est indisponible",
   connectionProblem: "Probleme de connexion avec le monnayeur",
+  noOrder: "Aucune commande à encaisser",
+  notRecorded: "Espèces reçues par le monnayeur mais non enregistrées",
+  recordAgain: "Enregistrer le paiement",
+  returned: (amount: string) => `Paiement annulé : le monnayeur a rendu ${amount}`,
 } as const;
 
 /** What the machine path uses of the controller (`GloryProvider` fits). */
 export type MachinePaymentGlory = {
   readonly mainCode: number | undefined;
   readonly insertedAmount: number;
+  readonly dispensedAmount: number;
   initPayment(
     onError: (response: KelvogloryChangeResponse) => void,
-    onSuccess: () => void,
+    onSuccess: (kept?: number) => unknown,
     orderUuid: string,
     amount: number,
   ): void;
   closeMachineDialog(): void;
   readonly isDialogOpen: boolean;
+  readonly unrecordedCash: UnrecordedCash | undefined;
+  keepUnrecordedCash(part: UnrecordedCash): void;
+  recordUnrecordedCash(): Promise<boolean>;
 };
 
 /** What it uses of the payment view model and the screens. */
@@ -31,7 +39,9 @@ export type MachinePaymentServices = {
   glory: MachinePaymentGlory;
   remainingAmount(): number;
   orderUuid(): string | undefined;
-  processPayment(amount: number): Promise<boolean>;
+  /** Records a cash part of `amount` on order `orderUuid`; false when it was not recorded. */
+  processPayment(orderUuid: string, amount: number): Promise<boolean>;
+  formatPrice(amount: number): string;
   /** Whether the cash tab is still on screen. */
   isShown(): boolean;
   setTypedAmount(amount: number): void;
@@ -50,7 +60,35 @@ export type MachinePaymentServices = {
 export type MachinePaymentState =
   | { step: "waitingForMachine"; waits: number }
   | { step: "paying"; amount: number }
-  | { step: "done"; outcome: "paid" | "notRecorded" | "failed" | "cancelled" | "unavailable" };
+  | { step: "done"; outcome: "paid" | "notRecorded" | "failed" | "cancelled" | "unavailable" | "noOrder" };
+
+/** The cash the machine took for this order and the back-office did not record, if any. */
+export function unrecordedCashOf(glory: MachinePaymentGlory, orderUuid: string | undefined) {
+  const part = glory.unrecordedCash;
+  return part && orderUuid !== undefined && part.orderUuid === orderUuid ? part : undefined;
+}
+
+/** After a recorded part: the thank-you view when nothing remains, else the remainder in the field. */
+function afterRecorded(services: MachinePaymentServices): void {
+  const left = services.remainingAmount();
+  if (toCents(left) <= 0) services.showThanks();
+  else services.setTypedAmount(left);
+}
+
+/**
+ * Records the cash the machine already took for this order, without asking the machine
+ * anything; the part stays offered while the back-office refuses it.
+ */
+export async function recordTakenCash(services: MachinePaymentServices): Promise<boolean> {
+  if (!unrecordedCashOf(services.glory, services.orderUuid())) return false;
+  services.setBusy(true);
+  const recorded = await services.glory.recordUnrecordedCash();
+  if (services.isShown()) {
+    services.setBusy(false);
+    if (recorded) afterRecorded(services);
+  }
+  return recorded;
+}
 
 /**
  * Runs the machine path of the cash tab for the typed amount (above 0); resolves with the final
@@ -62,6 +100,21 @@ export async function runMachinePayment(
   onState: (state: MachinePaymentState) => void = () => {},
 ): Promise<MachinePaymentState> {
   const { glory } = services;
+  const orderUuid = services.orderUuid();
+  // The machine takes money only for an order the till can record it on.
+  if (!orderUuid) {
+    services.notify(MachinePaymentTexts.noOrder);
+    const done: MachinePaymentState = { step: "done", outcome: "noOrder" };
+    onState(done);
+    return done;
+  }
+  // Money already taken for this order is recorded, never asked of the machine again.
+  if (unrecordedCashOf(glory, orderUuid)) {
+    const recorded = await recordTakenCash(services);
+    const done: MachinePaymentState = { step: "done", outcome: recorded ? "paid" : "notRecorded" };
+    onState(done);
+    return done;
+  }
   let amount = typed;
   const remaining = services.remainingAmount();
   if (toCents(remaining) < toCents(amount)) {
@@ -100,26 +153,34 @@ export async function runMachinePayment(
       onState(done);
       resolve(done);
     };
-    const onSuccess = () => {
+    const onSuccess = async (kept?: number): Promise<boolean> => {
       glory.closeMachineDialog();
-      // What the customer inserted, change included: the back-office derives the change.
-      void services.processPayment(glory.insertedAmount).then((recorded) => {
-        if (services.isShown()) {
-          services.setBusy(false);
-          if (recorded) {
-            const left = services.remainingAmount();
-            if (toCents(left) <= 0) services.showThanks();
-            else services.setTypedAmount(left);
-          }
-        }
-        finish(recorded ? "paid" : "notRecorded");
+      // What the customer inserted, change included: the back-office derives the change. A
+      // machine that reported no inserted amount took at least what it was asked for.
+      const inserted = kept ?? glory.insertedAmount;
+      const taken = toCents(inserted) > 0 ? inserted : amount;
+      // Kept before the write: whatever becomes of the tab, the money is offered again, never lost.
+      glory.keepUnrecordedCash({
+        orderUuid,
+        amount: taken,
+        record: () => services.processPayment(orderUuid, taken),
       });
+      const recorded = await glory.recordUnrecordedCash();
+      if (services.isShown()) {
+        services.setBusy(false);
+        if (recorded) afterRecorded(services);
+      }
+      finish(recorded ? "paid" : "notRecorded");
+      return recorded;
     };
     const onError = (response: KelvogloryChangeResponse) => {
       const error = response.error;
       const code = error?.code;
       if (code === 1) {
         glory.closeMachineDialog();
+        // A cancelled payment whose money went back says how much, so the cashier knows.
+        if (toCents(glory.dispensedAmount) > 0 && services.isShown())
+          services.notify(MachinePaymentTexts.returned(services.formatPrice(glory.dispensedAmount)));
       } else if (code === 9 || code === 10) {
         // The payment is not over (an interrupted one reports itself and ends through its own
         // dialog): the payment dialog stays, and so do the kept callbacks.
@@ -134,7 +195,7 @@ export async function runMachinePayment(
       if (services.isShown()) services.setBusy(false);
       finish(code === 1 ? "cancelled" : "failed");
     };
-    glory.initPayment(onError, onSuccess, services.orderUuid() ?? "", amount);
+    glory.initPayment(onError, onSuccess, orderUuid, amount);
     services.paymentDialog();
   });
 }

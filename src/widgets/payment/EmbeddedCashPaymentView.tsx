@@ -12,7 +12,7 @@ import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel"
 import { gloryOccupyDialog, glorySessionDialog } from "../common/gloryDialogs";
 import { Notif, NotifType } from "../common/Notif";
 import { showGloryMethod } from "../glory/GloryMethod";
-import { MachinePaymentTexts, runMachinePayment } from "../glory/machinePayment";
+import { MachinePaymentTexts, runMachinePayment, unrecordedCashOf } from "../glory/machinePayment";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
@@ -37,7 +37,12 @@ export function EmbeddedCashPaymentView(props: CashTabProps) {
 function MachineCashPaymentView(props: CashTabProps) {
   const glory = useRead(RootKeys.gloryProvider);
   const connectionLost = useSelector(glory, (g) => g.connectionLost);
-  return <CashPaymentTab {...props} machine={glory} connectionLost={connectionLost} />;
+  const orderUuid = props.viewModel.orderUuid;
+  // Cash the machine took for this order and the back-office did not record: the next tap records it.
+  const unrecorded = useSelector(glory, (g) => unrecordedCashOf(g, orderUuid)?.amount);
+  return (
+    <CashPaymentTab {...props} machine={glory} connectionLost={connectionLost} unrecorded={unrecorded} />
+  );
 }
 
 function CashPaymentTab({
@@ -45,7 +50,8 @@ function CashPaymentTab({
   look,
   machine,
   connectionLost = false,
-}: CashTabProps & { machine?: GloryProvider; connectionLost?: boolean }) {
+  unrecorded,
+}: CashTabProps & { machine?: GloryProvider; connectionLost?: boolean; unrecorded?: number }) {
   useNotifier(viewModel);
   const [text, setText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));
   const [isProcessing, setProcessing] = useState(false);
@@ -75,7 +81,11 @@ function CashPaymentTab({
   const typed = typedAmount(text);
   const changeCents = toCents(typed) - toCents(remaining);
   const change = changeCents > 0 ? changeCents / 100 : 0;
-  const payEnabled = toCents(typed) > 0 && !isProcessing && !viewModel.isLoading && !connectionLost;
+  // Recording the cash already taken needs no machine: a lost connection does not hold it back.
+  const payEnabled =
+    unrecorded !== undefined
+      ? !isProcessing && !viewModel.isLoading
+      : toCents(typed) > 0 && !isProcessing && !viewModel.isLoading && !connectionLost;
   const accent = toCss(look.primaryColor);
 
   const payByMachine = async (glory: GloryProvider) => {
@@ -83,8 +93,11 @@ function CashPaymentTab({
       glory,
       remainingAmount: () => viewModel.remainingAmount,
       orderUuid: () => viewModel.orderUuid,
-      processPayment: async (amount) => {
-        const ok = await viewModel.processPayment("cash", amount, { data: "glory" });
+      processPayment: async (orderUuid, amount) => {
+        // The part belongs to the order the machine took it for, never to another one opened since.
+        const ok =
+          viewModel.orderUuid === orderUuid &&
+          (await viewModel.processPayment("cash", amount, { data: "glory" }));
         if (!ok && shown.current)
           void Notif.show(viewModel.errorMessage || PaymentTabTexts.paymentFailed, NotifType.info);
         return ok;
@@ -97,11 +110,17 @@ function CashPaymentTab({
       sessionDialog: (error) => glorySessionDialog(error),
       notify: (message) => void Notif.show(message, NotifType.info),
       showThanks: () => Displays.instance.transfertDisplay(DisplayView.thanks),
+      formatPrice: look.formatPrice,
     });
   };
 
   const pay = async () => {
-    if (toCents(typed) <= 0 || isProcessing) return;
+    if (isProcessing) return;
+    if (machine && unrecorded !== undefined) {
+      await payByMachine(machine);
+      return;
+    }
+    if (toCents(typed) <= 0) return;
     if (machine) {
       if (!connectionLost) await payByMachine(machine);
       return;
@@ -126,6 +145,11 @@ function CashPaymentTab({
           sx={{ color: "#b91c1c", fontWeight: 600 }}
         >
           {MachinePaymentTexts.connectionProblem}
+        </Typography>
+      )}
+      {unrecorded !== undefined && (
+        <Typography data-testid="glory-unrecorded" role="alert" sx={{ color: "#b91c1c", fontWeight: 600 }}>
+          {`${MachinePaymentTexts.notRecorded} : ${look.formatPrice(unrecorded)}`}
         </Typography>
       )}
       <Typography
@@ -210,6 +234,8 @@ function CashPaymentTab({
       >
         {isProcessing ? (
           <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Paiement en cours" />
+        ) : unrecorded !== undefined ? (
+          `${MachinePaymentTexts.recordAgain}  ${look.formatPrice(unrecorded)}`
         ) : (
           `Encaisser  ${look.formatPrice(typed)}`
         )}
