@@ -72,3 +72,48 @@ export async function fillForm(
   await dialog.getByLabel(label).fill(text);
   await dialog.getByRole("button", { name: confirm }).click();
 }
+
+/** Another device deletes a plan: the back-office removes it and tells every till. */
+export async function deletePlanElsewhere(till: LocalTill, planId: number): Promise<void> {
+  const answer = await fetch(`${till.backoffice.classicBase}/table-plans/${planId}`, {
+    method: "DELETE",
+    headers: { authorization: `Bearer ${till.backoffice.signToken({ roles: ["ROLE_MANAGER"] })}` },
+  });
+  expect(answer.status).toBe(204);
+}
+
+/** From the table plan, "Gérer", then the plan's row: its tables. */
+export async function openTablesOfPlan(page: Page, planName: string): Promise<void> {
+  await tablePlanScreen(page).getByRole("button", { name: "Gérer" }).click();
+  await expect(planManagementScreen(page)).toBeVisible();
+  await managementRow(page, planName).getByRole("button", { name: planName, exact: true }).click();
+  await expect(tableManagementScreen(page)).toBeVisible();
+}
+
+/** Whether every part of the card lies within its frame (nothing spills or is cut at its edge). */
+export async function cardHoldsItsContent(page: Page, num: number): Promise<boolean> {
+  return tableCard(page, num).evaluate((card) => {
+    const frame = card.getBoundingClientRect();
+    return [...card.querySelectorAll("span")].every((part) => {
+      const box = part.getBoundingClientRect();
+      return (
+        box.left >= frame.left - 0.5 &&
+        box.right <= frame.right + 0.5 &&
+        box.top >= frame.top - 0.5 &&
+        box.bottom <= frame.bottom + 0.5
+      );
+    });
+  });
+}
+
+/** The page at the tablet's two orientations, for the record of how a step looks. */
+export async function screenshotTablet(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/tables-${name}-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
