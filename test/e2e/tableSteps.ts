@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { SeedChoice } from "../../sim/seed/demoShop";
 import { type LocalTill, startLocalTill } from "../../sim/start";
 import { test as base } from "./fixtures";
 import {
@@ -14,12 +13,15 @@ import {
   tapNavBarItem,
 } from "./steps";
 
-/** Each test runs its own till with the dining-room plans: seating and freeing change the shop. */
-export const tableTest = base.extend<{ seed: SeedChoice; tableTill: LocalTill }>({
-  seed: ["table-plan", { option: true }],
-  tableTill: async ({ seed }, use) => {
+/**
+ * Each test runs its own till of the `tables` demo, the dining-room plans as `npm start -- --demo
+ * tables` shows them: seating and freeing change the shop.
+ */
+export const tableTest = base.extend<{ tableTill: LocalTill }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  tableTill: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "till-tables-"));
-    const till = await startLocalTill({ dataDir, seed });
+    const till = await startLocalTill({ dataDir, demo: "tables" });
     await use(till);
     await till.close();
     rmSync(dataDir, { recursive: true, force: true });
