@@ -8,6 +8,7 @@ import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
+import { benchTablePlan } from "./tablePlan";
 
 const benches = [
   benchHttpChain,
@@ -18,6 +19,7 @@ const benches = [
   () => benchSalesScreen(),
   benchReceipt,
   benchOrderBoard,
+  benchTablePlan,
 ];
 
 for (const bench of benches) {

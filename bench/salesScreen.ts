@@ -111,7 +111,7 @@ async function serveStandIns(): Promise<void> {
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
 
 /** One gesture's figures: times in the page's milliseconds from its input event. */
-type Sample = {
+export type Sample = {
   domMs: number;
   drawnMs: number;
   /** The renderer's main thread busy, from just before the gesture until its result was drawn. */
@@ -137,7 +137,7 @@ type RenderCount = { renders: number; commits: number };
  * each commit, also in a production build, and a component counts as rendered when its fiber
  * is new or did work in this commit. Subtrees React did not enter are skipped.
  */
-function instrumentPage(): void {
+export function instrumentPage(): void {
   const win = window as unknown as {
     benchProbe?: Probe;
     benchRenders: RenderCount;
@@ -234,7 +234,7 @@ function instrumentPage(): void {
 }
 
 /** The page's own control: a button and a field outside the till that change one text node. */
-function addControls(): void {
+export function addControls(): void {
   const box = document.createElement("div");
   box.id = "bench-control";
   box.style.cssText =
@@ -272,10 +272,17 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
  * What a gesture's result is seen by: a change of the texts of `shown` under `watched`; `after`
  * marks the result at that event instead.
  */
-type GestureProbe = { watched: string; shown: string; events: string[]; after?: string };
+export type GestureProbe = {
+  watched: string;
+  shown: string;
+  events: string[];
+  after?: string;
+  /** A gesture that is no input event (a message from the network) starts at this mark. */
+  startMark?: string;
+};
 
 /** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
-async function timeGesture(
+export async function timeGesture(
   page: Page,
   cdp: CDPSession,
   probe: GestureProbe,
@@ -320,7 +327,7 @@ async function timeGesture(
 }
 
 /** One gesture's work on the page's main thread, from a trace: what the till itself spent. */
-type Work = { totalMs: number; scriptMs: number; layoutMs: number; paintMs: number };
+export type Work = { totalMs: number; scriptMs: number; layoutMs: number; paintMs: number };
 type TraceEvent = {
   name: string;
   ph: string;
@@ -346,7 +353,7 @@ const PAINT_EVENTS = new Set(["PrePaint", "Paint", "Layerize", "Commit", "Update
  * is timed from until its result was drawn: the till's own work (script, style, layout and
  * paint), without what the bench's driver does in the page before and after.
  */
-async function traceGesture(
+export async function traceGesture(
   page: Page,
   cdp: CDPSession,
   probe: GestureProbe,
@@ -371,7 +378,10 @@ async function traceGesture(
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   // From the event the gesture is timed from (the lift of a tap, a key's press), as the drawn time.
   const starts = new Set(probe.events);
-  const start = onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""));
+  const start =
+    probe.startMark === undefined
+      ? onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""))
+      : onMain.find((e) => e.name === probe.startMark);
   const end = onMain.filter((e) => e.name === "bench-drawn").at(-1);
   if (!start || !end) throw new Error("the trace holds no input or no drawn mark");
   const within = (e: TraceEvent) =>
@@ -419,7 +429,7 @@ async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>
 }
 
 /** Lets the page settle: two frames with nothing asked of it. */
-function settle(page: Page): Promise<void> {
+export function settle(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
@@ -719,12 +729,12 @@ async function benchCustomerKeys<T>(
   return samples;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
-function workText(work: Work[]): string {
+export function workText(work: Work[]): string {
   const of = (pick: (w: Work) => number) => median(work.map(pick)).toFixed(1);
   return (
     `${of((w) => w.totalMs)} ms (script ${of((w) => w.scriptMs)}, style and layout ${of((w) => w.layoutMs)}, ` +
