@@ -10,6 +10,7 @@ import { benchReceipt } from "./receipt";
 import { benchReporting } from "./reporting";
 import { benchSalesScreen } from "./salesScreen";
 import { benchSignIn } from "./signIn";
+import { benchTablePlan } from "./tablePlan";
 
 const benches = [
   benchHttpChain,
@@ -22,6 +23,7 @@ const benches = [
   benchReceipt,
   benchOrderBoard,
   benchReporting,
+  benchTablePlan,
 ];
 
 for (const bench of benches) {

@@ -280,6 +280,8 @@ export type GestureProbe = {
   after?: string;
   /** The result is drawn once an element matches this selector, whatever `shown` reads. */
   appears?: string;
+  /** A gesture that is no input event (a message from the network) starts at this mark. */
+  startMark?: string;
 };
 
 /** Arms the probe, does the gesture, and reads its figures once its result is drawn. */
@@ -379,7 +381,10 @@ export async function traceGesture(
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   // From the event the gesture is timed from (the lift of a tap, a key's press), as the drawn time.
   const starts = new Set(probe.events);
-  const start = onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""));
+  const start =
+    probe.startMark === undefined
+      ? onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""))
+      : onMain.find((e) => e.name === probe.startMark);
   const end = onMain.filter((e) => e.name === "bench-drawn").at(-1);
   if (!start || !end) throw new Error("the trace holds no input or no drawn mark");
   const within = (e: TraceEvent) =>
@@ -732,7 +737,7 @@ export function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
-function workText(work: Work[]): string {
+export function workText(work: Work[]): string {
   const of = (pick: (w: Work) => number) => median(work.map(pick)).toFixed(1);
   return (
     `${of((w) => w.totalMs)} ms (script ${of((w) => w.scriptMs)}, style and layout ${of((w) => w.layoutMs)}, ` +

@@ -70,6 +70,7 @@ export const DEMO_VARIANTS = {
   },
   "cash-machine": { seed: ["cash-machine"] },
   delivery: { seed: ["order-board", "delivery"] },
+  tables: { seed: ["table-plan"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;
 
 export type DemoName = keyof typeof DEMO_VARIANTS;

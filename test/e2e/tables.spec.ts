@@ -1,5 +1,6 @@
 import { expect } from "./fixtures";
-import { answerReceiptOffer, payCash } from "./paymentSteps";
+import { answerReceiptOffer, payCash, paymentDialog } from "./paymentSteps";
+import { openSettings, tapCard } from "./settingsSteps";
 import {
   addProduct,
   cartLines,
@@ -13,14 +14,18 @@ import {
   tapNavBarItem,
 } from "./steps";
 import {
+  cardHoldsItsContent,
   confirmTableDialog,
+  deletePlanElsewhere,
   figure,
   fillForm,
   longPressTable,
   managementRow,
   openTablePlan,
+  openTablesOfPlan,
   planChip,
   planManagementScreen,
+  screenshotTablet,
   tableCard,
   tableDialog,
   tableManagementScreen,
@@ -156,6 +161,9 @@ test("the management screens add and rename a plan, and add, renumber and delete
   await expect(managementRow(page, "Table 7")).toContainText("Libre");
 
   await managementRow(page, "Table 7").getByRole("button", { name: "Modifier la table 7" }).click();
+  // The back-office's table calls take no status: the form offers none.
+  await expect(tableDialog(page, "Modifier la table").getByLabel("Numéro de table")).toBeVisible();
+  await expect(tableDialog(page, "Modifier la table").getByLabel("Statut")).toHaveCount(0);
   await fillForm(page, "Modifier la table", "Numéro de table", "30", "Modifier");
   await expect(managementRow(page, "Table 30")).toBeVisible();
   // The bodies hold the number and the plan only, never a status.
@@ -180,4 +188,109 @@ test("the management screens add and rename a plan, and add, renumber and delete
   await planManagementScreen(page).getByRole("button", { name: "Retour" }).click();
   await expect(planChip(page, "Mezzanine")).toBeVisible();
   await expect(planChip(page, "Terrasse sud")).toBeVisible();
+});
+
+test("a plan deleted on another device while its tables are open closes their screen with a message", async ({
+  page,
+  tableTill: till,
+}) => {
+  await enableDirectRoutes(page);
+  await openTablePlan(page, till, DEMO_USERS.manager);
+  await openTablesOfPlan(page, "Terrasse");
+  await expect(managementRow(page, "Table 20")).toBeVisible();
+
+  await deletePlanElsewhere(till, 2);
+  await expect(page.locator("[data-notif]")).toContainText("Ce plan de salle a été supprimé");
+  // Never the tables of another plan under the deleted plan's title.
+  await expect(tableManagementScreen(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Supprimer la table 1" })).toHaveCount(0);
+  await screenshotTablet(page, "plan-deleted");
+  await dismissNotification(page);
+  await expect(planManagementScreen(page)).toBeVisible();
+  await expect(managementRow(page, "Terrasse")).toHaveCount(0);
+  await expect(managementRow(page, "Salle principale")).toContainText("8 tables");
+  expect(till.backoffice.control.requests("/tables/11")).toHaveLength(0);
+});
+
+test("a seating the back-office refuses shows its message, and the plan comes back on retry", async ({
+  page,
+  tableTill: till,
+}) => {
+  await enableDirectRoutes(page);
+  await openTablePlan(page, till, DEMO_USERS.employee);
+  till.backoffice.control.respond("/seating-customer-table", {
+    status: 409,
+    body: { message: "La table 1 vient d'être attribuée sur une autre caisse" },
+    times: 1,
+  });
+  await tableCard(page, 1).click();
+  await confirmTableDialog(page, "Table 1");
+  await expect(page.locator("[data-notif]")).toContainText(
+    "La table 1 vient d'être attribuée sur une autre caisse",
+  );
+  await screenshotTablet(page, "seating-refused");
+  await dismissNotification(page);
+  // The message stays on the page until the plans are loaded again; nothing was seated.
+  await expect(page.getByTestId("table-plan-error")).toContainText(
+    "La table 1 vient d'être attribuée sur une autre caisse",
+  );
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(tableCard(page, 1)).toContainText("Libre");
+  expect(till.backoffice.control.requests("/seating-customer-table")).toHaveLength(1);
+});
+
+test("an order left to pay later stays on its table, which cannot be freed until it is paid", async ({
+  page,
+  tableTill: till,
+}) => {
+  await enableDirectRoutes(page);
+  await openTablePlan(page, till, DEMO_USERS.employee);
+  // Table 2 has customers seated: it opens the sales screen for it.
+  await tableCard(page, 2).click();
+  await expect(homeScreen(page)).toBeVisible();
+  await pickCategory(page, "Viennoiseries");
+  await addProduct(page, "Croissant");
+  await cartPanel(page).getByTestId("pay-button").click();
+  await paymentDialog(page).getByRole("button", { name: "Payer plus tard" }).click();
+  await expect(paymentDialog(page)).toHaveCount(0);
+  await expect
+    .poll(() => till.backoffice.shop.orders.filter((o) => (o.table as { id?: number } | null)?.id === 12))
+    .toHaveLength(1);
+
+  await tapNavBarItem(page, "tables");
+  await expect(tableCard(page, 2)).toContainText("Commande #");
+  await expect(tableCard(page, 2)).toContainText("En attente");
+  await expect(figure(page, "Avec commandes")).toHaveText("3");
+  await longPressTable(page, 2);
+  expect(await dismissNotification(page)).toContain(
+    "La commande doit être payée ou annulée avant de libérer la table",
+  );
+  expect(till.backoffice.control.requests("/free-up-table")).toHaveLength(0);
+
+  // The order's pill stays within its card on the tablet held either way.
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 800, height: 1280 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const num of [2, 3, 4]) expect(await cardHoldsItsContent(page, num)).toBe(true);
+  }
+  await screenshotTablet(page, "pay-later");
+});
+
+test('the settings card "Tables" opens the table plan, and its management from there', async ({
+  page,
+  tableTill: till,
+}) => {
+  await enableDirectRoutes(page);
+  await openTablePlan(page, till, DEMO_USERS.manager);
+  await openSettings(page);
+  await tapCard(page, "tables");
+  await expect(tablePlanScreen(page)).toBeVisible();
+  await expect(planChip(page, "Salle principale")).toHaveAttribute("aria-pressed", "true");
+  await screenshotTablet(page, "from-settings");
+  await tablePlanScreen(page).getByRole("button", { name: "Gérer" }).click();
+  await expect(planManagementScreen(page)).toBeVisible();
+  await expect(managementRow(page, "Terrasse")).toContainText("3 tables");
+  await screenshotTablet(page, "management");
 });

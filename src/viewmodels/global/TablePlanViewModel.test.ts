@@ -99,6 +99,55 @@ describe("TablePlanViewModel loading", () => {
   });
 });
 
+describe("TablePlanViewModel overlapping loads", () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((ok, ko) => {
+      resolve = ok;
+      reject = ko;
+    });
+    return { promise, resolve, reject };
+  }
+  const plans = (...names: string[]) =>
+    names.map((libelle, i) => TablePlanData.fromJson({ id: i + 1, libelle, tables: [] }));
+
+  it.each([
+    ["answers", () => plans("Ancienne")],
+    ["fails", () => new RepositoryException("Connexion perdue")],
+  ])("the older load's answer never overwrites the newer one's when it %s last", async (_what, older) => {
+    const { vm, repository } = setup();
+    const first = deferred<TablePlanData[]>();
+    const second = deferred<TablePlanData[]>();
+    repository.fetchTablePlans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const loads = [vm.loadTablePlans(), vm.loadTablePlans()];
+    second.resolve(plans("Nouvelle"));
+    await loads[1];
+    expect([vm.tablePlanNames, vm.isLoading]).toEqual([["Nouvelle"], false]);
+    const answer = older();
+    if (answer instanceof Error) first.reject(answer);
+    else first.resolve(answer);
+    await loads[0];
+    expect([vm.tablePlanNames, vm.isLoading, vm.error]).toEqual([["Nouvelle"], false, undefined]);
+  });
+
+  it("the loading flag stays up while the newer load still runs, and a clear drops a pending answer", async () => {
+    const { vm, repository } = setup();
+    const first = deferred<TablePlanData[]>();
+    const second = deferred<TablePlanData[]>();
+    repository.fetchTablePlans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const loads = [vm.loadTablePlans(), vm.loadTablePlans()];
+    first.resolve(plans("Ancienne"));
+    await loads[0];
+    expect([vm.tablePlanNames, vm.isLoading]).toEqual([[], true]);
+    // The session ends before the answer: the next session does not inherit its plans.
+    vm.clear();
+    second.resolve(plans("Nouvelle"));
+    await loads[1];
+    expect([vm.tablePlanNames, vm.isLoading]).toEqual([[], false]);
+  });
+});
+
 describe("TablePlanViewModel actions", () => {
   it("seats customers and writes the journal event with the table's number", async () => {
     const { vm, repository, auth } = setup();
@@ -322,6 +371,21 @@ describe("TablePlanViewModel real-time messages", () => {
     const before = vm.tablePlans;
     send("order", data);
     expect(vm.tablePlans).toBe(before);
+  });
+
+  it("a create message for a plan or a table that a load already brought adds nothing", async () => {
+    const { vm, repository, send, notifications } = setup();
+    repository.fetchTablePlans.mockResolvedValueOnce(
+      [...plansJson(), { id: 5, libelle: "Bar", tables: [] }].map((p) => TablePlanData.fromJson(p)),
+    );
+    await vm.loadTablePlans();
+    const before = vm.tablePlans;
+    const told = notifications();
+    send("table", { action: "create", tablePlan: { id: 5, libelle: "Bar" } });
+    send("table", { action: "create", table: { id: 21, num: 20, tablePlanId: 2 } });
+    expect(vm.tablePlans).toBe(before);
+    expect(vm.tablePlanNames).toEqual(["Salle", "Terrasse", "Bar"]);
+    expect(notifications()).toBe(told);
   });
 
   it("stops listening when disposed", async () => {

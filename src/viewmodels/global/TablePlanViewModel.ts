@@ -49,6 +49,8 @@ export class TablePlanViewModel extends ChangeNotifier {
   private _tablePlans: TablePlanData[] = [];
   private _isLoading = false;
   private _error: string | undefined;
+  /** Counts the loads, so that an answer can tell whether a later load was started. */
+  private loadGeneration = 0;
   private readonly stopListening: () => void;
 
   constructor(
@@ -90,18 +92,25 @@ export class TablePlanViewModel extends ChangeNotifier {
     return this._tablePlans.find((p) => p.libelle === name);
   }
 
-  /** Replaces the whole list from the back-office; never raises, a failure keeps the old list. */
+  /**
+   * Replaces the whole list from the back-office; never raises, a failure keeps the old list.
+   * Loads may overlap (the sign-in, a screen's opening, a retry): only the answer of the latest
+   * one is kept, and the loading flag stays up until that one has ended.
+   */
   async loadTablePlans(): Promise<void> {
+    const generation = ++this.loadGeneration;
     this._isLoading = true;
     this.notifyListeners();
     this._error = undefined;
     try {
       const plans = await this.repository.fetchTablePlans();
+      if (generation !== this.loadGeneration) return;
       this._tablePlans = [...plans];
       log.info(`✅ [TablePlanViewModel] ${plans.length} plans de salle chargés`);
       this._isLoading = false;
       this.notifyListeners();
     } catch (error) {
+      if (generation !== this.loadGeneration) return;
       if (error instanceof RepositoryException) {
         this._error = error.message;
         this.notifyListeners();
@@ -121,7 +130,9 @@ export class TablePlanViewModel extends ChangeNotifier {
     }
   }
 
+  /** Also drops the answer of a load still on its way: it belongs to the session that ended. */
   clear(): void {
+    this.loadGeneration++;
     this._tablePlans = [];
     this._isLoading = false;
     this._error = undefined;
@@ -243,6 +254,8 @@ export class TablePlanViewModel extends ChangeNotifier {
           log.warning("⚠️ [TablePlanViewModel] Données plan incomplètes");
           return;
         }
+        // A load whose answer already held the plan has it: the message then adds nothing.
+        if (this._tablePlans.some((p) => p.id === id)) return;
         const plan = TablePlanData.fromJson({ id, libelle, tables: [] });
         this._tablePlans = [...this._tablePlans, plan];
         log.info(`📥 [TablePlanViewModel] Plan créé: ${plan}`);
@@ -283,6 +296,8 @@ export class TablePlanViewModel extends ChangeNotifier {
         const index = this._tablePlans.findIndex((p) => p.id === planId);
         if (index < 0) return;
         const plan = this._tablePlans[index];
+        // Likewise a table that a load already brought is not added a second time.
+        if (this.findTable(value.id) !== undefined) return;
         const table = TableModel.fromJson(value, plan.id);
         this.replacePlan(index, plan.withTables([...plan.tables, table]));
         log.info(`📥 [TablePlanViewModel] Table créée: ${table}`);

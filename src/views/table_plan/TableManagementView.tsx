@@ -1,34 +1,47 @@
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { toCss } from "../../core/theme/colors";
 import type { TableModel } from "../../models/domain/TableModel";
 import { Navigation } from "../../services/navigation/Navigation";
+import { Notif, NotifType } from "../../widgets/common/Notif";
 import { showDeleteConfirmationDialog } from "../../widgets/table_plan/tableDialogs";
 import { showTableFormDialog } from "../../widgets/table_plan/tableForms";
 import { ManagementList, ManagementPage, ManagementRow } from "./managementParts";
 import { TablePlanState } from "./TablePlanView";
 import { rowHandlers, useManagementScreen } from "./useManagementScreen";
 
+export const PLAN_DELETED = "Ce plan de salle a été supprimé";
+
 /**
  * "/table-management": the tables of one plan, to add, renumber or delete. The title is the
  * name the screen was opened with; the tables are those of the plan with that id in the view
- * model, or of its first plan when none has it. Every opening reloads the plans.
+ * model, and only those: when the plan is gone (deleted on another device, or missing from the
+ * opening load) the screen says so and goes back to the plans rather than show, and let the
+ * user delete, the tables of another plan. Every opening reloads the plans.
  */
 export function TableManagementView({ planName, planId }: { planName: string; planId: number }) {
-  const { viewModel, theme, plans, change, page } = useManagementScreen();
+  const { viewModel, theme, plans, loaded, change, page } = useManagementScreen();
+  const plan = plans.find((p) => p.id === planId);
+  const gone = loaded && !page.isLoading && page.error === undefined && plan === undefined;
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (!gone || closed.current) return;
+    closed.current = true;
+    void Notif.show(PLAN_DELETED, NotifType.info);
+    Navigation.go("/table-plan-management");
+  }, [gone]);
 
   const showTableDialog = useCallback(
     async (table?: TableModel) => {
       const result = await showTableFormDialog({
         num: table?.num,
         tablePlanId: planId,
-        tableStatus: table?.status?.value,
         tableId: table?.id,
         plans: [{ id: planId, name: planName }],
         primary: toCss(theme.primaryColor),
       });
       if (result === undefined) return;
       const { num, tablePlan, tableId } = result;
-      // The chosen status is not sent: a table's status changes only by seating and freeing.
       await change(
         tableId === undefined
           ? () => viewModel.createTable(num, tablePlan)
@@ -50,14 +63,16 @@ export function TableManagementView({ planName, planId }: { planName: string; pl
 
   const handlers = useMemo(
     () =>
-      rowHandlers((id) => viewModel.tablePlans.flatMap((p) => p.tables).find((t) => t.id === id), {
-        edit: showTableDialog,
-        remove: showDeleteTableConfirmation,
-      }),
-    [viewModel, showTableDialog, showDeleteTableConfirmation],
+      rowHandlers(
+        (id) => viewModel.tablePlans.find((p) => p.id === planId)?.tables.find((t) => t.id === id),
+        {
+          edit: showTableDialog,
+          remove: showDeleteTableConfirmation,
+        },
+      ),
+    [viewModel, planId, showTableDialog, showDeleteTableConfirmation],
   );
 
-  const plan = plans.find((p) => p.id === planId) ?? plans[0];
   const tables = plan?.tables ?? [];
 
   return (
@@ -69,7 +84,7 @@ export function TableManagementView({ planName, planId }: { planName: string; pl
       onAdd={() => void showTableDialog().catch(() => {})}
       {...page}
     >
-      {tables.length === 0 ? (
+      {plan === undefined ? null : tables.length === 0 ? (
         <TablePlanState icon="table" title="Aucune table" text="Ajoutez votre première table à ce plan" />
       ) : (
         <ManagementList data-testid="table-list">

@@ -4,12 +4,12 @@ import { afterFrame } from "../../core/clock";
 import { withAlpha } from "../../core/theme/colorMath";
 import { toCss } from "../../core/theme/colors";
 import type { TableModel } from "../../models/domain/TableModel";
-import type { TablePlanData } from "../../models/domain/TablePlanData";
 import { AppLayout } from "../../root/AppLayout";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useNotifier, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
+import type { TablePlanViewModel } from "../../viewmodels/global/TablePlanViewModel";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { useScreenSize } from "../../widgets/common/screenSize";
 import { TableCard, type TableCardActions } from "../../widgets/table_plan/TableCard";
@@ -69,18 +69,26 @@ export function TablePlanState({
   );
 }
 
-/** The grid of the selected plan's tables that the search leaves; it alone follows the search. */
+const NO_TABLES: readonly TableModel[] = Object.freeze([]);
+
+/**
+ * The grid of the selected plan's tables that the search leaves; it alone follows the search and
+ * the plan's tables, so a message that changes one table renders the grid and that table's card.
+ */
 const TableGrid = memo(function TableGrid({
-  tables,
+  viewModel,
+  planName,
   search,
   columns,
   actions,
 }: {
-  tables: readonly TableModel[];
+  viewModel: TablePlanViewModel;
+  planName: string;
   search: TableSearchStore;
   columns: number;
   actions: TableCardActions;
 }) {
+  const tables = useSelector(viewModel, (vm) => vm.getTablePlanByName(planName)?.tables ?? NO_TABLES);
   const text = useNotifier(search).text;
   const shown = useMemo(() => tablesMatching(tables, text), [tables, text]);
   if (tables.length === 0)
@@ -116,18 +124,36 @@ const TableGrid = memo(function TableGrid({
   );
 });
 
-/** The row of plan chips and the "Gérer" button. */
+type ChipData = { readonly name: string; readonly tableCount: number };
+
+function sameChips(a: readonly ChipData[], b: readonly ChipData[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((chip, i) => chip.name === b[i].name && chip.tableCount === b[i].tableCount)
+  );
+}
+
+/** Each plan's chip: its name and the table count of the first plan of that name, as the look-up does. */
+function chipsOf(vm: TablePlanViewModel): ChipData[] {
+  return vm.tablePlans.map((plan) => ({
+    name: plan.libelle,
+    tableCount: (vm.getTablePlanByName(plan.libelle) ?? plan).totalTables,
+  }));
+}
+
+/** The row of plan chips and the "Gérer" button; it follows the plans' names and counts only. */
 const PlanBar = memo(function PlanBar({
-  plans,
+  viewModel,
   selected,
   onSelect,
   accent,
 }: {
-  plans: readonly TablePlanData[];
+  viewModel: TablePlanViewModel;
   selected: string | undefined;
   onSelect: (name: string) => void;
   accent: string;
 }) {
+  const chips = useSelector(viewModel, chipsOf, sameChips);
   return (
     <Box
       data-testid="table-plan-bar"
@@ -152,20 +178,16 @@ const PlanBar = memo(function PlanBar({
         aria-label="Plans de salle"
         sx={{ flex: 1, minWidth: 0, display: "flex", gap: u(12), overflowX: "auto", py: u(12) }}
       >
-        {plans.map((plan, index) => {
-          // Chips are named, so a chip shows the first plan of its name, as the look-up does.
-          const first = plans.find((p) => p.libelle === plan.libelle) ?? plan;
-          return (
-            <TablePlanChip
-              // biome-ignore lint/suspicious/noArrayIndexKey: two plans may share a name and an id arrives once per plan
-              key={`${plan.id}-${index}`}
-              name={plan.libelle}
-              tableCount={first.totalTables}
-              selected={plan.libelle === selected}
-              onSelect={onSelect}
-            />
-          );
-        })}
+        {chips.map((chip, index) => (
+          <TablePlanChip
+            // biome-ignore lint/suspicious/noArrayIndexKey: two plans may share a name; a chip is its place in the row
+            key={index}
+            name={chip.name}
+            tableCount={chip.tableCount}
+            selected={chip.name === selected}
+            onSelect={onSelect}
+          />
+        ))}
       </Box>
       <Button
         variant="outlined"
@@ -177,6 +199,43 @@ const PlanBar = memo(function PlanBar({
         Gérer
       </Button>
     </Box>
+  );
+});
+
+/** The selected plan's figures over the search; they follow the plan's four counts only. */
+const PlanFigures = memo(function PlanFigures({
+  viewModel,
+  planName,
+  search,
+  primary,
+}: {
+  viewModel: TablePlanViewModel;
+  planName: string;
+  search: TableSearchStore;
+  primary: string;
+}) {
+  const [total, available, seating, withOrders] = useSelector(
+    viewModel,
+    (vm) => {
+      const plan = vm.getTablePlanByName(planName);
+      return [
+        plan?.totalTables ?? 0,
+        plan?.availableTables ?? 0,
+        plan?.seatingTables ?? 0,
+        plan?.tablesWithOrders.length ?? 0,
+      ] as const;
+    },
+    shallowEqual,
+  );
+  return (
+    <TableStatsBar
+      total={total}
+      available={available}
+      seating={seating}
+      withOrders={withOrders}
+      search={search}
+      primary={primary}
+    />
   );
 });
 
@@ -196,9 +255,10 @@ export function TablePlanView() {
   const navBar = useRead(RootKeys.navBarProvider);
   const { width } = useScreenSize();
 
-  const [isLoading, error, plans] = useSelector(
+  // The page itself follows what decides its content, not the tables: their parts follow them.
+  const [isLoading, error, hasData, firstName] = useSelector(
     viewModel,
-    (vm) => [vm.isLoading, vm.error, vm.tablePlans] as const,
+    (vm) => [vm.isLoading, vm.error, vm.hasData, vm.tablePlans[0]?.libelle] as const,
     shallowEqual,
   );
   const primaryColor = useSelector(theme, (t) => t.primaryColor);
@@ -227,7 +287,6 @@ export function TablePlanView() {
 
   // With nothing selected, the first plan is shown as soon as there is one: at opening, after a
   // load that was already running, or when the first plan arrives in real time.
-  const firstName = plans[0]?.libelle;
   useEffect(() => {
     if (selected === undefined && firstName !== undefined) setSelected(firstName);
   }, [selected, firstName]);
@@ -298,7 +357,10 @@ export function TablePlanView() {
 
   const scale = tablePlanScale(width);
   const primary = toCss(primaryColor);
-  const plan = selected === undefined ? undefined : plans.find((p) => p.libelle === selected);
+  const planFound = useSelector(
+    viewModel,
+    (vm) => selected !== undefined && vm.getTablePlanByName(selected) !== undefined,
+  );
 
   let content: React.ReactNode;
   if (isLoading)
@@ -321,32 +383,31 @@ export function TablePlanView() {
         </Button>
       </TablePlanState>
     );
-  else if (plans.length === 0)
+  else if (!hasData)
     content = (
       <TablePlanState icon="table" title="Aucun plan de salle" text="Aucun plan de salle n'a été configuré" />
     );
   else
     content = (
       <>
-        <PlanBar plans={plans} selected={selected} onSelect={setSelected} accent={toCss(deviceColor)} />
-        {plan !== undefined && (
-          <TableStatsBar
-            total={plan.totalTables}
-            available={plan.availableTables}
-            seating={plan.seatingTables}
-            withOrders={plan.tablesWithOrders.length}
-            search={search}
-            primary={primary}
-          />
+        <PlanBar
+          viewModel={viewModel}
+          selected={selected}
+          onSelect={setSelected}
+          accent={toCss(deviceColor)}
+        />
+        {planFound && selected !== undefined && (
+          <PlanFigures viewModel={viewModel} planName={selected} search={search} primary={primary} />
         )}
-        {plan !== undefined && (
+        {planFound && selected !== undefined && (
           <Box
             data-testid="table-area"
-            data-plan={plan.libelle}
+            data-plan={selected}
             sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "#ffffff", borderRadius: u(16) }}
           >
             <TableGrid
-              tables={plan.tables}
+              viewModel={viewModel}
+              planName={selected}
               search={search}
               columns={tableColumns(width, scale)}
               actions={actions}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
 import { useRead } from "../../root/rootContext";
@@ -11,7 +11,8 @@ import type { ManagementRowHandlers } from "./managementParts";
 
 /**
  * What both management screens share: the plans of the view model, reloaded at every opening,
- * the props of their frame, and `change`, which runs a change while the screen is still shown.
+ * whether that opening load has ended (`loaded`), the props of their frame, and `change`, which
+ * runs a change while the screen is still shown.
  */
 export function useManagementScreen() {
   const viewModel = useRead(RootKeys.tablePlanViewModel);
@@ -24,8 +25,15 @@ export function useManagementScreen() {
   );
   const primary = toCss(useSelector(theme, (t) => t.primaryColor));
   const mounted = useRef(true);
+  const [loaded, setLoaded] = useState(false);
 
-  const loadData = useCallback(() => viewModel.loadTablePlans(), [viewModel]);
+  const loadData = useCallback(
+    () =>
+      viewModel.loadTablePlans().then(() => {
+        if (mounted.current) setLoaded(true);
+      }),
+    [viewModel],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -46,6 +54,7 @@ export function useManagementScreen() {
     viewModel,
     theme,
     plans,
+    loaded,
     change,
     page: { isLoading, error, onRetry: () => void loadData(), primary, scale: tablePlanScale(width) },
   };

@@ -85,8 +85,17 @@ export const TableStatsBar = memo(function TableStatsBar({
   );
 });
 
-/** The search frame: its border and icon take the primary colour while a text is typed. */
-function SearchField({ search, primary }: { search: TableSearchStore; primary: string }) {
+/**
+ * The search frame: its border and icon take the primary colour while a text is typed. It
+ * follows the search alone, so a change of the figures leaves it as it is.
+ */
+const SearchField = memo(function SearchField({
+  search,
+  primary,
+}: {
+  search: TableSearchStore;
+  primary: string;
+}) {
   const text = useNotifier(search).text;
   const searching = text !== "";
   return (
@@ -121,4 +130,4 @@ function SearchField({ search, primary }: { search: TableSearchStore; primary: s
       )}
     </Box>
   );
-}
+});

@@ -8,16 +8,8 @@ export type TablePlanFormResult = { readonly libelle: string; readonly tablePlan
 export type TableFormResult = {
   readonly num: number;
   readonly tablePlan: number;
-  readonly tableStatus: string | undefined;
   readonly tableId: number | undefined;
 };
-
-/** The statuses the table form offers, in their order. */
-export const TABLE_STATUS_OPTIONS: readonly { value: string; label: string }[] = Object.freeze([
-  { value: "available", label: "Libre" },
-  { value: "seating", label: "Installée" },
-  { value: "busy", label: "Occupée" },
-]);
 
 /** The largest table number the back-office can hold. */
 const MAX_TABLE_NUMBER = 2_147_483_647;
@@ -147,14 +139,14 @@ export function TablePlanFormDialog({
 
 /**
  * Creates a table (no identifier) or changes its number. The plan is shown but cannot be
- * changed; the status is offered only when editing.
+ * changed. No status is offered: the back-office's table calls take a number and a plan only,
+ * and a table's status changes by seating customers and freeing the table.
  */
 export function TableFormDialog({
   dialog,
   titleId,
   num,
   tablePlanId,
-  tableStatus,
   tableId,
   plans,
   primary,
@@ -163,14 +155,12 @@ export function TableFormDialog({
   titleId: string;
   num?: number;
   tablePlanId: number;
-  tableStatus?: string;
   tableId?: number;
   plans: readonly { id: number; name: string }[];
   primary: string;
 }) {
   const isEditing = tableId !== undefined;
   const [text, setText] = useState(num === undefined ? "" : String(num));
-  const [status, setStatus] = useState(tableStatus ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
   return (
     <FormCard
@@ -188,7 +178,6 @@ export function TableFormDialog({
         dialog.close({
           num: read.num,
           tablePlan: tablePlanId,
-          tableStatus: status === "" ? undefined : status,
           tableId,
         });
       }}
@@ -212,21 +201,6 @@ export function TableFormDialog({
           </MenuItem>
         ))}
       </TextField>
-      {isEditing && (
-        <TextField
-          select
-          label="Statut"
-          value={status}
-          onChange={(event) => setStatus(event.target.value)}
-          sx={fieldSx(primary)}
-        >
-          {TABLE_STATUS_OPTIONS.map((option) => (
-            <MenuItem key={option.value} value={option.value}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
     </FormCard>
   );
 }
@@ -244,7 +218,6 @@ export function showTablePlanFormDialog(options: {
 export function showTableFormDialog(options: {
   num?: number;
   tablePlanId: number;
-  tableStatus?: string;
   tableId?: number;
   plans: readonly { id: number; name: string }[];
   primary: string;
