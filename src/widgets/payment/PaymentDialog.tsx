@@ -4,7 +4,7 @@ import { Logger } from "../../core/diagnostics/logger";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier, useSelector } from "../../root/useNotifier";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
@@ -40,8 +40,19 @@ export const PaymentDialogTexts = {
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-/** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
+/** Whether the dialog is held (see `isDialogHeld`): no tab switch meanwhile. */
 type DialogLock = { locked: boolean };
+
+/**
+ * The one rule of what holds the payment dialog: while it holds, no tab switch, no "Payer plus
+ * tard", no tap outside, escape or back. A card debit under way holds it (the customer may be
+ * charged), and so does any part being recorded: closed meanwhile, a part the back-office takes
+ * would end the sale as unpaid, and a voucher's credit would be issued after the end of the sale
+ * had looked for it.
+ */
+export function isDialogHeld(state: { readonly cardLocked: boolean; readonly recording: boolean }): boolean {
+  return state.cardLocked || state.recording;
+}
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
@@ -301,12 +312,23 @@ function PaymentDialogContent({
   // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
   const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
   useNotifier(cardFlow);
-  const locked = cardFlow.isLocked;
-  lock.locked = locked;
-  // Neither a tap outside, escape nor the back gesture may leave while the card tab holds it.
+  const recording = useSelector(viewModel, (vm) => vm.isRecording);
+  const locked = isDialogHeld({ cardLocked: cardFlow.isLocked, recording });
+  // Neither a tap outside, escape nor the back gesture may leave while the dialog is held. The
+  // hold follows the notifications themselves, not the next drawing: a tap in between finds it.
   useEffect(() => {
-    dialog.hold?.(locked);
-  }, [dialog, locked]);
+    const apply = () => {
+      lock.locked = isDialogHeld({ cardLocked: cardFlow.isLocked, recording: viewModel.isRecording });
+      dialog.hold?.(lock.locked);
+    };
+    apply();
+    viewModel.addListener(apply);
+    cardFlow.addListener(apply);
+    return () => {
+      viewModel.removeListener(apply);
+      cardFlow.removeListener(apply);
+    };
+  }, [dialog, lock, viewModel, cardFlow]);
   useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
@@ -328,7 +350,8 @@ function PaymentDialogContent({
   useEffect(() => {
     shown.current = true;
     const onChange = () => {
-      if (closing.current || !shown.current || !viewModel.isFullyPaid) return;
+      // A part still being recorded (a voucher's credit being issued) closes nothing yet.
+      if (closing.current || !shown.current || !viewModel.isFullyPaid || viewModel.isRecording) return;
       closing.current = true;
       dialog.close(PaymentResult.completed(viewModel.orderUuid, viewModel.creditCardTicket));
     };
@@ -456,6 +479,7 @@ function PaymentDialogContent({
             disabled={locked}
             startIcon={<PaymentIcon name="later" />}
             onClick={() => {
+              if (lock.locked) return;
               closing.current = true;
               dialog.close(PaymentResult.payLater);
             }}
