@@ -1,4 +1,13 @@
-import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Tab,
+  TabScrollButton,
+  type TabScrollButtonProps,
+  Tabs,
+  Typography,
+  useMediaQuery,
+} from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { AppTheme } from "../../core/theme/AppTheme";
@@ -39,6 +48,28 @@ export const PaymentDialogTexts = {
 } as const;
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
+
+/** From this width on the tab strip wraps; below it, it scrolls with its arrows. */
+const TABS_WRAP = "(min-width: 600px)";
+
+/** The strip's arrows, named so that a screen reader or a test finds them as the buttons they are. */
+function NamedScrollButton(props: TabScrollButtonProps) {
+  return (
+    <TabScrollButton
+      {...props}
+      role="button"
+      aria-label={
+        props.direction === "left" ? "Moyens de paiement précédents" : "Moyens de paiement suivants"
+      }
+    />
+  );
+}
+
+/** Cells per row of the wrapped strip: one row up to three methods, then rows of three (two for four). */
+function wrapColumns(count: number): number {
+  if (count <= 3) return Math.max(1, count);
+  return count === 4 ? 2 : 3;
+}
 
 /** Whether the dialog is held (see `isDialogHeld`): no tab switch meanwhile. */
 type DialogLock = { locked: boolean };
@@ -402,6 +433,10 @@ function PaymentDialogContent({
   };
 
   const many = methods.length >= 4;
+  // Every method stays in sight: from a tablet's width up the tabs wrap onto a second row; on a
+  // phone-sized terminal the strip scrolls, with arrows saying there is more on either side.
+  const wraps = useMediaQuery(TABS_WRAP, { noSsr: true });
+  const columns = wrapColumns(methods.length);
   const accent = toCss(look.primaryColor);
   return (
     <Box
@@ -430,15 +465,29 @@ function PaymentDialogContent({
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, flexWrap: "wrap" }}>
-          <Box sx={{ flex: 1, minWidth: 0, bgcolor: "#f4f4f5", borderRadius: "12px", p: "4px" }}>
+          <Box
+            sx={{
+              flex: { xs: "1 1 100%", sm: 1 },
+              minWidth: 0,
+              bgcolor: "#f4f4f5",
+              borderRadius: "12px",
+              p: "4px",
+            }}
+          >
             <Tabs
               value={Math.min(index, Math.max(0, methods.length - 1))}
               onChange={(_, next: number) => selectTab(next)}
-              variant={many ? "scrollable" : "fullWidth"}
-              scrollButtons={false}
+              variant={wraps ? "standard" : "scrollable"}
+              scrollButtons={wraps ? false : "auto"}
+              allowScrollButtonsMobile
+              slots={{ scrollButtons: NamedScrollButton }}
               aria-label="Moyens de paiement"
               slotProps={{ indicator: { style: { display: "none" } } }}
-              sx={{ minHeight: 40 }}
+              sx={{
+                minHeight: 40,
+                "& .MuiTabs-list": wraps ? { flexWrap: "wrap", gap: "4px" } : {},
+                "& .MuiTabs-scrollButtons.Mui-disabled": { opacity: 0.3 },
+              }}
             >
               {methods.map((method, i) => (
                 <Tab
@@ -463,6 +512,10 @@ function PaymentDialogContent({
                   aria-label={method.libelle}
                   sx={{
                     minHeight: 40,
+                    // Wrapped, the tabs share rows of equal cells.
+                    ...(wraps
+                      ? { flex: `1 1 calc(${100 / columns}% - 4px)`, maxWidth: "none", minWidth: 0 }
+                      : {}),
                     borderRadius: "10px",
                     textTransform: "none",
                     fontWeight: 600,
