@@ -443,6 +443,15 @@ export class PaymentViewModel extends ChangeNotifier {
       this._generatedCredit = { uuid: credit.uuid, amount: credit.amount };
       creditSuccess = true;
     } catch (error) {
+      // A lost answer (or "already issued") may hide a credit the back-office did issue: it is
+      // read back once, so its voucher still prints; the write itself is never sent again.
+      const issued = await this._issuedCredit(orderUuid, excessCents);
+      if (issued !== undefined) {
+        this._generatedCredit = issued;
+        this._endRecording();
+        this._setLoading(false);
+        return { creditSuccess: true, paymentSuccess: true };
+      }
       void SentryHelper.captureException(
         error,
         "processVoucherPaymentWithCredit.generateCredit",
@@ -487,6 +496,21 @@ export class PaymentViewModel extends ChangeNotifier {
       throw error;
     } finally {
       this._setLoading(false);
+    }
+  }
+
+  /** The order's credit of `excessCents` as the back-office holds it; none when it holds none or cannot say. */
+  private async _issuedCredit(
+    orderUuid: string,
+    excessCents: number,
+  ): Promise<{ readonly uuid: string; readonly amount: unknown } | undefined> {
+    try {
+      const { orderCredit } = await this.deps.orderCreditRepository.getOrderCreditFromOrder(orderUuid);
+      const amount = parseDecimal(orderCredit.amount);
+      if (amount === undefined || toCents(amount) !== excessCents) return undefined;
+      return { uuid: orderCredit.uuid, amount: orderCredit.amount };
+    } catch {
+      return undefined;
     }
   }
 
