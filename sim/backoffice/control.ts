@@ -24,6 +24,11 @@ export type BackofficeControl = {
   respond(path: string, answer: FixedAnswer): void;
   delay(path: string, ms: number, options?: Times): void;
   drop(path: string, options?: Times): void;
+  /**
+   * The next calls on the path (or every one) wait, unanswered, until the returned release is
+   * called: a test sees the till while its call is under way, however slow the machine.
+   */
+  hold(path: string, options?: Times): () => void;
   attempts(path: string, options?: Scope): number;
   requests(path: string, options?: Scope): RecordedRequest[];
   /**
@@ -56,6 +61,8 @@ type Rule<T> = { path: string; base?: BackofficeBase; left?: number; value: T };
 export type Plan = {
   drop: boolean;
   delayMs: number;
+  /** Settles when a held call may go on. */
+  held?: Promise<void>;
   answer?: { status: number; body?: unknown; headers?: Record<string, string> };
 };
 
@@ -92,6 +99,7 @@ export class Control implements BackofficeControl {
   private readonly answers = new RuleList<NonNullable<Plan["answer"]>>();
   private readonly delays = new RuleList<number>();
   private readonly drops = new RuleList<true>();
+  private readonly holds = new RuleList<Promise<void>>();
   private recorded: RecordedRequest[] = [];
   private expired = false;
 
@@ -116,6 +124,18 @@ export class Control implements BackofficeControl {
     this.drops.add(path, options, true);
   }
 
+  hold(path: string, options: Times = {}): () => void {
+    let release: () => void = () => {};
+    this.holds.add(
+      path,
+      options,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return release;
+  }
+
   attempts(path: string, options: Scope = {}): number {
     return this.requests(path, options).length;
   }
@@ -130,6 +150,7 @@ export class Control implements BackofficeControl {
     this.answers.clear();
     this.delays.clear();
     this.drops.clear();
+    this.holds.clear();
     this.recorded = [];
     this.expired = false;
   }
@@ -139,9 +160,10 @@ export class Control implements BackofficeControl {
     this.recorded.push(request);
     if (this.drops.take(request.base, request.path)) return { drop: true, delayMs: 0 };
     const delayMs = this.delays.take(request.base, request.path) ?? 0;
+    const held = this.holds.take(request.base, request.path);
     const fixed = this.answers.take(request.base, request.path);
     const expired =
       this.expired && !openWhileExpired(request.base, request.path) ? PERIOD_EXPIRED_ANSWER : undefined;
-    return { drop: false, delayMs, answer: fixed ?? expired };
+    return { drop: false, delayMs, held, answer: fixed ?? expired };
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Backoffice, startBackoffice } from "./server";
 
 let bo: Backoffice;
@@ -97,6 +97,20 @@ describe("stand-in back-office control", () => {
     bo.control.delay("/ping", 30, { times: 1 });
     expect((await call(`${bo.classicBase}/ping`)).status).toBe(200);
     expect(bo.control.attempts("/ping")).toBe(1);
+  });
+
+  it("holds a call unanswered until the test releases it", async () => {
+    const release = bo.control.hold("/ping", { times: 1 });
+    let answered = false;
+    const held = call(`${bo.classicBase}/ping`).then((r) => {
+      answered = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(bo.control.attempts("/ping")).toBe(1));
+    expect(answered).toBe(false);
+    release();
+    expect((await held).status).toBe(200);
+    expect((await call(`${bo.classicBase}/ping`)).status).toBe(200);
   });
 
   it("offers the same operations over HTTP", async () => {

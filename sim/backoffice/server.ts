@@ -251,6 +251,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       await wait(plan.delayMs);
       if (res.destroyed || req.socket.destroyed) return undefined;
     }
+    if (plan.held) {
+      await plan.held;
+      if (res.destroyed || req.socket.destroyed) return undefined;
+    }
     if (plan.answer) return plan.answer;
     const route = registry.match(request.base, request.method, request.path);
     if (!route) return { status: 404, body: { message: `No route for ${request.method} ${request.path}` } };

@@ -141,6 +141,47 @@ test("a meal voucher worth more than what remains pays it and leaves an order cr
   await expect(homeScreen(page)).toBeVisible();
 });
 
+test("the dialog cannot close while a voucher's credit is being recorded, and its voucher prints once", async ({
+  page,
+  till,
+}) => {
+  await ringUp(page, ["Expresso", "Café crème"]);
+  await choosePaymentTab(page, "Ticket restaurant");
+  await payByVoucher(page, "5");
+  // The back-office is slow to issue the credit: the cashier tries every way out meanwhile.
+  const release = till.backoffice.control.hold("/generate-order-credit", { times: 1 });
+  const printedBefore = till.drivers.builtinPrinter.documents.length;
+  const asked = () => till.backoffice.control.attempts("/generate-order-credit");
+  const askedBefore = asked();
+  await voucherCreditDialog(page).getByRole("button", { name: "GÉNÉRER L'AVOIR" }).click();
+  await expect.poll(asked).toBe(askedBefore + 1);
+  const dialog = paymentDialog(page);
+  await expect(dialog.getByRole("button", { name: "Payer plus tard" })).toBeDisabled();
+  await page.keyboard.press("Escape");
+  await page.mouse.click(4, 4);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId("payment-part")).toHaveCount(1);
+  await expect(dialog.getByRole("tab", { name: "Espèces", exact: true })).toBeDisabled();
+
+  release();
+  await expect(dialog).toHaveCount(0);
+  await answerReceiptOffer(page, "Non");
+  await expect(homeScreen(page)).toBeVisible();
+  const order = lastOrder(till);
+  expect(order.orderCredits).toMatchObject([{ amountInCents: 40, isConsumed: false }]);
+  const vouchers = () =>
+    till.drivers.builtinPrinter.documents
+      .slice(printedBefore)
+      .filter((d) => documentTexts(d).includes("TICKET D'AVOIR"));
+  await expect.poll(() => vouchers().length).toBe(1);
+  expect(vouchers()[0]?.lines.find((l) => l.kind === "qr")).toMatchObject({
+    data: JSON.stringify({
+      type: "orderCredit",
+      content: { uuid: order.orderCredits[0]?.uuid, amount: "0.40" },
+    }),
+  });
+});
+
 test("an order credit typed, checked and spent pays its amount, and cannot be spent twice", async ({
   page,
   till,

@@ -483,8 +483,15 @@ describe("a voucher worth more than what remains", () => {
     const vm = await toPay(s);
     expect(vm.getExcessAmount(20)).toBe(4.4);
     expect(vm.getExcessAmount(15.6)).toBe(0);
-    const notified: boolean[] = [];
-    vm.addListener(() => notified.push(vm.isFullyPaid));
+    // What the dialog may close on: paid in full with nothing being recorded any more.
+    const closable: boolean[] = [];
+    vm.addListener(() =>
+      closable.push(vm.isFullyPaid && !vm.isRecording && vm.generatedCredit !== undefined),
+    );
+    const premature: boolean[] = [];
+    vm.addListener(() =>
+      premature.push(vm.isFullyPaid && !vm.isRecording && vm.generatedCredit === undefined),
+    );
 
     const outcome = await vm.processVoucherPaymentWithCredit("ticket_restaurant", "TR123", 20);
     expect(outcome).toEqual({ creditSuccess: true, paymentSuccess: true });
@@ -499,8 +506,9 @@ describe("a voucher worth more than what remains", () => {
     const credit = shop().requireOrder(vm.orderUuid as string).orderCredits[0];
     expect(vm.generatedCredit).toEqual({ uuid: credit?.uuid, amount: "4.40" });
     expect([vm.isFullyPaid, vm.paymentTransactions.length, vm.isLoading]).toEqual([true, 1, false]);
-    // The dialog closes on the notification after the credit was asked for, not before.
-    expect(notified).toEqual([true]);
+    // The dialog can close only once the credit exists, never on an earlier notification.
+    expect(closable.at(-1)).toBe(true);
+    expect(premature).not.toContain(true);
   });
 
   it.each([
@@ -531,6 +539,22 @@ describe("a voucher worth more than what remains", () => {
       (c) => c[1] === "processVoucherPaymentWithCredit.generateCredit",
     );
     expect(report?.[4]).toMatchObject({ extras: { orderUuid: vm.orderUuid, excessAmount: 4.4 } });
+  });
+
+  it.each([
+    ["its answer was lost", () => control().respond("/generate-order-credit", { status: 500, body: {} })],
+    ["the back-office says it was already issued", () => {}],
+  ])("finds the credit the back-office issued when %s, and asks for none again", async (_title, arrange) => {
+    const s = till();
+    const vm = await toPay(s);
+    // The back-office holds the credit, whatever its answer says.
+    shop().generateCredit(vm.orderUuid as string, 440);
+    arrange();
+    const outcome = await vm.processVoucherPaymentWithCredit("ticket_restaurant", undefined, 20);
+    expect(outcome).toEqual({ creditSuccess: true, paymentSuccess: true });
+    const credit = shop().requireOrder(vm.orderUuid as string).orderCredits[0];
+    expect(vm.generatedCredit).toEqual({ uuid: credit?.uuid, amount: "4.40" });
+    expect(control().attempts("/generate-order-credit")).toBe(1);
   });
 
   it("refuses without a request: no order, no excess, or a part already being recorded", async () => {

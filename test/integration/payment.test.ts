@@ -274,7 +274,7 @@ describe("the submission of the cart", () => {
     expect(journal()).toEqual([327]);
   });
 
-  it("reports a total that does not read as an error and keeps the cart; the order stays on the board", async () => {
+  it("leaves a created order whose total does not read on the board, and lets the cart go so it is never created twice", async () => {
     const s = till();
     s.cart.setSaleMethod(onSite);
     s.cart.addProduct(product(101));
@@ -284,8 +284,12 @@ describe("the submission of the cart", () => {
       body: { ...answer, note: { ...(answer.note as object), totalPriceTtc: "n/a" } },
     });
     const result = await s.panel.createOrderAndPay();
-    expect(result).toEqual(new OrderCartErrorResult(PanelTexts.invalidTotal));
-    expect(s.cart.items).toHaveLength(1);
+    expect(result).toEqual(
+      new OrderCartNavigationResult(PanelTexts.createdWithoutTotal(answer.number as number)),
+    );
+    // Nothing is left for a second "Payer" to send as a new order.
+    expect(s.cart.items).toHaveLength(0);
+    expect(t.chain.backoffice.control.attempts("/add-order")).toBe(1);
     expect(t.reports).toHaveBeenCalledWith(
       expect.anything(),
       "createOrderAndPay",

@@ -148,8 +148,13 @@ export class PaymentViewModel extends ChangeNotifier {
   private _total = 0;
   private _itemCount: number | undefined;
   private _transactions: PaymentTransaction[] = [];
+  /** How many of the parts were already on the order when the payment opened. */
+  private _loadedParts = 0;
   private _isLoading = false;
   private _recording = false;
+  /** Settles when the part being recorded (and, for a voucher, its credit) is done. */
+  private _idle: Promise<void> = Promise.resolve();
+  private _settle: (() => void) | undefined;
   private _errorMessage: string | undefined;
   private _cashAmountGiven = 0;
   private _creditCardTicket: string | undefined;
@@ -193,6 +198,11 @@ export class PaymentViewModel extends ChangeNotifier {
     return this._transactions.length > 0;
   }
 
+  /** Whether this payment recorded a part of its own (not only those the order already held). */
+  get hasRecordedParts(): boolean {
+    return this._transactions.length > this._loadedParts;
+  }
+
   get paymentTransactions(): readonly PaymentTransaction[] {
     return Object.freeze([...this._transactions]);
   }
@@ -217,6 +227,19 @@ export class PaymentViewModel extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /**
+   * A part is being recorded (for a voucher worth more than what remains, until its credit is
+   * issued): whoever shows this payment must neither close it nor read its outcome meanwhile.
+   */
+  get isRecording(): boolean {
+    return this._recording;
+  }
+
+  /** Settles once no part is being recorded: at once when none is. */
+  whenIdle(): Promise<void> {
+    return this._idle;
   }
 
   get errorMessage(): string | undefined {
@@ -252,6 +275,7 @@ export class PaymentViewModel extends ChangeNotifier {
     this._total = Number.isFinite(total) ? total : 0;
     this._itemCount = itemCount;
     this._transactions = [];
+    this._loadedParts = 0;
     this._errorMessage = undefined;
     this._generatedCredit = undefined;
     this.notifyListeners();
@@ -264,6 +288,7 @@ export class PaymentViewModel extends ChangeNotifier {
         new PaymentTransaction(detail.paymentMethod.value, parseDecimal(detail.amount) ?? 0, detail.data),
       );
     }
+    this._loadedParts = this._transactions.length;
     this.notifyListeners();
   }
 
@@ -318,7 +343,7 @@ export class PaymentViewModel extends ChangeNotifier {
       return false;
     }
     const rounded = cents / 100;
-    this._recording = true;
+    this._startRecording();
     this._setLoading(true);
     this._errorMessage = undefined;
     // A cash part after a card part keeps the card's ticket for the receipt.
@@ -337,14 +362,14 @@ export class PaymentViewModel extends ChangeNotifier {
         }).catch(() => {});
         this._errorMessage = PaymentTexts.unexpectedPayment;
       }
-      this._recording = false;
+      this._endRecording();
       this.notifyListeners();
       this._setLoading(false);
       return false;
     }
     this._transactions.push(new PaymentTransaction(methodValue, rounded, options.data));
     if (methodValue === "cash") await this._openCashDrawer();
-    this._recording = false;
+    this._endRecording();
     this.notifyListeners();
     this._setLoading(false);
     return true;
@@ -389,9 +414,9 @@ export class PaymentViewModel extends ChangeNotifier {
     }
     const part = remainingCents / 100;
     const excess = excessCents / 100;
-    this._recording = true;
-    this._isLoading = true;
+    this._startRecording();
     this._errorMessage = undefined;
+    this._setLoading(true);
     try {
       await this.deps.paymentRepository.payAnOrder(voucherNumber ?? "", orderUuid, methodValue, part);
     } catch (error) {
@@ -403,11 +428,13 @@ export class PaymentViewModel extends ChangeNotifier {
         }).catch(() => {});
         this._errorMessage = PaymentTexts.unexpectedPayment;
       }
-      this._recording = false;
+      this._endRecording();
       this._setLoading(false);
       return failed;
     }
+    // Shown at once: the part is the back-office's now, whatever becomes of the credit.
     this._transactions.push(new PaymentTransaction(methodValue, part, voucherNumber));
+    this.notifyListeners();
     let creditSuccess = false;
     try {
       const order = await this.deps.orderCreditRepository.generateOrderCredit(orderUuid, excess);
@@ -416,6 +443,15 @@ export class PaymentViewModel extends ChangeNotifier {
       this._generatedCredit = { uuid: credit.uuid, amount: credit.amount };
       creditSuccess = true;
     } catch (error) {
+      // A lost answer (or "already issued") may hide a credit the back-office did issue: it is
+      // read back once, so its voucher still prints; the write itself is never sent again.
+      const issued = await this._issuedCredit(orderUuid, excessCents);
+      if (issued !== undefined) {
+        this._generatedCredit = issued;
+        this._endRecording();
+        this._setLoading(false);
+        return { creditSuccess: true, paymentSuccess: true };
+      }
       void SentryHelper.captureException(
         error,
         "processVoucherPaymentWithCredit.generateCredit",
@@ -425,7 +461,7 @@ export class PaymentViewModel extends ChangeNotifier {
       ).catch(() => {});
       this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
     }
-    this._recording = false;
+    this._endRecording();
     this._setLoading(false);
     return { creditSuccess, paymentSuccess: true };
   }
@@ -461,6 +497,34 @@ export class PaymentViewModel extends ChangeNotifier {
     } finally {
       this._setLoading(false);
     }
+  }
+
+  /** The order's credit of `excessCents` as the back-office holds it; none when it holds none or cannot say. */
+  private async _issuedCredit(
+    orderUuid: string,
+    excessCents: number,
+  ): Promise<{ readonly uuid: string; readonly amount: unknown } | undefined> {
+    try {
+      const { orderCredit } = await this.deps.orderCreditRepository.getOrderCreditFromOrder(orderUuid);
+      const amount = parseDecimal(orderCredit.amount);
+      if (amount === undefined || toCents(amount) !== excessCents) return undefined;
+      return { uuid: orderCredit.uuid, amount: orderCredit.amount };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _startRecording(): void {
+    this._recording = true;
+    this._idle = new Promise<void>((resolve) => {
+      this._settle = resolve;
+    });
+  }
+
+  private _endRecording(): void {
+    this._recording = false;
+    this._settle?.();
+    this._settle = undefined;
   }
 
   private _setLoading(value: boolean): void {

@@ -57,6 +57,8 @@ export const SERIAL_TIMEOUT_MS = 5_000;
 
 export const PanelTexts = {
   invalidTotal: "Réponse invalide du serveur",
+  createdWithoutTotal: (orderNumber: number) =>
+    `Réponse invalide du serveur : la commande #${orderNumber} a été créée sans total lisible. Encaissez-la depuis la liste des commandes.`,
   paidOrderUpdateFailed: "La modification de la commande a échoué. Veuillez réessayer.",
   noSerial: "Numéro de série de l'appareil inconnu",
   saveFailed: (reason: string) => `Erreur lors de l'enregistrement : ${reason}`,
@@ -137,6 +139,7 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 export class OrderCartPanelViewModel extends ChangeNotifier {
   private _isExpanded = true;
   private _isLoading = false;
+  private _isPaying = false;
 
   constructor(private readonly deps: OrderCartPanelDependencies) {
     super();
@@ -148,6 +151,22 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** A payment of this panel's order is on screen, from its dialog's opening to the end of the sale. */
+  get isPaying(): boolean {
+    return this._isPaying;
+  }
+
+  /** Takes the panel's one payment; false when one is already on screen, which then opens none. */
+  beginPayment(): boolean {
+    if (this._isPaying) return false;
+    this._isPaying = true;
+    return true;
+  }
+
+  endPayment(): void {
+    this._isPaying = false;
   }
 
   /** Re-creation on the classic back-end: a Corvan device editing a Corvan order. */
@@ -218,10 +237,12 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
       const total = parseDecimal(created.note.totalPriceTtc);
       if (total === undefined) {
         // The order exists but its price is unknown: treating it as free would end an unpaid
-        // sale as if it were settled. It stays on the board for the cashier to cash in there.
+        // sale as if it were settled. It stays on the board for the cashier to cash in there,
+        // and the cart lets it go: kept, a second "Payer" would create the same order again.
         const error = new Error(`Total de la note illisible : "${created.note.totalPriceTtc}"`);
         report(error, "createOrderAndPay");
-        return new OrderCartErrorResult(PanelTexts.invalidTotal);
+        cart.reset();
+        return new OrderCartNavigationResult(PanelTexts.createdWithoutTotal(created.number));
       }
       if (toCents(total) === 0) {
         cart.reset();

@@ -31,7 +31,8 @@ export const ORDER_NOT_FOUND_MESSAGE = "Commande introuvable.";
 export type CartPanelSlot = (tableId: number | undefined) => ReactNode;
 
 const defaultCartPanel: CartPanelSlot = (tableId) => (
-  <Box sx={{ flexShrink: 0, height: "100%", display: "flex" }}>
+  // On a screen narrower than the unfolded cart the panel takes the row's width, never more.
+  <Box sx={{ flexShrink: 0, maxWidth: "100%", minWidth: 0, height: "100%", display: "flex" }}>
     <OrderCartPanel tableId={tableId} />
   </Box>
 );

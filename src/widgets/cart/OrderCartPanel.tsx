@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { Box, useMediaQuery } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Order } from "../../models/domain/Order";
 import type { AppRoot } from "../../root/AppRoot";
@@ -44,6 +44,15 @@ function panelDependencies(root: AppRoot): OrderCartPanelDependencies {
 }
 export const EXPANDED_WIDTH = 350;
 
+/** Below this screen width the unfolded cart would leave the catalogue no room: the panel opens folded. */
+export const NARROW_SCREEN = "(max-width: 599.95px)";
+
+function newPanel(root: AppRoot): OrderCartPanelViewModel {
+  const panel = new OrderCartPanelViewModel(panelDependencies(root));
+  if (typeof window !== "undefined" && window.matchMedia?.(NARROW_SCREEN).matches) panel.setExpanded(false);
+  return panel;
+}
+
 export type OrderCartPanelProps = {
   /** The table the order is for, handed to every order action. */
   readonly tableId?: number;
@@ -81,16 +90,23 @@ export function OrderCartPanel({
   const lang = useRead(RootKeys.langProvider);
 
   const root = useAppRoot();
-  const [panel, setPanel] = useState(() => new OrderCartPanelViewModel(panelDependencies(root)));
+  const [panel, setPanel] = useState(() => newPanel(root));
   useEffect(() => {
     // A panel shown again after its clean-up (React may remount it) gets a fresh view model.
     if (panel.isDisposed) {
-      setPanel(new OrderCartPanelViewModel(panelDependencies(root)));
+      setPanel(newPanel(root));
       return;
     }
     return () => panel.dispose();
   }, [panel, root]);
   useNotifier(panel);
+  // A screen that turns narrow (a terminal rotated) folds the panel as one that starts narrow.
+  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
+  const wasNarrow = useRef(narrow);
+  useEffect(() => {
+    if (narrow && !wasNarrow.current) panel.setExpanded(false);
+    wasNarrow.current = narrow;
+  }, [narrow, panel]);
   // Follows the order under edit (a Corvan order loaded later shows the re-create button).
   const canRecreateOnClassic = useSelector(cart, () => panel.canRecreateOnClassic);
 

@@ -4,7 +4,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { Displays } from "../../services/display/Displays";
 import { type DisplayData, DisplayView } from "../../services/display/displayProtocol";
 import { Navigation } from "../../services/navigation/Navigation";
-import type { PaymentResult, PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import type {
   OrderCartActionResult,
   OrderCartPanelViewModel,
@@ -118,7 +118,7 @@ export async function actOnCartResult(
 /** The pay button: creates the order, then acts on the result while the panel is on screen. */
 export async function payNewOrder(services: SaleServices, tableId: number | undefined): Promise<void> {
   const { panel } = services;
-  if (panel.isLoading) return;
+  if (panel.isLoading || panel.isPaying) return;
   await actOnCartResult(services, await panel.createOrderAndPay(tableId));
 }
 
@@ -130,6 +130,20 @@ export async function payNewOrder(services: SaleServices, tableId: number | unde
  * order unpaid on the back-office.
  */
 export async function showPaymentHandOff(
+  services: SaleServices,
+  viewModel: PaymentViewModel,
+  isNewOrder: boolean,
+): Promise<void> {
+  // One payment dialog per panel: a second tap before the first dialog is drawn opens none.
+  if (!services.panel.beginPayment()) return;
+  try {
+    await handOff(services, viewModel, isNewOrder);
+  } finally {
+    services.panel.endPayment();
+  }
+}
+
+async function handOff(
   services: SaleServices,
   viewModel: PaymentViewModel,
   isNewOrder: boolean,
@@ -146,6 +160,13 @@ export async function showPaymentHandOff(
       // No page to draw the dialog on: the order stays unpaid, as after a dismissed dialog.
       log.warning("Dialogue de paiement impossible", error);
     }
+  }
+  // The dialog holds while a part is recorded, but it can still go without its result (every
+  // dialog closes at logout): the outcome is read once the last record has settled, so a part
+  // the back-office took still ends the sale as paid and a voucher's credit exists when read.
+  await viewModel.whenIdle();
+  if (!result?.isCompleted && viewModel.hasRecordedParts && viewModel.isFullyPaid) {
+    result = PaymentResult.completed(viewModel.orderUuid, viewModel.creditCardTicket);
   }
   // The voucher of a credit the payment produced (a voucher worth more than what remained) is
   // printed whatever the screen does next: the customer leaves with it.

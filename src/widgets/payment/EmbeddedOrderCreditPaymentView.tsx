@@ -106,8 +106,9 @@ export function EmbeddedOrderCreditPaymentView({
       setVerifying(false);
       // An answer about another uuid than the one now in the field is not this field's.
       if (text.current.trim() !== wanted) return;
-      if (found === undefined) setError(OrderCreditTabTexts.notFound);
-      else if (found.uuid.trim() === wanted) setCredit(found);
+      // An answer that names another credit is no answer about this one: it is not found either.
+      if (found === undefined || found.uuid.trim() !== wanted) setError(OrderCreditTabTexts.notFound);
+      else setCredit(found);
     },
     [viewModel],
   );

@@ -1,10 +1,19 @@
-import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Tab,
+  TabScrollButton,
+  type TabScrollButtonProps,
+  Tabs,
+  Typography,
+  useMediaQuery,
+} from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier, useSelector } from "../../root/useNotifier";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
@@ -40,8 +49,41 @@ export const PaymentDialogTexts = {
 
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-/** Whether a tab holds the dialog (a card debit under way): no tab switch meanwhile. */
+/** From this width on the tab strip wraps; below it, it scrolls with its arrows. */
+const TABS_WRAP = "(min-width: 600px)";
+
+/** The strip's arrows, named so that a screen reader or a test finds them as the buttons they are. */
+function NamedScrollButton(props: TabScrollButtonProps) {
+  return (
+    <TabScrollButton
+      {...props}
+      role="button"
+      aria-label={
+        props.direction === "left" ? "Moyens de paiement précédents" : "Moyens de paiement suivants"
+      }
+    />
+  );
+}
+
+/** Cells per row of the wrapped strip: one row up to three methods, then rows of three (two for four). */
+function wrapColumns(count: number): number {
+  if (count <= 3) return Math.max(1, count);
+  return count === 4 ? 2 : 3;
+}
+
+/** Whether the dialog is held (see `isDialogHeld`): no tab switch meanwhile. */
 type DialogLock = { locked: boolean };
+
+/**
+ * The one rule of what holds the payment dialog: while it holds, no tab switch, no "Payer plus
+ * tard", no tap outside, escape or back. A card debit under way holds it (the customer may be
+ * charged), and so does any part being recorded: closed meanwhile, a part the back-office takes
+ * would end the sale as unpaid, and a voucher's credit would be issued after the end of the sale
+ * had looked for it.
+ */
+export function isDialogHeld(state: { readonly cardLocked: boolean; readonly recording: boolean }): boolean {
+  return state.cardLocked || state.recording;
+}
 
 function lookOf(viewModel: PaymentViewModel): PaymentLook {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
@@ -301,12 +343,23 @@ function PaymentDialogContent({
   // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
   const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
   useNotifier(cardFlow);
-  const locked = cardFlow.isLocked;
-  lock.locked = locked;
-  // Neither a tap outside, escape nor the back gesture may leave while the card tab holds it.
+  const recording = useSelector(viewModel, (vm) => vm.isRecording);
+  const locked = isDialogHeld({ cardLocked: cardFlow.isLocked, recording });
+  // Neither a tap outside, escape nor the back gesture may leave while the dialog is held. The
+  // hold follows the notifications themselves, not the next drawing: a tap in between finds it.
   useEffect(() => {
-    dialog.hold?.(locked);
-  }, [dialog, locked]);
+    const apply = () => {
+      lock.locked = isDialogHeld({ cardLocked: cardFlow.isLocked, recording: viewModel.isRecording });
+      dialog.hold?.(lock.locked);
+    };
+    apply();
+    viewModel.addListener(apply);
+    cardFlow.addListener(apply);
+    return () => {
+      viewModel.removeListener(apply);
+      cardFlow.removeListener(apply);
+    };
+  }, [dialog, lock, viewModel, cardFlow]);
   useEffect(() => () => cardFlow.detach(), [cardFlow]);
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
@@ -328,7 +381,8 @@ function PaymentDialogContent({
   useEffect(() => {
     shown.current = true;
     const onChange = () => {
-      if (closing.current || !shown.current || !viewModel.isFullyPaid) return;
+      // A part still being recorded (a voucher's credit being issued) closes nothing yet.
+      if (closing.current || !shown.current || !viewModel.isFullyPaid || viewModel.isRecording) return;
       closing.current = true;
       dialog.close(PaymentResult.completed(viewModel.orderUuid, viewModel.creditCardTicket));
     };
@@ -379,6 +433,10 @@ function PaymentDialogContent({
   };
 
   const many = methods.length >= 4;
+  // Every method stays in sight: from a tablet's width up the tabs wrap onto a second row; on a
+  // phone-sized terminal the strip scrolls, with arrows saying there is more on either side.
+  const wraps = useMediaQuery(TABS_WRAP, { noSsr: true });
+  const columns = wrapColumns(methods.length);
   const accent = toCss(look.primaryColor);
   return (
     <Box
@@ -407,15 +465,29 @@ function PaymentDialogContent({
       />
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, flexWrap: "wrap" }}>
-          <Box sx={{ flex: 1, minWidth: 0, bgcolor: "#f4f4f5", borderRadius: "12px", p: "4px" }}>
+          <Box
+            sx={{
+              flex: { xs: "1 1 100%", sm: 1 },
+              minWidth: 0,
+              bgcolor: "#f4f4f5",
+              borderRadius: "12px",
+              p: "4px",
+            }}
+          >
             <Tabs
               value={Math.min(index, Math.max(0, methods.length - 1))}
               onChange={(_, next: number) => selectTab(next)}
-              variant={many ? "scrollable" : "fullWidth"}
-              scrollButtons={false}
+              variant={wraps ? "standard" : "scrollable"}
+              scrollButtons={wraps ? false : "auto"}
+              allowScrollButtonsMobile
+              slots={{ scrollButtons: NamedScrollButton }}
               aria-label="Moyens de paiement"
               slotProps={{ indicator: { style: { display: "none" } } }}
-              sx={{ minHeight: 40 }}
+              sx={{
+                minHeight: 40,
+                "& .MuiTabs-list": wraps ? { flexWrap: "wrap", gap: "4px" } : {},
+                "& .MuiTabs-scrollButtons.Mui-disabled": { opacity: 0.3 },
+              }}
             >
               {methods.map((method, i) => (
                 <Tab
@@ -440,6 +512,10 @@ function PaymentDialogContent({
                   aria-label={method.libelle}
                   sx={{
                     minHeight: 40,
+                    // Wrapped, the tabs share rows of equal cells.
+                    ...(wraps
+                      ? { flex: `1 1 calc(${100 / columns}% - 4px)`, maxWidth: "none", minWidth: 0 }
+                      : {}),
                     borderRadius: "10px",
                     textTransform: "none",
                     fontWeight: 600,
@@ -456,6 +532,7 @@ function PaymentDialogContent({
             disabled={locked}
             startIcon={<PaymentIcon name="later" />}
             onClick={() => {
+              if (lock.locked) return;
               closing.current = true;
               dialog.close(PaymentResult.payLater);
             }}

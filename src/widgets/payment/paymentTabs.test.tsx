@@ -165,6 +165,33 @@ describe("voucher tabs", () => {
     expect(rootToast.current?.type).toBe("error");
   });
 
+  it("holds the dialog while the voucher's credit is issued, and closes completed once the credit exists", async () => {
+    const { generateOrderCredit, result, vm } = payment([MEAL, CASH], 18.4);
+    let issue: (value: { orderCredits: OrderCredit[] }) => void = () => {};
+    generateOrderCredit.mockImplementationOnce(() => new Promise((resolve) => (issue = resolve)));
+    typeAmount("20");
+    fireEvent.click(validate());
+    fireEvent.click(await screen.findByRole("button", { name: "GÉNÉRER L'AVOIR" }));
+    await waitFor(() => expect(generateOrderCredit).toHaveBeenCalledTimes(1));
+    // The part is recorded and the order paid, but its credit is not issued yet.
+    expect(vm.isFullyPaid).toBe(true);
+    const payLater = screen.getByRole("button", { name: "Payer plus tard" }) as HTMLButtonElement;
+    expect(payLater.disabled).toBe(true);
+    fireEvent.click(payLater);
+    fireEvent.keyDown(dialog(), { key: "Escape" });
+    act(() => {
+      rootDialogs.back();
+    });
+    expect(rootDialogs.dialogs.at(-1)?.dismissible).toBe(false);
+    expect(screen.getByTestId("payment-dialog")).toBeTruthy();
+    expect((screen.getByRole("tab", { name: "Espèces" }) as HTMLButtonElement).disabled).toBe(true);
+
+    await act(async () => issue({ orderCredits: [credit("1.60")] }));
+    const done = await result();
+    expect(done?.isCompleted).toBe(true);
+    expect(vm.generatedCredit).toEqual({ uuid: LONG_UUID, amount: "1.60" });
+  });
+
   it("takes a scanned number unless the cashier is typing one", async () => {
     const { scanner } = payment([MEAL], 10);
     await waitFor(() => expect(scanner.onRawBarcode).toBeDefined());
@@ -228,6 +255,16 @@ describe("order-credit tab", () => {
     getOrderCredit.mockRejectedValueOnce(new RepositoryException("Introuvable côté serveur"));
     verify();
     expect((await screen.findByTestId("credit-error")).textContent).toBe("⚠Avoir introuvable");
+  });
+
+  it("says an answer naming another credit than the one asked for is not found", async () => {
+    const { getOrderCredit, payAnOrder } = payment([CREDIT], 25);
+    getOrderCredit.mockResolvedValueOnce({ orderCredit: credit("10.00", false, "another-credit-uuid") });
+    fireEvent.change(uuidField(), { target: { value: LONG_UUID } });
+    verify();
+    expect((await screen.findByTestId("credit-error")).textContent).toBe("⚠Avoir introuvable");
+    expect(screen.queryByTestId("credit-card")).toBeNull();
+    expect(payAnOrder).not.toHaveBeenCalled();
   });
 
   it("ignores an answer about another uuid than the one now typed", async () => {
