@@ -189,8 +189,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const attach = (ws: WebSocket) => {
     const closed = new AbortController();
     const peer: DispatchPeer = {
-      send: (text) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      send: (text, sent) => {
+        // The answer's bytes count as held until the socket has written them out.
+        if (ws.readyState === WebSocket.OPEN) ws.send(text, () => sent?.());
+        else sent?.();
       },
     };
     dispatcher.addPeer(peer);
