@@ -64,10 +64,11 @@ export function isBareName(name: unknown): name is string {
  * `source` names where it came from in the one-line refusal.
  */
 export function parsePort(text: string, source: string): number {
-  const trimmed = text.trim();
-  const port = /^[0-9]{1,5}$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+  // Not trimmed: " 8080" is most likely a quoting mistake in a script, and starting anyway would
+  // hide it until another tool reads the same value differently.
+  const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : Number.NaN;
   if (!(port >= 1 && port <= 65535)) {
-    const shown = trimmed.length > 20 ? `${trimmed.slice(0, 20)}…` : trimmed;
+    const shown = text.length > 20 ? `${text.slice(0, 20)}…` : text;
     throw new Error(`Invalid port "${shown}" in ${source}: give a decimal number from 1 to 65535`);
   }
   return port;

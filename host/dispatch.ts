@@ -34,8 +34,20 @@ export type ChannelHandler = Record<string, ChannelMethod>;
 export type Emit = (event: string, data: unknown) => void;
 
 export type DispatchPeer = {
-  send(text: string): void;
+  /** `sent` is called once the text has left for the page (or will never leave). */
+  send(text: string, sent?: () => void): void;
 };
+
+/**
+ * An answer whose bytes a channel counts against a bound of its own: the dispatcher hands it to
+ * the page and calls `release` once the text is sent, or when it will never be.
+ */
+export class HeldAnswer {
+  constructor(
+    readonly value: unknown,
+    readonly release: () => void,
+  ) {}
+}
 
 type ResultFrame =
   | { type: "result"; id: number; ok: true; value: unknown }
@@ -111,16 +123,25 @@ export class Dispatcher {
   private async answer(frame: unknown, peer: DispatchPeer, context: CallContext): Promise<void> {
     if (!isRecord(frame) || frame.type !== "call" || typeof frame.id !== "number") return;
     const id = frame.id;
-    const answer = await this.call(frame.channel, frame.method, frame.args ?? null, context).then(
-      (value): ResultFrame => ({ type: "result", id, ok: true, value: value ?? null }),
+    let release = () => {};
+    const answer = await this.invoke(frame.channel, frame.method, frame.args ?? null, context).then(
+      (result): ResultFrame => {
+        let value = result;
+        if (result instanceof HeldAnswer) {
+          value = result.value;
+          release = once(result.release);
+        }
+        return { type: "result", id, ok: true, value: value ?? null };
+      },
       (error: unknown): ResultFrame => ({ type: "result", id, ok: false, error: errorBody(error) }),
     );
-    if (context.signal.aborted) return;
-    const text = this.serialise(answer);
     try {
-      peer.send(text);
+      if (context.signal.aborted) return release();
+      const text = this.serialise(answer);
+      peer.send(text, release);
     } catch {
       // the socket went away while the call ran
+      release();
     }
   }
 
@@ -147,7 +168,20 @@ export class Dispatcher {
     return JSON.stringify(failure);
   }
 
+  /** The value of one call, for a caller in this process: held bytes are given back at once. */
   async call(channel: unknown, method: unknown, args: unknown, context: CallContext): Promise<unknown> {
+    const result = await this.invoke(channel, method, args, context);
+    if (!(result instanceof HeldAnswer)) return result;
+    result.release();
+    return result.value;
+  }
+
+  private async invoke(
+    channel: unknown,
+    method: unknown,
+    args: unknown,
+    context: CallContext,
+  ): Promise<unknown> {
     const handler = typeof channel === "string" ? this.channels.get(channel) : undefined;
     // Own properties only: "constructor" or "toString" must not be reachable as methods.
     const fn =
@@ -164,6 +198,15 @@ export class Dispatcher {
     for (const dispose of disposers) await dispose();
     this.channels.clear();
   }
+}
+
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
 }
 
 /** Names a binary argument may not take: they would reach the object's prototype. */

@@ -162,7 +162,7 @@ describe("start-up", () => {
     expect(() => cliOptions(["--token", "x"], {})).toThrow(/Unknown/);
   });
 
-  it.each(["0x50", "1e3", "0", "65536", "-1", "80.0", "８０", "80abc"])(
+  it.each(["0x50", "1e3", "0", "65536", "-1", "80.0", "８０", "80abc", " 8080", "8080 ", "\t8080"])(
     "refuses the port %j in one line",
     (text) => {
       expect(() => cliOptions(["--port", text], {})).toThrow(
@@ -177,6 +177,16 @@ describe("start-up", () => {
     (argv) => {
       expect(() => cliOptions(argv, {})).toThrow(/^Option --\w+ needs a value$/);
     },
+  );
+
+  it.each(["/proc/till-data", "/proc/self/till/data"])(
+    "refuses a data folder that cannot be made (%s) with its reason, without hanging",
+    async (dataDir) => {
+      await expect(
+        startHost({ envFile: join(dir, "host.env"), dataDir, distDir: dir, log: () => {} }),
+      ).rejects.toThrow(new RegExp(`^The data folder "${dataDir}" cannot be used: `));
+    },
+    5_000,
   );
 
   it("makes its data folder owner-only, and tightens one an earlier run left open", async () => {

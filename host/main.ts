@@ -189,8 +189,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const attach = (ws: WebSocket) => {
     const closed = new AbortController();
     const peer: DispatchPeer = {
-      send: (text) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      send: (text, sent) => {
+        // The answer's bytes count as held until the socket has written them out.
+        if (ws.readyState === WebSocket.OPEN) ws.send(text, () => sent?.());
+        else sent?.();
       },
     };
     dispatcher.addPeer(peer);
@@ -287,10 +289,44 @@ function packageVersion(): string {
  * An existing folder is tightened too (an earlier run may have made it 0755).
  */
 export async function prepareDataDir(dataDir: string): Promise<void> {
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const info = await stat(dataDir);
-  if (!info.isDirectory()) throw new Error(`The data folder "${dataDir}" is not a folder`);
-  if ((info.mode & 0o777) !== 0o700) await chmod(dataDir, 0o700);
+  try {
+    await makeFolders(resolve(dataDir));
+    const info = await stat(dataDir);
+    if (!info.isDirectory()) throw new Error("it is not a folder");
+    if ((info.mode & 0o777) !== 0o700) await chmod(dataDir, 0o700);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The data folder "${dataDir}" cannot be used: ${reason}`);
+  }
+}
+
+/**
+ * Makes the folder and its missing parents one level at a time. Node's recursive mkdir loops
+ * for ever under a pseudo file system such as /proc, where a parent that exists still answers
+ * "no such file": the host would hang at its start instead of saying why it cannot start.
+ */
+async function makeFolders(folder: string): Promise<void> {
+  const missing: string[] = [];
+  let current = folder;
+  for (;;) {
+    try {
+      await stat(current);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      const parent = dirname(current);
+      missing.unshift(current);
+      if (parent === current) break;
+      current = parent;
+    }
+  }
+  for (const path of missing) {
+    try {
+      await mkdir(path, { mode: 0o700 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+  }
 }
 
 /** Command-line settings: flags first, then HOST_PORT, HOST_ENV_FILE, HOST_DATA_DIR, DEVICE_SERIAL. */

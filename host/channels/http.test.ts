@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { CallContext, ChannelHandler } from "../dispatch";
+import type { CallContext, ChannelHandler, HeldAnswer } from "../dispatch";
 import { httpChannel } from "./http";
 
 type Served = { method: string; url: string; headers: IncomingMessage["headers"]; body: Buffer };
@@ -118,16 +118,20 @@ function closeServer(s: Server | TcpServer): Promise<void> {
 
 const context = (): CallContext => ({ signal: new AbortController().signal });
 const handler = (): ChannelHandler => channel.handler;
-const request = (args: Record<string, unknown>, ctx = context()) =>
-  handler().request(
+/** The answer as the page reads it; its held bytes are given back at once. */
+const request = async (args: Record<string, unknown>, ctx = context()) => {
+  const answer = (await handler().request(
     { requestId: randomBytes(4).toString("hex"), method: "GET", headers: {}, responseType: "text", ...args },
     ctx,
-  ) as Promise<{
+  )) as HeldAnswer;
+  answer.release();
+  return answer.value as {
     status: number;
     statusText: string;
     headers: Record<string, string>;
     body: { kind: string; text?: string; base64?: string };
-  }>;
+  };
+};
 const download = (args: Record<string, unknown>, ctx = context()) =>
   handler().download({ requestId: "dl", fileName: "update.apk", ...args }, ctx) as Promise<{
     status: number;

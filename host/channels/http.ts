@@ -14,7 +14,14 @@ import {
   requiredString,
   stringRecord,
 } from "../args";
-import { type CallContext, ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
+import {
+  type CallContext,
+  ChannelError,
+  type ChannelHandler,
+  type Emit,
+  HeldAnswer,
+  isRecord,
+} from "../dispatch";
 import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
 import { FILE_MODE, WRITE_FLAGS } from "./files";
 
@@ -31,8 +38,9 @@ import { FILE_MODE, WRITE_FLAGS } from "./files";
  * bad_certificate, connection_error, cancelled, bad_response, unknown.
  *
  * What the host holds is bounded: a `request` answer up to MAX_ANSWER_BYTES once decoded, and
- * all the answers being read at once up to MAX_HELD_BYTES (a further one fails with a clear
- * message rather than taking the host's memory); `download` streams to disk, into the
+ * all the answers held at once up to MAX_HELD_BYTES, from their first byte read until the page's
+ * socket has sent their text (a further one fails with a clear message rather than taking the
+ * host's memory); `download` streams to disk, into the
  * documents folder up to MAX_ANSWER_BYTES (what a picture could be when it came as an answer).
  */
 
@@ -105,6 +113,10 @@ class HeldBytes {
   give(bytes: number): void {
     this.held = Math.max(0, this.held - bytes);
   }
+
+  get current(): number {
+    return this.held;
+  }
 }
 
 function answerTooLarge(limit: number): ChannelError {
@@ -163,7 +175,12 @@ const CONNECTION_CODES = new Set([
   "EADDRNOTAVAIL",
 ]);
 
-export function httpChannel(options: HttpChannelOptions): { handler: ChannelHandler; dispose(): void } {
+export function httpChannel(options: HttpChannelOptions): {
+  handler: ChannelHandler;
+  dispose(): void;
+  /** The answer bytes held now, from the first byte read to the last one sent to the page. */
+  heldBytes(): number;
+} {
   const agents: Agents = {
     // Connections are kept for reuse as the platform's own client does; idle ones close after 5 s,
     // before most servers drop them on their side.
@@ -244,7 +261,10 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
       } catch {
         // What the host learns from an answer never changes the answer.
       }
-      return {
+      // The answer's text for the page is held as well, until the page's socket has sent it.
+      const encodedLength = responseType === "bytes" ? Math.ceil(body.length / 3) * 4 : body.length;
+      if (!hold(encodedLength)) throw tooManyHeld(heldLimit);
+      const answer = {
         status,
         statusText: res.statusMessage ?? "",
         headers,
@@ -253,6 +273,9 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
             ? { kind: "bytes", base64: body.toString("base64") }
             : { kind: "text", text: body.toString("utf8") },
       };
+      const handedOver = mine;
+      mine = 0;
+      return new HeldAnswer(answer, () => held.give(handedOver));
     } finally {
       held.give(mine);
       flight.end();
@@ -332,6 +355,7 @@ export function httpChannel(options: HttpChannelOptions): { handler: ChannelHand
 
   return {
     handler,
+    heldBytes: () => held.current,
     dispose: () => {
       for (const controller of flights.values()) controller.abort();
       flights.clear();

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { CallContext } from "../dispatch";
+import { type CallContext, Dispatcher, HeldAnswer } from "../dispatch";
 import { addressKind, checkedLookup, originKey } from "./destinations";
 import { httpChannel, MAX_ANSWER_BYTES } from "./http";
 
@@ -67,6 +67,12 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       held.add(res);
       return;
     }
+    case "/big": {
+      const size = Number(url.searchParams.get("size"));
+      res.writeHead(200, { "Content-Length": String(size), "Content-Type": "text/plain" });
+      res.end(Buffer.alloc(size, 0x61));
+      return;
+    }
     case "/redirect":
       res.writeHead(302, { Location: url.searchParams.get("to") ?? "/" });
       res.end();
@@ -109,11 +115,16 @@ function channelWith(options: { heldBytes?: number } = {}) {
 
 let channel: ReturnType<typeof httpChannel>;
 
-const request = (args: Record<string, unknown>, c = channel) =>
-  c.handler.request(
+/** The answer as the page gets it; its bytes are given back at once, as a page that reads it. */
+const request = async (args: Record<string, unknown>, c = channel) => {
+  const answer = await c.handler.request(
     { requestId: `r${++counter}`, method: "GET", headers: {}, responseType: "text", ...args },
     context(),
-  ) as Promise<{ status: number; body: { text?: string } }>;
+  );
+  if (!(answer instanceof HeldAnswer)) throw new Error("a request answers with its held bytes");
+  answer.release();
+  return answer.value as { status: number; body: { text?: string } };
+};
 
 beforeAll(async () => {
   trustedServer = serve(seenByTrusted);
@@ -177,6 +188,50 @@ describe("what a request answer may hold", () => {
       expect((await request({ url: `${trustedBase}/small-gzip` }, small)).body.text).toBe("petit");
     } finally {
       small.dispose();
+    }
+  });
+});
+
+describe("answers on their way to the page", () => {
+  it("count as held until the page's socket has sent them; what passes the ceiling is refused", async () => {
+    const small = channelWith({ heldBytes: 1 * MB });
+    const dispatcher = new Dispatcher();
+    dispatcher.register("http", small.handler, small.dispose);
+    // A page that reads slowly: nothing it is sent has left the host yet.
+    const unsent: (() => void)[] = [];
+    const frames: { ok: boolean; error?: { details?: { cause?: string } } }[] = [];
+    const page = {
+      send: (text: string, sent?: () => void) => {
+        frames.push(JSON.parse(text));
+        if (sent) unsent.push(sent);
+      },
+    };
+    const size = 200 * 1024;
+    let peak = 0;
+    try {
+      for (let n = 1; n <= 8; n++) {
+        const call = {
+          type: "call",
+          id: n,
+          channel: "http",
+          method: "request",
+          args: { requestId: `big${n}`, method: "GET", url: `${trustedBase}/big?size=${size}`, headers: {} },
+        };
+        await dispatcher.receive(JSON.stringify(call), page, context());
+        peak = Math.max(peak, small.heldBytes());
+      }
+      expect(frames).toHaveLength(8);
+      // Each answer is held twice, as its bytes and as the text sent: two fit under 1 MB.
+      expect(frames.filter((f) => f.ok)).toHaveLength(2);
+      expect(frames.filter((f) => !f.ok).map((f) => f.error?.details?.cause)).toEqual(
+        Array(6).fill("host_busy"),
+      );
+      expect(peak).toBeLessThanOrEqual(1 * MB);
+      expect(small.heldBytes()).toBe(4 * size);
+      for (const sent of unsent.splice(0)) sent();
+      expect(small.heldBytes()).toBe(0);
+    } finally {
+      await dispatcher.dispose();
     }
   });
 });

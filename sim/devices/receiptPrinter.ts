@@ -23,6 +23,13 @@ export type ReceivedJob = {
  */
 export class SimulatedReceiptPrinter {
   readonly jobs: ReceivedJob[] = [];
+  /**
+   * Every byte in the order it arrived, whatever its connection: what a real printer puts on
+   * paper when it is given two connections at once.
+   */
+  readonly paper: Buffer[] = [];
+  /** The most connections that were open together since the start. */
+  mostOpenAtOnce = 0;
   failure: ReceiptPrinterFailure = "none";
   closeAfterBytes = 64;
   private connections = 0;
@@ -103,6 +110,7 @@ export class SimulatedReceiptPrinter {
       this.connections += 1;
       const connection = this.connections;
       this.open.add(socket);
+      this.mostOpenAtOnce = Math.max(this.mostOpenAtOnce, this.open.size);
       const chunks: Buffer[] = [];
       let received = 0;
       let recorded = false;
@@ -131,6 +139,7 @@ export class SimulatedReceiptPrinter {
           return;
         }
         chunks.push(data);
+        this.paper.push(data);
         received += data.length;
       });
       socket.on("end", () => socket.end());

@@ -6,6 +6,7 @@ import { publishCustomerAppOrder } from "../../sim/backoffice/kitchenData";
 import { type LocalTill, startLocalTill } from "../../sim/start";
 import { kitchenTickets, labelsAt, labelTexts, openTill, sellExpressoAndSandwich } from "./kitchenSteps";
 import { screenshotPrintedDocuments } from "./printSteps";
+import { dismissNotification } from "./steps";
 
 const test = base.extend<{ till: LocalTill }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -50,7 +51,7 @@ test("a customer-app order's stickers: one per article unit, then the whole orde
   await screenshotPrintedDocuments(page, till, "stickers-app", till.devices.printed.size);
 });
 
-test("a label printer that refuses every sticker is tried three times a sticker and the sale goes on", async ({
+test("a label printer that refuses every sticker is tried three times a sticker, and the cashier is told", async ({
   page,
   till,
 }) => {
@@ -62,6 +63,7 @@ test("a label printer that refuses every sticker is tried three times a sticker 
   await till.drivers.starxpand.waitForLabels(2);
   await expect.poll(() => till.drivers.starxpand.attempts.get(address)).toBe(3);
   expect(labelsAt(till, "ETIQUETTES-COMPTOIR")).toEqual([]);
-  // Nothing is shown to the cashier for stickers: the sales screen is free for the next sale.
+  // Told as a kitchen ticket that did not print is; once read, the sales screen is free again.
+  expect(await dismissNotification(page)).toContain(`Erreur impression complète sur ${address}`);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

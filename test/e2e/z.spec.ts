@@ -1,12 +1,13 @@
 import { zStateOf } from "../../sim/backoffice/routes/zReports";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
-import { openSettings, tapCard } from "./settingsSteps";
-import { DEMO_USERS, dismissNotification } from "./steps";
+import { openSettings, settingsScreen, tapCard } from "./settingsSteps";
+import { DEMO_USERS, dismissNotification, homeScreen } from "./steps";
 import {
   certificateDialog,
   daysAgo,
   displayDay,
   emailDialog,
+  leaveZScreen,
   openDailyZ,
   openZSelector,
   screenshotZ,
@@ -114,13 +115,28 @@ test("the daily list loads yesterday, then each preset, and shows at most ten ca
   await expect(zCards(page)).not.toHaveCount(0);
 });
 
-test("the settings card of the Z reports opens the same selector", async ({ page, till }) => {
+test("the settings card of the Z reports opens the same selector; Retour leads back to the settings", async ({
+  page,
+  till,
+}) => {
   await signInWithZ(page, till, DEMO_USERS.manager);
   await openSettings(page);
   await tapCard(page, "zOfCash");
   await expect(zSelector(page)).toBeVisible();
   await zSelector(page).getByRole("button", { name: "Journalier" }).click();
   await expect(zScreen(page)).toBeVisible();
+  await leaveZScreen(page);
+  await expect(settingsScreen(page)).toBeVisible();
+});
+
+test("Retour on the daily Z opened from the navigation bar leads back to the sales screen", async ({
+  page,
+  till,
+}) => {
+  await signInWithZ(page, till, DEMO_USERS.employee);
+  await openDailyZ(page);
+  await leaveZScreen(page);
+  await expect(homeScreen(page)).toBeVisible();
 });
 
 test("a Z prints on the built-in printer after its journal event; a failed event prints nothing", async ({

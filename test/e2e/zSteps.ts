@@ -45,6 +45,12 @@ export async function openDailyZ(page: Page): Promise<void> {
   await expect(zScreen(page)).toBeVisible();
 }
 
+/** The screen's own "Retour". */
+export async function leaveZScreen(page: Page): Promise<void> {
+  await zScreen(page).getByRole("button", { name: "Retour" }).click();
+  await expect(zScreen(page)).toHaveCount(0);
+}
+
 const two = (n: number) => String(n).padStart(2, "0");
 export const displayDay = (d: Date): string =>
   `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Order } from "../../src/models/domain/Order";
 import { Printer } from "../../src/models/domain/Printer";
-import { createAutoPrintDispatch } from "../../src/services/orders/autoPrintDispatch";
+import { createAutoPrintDispatch, STICKERS_NOT_PRINTED } from "../../src/services/orders/autoPrintDispatch";
+import { StickerPrintResult } from "../../src/services/printing/stickers/StickerPrinterService";
 import { AblyMessage, type JsonValue } from "../../src/services/realtime/AblyMessage";
 import { BroadcastStream } from "../../src/services/realtime/BroadcastStream";
 import type { ScreenContext } from "../../src/services/session/screenContext";
@@ -33,7 +34,9 @@ function setup(options: { main?: boolean | "none"; printers?: Json[] } = {}) {
     options.main === "none" ? undefined : { deviceIsCorvan: false, isMainCashRegister: options.main ?? true };
   const breadcrumbs: [string, Record<string, unknown>][] = [];
   const jobs: unknown[][] = [];
-  const stickers = { printStickersForOrder: vi.fn(async () => ({}) as never) };
+  const stickers = {
+    printStickersForOrder: vi.fn(async (..._args: unknown[]) => StickerPrintResult.empty),
+  };
   const kitchen = fakeKitchenServices().services;
   const dispatch = createAutoPrintDispatch({
     printers: () => registry,
@@ -69,6 +72,7 @@ function setup(options: { main?: boolean | "none"; printers?: Json[] } = {}) {
     breadcrumbs,
     jobs,
     stickers,
+    kitchen,
     receive,
     withoutContext: () => {
       context = undefined;
@@ -114,6 +118,25 @@ describe("automatic print dispatch", () => {
 
     t.receive({ uuid: "u1", number: 501, paid: false });
     expect(t.jobs[1][0]).toBe("edit-order");
+  });
+
+  it.each<[string, StickerPrintResult, [string, string][]]>([
+    [
+      "a failed sticker names its printer",
+      new StickerPrintResult(1, 1, ["Erreur impression complète sur 127.0.0.71"]),
+      [["Erreur impression complète sur 127.0.0.71", "error"]],
+    ],
+    ["a failure without a text", new StickerPrintResult(0, 1, []), [[STICKERS_NOT_PRINTED, "error"]]],
+    ["every sticker printed", new StickerPrintResult(3, 0, []), []],
+    ["nothing to print", StickerPrintResult.empty, []],
+  ])("automatic stickers: %s is shown like a kitchen failure", async (_name, result, notices) => {
+    const t = setup();
+    await t.registry.loadPrinters();
+    t.stickers.printStickersForOrder.mockResolvedValueOnce(result);
+    t.receive({ uuid: "u3", number: 503, paid: true });
+    await vi.waitFor(() => expect(t.stickers.printStickersForOrder).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(vi.mocked(t.kitchen.notify).mock.calls).toEqual(notices);
   });
 
   it.each([

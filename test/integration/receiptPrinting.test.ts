@@ -8,6 +8,7 @@ import { SimulatedReceiptPrinter } from "../../sim/devices/receiptPrinter";
 import { setLogSinks } from "../../src/core/diagnostics/logger";
 import type { ChannelTransport } from "../../src/platform/MethodChannel";
 import { TcpChannel } from "../../src/platform/tcpChannel";
+import { kitchenTransport } from "../../src/services/printing/kitchen/kitchenTransport";
 import { setPrinterSockets } from "../../src/services/printing/networkPrinterLink";
 import { fakePrinting } from "../../src/services/printing/printing.testkit";
 import {
@@ -27,17 +28,21 @@ function transportOf(dispatcher: Dispatcher): ChannelTransport {
 
 let printer: SimulatedReceiptPrinter;
 let dispatcher: Dispatcher;
+let tcp: TcpChannel;
 
 beforeAll(async () => {
   setLogSinks([]);
   printer = await SimulatedReceiptPrinter.start();
   dispatcher = new Dispatcher();
   registerTcpChannel(dispatcher);
-  setPrinterSockets(new TcpChannel(transportOf(dispatcher)));
+  tcp = new TcpChannel(transportOf(dispatcher));
+  setPrinterSockets(tcp);
 });
 afterEach(async () => {
   await printer.setFailure("none");
   printer.jobs.length = 0;
+  printer.paper.length = 0;
+  printer.mostOpenAtOnce = 0;
 });
 afterAll(async () => {
   setPrinterSockets(undefined);
@@ -65,6 +70,29 @@ describe("sales documents on the simulated network printer", () => {
     expect(jobs.map((j) => j.connection)).toEqual([jobs[0].connection, jobs[0].connection + 1]);
     expect(documentTexts(decodeEscPos(jobs[0].bytes)[0])).toEqual(["CARTE BANCAIRE", "Montant: 12,50 EUR"]);
     expect(documentTexts(decodeEscPos(jobs[1].bytes)[0])).toContain("Commande #42");
+    expect(fake.notices).toEqual([]);
+  });
+
+  it("a kitchen ticket and a receipt sent at once to one printer arrive whole, one after the other", async () => {
+    const fake = fakePrinting({ networkPrinter: printer.host });
+    const kitchen = kitchenTransport({ sockets: tcp }).printNetwork(
+      printer.host,
+      new TextEncoder().encode("CUISINE #42\n"),
+    );
+    const receipt = printReceipt(fake.services, "uuid-42", "");
+    const another = kitchenTransport({ sockets: tcp }).printNetwork(
+      printer.host,
+      new TextEncoder().encode("BAR #42\n"),
+    );
+    await Promise.all([kitchen, receipt, another]);
+    const jobs = await printer.waitForJobs(3);
+    expect(printer.mostOpenAtOnce).toBe(1);
+    // What reached the paper is each job's bytes in turn, none cut into by another.
+    expect(Buffer.concat(printer.paper)).toEqual(Buffer.concat(jobs.map((j) => j.bytes)));
+    const texts = jobs.map((j) => new TextDecoder("latin1").decode(j.bytes));
+    expect(texts[0]).toContain("CUISINE #42");
+    expect(texts[1]).toContain("Commande #42");
+    expect(texts[2]).toContain("BAR #42");
     expect(fake.notices).toEqual([]);
   });
 

@@ -8,16 +8,21 @@ import {
   MyNetworkPrinter,
 } from "../printing/kitchen/MyNetworkPrinter";
 import { PrinterDiagnostics } from "../printing/PrinterDiagnostics";
+import { NotifType } from "../printing/salesDocuments";
 import { StickerPrinterService } from "../printing/stickers/StickerPrinterService";
 import type { ScreenContext } from "../session/screenContext";
 
 const log = new Logger("AutoPrintDispatch");
 
+/** A failed sticker whose result names no cause. */
+export const STICKERS_NOT_PRINTED = "Erreur impression stickers";
+
 /**
  * Automatic kitchen and sticker printing of the orders the board receives: on the main cash
  * register and only with a screen context, it chooses the print event ("check" for a new or
  * paid order, "edit-order" otherwise), starts the kitchen print job and, where a label printer
- * applies, the sticker printing, without waiting for either: both report their own failures.
+ * applies, the sticker printing, without waiting for either. A kitchen job shows its own failure;
+ * a sticker printing that failed is shown here, in the same error dialog.
  */
 export interface AutoPrintDispatch {
   dispatch(order: Order, context: ScreenContext | undefined, isNewOrder: boolean): void;
@@ -98,6 +103,12 @@ export function createAutoPrintDispatch(deps: AutoPrintDependencies): AutoPrintD
         const stickers = deps.stickers ?? StickerPrinterService.instance;
         void stickers
           .printStickersForOrder(event, device.serial ?? "", isNewOrder, order.uuid, kitchen.repository)
+          .then((result) => {
+            // Told like a kitchen ticket that did not print: the cashier can print it again
+            // from the order's print menu, which nobody would think of after a silent failure.
+            if (result.failedCount > 0)
+              kitchen.notify(result.errors[0] ?? STICKERS_NOT_PRINTED, NotifType.error);
+          })
           .catch((error: unknown) => log.error("Impression des stickers interrompue", error));
       }
     },

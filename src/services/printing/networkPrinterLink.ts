@@ -1,3 +1,4 @@
+import { clock } from "../../core/clock";
 import { TcpChannel, type TcpPlatform } from "../../platform/tcpChannel";
 
 /** ESC/POS receipt printers listen on this port. */
@@ -21,6 +22,8 @@ export interface PrinterConnection {
 }
 
 let platform: TcpPlatform | undefined;
+// One line per printer address for every document of the till (receipts, card tickets, closing
+// and Z tickets, kitchen tickets): a printer given two connections at once mixes their bytes.
 const tails = new Map<string, Promise<void>>();
 
 /** The socket layer (the host's `tcp` channel unless a test gives another). */
@@ -33,9 +36,45 @@ function sockets(): TcpPlatform {
   return platform;
 }
 
+/** The connection attempt did not end within its time. */
+class ConnectTimeout extends Error {
+  constructor() {
+    super("Error. Printer connection timeout");
+    this.name = "ConnectTimeout";
+  }
+}
+
 /**
- * Runs a print job on the printer at `host`, port 9100. Jobs to one address run one after the
- * other in the order they were started (the card ticket, then the receipt), each on its own
+ * Opens the connection within 5 s on the till's clock (the host has its own limit too, but an
+ * answer that never comes must not hold the printer's line). A connection that opens after the
+ * time is closed at once and carries nothing: the job was already reported as not printed.
+ */
+async function connectWithin(link: TcpPlatform, host: string): Promise<string> {
+  let timedOut = false;
+  const pending = link.connect(host, RECEIPT_PRINTER_PORT, RECEIPT_CONNECT_TIMEOUT_MS);
+  let timer: ReturnType<ReturnType<typeof clock>["setTimeout"]> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = clock().setTimeout(() => {
+      timedOut = true;
+      reject(new ConnectTimeout());
+    }, RECEIPT_CONNECT_TIMEOUT_MS);
+  });
+  void pending.then(
+    (socketId) => {
+      if (timedOut) void link.close(socketId).catch(() => {});
+    },
+    () => {},
+  );
+  try {
+    return await Promise.race([pending, deadline]);
+  } finally {
+    clock().clearTimeout(timer);
+  }
+}
+
+/**
+ * Runs a print job on the printer at `host`, port 9100. Jobs to one address, whatever they print,
+ * run one after the other in the order they were started (the card ticket, then the receipt), each on its own
  * connection, since a receipt printer mixes or drops two connections at once. The job gets the
  * open connection; it is closed when the job ends, whatever happened. A refused or timed-out
  * connection raises `PrinterUnreachableError` and the job does not run.
@@ -43,17 +82,18 @@ function sockets(): TcpPlatform {
 export function runNetworkPrintJob<T>(
   host: string,
   job: (connection: PrinterConnection) => Promise<T>,
+  socketLayer?: TcpPlatform,
 ): Promise<T> {
   const address = host.trim();
   const previous = tails.get(address) ?? Promise.resolve();
   const run = previous.then(async () => {
+    const link = socketLayer ?? sockets();
     let socketId: string;
     try {
-      socketId = await sockets().connect(address, RECEIPT_PRINTER_PORT, RECEIPT_CONNECT_TIMEOUT_MS);
+      socketId = await connectWithin(link, address);
     } catch (error) {
       throw new PrinterUnreachableError(address, error);
     }
-    const link = sockets();
     let result: T;
     try {
       result = await job({ write: (bytes) => link.write(socketId, bytes) });

@@ -89,6 +89,8 @@ function report(error: unknown, action: string): void {
 export class ServiceClosureViewModel extends ChangeNotifier {
   private state: ServiceClosureState = INITIAL_STATE;
   private run = 0;
+  /** The run whose outcome a wizard page last showed. */
+  private shownRun: number | undefined;
 
   constructor(readonly repository: ServiceRepository) {
     super();
@@ -238,6 +240,20 @@ export class ServiceClosureViewModel extends ChangeNotifier {
     } catch (error) {
       this.fail(run, "executePeriodClosure", "Erreur lors de la fermeture de la période : ", error);
     }
+  }
+
+  /** A wizard page shows the outcome of the current run (a recap, the orders, an error). */
+  markShown(): void {
+    this.shownRun = this.run;
+  }
+
+  /**
+   * Whether the outcome held now was already shown by a wizard page: a page opening later must
+   * not offer it again, the service may have changed since (orders taken, another device).
+   * An outcome that nobody showed yet is the check the settings page ran just before opening it.
+   */
+  get outcomeShownBefore(): boolean {
+    return this.shownRun === this.run;
   }
 
   setClosureType(type: ServiceClosureType): void {

@@ -22,11 +22,24 @@ afterEach(() => {
 
 const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-async function showWizard(prepare: (vm: ServiceClosureViewModel) => Promise<void> | void = () => {}) {
+async function showWizard(
+  prepare: (vm: ServiceClosureViewModel) => Promise<void> | void = () => {},
+  options: { pagesBefore?: number } = {},
+) {
   const check = vi.fn(async () => new ServiceReadyToClose(ServiceClosureRecap.fromJson({ globalSales: {} })));
   const vm = new ServiceClosureViewModel({ checkServiceClosure: check } as unknown as ServiceRepository);
   await prepare(vm);
+  for (let page = 0; page < (options.pagesBefore ?? 0); page++) {
+    // A page shown earlier and left without finishing (the navigation bar, another screen).
+    await mountWizard(vm);
+    cleanup();
+  }
   check.mockClear();
+  await mountWizard(vm);
+  return { vm, check };
+}
+
+async function mountWizard(vm: ServiceClosureViewModel) {
   const root = createAppRoot();
   root.override(RootKeys.serviceClosureViewModel, () => vm);
   root.override(
@@ -41,7 +54,6 @@ async function showWizard(prepare: (vm: ServiceClosureViewModel) => Promise<void
   );
   await frame();
   await frame();
-  return { vm, check };
 }
 
 describe("the closing wizard page", () => {
@@ -61,6 +73,22 @@ describe("the closing wizard page", () => {
       await vm.initiateServiceClosure(47);
       vm.complete();
     });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith(48);
+    expect(vm.step).toBe("reviewRecap");
+  });
+
+  it("opened with the check the settings page just ran, it checks no second time", async () => {
+    const { vm, check } = await showWizard((vm) => vm.initiateServiceClosure(48));
+    expect(check).not.toHaveBeenCalled();
+    expect(vm.step).toBe("reviewRecap");
+  });
+
+  it.each<[string, (vm: ServiceClosureViewModel) => Promise<void>]>([
+    ["a recap", (vm) => vm.initiateServiceClosure(47)],
+    ["an error", async (vm) => vm.setError("Erreur lors de la vérification : hors ligne")],
+  ])("opened again on %s an earlier page showed, it checks the service again", async (_name, prepare) => {
+    const { vm, check } = await showWizard(prepare, { pagesBefore: 1 });
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(48);
     expect(vm.step).toBe("reviewRecap");

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { keyframes, styled } from "@mui/material/styles";
-import { type ReactNode, useCallback, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { toCss } from "../../core/theme/colors";
@@ -60,6 +60,9 @@ const Column = styled(Box)({
   flexDirection: "column",
 });
 
+/** Steps during which a request of the wizard is on its way. */
+const RUNNING_STEPS: ReadonlySet<ServiceClosureStep> = new Set(["checking", "validating", "closing"]);
+
 const PROGRESS_TEXT: Partial<Record<ServiceClosureStep, string>> = {
   validating: "Traitement des commandes",
   checking: "Vérification",
@@ -117,10 +120,20 @@ export function ServiceClosureView() {
     void vm.initiateServiceClosure(service);
   }, [vm, services]);
 
-  // A page built on a finished wizard (a later 422 leads here again) starts a new check.
+  // A page opening on a step that no request is running for starts a new check: a finished
+  // wizard (a later 422 leads here again), or a recap, orders or an error that an earlier page
+  // showed, whose figures may no longer be today's. Once per page, whatever React replays.
+  const opened = useRef(false);
   useEffect(() => {
-    if (vm.step === "completed") vm.reset();
+    if (opened.current) return;
+    opened.current = true;
+    if (vm.step === "completed" || (!RUNNING_STEPS.has(vm.step) && vm.outcomeShownBefore)) vm.reset();
   }, [vm]);
+
+  useEffect(() => {
+    // The step drawn, if the model still holds it (the opening above may have just reset it).
+    if (step !== "initial" && !RUNNING_STEPS.has(step) && vm.step === step) vm.markShown();
+  }, [vm, step]);
 
   useEffect(() => {
     if (step === "initial") afterFrame(start);

@@ -106,7 +106,8 @@ export function ZTimePeriodSelector() {
           iconColor={primary}
           onTap={() => {
             dialog.close();
-            Navigation.go("/zcaisse");
+            // Over the page the cashier came from, so that "Retour" leads back to it.
+            Navigation.push("/zcaisse");
           }}
         />
         <PeriodCard

@@ -36,6 +36,8 @@ describe("kitchen TCP transport", () => {
     };
     const print = kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(1));
     const failure = print.catch((error: unknown) => error);
+    // The job starts once the printer's line reaches it, a turn of the event loop later.
+    await new Promise((resolve) => setImmediate(resolve));
     time.advance(4_999);
     await Promise.resolve();
     time.advance(1);

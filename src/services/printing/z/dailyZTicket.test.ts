@@ -283,7 +283,8 @@ describe("the daily Z jobs call their completion once on every path", () => {
       { fetch: async () => ZReportPrintData.fromApiResponse({ discountedOrdersCount: "2" }) },
       "builtin",
       [["error", DAILY_Z_PRINT_FAILED]],
-      { printed: false },
+      // Nothing was printed, so the journal holds no Z print either.
+      { printed: false, events: [] },
     ],
   ])("%s", async (_title, options, twin, notices, expected) => {
     const h = harness(options);

@@ -154,9 +154,18 @@ export async function printZOnNetwork(
   }
 }
 
+function fetchFailed(services: ZPrintServices, texts: ZJobTexts, error: unknown): void {
+  if (error instanceof RepositoryException) {
+    services.notify(error.message, NotifType.error);
+  } else {
+    report(error, texts.fetchAction, texts.source);
+    services.notify(texts.fetchFailed, NotifType.error);
+  }
+}
+
 /**
- * A Z ticket on the built-in printer: the report fetched, NF525 event 110 written and waited
- * for (a ticket whose event failed is not printed), then the calls in one transaction.
+ * A Z ticket on the built-in printer: the report fetched and laid out, NF525 event 110 written
+ * and waited for (a ticket whose event failed is not printed), then the calls in one transaction.
  * `onPrintComplete` runs once on every path.
  */
 export async function printZOnBuiltin(
@@ -172,19 +181,20 @@ export async function printZOnBuiltin(
     let data: PrintMap;
     try {
       data = await fetch();
+    } catch (error) {
+      fetchFailed(services, texts, error);
+      return;
+    }
+    // Laid out before the journal is told: a report that cannot be laid out is no Z printed.
+    const l = new BuiltinLayout();
+    layout(l, data);
+    try {
       const uuid = services.company()?.uuid;
       if (uuid) await services.saveJetCode(Z_PRINTED_EVENT, uuid);
     } catch (error) {
-      if (error instanceof RepositoryException) {
-        services.notify(error.message, NotifType.error);
-      } else {
-        report(error, texts.fetchAction, texts.source);
-        services.notify(texts.fetchFailed, NotifType.error);
-      }
+      fetchFailed(services, texts, error);
       return;
     }
-    const l = new BuiltinLayout();
-    layout(l, data);
     for (const call of l.calls) await services.builtin.print(call);
   } catch (error) {
     log.error(`${texts.printLog}${errorText(error)}`);
