@@ -462,6 +462,8 @@ const VARIANTS: Record<
   delivery: (seed) => {
     const methods = seed.company.salesMethods as NamedValue[];
     methods.push({ id: 8, libelle: "Deliveroo", value: "deliveroo" });
+    // The sale method of the orders that accepted Uber Eats orders become.
+    methods.push({ id: 5, libelle: "Uber Eats", value: "uber_eats" });
     seed.company.uberEats = {
       id: 4,
       uberStoreId: "store-demo-0001",

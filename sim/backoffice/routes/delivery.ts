@@ -1,7 +1,7 @@
-import type { JsonObject } from "../../seed/wire";
+import type { JsonObject, OrderJson } from "../../seed/wire";
 import type { RouteModule } from "../registry";
 import { badRequest, notFound, objectBody } from "../shape";
-import type { Shop } from "../shop";
+import type { OrderLine, Shop } from "../shop";
 import { BOTH, ok } from "./common";
 
 /**
@@ -9,6 +9,8 @@ import { BOTH, ok } from "./common";
  * announces on the company's channel ("uber_eats", "deliveroo"), the shop's answer to each, the
  * Uber Eats orders still pending, and the Uber Direct deliveries with their live changes
  * ("uber-direct"). Tests and the device control page announce orders through `deliveryOf(shop)`.
+ * An accepted order becomes an order of the open service, published on "order" as any added
+ * order is, so that it reaches the order board and the kitchen.
  */
 
 export type DeliveryAnswer = {
@@ -59,6 +61,44 @@ export class DeliveryPlatforms {
     if (["delivered", "cancelled", "rejected"].includes(status)) pending.delete(id);
     const key = platform === "uber_eats" ? "id_uber_order" : "id_deliveroo_order";
     this.shop.publish(platform, { type: "status_update", data: { [key]: id, status } });
+  }
+
+  /**
+   * The order an accepted platform order becomes in the open service: each line whose
+   * "pos_item_id" names a product of the catalogue (the platform's menu is mapped to the
+   * shop's), the customer's first name, "En préparation". A platform order with no mapped line
+   * makes none. Throws as a creation does (no open service, an unavailable product), before the
+   * answer is recorded.
+   */
+  createAcceptedOrder(
+    platform: "uber_eats" | "deliveroo",
+    wire: JsonObject,
+    corvan: boolean,
+  ): OrderJson | undefined {
+    const items: unknown = wire.Items ?? wire.items;
+    const lines: OrderLine[] = [];
+    for (const item of Array.isArray(items) ? items : []) {
+      const productId = Number((item as JsonObject).pos_item_id);
+      const quantity = Number((item as JsonObject).quantity ?? 1);
+      if (!Number.isInteger(productId) || !this.shop.product(productId)) continue;
+      lines.push({ productId, quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 1, steps: [] });
+    }
+    if (lines.length === 0) return undefined;
+    const customer = (platform === "uber_eats" ? (wire.eater ?? wire.customer) : wire.customer) as
+      | JsonObject
+      | undefined;
+    const firstName = customer && typeof customer.first_name === "string" ? customer.first_name : undefined;
+    const name = platform === "uber_eats" ? "Uber Eats" : "Deliveroo";
+    return this.shop.createOrder(
+      {
+        saleMethod: platform,
+        orderStatus: "preparation",
+        lines,
+        device: platform === "uber_eats" ? "uberEats" : "deliveroo",
+        customerName: firstName ?? `Client ${name}`,
+      },
+      { seller: name, corvan },
+    );
   }
 
   /** A delivery as the courier service now reports it, pushed to the tills. */
@@ -115,9 +155,15 @@ let demoNumber = 100;
 /** A plausible order of either platform, for the device control page and the tests. */
 export function sampleDeliveryOrder(platform: "uber_eats" | "deliveroo", id?: string): JsonObject {
   demoNumber += 1;
+  // "pos_item_id": the shop's product each line is mapped to on the platform.
   const items = [
-    { title: "Burger classique", quantity: 2, modifiers: [{ title: "Sans oignon", quantity: 1 }] },
-    { title: "Frites", quantity: 1, modifiers: [{ title: "Sauce", quantity: 2 }] },
+    {
+      title: "Sandwich jambon-beurre",
+      quantity: 2,
+      pos_item_id: "110",
+      modifiers: [{ title: "Sans cornichon", quantity: 1 }],
+    },
+    { title: "Salade César", quantity: 1, pos_item_id: "112", modifiers: [{ title: "Sauce", quantity: 2 }] },
   ];
   if (platform === "deliveroo")
     return {
@@ -148,8 +194,10 @@ export const delivery: RouteModule = (register, shop) => {
       const id = body.text("id_uber_order");
       const accept = body.bool("accept");
       const resourceHref = body.has("resource_href") ? body.text("resource_href") : null;
-      if (!platforms.uberEatsPending.has(id)) throw notFound("Commande Uber Eats introuvable");
+      const pending = platforms.uberEatsPending.get(id);
+      if (!pending) throw notFound("Commande Uber Eats introuvable");
       if (accept && resourceHref === null) throw badRequest("Référence de la commande manquante");
+      if (accept) platforms.createAcceptedOrder("uber_eats", pending, request.base === "corvan");
       platforms.uberEatsPending.delete(id);
       platforms.answers.push({ platform: "uber_eats", id, accept, resourceHref });
       return ok({ success: true });
@@ -167,7 +215,9 @@ export const delivery: RouteModule = (register, shop) => {
       const reason = accept ? undefined : body.text("reason");
       if (reason !== undefined && !DELIVEROO_REASONS.includes(reason))
         throw badRequest("Motif de refus inconnu");
-      if (!platforms.deliverooPending.has(id)) throw notFound("Commande Deliveroo introuvable");
+      const pending = platforms.deliverooPending.get(id);
+      if (!pending) throw notFound("Commande Deliveroo introuvable");
+      if (accept) platforms.createAcceptedOrder("deliveroo", pending, request.base === "corvan");
       platforms.deliverooPending.delete(id);
       platforms.answers.push({ platform: "deliveroo", id, accept, ...(reason ? { reason } : {}) });
       return ok({ success: true });

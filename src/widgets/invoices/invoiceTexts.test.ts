@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { InvoiceListItem } from "../../models/domain/InvoiceListItem";
 import {
   _initials,
@@ -46,9 +46,23 @@ describe("the card's texts", () => {
     expect(serviceLabel(item({ serviceRank: 3 }))).toBe("Service #3");
   });
 
-  it("writes the date's own fields: local time without a zone, UTC time with one", () => {
-    expect(dateLabel(item({ date: "2026-03-05T09:07:00" }))).toBe("05 mars 2026 · 09:07");
-    expect(dateLabel(item({ date: "2026-03-05T23:30:00Z" }))).toBe("05 mars 2026 · 23:30");
+  describe("on a till in Paris", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Europe/Paris";
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      ["2026-03-05T09:07:00", "05 mars 2026 · 09:07"],
+      ["2026-03-05T17:00:00+01:00", "05 mars 2026 · 17:00"],
+      ["2026-07-05T17:00:00.250+02:00", "05 juil. 2026 · 17:00"],
+      ["2026-03-05T23:30:00Z", "06 mars 2026 · 00:30"],
+    ])("writes %j on the shop's clock as %j", (date, label) => {
+      expect(dateLabel(item({ date }))).toBe(label);
+    });
   });
 
   it.each([
