@@ -81,7 +81,11 @@ export class DeliveryPlatforms {
       const productId = Number((item as JsonObject).pos_item_id);
       const quantity = Number((item as JsonObject).quantity ?? 1);
       if (!Number.isInteger(productId) || !this.shop.product(productId)) continue;
-      lines.push({ productId, quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 1, steps: [] });
+      lines.push({
+        productId,
+        quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 1,
+        steps: [],
+      });
     }
     if (lines.length === 0) return undefined;
     const customer = (platform === "uber_eats" ? (wire.eater ?? wire.customer) : wire.customer) as

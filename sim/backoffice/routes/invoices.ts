@@ -4,6 +4,7 @@ import { centsNumber, centsOfNumber, roundHalfAway } from "../money";
 import type { RouteModule, RouteRequest } from "../registry";
 import { badRequest, notFound, objectBody } from "../shape";
 import { BOTH, EMAIL, ok } from "./common";
+import { MANAGER_ROLES, requireRole } from "./roles";
 
 /** The shop's invoices: the paged list with its filters, one invoice, and sending one by e-mail. */
 
@@ -157,7 +158,9 @@ export const invoices: RouteModule = (register, shop) => {
   const byUuid = new Map(all.map((b) => [b.item.uuid as string, b]));
 
   for (const base of BOTH) {
+    // The invoice screens are a manager's: the stand-in refuses the others as the back-office does.
     register(base, "GET", "/invoices", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const page = positiveInt(request, "page", 1);
       const limit = positiveInt(request, "limit", 20);
       const type = request.query.get("invoiceType");
@@ -186,12 +189,14 @@ export const invoices: RouteModule = (register, shop) => {
     });
 
     register(base, "GET", "/invoice/:idOrUuid", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const found = byUuid.get(request.params.idOrUuid);
       if (!found) throw notFound("Facture introuvable");
       return ok(found.detail);
     });
 
     register(base, "POST", "/send-invoice-by-email", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const body = objectBody(request);
       const uuid = body.filledText("invoice_uuid");
       const email = body.filledText("email");
