@@ -24,6 +24,11 @@ export type BackofficeControl = {
   respond(path: string, answer: FixedAnswer): void;
   delay(path: string, ms: number, options?: Times): void;
   drop(path: string, options?: Times): void;
+  /**
+   * The call is carried out (a write lands) and then the connection drops instead of the
+   * answer: the caller cannot know whether it landed.
+   */
+  loseAnswer(path: string, options?: Times): void;
   attempts(path: string, options?: Scope): number;
   requests(path: string, options?: Scope): RecordedRequest[];
   /**
@@ -55,6 +60,8 @@ type Rule<T> = { path: string; base?: BackofficeBase; left?: number; value: T };
 /** What the server does with one call, decided when it arrives. */
 export type Plan = {
   drop: boolean;
+  /** Carried out, then the connection dropped instead of the answer. */
+  loseAnswer?: boolean;
   delayMs: number;
   answer?: { status: number; body?: unknown; headers?: Record<string, string> };
 };
@@ -92,6 +99,7 @@ export class Control implements BackofficeControl {
   private readonly answers = new RuleList<NonNullable<Plan["answer"]>>();
   private readonly delays = new RuleList<number>();
   private readonly drops = new RuleList<true>();
+  private readonly lostAnswers = new RuleList<true>();
   private recorded: RecordedRequest[] = [];
   private expired = false;
 
@@ -116,6 +124,10 @@ export class Control implements BackofficeControl {
     this.drops.add(path, options, true);
   }
 
+  loseAnswer(path: string, options: Times = {}): void {
+    this.lostAnswers.add(path, options, true);
+  }
+
   attempts(path: string, options: Scope = {}): number {
     return this.requests(path, options).length;
   }
@@ -130,6 +142,7 @@ export class Control implements BackofficeControl {
     this.answers.clear();
     this.delays.clear();
     this.drops.clear();
+    this.lostAnswers.clear();
     this.recorded = [];
     this.expired = false;
   }
@@ -142,6 +155,7 @@ export class Control implements BackofficeControl {
     const fixed = this.answers.take(request.base, request.path);
     const expired =
       this.expired && !openWhileExpired(request.base, request.path) ? PERIOD_EXPIRED_ANSWER : undefined;
-    return { drop: false, delayMs, answer: fixed ?? expired };
+    const loseAnswer = this.lostAnswers.take(request.base, request.path) === true;
+    return { drop: false, delayMs, answer: fixed ?? expired, ...(loseAnswer ? { loseAnswer } : {}) };
   }
 }
