@@ -52,15 +52,15 @@ test("the list pages through the customers, changes its page size and searches b
   await signInCashier(page, DEMO_USERS.manager);
   await openCustomers(page);
 
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
-  await expect(customersScreen(page).getByTestId("stat-total-value")).toHaveText("23");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("stat-total-value")).toHaveText("25");
   await expect(customerRows(page)).toHaveCount(10);
   const firstPage = await customerNamesShown(page);
   expect(firstPage[0]).toBe("Élodie Dubois");
-  await expect(customerPagination(page)).toContainText("Total : 23 clients");
+  await expect(customerPagination(page)).toContainText("Total : 25 clients");
 
   await goToListPage(page, 3);
-  await expect(customerRows(page)).toHaveCount(3);
+  await expect(customerRows(page)).toHaveCount(5);
   await customerPagination(page).getByRole("button", { name: "Page précédente" }).click();
   await expect(customerPagination(page).getByRole("button", { name: "Page 2", exact: true })).toHaveAttribute(
     "aria-current",
@@ -98,7 +98,7 @@ test("the list pages through the customers, changes its page size and searches b
   ]);
 
   await customersScreen(page).getByRole("button", { name: "Effacer la recherche" }).click();
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
 
   // A customer's QR code scanned on the list opens their page.
   await searchCustomers(page, "Léa");
@@ -111,7 +111,7 @@ test("the list pages through the customers, changes its page size and searches b
   // Back on the list, its field is empty and the search left behind is over.
   await detailScreen(page).getByRole("button", { name: "Retour" }).click();
   await expect(customersScreen(page).getByLabel("Rechercher un client")).toHaveValue("");
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
   await expect(customerPagination(page).getByTestId("customer-page-size")).toBeVisible();
 
   // The list's own back leads to the sales screen.

@@ -47,7 +47,7 @@ test("the cashier picks a customer by the pager and by search, sees it, and take
   await expect(cartPanel(page)).toHaveAttribute("data-expanded", "true");
 
   await openCustomerPicker(page);
-  await expect(customerPicker(page).getByTestId("customer-count")).toHaveText("23 clients disponibles");
+  await expect(customerPicker(page).getByTestId("customer-count")).toHaveText("25 clients disponibles");
   expect((await pickerNames(page)).slice(0, 3)).toEqual(["Élodie Dubois", "Léa Bernard", "Hugo Petit"]);
   await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(8);
   await screenshots(page, customerPicker(page), "customer-picker");

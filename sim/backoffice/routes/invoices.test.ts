@@ -27,10 +27,15 @@ describe("the invoices of the stand-in", () => {
     const api = manager();
     const list = async (query: string) => (await api.classic("GET", `/invoices?${query}`)).body as Page;
     const first = await list("page=1&limit=20");
-    expect([first.total, first.maxPages, first.invoices.length]).toEqual([23, 2, 20]);
+    expect([first.total, first.maxPages, first.invoices.length]).toEqual([26, 2, 20]);
     const dates = first.invoices.map((i) => Date.parse(i.date));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
-    expect((await list("page=2&limit=20")).invoices).toHaveLength(3);
+    const second = (await list("page=2&limit=20")).invoices as Record<string, unknown>[];
+    expect(second).toHaveLength(6);
+    // The cases the screens must show: no number, no total, numbers sent as texts.
+    expect(second.filter((i) => i.invoiceNumber === null)).toHaveLength(1);
+    expect(second.filter((i) => i.totalTtc === null)).toHaveLength(1);
+    expect(second.filter((i) => typeof i.orderNumber === "string")).toHaveLength(1);
     expect(new Set((await list("page=1&invoiceType=credit")).invoices.map((i) => i.invoiceType))).toEqual(
       new Set(["credit"]),
     );

@@ -66,7 +66,10 @@ describe("under React's development double mount", () => {
     render(
       <StrictMode>
         <RootProvider
-          root={createAppRoot().override(RootKeys.invoiceRepository, () => detail as unknown as InvoiceRepository)}
+          root={createAppRoot().override(
+            RootKeys.invoiceRepository,
+            () => detail as unknown as InvoiceRepository,
+          )}
         >
           <InvoiceDetailView idOrUuid="i-1" />
         </RootProvider>

@@ -10,6 +10,8 @@ type Owned = { dispose(): void; readonly isDisposed: boolean };
  */
 export function useScreenViewModel<T extends Owned>(create: () => T, start: (model: T) => void): T {
   const [model, setModel] = useState(create);
+  // One model per mount: `create` and `start` are read only when a model is made or started.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model alone decides
   useEffect(() => {
     if (model.isDisposed) {
       setModel(create());
@@ -17,8 +19,6 @@ export function useScreenViewModel<T extends Owned>(create: () => T, start: (mod
     }
     start(model);
     return () => model.dispose();
-    // One model per mount: `create` and `start` are read when a model is made or started.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [model]);
   return model;
 }
