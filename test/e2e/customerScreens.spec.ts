@@ -139,7 +139,7 @@ test("a new customer is created from the list and counted", async ({ page, till 
     email: "ines.roux@example.fr",
     phone: "0611223344",
   });
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("24 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("26 clients enregistrés");
   const [created] = till.backoffice.control.requests("/add-customer");
   expect(created?.body).toMatchObject({
     firstName: "Inès",
@@ -274,12 +274,65 @@ test("the customer statistics show the period's figures and reload for another p
   expect(range(first).end).toBe(range(second).end);
   expect(range(second).start! < range(first).start!).toBe(true);
 
-  // A failed load keeps the figures on show.
+  // A failed reload of the same period keeps its figures on show.
   till.backoffice.control.respond("/reporting/customer", { status: 500, body: { message: "panne" } });
-  await screen.getByRole("button", { name: "6 derniers mois" }).click();
+  await screen.getByRole("button", { name: "Cette année" }).click();
   await expect
     .poll(() => till.backoffice.control.requests("/reporting/customer").length)
     .toBeGreaterThanOrEqual(3);
   await expect(screen.getByTestId("kpi-active")).toBeVisible();
   await expect(screen.getByTestId("customer-reporting-error")).toHaveCount(0);
+
+  // Another period that fails shows the failure, not this year's figures under its button.
+  await screen.getByRole("button", { name: "6 derniers mois" }).click();
+  await expect(screen.getByTestId("customer-reporting-error")).toContainText(
+    "Erreur lors du chargement des statistiques clients",
+  );
+  await expect(screen.getByTestId("kpi-active")).toHaveCount(0);
+});
+
+test("an impossible birthday survives an unchanged profile save, and points are added", async ({
+  page,
+  till,
+}) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.manager);
+  await openCustomers(page);
+  // The search ignores accents, as the back-office's does.
+  await searchCustomers(page, "noe");
+  await expect(customerRows(page)).toHaveCount(1);
+  await openCustomer(page, "Noé Garnier");
+
+  await detailScreen(page).getByRole("button", { name: "Modifier le profil" }).click();
+  const dialog = page.getByTestId("edit-customer-dialog");
+  await expect(dialog.getByLabel("Date de naissance")).toHaveValue("31/02/1990");
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/customer-edit-birthday-${width}x${height}.png` });
+  }
+  await dialog.getByRole("button", { name: "Enregistrer" }).click();
+  expect(await dismissNotification(page)).toContain("Profil mis à jour avec succès");
+  expect(till.backoffice.control.requests("/edit-customer").at(-1)?.body).not.toHaveProperty("birthday");
+  const held = till.backoffice.shop.customers.find((c) => c.customer.firstName === "Noé")?.customer;
+  expect(held?.birthday).toBe("31/02/1990");
+
+  const points = detailScreen(page).getByTestId("customer-loyalty-card");
+  await expect(points).toContainText("15");
+  const pointsDialog = await changePoints(page, "Ajouter", "25");
+  await expect(pointsDialog).toHaveCount(0);
+  await expect(points).toContainText("40");
+  await expect(detailScreen(page).getByText("Points ajoutés").first()).toBeVisible();
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({
+      path: `test-results/customer-points-added-${width}x${height}.png`,
+      fullPage: true,
+    });
+  }
 });

@@ -53,8 +53,8 @@ test("the cashier picks a customer by the pager and by search, sees it, and take
   await screenshots(page, customerPicker(page), "customer-picker");
 
   await goToCustomerPage(page, 3);
-  await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(7);
-  expect(await pickerNames(page)).toContain("Anna Morel");
+  await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(8);
+  expect(await pickerNames(page)).toContain("Victor Clément");
   await customerPager(page).getByRole("button", { name: "Page précédente" }).click();
   await expect(customerPager(page).getByRole("button", { name: "Page 2", exact: true })).toHaveAttribute(
     "aria-current",
