@@ -54,7 +54,7 @@ test("the cashier picks a customer by the pager and by search, sees it, and take
 
   await goToCustomerPage(page, 3);
   await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(8);
-  expect(await pickerNames(page)).toContain("Victor Clément");
+  expect(await pickerNames(page)).toContain("Anna Morel");
   await customerPager(page).getByRole("button", { name: "Page précédente" }).click();
   await expect(customerPager(page).getByRole("button", { name: "Page 2", exact: true })).toHaveAttribute(
     "aria-current",

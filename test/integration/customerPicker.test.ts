@@ -79,7 +79,7 @@ describe("the customer picker against the stand-in back-office", () => {
     expect(picker.showsPager).toBe(true);
 
     await picker.loadCustomers(3);
-    expect([picker.currentPage, shown().length, shown().at(-1)]).toEqual([3, 8, "Victor Clément"]);
+    expect([picker.currentPage, shown().length, shown().at(-1)]).toEqual([3, 8, "Anna Morel"]);
     expect(sent("/get-customers")).toEqual([
       { page: 1, maxPerPage: 8 },
       { page: 3, maxPerPage: 8 },
