@@ -29,6 +29,11 @@ export type BackofficeControl = {
    * called: a test sees the till while its call is under way, however slow the machine.
    */
   hold(path: string, options?: Times): () => void;
+  /**
+   * The call is carried out (a write lands) and then the connection drops instead of the
+   * answer: the caller cannot know whether it landed.
+   */
+  loseAnswer(path: string, options?: Times): void;
   attempts(path: string, options?: Scope): number;
   requests(path: string, options?: Scope): RecordedRequest[];
   /**
@@ -60,6 +65,8 @@ type Rule<T> = { path: string; base?: BackofficeBase; left?: number; value: T };
 /** What the server does with one call, decided when it arrives. */
 export type Plan = {
   drop: boolean;
+  /** Carried out, then the connection dropped instead of the answer. */
+  loseAnswer?: boolean;
   delayMs: number;
   /** Settles when a held call may go on. */
   held?: Promise<void>;
@@ -100,6 +107,7 @@ export class Control implements BackofficeControl {
   private readonly delays = new RuleList<number>();
   private readonly drops = new RuleList<true>();
   private readonly holds = new RuleList<Promise<void>>();
+  private readonly lostAnswers = new RuleList<true>();
   private recorded: RecordedRequest[] = [];
   private expired = false;
 
@@ -136,6 +144,10 @@ export class Control implements BackofficeControl {
     return release;
   }
 
+  loseAnswer(path: string, options: Times = {}): void {
+    this.lostAnswers.add(path, options, true);
+  }
+
   attempts(path: string, options: Scope = {}): number {
     return this.requests(path, options).length;
   }
@@ -151,6 +163,7 @@ export class Control implements BackofficeControl {
     this.delays.clear();
     this.drops.clear();
     this.holds.clear();
+    this.lostAnswers.clear();
     this.recorded = [];
     this.expired = false;
   }
@@ -164,6 +177,7 @@ export class Control implements BackofficeControl {
     const fixed = this.answers.take(request.base, request.path);
     const expired =
       this.expired && !openWhileExpired(request.base, request.path) ? PERIOD_EXPIRED_ANSWER : undefined;
-    return { drop: false, delayMs, held, answer: fixed ?? expired };
+    const loseAnswer = this.lostAnswers.take(request.base, request.path) === true;
+    return { drop: false, delayMs, held, answer: fixed ?? expired, ...(loseAnswer ? { loseAnswer } : {}) };
   }
 }

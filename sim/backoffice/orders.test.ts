@@ -364,6 +364,12 @@ describe("catalogue and customers", () => {
     });
     const customer = (added.body as { customer: { uuid: string; birthday: string; id: number } }).customer;
     expect(customer.birthday).toBe("03/02/1990");
+    // Case and accents are ignored, as a back-office's collation does.
+    expect(
+      ((await api.classic("POST", "/find-customers", { firstName: "ELODIE" })).body as { id: number }[]).map(
+        (c) => c.id,
+      ),
+    ).toEqual([1]);
     expect((await api.classic("POST", "/find-customers", { lastName: "dur" })).body).toEqual([
       expect.objectContaining({ uuid: customer.uuid }),
     ]);
@@ -404,11 +410,11 @@ describe("catalogue and customers", () => {
     expect((await points("removed", 31)).status).toBe(400);
     expect((await points("removed", 10)).body).toMatchObject({ rewardsPoint: 20 });
 
-    // The demo shop's 23 customers come first; the new one ends the third page of 10.
+    // The demo shop's 25 customers come first; the new one ends the third page of 10.
     const page = await api.classic("POST", "/get-customers", { page: 3, maxPerPage: 10 });
-    expect(page.body).toMatchObject({ totalCustomers: 24, totalPages: 3 });
+    expect(page.body).toMatchObject({ totalCustomers: 26, totalPages: 3 });
     const uuids = (page.body as { customers: { uuid: string }[] }).customers.map((c) => c.uuid);
-    expect([uuids.length, uuids.at(-1)]).toEqual([4, customer.uuid]);
+    expect([uuids.length, uuids.at(-1)]).toEqual([6, customer.uuid]);
     const history = await api.classic("POST", "/get-orders-by-customer", {
       customerId: 1,
       page: 1,

@@ -205,6 +205,12 @@ function controlOverHttp(control: Control, action: string, url: URL, body: unkno
         base: controlScope(args.base),
       });
       return { status: 200, body: { ok: true } };
+    case "lose-answer":
+      control.loseAnswer(controlPath(args.path), {
+        times: controlTimes(args.times),
+        base: controlScope(args.base),
+      });
+      return { status: 200, body: { ok: true } };
     case "attempts": {
       const { path, base } = fromQuery();
       return { status: 200, body: { attempts: control.attempts(path, { base }) } };
@@ -320,6 +326,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       result = await answer(req, res, request, plan);
     } catch (error) {
       result = { status: 500, body: { message: error instanceof Error ? error.message : String(error) } };
+    }
+    if (plan.loseAnswer) {
+      req.socket.destroy();
+      return;
     }
     if (result && !res.destroyed) send(res, result);
   };

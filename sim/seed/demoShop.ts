@@ -272,6 +272,48 @@ function ascii(text: string): string {
     .toLowerCase();
 }
 
+/**
+ * A business customer, with its company's identifiers as the back-office keeps them (the till's
+ * customer record reads none of them, so it stays out of the fixture the records are tested on).
+ */
+function businessCustomer(): CustomerEntry {
+  const uuid = "5e7c0a00-0000-4000-8000-000000000024";
+  return {
+    customer: {
+      id: 24,
+      firstName: "Margaux",
+      lastName: "Lefèvre",
+      email: "compta@atelier-lefevre.fr",
+      phone: "0478123456",
+      birthday: "",
+      country: "France",
+      customerType: "btob",
+      socialReason: "Atelier Lefèvre SARL",
+      siret: "81234567800039",
+      intracommunityVat: "FR55812345678",
+      uuid,
+      qrCode: uuid,
+      rewardsPoint: 40,
+      rewardsPointHistory: [],
+      createdAt: "2025-02-03T11:00:00+01:00",
+      customerGroups: [],
+    },
+    addresses: {
+      billingAddresses: [
+        {
+          id: 31,
+          address: "18 rue Mercière",
+          city: "Lyon",
+          postalCode: "69002",
+          isBillingAddress: true,
+          isShippingAddress: false,
+        },
+      ],
+      shippingAddresses: [],
+    },
+  };
+}
+
 /** Ids from 4 on; every third has a phone and no e-mail, every other one has points. */
 function regularCustomers(): CustomerEntry[] {
   return REGULARS.map(([firstName, lastName], index) => {
@@ -610,7 +652,7 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
     devices: [{ id: deviceId, serial: DEMO_SERIAL, corvan: false, configuration: demoConfiguration }],
     categories: servePictures(f.categories, url, pictures),
     products: servePictures(f.products, url, pictures),
-    customers: [...f.customers, ...regularCustomers()],
+    customers: [...f.customers, ...regularCustomers(), businessCustomer()],
     orders: servePictures(
       [
         ...f.orders.map((o) => withUberEatsPicture({ ...o, date: serviceDay }, url, pictures)),

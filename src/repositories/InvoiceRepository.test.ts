@@ -29,7 +29,7 @@ beforeAll(async () => {
     store: { read: async () => null, write: async () => {}, delete: async () => {} },
   });
   await dio.initialize();
-  await dio.setClassicToken(bo.signToken());
+  await dio.setClassicToken(bo.signToken({ roles: ["ROLE_DIRECTOR"] }));
   repository = new InvoiceRepository(dio);
 });
 
@@ -80,7 +80,7 @@ describe("the list query", () => {
 describe("InvoiceRepository against the stand-in back-office", () => {
   it("reads a page of the demo shop's invoices, of every type, and sends the filters as query", async () => {
     const first = await repository.getInvoices(1);
-    expect([first.currentPage, first.maxPages, first.total, first.invoices.length]).toEqual([1, 2, 23, 20]);
+    expect([first.currentPage, first.maxPages, first.total, first.invoices.length]).toEqual([1, 2, 26, 20]);
     expect(new Set(first.invoices.map((i) => i.invoiceType))).toEqual(
       new Set(["finalInvoice", "deposit", "credit", "proforma"]),
     );

@@ -52,15 +52,15 @@ test("the list pages through the customers, changes its page size and searches b
   await signInCashier(page, DEMO_USERS.manager);
   await openCustomers(page);
 
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
-  await expect(customersScreen(page).getByTestId("stat-total-value")).toHaveText("23");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("stat-total-value")).toHaveText("25");
   await expect(customerRows(page)).toHaveCount(10);
   const firstPage = await customerNamesShown(page);
   expect(firstPage[0]).toBe("Élodie Dubois");
-  await expect(customerPagination(page)).toContainText("Total : 23 clients");
+  await expect(customerPagination(page)).toContainText("Total : 25 clients");
 
   await goToListPage(page, 3);
-  await expect(customerRows(page)).toHaveCount(3);
+  await expect(customerRows(page)).toHaveCount(5);
   await customerPagination(page).getByRole("button", { name: "Page précédente" }).click();
   await expect(customerPagination(page).getByRole("button", { name: "Page 2", exact: true })).toHaveAttribute(
     "aria-current",
@@ -98,7 +98,7 @@ test("the list pages through the customers, changes its page size and searches b
   ]);
 
   await customersScreen(page).getByRole("button", { name: "Effacer la recherche" }).click();
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
 
   // A customer's QR code scanned on the list opens their page.
   await searchCustomers(page, "Léa");
@@ -111,7 +111,7 @@ test("the list pages through the customers, changes its page size and searches b
   // Back on the list, its field is empty and the search left behind is over.
   await detailScreen(page).getByRole("button", { name: "Retour" }).click();
   await expect(customersScreen(page).getByLabel("Rechercher un client")).toHaveValue("");
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("23 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("25 clients enregistrés");
   await expect(customerPagination(page).getByTestId("customer-page-size")).toBeVisible();
 
   // The list's own back leads to the sales screen.
@@ -139,7 +139,7 @@ test("a new customer is created from the list and counted", async ({ page, till 
     email: "ines.roux@example.fr",
     phone: "0611223344",
   });
-  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("24 clients enregistrés");
+  await expect(customersScreen(page).getByTestId("customers-count")).toHaveText("26 clients enregistrés");
   const [created] = till.backoffice.control.requests("/add-customer");
   expect(created?.body).toMatchObject({
     firstName: "Inès",
@@ -274,12 +274,65 @@ test("the customer statistics show the period's figures and reload for another p
   expect(range(first).end).toBe(range(second).end);
   expect(range(second).start! < range(first).start!).toBe(true);
 
-  // A failed load keeps the figures on show.
+  // A failed reload of the same period keeps its figures on show.
   till.backoffice.control.respond("/reporting/customer", { status: 500, body: { message: "panne" } });
-  await screen.getByRole("button", { name: "6 derniers mois" }).click();
+  await screen.getByRole("button", { name: "Cette année" }).click();
   await expect
     .poll(() => till.backoffice.control.requests("/reporting/customer").length)
     .toBeGreaterThanOrEqual(3);
   await expect(screen.getByTestId("kpi-active")).toBeVisible();
   await expect(screen.getByTestId("customer-reporting-error")).toHaveCount(0);
+
+  // Another period that fails shows the failure, not this year's figures under its button.
+  await screen.getByRole("button", { name: "6 derniers mois" }).click();
+  await expect(screen.getByTestId("customer-reporting-error")).toContainText(
+    "Erreur lors du chargement des statistiques clients",
+  );
+  await expect(screen.getByTestId("kpi-active")).toHaveCount(0);
+});
+
+test("an impossible birthday survives an unchanged profile save, and points are added", async ({
+  page,
+  till,
+}) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.manager);
+  await openCustomers(page);
+  // The search ignores accents, as the back-office's does.
+  await searchCustomers(page, "noe");
+  await expect(customerRows(page)).toHaveCount(1);
+  await openCustomer(page, "Noé Garnier");
+
+  await detailScreen(page).getByRole("button", { name: "Modifier le profil" }).click();
+  const dialog = page.getByTestId("edit-customer-dialog");
+  await expect(dialog.getByLabel("Date de naissance")).toHaveValue("31/02/1990");
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/customer-edit-birthday-${width}x${height}.png` });
+  }
+  await dialog.getByRole("button", { name: "Enregistrer" }).click();
+  expect(await dismissNotification(page)).toContain("Profil mis à jour avec succès");
+  expect(till.backoffice.control.requests("/edit-customer").at(-1)?.body).not.toHaveProperty("birthday");
+  const held = till.backoffice.shop.customers.find((c) => c.customer.firstName === "Noé")?.customer;
+  expect(held?.birthday).toBe("31/02/1990");
+
+  const points = detailScreen(page).getByTestId("customer-loyalty-card");
+  await expect(points).toContainText("15");
+  const pointsDialog = await changePoints(page, "Ajouter", "25");
+  await expect(pointsDialog).toHaveCount(0);
+  await expect(points).toContainText("40");
+  await expect(detailScreen(page).getByText("Points ajoutés").first()).toBeVisible();
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({
+      path: `test-results/customer-points-added-${width}x${height}.png`,
+      fullPage: true,
+    });
+  }
 });

@@ -47,13 +47,13 @@ test("the cashier picks a customer by the pager and by search, sees it, and take
   await expect(cartPanel(page)).toHaveAttribute("data-expanded", "true");
 
   await openCustomerPicker(page);
-  await expect(customerPicker(page).getByTestId("customer-count")).toHaveText("23 clients disponibles");
+  await expect(customerPicker(page).getByTestId("customer-count")).toHaveText("25 clients disponibles");
   expect((await pickerNames(page)).slice(0, 3)).toEqual(["Élodie Dubois", "Léa Bernard", "Hugo Petit"]);
   await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(8);
   await screenshots(page, customerPicker(page), "customer-picker");
 
   await goToCustomerPage(page, 3);
-  await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(7);
+  await expect(customerPicker(page).getByTestId("customer-card")).toHaveCount(8);
   expect(await pickerNames(page)).toContain("Anna Morel");
   await customerPager(page).getByRole("button", { name: "Page précédente" }).click();
   await expect(customerPager(page).getByRole("button", { name: "Page 2", exact: true })).toHaveAttribute(

@@ -46,14 +46,14 @@ test("the manager pages, searches, filters by type and day, and sorts the shop's
   await signInCashier(page, DEMO_USERS.manager);
   await openInvoices(page);
   await expect(invoiceCards(page)).toHaveCount(20);
-  await expect(invoicesCount(page)).toHaveText("23 factures");
+  await expect(invoicesCount(page)).toHaveText("26 factures");
   await expect(pageIndicator(page)).toHaveText("1 / 2");
   // Newest first.
   expect((await cardsShown(page))[0]).toContain(NEWEST.customer?.name ?? "");
 
   await page.getByRole("button", { name: "Page suivante" }).click();
   await expect(pageIndicator(page)).toHaveText("2 / 2");
-  await expect(invoiceCards(page)).toHaveCount(3);
+  await expect(invoiceCards(page)).toHaveCount(6);
 
   const credits = SEED.invoices.filter((i) => i.invoiceType === "credit");
   await searchInvoices(page, "AV-");

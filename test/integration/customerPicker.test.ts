@@ -72,14 +72,14 @@ describe("the customer picker against the stand-in back-office", () => {
 
   it("pages through the demo shop's customers 8 at a time", async () => {
     await picker.start();
-    expect([picker.totalCustomers, picker.totalPages, picker.currentPage]).toEqual([23, 3, 1]);
+    expect([picker.totalCustomers, picker.totalPages, picker.currentPage]).toEqual([25, 4, 1]);
     expect(shown()).toHaveLength(8);
     expect(shown().slice(0, 3)).toEqual(["Élodie Dubois", "Léa Bernard", "Hugo Petit"]);
-    expect(picker.visiblePages).toEqual([1, 2, 3]);
+    expect(picker.visiblePages).toEqual([1, 2, 3, 4]);
     expect(picker.showsPager).toBe(true);
 
     await picker.loadCustomers(3);
-    expect([picker.currentPage, shown().length, shown().at(-1)]).toEqual([3, 7, "Anna Morel"]);
+    expect([picker.currentPage, shown().length, shown().at(-1)]).toEqual([3, 8, "Anna Morel"]);
     expect(sent("/get-customers")).toEqual([
       { page: 1, maxPerPage: 8 },
       { page: 3, maxPerPage: 8 },

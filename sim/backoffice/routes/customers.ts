@@ -27,6 +27,11 @@ function email(body: Shape): string {
   return text;
 }
 
+/** A search text as a back-office compares it: case and accents ignored ("elodie" finds "Élodie"). */
+function folded(text: string): string {
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
 function page<T>(list: T[], pageNumber: number, perPage: number): { items: T[]; pages: number } {
   return {
     items: list.slice((pageNumber - 1) * perPage, pageNumber * perPage),
@@ -59,21 +64,14 @@ export const customers: RouteModule = (register, shop) => {
 
     register(base, "POST", "/find-customers", (request) => {
       const body = objectBody(request).only(SEARCH_KEYS);
-      const wanted = SEARCH_KEYS.filter((k) => k in body.fields).map((k) => [
-        k,
-        body.text(k).trim().toLowerCase(),
-      ]);
+      const wanted = SEARCH_KEYS.filter((k) => k in body.fields).map((k) => [k, folded(body.text(k).trim())]);
       if (wanted.length === 0) throw badRequest("Requête invalide : au moins un critère de recherche");
       return ok(
         shop.customers
           .map((c) => c.customer)
           .filter((c) =>
             // Any key may match: the quick search sends the same text as last and first name.
-            wanted.some(([k, v]) =>
-              String(c[k as keyof CustomerJson] ?? "")
-                .toLowerCase()
-                .includes(v),
-            ),
+            wanted.some(([k, v]) => folded(String(c[k as keyof CustomerJson] ?? "")).includes(v)),
           ),
       );
     });

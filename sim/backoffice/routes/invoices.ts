@@ -4,6 +4,7 @@ import { centsNumber, centsOfNumber, roundHalfAway } from "../money";
 import type { RouteModule, RouteRequest } from "../registry";
 import { badRequest, notFound, objectBody } from "../shape";
 import { BOTH, EMAIL, ok } from "./common";
+import { MANAGER_ROLES, requireRole } from "./roles";
 
 /** The shop's invoices: the paged list with its filters, one invoice, and sending one by e-mail. */
 
@@ -30,6 +31,10 @@ type SeedInvoice = {
   orderNumber: number | null;
   serviceRank: number | null;
   lines: { label: string; quantity: number; unitPriceExclVat: number; vatRate: number }[];
+  /** The back-office sent no total for it. */
+  noTotal?: boolean;
+  /** Its numbers came as texts, as some back-office versions write them. */
+  numbersAsText?: boolean;
 };
 
 type SeedFile = { transmitter: Record<string, string>; invoices: SeedInvoice[] };
@@ -55,7 +60,13 @@ function dropEmpty(fields: Record<string, string | undefined>): Record<string, s
   return Object.fromEntries(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined));
 }
 
+/** A number as this invoice's back-office writes it. */
+function numberAs(seed: SeedInvoice): (value: number | null) => number | string | null {
+  return (value) => (seed.numbersAsText && value !== null ? String(value) : value);
+}
+
 function build(seed: SeedInvoice, now: Date): Built {
+  const n = numberAs(seed);
   const [hours, minutes] = seed.time.split(":").map(Number);
   const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - seed.daysAgo, hours, minutes);
   let totalHt = 0;
@@ -67,12 +78,12 @@ function build(seed: SeedInvoice, now: Date): Built {
     totalVat += vat;
     return {
       "FAC-LIG-PRO-LIB": line.label,
-      "FAC-LIG-PRO-QTE": line.quantity,
-      "FAC-LIG-PRO-MHT": line.unitPriceExclVat,
-      "FAC-LIG-TOT-MHT": centsNumber(ht),
-      "FAC-LIG-TVA-TXX": line.vatRate,
-      "FAC-LIG-TVA-TOT": centsNumber(vat),
-      "FAC-LIG-TOT-TTC": centsNumber(ht + vat),
+      "FAC-LIG-PRO-QTE": n(line.quantity),
+      "FAC-LIG-PRO-MHT": n(line.unitPriceExclVat),
+      "FAC-LIG-TOT-MHT": n(centsNumber(ht)),
+      "FAC-LIG-TVA-TXX": n(line.vatRate),
+      "FAC-LIG-TVA-TOT": n(centsNumber(vat)),
+      "FAC-LIG-TOT-TTC": n(centsNumber(ht + vat)),
     };
   });
   const ttc = totalHt + totalVat;
@@ -110,10 +121,9 @@ function build(seed: SeedInvoice, now: Date): Built {
     }),
     INVOICE_LINES: lines,
     INVOICE_FOOTER: {
-      "FAC-TOT-MHT": centsNumber(totalHt),
-      "FAC-TOT-TVA": centsNumber(totalVat),
-      "FAC-TOT-TTC-MTN": centsNumber(ttc),
-      "FAC-MTN-NET": centsNumber(net),
+      "FAC-TOT-MHT": n(centsNumber(totalHt)),
+      "FAC-TOT-TVA": n(centsNumber(totalVat)),
+      ...(seed.noTotal ? {} : { "FAC-TOT-TTC-MTN": n(centsNumber(ttc)), "FAC-MTN-NET": n(centsNumber(net)) }),
       "FAC-SIG-RES": `KLV1-${seed.uuid.replaceAll("-", "").slice(0, 24).toUpperCase()}`,
       "FAC-VER": "1",
     },
@@ -126,9 +136,9 @@ function build(seed: SeedInvoice, now: Date): Built {
     date: isoWithOffset(at),
     customerName: c?.name ?? t?.name ?? null,
     // The back-office writes the total as decimal text.
-    totalTtc: centsNumber(ttc).toFixed(2),
-    orderNumber: seed.orderNumber,
-    serviceRank: seed.serviceRank,
+    totalTtc: seed.noTotal ? null : centsNumber(ttc).toFixed(2),
+    orderNumber: n(seed.orderNumber),
+    serviceRank: n(seed.serviceRank),
     serviceId: seed.serviceRank === null ? null : 40 + seed.serviceRank,
     serviceStart: seed.serviceRank === null ? null : isoWithOffset(at),
   };
@@ -157,7 +167,9 @@ export const invoices: RouteModule = (register, shop) => {
   const byUuid = new Map(all.map((b) => [b.item.uuid as string, b]));
 
   for (const base of BOTH) {
+    // The invoice screens are a manager's: the stand-in refuses the others as the back-office does.
     register(base, "GET", "/invoices", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const page = positiveInt(request, "page", 1);
       const limit = positiveInt(request, "limit", 20);
       const type = request.query.get("invoiceType");
@@ -186,12 +198,14 @@ export const invoices: RouteModule = (register, shop) => {
     });
 
     register(base, "GET", "/invoice/:idOrUuid", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const found = byUuid.get(request.params.idOrUuid);
       if (!found) throw notFound("Facture introuvable");
       return ok(found.detail);
     });
 
     register(base, "POST", "/send-invoice-by-email", (request) => {
+      requireRole(request, MANAGER_ROLES);
       const body = objectBody(request);
       const uuid = body.filledText("invoice_uuid");
       const email = body.filledText("email");

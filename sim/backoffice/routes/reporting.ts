@@ -3,7 +3,7 @@ import type { RouteModule, RouteRequest } from "../registry";
 import { badRequest, objectBody } from "../shape";
 import type { Shop } from "../shop";
 import { BOTH, ok } from "./common";
-import { refuseUnlessRole } from "./roles";
+import { requireRole } from "./roles";
 
 /**
  * The sales reporting of the stand-in. Today's figures come from the shop's own orders; the
@@ -185,7 +185,7 @@ export const reporting: RouteModule = (register, shop) => {
         "POST",
         path,
         (request) => {
-          refuseUnlessRole(request, REPORTING_ROLES, REPORTING_FORBIDDEN);
+          requireRole(request, REPORTING_ROLES, REPORTING_FORBIDDEN);
           const { first, last, sales } = salesOf(shop, request);
           return ok(answer(sales, first, last));
         },

@@ -7,7 +7,10 @@ const customers = (
   JSON.parse(readFileSync(new URL("../../../sim/seed/fixtures/customers.json", import.meta.url), "utf8")) as {
     customer: JsonObject;
   }[]
-).map((e) => e.customer);
+)
+  .map((e) => e.customer)
+  // The page of three the figures below describe; the seed holds more.
+  .slice(0, 3);
 const page = {
   totalCustomers: 3,
   totalPages: 1,

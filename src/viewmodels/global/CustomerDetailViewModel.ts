@@ -6,11 +6,20 @@ import type { JsonObject } from "../../models/json/JsonReader";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
 import type { CompanyViewModel } from "./CompanyViewModel";
 import { REQUIRED_FIELDS_MISSING } from "./CustomerViewModel";
-import { customerFailureText } from "./customerFailures";
+import { customerFailureText, writeOutcomeUnknown } from "./customerFailures";
 
 const SOURCE = "CustomerDetailViewModel";
 
 export const ADDRESS_TYPE_MISSING = "Au moins un type d'adresse doit être sélectionné";
+
+/** A points change whose answer was lost, once the customer was read again. */
+export function pointsOutcomeRead(points: number): string {
+  return `La réponse du serveur n'est pas arrivée. Le client a été relu : il a maintenant ${points} points. Vérifiez avant de recommencer.`;
+}
+export const ADDRESS_OUTCOME_READ =
+  "La réponse du serveur n'est pas arrivée. Les adresses du client ont été relues : vérifiez-les avant de recommencer.";
+export const OUTCOME_NOT_READ =
+  "La réponse du serveur n'est pas arrivée et le client n'a pas pu être relu : la modification a peut-être été enregistrée. Réessayez pour relire le client avant toute nouvelle modification.";
 
 /** One entry of a customer's points history, as the back-office sends it. */
 export type RewardsPointHistoryEntry = {
@@ -58,6 +67,11 @@ export class CustomerDetailViewModel extends ChangeNotifier {
   private customerStamp = 0;
   private addressStamp = 0;
   private orderStamp = 0;
+  /**
+   * The customer whose last write may or may not have landed, while it has not been read again:
+   * no write is sent for it before the back-office was read.
+   */
+  private unsettled: string | undefined;
   private historyOf: { customer: Customer | undefined; entries: readonly RewardsPointHistoryEntry[] } = {
     customer: undefined,
     entries: [],
@@ -129,6 +143,7 @@ export class CustomerDetailViewModel extends ChangeNotifier {
     this._currentPage = 1;
     this._totalPages = 1;
     this._errorMessage = undefined;
+    this.unsettled = undefined;
     this.notifyListeners();
   }
 
@@ -179,10 +194,19 @@ export class CustomerDetailViewModel extends ChangeNotifier {
     }
     const generation = this.generation;
     this.setSuccess();
+    if (this.unsettled === uuid) {
+      await this.settle(uuid, generation, () => ADDRESS_OUTCOME_READ);
+      return undefined;
+    }
     let created: Address;
     try {
       created = await this.repository.addAddress(fields, uuid);
     } catch (error) {
+      if (writeOutcomeUnknown(error) && generation === this.generation) {
+        this.unsettled = uuid;
+        await this.settle(uuid, generation, () => ADDRESS_OUTCOME_READ);
+        return undefined;
+      }
       if (generation === this.generation) {
         this.setError(
           customerFailureText(error, "addAddress", SOURCE, "Erreur lors de l'ajout de l'adresse: "),
@@ -267,11 +291,21 @@ export class CustomerDetailViewModel extends ChangeNotifier {
   ): Promise<boolean> {
     const generation = this.generation;
     this.setSuccess();
+    const read = () => pointsOutcomeRead(this.rewardsPoint);
+    if (this.unsettled === customerUuid) {
+      await this.settle(customerUuid, generation, read);
+      return false;
+    }
     try {
       const companyUuid = this.companyViewModel.company?.uuid;
       if (companyUuid === undefined || companyUuid === "") throw new CompanyUuidMissing();
       await this.repository.manageCustomerRewardsPoints(companyUuid, customerUuid, points, type);
     } catch (error) {
+      if (writeOutcomeUnknown(error) && generation === this.generation) {
+        this.unsettled = customerUuid;
+        await this.settle(customerUuid, generation, read);
+        return false;
+      }
       if (generation === this.generation) {
         this.setError(
           customerFailureText(
@@ -288,6 +322,27 @@ export class CustomerDetailViewModel extends ChangeNotifier {
     await this.loadCustomerDetails(customerUuid);
     if (generation === this.generation) this.setSuccess();
     return true;
+  }
+
+  /**
+   * Reads the customer and its addresses again after a write whose outcome is unknown, so the
+   * page shows what the back-office holds; `told` says so once they are read. Until a read
+   * succeeds, every write for this customer reads again instead of being sent.
+   */
+  private async settle(uuid: string, generation: number, told: () => string): Promise<void> {
+    try {
+      const [customer, addresses] = await Promise.all([
+        this.repository.getCustomer(uuid),
+        this.repository.getAddresses(uuid),
+      ]);
+      if (generation !== this.generation) return;
+      this._customer = customer;
+      this._addresses = addresses;
+      this.unsettled = undefined;
+      this.setError(told());
+    } catch {
+      if (generation === this.generation) this.setError(OUTCOME_NOT_READ);
+    }
   }
 
   private setError(message: string): void {

@@ -15,15 +15,18 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("CustomerReportingViewModel", () => {
-  it("asks for the period's days and keeps the figures when a later load fails, with one fixed text", async () => {
+  it("asks for the period's days, keeps its figures when its reload fails, drops them when another period's load fails", async () => {
     const get = vi.fn(async (_start: string, _end: string) => figures(4));
     const vm = new CustomerReportingViewModel({ getCustomerReporting: get }, TODAY);
     await vm.loadData();
     expect(get).toHaveBeenCalledWith("2025-10-15", "2026-01-15");
+    get.mockRejectedValueOnce(new Error("panne"));
+    await vm.refresh();
+    expect(vm.data?.activeCustomers).toBe(4);
     get.mockRejectedValueOnce(new RepositoryException("Chargement des statistiques clients échoué"));
     await vm.setPeriod(CustomerReportingPeriod.thisYear);
     expect(get).toHaveBeenLastCalledWith("2025-01-15", "2026-01-15");
-    expect(vm.data?.activeCustomers).toBe(4);
+    expect(vm.data).toBeUndefined();
     expect(vm.errorMessage).toBe(CUSTOMER_REPORTING_LOAD_FAILED);
     expect(vm.isLoading).toBe(false);
     expect(SentryHelper.captureException).toHaveBeenCalledWith(

@@ -19,11 +19,15 @@ export const CUSTOMER_REPORTING_LOAD_FAILED = "Erreur lors du chargement des sta
  * for the process and survives a sign-out: the period chosen and the last figures stay.
  *
  * Loads are stamped: when the period changes again before an answer came, only the answer to
- * the latest load is kept, so the figures always match the period highlighted.
+ * the latest load is kept, so the figures always match the period highlighted. For the same
+ * reason a failed load of another period drops the figures it would have replaced: the screen
+ * then shows the failure, not the old period's figures under the new period's button.
  */
 export class CustomerReportingViewModel extends ChangeNotifier {
   private _period = CustomerReportingPeriod.last3Months;
   private _data: CustomerReporting | undefined;
+  /** The period `data` was asked for. */
+  private dataPeriod: CustomerReportingPeriod | undefined;
   private _isLoading = false;
   private _errorMessage: string | undefined;
   private stamp = 0;
@@ -53,11 +57,13 @@ export class CustomerReportingViewModel extends ChangeNotifier {
     this._isLoading = true;
     this._errorMessage = undefined;
     this.notifyListeners();
-    const { start, end } = customerReportingDateRange(this._period, this.today());
+    const period = this._period;
+    const { start, end } = customerReportingDateRange(period, this.today());
     try {
       const data = await this.repository.getCustomerReporting(start, end);
       if (stamp !== this.stamp) return;
       this._data = data;
+      this.dataPeriod = period;
     } catch (error) {
       if (stamp !== this.stamp) return;
       log.error(`❌ [CustomerReportingViewModel.loadData] Erreur: ${failureText(error)}`);
@@ -71,6 +77,10 @@ export class CustomerReportingViewModel extends ChangeNotifier {
         },
       );
       this._errorMessage = CUSTOMER_REPORTING_LOAD_FAILED;
+      if (this.dataPeriod !== period) {
+        this._data = undefined;
+        this.dataPeriod = undefined;
+      }
     }
     this._isLoading = false;
     this.notifyListeners();

@@ -3,7 +3,7 @@ import { clock, type TimerHandle } from "../../core/clock";
 import type { Customer } from "../../models/domain/Customer";
 import type { JsonObject } from "../../models/json/JsonReader";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
-import { customerFailureText } from "./customerFailures";
+import { customerFailureText, writeOutcomeUnknown } from "./customerFailures";
 
 const SOURCE = "CustomerViewModel";
 
@@ -11,6 +11,14 @@ const SOURCE = "CustomerViewModel";
 export const CUSTOMER_SEARCH_DEBOUNCE_MS = 500;
 
 export const REQUIRED_FIELDS_MISSING = "Tous les champs obligatoires doivent être remplis";
+export const CREATION_NOT_FOUND =
+  "La réponse du serveur n'est pas arrivée et le client n'y figure pas : il n'a pas été créé, vous pouvez réessayer.";
+export const CREATION_NOT_READ =
+  "La réponse du serveur n'est pas arrivée et les clients n'ont pas pu être relus : le client a peut-être été créé. Réessayez pour le rechercher avant toute nouvelle création.";
+
+type Identity = { email: string; firstName: string; lastName: string };
+
+const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** The page sizes the customers screen offers. */
 export const CUSTOMER_PAGE_SIZES = [10, 20, 50, 100] as const;
@@ -61,6 +69,8 @@ export class CustomerViewModel extends ChangeNotifier {
   private _averagePoints = 0;
   private _totalPointsSpent = 0;
   private _searchQuery = "";
+  /** A creation whose answer was lost and that was not found since. */
+  private unsettledCreation: Identity | undefined;
   private searchDebounce: TimerHandle | undefined;
   private stamp = 0;
 
@@ -233,10 +243,31 @@ export class CustomerViewModel extends ChangeNotifier {
       if (fields.siret) body.siret = fields.siret;
       if (fields.intracommunityVat) body.intracommunity_vat = fields.intracommunityVat;
     }
+    // A creation whose answer was lost is looked for before anything is sent again.
+    if (this.unsettledCreation !== undefined) {
+      const found = await this.findCreated(this.unsettledCreation);
+      if (found === "unread") return this.creationUnknown();
+      this.unsettledCreation = undefined;
+      if (found !== undefined && same(found.email, fields.email)) return this.created(found);
+    }
     let created: Customer;
     try {
       created = await this.repository.addCustomers(body);
     } catch (error) {
+      if (writeOutcomeUnknown(error)) {
+        this.unsettledCreation = {
+          email: fields.email,
+          firstName: fields.firstName,
+          lastName: fields.lastName,
+        };
+        const found = await this.findCreated(this.unsettledCreation);
+        if (found === "unread") return this.creationUnknown();
+        this.unsettledCreation = undefined;
+        if (found !== undefined) return this.created(found);
+        this._errorMessage = CREATION_NOT_FOUND;
+        this.notifyListeners();
+        return undefined;
+      }
       this._errorMessage = customerFailureText(
         error,
         "createCustomer",
@@ -246,11 +277,36 @@ export class CustomerViewModel extends ChangeNotifier {
       this.notifyListeners();
       return undefined;
     }
+    return this.created(created);
+  }
+
+  private async created(customer: Customer): Promise<Customer> {
     this.notifyListeners();
     this._errorMessage = undefined;
     this.notifyListeners();
     await this.refresh();
-    return created;
+    return customer;
+  }
+
+  private creationUnknown(): undefined {
+    this._errorMessage = CREATION_NOT_READ;
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /** The customer the lost creation made, found by its e-mail and names; "unread" when the search failed. */
+  private async findCreated(wanted: Identity): Promise<Customer | undefined | "unread"> {
+    try {
+      const found = await this.repository.findCustomers({ email: wanted.email });
+      return found.find(
+        (c) =>
+          same(c.email, wanted.email) &&
+          same(c.firstName, wanted.firstName) &&
+          same(c.lastName, wanted.lastName),
+      );
+    } catch {
+      return "unread";
+    }
   }
 
   /** The scanner's look-up; none after a failure, whose text is kept in `errorMessage`. */

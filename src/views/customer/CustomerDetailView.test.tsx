@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
@@ -15,6 +15,7 @@ import { RootProvider } from "../../root/rootContext";
 import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import type { CompanyViewModel } from "../../viewmodels/global/CompanyViewModel";
 import { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
+import { EditCustomerDialog } from "../../widgets/customer_detail/EditCustomerDialog";
 import { OrderDetailDialog } from "../../widgets/customer_detail/OrderDetailDialog";
 import { CustomerDetailView } from "./CustomerDetailView";
 
@@ -106,6 +107,34 @@ describe("CustomerDetailView", () => {
       expect(within(nav).getByRole("button", { name: "Page précédente" })).toHaveProperty("disabled", true);
       expect(within(nav).getByRole("button", { name: "Page suivante" })).toHaveProperty("disabled", false);
     }
+  });
+});
+
+describe("EditCustomerDialog", () => {
+  it.each([
+    ["31/02/1990", "31/02/1990", undefined],
+    ["12/05/1990", "12/05/1990", "1990-05-12"],
+    ["1990-05-12", "", undefined],
+  ])("opens the birthday %j as %j and, saved unchanged, sends %j", async (birthday, shown, sent) => {
+    const editCustomer = vi.fn(async (fields: JsonObject) => customer({ ...fields, birthday }));
+    const company = new FakeCompany() as unknown as CompanyViewModel;
+    const vm = new CustomerDetailViewModel(company, { editCustomer } as unknown as CustomerRepository);
+    const closed = vi.fn();
+    render(
+      <RootProvider root={createAppRoot().override(RootKeys.companyViewModel, () => company)}>
+        <EditCustomerDialog
+          dialog={{ close: closed }}
+          customer={customer({ email: "lea@example.fr", phone: "0601020304", birthday })}
+          viewModel={vm}
+          titleId="edit"
+        />
+      </RootProvider>,
+    );
+    expect((screen.getByLabelText("Date de naissance") as HTMLInputElement).value).toBe(shown);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Enregistrer" })));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(editCustomer.mock.calls[0]![0].birthday).toBe(sent);
+    expect("birthday" in editCustomer.mock.calls[0]![0]).toBe(sent !== undefined);
   });
 });
 

@@ -8,6 +8,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
+import { Notif, NotifType } from "../../widgets/common/Notif";
 import { showAddAddressDialog } from "../../widgets/customer_detail/AddAddressDialog";
 import {
   CustomerAddressSectionCard,
@@ -156,7 +157,12 @@ function Content({ viewModel, uuid }: { viewModel: CustomerDetailViewModel; uuid
       back: () => Navigation.go("/customers"),
       addAddress: async () => {
         const fields = await showAddAddressDialog().catch(() => undefined);
-        if (fields !== undefined && shown.current) await viewModel.addAddress(fields, uuid);
+        if (fields === undefined || !shown.current) return;
+        const added = await viewModel.addAddress(fields, uuid);
+        // The dialog has closed: a failed or unconfirmed address is told here.
+        const told = viewModel.errorMessage;
+        if (added === undefined && told !== undefined && shown.current)
+          void Notif.show(told, NotifType.error);
       },
       points: (addMode: boolean) =>
         void showRewardsPointsDialog(

@@ -89,7 +89,7 @@ describe("CustomerReportingView", () => {
     expect(within(screen.getByTestId("customer-top-clients")).getByText("Top 10")).toBeTruthy();
   });
 
-  it("offers a retry after a failed first load, and keeps the figures when a reload fails", async () => {
+  it("offers a retry after a failed first load; a failed reload keeps the period's figures, another period's failure shows", async () => {
     const { get, pending } = open();
     await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
     await act(async () =>
@@ -103,12 +103,22 @@ describe("CustomerReportingView", () => {
     await act(async () => pending[1]?.resolve(FIGURES));
     expect(screen.getByTestId("kpi-active-value").textContent).toBe("12");
 
-    // Another period: only the highlight changes until its figures come, and a failure keeps the old ones.
-    fireEvent.click(screen.getByRole("button", { name: "Cette année" }));
-    expect(screen.getByRole("button", { name: "Cette année" }).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByTestId("kpi-active-value").textContent).toBe("12");
+    // The same period again: a failure keeps its figures.
+    fireEvent.click(screen.getByRole("button", { name: "3 derniers mois" }));
     await act(async () => pending[2]?.reject(new Error("panne")));
     expect(screen.getByTestId("kpi-active-value").textContent).toBe("12");
     expect(screen.queryByTestId("customer-reporting-error")).toBeNull();
+
+    // Another period: only the highlight changes until its figures come; its failure is shown,
+    // never the three months' figures under "Cette année".
+    fireEvent.click(screen.getByRole("button", { name: "Cette année" }));
+    expect(screen.getByRole("button", { name: "Cette année" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("kpi-active-value").textContent).toBe("12");
+    await act(async () => pending[3]?.reject(new Error("panne")));
+    expect(screen.queryByTestId("kpi-active-value")).toBeNull();
+    expect(screen.getByTestId("customer-reporting-error").textContent).toContain(
+      "Erreur lors du chargement des statistiques clients",
+    );
+    expect(screen.getByRole("button", { name: "Cette année" }).getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { AppLayout } from "../../root/AppLayout";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -9,6 +9,7 @@ import { InvoiceDetailViewModel } from "../../viewmodels/local/InvoiceDetailView
 import { InvoiceDetailActions } from "../../widgets/invoices/detail/InvoiceDetailActions";
 import { InvoicePaper } from "../../widgets/invoices/detail/InvoicePaper";
 import { InvoiceGlyph } from "../../widgets/invoices/invoiceIcons";
+import { useScreenViewModel } from "./useScreenViewModel";
 
 const DARK = "#18181b";
 
@@ -80,11 +81,10 @@ function DetailContent({ viewModel, idOrUuid }: { viewModel: InvoiceDetailViewMo
 /** One back-office invoice as a paper page, to print on the built-in printer or send by e-mail. */
 export function InvoiceDetailView({ idOrUuid }: { idOrUuid: string }) {
   const repository = useRead(RootKeys.invoiceRepository);
-  const [viewModel] = useState(() => new InvoiceDetailViewModel(repository));
-  useEffect(() => {
-    void viewModel.load(idOrUuid);
-  }, [viewModel, idOrUuid]);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useScreenViewModel(
+    () => new InvoiceDetailViewModel(repository),
+    (model) => void model.load(idOrUuid),
+  );
   return (
     <AppLayout>
       <Box

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
+import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import { InvoiceListItem, InvoicesListResponse } from "../../models/domain/InvoiceListItem";
 import type { InvoiceFilters, InvoiceRepository } from "../../repositories/InvoiceRepository";
 import { RootProvider } from "../../root/rootContext";
 import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { InvoiceDetailView } from "./InvoiceDetailView";
 import { InvoicesView } from "./InvoicesView";
 
 type Call = { page: number; filters: InvoiceFilters };
@@ -21,7 +24,7 @@ function deferred<T>() {
 const item = (uuid: string, fields: Record<string, unknown> = {}) =>
   InvoiceListItem.fromJson({ uuid, ...fields });
 
-function openInvoices(answer: (call: Call) => Promise<InvoicesListResponse>) {
+function openInvoices(answer: (call: Call) => Promise<InvoicesListResponse>, strict = false) {
   const calls: Call[] = [];
   const repository = {
     getInvoices: (page: number, filters: InvoiceFilters = {}) => {
@@ -31,11 +34,12 @@ function openInvoices(answer: (call: Call) => Promise<InvoicesListResponse>) {
     },
   } as unknown as InvoiceRepository;
   const root = createAppRoot().override(RootKeys.invoiceRepository, () => repository);
-  render(
+  const view = (
     <RootProvider root={root}>
       <InvoicesView />
-    </RootProvider>,
+    </RootProvider>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   return { calls };
 }
 
@@ -43,6 +47,37 @@ beforeEach(() => setLogSinks([]));
 afterEach(() => {
   cleanup();
   setLogSinks();
+});
+
+describe("under React's development double mount", () => {
+  it("the list leaves its spinner for the page, and the detail for the invoice", async () => {
+    openInvoices(
+      async () => new InvoicesListResponse([item("i-1", { invoiceNumber: "F-1" })], 1, 1, 1),
+      true,
+    );
+    expect((await screen.findAllByText("F-1")).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId("invoices-loading")).toBeNull();
+    cleanup();
+
+    const detail = {
+      getInvoiceDetail: async () =>
+        InvoiceDetail.fromJson({ INVOICE_UUID: "i-1", INVOICE_HEADER: { "FAC-NUM": "F-1" } }),
+    };
+    render(
+      <StrictMode>
+        <RootProvider
+          root={createAppRoot().override(
+            RootKeys.invoiceRepository,
+            () => detail as unknown as InvoiceRepository,
+          )}
+        >
+          <InvoiceDetailView idOrUuid="i-1" />
+        </RootProvider>
+      </StrictMode>,
+    );
+    expect(await screen.findByText("N° F-1")).toBeTruthy();
+    expect(screen.queryByTestId("invoice-detail-loading")).toBeNull();
+  });
 });
 
 describe("InvoicesView", () => {

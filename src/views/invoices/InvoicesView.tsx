@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { AppLayout } from "../../root/AppLayout";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -11,6 +11,7 @@ import { InvoicesList } from "../../widgets/invoices/InvoicesList";
 import { InvoicesPaginationBar } from "../../widgets/invoices/InvoicesPaginationBar";
 import { InvoicesToolbar } from "../../widgets/invoices/InvoicesToolbar";
 import { InvoiceGlyph } from "../../widgets/invoices/invoiceIcons";
+import { useScreenViewModel } from "./useScreenViewModel";
 
 const DARK = "#18181b";
 
@@ -50,12 +51,11 @@ function InvoicesHeader({ invoices }: { invoices: InvoicesViewModel }) {
  */
 export function InvoicesView() {
   const repository = useRead(RootKeys.invoiceRepository);
-  const [invoices] = useState(() => new InvoicesViewModel(repository));
+  const invoices = useScreenViewModel(
+    () => new InvoicesViewModel(repository),
+    (model) => void model.load(),
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    void invoices.load();
-    return () => invoices.dispose();
-  }, [invoices]);
   return (
     <AppLayout>
       <Box

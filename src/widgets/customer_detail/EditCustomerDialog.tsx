@@ -5,7 +5,7 @@ import { RootKeys } from "../../root/rootEntries";
 import type { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
 import { pickBirthday } from "./CustomerFormField";
-import { frenchDay, isoDay, parseBirthday } from "./customerFormats";
+import { frenchDay, isoDay, receivedBirthday } from "./customerFormats";
 import {
   FormActions,
   FormCancelButton,
@@ -52,9 +52,9 @@ export function EditCustomerDialog({
     email: customer.email,
     phone: customer.phone,
   });
-  const [selectedBirthday, setSelectedBirthday] = useState<Date | undefined>(() =>
-    parseBirthday(customer.birthday),
-  );
+  const [received] = useState(() => receivedBirthday(customer.birthday));
+  // Only a day picked here or read as a real day is sent; an impossible one stays as it came.
+  const [selectedBirthday, setSelectedBirthday] = useState<Date | undefined>(received.date);
   const { isSubmitting, shown, close, submit } = useProfileSubmit(() => dialog.close());
 
   const chooseBirthday = async () => {
@@ -88,7 +88,7 @@ export function EditCustomerDialog({
       <IdentityFields
         identity={identity}
         onChange={changeIdentity}
-        birthday={selectedBirthday === undefined ? "" : frenchDay(selectedBirthday)}
+        birthday={selectedBirthday === undefined ? received.shown : frenchDay(selectedBirthday)}
         onPickBirthday={() => void chooseBirthday()}
       />
       <FormActions>

@@ -9,6 +9,7 @@ import {
   parseBirthday,
   percentText,
   pointsFieldError,
+  receivedBirthday,
   roundedPoints,
   shortHour,
   sortHistoryNewestFirst,
@@ -70,13 +71,26 @@ describe("figures", () => {
 describe("birthday and points fields", () => {
   it.each([
     ["12/05/1990", new Date(1990, 4, 12)],
-    ["31/02/1990", new Date(1990, 2, 3)],
-    ["00/01/1990", new Date(1989, 11, 31)],
+    ["31/02/1990", undefined],
+    ["00/01/1990", undefined],
+    ["29/02/2024", new Date(2024, 1, 29)],
+    ["29/02/2023", undefined],
     ["1990-05-12", undefined],
     ["", undefined],
     ["12/05", undefined],
   ])("reads the birthday %j", (text, date) => {
     expect(parseBirthday(text)).toEqual(date);
+  });
+
+  it.each([
+    ["12/05/1990", "12/05/1990"],
+    ["1/5/1990", "01/05/1990"],
+    ["31/02/1990", "31/02/1990"],
+    ["00/01/1990", "00/01/1990"],
+    ["1990-05-12", ""],
+    ["", ""],
+  ])("opens the profile form's birthday %j as %j", (text, shown) => {
+    expect(receivedBirthday(text).shown).toBe(shown);
   });
 
   it.each([

@@ -180,8 +180,9 @@ export function frenchDay(date: Date): string {
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /**
- * The birthday the back-office keeps as "dd/MM/yyyy"; a day or month out of range carries over
- * into the next. Any other form gives no date.
+ * The birthday the back-office keeps as "dd/MM/yyyy", when it is a day of the calendar. A day
+ * or a month out of range ("31/02/1990") gives no date: carrying it into the next month would
+ * show, and on the next save write, a birthday the customer never gave.
  */
 export function parseBirthday(text: string): Date | undefined {
   const parts = text.split("/");
@@ -189,7 +190,22 @@ export function parseBirthday(text: string): Date | undefined {
   const [day, month, year] = parts.map(Number) as [number, number, number];
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
   return date;
+}
+
+/**
+ * What the profile form opens with for a received birthday: the day when it is one, else the
+ * text as it came when it has the back-office's "dd/MM/yyyy" shape (an impossible day stays
+ * visible, and unsent, until a new one is picked), else nothing.
+ */
+export function receivedBirthday(text: string): { date: Date | undefined; shown: string } {
+  const date = parseBirthday(text);
+  if (date !== undefined) return { date, shown: frenchDay(date) };
+  const parts = text.split("/");
+  const shaped = parts.length === 3 && parts.every((p) => INTEGER_TEXT.test(p));
+  return { date: undefined, shown: shaped ? text : "" };
 }
 
 /**

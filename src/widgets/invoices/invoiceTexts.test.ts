@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { InvoiceListItem } from "../../models/domain/InvoiceListItem";
 import {
@@ -27,6 +28,13 @@ const item = (fields: Record<string, unknown>) => InvoiceListItem.fromJson({ uui
 const NO_FILTER = { searchTerm: "", typeFilter: undefined, dateFrom: undefined, dateTo: undefined };
 const day = (d: number, m = 1) => new Date(2026, m - 1, d);
 
+const PARIS: readonly (readonly [string, string])[] = [
+  ["2026-03-05T09:07:00", "05 mars 2026 · 09:07"],
+  ["2026-03-05T17:00:00+01:00", "05 mars 2026 · 17:00"],
+  ["2026-07-05T17:00:00.250+02:00", "05 juil. 2026 · 17:00"],
+  ["2026-03-05T23:30:00Z", "06 mars 2026 · 00:30"],
+];
+
 describe("the card's texts", () => {
   it("names an invoice by its order, else its number, else 'Facture'", () => {
     const both = item({ orderNumber: 42, invoiceNumber: "F-1" });
@@ -46,9 +54,19 @@ describe("the card's texts", () => {
     expect(serviceLabel(item({ serviceRank: 3 }))).toBe("Service #3");
   });
 
-  it("writes the date's own fields: local time without a zone, UTC time with one", () => {
-    expect(dateLabel(item({ date: "2026-03-05T09:07:00" }))).toBe("05 mars 2026 · 09:07");
-    expect(dateLabel(item({ date: "2026-03-05T23:30:00Z" }))).toBe("05 mars 2026 · 23:30");
+  it("writes each date on the shop's clock, a date with a zone included (a till in Paris)", () => {
+    // The zone is the process's: a child process runs in the shop's zone whatever this machine's.
+    const script = `
+      import { InvoiceListItem } from "./src/models/domain/InvoiceListItem.ts";
+      import { dateLabel } from "./src/widgets/invoices/invoiceTexts.ts";
+      const dates = ${JSON.stringify(PARIS.map(([date]) => date))};
+      console.log(JSON.stringify(dates.map((date) => dateLabel(InvoiceListItem.fromJson({ uuid: "u", date })))));
+    `;
+    const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      env: { ...process.env, TZ: "Europe/Paris" },
+      encoding: "utf8",
+    });
+    expect(JSON.parse(out)).toEqual(PARIS.map(([, label]) => label));
   });
 
   it.each([

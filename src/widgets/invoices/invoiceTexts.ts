@@ -1,7 +1,7 @@
 import { format, isSameDay } from "date-fns";
 import { fr } from "date-fns/locale";
 import type { ArgbColor } from "../../core/theme/colors";
-import type { InvoiceDate, InvoiceListItem } from "../../models/domain/InvoiceListItem";
+import type { InvoiceListItem } from "../../models/domain/InvoiceListItem";
 import { type InvoiceType, InvoiceTypes, UNKNOWN_INVOICE_TYPE_COLOR } from "../../models/domain/InvoiceType";
 import type { InvoiceSortField } from "../../viewmodels/local/InvoicesViewModel";
 
@@ -23,23 +23,14 @@ export function cardSubtitle(item: InvoiceListItem): string {
   return item.invoiceNumber === undefined ? name : `${name} · ${item.invoiceNumber}`;
 }
 
-/** The date's own fields: a date received with a zone shows its UTC time, one without its local time. */
-function wallClock(date: InvoiceDate): Date {
-  const d = date.instant;
-  if (!date.isUtc) return d;
-  return new Date(
-    d.getUTCFullYear(),
-    d.getUTCMonth(),
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-  );
-}
-
+/**
+ * The date on the shop's clock: a date sent with a zone is the instant it names, shown in the
+ * till's local time (its UTC fields would be an hour or two off what the cashier saw); one sent
+ * without a zone is already local time.
+ */
 export function dateLabel(item: InvoiceListItem): string {
   if (item.date === undefined) return "";
-  return format(wallClock(item.date), "dd MMM yyyy · HH:mm", { locale: fr });
+  return format(item.date.instant, "dd MMM yyyy · HH:mm", { locale: fr });
 }
 
 export function serviceLabel(item: InvoiceListItem): string | undefined {

@@ -4,6 +4,7 @@ import type {
   InvoiceLine,
   InvoiceTransmitter,
 } from "../../../models/domain/InvoiceDetail";
+import { validateCertificateEmail } from "../../z/EmailSendDialog";
 
 /** The texts of the invoice paper, worked out from the invoice's sections. */
 
@@ -74,13 +75,12 @@ export function dateEntries(header: {
 
 // ---- the e-mail dialog ----
 
-const EMAIL = /^[A-Za-z0-9_.\-+]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+$/;
-
-/** None when valid, else the message under the field. */
+/**
+ * None when valid, else the message under the field: the certificate dialog's check, the same
+ * rule and the same messages, so the two addresses a shop sends to are judged alike.
+ */
 export function _validateEmail(value: string | undefined): string | undefined {
-  const trimmed = (value ?? "").trim();
-  if (trimmed === "") return "Adresse email requise";
-  return EMAIL.test(trimmed) ? undefined : "Format d'email invalide";
+  return validateCertificateEmail(value ?? "");
 }
 
 /** The customer's address, else the third party's, else nothing. */
