@@ -69,6 +69,7 @@ export const DEMO_VARIANTS = {
     },
   },
   "cash-machine": { seed: ["cash-machine"] },
+  "cash-machine-card": { seed: ["cash-machine", "yavin", "card-terminal"], terminal: "yavin" },
   delivery: { seed: ["order-board", "delivery"] },
   tables: { seed: ["table-plan"] },
 } satisfies Record<string, { seed: SeedChoice; terminal?: DemoTerminal }>;

@@ -1,12 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChannelError } from "../dispatch";
-import { type GloryCallback, type GloryDriver, kelvogloryChannel, noGloryLibrary } from "./kelvoglory";
+import {
+  type GloryCallback,
+  type GloryDriver,
+  type GloryReply,
+  kelvogloryChannel,
+  noGloryLibrary,
+  REPLY_TIMEOUT_MS,
+} from "./kelvoglory";
 
 const CONTEXT = { signal: new AbortController().signal };
 
 function recordingDriver() {
   const calls: { method: string; args: Record<string, unknown> }[] = [];
-  let listener: ((c: GloryCallback) => void) | undefined;
+  let listener: ((c: GloryCallback) => Promise<GloryReply>) | undefined;
   const driver: GloryDriver = {
     call: async (method, args) => {
       calls.push({ method, args });
@@ -71,14 +78,53 @@ describe("the kelvoglory channel", () => {
     expect(calls).toEqual([]);
   });
 
-  it("passes the library's callbacks to the page as events, until disposed", () => {
+  it("passes the library's callbacks to the page as events with an id, until disposed", () => {
     const { driver, send } = recordingDriver();
     const events: [string, unknown][] = [];
     const channel = kelvogloryChannel(driver, (event, data) => events.push([event, data]));
     send({ method: "heartBeatEvent", args: {} });
     channel.dispose();
     send({ method: "loginResponse", args: { isSuccess: true } });
-    expect(events).toEqual([["heartBeatEvent", {}]]);
+    expect(events).toEqual([["heartBeatEvent", { id: 1, args: {} }]]);
+  });
+
+  it("gives each callback the page's reply to its id, once, or a failure when none comes", async () => {
+    vi.useFakeTimers();
+    try {
+      const { driver, send } = recordingDriver();
+      const { handler, dispose } = kelvogloryChannel(driver, () => {});
+      const results: GloryReply[][] = [[], [], [], []];
+      for (const [i, method] of [
+        "loginResponse",
+        "changeResponse",
+        "heartBeatEvent",
+        "collectResponse",
+      ].entries())
+        void send({ method, args: {} })?.then((r) => results[i]?.push(r));
+      await handler.reply(
+        { id: 2, ok: false, error: { code: "error", message: "amount: entier attendu" } },
+        CONTEXT,
+      );
+      await handler.reply({ id: 2, ok: true }, CONTEXT);
+      await handler.reply({ id: 1, ok: true }, CONTEXT);
+      await handler.reply({ id: 99, ok: true }, CONTEXT);
+      await expect(handler.reply({ id: "3", ok: true }, CONTEXT)).rejects.toBeInstanceOf(ChannelError);
+      await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+      send({ method: "loginResponse", args: {} })?.then((r) => results[3]?.push(r));
+      dispose();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(results).toEqual([
+        [{ ok: true }],
+        [{ ok: false, error: { code: "error", message: "amount: entier attendu" } }],
+        [{ ok: false, error: { code: "no_reply", message: "Aucune réponse de la caisse" } }],
+        [
+          { ok: false, error: { code: "no_reply", message: "Aucune réponse de la caisse" } },
+          { ok: false, error: { code: "closed", message: "Canal du monnayeur fermé" } },
+        ],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("fails every request at once on a device without the library", async () => {

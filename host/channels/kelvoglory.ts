@@ -3,8 +3,11 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
 /**
  * `kelvoglory`: the library of the Glory cash-recycling machine. Every call only hands a request
  * over and answers null; the machine's answers and events come back as events named after the
- * library's callbacks ("loginResponse", "changeResponse", "heartBeatEvent", ...), each with its
- * argument map. Calls are logged by method only: amounts and sessions never reach a log.
+ * library's callbacks ("loginResponse", "changeResponse", "heartBeatEvent", ...), each as
+ * {"id": n, "args": map}. The page answers each one by its id with the call "reply"
+ * ({"id", "ok": true} or {"id", "ok": false, "error": {"code", "message"}}), which the library
+ * gets back as its callback's result; a callback the page leaves unanswered fails after
+ * `REPLY_TIMEOUT_MS`. Calls are logged by method only: amounts and sessions never reach a log.
  */
 export const KELVOGLORY_CHANNEL = "kelvoglory";
 
@@ -29,11 +32,20 @@ export type GloryMethod =
 
 export type GloryCallback = { method: string; args: Record<string, unknown> };
 
-/** The machine's library: takes checked requests; its answers come back through `subscribe`. */
+/** The page's result for one callback: taken, or refused with the page's error. */
+export type GloryReply = { ok: true } | { ok: false; error: { code: string; message: string } };
+
+/**
+ * The machine's library: takes checked requests; its answers come back through `subscribe`,
+ * whose listener resolves with the page's result for each one.
+ */
 export interface GloryDriver {
   call(method: GloryMethod, args: Record<string, unknown>): Promise<void>;
-  subscribe(listener: (callback: GloryCallback) => void): () => void;
+  subscribe(listener: (callback: GloryCallback) => Promise<GloryReply>): () => void;
 }
+
+/** How long a callback waits for the page's result before it fails: no callback waits for ever. */
+export const REPLY_TIMEOUT_MS = 10_000;
 
 /** This machine has no cash-machine library: every request fails at once, so nothing waits on it. */
 export const noGloryLibrary: GloryDriver = {
@@ -140,16 +152,59 @@ const METHODS: readonly GloryMethod[] = [
 
 export type KelvogloryChannel = { handler: ChannelHandler; dispose: () => void };
 
+const MAX_REPLY_TEXT = 500;
+
+/** The page's reply, checked: an integer id and a result; an error keeps a short code and message. */
+function replyOf(raw: unknown): { id: number; reply: GloryReply } {
+  const args = argsOf(raw);
+  const id = args.id;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 1) throw invalid("id: entier attendu");
+  if (args.ok === true) return { id, reply: { ok: true } };
+  if (args.ok !== false) throw invalid("ok: booléen attendu");
+  const error = isRecord(args.error) ? args.error : {};
+  const text = (value: unknown, fallback: string) =>
+    (typeof value === "string" && value !== "" ? value : fallback).slice(0, MAX_REPLY_TEXT);
+  return {
+    id,
+    reply: { ok: false, error: { code: text(error.code, "error"), message: text(error.message, "") } },
+  };
+}
+
 export function kelvogloryChannel(
   driver: GloryDriver,
   emit: Emit,
   log: (line: string) => void = () => {},
 ): KelvogloryChannel {
+  let lastId = 0;
+  const waiting = new Map<number, { settle: (reply: GloryReply) => void }>();
   const unsubscribe = driver.subscribe((callback) => {
     if (callback.method !== "heartBeatEvent") log(`[kelvoglory] ← ${callback.method}`);
-    emit(callback.method, callback.args);
+    lastId += 1;
+    const id = lastId;
+    return new Promise<GloryReply>((resolve) => {
+      const timer = setTimeout(() => {
+        waiting.delete(id);
+        log(`[kelvoglory] ← ${callback.method} sans réponse de la page`);
+        resolve({ ok: false, error: { code: "no_reply", message: "Aucune réponse de la caisse" } });
+      }, REPLY_TIMEOUT_MS);
+      timer.unref?.();
+      waiting.set(id, {
+        settle: (reply) => {
+          clearTimeout(timer);
+          waiting.delete(id);
+          resolve(reply);
+        },
+      });
+      emit(callback.method, { id, args: callback.args });
+    });
   });
   const handler: ChannelHandler = {};
+  // Several pages may listen: the first result for an id is the one the library gets.
+  handler.reply = async (raw) => {
+    const { id, reply } = replyOf(raw);
+    waiting.get(id)?.settle(reply);
+    return null;
+  };
   for (const method of METHODS) {
     handler[method] = async (raw) => {
       const args = checked(method, raw);
@@ -163,5 +218,10 @@ export function kelvogloryChannel(
       return null;
     };
   }
-  return { handler, dispose: unsubscribe };
+  const dispose = () => {
+    unsubscribe();
+    for (const { settle } of [...waiting.values()])
+      settle({ ok: false, error: { code: "closed", message: "Canal du monnayeur fermé" } });
+  };
+  return { handler, dispose };
 }

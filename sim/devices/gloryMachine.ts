@@ -1,4 +1,4 @@
-import type { GloryCallback, GloryDriver, GloryMethod } from "../../host/channels/kelvoglory";
+import type { GloryCallback, GloryDriver, GloryMethod, GloryReply } from "../../host/channels/kelvoglory";
 
 /**
  * A simulated Glory cash-recycling machine behind the host's "kelvoglory" channel: a coin unit
@@ -12,7 +12,7 @@ export const BILL_VALUES = [500, 1000, 2000, 5000, 10000, 20000, 50000] as const
 
 type Unit = "bill" | "coin";
 type Denomination = { fv: number; unit: Unit; recycler: number; cassette: number; capacity: number };
-type Listener = (callback: GloryCallback) => void;
+type Listener = (callback: GloryCallback) => Promise<GloryReply>;
 
 const STATUS_TEXT: Record<number, string> = {
   0: "Initialisation",
@@ -38,6 +38,8 @@ export type GloryFailure = { code: number; message: string };
 
 export class SimulatedGloryMachine implements GloryDriver {
   readonly calls: { method: GloryMethod; args: Record<string, unknown> }[] = [];
+  /** The till's result for each message the machine sent, in the order the results came. */
+  readonly replies: { method: string; reply: GloryReply }[] = [];
   private readonly listeners = new Set<Listener>();
   private denominations: Denomination[] = [];
   private main = 1;
@@ -466,7 +468,23 @@ export class SimulatedGloryMachine implements GloryDriver {
     setTimeout(step, 0);
   }
 
+  /** Sends one message as the machine's library would, readable or not (tests and the control page). */
+  send(method: string, args: Record<string, unknown>): void {
+    this.emit(method, args);
+  }
+
+  /** The error replies the till gave, newest last: what the machine's log would show. */
+  get refusedReplies(): { method: string; code: string; message: string }[] {
+    return this.replies.flatMap(({ method, reply }) => (reply.ok ? [] : [{ method, ...reply.error }]));
+  }
+
   private emit(method: string, args: Record<string, unknown>): void {
-    for (const listener of [...this.listeners]) listener({ method, args });
+    for (const listener of [...this.listeners]) {
+      void listener({ method, args }).then((reply) => {
+        // Heartbeats come every few seconds for the whole run: only their failures are kept.
+        if (method !== "heartBeatEvent" || !reply.ok) this.replies.push({ method, reply });
+        if (this.replies.length > 200) this.replies.splice(0, this.replies.length - 200);
+      });
+    }
   }
 }

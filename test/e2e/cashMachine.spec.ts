@@ -7,8 +7,10 @@ import {
   machineControls,
   machinePaymentDialog,
   machinePaymentRequests,
+  moneyReturnOptions,
   payThroughMachine,
   recyclerCount,
+  screenshotTablets,
   triggerOnMachine,
 } from "./cashMachineSteps";
 import { expect, openControlPage, paidOrders, screenshotBoth, sellTwoCoffees, test } from "./demoSteps";
@@ -315,5 +317,32 @@ test.describe("--demo cash-machine", () => {
     await expect(lost.getByTestId("glory-piece")).toHaveCount(1);
     await lost.getByRole("button", { name: "OK" }).click();
     await expect(screen.getByRole("button", { name: "Collecte de vérification" })).toHaveCount(0);
+  });
+});
+
+test.describe("--demo cash-machine-card", () => {
+  test.use({ demo: "cash-machine-card" });
+
+  test("after a jam the director chooses how the inserted money goes back: by hand, by card or as a credit", async ({
+    page,
+    till,
+  }) => {
+    const control = await openControlPage(page, till);
+    await signInDevice(page, till);
+    await signInCashier(page, DEMO_USERS.director);
+    await expect(homeScreen(page)).toBeVisible();
+    await sellTwoCoffees(page);
+    await payThroughMachine(page);
+    await insertMoney(control, 200);
+    await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("2,00 €");
+    await triggerOnMachine(control, "Erreur pièces");
+    await triggerOnMachine(control, "Pièces rétablies");
+    await interruptedTransaction(page).getByRole("button", { name: "Annuler et choisir le rendu" }).click();
+    const options = moneyReturnOptions(page);
+    // Every tile is on screen whole, in landscape and in portrait.
+    await screenshotTablets(page, "glory-money-return", async () => {
+      for (const tile of ["Rendu manuel en espèces", "Carte", "Générer un avoir"])
+        await expect(options.getByRole("button", { name: tile })).toBeInViewport({ ratio: 1 });
+    });
   });
 });

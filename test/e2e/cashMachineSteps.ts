@@ -54,3 +54,23 @@ export const machinePaymentRequests = (calls: readonly { method: string }[]): nu
 /** The interrupted-transaction dialog. */
 export const interruptedTransaction = (page: Page): Locator =>
   page.getByRole("document", { name: "Interrompre la transaction" });
+
+/** The money-return choice after an interrupted transaction. */
+export const moneyReturnOptions = (page: Page): Locator =>
+  page.getByRole("document", { name: "Rendu de la monnaie" });
+
+/**
+ * The cashier's screen at a landscape and a portrait tablet's size, kept under test-results/;
+ * `check` runs at each size before its picture.
+ */
+export async function screenshotTablets(page: Page, name: string, check: () => Promise<void>): Promise<void> {
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await check();
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}

@@ -105,7 +105,7 @@ test("an unknown demo variant is refused at start in one line that lists the var
   });
   expect(run.status).toBe(1);
   expect(run.stderr.trim()).toBe(
-    'Unknown demo variant "caisse-volante"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine, delivery, tables',
+    'Unknown demo variant "caisse-volante"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine, cash-machine-card, delivery, tables',
   );
   expect(run.stdout).not.toContain("Caisse prête");
 });

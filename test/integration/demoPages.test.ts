@@ -21,7 +21,7 @@ describe("the --demo option", () => {
     "refuses %j in one line that lists the variants",
     (argv) => {
       expect(() => demoOption(argv)).toThrow(
-        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine, delivery, tables$/,
+        /^Unknown demo variant ".*"; the variants are: yavin, naps, nepting, network-printer, secondary, cash-machine, cash-machine-card, delivery, tables$/,
       );
     },
   );
@@ -38,6 +38,7 @@ describe("the --demo option", () => {
       "network-printer",
       "secondary",
       "cash-machine",
+      "cash-machine-card",
       "delivery",
       "tables",
     ]);

@@ -129,6 +129,26 @@ describe("Kelvoglory", () => {
     expect(Kelvoglory.instance).toBe(second);
   });
 
+  it("replies to every inbound message by its id: taken, ignored, or refused with the reading's error", async () => {
+    const glory = Kelvoglory.init("a", "b");
+    const seen: KelvogloryResponse[] = [];
+    glory.onKelvogloryResponse.listen((r) => seen.push(r));
+    const login = transport.emit("kelvoglory", "loginResponse", { isSuccess: true });
+    const unknown = transport.emit("kelvoglory", "somethingElse", {});
+    const unreadable = transport.emit("kelvoglory", "releaseStackerEvent", { type: "3" });
+    transport.emitFrame("kelvoglory", "heartBeatEvent", {});
+    await flush();
+    expect(transport.replies).toEqual([
+      { id: login, ok: true },
+      { id: unknown, ok: true },
+      { id: unreadable, ok: false, error: { code: "error", message: expect.stringContaining("type") } },
+    ]);
+    expect(seen.map((r) => r.type)).toEqual([
+      KelvogloryResponseType.LOGIN,
+      KelvogloryResponseType.HEART_BEAT,
+    ]);
+  });
+
   it("does not fail its caller when the library is missing", async () => {
     transport.failing = true;
     const glory = Kelvoglory.init("a", "b");

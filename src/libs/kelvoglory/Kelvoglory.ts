@@ -48,18 +48,37 @@ export class MethodChannelKelvoglory extends KelvogloryPlatform {
     this.events = new EventChannel(KELVOGLORY_CHANNEL, transport);
   }
 
+  /**
+   * Each inbound message comes as {"id", "args"} and gets one reply with its id: taken (also an
+   * unknown name, which is ignored), or refused with the reading's error, which the machine's
+   * library receives as its call's error result.
+   */
   enableMethodCallHandler(onResponse: (response: KelvogloryResponse) => void): void {
     this.stopListening?.();
     this.stopListening = this.events.listen(({ event, data }) => {
+      const { id, args } = inboundFrame(data);
       let response: KelvogloryResponse | undefined;
       try {
-        response = readInbound(event, data);
+        response = readInbound(event, args);
       } catch (error) {
         // Refused whole: the controller never sees a half-read answer.
         log.warning(`Message du monnayeur illisible (${event})`, error);
+        this.reply(id, event, {
+          ok: false,
+          error: { code: "error", message: error instanceof Error ? error.message : String(error) },
+        });
         return;
       }
       if (response) onResponse(response);
+      this.reply(id, event, { ok: true });
+    });
+  }
+
+  private reply(id: number | undefined, event: string, result: Record<string, unknown>): void {
+    // A message without an id asks for no reply; the reply itself is waited on by nobody here.
+    if (id === undefined) return;
+    this.channel.invokeMethod("reply", { id, ...result }).catch((error) => {
+      log.warning(`Réponse au message ${event} du monnayeur en échec`, error);
     });
   }
 
@@ -70,6 +89,14 @@ export class MethodChannelKelvoglory extends KelvogloryPlatform {
   async invoke(method: string, args?: Record<string, unknown>): Promise<void> {
     await this.channel.invokeMethod(method, args);
   }
+}
+
+/** The id the host gave an inbound message, and its argument map. */
+function inboundFrame(data: unknown): { id: number | undefined; args: unknown } {
+  if (typeof data !== "object" || data === null) return { id: undefined, args: undefined };
+  const frame = data as { id?: unknown; args?: unknown };
+  const id = typeof frame.id === "number" && Number.isSafeInteger(frame.id) ? frame.id : undefined;
+  return { id, args: frame.args };
 }
 
 type Listener = (response: KelvogloryResponse) => void;
