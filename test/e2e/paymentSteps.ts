@@ -44,9 +44,16 @@ export async function openSalesScreenWithDisplay(
 /** The customer display's view number on show. */
 export const displayView = (display: Page): Locator => customerScreen(display);
 
-/** Taps the cart's pay button; the payment dialog opens. */
+/**
+ * Taps the cart's pay button; the payment dialog opens. On a narrow screen the cart is folded
+ * (it folds as the screen turns narrow), and the cashier opens it first.
+ */
 export async function pay(page: Page): Promise<void> {
-  await cartPanel(page).getByTestId("pay-button").click();
+  await expect(async () => {
+    const open = page.getByRole("button", { name: "Ouvrir le panier" });
+    if (await open.isVisible()) await open.click();
+    await cartPanel(page).getByTestId("pay-button").click({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Taps a payment method's tab. */
