@@ -6,7 +6,8 @@ import { listenOnLoopback } from "./loopbackAddresses";
  * A Yavin payment terminal's local HTTP interface ("/localapi/v4": "/ping", "/payment",
  * "/abort") on port 16125 of a loopback address of its own. The customer's side of the card
  * transaction is played by the scenario the test sets; each idempotency key is remembered, so a
- * repeated key gets the first answer again and never charges the card a second time.
+ * repeated key gets the first answer again and never charges the card a second time, and a
+ * request whose key is still in flight waits for that one charge's answer.
  */
 
 export const YAVIN_TERMINAL_PORT = 16125;
@@ -43,7 +44,8 @@ export type YavinRequestLog = { method: string; path: string; body: unknown };
 
 type Held = {
   key: string;
-  res: ServerResponse;
+  /** Every request waiting on this charge: the first, and repeats of its key while in flight. */
+  responses: ServerResponse[];
   /** Answered by `answerHeld`; otherwise it waits until an abort (a time-out). */
   answerable: boolean;
   amount: number;
@@ -173,7 +175,7 @@ export class SimulatedYavinTerminal {
       this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "cancelled", idempotentUuid: key } };
       if (key) this.answers.set(key, answer);
-      send(held.res, answer.status, answer.body);
+      for (const res of held.responses) send(res, answer.status, answer.body);
     } else {
       held.settle?.(outcome);
     }
@@ -229,7 +231,7 @@ export class SimulatedYavinTerminal {
       this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "aborted", idempotentUuid: held.key } };
       this.answers.set(held.key, answer);
-      send(held.res, answer.status, answer.body);
+      for (const res of held.responses) send(res, answer.status, answer.body);
     }
     send(res, 200, { status: "ok" });
   }
@@ -240,6 +242,11 @@ export class SimulatedYavinTerminal {
     const remembered = key ? this.answers.get(key) : undefined;
     if (remembered) {
       send(res, remembered.status, remembered.body);
+      return;
+    }
+    const inFlight = key ? this.heldPayments.find((h) => h.key === key) : undefined;
+    if (inFlight) {
+      inFlight.responses.push(res);
       return;
     }
     const scenario = this.nextScenarios.shift() ?? this.scenario;
@@ -308,7 +315,7 @@ export class SimulatedYavinTerminal {
       case "no-answer":
       case "hold": {
         const reference = typeof request.reference === "string" ? request.reference : "";
-        const held: Held = { key, res, answerable: scenario === "hold", amount, reference, at };
+        const held: Held = { key, responses: [res], answerable: scenario === "hold", amount, reference, at };
         held.settle = (outcome) => {
           this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
           const answer =
@@ -316,7 +323,7 @@ export class SimulatedYavinTerminal {
               ? { status: 200, body: approved(charge()) }
               : { status: 200, body: { status: "declined", message: "Carte refusée", idempotentUuid: key } };
           if (key) this.answers.set(key, answer);
-          send(held.res, answer.status, answer.body);
+          for (const waiting of held.responses) send(waiting, answer.status, answer.body);
         };
         this.heldPayments.push(held);
         this.changed();
@@ -332,7 +339,7 @@ export class SimulatedYavinTerminal {
   }
 
   async close(): Promise<void> {
-    for (const held of this.heldPayments.splice(0)) held.res.destroy();
+    for (const held of this.heldPayments.splice(0)) for (const res of held.responses) res.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

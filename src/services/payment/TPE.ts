@@ -224,7 +224,7 @@ export class TPE implements TerminalReset, CardTerminalStart {
     await provider.debit(
       reference,
       version,
-      (options) => onError({ message: options?.message }),
+      (options) => onError({ message: options?.message, unknown: options?.unknown }),
       () => onSuccess(),
       orderUuid,
       amount,
