@@ -5,6 +5,11 @@ export const NAPS_TERMINAL_PORT = 4444;
 
 /** How the terminal answers a payment (TM 001). */
 export type NapsAuthorizationScenario = "approve" | "refuse" | "silence" | "close";
+/**
+ * How the terminal answers a confirmation (TM 002): "answer" as it should; "lost" confirms the
+ * payment (the card is charged) and closes the connection before the answer leaves.
+ */
+export type NapsConfirmationScenario = "answer" | "lost";
 /** How the answer to a payment travels. */
 export type NapsDelivery = "whole" | "chunks" | "noise" | "cut";
 
@@ -74,6 +79,8 @@ export class SimulatedNapsTerminal {
   /** The network test's code: "000", or "908" for a terminal waiting for its referencing. */
   networkCode = "000";
   confirmationCode = "000";
+  /** How the next confirmations are answered, first first; then "answer". */
+  readonly nextConfirmations: NapsConfirmationScenario[] = [];
   referenceSucceeds = true;
   private stan = 100;
   private readonly open = new Set<Socket>();
@@ -103,6 +110,7 @@ export class SimulatedNapsTerminal {
     this.networkCode = "000";
     this.confirmationCode = "000";
     this.referenceSucceeds = true;
+    this.nextConfirmations.length = 0;
   }
 
   async close(): Promise<void> {
@@ -160,6 +168,10 @@ export class SimulatedNapsTerminal {
           const code = known ? this.confirmationCode : "302";
           if (known && code === "000") this.confirmed.push({ amount: auth.amount, stan: auth.stan });
           pendingAuthorization = undefined;
+          if (this.nextConfirmations.shift() === "lost") {
+            socket.destroy();
+            return;
+          }
           send(
             field("001", "102") +
               field("004", sequence) +
