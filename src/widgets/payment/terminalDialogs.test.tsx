@@ -5,7 +5,7 @@ import { setLogSinks } from "../../core/diagnostics/logger";
 import { DialogHost } from "../../root/DialogHost";
 import { MessageBroadcast, type ProviderErrorCallback } from "../../services/payment/IPaymentProvider";
 import { rootDialogs } from "../common/dialogStack";
-import { showRefundTransaction, TPE_CREDIT_REJECTED, terminalCredit } from "./RefundTransaction";
+import { showRefundTransaction, terminalCredit } from "./RefundTransaction";
 import { type QuickPaymentServices, showTpeQuickPaymentDialog } from "./TpeQuickPaymentDialog";
 
 type Debit = {
@@ -174,7 +174,7 @@ function openRefund(refund: () => Promise<void>) {
 const refundMessage = () => screen.getByTestId("refund-message").textContent;
 
 describe("card refund", () => {
-  it("starts at once; a refusal shows 'TPE credit rejected' and 'retry' runs the same action again", async () => {
+  it("starts at once; a refusal is said in French and 'retry' runs the same action again", async () => {
     let attempts = 0;
     const tpe = {
       credit: vi.fn(async (_r: string, _v: string, onError: () => void, onSuccess: () => void) => {
@@ -184,7 +184,7 @@ describe("card refund", () => {
       }),
     };
     openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
-    await waitFor(() => expect(refundMessage()).toBe(TPE_CREDIT_REJECTED));
+    await waitFor(() => expect(refundMessage()).toBe("Remboursement refusé par le terminal"));
     expect(tpe.credit).toHaveBeenCalledWith(
       "DEMO-0001",
       "1.0",
@@ -195,6 +195,44 @@ describe("card refund", () => {
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitFor(() => expect(refundMessage()).toBe("Remboursement effectué"));
     expect(tpe.credit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["the cashier reads it made", "Le terminal l'affiche effectué", "Remboursement effectué"],
+    ["the cashier reads it refused", "Le terminal l'affiche refusé", "Remboursement refusé par le terminal"],
+  ])("a refund with no outcome offers no new refund until %s", async (_n, button, end) => {
+    const tpe = {
+      credit: vi.fn(async (_r: string, _v: string, onError: (o?: { unknown?: string }) => void) => {
+        onError({ unknown: "cashier" });
+      }),
+    };
+    openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
+    await waitFor(() => expect(refundMessage()).toContain("n'a pas confirmé le remboursement"));
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    expect(refundMessage()).toBe(end);
+  });
+
+  it("the terminal's late answer settles a refund whose outcome was unknown", async () => {
+    let late: () => void = () => {};
+    const tpe = {
+      credit: vi.fn(
+        async (
+          _r: string,
+          _v: string,
+          onError: (o?: { unknown?: string }) => void,
+          onSuccess: () => void,
+        ) => {
+          onError({ unknown: "cashier" });
+          late = onSuccess;
+        },
+      ),
+    };
+    openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
+    await waitFor(() => expect(refundMessage()).toContain("n'a pas confirmé le remboursement"));
+    act(() => late());
+    await waitFor(() => expect(refundMessage()).toBe("Remboursement effectué"));
+    expect(tpe.credit).toHaveBeenCalledTimes(1);
   });
 
   it("prints two copies after an approval, one after the other, then closes", async () => {
