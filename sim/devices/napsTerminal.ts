@@ -7,9 +7,10 @@ export const NAPS_TERMINAL_PORT = 4444;
 export type NapsAuthorizationScenario = "approve" | "refuse" | "silence" | "close";
 /**
  * How the terminal answers a confirmation (TM 002): "answer" as it should; "lost" confirms the
- * payment (the card is charged) and closes the connection before the answer leaves.
+ * payment (the card is charged) and closes the connection before the answer leaves; "late"
+ * confirms it and answers only after `lateConfirmationMs`, past the till's wait.
  */
-export type NapsConfirmationScenario = "answer" | "lost";
+export type NapsConfirmationScenario = "answer" | "lost" | "late";
 /** How the answer to a payment travels. */
 export type NapsDelivery = "whole" | "chunks" | "noise" | "cut";
 
@@ -81,6 +82,7 @@ export class SimulatedNapsTerminal {
   confirmationCode = "000";
   /** How the next confirmations are answered, first first; then "answer". */
   readonly nextConfirmations: NapsConfirmationScenario[] = [];
+  lateConfirmationMs = 35_000;
   referenceSucceeds = true;
   private stan = 100;
   private readonly open = new Set<Socket>();
@@ -168,16 +170,18 @@ export class SimulatedNapsTerminal {
           const code = known ? this.confirmationCode : "302";
           if (known && code === "000") this.confirmed.push({ amount: auth.amount, stan: auth.stan });
           pendingAuthorization = undefined;
-          if (this.nextConfirmations.shift() === "lost") {
+          const confirmation = this.nextConfirmations.shift();
+          if (confirmation === "lost") {
             socket.destroy();
             return;
           }
-          send(
+          const answer =
             field("001", "102") +
-              field("004", sequence) +
-              field("013", code) +
-              (known ? field("010", ticket("TICKET CLIENT", auth.amount, auth.stan)) : ""),
-          );
+            field("004", sequence) +
+            field("013", code) +
+            (known ? field("010", ticket("TICKET CLIENT", auth.amount, auth.stan)) : "");
+          if (confirmation === "late") this.later(this.lateConfirmationMs, () => send(answer));
+          else send(answer);
           return;
         }
         default:

@@ -27,7 +27,12 @@ export type YavinScenario =
   /** An answer whose "transactionType" is outside the five texts. */
   | "unknown-type"
   /** The payment waits until `answerHeld` says how the customer's card went (the demo's page). */
-  | "hold";
+  | "hold"
+  /**
+   * The customer pays, but the answer waits; an abort then comes too late: the card is charged
+   * and the payment answered approved.
+   */
+  | "late-approval";
 
 export type YavinCharge = {
   transactionId: string;
@@ -48,6 +53,8 @@ type Held = {
   responses: ServerResponse[];
   /** Answered by `answerHeld`; otherwise it waits until an abort (a time-out). */
   answerable: boolean;
+  /** An abort finds it already paid ("late-approval"). */
+  paidBeforeAbort?: boolean;
   amount: number;
   reference: string;
   at: Date;
@@ -228,6 +235,10 @@ export class SimulatedYavinTerminal {
     const key = (body as { idempotent_uuid?: unknown } | undefined)?.idempotent_uuid;
     for (const held of [...this.heldPayments]) {
       if (key !== undefined && held.key !== key) continue;
+      if (held.paidBeforeAbort) {
+        held.settle?.("ok");
+        continue;
+      }
       this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "aborted", idempotentUuid: held.key } };
       this.answers.set(held.key, answer);
@@ -313,9 +324,11 @@ export class SimulatedYavinTerminal {
         return;
       }
       case "no-answer":
+      case "late-approval":
       case "hold": {
         const reference = typeof request.reference === "string" ? request.reference : "";
         const held: Held = { key, responses: [res], answerable: scenario === "hold", amount, reference, at };
+        if (scenario === "late-approval") held.paidBeforeAbort = true;
         held.settle = (outcome) => {
           this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
           const answer =
