@@ -5,6 +5,7 @@ import { Logger } from "../../core/diagnostics/logger";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
 import { useNotifier } from "../../root/useNotifier";
+import type { OutcomeCheck, ProviderErrorOptions } from "../../services/payment/IPaymentProvider";
 import { widgetDialog } from "../common/widgetDialog";
 import { applyAmountKey, typedAmount } from "./amountEditing";
 import { CardIcon } from "./cardIcons";
@@ -18,7 +19,12 @@ const log = new Logger("TpeQuickPaymentDialog");
 export const QUICK_PAYMENT_TITLE = "Encaissement TPE";
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-export type TpeQuickState = "connecting" | "processing" | "success" | "failed";
+/** `unknown`: the terminal's answer was lost; no new charge is offered, only its check. */
+export type TpeQuickState = "connecting" | "processing" | "success" | "failed" | "unknown";
+
+export const QuickPaymentTexts = {
+  lookAtTerminal: (amount: string) => `Le terminal affiche-t-il le paiement de ${amount} comme accepté ?`,
+} as const;
 
 export type QuickPaymentServices = {
   terminal: CardTerminal;
@@ -38,6 +44,8 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
   isSending = false;
   state: TpeQuickState | undefined;
   message = "";
+  /** How the outcome of the charge in state `unknown` can be found. */
+  check: OutcomeCheck | undefined;
   private attempt = 0;
   private stopMessages: (() => void) | undefined;
 
@@ -91,11 +99,19 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
       this.isSending = false;
       this.notifyListeners();
     };
-    const onError = (options?: { message?: string }) => {
+    const onError = (options?: ProviderErrorOptions) => {
       if (handled || attempt !== this.attempt) return;
       handled = true;
       log.error(`TPE quick payment: Échec: ${options?.message ?? ""}`);
       const raw = options?.message;
+      if (options?.unknown) {
+        this.state = "unknown";
+        this.check = options.unknown;
+        this.message = raw || CardTabTexts.unknownTitle;
+        this.isSending = false;
+        this.notifyListeners();
+        return;
+      }
       this.state = "failed";
       this.message = raw === "ko" ? CardTabTexts.cancelled : raw || CardTabTexts.failed;
       this.isSending = false;
@@ -113,9 +129,26 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
           amount,
         ),
       )
-      .catch((error: unknown) =>
-        onError({ message: error instanceof Error ? error.message : String(error) }),
-      );
+      .catch((error: unknown) => {
+        log.error("TPE quick payment: appel du terminal interrompu", error);
+        onError({ message: CardTabTexts.failed, unknown: "cashier" });
+      });
+  }
+
+  /** "Interroger le terminal": the same amount again, which the terminal answers with the one charge. */
+  askTerminalAgain(): void {
+    if (this.state !== "unknown" || this.check !== "terminal") return;
+    this.send();
+  }
+
+  /** What the director reads on the terminal settles a charge whose answer was lost. */
+  answerUnknown(accepted: boolean): void {
+    if (this.state !== "unknown") return;
+    this.attempt++;
+    log.warning(`TPE quick payment: résultat inconnu tranché: ${accepted ? "accepté" : "non accepté"}`);
+    this.state = accepted ? "success" : "failed";
+    this.message = accepted ? CardTabTexts.accepted : CardTabTexts.notAccepted;
+    this.notifyListeners();
   }
 
   cancelTransaction(): void {
@@ -232,9 +265,47 @@ function QuickPaymentDialog({ services, close }: { services: QuickPaymentService
             amountLabel={services.formatPrice(amount)}
             primaryColor={services.primaryColor}
             waitingText={CardTabTexts.waiting}
-            followText={CardTabTexts.followTerminal}
+            followText={
+              state === "unknown"
+                ? QuickPaymentTexts.lookAtTerminal(services.formatPrice(amount))
+                : CardTabTexts.followTerminal
+            }
             actions={
-              state === "success" ? (
+              state === "unknown" ? (
+                <>
+                  {flow.check === "terminal" && (
+                    <Button
+                      variant="contained"
+                      onClick={() => flow.askTerminalAgain()}
+                      startIcon={<CardIcon name="refresh" />}
+                      sx={{ textTransform: "none", height: 48, borderRadius: "12px", bgcolor: accent }}
+                    >
+                      {CardTabTexts.askTerminal}
+                    </Button>
+                  )}
+                  <Button
+                    variant="outlined"
+                    onClick={() => flow.answerUnknown(true)}
+                    sx={{
+                      textTransform: "none",
+                      height: 48,
+                      borderRadius: "12px",
+                      color: accent,
+                      borderColor: accent,
+                    }}
+                  >
+                    {CardTabTexts.yesAccepted}
+                  </Button>
+                  <Button
+                    variant="outlined"
+                    color="error"
+                    onClick={() => flow.answerUnknown(false)}
+                    sx={{ textTransform: "none", height: 48, borderRadius: "12px" }}
+                  >
+                    {CardTabTexts.noNotAccepted}
+                  </Button>
+                </>
+              ) : state === "success" ? (
                 <>
                   {flow.canPrint && (
                     <Button

@@ -136,6 +136,25 @@ describe("quick card payment", () => {
     expect(within(quick()).getByTestId("payment-amount").textContent).toBe("4");
   });
 
+  it("a lost answer offers no new charge: the terminal is asked again, or the director says what it shows", async () => {
+    openQuick();
+    key("6");
+    send();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onError({ message: "Le terminal n'a pas répondu", unknown: "terminal" }));
+    expect(
+      within(quick()).getByText("Le terminal affiche-t-il le paiement de 6.00 € comme accepté ?"),
+    ).toBeTruthy();
+    expect(within(quick()).queryByRole("button", { name: "Réessayer" })).toBeNull();
+    fireEvent.click(within(quick()).getByRole("button", { name: "Interroger le terminal" }));
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    expect(terminal.debits[1].amount).toBe(6);
+    act(() => terminal.debits[1].onError({ unknown: "cashier" }));
+    expect(within(quick()).queryByRole("button", { name: "Interroger le terminal" })).toBeNull();
+    fireEvent.click(within(quick()).getByRole("button", { name: "Oui, accepté" }));
+    expect(message()).toBe("Paiement accepté");
+  });
+
   it("a dialog removed during a charge (system back) cancels the debit", async () => {
     openQuick();
     key("9");
