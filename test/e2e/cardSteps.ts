@@ -30,6 +30,11 @@ export async function sendToTerminal(page: Page): Promise<void> {
   await button.click();
 }
 
+/** "Annuler la transaction" while the terminal works. */
+export async function cancelOnTerminal(page: Page): Promise<void> {
+  await cardTab(page).getByRole("button", { name: "Annuler la transaction" }).click();
+}
+
 /** The receipt offer's tile, "Ticket CB + Caisse" or "Ticket CB", or "Aucun". */
 export async function chooseReceiptTile(page: Page, name: string): Promise<void> {
   const offer = page.getByTestId("receipt-offer");
