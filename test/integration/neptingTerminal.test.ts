@@ -141,6 +141,19 @@ describe("Nepting through the host's channel and the simulated library", () => {
   });
 });
 
+/** A refund through the card-terminal service, with what its callbacks said. */
+function refundOf(amount: number): { seen: string[]; refund: Promise<void> } {
+  const seen: string[] = [];
+  const refund = tpe.credit(
+    "DEMO-0001",
+    "1.0",
+    (o) => seen.push(o?.unknown ? `unknown:${o.unknown}` : "error"),
+    () => seen.push("success"),
+    amount,
+  );
+  return { seen, refund };
+}
+
 describe("Nepting: what the terminal says after the till stopped waiting", () => {
   it("an approval that arrives after 'Annuler' is the payment, reported once", async () => {
     terminal.nextOutcomes.push("late-approval");
@@ -167,14 +180,7 @@ describe("Nepting: what the terminal says after the till stopped waiting", () =>
 
   it("a refund unanswered after 124 s is looked for before anything else is offered", async () => {
     terminal.nextOutcomes.push("silence");
-    const seen: string[] = [];
-    const refund = tpe.credit(
-      "DEMO-0001",
-      "1.0",
-      (o) => seen.push(o?.unknown ? `unknown:${o.unknown}` : "error"),
-      () => seen.push("success"),
-      4.5,
-    );
+    const { seen, refund } = refundOf(4.5);
     await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS - 1);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(terminal.stepMs * 3);
@@ -187,14 +193,7 @@ describe("Nepting: what the terminal says after the till stopped waiting", () =>
   it("a refund nobody can find is unknown, and the terminal's late answer is still applied", async () => {
     terminal.nextOutcomes.push("silence");
     terminal.recovery = "silence";
-    const seen: string[] = [];
-    const refund = tpe.credit(
-      "DEMO-0001",
-      "1.0",
-      (o) => seen.push(o?.unknown ? `unknown:${o.unknown}` : "error"),
-      () => seen.push("success"),
-      4.5,
-    );
+    const { seen, refund } = refundOf(4.5);
     await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS + RECOVERY_TIMEOUT_MS);
     await refund;
     expect(seen).toEqual(["unknown:cashier"]);

@@ -6,6 +6,7 @@ import { useNotifier } from "../../root/useNotifier";
 import { Notif, NotifType } from "../common/Notif";
 import { CardIcon } from "./cardIcons";
 import { type CardPaymentFlow, CardTabTexts } from "./cardPaymentFlow";
+import { OutcomeQuestionActions } from "./OutcomeQuestionActions";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentValidateButton } from "./PaymentValidateButton";
@@ -79,41 +80,11 @@ function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook
         followText={asking ? CardTabTexts.askCashier(price) : CardTabTexts.followTerminal}
         actions={
           state.kind === "unknown" && !state.checking ? (
-            <>
-              <Button
-                variant="contained"
-                onClick={() => void flow.answerUnknown(true)}
-                startIcon={<CardIcon name="check" />}
-                sx={{ bgcolor: accent, textTransform: "none", height: 52, borderRadius: "12px" }}
-              >
-                {CardTabTexts.yesAccepted}
-              </Button>
-              <Button
-                variant="outlined"
-                color="error"
-                onClick={() => void flow.answerUnknown(false)}
-                startIcon={<CardIcon name="close" />}
-                sx={{ textTransform: "none", height: 48, borderRadius: "12px" }}
-              >
-                {CardTabTexts.noNotAccepted}
-              </Button>
-              {state.check === "terminal" && (
-                <Button
-                  variant="outlined"
-                  onClick={() => flow.askTerminalAgain()}
-                  startIcon={<CardIcon name="refresh" />}
-                  sx={{
-                    textTransform: "none",
-                    height: 48,
-                    borderRadius: "12px",
-                    color: accent,
-                    borderColor: accent,
-                  }}
-                >
-                  {CardTabTexts.askTerminal}
-                </Button>
-              )}
-            </>
+            <OutcomeQuestionActions
+              accent={accent}
+              onAnswer={(accepted) => void flow.answerUnknown(accepted)}
+              onAskTerminal={state.check === "terminal" ? () => flow.askTerminalAgain() : undefined}
+            />
           ) : null
         }
       />

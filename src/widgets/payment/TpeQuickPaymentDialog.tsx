@@ -10,6 +10,7 @@ import { widgetDialog } from "../common/widgetDialog";
 import { applyAmountKey, typedAmount } from "./amountEditing";
 import { CardIcon } from "./cardIcons";
 import { CardTabTexts, type CardTerminal } from "./cardPaymentFlow";
+import { OutcomeQuestionActions } from "./OutcomeQuestionActions";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { TerminalProgress } from "./TerminalProgress";
@@ -272,39 +273,11 @@ function QuickPaymentDialog({ services, close }: { services: QuickPaymentService
             }
             actions={
               state === "unknown" ? (
-                <>
-                  {flow.check === "terminal" && (
-                    <Button
-                      variant="contained"
-                      onClick={() => flow.askTerminalAgain()}
-                      startIcon={<CardIcon name="refresh" />}
-                      sx={{ textTransform: "none", height: 48, borderRadius: "12px", bgcolor: accent }}
-                    >
-                      {CardTabTexts.askTerminal}
-                    </Button>
-                  )}
-                  <Button
-                    variant="outlined"
-                    onClick={() => flow.answerUnknown(true)}
-                    sx={{
-                      textTransform: "none",
-                      height: 48,
-                      borderRadius: "12px",
-                      color: accent,
-                      borderColor: accent,
-                    }}
-                  >
-                    {CardTabTexts.yesAccepted}
-                  </Button>
-                  <Button
-                    variant="outlined"
-                    color="error"
-                    onClick={() => flow.answerUnknown(false)}
-                    sx={{ textTransform: "none", height: 48, borderRadius: "12px" }}
-                  >
-                    {CardTabTexts.noNotAccepted}
-                  </Button>
-                </>
+                <OutcomeQuestionActions
+                  accent={accent}
+                  onAnswer={(accepted) => flow.answerUnknown(accepted)}
+                  onAskTerminal={flow.check === "terminal" ? () => flow.askTerminalAgain() : undefined}
+                />
               ) : state === "success" ? (
                 <>
                   {flow.canPrint && (
