@@ -200,6 +200,8 @@ function terminalState(devices: NetworkDevices, drivers: SimulatedDrivers, termi
         answerable: h.answerable,
       })),
       timeoutNext: yavin.nextScenarios[0] === "no-answer",
+      lostNext: yavin.nextScenarios[0] === "lost-answer",
+      lateNext: yavin.nextScenarios[0] === "late-approval",
       last: yavin.charges
         .slice(-5)
         .reverse()
@@ -219,6 +221,8 @@ function terminalState(devices: NetworkDevices, drivers: SimulatedDrivers, termi
       held: [],
       next: naps.nextAuthorizations[0] ?? naps.authorization,
       timeoutNext: naps.nextAuthorizations[0] === "silence",
+      lostNext: naps.nextConfirmations[0] === "lost",
+      lateNext: naps.nextConfirmations[0] === "late",
       last: naps.confirmed
         .slice(-5)
         .reverse()
@@ -232,6 +236,8 @@ function terminalState(devices: NetworkDevices, drivers: SimulatedDrivers, termi
     held: [],
     next: nepting.nextOutcomes[0] ?? nepting.outcome,
     timeoutNext: nepting.nextOutcomes[0] === "silence",
+    lostNext: nepting.nextOutcomes[0] === "silence",
+    lateNext: nepting.nextOutcomes[0] === "late-approval",
     last: nepting.debited
       .slice(-5)
       .reverse()
@@ -248,6 +254,7 @@ type Action = {
   on?: unknown;
   op?: unknown;
   value?: unknown;
+  fault?: unknown;
 };
 
 /** Runs one button's action; the error text when it cannot. */
@@ -298,6 +305,24 @@ async function act(
         if (on && queue[0] !== "silence") queue.unshift("silence");
         if (!on && queue[0] === "silence") queue.shift();
       } else return "Aucun terminal";
+      return undefined;
+    }
+    case "next-fault": {
+      // The next payment is charged but the till does not hear of it ("lost"), or is approved
+      // after the till stopped waiting ("late"): the cases the till must find out, not give up.
+      const on = body.on === true;
+      const fault = body.fault;
+      if (fault !== "lost" && fault !== "late") return "Panne inconnue";
+      const toggle = <T>(queue: T[], value: T) => {
+        if (on && queue[0] !== value) queue.unshift(value);
+        if (!on && queue[0] === value) queue.shift();
+      };
+      if (terminal === "yavin")
+        toggle(devices.yavinTerminal.nextScenarios, fault === "lost" ? "lost-answer" : "late-approval");
+      else if (terminal === "naps") toggle(devices.napsTerminal.nextConfirmations, fault);
+      else if (terminal === "nepting")
+        toggle(drivers.nepting.nextOutcomes, fault === "lost" ? "silence" : "late-approval");
+      else return "Aucun terminal";
       return undefined;
     }
     case "close-drawer":
@@ -507,6 +532,8 @@ function terminalHtml(t) {
     (t.kind === "yavin" ? '<div class="kind">Chaque paiement attend votre réponse ici.</div>' : '') +
     (waiting || (t.kind === "yavin" ? '<p>Aucun paiement en attente.</p>' : '')) + next +
     '<label><input type="checkbox" data-timeout ' + (t.timeoutNext ? "checked" : "") + '> Le prochain paiement reste sans réponse</label>' +
+    '<label><input type="checkbox" data-fault="lost" ' + (t.lostNext ? "checked" : "") + '> Le prochain paiement est débité mais sa réponse se perd</label>' +
+    '<label><input type="checkbox" data-fault="late" ' + (t.lateNext ? "checked" : "") + '> ' + (t.kind === "naps" ? "La confirmation du prochain paiement arrive après le délai de la caisse" : "Le prochain paiement est approuvé même après « Annuler »") + '</label>' +
     '<h3 style="font-size:13px">Dernières transactions</h3>' + (last ? '<ul>' + last + '</ul>' : '<p>Aucune.</p>') + '</section>';
 }
 function printerHtml(p) {
@@ -550,6 +577,7 @@ document.addEventListener("click", (e) => {
 });
 document.addEventListener("change", (e) => {
   if (e.target.matches("[data-timeout]")) act({action:"timeout-next", on:e.target.checked});
+  if (e.target.matches("[data-fault]")) act({action:"next-fault", fault:e.target.dataset.fault, on:e.target.checked});
 });
 refresh();
 setInterval(refresh, 1000);

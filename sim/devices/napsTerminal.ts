@@ -5,6 +5,12 @@ export const NAPS_TERMINAL_PORT = 4444;
 
 /** How the terminal answers a payment (TM 001). */
 export type NapsAuthorizationScenario = "approve" | "refuse" | "silence" | "close";
+/**
+ * How the terminal answers a confirmation (TM 002): "answer" as it should; "lost" confirms the
+ * payment (the card is charged) and closes the connection before the answer leaves; "late"
+ * confirms it and answers only after `lateConfirmationMs`, past the till's wait.
+ */
+export type NapsConfirmationScenario = "answer" | "lost" | "late";
 /** How the answer to a payment travels. */
 export type NapsDelivery = "whole" | "chunks" | "noise" | "cut";
 
@@ -74,6 +80,9 @@ export class SimulatedNapsTerminal {
   /** The network test's code: "000", or "908" for a terminal waiting for its referencing. */
   networkCode = "000";
   confirmationCode = "000";
+  /** How the next confirmations are answered, first first; then "answer". */
+  readonly nextConfirmations: NapsConfirmationScenario[] = [];
+  lateConfirmationMs = 35_000;
   referenceSucceeds = true;
   private stan = 100;
   private readonly open = new Set<Socket>();
@@ -103,6 +112,7 @@ export class SimulatedNapsTerminal {
     this.networkCode = "000";
     this.confirmationCode = "000";
     this.referenceSucceeds = true;
+    this.nextConfirmations.length = 0;
   }
 
   async close(): Promise<void> {
@@ -160,12 +170,18 @@ export class SimulatedNapsTerminal {
           const code = known ? this.confirmationCode : "302";
           if (known && code === "000") this.confirmed.push({ amount: auth.amount, stan: auth.stan });
           pendingAuthorization = undefined;
-          send(
+          const confirmation = this.nextConfirmations.shift();
+          if (confirmation === "lost") {
+            socket.destroy();
+            return;
+          }
+          const answer =
             field("001", "102") +
-              field("004", sequence) +
-              field("013", code) +
-              (known ? field("010", ticket("TICKET CLIENT", auth.amount, auth.stan)) : ""),
-          );
+            field("004", sequence) +
+            field("013", code) +
+            (known ? field("010", ticket("TICKET CLIENT", auth.amount, auth.stan)) : "");
+          if (confirmation === "late") this.later(this.lateConfirmationMs, () => send(answer));
+          else send(answer);
           return;
         }
         default:

@@ -1,7 +1,10 @@
 import type { NeptingCallback, NeptingDriver, NeptingLogin, NeptingTransaction } from "../../host/drivers";
 
-/** How the terminal ends the next debit or credit. */
-export type NeptingOutcome = "success" | "error" | "silence";
+/**
+ * How the terminal ends the next debit or credit. "late-approval": the customer pays but the
+ * answer waits until the till asks to abort, and then comes as an approval (`approveOnAbort`).
+ */
+export type NeptingOutcome = "success" | "error" | "silence" | "late-approval";
 /** How it answers the request for its last transaction after a lost answer. */
 export type NeptingRecovery = "valid" | "centOff" | "advice" | "silence";
 
@@ -32,8 +35,11 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
   /** Debits that took the card's money, in cents. */
   readonly debited: { transactionId: string | null; centimes: number }[] = [];
   aborts = 0;
+  /** A "late-approval" transaction that is aborted answers approved (the card was already read). */
+  approveOnAbort = true;
   private listeners: ((callback: NeptingCallback) => void)[] = [];
   private lastSilent: NeptingTransaction | undefined;
+  private readonly lateApprovals = new Set<NeptingTransaction>();
   private running: NeptingTransaction | undefined;
   private waitingAuthentication: ((success: boolean) => void) | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -48,6 +54,7 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
 
   /** Back to a terminal that approves after its screen messages. */
   resetScript(): void {
+    this.approveOnAbort = true;
     this.loginOk = true;
     this.outcome = "success";
     this.recovery = "valid";
@@ -112,8 +119,23 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
         };
         return;
       }
-      this.finish(transaction, next ?? this.outcome);
+      const outcome = next ?? this.outcome;
+      // Waits for the abort, which it answers: see `abortCurrentTransaction`.
+      if (outcome === "late-approval") {
+        this.lateApprovals.add(transaction);
+        return;
+      }
+      this.finish(transaction, outcome);
     });
+    return true;
+  }
+
+  /** The answer of the last silent transaction arrives after all (the demo's page, tests). */
+  answerLate(outcome: "success" | "error"): boolean {
+    const last = this.lastSilent;
+    if (!last) return false;
+    this.lastSilent = undefined;
+    this.later(this.stepMs, () => this.finish(last, outcome));
     return true;
   }
 
@@ -186,6 +208,12 @@ export class SimulatedNeptingTerminal implements NeptingDriver {
     const running = this.running;
     this.running = undefined;
     this.waitingAuthentication = undefined;
+    // A terminal answers an aborted transaction: cancelled, or approved when the card had
+    // already been read ("late-approval").
+    if (running) {
+      const late = this.lateApprovals.delete(running);
+      this.later(this.stepMs, () => this.finish(running, late && this.approveOnAbort ? "success" : "error"));
+    }
     return running !== undefined;
   }
 }

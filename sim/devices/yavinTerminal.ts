@@ -6,7 +6,8 @@ import { listenOnLoopback } from "./loopbackAddresses";
  * A Yavin payment terminal's local HTTP interface ("/localapi/v4": "/ping", "/payment",
  * "/abort") on port 16125 of a loopback address of its own. The customer's side of the card
  * transaction is played by the scenario the test sets; each idempotency key is remembered, so a
- * repeated key gets the first answer again and never charges the card a second time.
+ * repeated key gets the first answer again and never charges the card a second time, and a
+ * request whose key is still in flight waits for that one charge's answer.
  */
 
 export const YAVIN_TERMINAL_PORT = 16125;
@@ -26,7 +27,12 @@ export type YavinScenario =
   /** An answer whose "transactionType" is outside the five texts. */
   | "unknown-type"
   /** The payment waits until `answerHeld` says how the customer's card went (the demo's page). */
-  | "hold";
+  | "hold"
+  /**
+   * The customer pays, but the answer waits; an abort then comes too late: the card is charged
+   * and the payment answered approved.
+   */
+  | "late-approval";
 
 export type YavinCharge = {
   transactionId: string;
@@ -43,9 +49,12 @@ export type YavinRequestLog = { method: string; path: string; body: unknown };
 
 type Held = {
   key: string;
-  res: ServerResponse;
+  /** Every request waiting on this charge: the first, and repeats of its key while in flight. */
+  responses: ServerResponse[];
   /** Answered by `answerHeld`; otherwise it waits until an abort (a time-out). */
   answerable: boolean;
+  /** An abort finds it already paid ("late-approval"). */
+  paidBeforeAbort?: boolean;
   amount: number;
   reference: string;
   at: Date;
@@ -173,7 +182,7 @@ export class SimulatedYavinTerminal {
       this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "cancelled", idempotentUuid: key } };
       if (key) this.answers.set(key, answer);
-      send(held.res, answer.status, answer.body);
+      for (const res of held.responses) send(res, answer.status, answer.body);
     } else {
       held.settle?.(outcome);
     }
@@ -226,10 +235,14 @@ export class SimulatedYavinTerminal {
     const key = (body as { idempotent_uuid?: unknown } | undefined)?.idempotent_uuid;
     for (const held of [...this.heldPayments]) {
       if (key !== undefined && held.key !== key) continue;
+      if (held.paidBeforeAbort) {
+        held.settle?.("ok");
+        continue;
+      }
       this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
       const answer = { status: 200, body: { status: "ko", message: "aborted", idempotentUuid: held.key } };
       this.answers.set(held.key, answer);
-      send(held.res, answer.status, answer.body);
+      for (const res of held.responses) send(res, answer.status, answer.body);
     }
     send(res, 200, { status: "ok" });
   }
@@ -240,6 +253,11 @@ export class SimulatedYavinTerminal {
     const remembered = key ? this.answers.get(key) : undefined;
     if (remembered) {
       send(res, remembered.status, remembered.body);
+      return;
+    }
+    const inFlight = key ? this.heldPayments.find((h) => h.key === key) : undefined;
+    if (inFlight) {
+      inFlight.responses.push(res);
       return;
     }
     const scenario = this.nextScenarios.shift() ?? this.scenario;
@@ -306,9 +324,11 @@ export class SimulatedYavinTerminal {
         return;
       }
       case "no-answer":
+      case "late-approval":
       case "hold": {
         const reference = typeof request.reference === "string" ? request.reference : "";
-        const held: Held = { key, res, answerable: scenario === "hold", amount, reference, at };
+        const held: Held = { key, responses: [res], answerable: scenario === "hold", amount, reference, at };
+        if (scenario === "late-approval") held.paidBeforeAbort = true;
         held.settle = (outcome) => {
           this.heldPayments.splice(this.heldPayments.indexOf(held), 1);
           const answer =
@@ -316,7 +336,7 @@ export class SimulatedYavinTerminal {
               ? { status: 200, body: approved(charge()) }
               : { status: 200, body: { status: "declined", message: "Carte refusée", idempotentUuid: key } };
           if (key) this.answers.set(key, answer);
-          send(held.res, answer.status, answer.body);
+          for (const waiting of held.responses) send(waiting, answer.status, answer.body);
         };
         this.heldPayments.push(held);
         this.changed();
@@ -332,7 +352,7 @@ export class SimulatedYavinTerminal {
   }
 
   async close(): Promise<void> {
-    for (const held of this.heldPayments.splice(0)) held.res.destroy();
+    for (const held of this.heldPayments.splice(0)) for (const res of held.responses) res.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

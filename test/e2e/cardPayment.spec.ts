@@ -1,7 +1,14 @@
 import { expect } from "@playwright/test";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
 import type { LocalTill } from "../../sim/start";
-import { cardTab, chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import {
+  cardTab,
+  chooseReceiptTile,
+  openCardTab,
+  sendToTerminal,
+  terminalMessage,
+  terminalQuestion,
+} from "./cardSteps";
 import { testWithOwnTill } from "./fixtures";
 import { pay, payCash, paymentDialog, remaining } from "./paymentSteps";
 import {
@@ -45,7 +52,7 @@ test("a sale paid by card on the terminal: declined first, then approved on retr
   await openCardTab(page);
   terminal.nextScenarios.push("declined");
   await sendToTerminal(page);
-  await expect(terminalMessage(page)).toHaveText("declined");
+  await expect(terminalMessage(page)).toHaveText("Paiement refusé par le terminal");
   expect(terminal.charges).toHaveLength(0);
   await cardTab(page).getByRole("button", { name: "Réessayer" }).click();
   await sendToTerminal(page);
@@ -68,6 +75,56 @@ test("a sale paid by card on the terminal: declined first, then approved on retr
   // The declined attempt was answered: the approved one is a new operation with its own key.
   const keys = terminal.payments.map((p) => (p.body as { idempotentUuid: string }).idempotentUuid);
   expect(new Set(keys).size).toBe(2);
+});
+
+test("a terminal answer lost after the charge is found on the same key: one charge, one part", async ({
+  page,
+  till,
+}) => {
+  const terminal = till.devices.yavinTerminal;
+  await sellTwoCoffees(page, till);
+  await openCardTab(page);
+  // The card is charged, then the connection drops before the till hears of it.
+  terminal.nextScenarios.push("lost-answer");
+  await sendToTerminal(page);
+  await expect(paymentDialog(page)).toHaveCount(0);
+  await chooseReceiptTile(page, "Aucun");
+
+  expect(terminal.charges).toHaveLength(1);
+  const keys = terminal.payments.map((p) => (p.body as { idempotentUuid: string }).idempotentUuid);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const order = lastOrder(till);
+  expect(order?.paid).toBe(true);
+  expect(order?.paymentMethodDetails.map((d) => [d.paymentMethod.value, Number(d.amount)])).toEqual([
+    ["card", 5.3],
+  ]);
+  expect(till.backoffice.control.attempts("/pay-an-order")).toBe(1);
+});
+
+test("a terminal that stays silent holds the dialog and asks the cashier what it shows", async ({
+  page,
+  till,
+}) => {
+  const terminal = till.devices.yavinTerminal;
+  await sellTwoCoffees(page, till);
+  await openCardTab(page);
+  terminal.reachable = false;
+  await sendToTerminal(page);
+  await expect(terminalQuestion(page)).toHaveText(
+    "Le terminal affiche-t-il le paiement de 5,30 € comme accepté ?",
+  );
+  await expect(page.getByRole("button", { name: "Payer plus tard" })).toBeDisabled();
+  await page.keyboard.press("Escape");
+  await expect(paymentDialog(page)).toBeVisible();
+  // The terminal is back: asked again under the same key, it tells the charge was never made.
+  terminal.reachable = true;
+  terminal.nextScenarios.push("declined");
+  await cardTab(page).getByRole("button", { name: "Interroger le terminal" }).click();
+  await expect(terminalMessage(page)).toHaveText("Paiement non accepté par le terminal");
+  await expect(page.getByRole("button", { name: "Payer plus tard" })).toBeEnabled();
+  expect(terminal.charges).toHaveLength(0);
+  expect(till.backoffice.control.attempts("/pay-an-order")).toBe(0);
 });
 
 test("a card approved but not recorded is recorded again without a new debit", async ({ page, till }) => {

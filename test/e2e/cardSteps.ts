@@ -5,6 +5,15 @@ import { choosePaymentTab, paymentDialog, typeAmount } from "./paymentSteps";
 export const cardTab = (page: Page): Locator => paymentDialog(page).getByTestId("card-tab");
 export const terminalProgress = (page: Page): Locator => cardTab(page).getByTestId("terminal-progress");
 export const terminalMessage = (page: Page): Locator => cardTab(page).getByTestId("terminal-message");
+/** What the tab asks the cashier when the terminal's answer was lost. */
+export const terminalQuestion = (page: Page): Locator => cardTab(page).getByTestId("terminal-follow");
+
+/** The cashier's answer to the question of what the terminal shows. */
+export async function answerTerminalQuestion(page: Page, accepted: boolean): Promise<void> {
+  await cardTab(page)
+    .getByRole("button", { name: accepted ? "Oui, accepté" : "Non, pas accepté" })
+    .click();
+}
 
 /** Opens the card tab; with `amount`, clears the amount and types it. */
 export async function openCardTab(page: Page, amount?: string): Promise<void> {
@@ -19,6 +28,11 @@ export async function sendToTerminal(page: Page): Promise<void> {
   const button = cardTab(page).getByTestId("card-validate-button");
   await expect(button).toContainText("Envoyer au TPE");
   await button.click();
+}
+
+/** "Annuler la transaction" while the terminal works. */
+export async function cancelOnTerminal(page: Page): Promise<void> {
+  await cardTab(page).getByRole("button", { name: "Annuler la transaction" }).click();
 }
 
 /** The receipt offer's tile, "Ticket CB + Caisse" or "Ticket CB", or "Aucun". */

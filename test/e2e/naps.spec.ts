@@ -1,9 +1,17 @@
 import { expect } from "@playwright/test";
 import { documentTexts } from "../../sim/devices/escposDecoder";
 import type { LocalTill } from "../../sim/start";
-import { cardTab, chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import {
+  answerTerminalQuestion,
+  cardTab,
+  chooseReceiptTile,
+  openCardTab,
+  sendToTerminal,
+  terminalMessage,
+  terminalQuestion,
+} from "./cardSteps";
 import { testWithOwnTill } from "./fixtures";
-import { pay, paymentDialog } from "./paymentSteps";
+import { answerReceiptOffer, pay, paymentDialog } from "./paymentSteps";
 import { openHub, openSettings } from "./settingsSteps";
 import {
   addProduct,
@@ -105,4 +113,32 @@ test("the settings hub runs the terminal's referencing and says how it went", as
   await expect(result).toContainText("Échec");
   await expect(result).toContainText("Erreur inconnue (909)");
   expect(terminal.requests.filter((r) => r.type === "013")).toHaveLength(2);
+});
+
+test("a confirmation whose answer is lost holds the dialog until the cashier reads the terminal", async ({
+  page,
+  till,
+}) => {
+  const terminal = till.devices.napsTerminal;
+  terminal.nextConfirmations.push("lost");
+  await sellTwoCoffees(page, till);
+  await openCardTab(page);
+  await sendToTerminal(page);
+  await expect(terminalQuestion(page)).toHaveText(
+    "Le terminal affiche-t-il le paiement de 5,30 € comme accepté ?",
+  );
+  expect(terminal.confirmed).toHaveLength(1);
+  await expect(page.getByRole("button", { name: "Payer plus tard" })).toBeDisabled();
+  await page.keyboard.press("Escape");
+  await expect(paymentDialog(page)).toBeVisible();
+  await answerTerminalQuestion(page, true);
+  await expect(paymentDialog(page)).toHaveCount(0);
+  // No card ticket came with it: the receipt question is the plain one.
+  await answerReceiptOffer(page, "Non");
+  const order = lastOrder(till);
+  expect(order?.paid).toBe(true);
+  expect(order?.paymentMethodDetails.map((d) => [d.paymentMethod.value, Number(d.amount)])).toEqual([
+    ["card", 5.3],
+  ]);
+  expect(terminal.confirmed).toHaveLength(1);
 });

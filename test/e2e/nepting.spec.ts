@@ -1,7 +1,13 @@
 import { expect, type Page } from "@playwright/test";
 import { documentTexts } from "../../sim/devices/escposDecoder";
 import type { LocalTill } from "../../sim/start";
-import { chooseReceiptTile, openCardTab, sendToTerminal, terminalMessage } from "./cardSteps";
+import {
+  cancelOnTerminal,
+  chooseReceiptTile,
+  openCardTab,
+  sendToTerminal,
+  terminalMessage,
+} from "./cardSteps";
 import { testWithOwnTill } from "./fixtures";
 import { pay, paymentDialog } from "./paymentSteps";
 import {
@@ -104,4 +110,22 @@ test("an authentication request nobody answers is refused after 30 s", async ({ 
   await expect(terminalMessage(page)).toHaveText("Paiement refusé / annulé");
   expect(terminal.authenticationAnswers).toEqual([false]);
   expect(terminal.debited).toHaveLength(0);
+});
+
+test("an approval that arrives after 'Annuler' is recorded: the customer paid", async ({ page, till }) => {
+  const terminal = till.drivers.nepting;
+  terminal.nextOutcomes.push("late-approval");
+  await sellTwoCoffees(page, till);
+  await openCardTab(page);
+  await sendToTerminal(page);
+  await expect(terminalMessage(page)).toHaveText("Saisissez votre code");
+  await cancelOnTerminal(page);
+  await expect(paymentDialog(page)).toHaveCount(0);
+  await chooseReceiptTile(page, "Aucun");
+  expect(terminal.debited.map((d) => d.centimes)).toEqual([530]);
+  const order = lastOrder(till);
+  expect(order?.paid).toBe(true);
+  expect(order?.paymentMethodDetails.map((d) => [d.paymentMethod.value, Number(d.amount)])).toEqual([
+    ["card", 5.3],
+  ]);
 });

@@ -5,7 +5,7 @@ import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { YavinClient } from "../../src/libs/yavin/YavinClient";
 import type { IPaymentProvider } from "../../src/services/payment/IPaymentProvider";
 import { NOT_NAPS_MESSAGE, TPE, TPE_NOT_INITIALISED } from "../../src/services/payment/TPE";
-import { YavinProvider } from "../../src/services/payment/YavinProvider";
+import { YavinProvider, YavinTexts } from "../../src/services/payment/YavinProvider";
 import { type HttpChain, startHttpChain } from "./httpHarness";
 
 let chain: HttpChain;
@@ -33,7 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Outcome = { kind: "success" } | { kind: "error"; message?: string; args: number };
+type Outcome =
+  { kind: "success" } | { kind: "error"; message?: string; args: number; unknown?: "terminal" | "cashier" };
 
 function debitOn(
   provider: Pick<IPaymentProvider, "debit">,
@@ -44,8 +45,12 @@ function debitOn(
     void provider.debit(
       "DEMO-0001",
       "1.0",
-      (...args: [{ message?: string }?]) =>
-        resolve({ kind: "error", message: args[0]?.message, args: args.length }),
+      (...args: [{ message?: string; unknown?: "terminal" | "cashier" }?]) =>
+        resolve(
+          args[0]?.unknown
+            ? { kind: "error", message: args[0]?.message, args: args.length, unknown: args[0].unknown }
+            : { kind: "error", message: args[0]?.message, args: args.length },
+        ),
       () => resolve({ kind: "success" }),
       orderUuid,
       amount,
@@ -211,10 +216,8 @@ describe("Yavin provider on the simulated terminal", () => {
     const provider = new YavinProvider(terminal.host);
     terminal.nextScenarios.push("lost-answer");
     const first = await debitOn(provider, 12.5);
-    expect(first.kind).toBe("error");
-    expect(first.kind === "error" && first.message).toMatch(
-      /^Could not process payment: YavinApiException: Failed/,
-    );
+    // Not a refusal: the customer may have paid, and the same key will tell.
+    expect(first).toEqual({ kind: "error", message: YavinTexts.unknown, args: 1, unknown: "terminal" });
     expect(terminal.charges).toHaveLength(1);
     expect(await debitOn(provider, 12.5)).toEqual({ kind: "success" });
     const keys = terminal.payments.map((p) => (p.body as { idempotentUuid: string }).idempotentUuid);
@@ -236,18 +239,37 @@ describe("Yavin provider on the simulated terminal", () => {
   });
 
   it.each([
-    ["busy", "Could not process payment: YavinApiException (Status 500): busy"],
-    ["declined", "declined"],
-    ["unknown-type", /^Could not process payment: .*`bogus`.*debit, reversal, refund, preauth, closingbatch/],
-  ] as const)("a %s terminal fails the debit with its text", async (scenario, text) => {
+    ["busy", { message: YavinTexts.refused }, /YavinApiException \(Status 500\): busy/],
+    ["declined", { message: YavinTexts.declined }, /refusé: declined/],
+    // An answer that does not read says nothing of the card: unknown, found by asking again.
+    [
+      "unknown-type",
+      { message: YavinTexts.unknown, unknown: "terminal" },
+      /`bogus`.*debit, reversal, refund/,
+    ],
+  ] as const)(
+    "a %s terminal ends the debit in French, the detail in the logs",
+    async (scenario, outcome, logged) => {
+      const provider = new YavinProvider(terminal.host);
+      terminal.nextScenarios.push(scenario);
+      expect(await debitOn(provider, 8)).toEqual({ kind: "error", args: 1, ...outcome });
+      expect(logs.some((l) => logged.test(l.message))).toBe(true);
+    },
+  );
+
+  it("a repeat of a key still in flight waits for that one charge", async () => {
     const provider = new YavinProvider(terminal.host);
-    terminal.nextScenarios.push(scenario);
-    const outcome = await debitOn(provider, 8);
-    expect(outcome.kind).toBe("error");
-    if (outcome.kind === "error") {
-      if (typeof text === "string") expect(outcome.message).toBe(text);
-      else expect(outcome.message).toMatch(text);
-    }
+    terminal.nextScenarios.push("hold");
+    const first = debitOn(provider, 7);
+    await terminal.waitForHeld();
+    const second = debitOn(provider, 7);
+    await terminal.waitForPayments(2);
+    terminal.answerHeld(terminal.held[0].key, "ok");
+    expect(await first).toEqual({ kind: "success" });
+    expect(await second).toEqual({ kind: "success" });
+    const keys = terminal.payments.map((p) => (p.body as { idempotentUuid: string }).idempotentUuid);
+    expect(keys[0]).toBe(keys[1]);
+    expect(terminal.charges).toHaveLength(1);
   });
 
   it("a declined debit forgets its key", async () => {

@@ -195,6 +195,23 @@ describe("the device control page", () => {
       body: JSON.stringify({ idempotent_uuid: "k3" }),
     });
     expect((await third).status).toBe("ko");
+
+    // A lost answer: charged, the connection dropped; the same key then gives the one charge.
+    await action(till, { action: "next-fault", fault: "lost", on: true });
+    expect((await state(till)).terminal).toMatchObject({ lostNext: true, lateNext: false });
+    await expect(pay(300, "k4")).rejects.toThrow();
+    expect((await pay(300, "k4")).status).toBe("ok");
+    // A late approval: the abort comes after the customer paid, and the payment is approved.
+    await action(till, { action: "next-fault", fault: "late", on: true });
+    const fifth = pay(400, "k5");
+    await terminal.waitForHeld();
+    await fetch(`http://${terminal.host}:${terminal.port}/localapi/v4/abort`, {
+      method: "POST",
+      body: JSON.stringify({ idempotent_uuid: "k5" }),
+    });
+    expect((await fifth).status).toBe("ok");
+    expect((await state(till)).terminal?.last.map((c) => c.amount).slice(0, 2)).toEqual([400, 300]);
+    expect((await action(till, { action: "next-fault", fault: "other", on: true })).status).toBe(400);
   });
 
   it("switches a kitchen printer off and back as its connection shows it", async () => {

@@ -7,7 +7,7 @@ import { NapsApi } from "../../src/libs/naps/NapsApi";
 import type { BuiltinPrintCall, BuiltinPrinterService } from "../../src/platform/builtinPrinterChannel";
 import type { ChannelEventListener, ChannelTransport } from "../../src/platform/MethodChannel";
 import { TcpChannel } from "../../src/platform/tcpChannel";
-import { NapsProvider } from "../../src/services/payment/NapsProvider";
+import { NAPS_OUTCOME_UNKNOWN, NapsProvider } from "../../src/services/payment/NapsProvider";
 import { NOT_NAPS_MESSAGE, TPE } from "../../src/services/payment/TPE";
 
 /** The page's channels onto a host dispatcher, events included, as the WebSocket carries them. */
@@ -35,14 +35,19 @@ class RecordingPrinter implements BuiltinPrinterService {
   }
 }
 
-type Outcome = { kind: "success" } | { kind: "error"; message?: string };
+type Outcome = { kind: "success" } | { kind: "error"; message?: string; unknown?: string };
 
 function debit(provider: NapsProvider, amount: number): Promise<Outcome> {
   return new Promise((resolve) => {
     void provider.debit(
       "DEMO-0001",
       "1.0",
-      (options) => resolve({ kind: "error", message: options?.message }),
+      (options) =>
+        resolve(
+          options?.unknown
+            ? { kind: "error", message: options.message, unknown: options.unknown }
+            : { kind: "error", message: options?.message },
+        ),
       () => resolve({ kind: "success" }),
       "order-uuid",
       amount,
@@ -106,6 +111,19 @@ describe("NAPS terminal through the host's tcp channel", () => {
     expect(terminal.requests.map((r) => r.type)).toEqual(["001"]);
     expect(printer.texts).toEqual([]);
     expect(provider.stan).toBeUndefined();
+  });
+
+  it("a confirmation whose answer is lost is an unknown outcome for the cashier, not a failure", async () => {
+    terminal.nextConfirmations.push("lost");
+    const provider = new NapsProvider(terminal.host, tcp, new RecordingPrinter());
+    expect(await debit(provider, 12.5)).toEqual({
+      kind: "error",
+      message: NAPS_OUTCOME_UNKNOWN,
+      unknown: "cashier",
+    });
+    // The terminal did take it: only the cashier, reading the terminal, can tell the till.
+    expect(terminal.confirmed).toHaveLength(1);
+    expect(provider.stan).toBe(terminal.confirmed[0].stan);
   });
 
   it("a connection closed by the terminal is a connection failure, not a payment", async () => {

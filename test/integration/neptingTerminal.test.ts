@@ -7,7 +7,12 @@ import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
 import { MethodChannelNepting, setNeptingPlatformFactory } from "../../src/libs/nepting/Nepting";
 import type { ChannelEventListener, ChannelTransport } from "../../src/platform/MethodChannel";
 import { setEnvironment } from "../../src/services/http/environment";
-import { DEBIT_TIMEOUT_MS, NeptingProvider } from "../../src/services/payment/NeptingProvider";
+import {
+  DEBIT_TIMEOUT_MS,
+  NeptingProvider,
+  NeptingTexts,
+  RECOVERY_TIMEOUT_MS,
+} from "../../src/services/payment/NeptingProvider";
 import { TPE } from "../../src/services/payment/TPE";
 
 /** The vendor's test merchant, as a development environment file names it. */
@@ -31,7 +36,7 @@ function transportOf(dispatcher: Dispatcher): ChannelTransport {
   };
 }
 
-type Outcome = { kind: "success" } | { kind: "error"; message?: string };
+type Outcome = { kind: "success" } | { kind: "error"; message?: string; unknown?: string };
 
 let terminal: SimulatedNeptingTerminal;
 let dispatcher: Dispatcher;
@@ -76,7 +81,12 @@ function debit(amount: number): Outcome[] {
     "DEMO-0001",
     "1.0",
     "order-1",
-    (o) => outcomes.push({ kind: "error", message: o?.message }),
+    (o) =>
+      outcomes.push(
+        o?.unknown
+          ? { kind: "error", message: o.message, unknown: o.unknown }
+          : { kind: "error", message: o?.message },
+      ),
     () => outcomes.push({ kind: "success" }),
     amount,
   );
@@ -113,9 +123,10 @@ describe("Nepting through the host's channel and the simulated library", () => {
       [2000],
     ],
     [
-      "no answer: a failure after 60 s",
+      // Neither the answer nor the recovery: not a refusal, the cashier reads the terminal.
+      "no answer: an unknown outcome after 60 s",
       "silence",
-      [{ kind: "error", message: "Timeout - Transaction non confirmée" }],
+      [{ kind: "error", message: NeptingTexts.unknown, unknown: "cashier" }],
       [],
     ],
   ] as const)("a debit whose answer was lost, %s", async (_name, recovery, expected, debited) => {
@@ -127,5 +138,67 @@ describe("Nepting through the host's channel and the simulated library", () => {
     expect(terminal.debited.map((d) => d.centimes)).toEqual(debited);
     const ids = new Set(terminal.transactions.filter((t) => t.type === 0).map((t) => t.transactionId));
     expect(ids.size).toBe(1);
+  });
+});
+
+/** A refund through the card-terminal service, with what its callbacks said. */
+function refundOf(amount: number): { seen: string[]; refund: Promise<void> } {
+  const seen: string[] = [];
+  const refund = tpe.credit(
+    "DEMO-0001",
+    "1.0",
+    (o) => seen.push(o?.unknown ? `unknown:${o.unknown}` : "error"),
+    () => seen.push("success"),
+    amount,
+  );
+  return { seen, refund };
+}
+
+describe("Nepting: what the terminal says after the till stopped waiting", () => {
+  it("an approval that arrives after 'Annuler' is the payment, reported once", async () => {
+    terminal.nextOutcomes.push("late-approval");
+    const outcomes = debit(12.5);
+    await vi.advanceTimersByTimeAsync(terminal.stepMs * 4);
+    expect(outcomes).toEqual([]);
+    await tpe.cancel();
+    await vi.advanceTimersByTimeAsync(terminal.stepMs * 2);
+    expect(terminal.aborts).toBe(1);
+    expect(terminal.debited.map((d) => d.centimes)).toEqual([1250]);
+    expect(outcomes).toEqual([{ kind: "success" }]);
+  });
+
+  it("a cancel the terminal accepts ends the debit as cancelled, nothing taken", async () => {
+    terminal.nextOutcomes.push("late-approval");
+    terminal.approveOnAbort = false;
+    const outcomes = debit(12.5);
+    await vi.advanceTimersByTimeAsync(terminal.stepMs * 4);
+    await tpe.cancel();
+    await vi.advanceTimersByTimeAsync(terminal.stepMs * 2);
+    expect(outcomes).toEqual([{ kind: "error", message: NeptingTexts.refused }]);
+    expect(terminal.debited).toEqual([]);
+  });
+
+  it("a refund unanswered after 124 s is looked for before anything else is offered", async () => {
+    terminal.nextOutcomes.push("silence");
+    const { seen, refund } = refundOf(4.5);
+    await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS - 1);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(terminal.stepMs * 3);
+    await refund;
+    // The terminal names it as its last transaction: the refund was made, once.
+    expect(seen).toEqual(["success"]);
+    expect(terminal.transactions.map((t) => t.type)).toEqual([1, 2]);
+  });
+
+  it("a refund nobody can find is unknown, and the terminal's late answer is still applied", async () => {
+    terminal.nextOutcomes.push("silence");
+    terminal.recovery = "silence";
+    const { seen, refund } = refundOf(4.5);
+    await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS + RECOVERY_TIMEOUT_MS);
+    await refund;
+    expect(seen).toEqual(["unknown:cashier"]);
+    terminal.answerLate("success");
+    await vi.advanceTimersByTimeAsync(terminal.stepMs);
+    expect(seen).toEqual(["unknown:cashier", "success"]);
   });
 });

@@ -24,7 +24,20 @@ export class MessageBroadcast implements MessageStream {
   }
 }
 
-export type ProviderErrorCallback = (options?: { message?: string }) => void;
+/**
+ * How the till can learn the outcome of an operation whose answer was lost: by asking the
+ * terminal the same request again (it answers with the one charge), or by asking the cashier
+ * what the terminal shows.
+ */
+export type OutcomeCheck = "terminal" | "cashier";
+
+/**
+ * `unknown` set: no answer came, the customer may have been charged; this is not a refusal and
+ * the caller finds the outcome out before anything else is asked of the customer.
+ */
+export type ProviderErrorOptions = { message?: string; unknown?: OutcomeCheck };
+
+export type ProviderErrorCallback = (options?: ProviderErrorOptions) => void;
 
 /**
  * A payment terminal. `debit` and `credit` report their outcome only by calling exactly one of

@@ -45,6 +45,10 @@ export type NapsReferenceOutcome = { message: string; success: boolean };
  * A NAPS terminal on the shop's network: authorisation, then confirmation on the same
  * connection. The terminal's ticket texts print on the built-in printer as they arrive.
  */
+/** The confirmation went unanswered: the payment may have been taken. */
+export const NAPS_OUTCOME_UNKNOWN =
+  "Le TPE n'a pas répondu à la confirmation : le paiement a peut-être été accepté.";
+
 export class NapsProvider implements IPaymentProvider {
   readonly typeName = "NapsProvider";
   readonly api: NapsApi;
@@ -112,6 +116,9 @@ export class NapsProvider implements IPaymentProvider {
     this._stan = undefined;
     const messages = this.messages;
     messages.add("Paiement en cours...");
+    // Once the confirmation is sent, a lost answer says nothing of the card: the protocol has no
+    // status request, so the cashier is asked what the terminal shows.
+    let confirming = false;
     try {
       const request = new PaymentRequest(amountInCents(amount));
       const authorization = await this.api.authorizeTransaction(request);
@@ -123,6 +130,7 @@ export class NapsProvider implements IPaymentProvider {
       this._authorizationTicket = printLinesToText(authorization.printLines);
       await this.printTicket(this._authorizationTicket);
       messages.add("Confirmation en cours...");
+      confirming = true;
       const result = await this.api.confirmTransaction(authorization);
       if (!result.isApproved) {
         onError({ message: result.message });
@@ -133,6 +141,12 @@ export class NapsProvider implements IPaymentProvider {
       messages.add("Paiement reussi");
       onSuccess();
     } catch (error) {
+      if (confirming && (error instanceof NapsTimeoutException || error instanceof NapsConnectionException)) {
+        log.warning(`[NAPS] confirmation sans réponse: ${error.message}`);
+        messages.add("Timeout TPE");
+        onError({ message: NAPS_OUTCOME_UNKNOWN, unknown: "cashier" });
+        return;
+      }
       if (error instanceof NapsConnectionException) {
         messages.add("Erreur de connexion au TPE");
         onError({ message: `Connexion au TPE impossible: ${error.message}` });

@@ -15,6 +15,7 @@ import {
   AUTHENTICATION_TIMEOUT_MS,
   DEBIT_TIMEOUT_MS,
   NeptingProvider,
+  NeptingTexts,
   RECOVERY_TIMEOUT_MS,
 } from "./NeptingProvider";
 
@@ -61,7 +62,7 @@ function fakeLibrary() {
   return { platform, calls, answer, transactions };
 }
 
-type Outcome = { kind: "success" } | { kind: "error"; message?: string };
+type Outcome = { kind: "success" } | { kind: "error"; message?: string; unknown?: string };
 
 let library: ReturnType<typeof fakeLibrary>;
 let printed: BuiltinPrintCall[];
@@ -92,7 +93,12 @@ function startDebit(amount: number): { outcomes: Outcome[] } {
   void provider.debit(
     "DEMO-0001",
     "1.0",
-    (o) => outcomes.push({ kind: "error", message: o?.message }),
+    (o) =>
+      outcomes.push(
+        o?.unknown
+          ? { kind: "error", message: o.message, unknown: o.unknown }
+          : { kind: "error", message: o?.message },
+      ),
     () => outcomes.push({ kind: "success" }),
     "order-1",
     amount,
@@ -141,36 +147,75 @@ describe("Nepting debit", () => {
     expect(outcomes).toEqual([{ kind: "error", message: "Paiement refusé / annulé" }]);
   });
 
-  it("a cancel aborts the terminal and fails the pending debit", async () => {
+  it.each([
+    ["its abort", { status: 1, error: 7 }, { kind: "error", message: "Paiement refusé / annulé" }],
+    // The customer had paid before the abort reached the terminal: that is a payment.
+    ["an approval given first", { status: 0 }, { kind: "success" }],
+  ] as const)(
+    "a cancel aborts the terminal; the debit ends on the terminal's answer: %s",
+    async (_n, over, end) => {
+      const { outcomes } = startDebit(20);
+      await provider.cancel(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(library.calls.map((c) => c.method)).toContain("abortCurrentTransaction");
+      expect(outcomes).toEqual([]);
+      library.answer("transactionResponse", transactionAnswer(over));
+      expect(outcomes).toEqual([end]);
+    },
+  );
+
+  it("an answer naming another transaction says nothing of this one", async () => {
     const { outcomes } = startDebit(20);
-    await provider.cancel(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(library.calls.map((c) => c.method)).toContain("abortCurrentTransaction");
-    expect(outcomes).toEqual([{ kind: "error", message: "Paiement refusé / annulé" }]);
+    library.answer("transactionResponse", transactionAnswer({ transactionId: "OTHER" }));
+    expect(outcomes).toEqual([]);
   });
 });
 
 describe("Nepting refund", () => {
-  it("succeeds on the terminal's answer, and one never answered fails after 124 s", async () => {
+  const run = (outcomes: string[]) =>
+    provider.credit(
+      "s",
+      "v",
+      (o) => outcomes.push(o?.unknown ? `unknown:${o.unknown}` : "error"),
+      () => outcomes.push("success"),
+      undefined,
+      4.5,
+    );
+
+  it("succeeds on the terminal's answer; one never answered is looked for, then unknown, never failed", async () => {
     const outcomes: string[] = [];
-    const run = () =>
-      provider.credit(
-        "s",
-        "v",
-        () => outcomes.push("error"),
-        () => outcomes.push("success"),
-        undefined,
-        4.5,
-      );
-    const first = run();
+    const first = run(outcomes);
     await vi.advanceTimersByTimeAsync(0);
     expect(library.transactions()[0].args.slice(0, 2)).toEqual([NeptingTransactionType.CREDIT, 450]);
     library.answer("transactionResponse", transactionAnswer({ amount: 450 }));
     await first;
-    const second = run();
+    const second = run(outcomes);
     await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS);
+    expect(library.transactions()[2].args).toEqual([NeptingTransactionType.LAST_TRANSACTION, 450, null]);
+    expect(outcomes).toEqual(["success"]);
+    await vi.advanceTimersByTimeAsync(RECOVERY_TIMEOUT_MS);
     await second;
-    expect(outcomes).toEqual(["success", "error"]);
+    expect(outcomes).toEqual(["success", "unknown:cashier"]);
+    // The terminal's answer comes at last: it is applied.
+    library.answer("transactionResponse", transactionAnswer({ amount: 450 }));
+    expect(outcomes).toEqual(["success", "unknown:cashier", "success"]);
+  });
+
+  it.each([
+    ["its own refusal: refused", { status: 1, error: 7 }, ["error"]],
+    ["another transaction: still unknown", { transactionId: "OTHER" }, []],
+  ] as const)("a refund's recovery answered with %s", async (_n, over, end) => {
+    const outcomes: string[] = [];
+    const refund = run(outcomes);
+    await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS);
+    library.answer("transactionResponse", transactionAnswer({ amount: 450, ...over }));
+    if (end.length > 0) {
+      await refund;
+      expect(outcomes).toEqual(end);
+    } else {
+      expect(outcomes).toEqual([]);
+    }
   });
 });
 
@@ -215,7 +260,7 @@ describe("Nepting recovery of a lost answer", () => {
     await vi.advanceTimersByTimeAsync(DEBIT_TIMEOUT_MS);
     expect(library.transactions()[3].args[0]).toBe(NeptingTransactionType.LAST_TRANSACTION);
     await vi.advanceTimersByTimeAsync(RECOVERY_TIMEOUT_MS);
-    expect(outcomes).toEqual([{ kind: "error", message: "Timeout - Transaction non confirmée" }]);
+    expect(outcomes).toEqual([{ kind: "error", message: NeptingTexts.unknown, unknown: "cashier" }]);
   });
 
   it("a re-debit answered normally ends the payment once", async () => {
@@ -225,13 +270,13 @@ describe("Nepting recovery of a lost answer", () => {
     expect(outcomes).toEqual([{ kind: "success" }]);
   });
 
-  it("no answer to the last-transaction request fails the payment after 60 s", async () => {
+  it("no answer to the last-transaction request leaves the outcome to the cashier after 60 s", async () => {
     const report = vi.spyOn(SentryHelper, "captureException").mockResolvedValue(undefined);
     const { outcomes } = await lostAnswer(20);
     await vi.advanceTimersByTimeAsync(RECOVERY_TIMEOUT_MS - 1);
     expect(outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcomes).toEqual([{ kind: "error", message: "Timeout - Transaction non confirmée" }]);
+    expect(outcomes).toEqual([{ kind: "error", message: NeptingTexts.unknown, unknown: "cashier" }]);
     expect(report.mock.calls[0][0]).toEqual(new Error("LastTransaction timeout après 60 secondes"));
   });
 });

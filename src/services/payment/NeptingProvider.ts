@@ -35,6 +35,7 @@ export const NeptingTexts = {
   recovering: "Récupération en cours...",
   recovered: "Transaction effectuée avec succès",
   retrying: "Débit non effectué - Nouvel essai...",
+  unknown: "Le terminal n'a pas confirmé la transaction : elle a peut-être été effectuée.",
 } as const;
 
 /**
@@ -48,13 +49,25 @@ const NOT_TAKEN = new Set(["no_library", "invalid_argument", "not_implemented"])
 
 type Pending = {
   settled: boolean;
+  /** The time-outs and the recovery found nothing: told once; a late answer may still settle it. */
+  unknownTold: boolean;
+  /** The cashier asked to abort: the terminal's answer (an abort, or an approval given first) ends it. */
+  cancelled: boolean;
   succeed(): void;
   fail(error: Error): void;
+  unknown(): void;
 };
 
-function newPending(onSuccess: () => void, onFailure: (error: Error) => void): Pending {
+function newPending(
+  onSuccess: () => void,
+  onFailure: (error: Error) => void,
+  onUnknown: () => void,
+  unknownSettles: boolean,
+): Pending {
   const pending: Pending = {
     settled: false,
+    unknownTold: false,
+    cancelled: false,
     succeed: () => {
       if (pending.settled) return;
       pending.settled = true;
@@ -64,6 +77,12 @@ function newPending(onSuccess: () => void, onFailure: (error: Error) => void): P
       if (pending.settled) return;
       pending.settled = true;
       onFailure(error);
+    },
+    unknown: () => {
+      if (pending.settled || pending.unknownTold) return;
+      pending.unknownTold = true;
+      if (unknownSettles) pending.settled = true;
+      onUnknown();
     },
   };
   return pending;
@@ -97,6 +116,9 @@ export class NeptingProvider implements IPaymentProvider {
   private redebitDone = false;
   private expectedId: string | undefined;
   private expectedAmount: number | undefined;
+  /** The identifier of the open operation, kept through its recovery until the next one starts. */
+  private pendingId: string | undefined;
+  private operation: "debit" | "credit" = "debit";
   private _isOk = true;
   private authentication: AbortController | undefined;
   authenticator: NeptingAuthenticator | undefined;
@@ -183,11 +205,13 @@ export class NeptingProvider implements IPaymentProvider {
   ): Promise<void> {
     this.cleanup();
     this.active = true;
+    this.operation = "debit";
     this.recovery = false;
     this.redebitDone = false;
     this.expectedAmount = amount;
     const id = this.newKey();
     this.expectedId = id;
+    this.pendingId = id;
     const pending = newPending(
       () => {
         this.cleanup();
@@ -199,6 +223,13 @@ export class NeptingProvider implements IPaymentProvider {
         this.active = false;
         onError({ message: /timeout/i.test(error.message) ? NeptingTexts.timeout : NeptingTexts.refused });
       },
+      () => {
+        this.cleanup();
+        this.active = false;
+        // Neither the answer nor the recovery came: the cashier reads the terminal.
+        onError({ message: NeptingTexts.unknown, unknown: "cashier" });
+      },
+      true,
     );
     this.pending = pending;
     SentryHelper.addBreadcrumb("nepting.transaction", "Transaction debit initiée", {
@@ -243,8 +274,8 @@ export class NeptingProvider implements IPaymentProvider {
         undefined,
         { level: "error", extras: { error_type: "nepting_recovery_timeout", transaction_id: id, amount } },
       ).catch(() => {});
-      pending.fail(new Error("Timeout - Transaction non confirmée après récupération"));
-      this.cleanup();
+      this.recovery = false;
+      pending.unknown();
     }, RECOVERY_TIMEOUT_MS);
     SentryHelper.addBreadcrumb("nepting.api", "Appel fetchLastTransaction", {
       data: { method: "fetchLastTransaction", amount, transaction_id: id },
@@ -343,9 +374,18 @@ export class NeptingProvider implements IPaymentProvider {
     }
     const pending = this.pending;
     if (!pending || pending.settled) return;
+    const isSuccess = transaction.status === NeptingResponseStatus.SUCCESS;
+    if (
+      transaction.transactionId &&
+      this.pendingId !== undefined &&
+      transaction.transactionId !== this.pendingId
+    ) {
+      // Another operation's answer: it says nothing of this one.
+      log.warning("[Nepting] réponse d'une autre transaction ignorée");
+      return;
+    }
     clock().clearTimeout(this.debitTimer);
     this.debitTimer = undefined;
-    const isSuccess = transaction.status === NeptingResponseStatus.SUCCESS;
     if (!this.recovery) {
       SentryHelper.addBreadcrumb("nepting.callback", "Callback transaction normale reçu", {
         data: {
@@ -354,8 +394,13 @@ export class NeptingProvider implements IPaymentProvider {
           amount: transaction.amount,
         },
       });
+      // An approval after "Annuler" is still the customer's payment: it is reported as one.
       if (isSuccess) pending.succeed();
       else pending.fail(new Error(`Transaction ${transaction.status}`));
+      return;
+    }
+    if (this.operation === "credit") {
+      this.onCreditRecovered(pending, transaction);
       return;
     }
     const adviceNeeded = transaction.adviceId !== undefined && transaction.adviceId !== "";
@@ -500,6 +545,7 @@ export class NeptingProvider implements IPaymentProvider {
   ): Promise<void> {
     this.cleanup();
     this.active = true;
+    this.operation = "credit";
     let done!: () => void;
     const finished = new Promise<void>((resolve) => {
       done = resolve;
@@ -515,29 +561,67 @@ export class NeptingProvider implements IPaymentProvider {
         onError();
         done();
       },
+      () => {
+        // Not settled: a late answer of the terminal is still applied through the callbacks.
+        onError({ message: NeptingTexts.unknown, unknown: "cashier" });
+        done();
+      },
+      false,
     );
     this.pending = pending;
     const id = this.newKey();
+    this.expectedId = id;
+    this.expectedAmount = amount;
+    this.pendingId = id;
     const nepting = this.plugin();
     this.send(() => nepting.initCredit(id, amount), pending);
-    // A refund the terminal never answers is reported as failed rather than awaited for ever;
-    // the cashier checks the terminal before trying again.
-    const timer = clock().setTimeout(
-      () => pending.fail(new Error("Timeout - remboursement non confirmé")),
-      DEBIT_TIMEOUT_MS,
-    );
+    // A refund the terminal never answers is looked for as its last transaction before anything
+    // else is offered: refunding again could give the money back twice.
+    clock().clearTimeout(this.debitTimer);
+    this.debitTimer = clock().setTimeout(() => {
+      this.debitTimer = undefined;
+      if (this.pending !== pending || pending.settled) return;
+      this.recovery = true;
+      this.messages.add(NeptingTexts.recovering);
+      clock().setTimeout(() => {
+        if (this.pending !== pending || pending.settled || !this.recovery) return;
+        this.recovery = false;
+        pending.unknown();
+      }, RECOVERY_TIMEOUT_MS);
+      this.send(() => this.plugin().fetchLastTransaction(amount));
+    }, DEBIT_TIMEOUT_MS);
     await finished;
-    clock().clearTimeout(timer);
   }
 
+  /** The recovery answer of a refund: its own identifier says how it ended, anything else nothing. */
+  private onCreditRecovered(pending: Pending, transaction: NeptingTransactionResponse): void {
+    this.recovery = false;
+    if (this.isValidRecoveredTransaction(transaction)) {
+      this.messages.add(NeptingTexts.recovered);
+      pending.succeed();
+      return;
+    }
+    if (
+      transaction.transactionId === this.pendingId &&
+      transaction.status !== NeptingResponseStatus.SUCCESS
+    ) {
+      pending.fail(new Error("Remboursement refusé"));
+      return;
+    }
+    pending.unknown();
+  }
+
+  /**
+   * Asks the terminal to abort. The operation stays open: the terminal's answer ends it, an
+   * approval the customer gave first included (that money was taken and is recorded), and
+   * without an answer its time-out looks for it as any other.
+   */
   async cancel(_isDebit: boolean): Promise<void> {
-    this.active = false;
-    this.cleanup();
     this.authentication?.abort();
+    const pending = this.pending;
+    if (pending && !pending.settled) pending.cancelled = true;
     const nepting = this.plugin();
     this.send(() => nepting.abortCurrentTransaction());
-    const pending = this.pending;
-    if (pending && !pending.settled) pending.fail(new Error("Transaction cancelled by user"));
   }
 
   /** Printed as it comes; a printer failure costs the ticket, never the payment. */

@@ -7,6 +7,7 @@ import {
   type IPaymentProvider,
   type MessageStream,
   type ProviderErrorCallback,
+  type ProviderErrorOptions,
 } from "./IPaymentProvider";
 import { NapsProvider } from "./NapsProvider";
 import { NeptingProvider } from "./NeptingProvider";
@@ -224,18 +225,18 @@ export class TPE implements TerminalReset, CardTerminalStart {
     await provider.debit(
       reference,
       version,
-      (options) => onError({ message: options?.message }),
+      (options) => onError({ message: options?.message, unknown: options?.unknown }),
       () => onSuccess(),
       orderUuid,
       amount,
     );
   }
 
-  /** The caller's `onError` takes nothing: a refund's refusal carries no text. */
+  /** A refund's refusal carries no text; `unknown` says its outcome was not found. */
   async credit(
     reference: string,
     version: string,
-    onError: () => void,
+    onError: (options?: ProviderErrorOptions) => void,
     onSuccess: () => void,
     amount: number,
   ): Promise<void> {
@@ -248,7 +249,7 @@ export class TPE implements TerminalReset, CardTerminalStart {
     await provider.credit(
       reference,
       version,
-      () => onError(),
+      (options) => (options?.unknown ? onError({ unknown: options.unknown }) : onError()),
       () => onSuccess(),
       undefined,
       amount,

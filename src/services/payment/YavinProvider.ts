@@ -1,7 +1,7 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { YavinApi } from "../../libs/yavin/YavinApi";
 import { YavinClient, type YavinTransport } from "../../libs/yavin/YavinClient";
-import { PaymentRequest, TransactionType, Vendor } from "../../libs/yavin/yavinRecords";
+import { PaymentRequest, TransactionType, Vendor, YavinApiException } from "../../libs/yavin/yavinRecords";
 import {
   amountInCents,
   emptyMessageStream,
@@ -13,6 +13,18 @@ import {
 const log = new Logger("YavinProvider");
 
 export const SOFTWARE_NAME = "KelvoPOS";
+
+/** What the cashier reads; the terminal's own words and the errors go to the logs. */
+export const YavinTexts = {
+  declined: "Paiement refusé par le terminal",
+  refused: "Le terminal n'a pas pu traiter le paiement. Réessayez.",
+  unknown: "Le terminal n'a pas répondu : le paiement a peut-être été accepté.",
+} as const;
+
+/** The terminal answered with an HTTP status: it took the request and refused it. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof YavinApiException && error.statusCode !== undefined;
+}
 
 type Pending = { cents: number; key: string };
 type Kind = typeof TransactionType.debit | typeof TransactionType.refund;
@@ -110,12 +122,19 @@ export class YavinProvider implements IPaymentProvider {
     try {
       status = await this.send(TransactionType.debit, cents, reference, version, orderUuid ?? null);
     } catch (error) {
-      log.warning("Paiement Yavin non abouti");
-      onError({ message: `Could not process payment: ${textOf(error)}` });
+      log.warning(`Paiement Yavin non abouti: ${textOf(error)}`);
+      // No answer, a dropped connection or an answer that does not read: the card may have been
+      // charged. The key stays, so asking again with it gets the one charge's outcome.
+      if (isRefusal(error)) onError({ message: YavinTexts.refused });
+      else onError({ message: YavinTexts.unknown, unknown: "terminal" });
       return;
     }
     if (status === "ok") onSuccess();
-    else onError({ message: status });
+    else if (status === "ko") onError({ message: status });
+    else {
+      log.info(`Paiement Yavin refusé: ${status}`);
+      onError({ message: YavinTexts.declined });
+    }
   }
 
   async credit(

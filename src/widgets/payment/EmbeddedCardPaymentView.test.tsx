@@ -79,9 +79,10 @@ afterEach(() => {
 
 function open(options: { total?: number; tpeUsb?: boolean; complete?: boolean } = {}) {
   const payAnOrder = vi.fn(async (..._args: unknown[]) => ({}));
+  const getPaymentMethods = vi.fn(async (_order: string): Promise<unknown[]> => []);
   const changeOrderStatus = vi.fn(async () => ({}));
   const deps = {
-    paymentRepository: { payAnOrder },
+    paymentRepository: { payAnOrder, getPaymentMethods },
     orderRepository: { changeOrderStatus },
     deviceConfigurationViewModel: new FakeDevice([CARD, CASH], {
       completeStatusAfterPayment: options.complete ?? false,
@@ -103,7 +104,7 @@ function open(options: { total?: number; tpeUsb?: boolean; complete?: boolean } 
   act(() => {
     result = PaymentDialog.show(vm);
   });
-  return { vm, payAnOrder, changeOrderStatus, result: () => result };
+  return { vm, payAnOrder, getPaymentMethods, changeOrderStatus, result: () => result };
 }
 
 const tab = () => screen.getByTestId("card-tab");
@@ -236,6 +237,153 @@ describe("card tab with a terminal", () => {
     expect(await notified()).toContain("Le terminal de paiement n'est pas disponible.");
     expect(payAnOrder).not.toHaveBeenCalled();
     expect(terminal.debits).toHaveLength(0);
+  });
+});
+
+const held = () => {
+  expect((screen.getByRole("tab", { name: "Espèces" }) as HTMLButtonElement).disabled).toBe(true);
+  expect((screen.getByRole("button", { name: "Payer plus tard" }) as HTMLButtonElement).disabled).toBe(true);
+  fireEvent.keyDown(screen.getByTestId("payment-dialog"), { key: "Escape" });
+  expect(screen.getByTestId("payment-dialog")).toBeTruthy();
+};
+
+describe("card tab: an outcome the terminal did not give", () => {
+  it("a lost answer holds the dialog and asks the terminal again; its approval is the one part", async () => {
+    const { payAnOrder, result } = open({ total: 12.5 });
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onError({ message: "Le terminal n'a pas répondu", unknown: "terminal" }));
+    // Not a failure: no "Réessayer", the same amount asked again at once.
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    expect(terminal.debits[1].amount).toBe(12.5);
+    expect(screen.getByTestId("terminal-progress").dataset.phase).toBe("unknown");
+    expect(screen.getByTestId("terminal-message").textContent).toContain("redemande le résultat");
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    held();
+    act(() => terminal.debits[1].onSuccess());
+    expect((await result())?.isCompleted).toBe(true);
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("the terminal silent again: the cashier is asked with the amount, or asks the terminal once more", async () => {
+    const { payAnOrder } = open({ total: 12.5 });
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onError({ unknown: "terminal" }));
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    act(() => terminal.debits[1].onError({ unknown: "terminal" }));
+    expect(
+      await screen.findByText("Le terminal affiche-t-il le paiement de 12.50 € comme accepté ?"),
+    ).toBeTruthy();
+    held();
+    fireEvent.click(screen.getByRole("button", { name: "Interroger le terminal" }));
+    await waitFor(() => expect(terminal.debits).toHaveLength(3));
+    act(() => terminal.debits[2].onError({ message: "ko" }));
+    // The terminal now says the charge was not made: a known outcome frees the dialog.
+    expect(screen.getByTestId("terminal-message").textContent).toBe("Paiement non accepté par le terminal");
+    expect((screen.getByRole("tab", { name: "Espèces" }) as HTMLButtonElement).disabled).toBe(false);
+    expect(payAnOrder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("a terminal that cannot be asked: the cashier's answer %s records %s part", async (yes, parts) => {
+    terminal.stan = "000123";
+    const { payAnOrder } = open({ total: 12.5 });
+    clear();
+    key("5");
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onError({ message: "Le TPE ne repond pas", unknown: "cashier" }));
+    expect(screen.getByText("Le terminal affiche-t-il le paiement de 5.00 € comme accepté ?")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Interroger le terminal" })).toBeNull();
+    held();
+    expect(terminal.debits).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: yes ? "Oui, accepté" : "Non, pas accepté" }));
+    await waitFor(() => expect(payAnOrder).toHaveBeenCalledTimes(parts));
+    if (yes) {
+      expect(payAnOrder).toHaveBeenCalledWith("tpe_transaction", "order-1", "card", 5, {
+        creditCardTicket: undefined,
+        stan: "000123",
+      });
+      await waitFor(() => expect(amount()).toBe("7.50"));
+    } else {
+      expect(screen.getByTestId("terminal-message").textContent).toBe("Paiement non accepté par le terminal");
+    }
+  });
+
+  it("a send after a cancel waits for the cancelled attempt; its approval is its part, the send asks for the rest", async () => {
+    const { payAnOrder } = open({ total: 12.5 });
+    clear();
+    key("5");
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Annuler la transaction" }));
+    clear();
+    for (const k of ["1", "0"]) key(k);
+    validate();
+    expect(await screen.findByText(/Attente de la fin de la transaction annulée/)).toBeTruthy();
+    held();
+    expect(terminal.debits).toHaveLength(1);
+    // The customer had already paid when the cashier cancelled.
+    act(() => terminal.debits[0].onSuccess());
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+    expect(payAnOrder.mock.calls[0][3]).toBe(5);
+    expect(terminal.debits[1].amount).toBe(7.5);
+  });
+
+  it("a cancelled attempt that the terminal ends as cancelled lets the next send go at once", async () => {
+    open({ total: 12.5 });
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Annuler la transaction" }));
+    act(() => terminal.debits[0].onError({ message: "ko" }));
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    expect(terminal.debits[1].amount).toBe(12.5);
+  });
+});
+
+describe("card tab: an approved part the back-office did not confirm", () => {
+  it("reads the order's payments first and sends nothing when the first write landed", async () => {
+    const { payAnOrder, getPaymentMethods, result } = open({ total: 6 });
+    payAnOrder.mockRejectedValueOnce(new RepositoryException("Délai de réponse dépassé"));
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onSuccess());
+    await screen.findByText(/Paiement accepté par le TPE mais non enregistré/);
+    getPaymentMethods.mockResolvedValueOnce([
+      {
+        id: 7,
+        amount: "6.00",
+        data: "tpe_transaction",
+        paymentMethod: { id: 2, libelle: "Carte bancaire", value: "card" },
+      },
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: /Enregistrer le paiement/ }));
+    expect((await result())?.isCompleted).toBe(true);
+    expect(getPaymentMethods).toHaveBeenCalledWith("order-1");
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("an unreadable order sends nothing; leaving keeps the order to pay and says what the card paid", async () => {
+    const { payAnOrder, getPaymentMethods, result } = open({ total: 6 });
+    payAnOrder.mockRejectedValue(new RepositoryException("Serveur indisponible"));
+    validate();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onSuccess());
+    await screen.findByText(/Paiement accepté par le TPE mais non enregistré/);
+    getPaymentMethods.mockRejectedValueOnce(new RepositoryException("Serveur indisponible"));
+    fireEvent.click(screen.getByRole("button", { name: /Enregistrer le paiement/ }));
+    expect(await screen.findByText(/Impossible de lire les paiements de la commande/)).toBeTruthy();
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+    held();
+    fireEvent.click(screen.getByRole("button", { name: "Laisser la commande à encaisser" }));
+    expect((await result())?.isCompleted).toBe(false);
+    expect(await notified()).toContain("La carte a payé 6.00 € sur le terminal");
+    expect(terminal.debits).toHaveLength(1);
   });
 });
 

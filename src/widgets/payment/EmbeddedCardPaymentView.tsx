@@ -6,6 +6,7 @@ import { useNotifier } from "../../root/useNotifier";
 import { Notif, NotifType } from "../common/Notif";
 import { CardIcon } from "./cardIcons";
 import { type CardPaymentFlow, CardTabTexts } from "./cardPaymentFlow";
+import { OutcomeQuestionActions } from "./OutcomeQuestionActions";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentValidateButton } from "./PaymentValidateButton";
@@ -29,15 +30,62 @@ function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook
         waitingText={CardTabTexts.waiting}
         followText={CardTabTexts.followTerminal}
         actions={
-          <Button
-            variant="contained"
-            disabled={state.isRecording}
-            onClick={() => void flow.recordAgain()}
-            startIcon={state.isRecording ? <CircularProgress size={18} /> : <CardIcon name="refresh" />}
-            sx={{ bgcolor: accent, textTransform: "none", height: 52, borderRadius: "12px" }}
-          >
-            {`${CardTabTexts.recordAgain}  ${look.formatPrice(state.part.amount)}`}
-          </Button>
+          <>
+            <Button
+              variant="contained"
+              disabled={state.isRecording}
+              onClick={() => void flow.recordAgain()}
+              startIcon={state.isRecording ? <CircularProgress size={18} /> : <CardIcon name="refresh" />}
+              sx={{ bgcolor: accent, textTransform: "none", height: 52, borderRadius: "12px" }}
+            >
+              {`${CardTabTexts.recordAgain}  ${look.formatPrice(state.part.amount)}`}
+            </Button>
+            <Button
+              variant="outlined"
+              disabled={state.isRecording}
+              onClick={() => flow.leaveUnrecorded(notify, look.formatPrice)}
+              sx={{
+                textTransform: "none",
+                height: 48,
+                borderRadius: "12px",
+                color: accent,
+                borderColor: accent,
+              }}
+            >
+              {CardTabTexts.leaveUnrecorded}
+            </Button>
+          </>
+        }
+      />
+    );
+  }
+  if (state.kind === "unknown" || state.kind === "settlingCancel") {
+    const asking = state.kind === "unknown" && !state.checking;
+    const price = look.formatPrice(state.amount);
+    return (
+      <TerminalProgress
+        phase="unknown"
+        message={
+          state.kind === "settlingCancel"
+            ? CardTabTexts.settlingCancel
+            : state.checking
+              ? CardTabTexts.checkingTerminal
+              : state.check === "terminal"
+                ? CardTabTexts.terminalSilent
+                : CardTabTexts.unknownTitle
+        }
+        amountLabel={price}
+        primaryColor={look.primaryColor}
+        waitingText={CardTabTexts.waiting}
+        followText={asking ? CardTabTexts.askCashier(price) : CardTabTexts.followTerminal}
+        actions={
+          state.kind === "unknown" && !state.checking ? (
+            <OutcomeQuestionActions
+              accent={accent}
+              onAnswer={(accepted) => void flow.answerUnknown(accepted)}
+              onAskTerminal={state.check === "terminal" ? () => flow.askTerminalAgain() : undefined}
+            />
+          ) : null
         }
       />
     );

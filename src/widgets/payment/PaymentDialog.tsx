@@ -361,6 +361,11 @@ function PaymentDialogContent({
     };
   }, [dialog, lock, viewModel, cardFlow]);
   useEffect(() => () => cardFlow.detach(), [cardFlow]);
+  // The card tab's way out when the back-office keeps refusing an approved part: pay later.
+  cardFlow.onLeave = () => {
+    closing.current = true;
+    dialog.close(PaymentResult.payLater);
+  };
 
   // A change in the number of methods keeps the tab when it still exists, else the last one.
   useEffect(() => {

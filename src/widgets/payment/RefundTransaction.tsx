@@ -11,6 +11,32 @@ const log = new Logger("RefundTransaction");
 
 export const TPE_CREDIT_REJECTED = "TPE credit rejected";
 
+export const RefundTexts = {
+  rejected: "Remboursement refusé par le terminal",
+  failed: "Le remboursement n'a pas abouti",
+  unknown:
+    "Le terminal n'a pas confirmé le remboursement. Regardez sur le terminal s'il a été effectué : ne remboursez pas une seconde fois sans l'avoir vu refusé.",
+  shownDone: "Le terminal l'affiche effectué",
+  shownRefused: "Le terminal l'affiche refusé",
+} as const;
+
+/**
+ * The refund's outcome was not found: it may have been made. `late` resolves with the
+ * terminal's own answer if it comes after all (true: made).
+ */
+export class RefundOutcomeUnknown extends Error {
+  constructor(readonly late: Promise<boolean>) {
+    super("Refund outcome unknown");
+    this.name = "RefundOutcomeUnknown";
+  }
+}
+
+/** What the cashier reads for a failed refund; the error itself goes to the logs. */
+function refundFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text === TPE_CREDIT_REJECTED ? RefundTexts.rejected : RefundTexts.failed;
+}
+
 export type RefundServices = {
   terminal: Pick<CardTerminal, "cancel" | "customerTicket">;
   primaryColor: ArgbColor;
@@ -31,13 +57,29 @@ export function terminalCredit(
 ): () => Promise<void> {
   return () =>
     new Promise<void>((resolve, reject) => {
+      let unknown = false;
+      let late: (made: boolean) => void = () => {};
+      const onError = (options?: { unknown?: unknown }) => {
+        if (unknown) {
+          late(false);
+          return;
+        }
+        if (options?.unknown) {
+          unknown = true;
+          reject(new RefundOutcomeUnknown(new Promise<boolean>((answer) => (late = answer))));
+          return;
+        }
+        reject(new Error(TPE_CREDIT_REJECTED));
+      };
+      const onSuccess = () => (unknown ? late(true) : resolve());
       terminal
-        .credit(reference, version, () => reject(new Error(TPE_CREDIT_REJECTED)), resolve, amount)
+        .credit(reference, version, onError, onSuccess, amount)
         .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
     });
 }
 
-type Outcome = { result: boolean | undefined; message: string; processing: boolean };
+/** `result` "unknown": the terminal did not say whether it gave the money back. */
+type Outcome = { result: boolean | "unknown" | undefined; message: string; processing: boolean };
 
 function RefundDialog({
   refund,
@@ -58,6 +100,18 @@ function RefundDialog({
   const accent = toCss(services.primaryColor);
   const t = services.getText;
 
+  const settleUnknown = useCallback(
+    (made: boolean) =>
+      setState((current) =>
+        current.result !== "unknown"
+          ? current
+          : made
+            ? { result: true, message: t("refundSuccess"), processing: false }
+            : { result: false, message: RefundTexts.rejected, processing: false },
+      ),
+    [t],
+  );
+
   const run = useCallback(async () => {
     setState({ result: undefined, message: "Processing...", processing: true });
     try {
@@ -66,10 +120,19 @@ function RefundDialog({
       setState({ result: true, message: t("refundSuccess"), processing: false });
     } catch (error) {
       if (!mounted.current) return;
-      const text = error instanceof Error ? error.message : String(error);
-      setState({ result: false, message: text.replaceAll("Exception: ", ""), processing: false });
+      if (error instanceof RefundOutcomeUnknown) {
+        log.warning("Remboursement sans réponse du terminal : résultat inconnu");
+        setState({ result: "unknown", message: RefundTexts.unknown, processing: false });
+        // The terminal's answer, should it come, settles what the cashier has not yet.
+        void error.late.then((made) => {
+          if (mounted.current) settleUnknown(made);
+        });
+        return;
+      }
+      log.warning("Remboursement non abouti", error);
+      setState({ result: false, message: refundFailureText(error), processing: false });
     }
-  }, [refund, t]);
+  }, [refund, t, settleUnknown]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -123,6 +186,8 @@ function RefundDialog({
     >
       {processing || result === undefined ? (
         <CircularProgress size={56} sx={{ color: accent }} />
+      ) : result === "unknown" ? (
+        <CardIcon name="warning" size={64} color="#b45309" />
       ) : result ? (
         <CardIcon name="check" size={64} color="#16a34a" />
       ) : (
@@ -161,6 +226,25 @@ function RefundDialog({
             </Button>
           </Box>
         </>
+      )}
+      {!processing && result === "unknown" && (
+        <Box sx={{ display: "flex", gap: 2, flexWrap: "wrap", justifyContent: "center" }}>
+          <Button
+            variant="contained"
+            onClick={() => settleUnknown(true)}
+            sx={{ bgcolor: accent, textTransform: "none" }}
+          >
+            {RefundTexts.shownDone}
+          </Button>
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => settleUnknown(false)}
+            sx={{ textTransform: "none" }}
+          >
+            {RefundTexts.shownRefused}
+          </Button>
+        </Box>
       )}
       {!processing && result === false && (
         <Box sx={{ display: "flex", gap: 2 }}>

@@ -5,7 +5,8 @@ import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { CardIcon } from "./cardIcons";
 
-export type TerminalPhase = "connecting" | "processing" | "success" | "failed";
+/** `unknown`: the terminal's answer was lost; the screen says what the till is finding out. */
+export type TerminalPhase = "connecting" | "processing" | "success" | "failed" | "unknown";
 
 // 1.5 s forth and back between 0.8 and 1.0, eased both ways.
 const pulse = keyframes`
@@ -33,6 +34,7 @@ const Disc = styled("div")({
 
 const SUCCESS = "#16a34a";
 const FAILURE = "#dc2626";
+const UNKNOWN = "#b45309";
 
 function TerminalIcon({ phase, primaryColor }: { phase: TerminalPhase; primaryColor: ArgbColor }) {
   const colour = toCss(primaryColor);
@@ -40,6 +42,13 @@ function TerminalIcon({ phase, primaryColor }: { phase: TerminalPhase; primaryCo
     return (
       <Disc sx={{ bgcolor: "#dcfce7" }}>
         <CardIcon name="check" size={56} color={SUCCESS} />
+      </Disc>
+    );
+  }
+  if (phase === "unknown") {
+    return (
+      <Disc sx={{ bgcolor: "#fef3c7" }}>
+        <CardIcon name="warning" size={56} color={UNKNOWN} />
       </Disc>
     );
   }
@@ -115,10 +124,21 @@ export function TerminalProgress({
         </Fade>
       ) : (
         <>
-          <Typography data-testid="terminal-message" sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography
+            data-testid="terminal-message"
+            sx={{ fontSize: 18, fontWeight: 700, color: phase === "unknown" ? UNKNOWN : undefined }}
+          >
             {message || waitingText}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: "#71717a" }}>{followText}</Typography>
+          <Typography
+            data-testid="terminal-follow"
+            sx={{
+              fontSize: phase === "unknown" ? 16 : 14,
+              color: phase === "unknown" ? undefined : "#71717a",
+            }}
+          >
+            {followText}
+          </Typography>
           <Box
             sx={{
               px: 3,

@@ -5,10 +5,12 @@ import { Logger } from "../../core/diagnostics/logger";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
 import { useNotifier } from "../../root/useNotifier";
+import type { OutcomeCheck, ProviderErrorOptions } from "../../services/payment/IPaymentProvider";
 import { widgetDialog } from "../common/widgetDialog";
 import { applyAmountKey, typedAmount } from "./amountEditing";
 import { CardIcon } from "./cardIcons";
 import { CardTabTexts, type CardTerminal } from "./cardPaymentFlow";
+import { OutcomeQuestionActions } from "./OutcomeQuestionActions";
 import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { TerminalProgress } from "./TerminalProgress";
@@ -18,7 +20,12 @@ const log = new Logger("TpeQuickPaymentDialog");
 export const QUICK_PAYMENT_TITLE = "Encaissement TPE";
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
 
-export type TpeQuickState = "connecting" | "processing" | "success" | "failed";
+/** `unknown`: the terminal's answer was lost; no new charge is offered, only its check. */
+export type TpeQuickState = "connecting" | "processing" | "success" | "failed" | "unknown";
+
+export const QuickPaymentTexts = {
+  lookAtTerminal: (amount: string) => `Le terminal affiche-t-il le paiement de ${amount} comme accepté ?`,
+} as const;
 
 export type QuickPaymentServices = {
   terminal: CardTerminal;
@@ -38,6 +45,8 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
   isSending = false;
   state: TpeQuickState | undefined;
   message = "";
+  /** How the outcome of the charge in state `unknown` can be found. */
+  check: OutcomeCheck | undefined;
   private attempt = 0;
   private stopMessages: (() => void) | undefined;
 
@@ -91,11 +100,19 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
       this.isSending = false;
       this.notifyListeners();
     };
-    const onError = (options?: { message?: string }) => {
+    const onError = (options?: ProviderErrorOptions) => {
       if (handled || attempt !== this.attempt) return;
       handled = true;
       log.error(`TPE quick payment: Échec: ${options?.message ?? ""}`);
       const raw = options?.message;
+      if (options?.unknown) {
+        this.state = "unknown";
+        this.check = options.unknown;
+        this.message = raw || CardTabTexts.unknownTitle;
+        this.isSending = false;
+        this.notifyListeners();
+        return;
+      }
       this.state = "failed";
       this.message = raw === "ko" ? CardTabTexts.cancelled : raw || CardTabTexts.failed;
       this.isSending = false;
@@ -113,9 +130,26 @@ export class TpeQuickPaymentFlow extends ChangeNotifier {
           amount,
         ),
       )
-      .catch((error: unknown) =>
-        onError({ message: error instanceof Error ? error.message : String(error) }),
-      );
+      .catch((error: unknown) => {
+        log.error("TPE quick payment: appel du terminal interrompu", error);
+        onError({ message: CardTabTexts.failed, unknown: "cashier" });
+      });
+  }
+
+  /** "Interroger le terminal": the same amount again, which the terminal answers with the one charge. */
+  askTerminalAgain(): void {
+    if (this.state !== "unknown" || this.check !== "terminal") return;
+    this.send();
+  }
+
+  /** What the director reads on the terminal settles a charge whose answer was lost. */
+  answerUnknown(accepted: boolean): void {
+    if (this.state !== "unknown") return;
+    this.attempt++;
+    log.warning(`TPE quick payment: résultat inconnu tranché: ${accepted ? "accepté" : "non accepté"}`);
+    this.state = accepted ? "success" : "failed";
+    this.message = accepted ? CardTabTexts.accepted : CardTabTexts.notAccepted;
+    this.notifyListeners();
   }
 
   cancelTransaction(): void {
@@ -232,9 +266,19 @@ function QuickPaymentDialog({ services, close }: { services: QuickPaymentService
             amountLabel={services.formatPrice(amount)}
             primaryColor={services.primaryColor}
             waitingText={CardTabTexts.waiting}
-            followText={CardTabTexts.followTerminal}
+            followText={
+              state === "unknown"
+                ? QuickPaymentTexts.lookAtTerminal(services.formatPrice(amount))
+                : CardTabTexts.followTerminal
+            }
             actions={
-              state === "success" ? (
+              state === "unknown" ? (
+                <OutcomeQuestionActions
+                  accent={accent}
+                  onAnswer={(accepted) => flow.answerUnknown(accepted)}
+                  onAskTerminal={flow.check === "terminal" ? () => flow.askTerminalAgain() : undefined}
+                />
+              ) : state === "success" ? (
                 <>
                   {flow.canPrint && (
                     <Button

@@ -2,9 +2,14 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { toCents } from "../../models/domain/amounts";
+import { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
 import { Displays } from "../../services/display/Displays";
 import { DisplayView } from "../../services/display/displayProtocol";
-import type { MessageStream } from "../../services/payment/IPaymentProvider";
+import type {
+  MessageStream,
+  OutcomeCheck,
+  ProviderErrorOptions,
+} from "../../services/payment/IPaymentProvider";
 import { TPE } from "../../services/payment/TPE";
 import { PaymentAmountValidation, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
@@ -29,6 +34,24 @@ export const CardTabTexts = {
   notRecorded: "Paiement accepté par le TPE mais non enregistré",
   recordAgain: "Enregistrer le paiement",
   paymentError: "Erreur de paiement",
+  unknownTitle: "Résultat du paiement inconnu",
+  checkingTerminal: "Le terminal n'a pas répondu : la caisse lui redemande le résultat de ce paiement...",
+  terminalSilent:
+    "Le terminal ne donne pas le résultat de ce paiement. Interrogez-le à nouveau, ou regardez ce qu'il affiche.",
+  askCashier: (amount: string) => `Le terminal affiche-t-il le paiement de ${amount} comme accepté ?`,
+  askTerminal: "Interroger le terminal",
+  yesAccepted: "Oui, accepté",
+  noNotAccepted: "Non, pas accepté",
+  notAccepted: "Paiement non accepté par le terminal",
+  settlingCancel: "Attente de la fin de la transaction annulée sur le terminal...",
+  checkingRecords: "Vérification des paiements enregistrés sur la commande...",
+  checkFailed:
+    "Impossible de lire les paiements de la commande : rien n'a été renvoyé. Réessayez dans un instant.",
+  leaveUnrecorded: "Laisser la commande à encaisser",
+  leftUnrecorded: (amount: string) =>
+    `La carte a payé ${amount} sur le terminal, mais ce paiement n'est pas enregistré sur la commande. ` +
+    "La commande reste à encaisser avec les paiements déjà enregistrés : enregistrez ces " +
+    `${amount} par carte depuis les commandes, sans débiter la carte à nouveau.`,
 } as const;
 
 /** What the tab asks of the card-terminal service (`TPE` fits). */
@@ -74,7 +97,25 @@ export type TpePaymentState =
   | { kind: "processing"; amount: number; message: string }
   | { kind: "success"; amount: number }
   | { kind: "notRecorded"; part: ApprovedPart; error: string; isRecording: boolean }
+  /**
+   * No answer came for `amount`: the customer may have been charged. `checking` while the
+   * terminal is asked again; otherwise the cashier is asked what the terminal shows.
+   */
+  | { kind: "unknown"; amount: number; check: OutcomeCheck; checking: boolean }
+  /** A cancelled attempt has not ended on the terminal yet; `amount` is what waits to be sent. */
+  | { kind: "settlingCancel"; amount: number }
   | { kind: "failed"; message: string };
+
+/** One amount handed to the terminal, followed until its outcome is known. */
+type Attempt = {
+  readonly id: number;
+  readonly amount: number;
+  outcome: "pending" | "approved" | "refused" | "unknown";
+  check?: OutcomeCheck;
+  /** Resolves once the outcome is known (and an approval has been through its record). */
+  readonly settled: Promise<void>;
+  settle(): void;
+};
 
 /**
  * The card tab's state machine. It lives as long as the payment dialog, not the tab: a debit
@@ -88,6 +129,10 @@ export class CardPaymentFlow extends ChangeNotifier {
   private _isProcessing = false;
   private attempt = 0;
   private stopMessages: (() => void) | undefined;
+  /** The last attempt cancelled from the screen, until its outcome is known. */
+  private cancelled: Attempt | undefined;
+  /** The dialog's way to close with the order left to pay (set by the dialog). */
+  onLeave: (() => void) | undefined;
 
   constructor(
     readonly payment: PaymentViewModel,
@@ -119,7 +164,14 @@ export class CardPaymentFlow extends ChangeNotifier {
    */
   get isLocked(): boolean {
     const kind = this._state.kind;
-    return kind === "connecting" || kind === "processing" || kind === "success" || kind === "notRecorded";
+    return (
+      kind === "connecting" ||
+      kind === "processing" ||
+      kind === "success" ||
+      kind === "notRecorded" ||
+      kind === "unknown" ||
+      kind === "settlingCancel"
+    );
   }
 
   private get hasTerminal(): boolean {
@@ -186,7 +238,7 @@ export class CardPaymentFlow extends ChangeNotifier {
       return;
     }
     if (this.terminalReady) {
-      this.startTpePayment(amount);
+      await this.sendAfterCancelled(amount);
       return;
     }
     if (this.terminalMissing) {
@@ -196,33 +248,94 @@ export class CardPaymentFlow extends ChangeNotifier {
     await this.processManualPayment(amount, notify);
   }
 
-  startTpePayment(amount: number): void {
-    const attempt = ++this.attempt;
-    this.set({ kind: "connecting", amount });
+  /**
+   * One charge is recorded once: a send after a cancel waits for the cancelled attempt's outcome
+   * (the terminal may still approve it, under the same key), then asks only for what remains.
+   */
+  private async sendAfterCancelled(amount: number): Promise<void> {
+    const cancelled = this.cancelled;
+    if (cancelled?.outcome === "pending") {
+      this.set({ kind: "settlingCancel", amount });
+      await cancelled.settled;
+      if (this._state.kind !== "settlingCancel") return;
+    }
+    if (cancelled && cancelled === this.cancelled && cancelled.outcome === "unknown") {
+      // Its outcome must be found before the customer is asked for anything more.
+      this.cancelled = undefined;
+      this.enterUnknown(cancelled.amount, cancelled.check ?? "cashier", true);
+      return;
+    }
+    if (cancelled === this.cancelled) this.cancelled = undefined;
+    const remaining = this.payment.remainingAmount;
+    if (toCents(remaining) <= 0) return;
+    const next = toCents(amount) > toCents(remaining) ? remaining : amount;
+    if (next !== amount) {
+      this._amountText = amountText(next, 2);
+    }
+    this.startTpePayment(next);
+  }
+
+  startTpePayment(amount: number, shownAs?: TpePaymentState): void {
+    const id = ++this.attempt;
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const attempt: Attempt = { id, amount, outcome: "pending", settled, settle };
+    this.current = attempt;
+    this.set(shownAs ?? { kind: "connecting", amount });
     this.stopMessages?.();
     this.stopMessages = this.services.terminal.tpeMessages.listen((message) => {
-      if (attempt !== this.attempt) return;
+      if (id !== this.attempt) return;
       const state = this._state;
       if (state.kind === "connecting" || state.kind === "processing") {
         this.set({ kind: "processing", amount: state.amount, message });
       }
     });
     let handled = false;
-    const onError = (options?: { message?: string }) => {
+    const onError = (options?: ProviderErrorOptions) => {
       if (handled) return;
       handled = true;
       const raw = options?.message;
       log.error(`TPE: Échec: ${raw ?? ""}`);
+      const shown = id === this.attempt;
+      if (options?.unknown) {
+        attempt.outcome = "unknown";
+        attempt.check = options.unknown;
+        attempt.settle();
+        if (!shown && this.cancelled === attempt && this._state.kind === "idle") {
+          // Cancelled, yet the terminal never said how it ended: found out before anything else.
+          this.cancelled = undefined;
+          this.attempt++;
+          this.enterUnknown(amount, options.unknown, true);
+          return;
+        }
+        if (shown) {
+          this.stopMessages?.();
+          const checked = shownAs?.kind === "unknown";
+          this.enterUnknown(amount, options.unknown, !checked);
+        }
+        return;
+      }
+      attempt.outcome = "refused";
+      attempt.settle();
+      if (this.cancelled === attempt) this.cancelled = undefined;
       // Only the attempt on screen shows its failure; an abandoned one took no money.
-      if (attempt !== this.attempt) return;
+      if (!shown) return;
       const message = raw === "ko" ? CardTabTexts.cancelled : raw || CardTabTexts.failed;
       this.stopMessages?.();
+      if (shownAs?.kind === "unknown") {
+        // The terminal now says the charge it did not answer was not made.
+        this.set({ kind: "failed", message: CardTabTexts.notAccepted });
+        return;
+      }
       this.set({ kind: "failed", message });
     };
     const onSuccess = () => {
       if (handled) return;
       handled = true;
-      const current = attempt === this.attempt;
+      attempt.outcome = "approved";
+      const current = id === this.attempt;
       if (current) {
         this.stopMessages?.();
         this.set({ kind: "success", amount });
@@ -233,7 +346,10 @@ export class CardPaymentFlow extends ChangeNotifier {
         ticket: this.services.terminal.customerTicket,
         stan: this.services.terminal.stan,
       };
-      void this.record(part, current);
+      void this.record(part, current).finally(() => {
+        if (this.cancelled === attempt) this.cancelled = undefined;
+        attempt.settle();
+      });
     };
     const terminal = this.services.terminal;
     Promise.resolve()
@@ -247,9 +363,51 @@ export class CardPaymentFlow extends ChangeNotifier {
           amount,
         ),
       )
-      .catch((error: unknown) =>
-        onError({ message: error instanceof Error ? error.message : String(error) }),
-      );
+      .catch((error: unknown) => {
+        // The call itself broke: whether the terminal took the amount is not known.
+        log.error("TPE: appel du terminal interrompu", error);
+        onError({ message: CardTabTexts.failed, unknown: "cashier" });
+      });
+  }
+
+  private current: Attempt | undefined;
+
+  /**
+   * The outcome of `amount` is not known. With a terminal that answers a repeated request with
+   * the one charge, it is asked again once at once; otherwise the cashier says what it shows.
+   */
+  private enterUnknown(amount: number, check: OutcomeCheck, askNow: boolean): void {
+    if (check === "terminal" && askNow) {
+      this.checkWithTerminal(amount);
+      return;
+    }
+    this.set({ kind: "unknown", amount, check, checking: false });
+  }
+
+  private checkWithTerminal(amount: number): void {
+    this.startTpePayment(amount, { kind: "unknown", amount, check: "terminal", checking: true });
+  }
+
+  /** "Interroger le terminal": the same request again, which the terminal answers with the one charge. */
+  askTerminalAgain(): void {
+    const state = this._state;
+    if (state.kind !== "unknown" || state.checking || state.check !== "terminal") return;
+    this.checkWithTerminal(state.amount);
+  }
+
+  /** The cashier's answer to what the terminal shows for the payment whose answer was lost. */
+  async answerUnknown(accepted: boolean): Promise<void> {
+    const state = this._state;
+    if (state.kind !== "unknown" || state.checking) return;
+    this.attempt++;
+    log.warning(`TPE: résultat inconnu tranché par le caissier: ${accepted ? "accepté" : "non accepté"}`);
+    if (!accepted) {
+      this.set({ kind: "failed", message: CardTabTexts.notAccepted });
+      return;
+    }
+    this.set({ kind: "success", amount: state.amount });
+    // No ticket: the terminal's last ticket may be another payment's.
+    await this.record({ amount: state.amount, stan: this.services.terminal.stan }, true);
   }
 
   /** Records an approved part; its failure keeps it for "record again", never a second debit. */
@@ -271,11 +429,59 @@ export class CardPaymentFlow extends ChangeNotifier {
     if (shown || this._state.kind === "idle") await this.finishPayment();
   }
 
+  /**
+   * "Enregistrer le paiement": the first write may have reached the back-office (its answer
+   * lost), so the order's payments are read first and only a part it does not hold is sent.
+   */
   async recordAgain(): Promise<void> {
     const state = this._state;
     if (state.kind !== "notRecorded" || state.isRecording) return;
     this.set({ ...state, isRecording: true });
+    const orderUuid = this.payment.orderUuid;
+    let held: PaymentMethodDetail[];
+    try {
+      if (orderUuid === undefined) throw new Error("no order");
+      held = PaymentMethodDetail.fromJsonList(
+        await this.payment.deps.paymentRepository.getPaymentMethods(orderUuid),
+      );
+    } catch (error) {
+      log.error("Lecture des paiements de la commande impossible", error);
+      this.set({ ...state, error: CardTabTexts.checkFailed, isRecording: false });
+      return;
+    }
+    const cents = toCents(state.part.amount);
+    const isThisPart = (method: string, data: string | undefined, amount: number) =>
+      method === "card" && data === "tpe_transaction" && toCents(amount) === cents;
+    const onServer = held.filter((d) =>
+      isThisPart(d.paymentMethod.value, d.data, Number(d.amount.replace(",", "."))),
+    );
+    const known = this.payment.paymentTransactions.filter((t) =>
+      isThisPart(t.method, t.data, t.amount),
+    ).length;
+    if (onServer.length > known) {
+      log.info("Paiement CB déjà enregistré par le back-office : rien n'est renvoyé");
+      this.payment.loadExistingPayments([onServer[onServer.length - 1]]);
+      await this.finishPayment();
+      return;
+    }
     await this.record(state.part, true);
+  }
+
+  /**
+   * The back-office keeps refusing: the dialog closes with the order left to pay, holding what
+   * was recorded, and the cashier is told what the card paid so it is recorded, not charged again.
+   */
+  leaveUnrecorded(notify: (message: string) => void, formatPrice: (amount: number) => string): void {
+    const state = this._state;
+    if (state.kind !== "notRecorded" || state.isRecording) return;
+    log.error("Paiement CB accepté laissé non enregistré sur la commande");
+    void SentryHelper.captureMessage(
+      "Approved card payment left unrecorded",
+      "EmbeddedCardPaymentView",
+    ).catch(() => {});
+    this.set({ kind: "idle" });
+    notify(CardTabTexts.leftUnrecorded(formatPrice(state.part.amount)));
+    this.onLeave?.();
   }
 
   private async finishPayment(): Promise<void> {
@@ -299,6 +505,8 @@ export class CardPaymentFlow extends ChangeNotifier {
   cancelTpePayment(): void {
     this.stopMessages?.();
     this.stopMessages = undefined;
+    const current = this.current;
+    if (current && current.id === this.attempt && current.outcome === "pending") this.cancelled = current;
     this.attempt++;
     this.services.terminal
       .cancel()

@@ -5,7 +5,7 @@ import { setLogSinks } from "../../core/diagnostics/logger";
 import { DialogHost } from "../../root/DialogHost";
 import { MessageBroadcast, type ProviderErrorCallback } from "../../services/payment/IPaymentProvider";
 import { rootDialogs } from "../common/dialogStack";
-import { showRefundTransaction, TPE_CREDIT_REJECTED, terminalCredit } from "./RefundTransaction";
+import { showRefundTransaction, terminalCredit } from "./RefundTransaction";
 import { type QuickPaymentServices, showTpeQuickPaymentDialog } from "./TpeQuickPaymentDialog";
 
 type Debit = {
@@ -136,6 +136,25 @@ describe("quick card payment", () => {
     expect(within(quick()).getByTestId("payment-amount").textContent).toBe("4");
   });
 
+  it("a lost answer offers no new charge: the terminal is asked again, or the director says what it shows", async () => {
+    openQuick();
+    key("6");
+    send();
+    await waitFor(() => expect(terminal.debits).toHaveLength(1));
+    act(() => terminal.debits[0].onError({ message: "Le terminal n'a pas répondu", unknown: "terminal" }));
+    expect(
+      within(quick()).getByText("Le terminal affiche-t-il le paiement de 6.00 € comme accepté ?"),
+    ).toBeTruthy();
+    expect(within(quick()).queryByRole("button", { name: "Réessayer" })).toBeNull();
+    fireEvent.click(within(quick()).getByRole("button", { name: "Interroger le terminal" }));
+    await waitFor(() => expect(terminal.debits).toHaveLength(2));
+    expect(terminal.debits[1].amount).toBe(6);
+    act(() => terminal.debits[1].onError({ unknown: "cashier" }));
+    expect(within(quick()).queryByRole("button", { name: "Interroger le terminal" })).toBeNull();
+    fireEvent.click(within(quick()).getByRole("button", { name: "Oui, accepté" }));
+    expect(message()).toBe("Paiement accepté");
+  });
+
   it("a dialog removed during a charge (system back) cancels the debit", async () => {
     openQuick();
     key("9");
@@ -174,7 +193,7 @@ function openRefund(refund: () => Promise<void>) {
 const refundMessage = () => screen.getByTestId("refund-message").textContent;
 
 describe("card refund", () => {
-  it("starts at once; a refusal shows 'TPE credit rejected' and 'retry' runs the same action again", async () => {
+  it("starts at once; a refusal is said in French and 'retry' runs the same action again", async () => {
     let attempts = 0;
     const tpe = {
       credit: vi.fn(async (_r: string, _v: string, onError: () => void, onSuccess: () => void) => {
@@ -184,7 +203,7 @@ describe("card refund", () => {
       }),
     };
     openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
-    await waitFor(() => expect(refundMessage()).toBe(TPE_CREDIT_REJECTED));
+    await waitFor(() => expect(refundMessage()).toBe("Remboursement refusé par le terminal"));
     expect(tpe.credit).toHaveBeenCalledWith(
       "DEMO-0001",
       "1.0",
@@ -195,6 +214,44 @@ describe("card refund", () => {
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitFor(() => expect(refundMessage()).toBe("Remboursement effectué"));
     expect(tpe.credit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["the cashier reads it made", "Le terminal l'affiche effectué", "Remboursement effectué"],
+    ["the cashier reads it refused", "Le terminal l'affiche refusé", "Remboursement refusé par le terminal"],
+  ])("a refund with no outcome offers no new refund until %s", async (_n, button, end) => {
+    const tpe = {
+      credit: vi.fn(async (_r: string, _v: string, onError: (o?: { unknown?: string }) => void) => {
+        onError({ unknown: "cashier" });
+      }),
+    };
+    openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
+    await waitFor(() => expect(refundMessage()).toContain("n'a pas confirmé le remboursement"));
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    expect(refundMessage()).toBe(end);
+  });
+
+  it("the terminal's late answer settles a refund whose outcome was unknown", async () => {
+    let late: () => void = () => {};
+    const tpe = {
+      credit: vi.fn(
+        async (
+          _r: string,
+          _v: string,
+          onError: (o?: { unknown?: string }) => void,
+          onSuccess: () => void,
+        ) => {
+          onError({ unknown: "cashier" });
+          late = onSuccess;
+        },
+      ),
+    };
+    openRefund(terminalCredit(tpe, "DEMO-0001", "1.0", 4.2));
+    await waitFor(() => expect(refundMessage()).toContain("n'a pas confirmé le remboursement"));
+    act(() => late());
+    await waitFor(() => expect(refundMessage()).toBe("Remboursement effectué"));
+    expect(tpe.credit).toHaveBeenCalledTimes(1);
   });
 
   it("prints two copies after an approval, one after the other, then closes", async () => {
