@@ -36,7 +36,7 @@ test.describe("--demo yavin", () => {
     await openCardTab(page);
     await sendToTerminal(page);
     await terminal.getByTestId("waiting-payment").getByRole("button", { name: "Refuser" }).click();
-    await expect(terminalMessage(page)).toHaveText("declined");
+    await expect(terminalMessage(page)).toHaveText("Paiement refusé par le terminal");
     await expect(cardTab(page).getByRole("button", { name: "Réessayer" })).toBeVisible();
     expect(await remaining(page)).toBe(5.3);
     expect(paidOrders(till)).toBe(paidBefore + 1);
