@@ -65,7 +65,7 @@ import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactio
 import { ZReportViewModel } from "../viewmodels/global/ZReportViewModel";
 import { provideCommonKit } from "../widgets/common/commonKit";
 import { Notif } from "../widgets/common/Notif";
-import { gloryScreens } from "../widgets/glory/gloryScreens";
+import { lazyGloryScreens } from "../widgets/glory/lazyGloryScreens";
 import { NavBarProvider } from "../widgets/navbar/NavBarProvider";
 import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
 import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
@@ -356,7 +356,7 @@ const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) =>
   provideCommonKit({ cashMachine: provider });
   // Read when the machine needs them, not now: the language and the logout come later in the table.
   provider.attachScreens(
-    gloryScreens({
+    lazyGloryScreens({
       lang: () => root.get(langProvider),
       logout: () => root.get(authViewModel).logoutAndResetAll(),
     }),

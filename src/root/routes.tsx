@@ -73,6 +73,8 @@ const YavinTransactionsView = lazyScreen(() =>
 );
 const ZViews = lazyScreen(() => import("../views/z/ZViews").then((m) => m.ZViews));
 
+const ignore = () => undefined;
+
 /** In the order they are fetched ahead: the screens a cashier opens in a rush come first. */
 const LAZY_SCREENS = [
   OrdersView,
@@ -100,6 +102,13 @@ const LAZY_SCREENS = [
   BluetoothPrinterDiscoveryView,
   SecondaryScreen,
   UpdateView,
+  // The dialogs the sales screen and the bar open, fetched apart from the first load.
+  { prefetch: () => import("../widgets/payment/PaymentDialog").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/customers/CustomerSelectionDialog").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/customers/CustomerInfoDialog").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/printing/PrintOptionsDialog").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/z/ZTimePeriodSelector").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/glory/gloryScreens").then(ignore, ignore) },
   // The PDF library of the Z reports' e-mails, the heaviest piece, last.
   {
     prefetch: () =>

@@ -1,5 +1,15 @@
 import { expect, test } from "./fixtures";
-import { DEMO_USERS, enableDirectRoutes, openRouteDirectly, signInCashier, signInDevice } from "./steps";
+import { pay, paymentDialog } from "./paymentSteps";
+import {
+  addProduct,
+  chooseSaleMethod,
+  DEMO_USERS,
+  enableDirectRoutes,
+  openRouteDirectly,
+  pickCategory,
+  signInCashier,
+  signInDevice,
+} from "./steps";
 
 test.afterEach(async ({ till }) => {
   till.backoffice.control.reset();
@@ -62,6 +72,15 @@ test("the first load carries no other screen; once on the sales screen, the othe
     await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
   }
   expect(await screenLoadingSeen(page)).toBe(0);
+
+  // The payment dialog came with the rest: paying fetches no code.
+  const before = (await scriptsFetched(page)).length;
+  await pickCategory(page, "Boissons chaudes", "Cafés");
+  await addProduct(page, "Expresso");
+  await chooseSaleMethod(page, "Sur place");
+  await pay(page);
+  await expect(paymentDialog(page)).toBeVisible();
+  expect((await scriptsFetched(page)).length).toBe(before);
 });
 
 test("a screen opened before the idle fetch shows the till's loading state, then the screen", async ({

@@ -3,10 +3,8 @@ import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
 import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
-import { CustomerInfoDialog } from "../customers/CustomerInfoDialog";
-import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";
+import { loadLazyPart } from "../common/lazyPart";
 import { ChangeOrderStatusDialog } from "../orders/StatusChangeDialogs";
-import { PrintOptionsDialog } from "../printing/PrintOptionsDialog";
 import {
   type EditOrderServices,
   payOrderUnderEdit,
@@ -65,7 +63,10 @@ export const laterOrderActions: CartOrderActions = {
   payOrderUnderEdit: (order, sale) => payOrderUnderEdit(sale, order),
   recreateOnClassic: (order, tableId, sale) => recreateOrderOnClassic(sale, order, tableId),
   updatePaidOrderAndPay: (order, tableId, sale) => updatePaidOrderAndPay(sale, order, tableId),
-  openPrintOptions: (order) => PrintOptionsDialog.show(order),
+  openPrintOptions: async (order) => {
+    const { PrintOptionsDialog } = await loadLazyPart(() => import("../printing/PrintOptionsDialog"));
+    await PrintOptionsDialog.show(order);
+  },
   // A paid order may be completed and never cancelled; an unpaid one the other way round.
   changeOrderStatus: (order) =>
     ChangeOrderStatusDialog.show(order.orderStatus.value, order.paid, order.paid, order),
@@ -75,14 +76,23 @@ export const laterOrderActions: CartOrderActions = {
 export function cartCustomerDialogs(cartCustomer: () => Customer | undefined): CartCustomerDialogs {
   return {
     pickCustomer: async () => {
+      const { CustomerSelectionDialog, CustomerSelectionMode } = await loadCustomerSelection();
       await CustomerSelectionDialog.show({ mode: CustomerSelectionMode.cart });
     },
     showCustomer: async () => {
       const customer = cartCustomer();
-      await (customer ? CustomerInfoDialog.show(customer) : CustomerSelectionDialog.show());
+      if (customer) {
+        const { CustomerInfoDialog } = await loadLazyPart(() => import("../customers/CustomerInfoDialog"));
+        await CustomerInfoDialog.show(customer);
+      } else {
+        const { CustomerSelectionDialog } = await loadCustomerSelection();
+        await CustomerSelectionDialog.show();
+      }
     },
   };
 }
+
+const loadCustomerSelection = () => loadLazyPart(() => import("../customers/CustomerSelectionDialog"));
 
 /** The till's menu dialog on an existing line; it does not touch the cart itself. */
 export const menuStepsDialogEditor: CartMenuEditor = {

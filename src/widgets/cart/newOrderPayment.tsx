@@ -9,12 +9,13 @@ import type {
   OrderCartActionResult,
   OrderCartPanelViewModel,
 } from "../../viewmodels/local/OrderCartPanelViewModel";
+import { loadLazyPart } from "../common/lazyPart";
 import { Notif, NotifType } from "../common/Notif";
 import {
   type OrderValidationLook,
   showOrderValidationDialog,
 } from "../orderValidation/OrderValidationDialog";
-import { PaymentDialog, type PaymentScanner } from "../payment/PaymentDialog";
+import type { PaymentScanner } from "../payment/PaymentDialog";
 import { printGeneratedCreditVoucher } from "../printing/salesPrinting";
 import { offerReceiptAfterPayment } from "../receipt/receiptOffer";
 
@@ -143,6 +144,15 @@ export async function showPaymentHandOff(
   }
 }
 
+/** The payment dialog's code comes apart from the first load; see `loadLazyPart`. */
+async function showPaymentDialog(
+  viewModel: PaymentViewModel,
+  scanner: PaymentScanner | undefined,
+): Promise<PaymentResult | undefined> {
+  const { PaymentDialog } = await loadLazyPart(() => import("../payment/PaymentDialog"));
+  return PaymentDialog.show(viewModel, { scanner });
+}
+
 async function handOff(
   services: SaleServices,
   viewModel: PaymentViewModel,
@@ -153,8 +163,7 @@ async function handOff(
     void Notif.show(NO_PAYMENT_METHOD, NotifType.warning);
   } else {
     try {
-      const show =
-        services.showPaymentDialog ?? ((vm) => PaymentDialog.show(vm, { scanner: services.scanner }));
+      const show = services.showPaymentDialog ?? ((vm) => showPaymentDialog(vm, services.scanner));
       result = await show(viewModel);
     } catch (error) {
       // No page to draw the dialog on: the order stays unpaid, as after a dismissed dialog.

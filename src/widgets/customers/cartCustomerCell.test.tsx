@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
 import { DialogHost } from "../../root/DialogHost";
@@ -10,6 +10,10 @@ import { OrderCartPanel } from "../cart/OrderCartPanel";
 import { rootDialogs } from "../common/dialogStack";
 import { fakeRepository, settle } from "./customers.testkit";
 
+// The dialogs' code as the idle fetch leaves it on the sales screen: each opens at the tap.
+beforeAll(async () => {
+  await Promise.all([import("./CustomerSelectionDialog"), import("./CustomerInfoDialog")]);
+});
 beforeEach(() => setLogSinks([]));
 afterEach(() => {
   for (const dialog of [...rootDialogs.dialogs]) dialog.close();

@@ -9,9 +9,9 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { ScreenContext } from "../../services/session/screenContext";
 import { showToast } from "../common/CustomToastService";
 import { CustomToastType } from "../common/kinds";
+import { loadLazyPart } from "../common/lazyPart";
 import { widgetDialog } from "../common/widgetDialog";
 import { UserProfileButton } from "../usermenu/UserProfileButton";
-import { ZTimePeriodSelector } from "../z/ZTimePeriodSelector";
 import { NavBarIcon } from "./NavBarIcon";
 import { confirmLogout, confirmNewOrder } from "./navBarDialogs";
 import {
@@ -234,9 +234,11 @@ export function NavBar() {
           navBar.select(item.route);
           Navigation.goFromBar(item.route);
           return;
-        case "zTicket":
+        case "zTicket": {
+          const { ZTimePeriodSelector } = await loadLazyPart(() => import("../z/ZTimePeriodSelector"));
           await widgetDialog(<ZTimePeriodSelector />, { isDismissible: true });
           return;
+        }
         case "logout":
           return tapLogout();
       }
