@@ -83,3 +83,11 @@ export async function changePoints(
   await dialog.getByRole("button", { name: "Confirmer" }).click();
   return dialog;
 }
+
+/** Turns the customer's order history to the next or previous page and waits for it to show. */
+export async function turnOrderPage(page: Page, button: "Page suivante" | "Page précédente"): Promise<void> {
+  const pages = detailScreen(page).getByRole("navigation", { name: "Pages des commandes" });
+  const before = await pages.getByTestId("customer-orders-page").textContent();
+  await pages.getByRole("button", { name: button }).click();
+  await expect(pages.getByTestId("customer-orders-page")).not.toHaveText(before ?? "");
+}
