@@ -55,3 +55,19 @@ export async function openInvoice(page: Page, uuid: string): Promise<void> {
   await expect(invoiceDetailScreen(page)).toBeVisible();
   await expect(page.getByTestId("invoice-paper")).toBeVisible();
 }
+
+/** Turns the list to the next page and waits for it. */
+export async function nextInvoicesPage(page: Page): Promise<void> {
+  const before = await pageIndicator(page).textContent();
+  await invoicesScreen(page).getByRole("button", { name: "Page suivante" }).click();
+  await expect(pageIndicator(page)).not.toHaveText(before ?? "");
+}
+
+/** Shoots the screen at the two tablet sizes, back at 1280×800 after. */
+export async function screenshotsAtTabletSizes(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: `test-results/${name}-1280x800.png`, fullPage: true });
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await page.screenshot({ path: `test-results/${name}-800x1280.png`, fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
