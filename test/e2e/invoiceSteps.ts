@@ -63,11 +63,15 @@ export async function nextInvoicesPage(page: Page): Promise<void> {
   await expect(pageIndicator(page)).not.toHaveText(before ?? "");
 }
 
-/** Shoots the screen at the two tablet sizes, back at 1280×800 after. */
-export async function screenshotsAtTabletSizes(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `test-results/${name}-1280x800.png`, fullPage: true });
-  await page.setViewportSize({ width: 800, height: 1280 });
-  await page.screenshot({ path: `test-results/${name}-800x1280.png`, fullPage: true });
+/** Shoots the screen at the two tablet sizes, with `inView` scrolled into sight; back at 1280×800 after. */
+export async function screenshotsAtTabletSizes(page: Page, name: string, inView?: Locator): Promise<void> {
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await inView?.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, fullPage: true });
+  }
   await page.setViewportSize({ width: 1280, height: 800 });
 }

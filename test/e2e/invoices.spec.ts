@@ -194,7 +194,7 @@ test("an invoice without a number: its paper, one print for a double tap shown b
   await expect(busy).toBeVisible();
   await expect(busy).toHaveAttribute("aria-busy", "true");
   await busy.click();
-  await screenshotsAtTabletSizes(page, "invoice-printing");
+  await screenshotsAtTabletSizes(page, "invoice-printing", busy);
   release();
   await expect(screen.getByRole("button", { name: "Imprimer" })).toBeVisible();
   expect(printer.documents).toHaveLength(1);
