@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { LocalTill } from "../../sim/start";
 import { openSettings, tapCard } from "./settingsSteps";
-import { dismissNotification, screenNamed } from "./steps";
+import {
+  DEMO_USERS,
+  dismissNotification,
+  enableDirectRoutes,
+  openRouteDirectly,
+  screenNamed,
+  signInCashier,
+  signInDevice,
+} from "./steps";
 
 /** What a cashier does on the customer screens: the list, one customer's page, the statistics. */
 
@@ -90,4 +99,13 @@ export async function turnOrderPage(page: Page, button: "Page suivante" | "Page 
   const before = await pages.getByTestId("customer-orders-page").textContent();
   await pages.getByRole("button", { name: button }).click();
   await expect(pages.getByTestId("customer-orders-page")).not.toHaveText(before ?? "");
+}
+
+/** The director signs in and opens the customer statistics, which only a director is offered. */
+export async function openStatisticsAsDirector(page: Page, till: LocalTill): Promise<Locator> {
+  await enableDirectRoutes(page);
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.director);
+  await openRouteDirectly(page, "/customer-reporting");
+  return statisticsScreen(page);
 }

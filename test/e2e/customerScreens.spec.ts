@@ -17,20 +17,11 @@ import {
   goToListPage,
   openCustomer,
   openCustomers,
+  openStatisticsAsDirector,
   searchCustomers,
-  statisticsScreen,
   turnOrderPage,
 } from "./customerScreenSteps";
-import {
-  DEMO_USERS,
-  dismissNotification,
-  enableDirectRoutes,
-  homeScreen,
-  openRouteDirectly,
-  scanCode,
-  signInCashier,
-  signInDevice,
-} from "./steps";
+import { DEMO_USERS, dismissNotification, homeScreen, scanCode, signInCashier, signInDevice } from "./steps";
 
 // Each test changes the shop's customers: each gets its own till.
 const test = base.extend<{ till: LocalTill }>({
@@ -273,11 +264,7 @@ test("the customer statistics show the period's figures and reload for another p
   page,
   till,
 }) => {
-  await enableDirectRoutes(page);
-  await signInDevice(page, till);
-  await signInCashier(page, DEMO_USERS.director);
-  await openRouteDirectly(page, "/customer-reporting");
-  const screen = statisticsScreen(page);
+  const screen = await openStatisticsAsDirector(page, till);
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId("kpi-active-value")).toHaveText(/^\d+$/);
   await expect(screen.getByTestId("orders-chart-line")).toHaveCount(7);
@@ -315,16 +302,12 @@ test("a refusal of the customer statistics shows the error state, with no figure
   page,
   till,
 }) => {
-  await enableDirectRoutes(page);
-  await signInDevice(page, till);
-  await signInCashier(page, DEMO_USERS.director);
   // The back-office refuses the statistics to this user (its role changed there).
   till.backoffice.control.respond("/reporting/customer", {
     status: 403,
     body: { message: REPORTING_FORBIDDEN },
   });
-  await openRouteDirectly(page, "/customer-reporting");
-  const screen = statisticsScreen(page);
+  const screen = await openStatisticsAsDirector(page, till);
   await expect(screen.getByTestId("customer-reporting-error")).toContainText(
     "Erreur lors du chargement des statistiques clients",
   );
