@@ -420,6 +420,11 @@ describe("catalogue and customers", () => {
       page: 1,
       maxPerPage: 9,
     });
-    expect(history.body).toMatchObject({ totalOrders: 1, totalPages: 1 });
+    // Today's order and twenty earlier visits, newest first.
+    expect(history.body).toMatchObject({ totalOrders: 21, totalPages: 3 });
+    const days = (history.body as { orders: { date: string }[] }).orders.map((o) =>
+      o.date.split("/").reverse().join("-"),
+    );
+    expect(days).toEqual([...days].sort().reverse());
   });
 });

@@ -25,6 +25,8 @@ export class SimulatedBuiltinPrinter implements BuiltinPrinterDriver {
   /** A test sets it to see a print fail as a printer out of paper would. */
   failPrinting = false;
   private buffer: BuiltinPrintCall[] | undefined;
+  /** While set, every print call waits for it: a printer slow to feed its paper. */
+  private held: Promise<void> | undefined;
   private listeners: ((document: PrintedDocument) => void)[] = [];
 
   async bindService(): Promise<boolean> {
@@ -61,9 +63,26 @@ export class SimulatedBuiltinPrinter implements BuiltinPrinterDriver {
     return this.drawerConnected;
   }
 
+  /**
+   * Holds every print call from now on until the returned release is called, so that a test
+   * sees the till's busy state for as long as it needs, with no timing.
+   */
+  holdPrinting(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held = gate;
+    return () => {
+      if (this.held === gate) this.held = undefined;
+      release();
+    };
+  }
+
   async print(call: BuiltinPrintCall): Promise<void> {
     this.calls.push(call.method);
     this.printCalls.push(call);
+    if (this.held) await this.held;
     if (this.failPrinting) throw new Error("Plus de papier");
     if (call.method === "enterPrinterBuffer") {
       this.buffer = [];

@@ -53,7 +53,12 @@ export type BoardOrderSpec = {
 };
 
 /** Ids apart from the fixture's and from each other's, per family of generated orders. */
-const ID_BASES: Record<string, number> = { b0a2d000: 60_000, da7e0000: 61_000, b05e0000: 70_000 };
+const ID_BASES: Record<string, number> = {
+  b0a2d000: 60_000,
+  da7e0000: 61_000,
+  e10d0000: 62_000,
+  b05e0000: 70_000,
+};
 
 function uuidOf(prefix: string, n: number): string {
   return `${prefix}-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -225,6 +230,41 @@ export function pastDayOrders(
           hour,
         },
         { ...context, uuidPrefix: "da7e0000" },
+      ),
+    );
+  }
+  return orders;
+}
+
+/**
+ * A loyal customer's earlier visits: `count` paid orders of `base`'s customer, one a week from two
+ * weeks before `now` back, newest first. They belong to a service of an earlier period, so the
+ * open service's board, the open period's closing figures and the sales reporting (today's orders
+ * only) never see them; the customer's order history and statistics do.
+ */
+export function customerHistoryOrders(
+  base: OrderJson,
+  count: number,
+  context: { now: Date; service: string },
+): OrderJson[] {
+  const orders: OrderJson[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = new Date(context.now.getTime() - (14 + 7 * i) * 86_400_000);
+    const total = (8 + (i % 5) * 2.5).toFixed(2);
+    orders.push(
+      boardOrder(
+        base,
+        {
+          number: 20 + i,
+          status: "completed",
+          paid: true,
+          payments: [total],
+          total,
+          customer: structuredClone(base.customer) as unknown as Json,
+          customerName: "",
+          hour: `${String(11 + (i % 3)).padStart(2, "0")}:${String((i * 7) % 60).padStart(2, "0")}:00`,
+        },
+        { date: orderDate(day), service: context.service, uuidPrefix: "e10d0000" },
       ),
     );
   }

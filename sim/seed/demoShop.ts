@@ -4,7 +4,13 @@
  * open service, and pictures served by the stand-in itself. Variants change one aspect for tests.
  */
 import { readFileSync } from "node:fs";
-import { boardExtras, busyServiceOrders, pastDayOrders, UBER_EATS_PICTURE } from "./boardOrders";
+import {
+  boardExtras,
+  busyServiceOrders,
+  customerHistoryOrders,
+  pastDayOrders,
+  UBER_EATS_PICTURE,
+} from "./boardOrders";
 import { orderDate } from "./dates";
 import { demoTablePlans, SEATED_ORDERS, type SeedTablePlan } from "./tablePlans";
 import type {
@@ -594,6 +600,10 @@ function variantsOf(choice: SeedChoice | undefined): {
 /** Orders of the past day of the open period, and how many days before the start it lies. */
 export const PAST_DAY_ORDERS = 45;
 export const PAST_DAY_OFFSET_DAYS = 3;
+/** Earlier orders of Élodie Dubois (fixture order 2's customer), enough for three pages of history. */
+export const HISTORY_ORDERS = 20;
+/** A service of an earlier, closed period: the open period's figures leave its orders out. */
+const EARLIER_SERVICE = 40;
 
 /** The Uber Eats order shows its sale method's picture, served by the stand-in. */
 function withUberEatsPicture(order: OrderJson, url: string, pictures: Set<string>): OrderJson {
@@ -661,6 +671,8 @@ export function demoShop(options: { url: string; now: Date; choice?: SeedChoice 
           date: orderDate(new Date(now.getTime() - PAST_DAY_OFFSET_DAYS * 86_400_000)),
           service: String(serviceId - 1),
         }),
+        // The regular customer's earlier visits, in a service of an earlier period.
+        ...customerHistoryOrders(f.orders[1]!, HISTORY_ORDERS, { now, service: String(EARLIER_SERVICE) }),
       ],
       url,
       pictures,

@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { LocalTill } from "../../sim/start";
 import { openSettings, tapCard } from "./settingsSteps";
-import { dismissNotification, screenNamed } from "./steps";
+import {
+  DEMO_USERS,
+  dismissNotification,
+  enableDirectRoutes,
+  openRouteDirectly,
+  screenNamed,
+  signInCashier,
+  signInDevice,
+} from "./steps";
 
 /** What a cashier does on the customer screens: the list, one customer's page, the statistics. */
 
@@ -82,4 +91,21 @@ export async function changePoints(
   await fillField(dialog, "Nombre de points", points);
   await dialog.getByRole("button", { name: "Confirmer" }).click();
   return dialog;
+}
+
+/** Turns the customer's order history to the next or previous page and waits for it to show. */
+export async function turnOrderPage(page: Page, button: "Page suivante" | "Page précédente"): Promise<void> {
+  const pages = detailScreen(page).getByRole("navigation", { name: "Pages des commandes" });
+  const before = await pages.getByTestId("customer-orders-page").textContent();
+  await pages.getByRole("button", { name: button }).click();
+  await expect(pages.getByTestId("customer-orders-page")).not.toHaveText(before ?? "");
+}
+
+/** The director signs in and opens the customer statistics, which only a director is offered. */
+export async function openStatisticsAsDirector(page: Page, till: LocalTill): Promise<Locator> {
+  await enableDirectRoutes(page);
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.director);
+  await openRouteDirectly(page, "/customer-reporting");
+  return statisticsScreen(page);
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
+import { REPORTING_FORBIDDEN } from "../../sim/backoffice/routes/reporting";
 import { type LocalTill, startLocalTill } from "../../sim/start";
 import {
   changePoints,
@@ -16,19 +17,11 @@ import {
   goToListPage,
   openCustomer,
   openCustomers,
+  openStatisticsAsDirector,
   searchCustomers,
-  statisticsScreen,
+  turnOrderPage,
 } from "./customerScreenSteps";
-import {
-  DEMO_USERS,
-  dismissNotification,
-  enableDirectRoutes,
-  homeScreen,
-  openRouteDirectly,
-  scanCode,
-  signInCashier,
-  signInDevice,
-} from "./steps";
+import { DEMO_USERS, dismissNotification, homeScreen, scanCode, signInCashier, signInDevice } from "./steps";
 
 // Each test changes the shop's customers: each gets its own till.
 const test = base.extend<{ till: LocalTill }>({
@@ -176,9 +169,27 @@ test("a customer's page shows the profile, points, addresses and orders, and eac
   await expect(screen.getByTestId("shipping-address-card")).toContainText("9 rue Oberkampf");
   await expect(screen.getByTestId("billing-address-card")).toContainText("42 boulevard Voltaire");
 
-  // The order history and one order's detail.
+  // The order history, nine orders a page, newest first: today's order, then earlier visits.
   const cards = screen.getByTestId("customer-order-card");
-  await expect(cards).toHaveCount(1);
+  const pages = screen.getByRole("navigation", { name: "Pages des commandes" });
+  await expect(cards).toHaveCount(9);
+  await expect(cards.first()).toHaveAccessibleName("Commande 2");
+  await expect(pages).toContainText("Page 1 sur 3");
+  await expect(pages.getByRole("button", { name: "Page précédente" })).toBeDisabled();
+  await turnOrderPage(page, "Page suivante");
+  await expect(pages).toContainText("Page 2 sur 3");
+  await expect(cards).toHaveCount(9);
+  await turnOrderPage(page, "Page suivante");
+  await expect(pages).toContainText("Page 3 sur 3");
+  await expect(cards).toHaveCount(3);
+  await expect(pages.getByRole("button", { name: "Page suivante" })).toBeDisabled();
+  expect(till.backoffice.control.requests("/get-orders-by-customer").map((r) => r.body)).toEqual(
+    [1, 2, 3].map((n) => ({ customerId: 1, page: n, maxPerPage: 9 })),
+  );
+  await turnOrderPage(page, "Page précédente");
+  await turnOrderPage(page, "Page précédente");
+  await expect(pages).toContainText("Page 1 sur 3");
+  await expect(cards.first()).toHaveAccessibleName("Commande 2");
   await cards.first().click();
   const order = page.getByTestId("customer-order-detail");
   await expect(order).toBeVisible();
@@ -253,11 +264,7 @@ test("the customer statistics show the period's figures and reload for another p
   page,
   till,
 }) => {
-  await enableDirectRoutes(page);
-  await signInDevice(page, till);
-  await signInCashier(page, DEMO_USERS.director);
-  await openRouteDirectly(page, "/customer-reporting");
-  const screen = statisticsScreen(page);
+  const screen = await openStatisticsAsDirector(page, till);
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId("kpi-active-value")).toHaveText(/^\d+$/);
   await expect(screen.getByTestId("orders-chart-line")).toHaveCount(7);
@@ -288,6 +295,23 @@ test("the customer statistics show the period's figures and reload for another p
   await expect(screen.getByTestId("customer-reporting-error")).toContainText(
     "Erreur lors du chargement des statistiques clients",
   );
+  await expect(screen.getByTestId("kpi-active")).toHaveCount(0);
+});
+
+test("a refusal of the customer statistics shows the error state, with no figures", async ({
+  page,
+  till,
+}) => {
+  // The back-office refuses the statistics to this user (its role changed there).
+  till.backoffice.control.respond("/reporting/customer", {
+    status: 403,
+    body: { message: REPORTING_FORBIDDEN },
+  });
+  const screen = await openStatisticsAsDirector(page, till);
+  await expect(screen.getByTestId("customer-reporting-error")).toContainText(
+    "Erreur lors du chargement des statistiques clients",
+  );
+  await expect(screen.getByRole("button", { name: "Réessayer" })).toBeVisible();
   await expect(screen.getByTestId("kpi-active")).toHaveCount(0);
 });
 

@@ -55,3 +55,23 @@ export async function openInvoice(page: Page, uuid: string): Promise<void> {
   await expect(invoiceDetailScreen(page)).toBeVisible();
   await expect(page.getByTestId("invoice-paper")).toBeVisible();
 }
+
+/** Turns the list to the next page and waits for it. */
+export async function nextInvoicesPage(page: Page): Promise<void> {
+  const before = await pageIndicator(page).textContent();
+  await invoicesScreen(page).getByRole("button", { name: "Page suivante" }).click();
+  await expect(pageIndicator(page)).not.toHaveText(before ?? "");
+}
+
+/** Shoots the screen at the two tablet sizes, with `inView` scrolled into sight; back at 1280×800 after. */
+export async function screenshotsAtTabletSizes(page: Page, name: string, inView?: Locator): Promise<void> {
+  for (const [width, height] of [
+    [1280, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await inView?.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}

@@ -9,10 +9,12 @@ import {
   invoiceDetailScreen,
   invoicesCount,
   invoicesScreen,
+  nextInvoicesPage,
   openInvoice,
   openInvoices,
   pageIndicator,
   pickTypeTab,
+  screenshotsAtTabletSizes,
   searchInvoices,
   sendDialog,
   sortBy,
@@ -31,6 +33,8 @@ const SEED: { invoices: SeedInvoice[] } = JSON.parse(
   readFileSync(new URL("../../sim/seed/fixtures/invoices.json", import.meta.url), "utf8"),
 );
 const NEWEST = SEED.invoices[0];
+/** The seeded invoice the back-office gave no number, on the list's second page. */
+const UNNUMBERED = "7d3b1c20-4a5e-4f6b-9c8d-0e1f2a3b4c51";
 
 /** A till of its own for each test; no kitchen printers, so the built-in printer holds the invoice only. */
 const test = testWithOwnTill({ seed: { edit: withoutKitchenPrinters } }, "till-invoices-");
@@ -166,4 +170,59 @@ test("a failed load shows the error panel, and 'Réessayer' loads page 1 again",
   await expect(invoiceCards(page)).toHaveCount(20);
   await openInvoice(page, NEWEST.uuid);
   await expect(invoiceDetailScreen(page)).toBeVisible();
+});
+
+test("an invoice without a number: its paper, one print for a double tap shown busy while it runs, and a failed load", async ({
+  page,
+  till,
+}) => {
+  const printer = till.drivers.builtinPrinter;
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.director);
+  await openInvoices(page);
+  await nextInvoicesPage(page);
+  await openInvoice(page, UNNUMBERED);
+  const screen = invoiceDetailScreen(page);
+  await expect(screen.getByText("Sans numéro")).toBeVisible();
+  await expect(screen.getByText("Café des Arts")).toBeVisible();
+  await screenshotsAtTabletSizes(page, "invoice-unnumbered");
+
+  // The printer is slow to answer: the button says so, and a second tap prints nothing more.
+  const release = printer.holdPrinting();
+  await screen.getByRole("button", { name: "Imprimer" }).dblclick();
+  const busy = screen.getByRole("button", { name: "Impression…" });
+  await expect(busy).toBeVisible();
+  await expect(busy).toHaveAttribute("aria-busy", "true");
+  await busy.click();
+  await screenshotsAtTabletSizes(page, "invoice-printing", busy);
+  release();
+  await expect(screen.getByRole("button", { name: "Imprimer" })).toBeVisible();
+  expect(printer.documents).toHaveLength(1);
+  expect(printer.calls.filter((c) => c === "enterPrinterBuffer")).toHaveLength(1);
+  expect(documentTexts(printer.documents[0]).join("\n")).toContain("Café des Arts");
+
+  // A printer out of paper: told as a failure, and the button is back for another try.
+  printer.failPrinting = true;
+  await screen.getByRole("button", { name: "Imprimer" }).click();
+  expect(await dismissNotification(page)).toContain("Impression de la facture impossible.");
+  await expect(screen.getByRole("button", { name: "Imprimer" })).toBeVisible();
+  expect(printer.documents).toHaveLength(1);
+  printer.failPrinting = false;
+
+  // The back-office fails the invoice: its error state, then "Réessayer" shows it.
+  await screen.getByRole("button", { name: "Retour aux factures" }).click();
+  await expect(invoicesScreen(page)).toBeVisible();
+  till.backoffice.control.respond(`/invoice/${UNNUMBERED}`, {
+    status: 500,
+    body: { message: "Facture indisponible" },
+    times: 1,
+  });
+  await nextInvoicesPage(page);
+  await invoicesScreen(page).locator(`[data-uuid="${UNNUMBERED}"]`).click();
+  const failed = screen.getByTestId("invoice-detail-error");
+  await expect(failed).toContainText("Facture indisponible");
+  await expect(screen.getByRole("button", { name: "Imprimer" })).toHaveCount(0);
+  await screenshotsAtTabletSizes(page, "invoice-detail-error");
+  await failed.getByRole("button", { name: "Réessayer" }).click();
+  await expect(screen.getByText("Sans numéro")).toBeVisible();
 });

@@ -2,6 +2,8 @@ import { dayOf } from "../../seed/dates";
 import type { RouteModule } from "../registry";
 import { badRequest } from "../shape";
 import { BOTH, ok } from "./common";
+import { REPORTING_FORBIDDEN } from "./reporting";
+import { requireRole } from "./roles";
 
 /** The customer statistics of a period: key figures, orders by weekday and the best customers. */
 
@@ -9,6 +11,8 @@ const WEEKDAYS = ["Dimanche", "Lundi", "Mardi", "Mercredi", "Jeudi", "Vendredi",
 /** Monday first, as the back-office lists the week. */
 const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
 const TOP_CUSTOMERS = 10;
+/** The till offers the customer statistics to a director only, as it does the sales figures. */
+const CUSTOMER_REPORTING_ROLES: readonly string[] = ["ROLE_DIRECTOR"];
 
 function day(query: URLSearchParams, key: string): string {
   const text = query.get(key) ?? "";
@@ -23,6 +27,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export const customerReporting: RouteModule = (register, shop) => {
   for (const base of BOTH) {
     register(base, "GET", "/reporting/customer", (request) => {
+      requireRole(request, CUSTOMER_REPORTING_ROLES, REPORTING_FORBIDDEN);
       const start = day(request.query, "start");
       const end = day(request.query, "end");
       const orders = shop.orders.filter((o) => {
