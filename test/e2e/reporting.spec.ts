@@ -137,9 +137,11 @@ test("a custom range of four days shows its dates on the custom button", async (
   await expect(dashboard(page).getByRole("button", { name: /^Période personnalisée/ })).toHaveText(
     `${two(first)}/${two(now.getMonth() + 1)} - ${two(last)}/${two(now.getMonth() + 1)}`,
   );
+  // A late answer of the first load's own call may be recorded after the reset: the range's call
+  // is one of those made since.
   await expect
-    .poll(() => control.requests(TOTALS)[0]?.body)
-    .toEqual({ start: dayText(start), end: dayText(end) });
+    .poll(() => control.requests(TOTALS).map((request) => request.body))
+    .toContainEqual({ start: dayText(start), end: dayText(end) });
 });
 
 test("a failed figure leaves the others on show with one warning, and the refresh brings it back", async ({
