@@ -71,6 +71,7 @@ function till(options: { companyUuid?: string } = {}): Till {
   } as unknown as AuthViewModel;
   const companyViewModel = {
     company: { uuid: "companyUuid" in options ? options.companyUuid : DEMO_COMPANY_UUID },
+    formatPrice: (amount: number) => `${amount.toFixed(2).replace(".", ",")} €`,
   } as unknown as CompanyViewModel;
   const deviceConfigurationViewModel = {
     configuration: { deviceIsCorvan: false, completeStatusAfterPayment: false },
@@ -226,6 +227,80 @@ describe("PaymentViewModel", () => {
     );
     expect(await vm.processPayment("cash", 3.3)).toBe(true);
     expect(vm.creditCardTicket).toBe("CB 2,00");
+  });
+});
+
+describe("a part whose answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const parts = (vm: PaymentViewModel) => stored(vm.orderUuid as string)?.paymentMethodDetails ?? [];
+
+  it.each([
+    ["cash", "cash", {}],
+    ["a transfer", "bank_transfer", {}],
+    ["a forced card", "card", { data: "manual_mark_as_paid" }],
+    ["a card part", "card", { data: "tpe_transaction", creditCardTicket: "CB 5,30" }],
+  ] as const)("%s that landed is found on the order and taken: one write, one part", async (_t, method, options) => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/pay-an-order", { times: 1 });
+    expect(await vm.processPayment(method, 5.3, options)).toBe(true);
+    expect(control().attempts("/pay-an-order")).toBe(1);
+    expect(control().attempts("/get-payment-method-details-from-order")).toBe(1);
+    expect(parts(vm)).toHaveLength(1);
+    expect([vm.isFullyPaid, vm.isRecording, vm.errorMessage]).toEqual([true, false, undefined]);
+    expect(vm.creditCardTicket).toBe("creditCardTicket" in options ? options.creditCardTicket : undefined);
+    expect(s.drawer.openDrawer).toHaveBeenCalledTimes(method === "cash" ? 1 : 0);
+  });
+
+  it("holds the payment while the order cannot be read, and the next tap reads instead of sending", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/pay-an-order", { times: 1 });
+    control().respond("/get-payment-method-details-from-order", { status: 500, body: {}, times: 1 });
+    expect(await vm.processPayment("cash", 5.3)).toBe(false);
+    expect(vm.errorMessage).toBe(PaymentTexts.partUnknown("5,30 €"));
+    expect([vm.isRecording, vm.unknownPart?.amount, vm.hasPayments]).toEqual([true, 5.3, false]);
+    // A second tap on the tab: the order is read, the part found, nothing sent again.
+    expect(await vm.processPayment("cash", 5.3)).toBe(true);
+    expect(control().attempts("/pay-an-order")).toBe(1);
+    expect(parts(vm)).toHaveLength(1);
+    expect([vm.isFullyPaid, vm.isRecording, vm.unknownPart]).toEqual([true, false, undefined]);
+    expect(s.drawer.openDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it("a lost write that never landed is said so, and the next tap sends it once", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().drop("/pay-an-order", { times: 1 });
+    expect(await vm.processPayment("bank_transfer", 5.3)).toBe(false);
+    expect(vm.errorMessage).toMatch(/^Le paiement de 5,30 € n'a pas été enregistré/);
+    expect([vm.isRecording, vm.hasPayments]).toEqual([false, false]);
+    expect(await vm.processPayment("bank_transfer", 5.3)).toBe(true);
+    expect(control().attempts("/pay-an-order")).toBe(2);
+    expect(parts(vm)).toHaveLength(1);
+  });
+
+  it("a refusal stays a refusal: nothing is read, nothing held", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101]);
+    control().respond("/pay-an-order", { status: 409, body: { message: "Commande déjà payée" }, times: 1 });
+    expect(await vm.processPayment("cash", 1.8)).toBe(false);
+    expect([vm.errorMessage, vm.isRecording]).toEqual(["Commande déjà payée", false]);
+    expect(control().attempts("/get-payment-method-details-from-order")).toBe(0);
+  });
+
+  it("a voucher's part that landed still has its excess issued as a credit", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/pay-an-order", { times: 1 });
+    expect(await vm.processVoucherPaymentWithCredit("bank_transfer", "V1", 8)).toEqual({
+      creditSuccess: true,
+      paymentSuccess: true,
+    });
+    expect(control().attempts("/pay-an-order")).toBe(1);
+    expect(parts(vm)).toHaveLength(1);
+    expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
+    expect(vm.generatedCredit?.amount).toBe("2.70");
   });
 });
 
