@@ -239,18 +239,21 @@ describe("a part whose answer is lost", () => {
     ["a transfer", "bank_transfer", {}],
     ["a forced card", "card", { data: "manual_mark_as_paid" }],
     ["a card part", "card", { data: "tpe_transaction", creditCardTicket: "CB 5,30" }],
-  ] as const)("%s that landed is found on the order and taken: one write, one part", async (_t, method, options) => {
-    const s = till();
-    const vm = await createdOrder(s, [101, 103]);
-    control().loseAnswer("/pay-an-order", { times: 1 });
-    expect(await vm.processPayment(method, 5.3, options)).toBe(true);
-    expect(control().attempts("/pay-an-order")).toBe(1);
-    expect(control().attempts("/get-payment-method-details-from-order")).toBe(1);
-    expect(parts(vm)).toHaveLength(1);
-    expect([vm.isFullyPaid, vm.isRecording, vm.errorMessage]).toEqual([true, false, undefined]);
-    expect(vm.creditCardTicket).toBe("creditCardTicket" in options ? options.creditCardTicket : undefined);
-    expect(s.drawer.openDrawer).toHaveBeenCalledTimes(method === "cash" ? 1 : 0);
-  });
+  ] as const)(
+    "%s that landed is found on the order and taken: one write, one part",
+    async (_t, method, options) => {
+      const s = till();
+      const vm = await createdOrder(s, [101, 103]);
+      control().loseAnswer("/pay-an-order", { times: 1 });
+      expect(await vm.processPayment(method, 5.3, options)).toBe(true);
+      expect(control().attempts("/pay-an-order")).toBe(1);
+      expect(control().attempts("/get-payment-method-details-from-order")).toBe(1);
+      expect(parts(vm)).toHaveLength(1);
+      expect([vm.isFullyPaid, vm.isRecording, vm.errorMessage]).toEqual([true, false, undefined]);
+      expect(vm.creditCardTicket).toBe("creditCardTicket" in options ? options.creditCardTicket : undefined);
+      expect(s.drawer.openDrawer).toHaveBeenCalledTimes(method === "cash" ? 1 : 0);
+    },
+  );
 
   it("holds the payment while the order cannot be read, and the next tap reads instead of sending", async () => {
     const s = till();

@@ -451,7 +451,6 @@ export class PaymentViewModel extends ChangeNotifier {
       return failed;
     }
     const part = remainingCents / 100;
-    const excess = excessCents / 100;
     this._startRecording();
     this._errorMessage = undefined;
     this._setLoading(true);
@@ -482,7 +481,6 @@ export class PaymentViewModel extends ChangeNotifier {
 
   /** The credit for a voucher's excess, its part recorded; true once the credit is known to exist. */
   private async _issueCredit(orderUuid: string, excessCents: number): Promise<boolean> {
-    const excess = excessCents / 100;
     try {
       const order = await this.deps.orderCreditRepository.generateOrderCredit(orderUuid, excess);
       const credit = order.orderCredits.at(-1);

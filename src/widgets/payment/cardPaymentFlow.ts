@@ -2,7 +2,6 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { toCents } from "../../models/domain/amounts";
-import { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
 import { Displays } from "../../services/display/Displays";
 import { DisplayView } from "../../services/display/displayProtocol";
 import type {
