@@ -481,6 +481,7 @@ export class PaymentViewModel extends ChangeNotifier {
 
   /** The credit for a voucher's excess, its part recorded; true once the credit is known to exist. */
   private async _issueCredit(orderUuid: string, excessCents: number): Promise<boolean> {
+    const excess = excessCents / 100;
     try {
       const order = await this.deps.orderCreditRepository.generateOrderCredit(orderUuid, excess);
       const credit = order.orderCredits.at(-1);
