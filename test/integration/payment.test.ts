@@ -27,6 +27,7 @@ import {
   OrderCartZeroAmountResult,
   PanelTexts,
 } from "../../src/viewmodels/local/OrderCartPanelViewModel";
+import { creditOutcomeUnknownText, generateCreditOnce } from "../../src/widgets/orderCredit/orderCreditFlow";
 import { fixture, withRepositoryChain } from "./repositories/repositoryHarness";
 
 const t = withRepositoryChain();
@@ -304,6 +305,45 @@ describe("a part whose answer is lost", () => {
     expect(parts(vm)).toHaveLength(1);
     expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
     expect(vm.generatedCredit?.amount).toBe("2.70");
+  });
+});
+
+describe("an order credit whose answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const issue = (uuid: string) =>
+    generateCreditOnce(
+      new OrderCreditRepository(t.dio),
+      uuid,
+      2.5,
+      (a) => `${a.toFixed(2).replace(".", ",")} €`,
+    );
+
+  it("is read back from the order and given as issued: one write, one credit", async () => {
+    const vm = await createdOrder(till(), [101, 103]);
+    control().loseAnswer("/generate-order-credit", { times: 1 });
+    const order = await issue(vm.orderUuid as string);
+    expect(order.orderCredits.at(-1)?.amount).toBe("2.50");
+    expect(control().attempts("/generate-order-credit")).toBe(1);
+    expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the order cannot be read either: it may exist",
+      () => control().respond("/get-order-credit-from-order", { status: 500, body: {}, times: 1 }),
+      creditOutcomeUnknownText("2,50 €"),
+    ],
+    [
+      "it never landed: the failure stands",
+      () => control().drop("/generate-order-credit", { times: 1 }),
+      /^Impossible/,
+    ],
+  ] as const)("%s", async (_title, arrange, text) => {
+    const vm = await createdOrder(till(), [101, 103]);
+    control().loseAnswer("/generate-order-credit", { times: 1 });
+    arrange();
+    await expect(issue(vm.orderUuid as string)).rejects.toThrow(text);
+    expect(control().attempts("/generate-order-credit")).toBe(1);
   });
 });
 
