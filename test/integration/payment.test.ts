@@ -347,6 +347,59 @@ describe("an order credit whose answer is lost", () => {
   });
 });
 
+describe("an order whose creation answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const cashIn = () => t.chain.backoffice.shop.ordersOfService(t.chain.backoffice.shop.service!.id);
+
+  /** Lines of their own per case: an identical unpaid order of this device would be taken for it. */
+  function filled(s: Till, ids: number[]): void {
+    s.cart.setSaleMethod(onSite);
+    for (const id of ids) s.cart.addProduct(product(id));
+  }
+
+  it("is found among the service's orders and paid: one order, never created twice", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [101, 103]);
+    control().loseAnswer("/add-order", { times: 1 });
+    const result = await s.panel.createOrderAndPay();
+    expect(result).toBeInstanceOf(OrderCartPaymentResult);
+    const vm = (result as OrderCartPaymentResult).paymentViewModel;
+    expect(vm.totalAmount).toBe(5.3);
+    expect(control().attempts("/add-order")).toBe(1);
+    expect(cashIn().length).toBe(before + 1);
+    expect(await vm.processPayment("cash", 5.3)).toBe(true);
+    expect(stored(vm.orderUuid as string)?.paid).toBe(true);
+  });
+
+  it("sends nothing while the service cannot be read, and the next Payer finds it", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [101, 101, 103]);
+    control().loseAnswer("/add-order", { times: 1 });
+    control().respond("/get-orders-for-this-service", { status: 500, body: {}, times: 1 });
+    const first = await s.panel.createOrderAndPay();
+    expect((first as OrderCartErrorResult).message).toBe(PanelTexts.creationUnknown);
+    expect([s.cart.items.length > 0, s.panel.isLoading]).toEqual([true, false]);
+    const second = await s.panel.createOrderAndPay();
+    expect(second).toBeInstanceOf(OrderCartPaymentResult);
+    expect(control().attempts("/add-order")).toBe(1);
+    expect(cashIn().length).toBe(before + 1);
+  });
+
+  it("one that never landed is said so, and the next Payer sends it once", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [103, 103]);
+    control().drop("/add-order", { times: 1 });
+    const first = await s.panel.createOrderAndPay();
+    expect((first as OrderCartErrorResult).message).toBe(PanelTexts.creationNotFound);
+    expect(await s.panel.createOrderAndPay()).toBeInstanceOf(OrderCartPaymentResult);
+    expect(control().attempts("/add-order")).toBe(2);
+    expect(cashIn().length).toBe(before + 1);
+  });
+});
+
 describe("the submission of the cart", () => {
   it("creates the order with the cart's lines and hands a payment view model over", async () => {
     const s = till();
