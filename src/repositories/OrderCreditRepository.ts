@@ -1,6 +1,7 @@
 import { isAxiosError } from "axios";
 import { Logger } from "../core/diagnostics/logger";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
+import { parseDecimal, toCents } from "../models/domain/amounts";
 import { Order } from "../models/domain/Order";
 import { OrderCredit } from "../models/domain/OrderCredit";
 import { JsonReader } from "../models/json/JsonReader";
@@ -15,6 +16,13 @@ export const ORDER_CREDIT_ALREADY_ISSUED = "Un avoir a déjà été émis pour c
 
 /** A credit looked up, with the order it was issued against. */
 export type OrderCreditLookup = { readonly orderCredit: OrderCredit; readonly order: Order };
+
+/**
+ * What the back-office holds after a credit's issue failed: the credit of that amount, none, or
+ * nothing known (the read failed too: it may exist, so nothing is issued again on a guess).
+ */
+export type IssuedCredit =
+  ({ readonly kind: "found" } & OrderCreditLookup) | { readonly kind: "none" } | { readonly kind: "unknown" };
 
 function readLookup(data: unknown): OrderCreditLookup {
   const r = new JsonReader("OrderCreditAnswer", data);
@@ -116,4 +124,26 @@ export class OrderCreditRepository {
       throw await repositoryFailure(error, lookupFailure("getOrderCreditFromOrder"));
     }
   }
+}
+
+/**
+ * After "/generate-order-credit" failed (its answer lost, or "already issued"): the order's
+ * credit read back, found when it is worth `amountCents`. Only a read; the write is never sent again.
+ */
+export async function findIssuedCredit(
+  repository: Pick<OrderCreditRepository, "getOrderCreditFromOrder">,
+  orderUuid: string,
+  amountCents: number,
+): Promise<IssuedCredit> {
+  let found: OrderCreditLookup;
+  try {
+    found = await repository.getOrderCreditFromOrder(orderUuid);
+  } catch (error) {
+    return error instanceof RepositoryException && error.statusCode === 404
+      ? { kind: "none" }
+      : { kind: "unknown" };
+  }
+  const amount = parseDecimal(found.orderCredit.amount);
+  if (amount === undefined || toCents(amount) !== amountCents) return { kind: "none" };
+  return { kind: "found", ...found };
 }

@@ -27,6 +27,7 @@ import {
   OrderCartZeroAmountResult,
   PanelTexts,
 } from "../../src/viewmodels/local/OrderCartPanelViewModel";
+import { creditOutcomeUnknownText, generateCreditOnce } from "../../src/widgets/orderCredit/orderCreditFlow";
 import { fixture, withRepositoryChain } from "./repositories/repositoryHarness";
 
 const t = withRepositoryChain();
@@ -71,6 +72,7 @@ function till(options: { companyUuid?: string } = {}): Till {
   } as unknown as AuthViewModel;
   const companyViewModel = {
     company: { uuid: "companyUuid" in options ? options.companyUuid : DEMO_COMPANY_UUID },
+    formatPrice: (amount: number) => `${amount.toFixed(2).replace(".", ",")} €`,
   } as unknown as CompanyViewModel;
   const deviceConfigurationViewModel = {
     configuration: { deviceIsCorvan: false, completeStatusAfterPayment: false },
@@ -226,6 +228,175 @@ describe("PaymentViewModel", () => {
     );
     expect(await vm.processPayment("cash", 3.3)).toBe(true);
     expect(vm.creditCardTicket).toBe("CB 2,00");
+  });
+});
+
+describe("a part whose answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const parts = (vm: PaymentViewModel) => stored(vm.orderUuid as string)?.paymentMethodDetails ?? [];
+
+  it.each([
+    ["cash", "cash", {}],
+    ["a transfer", "bank_transfer", {}],
+    ["a forced card", "card", { data: "manual_mark_as_paid" }],
+    ["a card part", "card", { data: "tpe_transaction", creditCardTicket: "CB 5,30" }],
+  ] as const)(
+    "%s that landed is found on the order and taken: one write, one part",
+    async (_t, method, options) => {
+      const s = till();
+      const vm = await createdOrder(s, [101, 103]);
+      control().loseAnswer("/pay-an-order", { times: 1 });
+      expect(await vm.processPayment(method, 5.3, options)).toBe(true);
+      expect(control().attempts("/pay-an-order")).toBe(1);
+      expect(control().attempts("/get-payment-method-details-from-order")).toBe(1);
+      expect(parts(vm)).toHaveLength(1);
+      expect([vm.isFullyPaid, vm.isRecording, vm.errorMessage]).toEqual([true, false, undefined]);
+      expect(vm.creditCardTicket).toBe("creditCardTicket" in options ? options.creditCardTicket : undefined);
+      expect(s.drawer.openDrawer).toHaveBeenCalledTimes(method === "cash" ? 1 : 0);
+    },
+  );
+
+  it("holds the payment while the order cannot be read, and the next tap reads instead of sending", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/pay-an-order", { times: 1 });
+    control().respond("/get-payment-method-details-from-order", { status: 500, body: {}, times: 1 });
+    expect(await vm.processPayment("cash", 5.3)).toBe(false);
+    expect(vm.errorMessage).toBe(PaymentTexts.partUnknown("5,30 €"));
+    expect([vm.isRecording, vm.unknownPart?.amount, vm.hasPayments]).toEqual([true, 5.3, false]);
+    // A second tap on the tab: the order is read, the part found, nothing sent again.
+    expect(await vm.processPayment("cash", 5.3)).toBe(true);
+    expect(control().attempts("/pay-an-order")).toBe(1);
+    expect(parts(vm)).toHaveLength(1);
+    expect([vm.isFullyPaid, vm.isRecording, vm.unknownPart]).toEqual([true, false, undefined]);
+    expect(s.drawer.openDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it("a lost write that never landed is said so, and the next tap sends it once", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().drop("/pay-an-order", { times: 1 });
+    expect(await vm.processPayment("bank_transfer", 5.3)).toBe(false);
+    expect(vm.errorMessage).toMatch(/^Le paiement de 5,30 € n'a pas été enregistré/);
+    expect([vm.isRecording, vm.hasPayments]).toEqual([false, false]);
+    expect(await vm.processPayment("bank_transfer", 5.3)).toBe(true);
+    expect(control().attempts("/pay-an-order")).toBe(2);
+    expect(parts(vm)).toHaveLength(1);
+  });
+
+  it("a refusal stays a refusal: nothing is read, nothing held", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101]);
+    control().respond("/pay-an-order", { status: 409, body: { message: "Commande déjà payée" }, times: 1 });
+    expect(await vm.processPayment("cash", 1.8)).toBe(false);
+    expect([vm.errorMessage, vm.isRecording]).toEqual(["Commande déjà payée", false]);
+    expect(control().attempts("/get-payment-method-details-from-order")).toBe(0);
+  });
+
+  it("a voucher's part that landed still has its excess issued as a credit", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/pay-an-order", { times: 1 });
+    expect(await vm.processVoucherPaymentWithCredit("bank_transfer", "V1", 8)).toEqual({
+      creditSuccess: true,
+      paymentSuccess: true,
+    });
+    expect(control().attempts("/pay-an-order")).toBe(1);
+    expect(parts(vm)).toHaveLength(1);
+    expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
+    expect(vm.generatedCredit?.amount).toBe("2.70");
+  });
+});
+
+describe("an order credit whose answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const issue = (uuid: string) =>
+    generateCreditOnce(
+      new OrderCreditRepository(t.dio),
+      uuid,
+      2.5,
+      (a) => `${a.toFixed(2).replace(".", ",")} €`,
+    );
+
+  it("is read back from the order and given as issued: one write, one credit", async () => {
+    const vm = await createdOrder(till(), [101, 103]);
+    control().loseAnswer("/generate-order-credit", { times: 1 });
+    const order = await issue(vm.orderUuid as string);
+    expect(order.orderCredits.at(-1)?.amount).toBe("2.50");
+    expect(control().attempts("/generate-order-credit")).toBe(1);
+    expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the order cannot be read either: it may exist",
+      () => control().respond("/get-order-credit-from-order", { status: 500, body: {}, times: 1 }),
+      creditOutcomeUnknownText("2,50 €"),
+    ],
+    [
+      "it never landed: the failure stands",
+      () => control().drop("/generate-order-credit", { times: 1 }),
+      /^Impossible/,
+    ],
+  ] as const)("%s", async (_title, arrange, text) => {
+    const vm = await createdOrder(till(), [101, 103]);
+    control().loseAnswer("/generate-order-credit", { times: 1 });
+    arrange();
+    await expect(issue(vm.orderUuid as string)).rejects.toThrow(text);
+    expect(control().attempts("/generate-order-credit")).toBe(1);
+  });
+});
+
+describe("an order whose creation answer is lost", () => {
+  const control = () => t.chain.backoffice.control;
+  const cashIn = () => t.chain.backoffice.shop.ordersOfService(t.chain.backoffice.shop.service!.id);
+
+  /** Lines of their own per case: an identical unpaid order of this device would be taken for it. */
+  function filled(s: Till, ids: number[]): void {
+    s.cart.setSaleMethod(onSite);
+    for (const id of ids) s.cart.addProduct(product(id));
+  }
+
+  it("is found among the service's orders and paid: one order, never created twice", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [101, 103]);
+    control().loseAnswer("/add-order", { times: 1 });
+    const result = await s.panel.createOrderAndPay();
+    expect(result).toBeInstanceOf(OrderCartPaymentResult);
+    const vm = (result as OrderCartPaymentResult).paymentViewModel;
+    expect(vm.totalAmount).toBe(5.3);
+    expect(control().attempts("/add-order")).toBe(1);
+    expect(cashIn().length).toBe(before + 1);
+    expect(await vm.processPayment("cash", 5.3)).toBe(true);
+    expect(stored(vm.orderUuid as string)?.paid).toBe(true);
+  });
+
+  it("sends nothing while the service cannot be read, and the next Payer finds it", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [101, 101, 103]);
+    control().loseAnswer("/add-order", { times: 1 });
+    control().respond("/get-orders-for-this-service", { status: 500, body: {}, times: 1 });
+    const first = await s.panel.createOrderAndPay();
+    expect((first as OrderCartErrorResult).message).toBe(PanelTexts.creationUnknown);
+    expect([s.cart.items.length > 0, s.panel.isLoading]).toEqual([true, false]);
+    const second = await s.panel.createOrderAndPay();
+    expect(second).toBeInstanceOf(OrderCartPaymentResult);
+    expect(control().attempts("/add-order")).toBe(1);
+    expect(cashIn().length).toBe(before + 1);
+  });
+
+  it("one that never landed is said so, and the next Payer sends it once", async () => {
+    const s = till();
+    const before = cashIn().length;
+    filled(s, [103, 103]);
+    control().drop("/add-order", { times: 1 });
+    const first = await s.panel.createOrderAndPay();
+    expect((first as OrderCartErrorResult).message).toBe(PanelTexts.creationNotFound);
+    expect(await s.panel.createOrderAndPay()).toBeInstanceOf(OrderCartPaymentResult);
+    expect(control().attempts("/add-order")).toBe(2);
+    expect(cashIn().length).toBe(before + 1);
   });
 });
 

@@ -6,14 +6,15 @@ import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
 import type { OrderItem } from "../../models/domain/OrderItem";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
-import type { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
+import { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
-import type { OrderCreditRepository } from "../../repositories/OrderCreditRepository";
+import { findIssuedCredit, type OrderCreditRepository } from "../../repositories/OrderCreditRepository";
 import type { OrderRepository } from "../../repositories/OrderRepository";
 import type { PaymentRepository } from "../../repositories/PaymentRepository";
 import type { AuthViewModel } from "./AuthViewModel";
 import type { CompanyViewModel } from "./CompanyViewModel";
+import { writeOutcomeUnknown } from "./customerFailures";
 import type { DeviceConfigurationViewModel } from "./DeviceConfigurationViewModel";
 
 const SOURCE = "PaymentViewModel";
@@ -35,6 +36,15 @@ export const PaymentTexts = {
   noOrderToComplete: "Aucune commande à finaliser",
   notFullyPaid: "La commande n'est pas entièrement payée",
   invalidAmounts: "Montants invalides",
+  partNotRecorded: (amount: string, reason: string) =>
+    `Le paiement de ${amount} n'a pas été enregistré (${reason.replace(/\n/g, " ")}). Vous pouvez le valider à nouveau.`,
+  partUnknown: (amount: string) =>
+    `Le serveur n'a pas répondu : le paiement de ${amount} est peut-être enregistré. Rien ne sera renvoyé avant que la caisse ait pu le vérifier.`,
+  lostAnswer: "réponse du serveur perdue",
+  checkUnknownPart: "Vérifier le paiement",
+  leaveUnknownPart: "Laisser la commande à encaisser",
+  leftUnknownPart: (amount: string) =>
+    `Le paiement de ${amount} n'a pas pu être vérifié : la commande reste à encaisser. Rouvrez-la pour voir ce que le serveur a enregistré avant d'encaisser à nouveau.`,
   creditNotGenerated: (excess: string) =>
     `Le paiement a été enregistré mais l'avoir de ${excess} n'a pas pu être généré. Veuillez contacter un responsable.`,
 } as const;
@@ -126,6 +136,19 @@ export type ProcessPaymentOptions = {
   stan?: string;
 };
 
+/** A part sent to the back-office whose answer was lost, and which could not be read back yet. */
+export type UnknownPart = {
+  readonly method: string;
+  readonly amount: number;
+  readonly data: string | undefined;
+  readonly creditCardTicket: string | undefined;
+  /** A voucher worth more than what remained: the credit its excess is owed once the part landed. */
+  readonly voucherExcessCents?: number;
+};
+
+/** What the order's payments say of a part whose record may or may not have landed. */
+export type PartOnServer = "landed" | "missing" | "unreadable";
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -152,6 +175,8 @@ export class PaymentViewModel extends ChangeNotifier {
   private _loadedParts = 0;
   private _isLoading = false;
   private _recording = false;
+  /** A part whose outcome is unknown: nothing is sent until the order's payments tell. */
+  private _unknownPart: UnknownPart | undefined;
   /** Settles when the part being recorded (and, for a voucher, its credit) is done. */
   private _idle: Promise<void> = Promise.resolve();
   private _settle: (() => void) | undefined;
@@ -234,7 +259,12 @@ export class PaymentViewModel extends ChangeNotifier {
    * issued): whoever shows this payment must neither close it nor read its outcome meanwhile.
    */
   get isRecording(): boolean {
-    return this._recording;
+    return this._recording || this._unknownPart !== undefined;
+  }
+
+  /** The part sent whose outcome the back-office could not be asked yet. */
+  get unknownPart(): UnknownPart | undefined {
+    return this._unknownPart;
   }
 
   /** Settles once no part is being recorded: at once when none is. */
@@ -276,6 +306,7 @@ export class PaymentViewModel extends ChangeNotifier {
     this._itemCount = itemCount;
     this._transactions = [];
     this._loadedParts = 0;
+    this._unknownPart = undefined;
     this._errorMessage = undefined;
     this._generatedCredit = undefined;
     this.notifyListeners();
@@ -342,6 +373,12 @@ export class PaymentViewModel extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+    // An earlier part may have landed: it is found out first, and nothing is sent on this tap.
+    if (this._unknownPart !== undefined) {
+      const unknown = this._unknownPart;
+      const outcome = await this.checkUnknownPart();
+      return outcome === "landed" && unknown.method === methodValue && toCents(unknown.amount) === cents;
+    }
     const rounded = cents / 100;
     this._startRecording();
     this._setLoading(true);
@@ -354,18 +391,19 @@ export class PaymentViewModel extends ChangeNotifier {
         stan: options.stan,
       });
     } catch (error) {
-      if (error instanceof RepositoryException) {
-        this._errorMessage = error.message;
-      } else {
-        void SentryHelper.captureException(error, "processPayment", SOURCE, stackOf(error), {
-          level: "error",
-        }).catch(() => {});
-        this._errorMessage = PaymentTexts.unexpectedPayment;
+      const part: UnknownPart = {
+        method: methodValue,
+        amount: rounded,
+        data: options.data,
+        creditCardTicket: options.creditCardTicket,
+      };
+      const landed = await this._failedRecord(error, part, "processPayment");
+      if (!landed) {
+        this._endRecording();
+        this.notifyListeners();
+        this._setLoading(false);
+        return false;
       }
-      this._endRecording();
-      this.notifyListeners();
-      this._setLoading(false);
-      return false;
     }
     this._transactions.push(new PaymentTransaction(methodValue, rounded, options.data));
     if (methodValue === "cash") await this._openCashDrawer();
@@ -413,44 +451,50 @@ export class PaymentViewModel extends ChangeNotifier {
       return failed;
     }
     const part = remainingCents / 100;
-    const excess = excessCents / 100;
     this._startRecording();
     this._errorMessage = undefined;
     this._setLoading(true);
     try {
       await this.deps.paymentRepository.payAnOrder(voucherNumber ?? "", orderUuid, methodValue, part);
     } catch (error) {
-      if (error instanceof RepositoryException) {
-        this._errorMessage = error.message;
-      } else {
-        void SentryHelper.captureException(error, "processVoucherPaymentWithCredit", SOURCE, stackOf(error), {
-          level: "error",
-        }).catch(() => {});
-        this._errorMessage = PaymentTexts.unexpectedPayment;
+      const sent: UnknownPart = {
+        method: methodValue,
+        amount: part,
+        data: voucherNumber ?? "",
+        creditCardTicket: undefined,
+        voucherExcessCents: excessCents,
+      };
+      if (!(await this._failedRecord(error, sent, "processVoucherPaymentWithCredit"))) {
+        this._endRecording();
+        this._setLoading(false);
+        return failed;
       }
-      this._endRecording();
-      this._setLoading(false);
-      return failed;
     }
     // Shown at once: the part is the back-office's now, whatever becomes of the credit.
     this._transactions.push(new PaymentTransaction(methodValue, part, voucherNumber));
     this.notifyListeners();
-    let creditSuccess = false;
+    const creditSuccess = await this._issueCredit(orderUuid, excessCents);
+    this._endRecording();
+    this._setLoading(false);
+    return { creditSuccess, paymentSuccess: true };
+  }
+
+  /** The credit for a voucher's excess, its part recorded; true once the credit is known to exist. */
+  private async _issueCredit(orderUuid: string, excessCents: number): Promise<boolean> {
+    const excess = excessCents / 100;
     try {
       const order = await this.deps.orderCreditRepository.generateOrderCredit(orderUuid, excess);
       const credit = order.orderCredits.at(-1);
       if (credit === undefined) throw new Error("Réponse sans avoir");
       this._generatedCredit = { uuid: credit.uuid, amount: credit.amount };
-      creditSuccess = true;
+      return true;
     } catch (error) {
       // A lost answer (or "already issued") may hide a credit the back-office did issue: it is
       // read back once, so its voucher still prints; the write itself is never sent again.
-      const issued = await this._issuedCredit(orderUuid, excessCents);
-      if (issued !== undefined) {
-        this._generatedCredit = issued;
-        this._endRecording();
-        this._setLoading(false);
-        return { creditSuccess: true, paymentSuccess: true };
+      const issued = await findIssuedCredit(this.deps.orderCreditRepository, orderUuid, excessCents);
+      if (issued.kind === "found") {
+        this._generatedCredit = { uuid: issued.orderCredit.uuid, amount: issued.orderCredit.amount };
+        return true;
       }
       void SentryHelper.captureException(
         error,
@@ -460,10 +504,8 @@ export class PaymentViewModel extends ChangeNotifier {
         { level: "error", extras: { orderUuid, excessAmount: excess } },
       ).catch(() => {});
       this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
+      return false;
     }
-    this._endRecording();
-    this._setLoading(false);
-    return { creditSuccess, paymentSuccess: true };
   }
 
   /** Moves the order to "inProgress" after a card part paid on the terminal left nothing to pay. */
@@ -499,19 +541,110 @@ export class PaymentViewModel extends ChangeNotifier {
     }
   }
 
-  /** The order's credit of `excessCents` as the back-office holds it; none when it holds none or cannot say. */
-  private async _issuedCredit(
-    orderUuid: string,
-    excessCents: number,
-  ): Promise<{ readonly uuid: string; readonly amount: unknown } | undefined> {
-    try {
-      const { orderCredit } = await this.deps.orderCreditRepository.getOrderCreditFromOrder(orderUuid);
-      const amount = parseDecimal(orderCredit.amount);
-      if (amount === undefined || toCents(amount) !== excessCents) return undefined;
-      return { uuid: orderCredit.uuid, amount: orderCredit.amount };
-    } catch {
-      return undefined;
+  /**
+   * Reads the order's payments to learn whether `part`, sent once, landed: the back-office then
+   * holds more parts of its method, data and amount than this payment knows. A part found is
+   * taken (with the card ticket the terminal gave); nothing is ever sent from here. Every road
+   * that lost a record's answer asks this one question before anything is sent again.
+   */
+  async recoverPart(part: UnknownPart): Promise<PartOnServer> {
+    const outcome = await this._lookUp(part);
+    const unknown = this._unknownPart;
+    if (
+      outcome !== "unreadable" &&
+      unknown !== undefined &&
+      unknown.method === part.method &&
+      (unknown.data ?? "") === (part.data ?? "") &&
+      toCents(unknown.amount) === toCents(part.amount)
+    )
+      this._unknownPart = undefined;
+    if (outcome === "landed") {
+      this._transactions.push(new PaymentTransaction(part.method, toCents(part.amount) / 100, part.data));
+      if (part.creditCardTicket) this._creditCardTicket = part.creditCardTicket;
     }
+    this.notifyListeners();
+    return outcome;
+  }
+
+  private async _lookUp(part: UnknownPart): Promise<PartOnServer> {
+    const orderUuid = this._orderUuid;
+    if (orderUuid === undefined) return "unreadable";
+    let held: PaymentMethodDetail[];
+    try {
+      held = PaymentMethodDetail.fromJsonList(await this.deps.paymentRepository.getPaymentMethods(orderUuid));
+    } catch (error) {
+      log.warning(`Paiements de la commande illisibles : ${errorText(error)}`);
+      return "unreadable";
+    }
+    const cents = toCents(part.amount);
+    const data = part.data ?? "";
+    const isPart = (method: string, partData: string | undefined, amount: number | undefined) =>
+      method === part.method &&
+      (partData ?? "") === data &&
+      amount !== undefined &&
+      toCents(amount) === cents;
+    const onServer = held.filter((d) => isPart(d.paymentMethod.value, d.data, parseDecimal(d.amount))).length;
+    const known = this._transactions.filter((t) => isPart(t.method, t.data, t.amount)).length;
+    return onServer > known ? "landed" : "missing";
+  }
+
+  /**
+   * "Vérifier le paiement" (and any tap while a part's outcome is unknown): the order's payments
+   * are read again; sends nothing. A part found carries on as recorded; one not found may be sent.
+   */
+  async checkUnknownPart(): Promise<PartOnServer | undefined> {
+    const part = this._unknownPart;
+    if (part === undefined || this._recording) return undefined;
+    this._startRecording();
+    this._setLoading(true);
+    this._errorMessage = undefined;
+    const outcome = await this.recoverPart(part);
+    const amount = this.deps.companyViewModel.formatPrice(part.amount);
+    if (outcome === "unreadable") {
+      this._unknownPart = part;
+      this._errorMessage = PaymentTexts.partUnknown(amount);
+    } else if (outcome === "missing") {
+      this._errorMessage = PaymentTexts.partNotRecorded(amount, PaymentTexts.lostAnswer);
+    } else if (part.method === "cash") {
+      await this._openCashDrawer();
+    } else if (part.voucherExcessCents !== undefined && this._orderUuid !== undefined) {
+      await this._issueCredit(this._orderUuid, part.voucherExcessCents);
+    }
+    this._endRecording();
+    this.notifyListeners();
+    this._setLoading(false);
+    return outcome;
+  }
+
+  /**
+   * A record that failed. A refusal stays a refusal. A failure that does not tell whether the
+   * part landed (its answer lost) is looked up at once; true when the back-office holds it.
+   */
+  private async _failedRecord(error: unknown, part: UnknownPart, action: string): Promise<boolean> {
+    if (!(error instanceof RepositoryException)) {
+      void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level: "error" }).catch(
+        () => {},
+      );
+      this._errorMessage = PaymentTexts.unexpectedPayment;
+      return false;
+    }
+    if (!writeOutcomeUnknown(error)) {
+      this._errorMessage = error.message;
+      return false;
+    }
+    log.warning("Réponse d'un paiement perdue : la caisse lit les paiements de la commande");
+    const outcome = await this._lookUp(part);
+    const amount = this.deps.companyViewModel.formatPrice(part.amount);
+    if (outcome === "unreadable") {
+      this._unknownPart = part;
+      this._errorMessage = PaymentTexts.partUnknown(amount);
+      return false;
+    }
+    if (outcome === "missing") {
+      this._errorMessage = PaymentTexts.partNotRecorded(amount, error.message);
+      return false;
+    }
+    return true;
   }
 
   private _startRecording(): void {

@@ -27,6 +27,7 @@ import type { PaymentRepository } from "../../repositories/PaymentRepository";
 import type { AuthViewModel } from "../global/AuthViewModel";
 import type { CartViewModel } from "../global/CartViewModel";
 import type { CompanyViewModel } from "../global/CompanyViewModel";
+import { writeOutcomeUnknown } from "../global/customerFailures";
 import type { DeviceConfigurationViewModel } from "../global/DeviceConfigurationViewModel";
 import type { OrderViewModel } from "../global/OrderViewModel";
 import { PaymentViewModel } from "../global/PaymentViewModel";
@@ -56,6 +57,10 @@ export const OFFERED_ORDER_EVENT = 327;
 export const SERIAL_TIMEOUT_MS = 5_000;
 
 export const PanelTexts = {
+  creationUnknown:
+    "Le serveur n'a pas répondu : la commande a peut-être été créée. Rien n'est renvoyé tant que la caisse ne peut pas le vérifier : touchez « Payer » à nouveau une fois la connexion revenue.",
+  creationNotFound:
+    "La commande n'a pas été créée : le serveur n'a pas répondu. Touchez « Payer » pour l'envoyer.",
   invalidTotal: "Réponse invalide du serveur",
   createdWithoutTotal: (orderNumber: number) =>
     `Réponse invalide du serveur : la commande #${orderNumber} a été créée sans total lisible. Encaissez-la depuis la liste des commandes.`,
@@ -83,6 +88,35 @@ export type OrderCartPanelDependencies = {
   /** The device's hardware serial; the platform's unless a test gives its own. */
   readDeviceSerial?: () => Promise<string | null | undefined>;
 };
+
+/**
+ * The order a lost "/add-order" created, among the open service's unpaid orders. The request
+ * carries no key, so it is recognised by what both it and the back-office keep: this device,
+ * the sale method, and the same lines (menu and quantity each), with nothing paid yet. The
+ * back-office's time is its own clock, not the till's, so it is not compared; of several
+ * matches the newest (highest number) is the one just sent, an older one being a sale left
+ * to pay later with the same lines.
+ */
+function findSentOrder(orders: readonly Order[], sent: CreateOrderRequest): Order | undefined {
+  const lines = (pairs: [number, number][]) =>
+    pairs
+      .map(([menu, quantity]) => `${menu}x${quantity}`)
+      .sort()
+      .join(",");
+  const wanted = lines(sent.orderItems.map((i) => [i.menu, i.quantity]));
+  return orders
+    .filter(
+      (o) =>
+        o.device === sent.device &&
+        o.saleMethod.value === sent.saleMethod &&
+        o.paymentMethodDetails.length === 0 &&
+        lines(o.orderItems.map((i) => [i.menu.id, i.quantity])) === wanted,
+    )
+    .reduce<Order | undefined>(
+      (newest, o) => (newest === undefined || o.number > newest.number ? o : newest),
+      undefined,
+    );
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -139,6 +173,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 export class OrderCartPanelViewModel extends ChangeNotifier {
   private _isExpanded = true;
   private _isLoading = false;
+  /** An "/add-order" sent whose outcome is not known yet: the next "Payer" looks for it first. */
+  private _unsettledCreation: CreateOrderRequest | undefined;
   private _isPaying = false;
 
   constructor(private readonly deps: OrderCartPanelDependencies) {
@@ -231,15 +267,19 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
         return refused;
       }
       const itemCount = cart.items.reduce((sum, item) => sum + item.quantity, 0);
-      const created = await this.deps.orderViewModel.createOrder(request);
+      const created = await this._createOnce(request);
+      if (created === undefined) {
+        this.setLoading(false);
+        return new OrderCartErrorResult(PanelTexts.creationUnknown);
+      }
       await this._saveJetCodesForOfferedItems(request);
       this.setLoading(false);
-      const total = parseDecimal(created.note.totalPriceTtc);
+      const total = parseDecimal(created.totalPriceTtc);
       if (total === undefined) {
         // The order exists but its price is unknown: treating it as free would end an unpaid
         // sale as if it were settled. It stays on the board for the cashier to cash in there,
         // and the cart lets it go: kept, a second "Payer" would create the same order again.
-        const error = new Error(`Total de la note illisible : "${created.note.totalPriceTtc}"`);
+        const error = new Error(`Total de la note illisible : "${created.totalPriceTtc}"`);
         report(error, "createOrderAndPay");
         cart.reset();
         return new OrderCartNavigationResult(PanelTexts.createdWithoutTotal(created.number));
@@ -256,6 +296,45 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
       this.setLoading(false);
       return new OrderCartErrorResult(errorText(error));
     }
+  }
+
+  /**
+   * Sends "/add-order" once. Its request carries no key of the till's own, so after a failure
+   * that does not tell whether it landed the open service's orders are read before anything is
+   * sent again: found, that order is the one created; not found, the next "Payer" may send;
+   * unreadable, nothing is sent (undefined) and the next "Payer" reads again.
+   */
+  private async _createOnce(
+    request: CreateOrderRequest,
+  ): Promise<{ uuid: string; number: number; totalPriceTtc: string } | undefined> {
+    const unsettled = this._unsettledCreation;
+    if (unsettled === undefined) {
+      try {
+        const created = await this.deps.orderViewModel.createOrder(request);
+        return { uuid: created.uuid, number: created.number, totalPriceTtc: created.note.totalPriceTtc };
+      } catch (error) {
+        if (!writeOutcomeUnknown(error)) throw error;
+        log.warning("Réponse de création de commande perdue : la caisse lit les commandes du service");
+        this._unsettledCreation = request;
+      }
+    }
+    const sent = this._unsettledCreation as CreateOrderRequest;
+    let orders: readonly Order[];
+    try {
+      orders = (await this.deps.orderRepository.getOrdersForThisService()).toBeCashedIn;
+    } catch (error) {
+      report(error, "createOrderAndPay_lookup", "warning");
+      return undefined;
+    }
+    this._unsettledCreation = undefined;
+    const found = findSentOrder(orders, sent);
+    if (found === undefined) {
+      // It never landed: this "Payer" sends the cart as it now stands.
+      if (unsettled !== undefined) return this._createOnce(request);
+      throw new Error(PanelTexts.creationNotFound);
+    }
+    log.info(`Commande #${found.number} retrouvée sur le service : elle n'est pas recréée`);
+    return { uuid: found.uuid, number: found.number, totalPriceTtc: found.totalPriceTtc };
   }
 
   /**

@@ -14,6 +14,7 @@ import { button } from "../common/button";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
 import { GenerateOrderCreditDialog } from "../orderCredit/GenerateOrderCreditDialog";
+import { generateCreditOnce } from "../orderCredit/orderCreditFlow";
 import { showRefundTransaction, terminalCredit } from "../payment/RefundTransaction";
 import { salesPrintingServices } from "../printing/salesPrinting";
 import { ChoiceTile, GloryBox, useGloryLook } from "./gloryKit";
@@ -116,7 +117,12 @@ async function returnAsCredit(flow: Flow, isShown: () => boolean): Promise<void>
   });
   if (chosen === null || chosen === undefined || !flow.orderUuid) return;
   try {
-    const order = await root.get(RootKeys.orderCreditRepository).generateOrderCredit(flow.orderUuid, chosen);
+    const order = await generateCreditOnce(
+      root.get(RootKeys.orderCreditRepository),
+      flow.orderUuid,
+      chosen,
+      (amount) => company.formatPrice(amount),
+    );
     root.get(RootKeys.orderViewModel).handleOrderUpdate(order);
     const cart = root.get(RootKeys.cartViewModel);
     if (cart.isEditMode && cart.currentOrder?.uuid === order.uuid) cart.updateCurrentOrder(order);

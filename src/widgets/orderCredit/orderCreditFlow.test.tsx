@@ -54,7 +54,12 @@ function editing(
     printVoucher,
     cart,
     orders: board,
-    repository: { generateOrderCredit: generate },
+    repository: {
+      generateOrderCredit: generate,
+      getOrderCreditFromOrder: async () => {
+        throw new RepositoryException("Aucun avoir pour cette commande", { statusCode: 404 });
+      },
+    },
     formatPrice: euros,
     look: () => ({ currencySymbol: "€" }),
     isPanelShown: () => panel.shown,

@@ -1,8 +1,10 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { toCents } from "../../models/domain/amounts";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
+import { findIssuedCredit, type OrderCreditRepository } from "../../repositories/OrderCreditRepository";
 import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -27,7 +29,7 @@ export type OrderCreditFlowServices = {
   readonly cart: CartViewModel;
   /** The order board, told at once so that it shows the credit without waiting for the real-time message. */
   readonly orders: { handleOrderUpdate(order: Order): void };
-  readonly repository: { generateOrderCredit(orderUuid: string, amount: number): Promise<Order> };
+  readonly repository: Pick<OrderCreditRepository, "generateOrderCredit" | "getOrderCreditFromOrder">;
   readonly formatPrice: (amount: number) => string;
   readonly look: () => CreditDialogLook;
   /** Whether the cart panel that started the flow is still on screen. */
@@ -37,6 +39,34 @@ export type OrderCreditFlowServices = {
   /** The amount dialog; the till's own unless a test gives another. */
   readonly askAmount?: (proposed: number, look: CreditDialogLook) => Promise<number | null>;
 };
+
+export const creditOutcomeUnknownText = (formattedAmount: string) =>
+  `Le serveur n'a pas répondu : l'avoir de ${formattedAmount} a peut-être été généré. Vérifiez la commande avant d'en générer un autre.`;
+
+/**
+ * Issues a credit and gives the order as it now stands. A failure (an answer lost, "already
+ * issued") reads the order's credit back: one of this amount is the credit asked for, so its
+ * voucher still prints. The write is never sent again. What stays a failure throws its French text.
+ */
+export async function generateCreditOnce(
+  repository: Pick<OrderCreditRepository, "generateOrderCredit" | "getOrderCreditFromOrder">,
+  orderUuid: string,
+  amount: number,
+  formatPrice: (amount: number) => string,
+): Promise<Order> {
+  try {
+    return await repository.generateOrderCredit(orderUuid, amount);
+  } catch (error) {
+    const issued = await findIssuedCredit(repository, orderUuid, toCents(amount));
+    if (issued.kind === "found") {
+      log.warning("Avoir retrouvé sur la commande après une réponse manquante : rien n'est redemandé");
+      return issued.order;
+    }
+    if (issued.kind === "unknown")
+      throw new Error(creditOutcomeUnknownText(formatPrice(amount)), { cause: error });
+    throw error;
+  }
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -95,7 +125,7 @@ export function orderCreditFlows(services: OrderCreditFlowServices): CartOrderCr
     const progress = showProgress();
     let updated: Order;
     try {
-      updated = await services.repository.generateOrderCredit(order.uuid, amount);
+      updated = await generateCreditOnce(services.repository, order.uuid, amount, services.formatPrice);
       progress.close();
       if (!stillShown()) return;
       cart.updateCurrentOrder(updated);
@@ -142,6 +172,8 @@ export function rootOrderCreditFlows(root: AppRoot, isPanelShown: () => boolean)
     repository: {
       generateOrderCredit: (uuid, amount) =>
         root.get(RootKeys.orderCreditRepository).generateOrderCredit(uuid, amount),
+      getOrderCreditFromOrder: (uuid) =>
+        root.get(RootKeys.orderCreditRepository).getOrderCreditFromOrder(uuid),
     },
     formatPrice: (amount) => company().formatPrice(amount),
     look: () => ({

@@ -347,7 +347,7 @@ describe("card tab: an outcome the terminal did not give", () => {
 });
 
 describe("card tab: an approved part the back-office did not confirm", () => {
-  it("reads the order's payments first and sends nothing when the first write landed", async () => {
+  it("reads the order's payments first, sends nothing when the first write landed, and keeps the card ticket", async () => {
     const { payAnOrder, getPaymentMethods, result } = open({ total: 6 });
     payAnOrder.mockRejectedValueOnce(new RepositoryException("Délai de réponse dépassé"));
     validate();
@@ -363,7 +363,10 @@ describe("card tab: an approved part the back-office did not confirm", () => {
       },
     ]);
     fireEvent.click(screen.getByRole("button", { name: /Enregistrer le paiement/ }));
-    expect((await result())?.isCompleted).toBe(true);
+    const paid = await result();
+    expect(paid?.isCompleted).toBe(true);
+    // The part found on the back-office keeps the ticket the terminal gave, for "Ticket CB".
+    expect(paid?.creditCardTicket).toBe("TICKET CB CLIENT");
     expect(getPaymentMethods).toHaveBeenCalledWith("order-1");
     expect(payAnOrder).toHaveBeenCalledTimes(1);
   });

@@ -14,7 +14,7 @@ import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
 import { useNotifier, useSelector } from "../../root/useNotifier";
-import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
+import { PaymentResult, PaymentTexts, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
 import { CardPaymentFlow } from "./cardPaymentFlow";
@@ -318,6 +318,49 @@ function Summary({
   );
 }
 
+/**
+ * A part whose answer was lost and which the order's payments could not confirm yet: the dialog
+ * stays held; the cashier reads the order again, or leaves it to pay later with what it holds.
+ */
+function UnknownPartBanner({
+  viewModel,
+  look,
+  onLeave,
+}: {
+  viewModel: PaymentViewModel;
+  look: PaymentLook;
+  onLeave: () => void;
+}) {
+  useNotifier(viewModel);
+  const part = viewModel.unknownPart;
+  if (part === undefined) return null;
+  return (
+    <Box role="alert" sx={{ mx: 1.5, p: 1.5, borderRadius: "12px", bgcolor: "#fff7ed", color: "#9a3412" }}>
+      <Typography sx={{ fontSize: 14, mb: 1 }}>
+        {PaymentTexts.partUnknown(look.formatPrice(part.amount))}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <Button
+          variant="contained"
+          disabled={viewModel.isLoading}
+          onClick={() => void viewModel.checkUnknownPart()}
+          sx={{ textTransform: "none" }}
+        >
+          {PaymentTexts.checkUnknownPart}
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={viewModel.isLoading}
+          onClick={onLeave}
+          sx={{ textTransform: "none" }}
+        >
+          {PaymentTexts.leaveUnknownPart}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 function PaymentDialogContent({
   viewModel,
   scanner,
@@ -552,6 +595,19 @@ function PaymentDialogContent({
             {PaymentDialogTexts.payLater}
           </Button>
         </Box>
+        {cardFlow.state.kind !== "notRecorded" && (
+          <UnknownPartBanner
+            viewModel={viewModel}
+            look={look}
+            onLeave={() => {
+              const part = viewModel.unknownPart;
+              if (viewModel.isLoading || part === undefined) return;
+              closing.current = true;
+              void Notif.show(PaymentTexts.leftUnknownPart(look.formatPrice(part.amount)), NotifType.warning);
+              dialog.close(PaymentResult.payLater);
+            }}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {current && (
             <TabPage

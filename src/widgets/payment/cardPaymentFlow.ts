@@ -2,7 +2,6 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { toCents } from "../../models/domain/amounts";
-import { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
 import { Displays } from "../../services/display/Displays";
 import { DisplayView } from "../../services/display/displayProtocol";
 import type {
@@ -437,30 +436,18 @@ export class CardPaymentFlow extends ChangeNotifier {
     const state = this._state;
     if (state.kind !== "notRecorded" || state.isRecording) return;
     this.set({ ...state, isRecording: true });
-    const orderUuid = this.payment.orderUuid;
-    let held: PaymentMethodDetail[];
-    try {
-      if (orderUuid === undefined) throw new Error("no order");
-      held = PaymentMethodDetail.fromJsonList(
-        await this.payment.deps.paymentRepository.getPaymentMethods(orderUuid),
-      );
-    } catch (error) {
-      log.error("Lecture des paiements de la commande impossible", error);
+    const outcome = await this.payment.recoverPart({
+      method: "card",
+      amount: state.part.amount,
+      data: "tpe_transaction",
+      creditCardTicket: state.part.ticket,
+    });
+    if (outcome === "unreadable") {
       this.set({ ...state, error: CardTabTexts.checkFailed, isRecording: false });
       return;
     }
-    const cents = toCents(state.part.amount);
-    const isThisPart = (method: string, data: string | undefined, amount: number) =>
-      method === "card" && data === "tpe_transaction" && toCents(amount) === cents;
-    const onServer = held.filter((d) =>
-      isThisPart(d.paymentMethod.value, d.data, Number(d.amount.replace(",", "."))),
-    );
-    const known = this.payment.paymentTransactions.filter((t) =>
-      isThisPart(t.method, t.data, t.amount),
-    ).length;
-    if (onServer.length > known) {
+    if (outcome === "landed") {
       log.info("Paiement CB déjà enregistré par le back-office : rien n'est renvoyé");
-      this.payment.loadExistingPayments([onServer[onServer.length - 1]]);
       await this.finishPayment();
       return;
     }
