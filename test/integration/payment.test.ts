@@ -82,7 +82,15 @@ function till(options: { companyUuid?: string } = {}): Till {
     createOrder: (request) => order.addOrder(request),
     updatePaidOrder: (request) => order.updatePaidOrder(request),
     markOrderNumberAsReplacing: (n: number) => replacing.push(n),
-  } as Pick<OrderViewModel, "createOrder" | "updatePaidOrder" | "markOrderNumberAsReplacing">;
+    // The board as the back-office's "order" messages keep it: the open service's orders.
+    get currentServiceOrders() {
+      const shop = t.chain.backoffice.shop;
+      return (shop.service ? shop.ordersOfService(shop.service.id) : []) as unknown as Order[];
+    },
+  } as Pick<
+    OrderViewModel,
+    "createOrder" | "updatePaidOrder" | "markOrderNumberAsReplacing" | "currentServiceOrders"
+  >;
   const deps = {
     authRepository: auth,
     authViewModel,
@@ -385,6 +393,23 @@ describe("an order whose creation answer is lost", () => {
     expect(second).toBeInstanceOf(OrderCartPaymentResult);
     expect(control().attempts("/add-order")).toBe(1);
     expect(cashIn().length).toBe(before + 1);
+  });
+
+  it("is never taken for an earlier unpaid order of the same lines that the till already knew", async () => {
+    const s = till();
+    filled(s, [102]);
+    const earlier = await s.panel.createOrderAndPay();
+    expect(earlier).toBeInstanceOf(OrderCartPaymentResult);
+    const earlierUuid = (earlier as OrderCartPaymentResult).paymentViewModel.orderUuid;
+    // Left to pay later, as "Payer plus tard" does; then the same lines again, whose call fails.
+    s.cart.reset();
+    filled(s, [102]);
+    control().drop("/add-order", { times: 1 });
+    const lost = await s.panel.createOrderAndPay();
+    expect((lost as OrderCartErrorResult).message).toBe(PanelTexts.creationNotFound);
+    const next = await s.panel.createOrderAndPay();
+    expect((next as OrderCartPaymentResult).paymentViewModel.orderUuid).not.toBe(earlierUuid);
+    expect(stored(earlierUuid as string)?.paid).toBe(false);
   });
 
   it("one that never landed is said so, and the next Payer sends it once", async () => {

@@ -174,7 +174,8 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
   private _isExpanded = true;
   private _isLoading = false;
   /** An "/add-order" sent whose outcome is not known yet: the next "Payer" looks for it first. */
-  private _unsettledCreation: CreateOrderRequest | undefined;
+  /** A creation whose answer was lost, with the orders the till knew of when it sent it. */
+  private _unsettledCreation: { request: CreateOrderRequest; knownBefore: ReadonlySet<string> } | undefined;
   private _isPaying = false;
 
   constructor(private readonly deps: OrderCartPanelDependencies) {
@@ -309,16 +310,18 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
   ): Promise<{ uuid: string; number: number; totalPriceTtc: string } | undefined> {
     const unsettled = this._unsettledCreation;
     if (unsettled === undefined) {
+      // An order the till already knew of cannot be the one this call creates, however alike.
+      const knownBefore = new Set(this.deps.orderViewModel.currentServiceOrders.map((o) => o.uuid));
       try {
         const created = await this.deps.orderViewModel.createOrder(request);
         return { uuid: created.uuid, number: created.number, totalPriceTtc: created.note.totalPriceTtc };
       } catch (error) {
         if (!writeOutcomeUnknown(error)) throw error;
         log.warning("Réponse de création de commande perdue : la caisse lit les commandes du service");
-        this._unsettledCreation = request;
+        this._unsettledCreation = { request, knownBefore };
       }
     }
-    const sent = this._unsettledCreation as CreateOrderRequest;
+    const { request: sent, knownBefore } = this._unsettledCreation as NonNullable<typeof unsettled>;
     let orders: readonly Order[];
     try {
       orders = (await this.deps.orderRepository.getOrdersForThisService()).toBeCashedIn;
@@ -327,7 +330,10 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
       return undefined;
     }
     this._unsettledCreation = undefined;
-    const found = findSentOrder(orders, sent);
+    const found = findSentOrder(
+      orders.filter((o) => !knownBefore.has(o.uuid)),
+      sent,
+    );
     if (found === undefined) {
       // It never landed: this "Payer" sends the cart as it now stands.
       if (unsettled !== undefined) return this._createOnce(request);
