@@ -1,6 +1,7 @@
 import "@fontsource-variable/nunito";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFrame } from "./core/clock";
 import { loadDateLocales } from "./core/dateLocales";
 import { installUncaughtErrorHandler, startErrorReporting } from "./core/diagnostics/errorReporting";
 import { FrameWatchdog } from "./core/diagnostics/FrameWatchdog";
@@ -53,9 +54,12 @@ export async function main(): Promise<void> {
           </RootProvider>
         </StrictMode>,
       );
-      // Fetched beside the first paint, not before it: device sign-in connects with it.
-      preloadRealtimeSdk().catch((error: unknown) => {
-        log.warning(`⚠️ [main] SDK temps réel non chargé, nouvel essai à la connexion : ${String(error)}`);
+      // Fetched once the first frame is painted, not before: device sign-in connects with it,
+      // and its first calls leave the time to fetch it.
+      afterFrame(() => {
+        preloadRealtimeSdk().catch((error: unknown) => {
+          log.warning(`⚠️ [main] SDK temps réel non chargé, nouvel essai à la connexion : ${String(error)}`);
+        });
       });
     },
   });

@@ -109,6 +109,8 @@ const LAZY_SCREENS = [
   { prefetch: () => import("../widgets/printing/PrintOptionsDialog").then(ignore, ignore) },
   { prefetch: () => import("../widgets/z/ZTimePeriodSelector").then(ignore, ignore) },
   { prefetch: () => import("../widgets/glory/gloryScreens").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/delivery/DeliverooIncomingOrderDialog").then(ignore, ignore) },
+  { prefetch: () => import("../widgets/delivery/UberEatsIncomingOrderDialog").then(ignore, ignore) },
   // The PDF library of the Z reports' e-mails, the heaviest piece, last.
   {
     prefetch: () =>

@@ -8,8 +8,7 @@ import type { CompanyViewModel } from "../../viewmodels/global/CompanyViewModel"
 import type { DeliveryOrderViewModel } from "../../viewmodels/global/DeliveryOrderViewModel";
 import type { UberEatsOrderViewModel } from "../../viewmodels/global/UberEatsOrderViewModel";
 import { rootDialogs } from "../common/dialogStack";
-import { showDeliverooIncomingOrderDialog } from "./DeliverooIncomingOrderDialog";
-import { showUberEatsIncomingOrderDialog } from "./UberEatsIncomingOrderDialog";
+import { loadLazyPart } from "../common/lazyPart";
 
 const deliverooLog = new Logger("DeliverooOrderListener");
 const uberLog = new Logger("UberEatsOrderListener");
@@ -59,7 +58,16 @@ export function DeliverooOrderListener({ children }: { children?: ReactNode }) {
   const viewModel = useRead(RootKeys.deliverooOrderViewModel);
   const company = useRead(RootKeys.companyViewModel);
   useOrdersOfSignedInCompany(company, viewModel);
-  const show = useCallback((id: string) => showDeliverooIncomingOrderDialog(viewModel, id), [viewModel]);
+  // The announcement's code comes apart from the first load: most shops take no platform orders.
+  const show = useCallback(
+    async (id: string) => {
+      const { showDeliverooIncomingOrderDialog } = await loadLazyPart(
+        () => import("./DeliverooIncomingOrderDialog"),
+      );
+      await showDeliverooIncomingOrderDialog(viewModel, id);
+    },
+    [viewModel],
+  );
   useIncomingOrderDialogs(viewModel, show, deliverooTrace);
   return <>{children}</>;
 }
@@ -71,7 +79,15 @@ export function DeliverooOrderListener({ children }: { children?: ReactNode }) {
 export function UberEatsOrderListener({ children }: { children?: ReactNode }) {
   const viewModel = useRead(RootKeys.uberEatsOrderViewModel);
   const company = useRead(RootKeys.companyViewModel);
-  const show = useCallback((id: string) => showUberEatsIncomingOrderDialog(viewModel, id), [viewModel]);
+  const show = useCallback(
+    async (id: string) => {
+      const { showUberEatsIncomingOrderDialog } = await loadLazyPart(
+        () => import("./UberEatsIncomingOrderDialog"),
+      );
+      await showUberEatsIncomingOrderDialog(viewModel, id);
+    },
+    [viewModel],
+  );
   useIncomingOrderDialogs(viewModel, show, quiet);
   // Before the sync: a new company's sync must not find the previous company's orders.
   useOrdersOfSignedInCompany(company, viewModel);

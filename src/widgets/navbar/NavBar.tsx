@@ -1,4 +1,4 @@
-import { Box, Tooltip } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { toCss } from "../../core/theme/colors";
@@ -8,6 +8,7 @@ import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { ScreenContext } from "../../services/session/screenContext";
 import { showToast } from "../common/CustomToastService";
+import { HoverLabel } from "../common/HoverLabel";
 import { CustomToastType } from "../common/kinds";
 import { loadLazyPart } from "../common/lazyPart";
 import { widgetDialog } from "../common/widgetDialog";
@@ -137,8 +138,7 @@ function ItemButton({
   onTap: () => void;
 }) {
   return (
-    // Not interactive: a tooltip shown over the item above must never take that item's tap.
-    <Tooltip title={item.libelle} placement="top" enterTouchDelay={500} disableInteractive>
+    <HoverLabel title={item.libelle}>
       <Box
         component="button"
         type="button"
@@ -168,7 +168,7 @@ function ItemButton({
         />
         {badge !== undefined && <Badge text={badge} />}
       </Box>
-    </Tooltip>
+    </HoverLabel>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
 import { toCss } from "../../core/theme/colors";
@@ -6,6 +6,7 @@ import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { loginText } from "../../views/auth/loginTexts";
 import { selectUserPopUp } from "../../views/auth/UserPicker";
+import { HoverLabel } from "../common/HoverLabel";
 import { getInitials, getRoleLabel } from "./userLabels";
 
 const BUTTON_COLOR = 0xff525257;
@@ -137,7 +138,7 @@ export function UserProfileButton() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Tooltip title={auth.fullName} placement="top">
+      <HoverLabel title={auth.fullName}>
         <ButtonBase
           aria-label={auth.fullName === "" ? "Utilisateur" : auth.fullName}
           data-testid="user-profile-button"
@@ -155,7 +156,7 @@ export function UserProfileButton() {
         >
           {getInitials(auth.fullName)}
         </ButtonBase>
-      </Tooltip>
+      </HoverLabel>
       {open && <UserMenu onClose={() => setOpen(false)} />}
     </>
   );
