@@ -294,6 +294,20 @@ export class GloryProvider extends ChangeNotifier {
     void this.machine.endReplenishmentFromEntrance();
   }
 
+  /**
+   * The cashier closes a replenishment whose end the machine never answered. Nothing is taken
+   * as filled or as cancelled, and a late answer finds no callback; the operation is forgotten,
+   * so no later replay opens it again.
+   */
+  leaveReplenishment(): void {
+    this.onReplenishmentSuccess = undefined;
+    this.onReplenishmentError = undefined;
+    if (this.currentOperation === "replenishment" || this.currentOperation === "cancelReplenishment")
+      this.currentOperation = undefined;
+    this.closeMachineDialog();
+    this.notifyListeners();
+  }
+
   cancelReplenishment(withOccupy = false): void {
     this.currentOperation = "cancelReplenishment";
     void this.machine.cancelReplenishmentFromEntrance(withOccupy);

@@ -98,10 +98,14 @@ export class OrderRepository {
     }
   }
 
-  /** The open service's orders; a service without orders answers 404. */
-  async getOrdersForThisService(): Promise<ServiceOrders> {
+  /**
+   * The open service's orders; a service without orders answers 404. `onClassic` reads the
+   * classic back-end's whatever the mode.
+   */
+  async getOrdersForThisService(options: { onClassic?: boolean } = {}): Promise<ServiceOrders> {
     try {
-      const response = await this.dio.autoDio.get<unknown>("/get-orders-for-this-service");
+      const client = options.onClassic ? this.dio.classicDio : this.dio.autoDio;
+      const response = await client.get<unknown>("/get-orders-for-this-service");
       return ServiceOrders.fromJson(response.data);
     } catch (error) {
       if (answerOf(error)?.status === 404) return ServiceOrders.empty();

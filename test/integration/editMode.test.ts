@@ -88,9 +88,14 @@ function till(options: { corvanDevice?: boolean } = {}): Till {
       createOrder: (request) => orders.addOrder(request),
       updatePaidOrder: (request) => orders.updatePaidOrder(request),
       markOrderNumberAsReplacing: () => {},
+      // The board's view of the service: what the stand-in holds.
+      get currentServiceOrders() {
+        const shop = t.chain.backoffice.shop;
+        return (shop.service ? shop.ordersOfService(shop.service.id) : []) as unknown as Order[];
+      },
     } as Pick<
       OrderViewModel,
-      "createOrder" | "updatePaidOrder" | "markOrderNumberAsReplacing"
+      "createOrder" | "updatePaidOrder" | "markOrderNumberAsReplacing" | "currentServiceOrders"
     > as OrderViewModel,
     paymentRepository: new PaymentRepository(t.dio),
     productViewModel: { applyValidationErrors: () => {} } as unknown as ProductViewModel,
@@ -457,6 +462,57 @@ describe("re-creating a Corvan order on the classic back-end", () => {
     expect((result as OrderCartErrorResult).message).toMatch(/^Erreur lors de la recréation : /);
     expect(control().attempts("/change-order-status")).toBe(0);
     expect([s.cart.isEditMode, s.panel.isLoading]).toEqual([true, false]);
+  });
+
+  describe("whose classic answer is lost", () => {
+    const classicWrites = () => control().attempts("/add-order", { base: "classic" });
+    const classicCopies = (order: Order) =>
+      shop().orders.filter((o) => !o.isCorvan && o.uuid !== order.uuid && !o.paid).length;
+
+    it.each([
+      {
+        name: "landed: it is found on the classic service and taken, never sent again",
+        lose: () => control().loseAnswer("/add-order", { base: "classic", times: 1 }),
+        first: undefined,
+        writes: 1,
+      },
+      {
+        name: "landed, the classic service unreadable: nothing is sent, the next tap finds it",
+        lose: () => {
+          control().loseAnswer("/add-order", { base: "classic", times: 1 });
+          control().respond("/get-orders-for-this-service", {
+            status: 500,
+            body: {},
+            base: "classic",
+            times: 1,
+          });
+        },
+        first: PanelTexts.recreationUnknown,
+        writes: 1,
+      },
+      {
+        name: "never landed: it is said so, and the next tap sends it once",
+        lose: () => control().drop("/add-order", { base: "classic", times: 1 }),
+        first: PanelTexts.recreationNotFound,
+        writes: 2,
+      },
+    ])("$name", async ({ lose, first, writes }) => {
+      const { s, order } = await corvanOrder();
+      const copiesBefore = classicCopies(order);
+      lose();
+      let result = await s.panel.recreateOnClassic(order);
+      if (first !== undefined) {
+        expect((result as OrderCartErrorResult).message).toContain(first);
+        // Nothing is cancelled and the edit stays for the next tap.
+        expect(control().attempts("/change-order-status")).toBe(0);
+        expect([s.cart.isEditMode, s.panel.isLoading]).toEqual([true, false]);
+        result = await s.panel.recreateOnClassic(order);
+      }
+      expect(result).toEqual(new OrderCartNavigationResult());
+      expect(classicWrites()).toBe(writes);
+      expect(classicCopies(order)).toBe(copiesBefore + 1);
+      expect(shop().requireOrder(order.uuid).orderStatus.value).toBe("cancelled");
+    });
   });
 
   it("is not offered on a classic order or to a classic device", async () => {

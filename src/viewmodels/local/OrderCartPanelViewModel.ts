@@ -61,6 +61,10 @@ export const PanelTexts = {
     "Le serveur n'a pas répondu : la commande a peut-être été créée. Rien n'est renvoyé tant que la caisse ne peut pas le vérifier : touchez « Payer » à nouveau une fois la connexion revenue.",
   creationNotFound:
     "La commande n'a pas été créée : le serveur n'a pas répondu. Touchez « Payer » pour l'envoyer.",
+  recreationUnknown:
+    "Le serveur n'a pas répondu : la commande a peut-être été recréée sur l'environnement classique. Rien n'est renvoyé tant que la caisse ne peut pas le vérifier : touchez « Recréer » à nouveau une fois la connexion revenue.",
+  recreationNotFound:
+    "La commande n'a pas été recréée : le serveur n'a pas répondu. Touchez « Recréer » pour l'envoyer.",
   invalidTotal: "Réponse invalide du serveur",
   createdWithoutTotal: (orderNumber: number) =>
     `Réponse invalide du serveur : la commande #${orderNumber} a été créée sans total lisible. Encaissez-la depuis la liste des commandes.`,
@@ -118,6 +122,9 @@ function findSentOrder(orders: readonly Order[], sent: CreateOrderRequest): Orde
     );
 }
 
+/** Where an "/add-order" goes: the active back-end, or the classic one for a Corvan order created again. */
+type CreationRoad = "active" | "classic";
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -173,9 +180,14 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 export class OrderCartPanelViewModel extends ChangeNotifier {
   private _isExpanded = true;
   private _isLoading = false;
-  /** An "/add-order" sent whose outcome is not known yet: the next "Payer" looks for it first. */
-  /** A creation whose answer was lost, with the orders the till knew of when it sent it. */
-  private _unsettledCreation: { request: CreateOrderRequest; knownBefore: ReadonlySet<string> } | undefined;
+  /**
+   * An "/add-order" whose answer was lost, with the orders the till knew of when it sent it, one
+   * per back-end it was sent to: the next tap of the same action looks for it first, there.
+   */
+  private readonly _unsettledCreations = new Map<
+    CreationRoad,
+    { request: CreateOrderRequest; knownBefore: ReadonlySet<string> }
+  >();
   private _isPaying = false;
 
   constructor(private readonly deps: OrderCartPanelDependencies) {
@@ -300,44 +312,57 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
   }
 
   /**
-   * Sends "/add-order" once. Its request carries no key of the till's own, so after a failure
-   * that does not tell whether it landed the open service's orders are read before anything is
-   * sent again: found, that order is the one created; not found, the next "Payer" may send;
-   * unreadable, nothing is sent (undefined) and the next "Payer" reads again.
+   * Sends "/add-order" once, to the active back-end (a new order) or to the classic one (a Corvan
+   * order created again). Its request carries no key of the till's own, so after a failure that
+   * does not tell whether it landed, that back-end's open service is read before anything is
+   * sent again: found, that order is the one created; not found, the next tap may send;
+   * unreadable, nothing is sent (undefined) and the next tap reads again. `alsoKnown` names
+   * orders that cannot be the one sent, besides those the till already knew of.
    */
   private async _createOnce(
     request: CreateOrderRequest,
+    road: CreationRoad = "active",
+    alsoKnown: readonly string[] = [],
   ): Promise<{ uuid: string; number: number; totalPriceTtc: string } | undefined> {
-    const unsettled = this._unsettledCreation;
+    const unsettled = this._unsettledCreations.get(road);
     if (unsettled === undefined) {
       // An order the till already knew of cannot be the one this call creates, however alike.
-      const knownBefore = new Set(this.deps.orderViewModel.currentServiceOrders.map((o) => o.uuid));
+      const knownBefore = new Set([
+        ...this.deps.orderViewModel.currentServiceOrders.map((o) => o.uuid),
+        ...alsoKnown,
+      ]);
       try {
-        const created = await this.deps.orderViewModel.createOrder(request);
+        const created =
+          road === "classic"
+            ? await this.deps.orderRepository.addOrderOnClassic(request)
+            : await this.deps.orderViewModel.createOrder(request);
         return { uuid: created.uuid, number: created.number, totalPriceTtc: created.note.totalPriceTtc };
       } catch (error) {
         if (!writeOutcomeUnknown(error)) throw error;
         log.warning("Réponse de création de commande perdue : la caisse lit les commandes du service");
-        this._unsettledCreation = { request, knownBefore };
+        this._unsettledCreations.set(road, { request, knownBefore });
       }
     }
-    const { request: sent, knownBefore } = this._unsettledCreation as NonNullable<typeof unsettled>;
+    const { request: sent, knownBefore } = this._unsettledCreations.get(road) as NonNullable<
+      typeof unsettled
+    >;
     let orders: readonly Order[];
     try {
-      orders = (await this.deps.orderRepository.getOrdersForThisService()).toBeCashedIn;
+      orders = (await this.deps.orderRepository.getOrdersForThisService({ onClassic: road === "classic" }))
+        .toBeCashedIn;
     } catch (error) {
-      report(error, "createOrderAndPay_lookup", "warning");
+      report(error, road === "classic" ? "recreateOnClassic_lookup" : "createOrderAndPay_lookup", "warning");
       return undefined;
     }
-    this._unsettledCreation = undefined;
+    this._unsettledCreations.delete(road);
     const found = findSentOrder(
       orders.filter((o) => !knownBefore.has(o.uuid)),
       sent,
     );
     if (found === undefined) {
-      // It never landed: this "Payer" sends the cart as it now stands.
-      if (unsettled !== undefined) return this._createOnce(request);
-      throw new Error(PanelTexts.creationNotFound);
+      // It never landed: this tap sends the cart as it now stands.
+      if (unsettled !== undefined) return this._createOnce(request, road, alsoKnown);
+      throw new Error(road === "classic" ? PanelTexts.recreationNotFound : PanelTexts.creationNotFound);
     }
     log.info(`Commande #${found.number} retrouvée sur le service : elle n'est pas recréée`);
     return { uuid: found.uuid, number: found.number, totalPriceTtc: found.totalPriceTtc };
@@ -410,7 +435,12 @@ export class OrderCartPanelViewModel extends ChangeNotifier {
         this.setLoading(false);
         return refused;
       }
-      await this.deps.orderRepository.addOrderOnClassic(request);
+      // The Corvan order itself, with the same lines, is never taken for its copy.
+      const created = await this._createOnce(request, "classic", [order.uuid]);
+      if (created === undefined) {
+        this.setLoading(false);
+        return new OrderCartErrorResult(PanelTexts.recreationUnknown);
+      }
       let warning: string | undefined;
       try {
         await this.deps.orderRepository.changeOrderStatus("cancelled", {

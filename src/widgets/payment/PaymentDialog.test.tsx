@@ -8,6 +8,7 @@ import { PaymentMethod } from "../../models/domain/PaymentMethod";
 import { DialogHost } from "../../root/DialogHost";
 import {
   PaymentResult,
+  PaymentTexts,
   PaymentViewModel,
   type PaymentViewModelDependencies,
 } from "../../viewmodels/global/PaymentViewModel";
@@ -36,8 +37,9 @@ afterEach(() => {
 
 function payment(methods: PaymentMethod[], total = 32.4, roles: string[] = []) {
   const payAnOrder = vi.fn(async () => ({}));
+  const getPaymentMethods = vi.fn(async (): Promise<unknown> => []);
   const deps = {
-    paymentRepository: { payAnOrder },
+    paymentRepository: { payAnOrder, getPaymentMethods },
     deviceConfigurationViewModel: new FakeDevice(methods),
     companyViewModel: {
       company: undefined,
@@ -56,7 +58,7 @@ function payment(methods: PaymentMethod[], total = 32.4, roles: string[] = []) {
   act(() => {
     result = PaymentDialog.show(vm, { scanner });
   });
-  return { vm, payAnOrder, scanner, result: () => result };
+  return { vm, payAnOrder, getPaymentMethods, scanner, result: () => result };
 }
 
 const dialog = () => screen.getByTestId("payment-dialog");
@@ -170,5 +172,103 @@ describe("PaymentDialog", () => {
       12.3,
       expect.anything(),
     );
+  });
+});
+
+describe("PaymentDialog with a part whose outcome could not be read", () => {
+  /** The request left and its answer never came: whether the part landed is not known. */
+  const lostAnswer = () => new RepositoryException("Délai dépassé", { cause: { kind: "receiveTimeout" } });
+  const cashPart = (amount: number) => ({
+    id: 1,
+    amount,
+    data: "",
+    paymentMethod: { id: 1, libelle: "Espèces", value: "cash" },
+  });
+  const banner = () => within(dialog()).queryByRole("alert");
+
+  /** A cash part of the whole 32.40 € sent, its answer lost, and the order's payments unreadable. */
+  async function unknownCashPart() {
+    const opened = payment([CASH, TRANSFER]);
+    opened.payAnOrder.mockRejectedValueOnce(lostAnswer());
+    opened.getPaymentMethods.mockRejectedValueOnce(new RepositoryException("Serveur injoignable"));
+    fireEvent.click(screen.getByTestId("cash-pay-button"));
+    // The cashier is told first, then finds the banner in the dialog.
+    expect(await notified()).toContain(PaymentTexts.partUnknown("32.40 €"));
+    await waitFor(() => expect(banner()).not.toBeNull());
+    return opened;
+  }
+
+  it("holds the dialog with the banner: no tab, no pay later, no dismissal, nothing sent again", async () => {
+    const { vm, payAnOrder, getPaymentMethods } = await unknownCashPart();
+    expect(banner()?.textContent).toContain(PaymentTexts.partUnknown("32.40 €"));
+    expect(
+      within(banner() as HTMLElement).getByRole("button", { name: "Vérifier le paiement" }),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Payer plus tard" }).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(within(dialog()).getByRole("tab", { name: "Virement" }));
+    fireEvent.keyDown(dialog(), { key: "Escape" });
+    expect(screen.getByTestId("cash-amount")).toBeTruthy();
+    // A tap on the tab's own button reads the order again and sends nothing.
+    getPaymentMethods.mockRejectedValueOnce(new RepositoryException("Serveur injoignable"));
+    fireEvent.click(screen.getByTestId("cash-pay-button"));
+    expect(await notified()).toContain(PaymentTexts.partUnknown("32.40 €"));
+    expect(getPaymentMethods).toHaveBeenCalledTimes(2);
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+    expect(vm.unknownPart?.amount).toBe(32.4);
+    expect(banner()).not.toBeNull();
+  });
+
+  it.each([
+    {
+      name: "found on the order: taken as recorded, the drawer opens and the sale ends paid",
+      held: [cashPart(32.4)],
+      completed: true,
+      drawer: 1,
+    },
+    {
+      name: "still unreadable: the banner stays, the cashier is told again, nothing is sent",
+      held: undefined,
+      completed: false,
+      drawer: 0,
+    },
+    {
+      name: "not on the order: the banner goes, the part may be sent again on the next tap",
+      held: [],
+      completed: false,
+      drawer: 0,
+    },
+  ])("'Vérifier le paiement', $name", async ({ held, completed, drawer }) => {
+    const { vm, payAnOrder, getPaymentMethods, result } = await unknownCashPart();
+    if (held === undefined)
+      getPaymentMethods.mockRejectedValueOnce(new RepositoryException("Serveur injoignable"));
+    else getPaymentMethods.mockResolvedValueOnce(held);
+    fireEvent.click(screen.getByRole("button", { name: "Vérifier le paiement" }));
+    if (held === undefined) {
+      expect(await notified()).toContain(PaymentTexts.partUnknown("32.40 €"));
+      expect(banner()).not.toBeNull();
+      expect(payAnOrder).toHaveBeenCalledTimes(1);
+      return;
+    }
+    await waitFor(() => expect(banner()).toBeNull());
+    expect(vm.deps.drawer?.openDrawer).toHaveBeenCalledTimes(drawer);
+    if (completed) {
+      expect((await result())?.isCompleted).toBe(true);
+      expect(payAnOrder).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(await notified()).toContain(PaymentTexts.partNotRecorded("32.40 €", PaymentTexts.lostAnswer));
+    expect(screen.getByTestId("payment-dialog")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("cash-pay-button"));
+    expect((await result())?.isCompleted).toBe(true);
+    expect(payAnOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it("'Laisser la commande à encaisser' closes as pay later, says so, and sends nothing", async () => {
+    const { payAnOrder, getPaymentMethods, result } = await unknownCashPart();
+    fireEvent.click(screen.getByRole("button", { name: "Laisser la commande à encaisser" }));
+    expect(await result()).toBe(PaymentResult.payLater);
+    expect(await notified()).toContain(PaymentTexts.leftUnknownPart("32.40 €"));
+    expect(payAnOrder).toHaveBeenCalledTimes(1);
+    expect(getPaymentMethods).toHaveBeenCalledTimes(1);
   });
 });

@@ -343,7 +343,12 @@ function UnknownPartBanner({
         <Button
           variant="contained"
           disabled={viewModel.isLoading}
-          onClick={() => void viewModel.checkUnknownPart()}
+          onClick={async () => {
+            const outcome = await viewModel.checkUnknownPart();
+            // A part not found, or still unreadable, is said, as a tab's own tap says it.
+            if (outcome !== undefined && outcome !== "landed" && viewModel.errorMessage)
+              void Notif.show(viewModel.errorMessage, NotifType.info);
+          }}
           sx={{ textTransform: "none" }}
         >
           {PaymentTexts.checkUnknownPart}
