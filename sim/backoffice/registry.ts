@@ -2,6 +2,10 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { Shop } from "./shop";
 import type { TokenClaims } from "./tokens";
 
+// Routes and tests reach the refusal type here; it lives apart so that the shop can raise it
+// without depending on the route table.
+export { HttpError } from "./httpError";
+
 /**
  * The endpoints of the stand-in back-office, by deployment: the classic back-end under "/api",
  * the Corvan back-end under "/corvan/api", and the few calls the till makes outside "/api"
@@ -59,18 +63,6 @@ export type RegisterRoute = (
  * in its closure is per server.
  */
 export type RouteModule = (register: RegisterRoute, shop: Shop) => void;
-
-/** A refusal a handler throws: answered with its status and {"message"} (or the given body). */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly body?: unknown,
-  ) {
-    super(message);
-    this.name = "HttpError";
-  }
-}
 
 type Route = { method: string; segments: string[]; handler: RouteHandler; token: boolean };
 

@@ -12,6 +12,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { readBody } from "../http";
 import { DEMO_SERIAL, demoShop, type SeedChoice } from "../seed/demoShop";
 import { type BackofficeControl, Control, type Plan, type RecordedRequest } from "./control";
 import {
@@ -96,24 +97,6 @@ function locate(pathname: string): { base: BackofficeBase; path: string } {
     }
   }
   return { base: "root", path: pathname };
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("Body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
 }
 
 function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
@@ -285,7 +268,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = (req.method ?? "GET").toUpperCase();
-    const rawBody = await readBody(req);
+    const rawBody = await readBody(req, { maxBytes: MAX_BODY });
     const body = decodeBody(rawBody, req.headers["content-type"]);
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {

@@ -1,4 +1,8 @@
-import { HttpError, type RouteRequest } from "./registry";
+import { badRequest, type HttpError } from "./httpError";
+import type { RouteRequest } from "./registry";
+
+// The refusals the shop raises too; routes import them with the body checks.
+export { badRequest, conflict, notFound } from "./httpError";
 
 /**
  * Checks of request bodies: a body that is not what the back-office expects is refused with 400
@@ -7,18 +11,6 @@ import { HttpError, type RouteRequest } from "./registry";
  */
 
 export type Fields = Record<string, unknown>;
-
-export function badRequest(message: string): HttpError {
-  return new HttpError(400, message);
-}
-
-export function notFound(message: string): HttpError {
-  return new HttpError(404, message);
-}
-
-export function conflict(message: string): HttpError {
-  return new HttpError(409, message);
-}
 
 function isObject(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { BodyTooLargeError, readBody } from "../http";
 import { GLORY_PAGE_SCRIPT, gloryAction, gloryState } from "./gloryControls";
 import type { NetworkDevices, SimulatedDrivers } from "./index";
 import { listenOnLoopback } from "./loopbackAddresses";
@@ -338,15 +339,16 @@ async function act(
 const MAX_BODY = 4096;
 
 async function readJson(req: IncomingMessage): Promise<Action | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk as Buffer);
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, { maxBytes: MAX_BODY });
+  } catch (error) {
+    // An oversized action is unreadable; a request cut short is no action at all.
+    if (error instanceof BodyTooLargeError) return undefined;
+    throw error;
   }
   try {
-    const value = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    const value = JSON.parse(raw.toString("utf8"));
     return value && typeof value === "object" && !Array.isArray(value) ? (value as Action) : undefined;
   } catch {
     return undefined;

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { readBody } from "../http";
 import { listenOnLoopback } from "./loopbackAddresses";
 
 /**
@@ -12,6 +13,8 @@ import { listenOnLoopback } from "./loopbackAddresses";
 
 export const YAVIN_TERMINAL_PORT = 16125;
 const PREFIX = "/localapi/v4";
+/** Far above any payment request the till sends; a stand-in never buffers without end. */
+const MAX_BODY = 1024 * 1024;
 
 export type YavinScenario =
   /** The card is charged: "status" "ok" with the tickets. */
@@ -200,9 +203,7 @@ export class SimulatedYavinTerminal {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", `http://${this.host}`);
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const text = Buffer.concat(chunks).toString("utf8");
+    const text = (await readBody(req, { maxBytes: MAX_BODY })).toString("utf8");
     let body: unknown;
     try {
       body = text === "" ? undefined : JSON.parse(text);

@@ -3,9 +3,10 @@
  * and the older single-event store endpoint), keeps the events in memory and answers 200, so
  * local runs and tests can read what the till reported. Loopback only.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gunzipSync, inflateSync } from "node:zlib";
+import { readBody } from "../http";
 
 export type EnvelopeItem = { header: Record<string, unknown>; payload: unknown };
 export type Envelope = { header: Record<string, unknown>; items: EnvelopeItem[] };
@@ -99,24 +100,6 @@ function decode(raw: Buffer, encoding: string | undefined): Buffer {
   return raw;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
-}
-
 export async function startErrorSink(options: ErrorSinkOptions = {}): Promise<ErrorSink> {
   const project = options.project ?? "1";
   let received: Envelope[] = [];
@@ -147,7 +130,7 @@ export async function startErrorSink(options: ErrorSinkOptions = {}): Promise<Er
       answer(res, 404, { detail: "not found" });
       return;
     }
-    readBody(req)
+    readBody(req, { maxBytes: MAX_BODY, tooLarge: () => new Error("body too large") })
       .then((raw) => {
         const body = decode(raw, req.headers["content-encoding"]);
         let envelope: Envelope;

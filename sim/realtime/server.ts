@@ -20,6 +20,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
+import { readBody } from "../http";
 import {
   ALL_OPERATIONS,
   allows,
@@ -197,24 +198,6 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, "utf8");
   const right = Buffer.from(b, "utf8");
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(fail(40000, 413, "Body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
 }
 
 function wireMessage(m: StoredMessage): Record<string, unknown> {
@@ -749,7 +732,9 @@ export async function startRealtime(options: RealtimeOptions = {}): Promise<Real
       }
       const tokenPath = /^\/keys\/([^/]+)\/requestToken$/.exec(url.pathname);
       if (tokenPath && req.method === "POST") {
-        const raw = (await readBody(req)).toString("utf8");
+        const raw = (
+          await readBody(req, { maxBytes: MAX_BODY, tooLarge: () => fail(40000, 413, "Body too large") })
+        ).toString("utf8");
         let body: unknown;
         try {
           body = JSON.parse(raw);

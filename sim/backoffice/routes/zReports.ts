@@ -2,6 +2,7 @@ import type { JsonObject } from "../../seed/wire";
 import type { RouteModule, RouteRequest } from "../registry";
 import { badRequest, notFound, objectBody } from "../shape";
 import type { Shop } from "../shop";
+import { firstPeriodDay, type ZListShape, zStateOf } from "../zHistory";
 import { BOTH, EMAIL, ok } from "./common";
 
 /**
@@ -10,39 +11,16 @@ import { BOTH, EMAIL, ok } from "./common";
  * closed during the run; one report by its identifier; and the Z e-mail upload, kept whole.
  */
 
-/** How the company's first period date is chosen: over a year back, this month, or none. */
-export type ZHistory = "history" | "this-month" | "none";
-
-/** How the list answer is shaped, for tests of the till's reader. */
-export type ZListShape = "array" | "data" | "body" | "zReports" | "reports" | "empty-object" | "null";
-
-export type ReceivedZEmail = {
-  readonly recipientEmail: string;
-  readonly typeDate: string;
-  readonly fileName: string;
-  readonly contentType: string;
-  readonly pdf: Buffer;
-  readonly at: Date;
-};
-
-/** The seed's first period date of the variant whose first period began this month. */
-export const THIS_MONTH = "this-month";
-
-type ZState = { history: ZHistory; shape: ZListShape; emails: ReceivedZEmail[] };
-const states = new WeakMap<Shop, ZState>();
-
-export function zStateOf(shop: Shop): ZState {
-  let state = states.get(shop);
-  if (!state) {
-    // The seed names the history by the company's first period date: "" for none, the
-    // variant's "this-month" for the current month, any date for over a year back.
-    const seeded = shop.company.firstPeriodDate;
-    const history: ZHistory = seeded === "" ? "none" : seeded === THIS_MONTH ? "this-month" : "history";
-    state = { history, shape: "array", emails: [] };
-    states.set(shop, state);
-  }
-  return state;
-}
+// The Z history is per shop and set by tests through this module as well as read by the company's details.
+export {
+  firstPeriodDateText,
+  firstPeriodDay,
+  type ReceivedZEmail,
+  THIS_MONTH,
+  type ZHistory,
+  type ZListShape,
+  zStateOf,
+} from "../zHistory";
 
 /** The first id of the generated history; the periods closed during the run count from 1. */
 const HISTORY_ID_BASE = 100_000;
@@ -51,25 +29,6 @@ const two = (n: number) => String(n).padStart(2, "0");
 
 function localDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The company's first period day for the shop's clock, or none. */
-export function firstPeriodDay(shop: Shop): Date | undefined {
-  const now = shop.now();
-  switch (zStateOf(shop).history) {
-    case "none":
-      return undefined;
-    case "this-month":
-      return new Date(now.getFullYear(), now.getMonth(), 1);
-    case "history":
-      return new Date(now.getFullYear() - 1, now.getMonth() - 2, 1);
-  }
-}
-
-/** "yyyy-MM-dd", or "" without a first period. */
-export function firstPeriodDateText(shop: Shop): string {
-  const day = firstPeriodDay(shop);
-  return day ? `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}` : "";
 }
 
 const frenchDay = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
