@@ -1,3 +1,4 @@
+import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 
 /**
@@ -227,22 +228,17 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       const args = argsOf(raw);
       const deviceId = deviceIdOf(args);
       const timeoutMs = integerIn(args, "timeoutMs", 1, MAX_TIMEOUT_MS);
-      let timer: NodeJS.Timeout | undefined;
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new ChannelError("timeout", "Connexion Bluetooth : délai dépassé")),
-          timeoutMs,
-        );
-      });
       try {
-        await Promise.race([driver.connect(deviceId), timedOut]);
+        await withDeadline(
+          driver.connect(deviceId),
+          timeoutMs,
+          () => new ChannelError("timeout", "Connexion Bluetooth : délai dépassé"),
+        );
       } catch (error) {
         // A connection that ends up made after the page gave up would hold the printer.
         if (error instanceof ChannelError && error.code === "timeout")
           void driver.disconnect(deviceId).catch(() => {});
         throw error;
-      } finally {
-        clearTimeout(timer);
       }
       return null;
     },
