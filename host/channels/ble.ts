@@ -1,3 +1,13 @@
+import type {
+  BleAdapterState,
+  BleConnectionState,
+  BlePermission,
+  BlePermissionStatus,
+  BleScanResult,
+  BleScanState,
+  BleServiceInfo,
+} from "../../shared/channels/ble";
+import { BLE_CHANNEL } from "../../shared/channels/names";
 import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 
@@ -23,24 +33,14 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  * one it advertises; either may be empty.
  * A device is named by its MAC address, as Android names Bluetooth LE devices.
  */
-export const BLE_CHANNEL = "ble";
+export { BLE_CHANNEL };
 
-export type BleAdapterState =
-  "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
-export type BlePermission = "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
-export type BlePermissionStatus = "granted" | "denied" | "permanentlyDenied";
-export type BleConnectionState = "connected" | "disconnected";
-
-export type BleCharacteristicInfo = {
-  uuid: string;
-  properties: { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean };
-};
-export type BleServiceInfo = { uuid: string; characteristics: BleCharacteristicInfo[] };
-export type BleScanResult = { deviceId: string; name: string; advName?: string; rssi: number };
+/** A device as the radio reports it; the channel sends an absent advertised name as empty. */
+export type BleRadioScanResult = Omit<BleScanResult, "advName"> & { advName?: string };
 
 export type BleDriverEvent =
   | { type: "adapterState"; state: BleAdapterState }
-  | { type: "scanResult"; result: BleScanResult }
+  | { type: "scanResult"; result: BleRadioScanResult }
   | { type: "connectionState"; deviceId: string; state: BleConnectionState };
 
 /**
@@ -207,7 +207,7 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       await driver.openAppSettings();
       return null;
     },
-    getScanState: async () => ({ scanning, results: [...results.values()] }),
+    getScanState: async (): Promise<BleScanState> => ({ scanning, results: [...results.values()] }),
     startScan: async (raw) => {
       const timeoutMs = integerIn(argsOf(raw), "timeoutMs", 1, MAX_TIMEOUT_MS);
       // One scan at a time: a new one replaces the one running.
