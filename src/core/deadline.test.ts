@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../../test/integration/httpHarness";
-import { setClock } from "./clock";
+import { clock, setClock } from "./clock";
 import { withDeadline } from "./deadline";
 
 class TooLate extends Error {}
@@ -14,15 +14,11 @@ beforeEach(() => {
 
 afterEach(() => setClock());
 
-/** A promise the test settles by hand. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
+/** Work that answers (or fails) after `ms` of the fake time. */
+function settlesAfter<T>(ms: number, outcome: { value: T } | { error: Error }): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    clock().setTimeout(() => ("value" in outcome ? resolve(outcome.value) : reject(outcome.error)), ms);
   });
-  return { promise, resolve, reject };
 }
 
 const tooLate = (): never => {
@@ -31,42 +27,40 @@ const tooLate = (): never => {
 
 describe("withDeadline", () => {
   it.each([
-    { case: "answers with the work's value in time", settle: "resolve", expected: { value: 7 } },
-    { case: "fails with the work's error in time", settle: "reject", expected: { error: "refusé" } },
-  ] as const)("$case, and clears its timer", async ({ settle, expected }) => {
-    const work = pending<number>();
-    const outcome = withDeadline(work.promise, 1_000, tooLate).then(
+    { case: "answers with the work's value in time", outcome: { value: 7 }, expected: { value: 7 } },
+    {
+      case: "fails with the work's error in time",
+      outcome: { error: new Error("refusé") },
+      expected: { error: "refusé" },
+    },
+  ])("$case, and clears its timer", async ({ outcome, expected }) => {
+    const answer = withDeadline(settlesAfter(999, outcome), 1_000, tooLate).then(
       (value) => ({ value }),
       (error: Error) => ({ error: error.message }),
     );
     time.advance(999);
-    if (settle === "resolve") work.resolve(7);
-    else work.reject(new Error("refusé"));
-    expect(await outcome).toEqual(expected);
+    expect(await answer).toEqual(expected);
     expect(time.pending()).toEqual([]);
   });
 
   it("fails with the caller's error at the deadline, not a moment before", async () => {
-    const work = pending<number>();
     let failure: unknown;
-    const outcome = withDeadline(work.promise, 1_000, tooLate).catch((error: unknown) => {
+    const answer = withDeadline(new Promise<number>(() => {}), 1_000, tooLate).catch((error: unknown) => {
       failure = error;
     });
     time.advance(999);
     await Promise.resolve();
     expect(failure).toBeUndefined();
     time.advance(1);
-    await outcome;
+    await answer;
     expect(failure).toBeInstanceOf(TooLate);
     expect(time.pending()).toEqual([]);
   });
 
   it("answers with the caller's value at the deadline, and a late answer changes nothing", async () => {
-    const work = pending<boolean>();
-    const outcome = withDeadline(work.promise, 10_000, () => false);
-    time.advance(10_000);
-    work.resolve(true);
-    expect(await outcome).toBe(false);
+    const answer = withDeadline(settlesAfter(10_001, { value: true }), 10_000, () => false);
+    time.advance(10_001);
+    expect(await answer).toBe(false);
     expect(time.pending()).toEqual([]);
   });
 });

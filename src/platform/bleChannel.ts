@@ -1,6 +1,5 @@
 import type {
   BleAdapterState,
-  BleCharacteristicInfo,
   BleConnectionState,
   BlePermission,
   BlePermissionStatus,
@@ -12,16 +11,7 @@ import { BLE_CHANNEL } from "../../shared/channels/names";
 import { bytesToBase64 } from "./filesChannel";
 import { type ChannelEvent, type ChannelTransport, EventChannel, MethodChannel } from "./MethodChannel";
 
-export type {
-  BleAdapterState,
-  BleCharacteristicInfo,
-  BleConnectionState,
-  BlePermission,
-  BlePermissionStatus,
-  BleScanResult,
-  BleScanState,
-  BleServiceInfo,
-};
+export type * from "../../shared/channels/ble";
 
 /**
  * The `ble` channel: the device's Bluetooth LE radio. Devices are named by their MAC address.
