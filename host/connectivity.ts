@@ -1,5 +1,6 @@
 import http from "node:http";
 import https from "node:https";
+import { CONNECTIVITY_EVENT } from "../shared/channels/names";
 import type { Emit } from "./dispatch";
 import type { HostEnvironment } from "./env";
 
@@ -15,7 +16,7 @@ import type { HostEnvironment } from "./env";
 /** Tells whether `target` gives an HTTP answer; never raises. Tests pass a fake one. */
 export type ReachabilityCheck = (target: string, signal: AbortSignal) => Promise<boolean>;
 
-export const CONNECTIVITY_EVENT = "connectivity";
+export { CONNECTIVITY_EVENT };
 export const PROBE_INTERVAL_MS = 10_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 

@@ -2,6 +2,7 @@
  * The device behind the native channels. On a real till these are the vendor services; here
  * the host answers as a device without them, and local runs pass simulated drivers instead.
  */
+import type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall } from "../shared/channels/builtinPrinter";
 import { type BleDriver, bluetoothOffDriver } from "./channels/ble";
 import { type GloryDriver, noGloryLibrary } from "./channels/kelvoglory";
 import { ChannelError } from "./dispatch";
@@ -21,26 +22,7 @@ export interface BuiltinPrinterDriver {
   print(call: BuiltinPrintCall): Promise<void>;
 }
 
-export type BuiltinAlignment = 0 | 1 | 2;
-export type BuiltinColumn = { text: string; width: number; align: BuiltinAlignment };
-
-/**
- * The printer service's print calls. Between `enterPrinterBuffer` and `exitPrinterBuffer` the
- * calls are buffered; leaving with `commit` prints them, leaving without drops them.
- */
-export type BuiltinPrintCall =
-  | { method: "enterPrinterBuffer"; clear: boolean }
-  | { method: "exitPrinterBuffer"; commit: boolean }
-  | { method: "setAlignment"; alignment: BuiltinAlignment }
-  | { method: "setFontSize"; size: number }
-  /** Raw ESC/POS bytes (the service's bold on and off are ESC E 1 and ESC E 0). */
-  | { method: "sendRAWData"; data: Uint8Array }
-  | { method: "printText"; text: string }
-  | { method: "printColumnsText"; columns: BuiltinColumn[] }
-  | { method: "printBitmap"; png: Uint8Array }
-  | { method: "printQRCode"; data: string; moduleSize: number; errorLevel: number }
-  | { method: "lineWrap"; lines: number }
-  | { method: "cutPaper" };
+export type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall };
 
 /** The system's package installer. */
 export interface PackageInstallerDriver {

@@ -1,28 +1,15 @@
 import { readFile } from "node:fs/promises";
+import { PUBLIC_ENV_KEYS, type PublicEnvKey } from "../shared/channels/env";
 
 /**
  * The environment file: back-office addresses, the error-report DSN and the real-time keys.
  * The page gets only the non-secret keys (`publicValues`); the keys stay in the host.
  */
 
-/** Keys the page may read; anything else (the real-time keys) never leaves the host. */
-export const PUBLIC_ENV_KEYS = [
-  "ENVIRONMENT",
-  "API_URL_PROD",
-  "API_URL_DEV",
-  "API_URL_LOCAL",
-  "API_URL_CORVAN_PROD",
-  "API_URL_CORVAN_DEV",
-  "SENTRY_DSN",
-  "ABLY_ENDPOINT",
-  "YAVIN_API_URL",
-  "NEPTING_TEST_MERCHANT_ID",
-] as const;
+export { PUBLIC_ENV_KEYS, type PublicEnvKey };
 
 /** Keys that only test terminals use: never handed to a page of the production environment. */
 const NON_PROD_KEYS: readonly PublicEnvKey[] = ["NEPTING_TEST_MERCHANT_ID"];
-
-export type PublicEnvKey = (typeof PUBLIC_ENV_KEYS)[number];
 
 const KEY = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
 

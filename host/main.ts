@@ -12,19 +12,36 @@ import { dirname, join, resolve } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { WebSocket, WebSocketServer } from "ws";
+import {
+  APK_INSTALLER_CHANNEL,
+  BLE_CHANNEL,
+  BUILTIN_PRINTER_CHANNEL,
+  CHANNEL_PATH,
+  DEVICE_CHANNEL,
+  ENV_CHANNEL,
+  FILES_CHANNEL,
+  HTTP_CHANNEL,
+  KELVOGLORY_CHANNEL,
+  NEPTING_CHANNEL,
+  PATH_META,
+  REALTIME_AUTH_CHANNEL,
+  SECURE_STORAGE_CHANNEL,
+  STARXPAND_CHANNEL,
+  TOKEN_META,
+} from "../shared/channels/names";
 import { parsePort } from "./args";
-import { APK_INSTALLER_CHANNEL, apkInstallerChannel } from "./channels/apkInstaller";
-import { BLE_CHANNEL, bleChannel } from "./channels/ble";
-import { BUILTIN_PRINTER_CHANNEL, builtinPrinterChannel } from "./channels/builtinPrinter";
+import { apkInstallerChannel } from "./channels/apkInstaller";
+import { bleChannel } from "./channels/ble";
+import { builtinPrinterChannel } from "./channels/builtinPrinter";
 import { deviceChannel } from "./channels/device";
 import { envChannel } from "./channels/env";
 import { filesChannel, folderPath } from "./channels/files";
 import { httpChannel } from "./channels/http";
-import { KELVOGLORY_CHANNEL, kelvogloryChannel } from "./channels/kelvoglory";
-import { NEPTING_CHANNEL, neptingChannel } from "./channels/nepting";
-import { REALTIME_AUTH_CHANNEL, realtimeAuthChannel } from "./channels/realtimeAuth";
+import { kelvogloryChannel } from "./channels/kelvoglory";
+import { neptingChannel } from "./channels/nepting";
+import { realtimeAuthChannel } from "./channels/realtimeAuth";
 import { SecureStore, secureStorageChannel } from "./channels/secureStorage";
-import { STARXPAND_CHANNEL, starxpandChannel } from "./channels/starxpand";
+import { starxpandChannel } from "./channels/starxpand";
 import { registerTcpChannel } from "./channels/tcp";
 import { ConnectivityProbe, type ConnectivityProbeOptions, classicBackofficeUrl } from "./connectivity";
 import { DeviceScope } from "./deviceScope";
@@ -34,9 +51,7 @@ import { type HostEnvironment, loadEnvironment } from "./env";
 import { serveDocuments } from "./files";
 import { serveStatic } from "./static";
 
-export const CHANNEL_PATH = "/__channels";
-export const TOKEN_META = "till-channel-token";
-export const PATH_META = "till-channel-path";
+export { CHANNEL_PATH, PATH_META, TOKEN_META };
 
 /**
  * The largest frame the page may send. Calls carry small arguments; the largest are a picture
@@ -95,23 +110,23 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const http = httpChannel({
     tempDir: folderPath(dataDir, "temp"),
     documentsDir: folderPath(dataDir, "documents"),
-    emit: dispatcher.emitter("http"),
+    emit: dispatcher.emitter(HTTP_CHANNEL),
     trusted: scope.trusts,
     observe: scope.observe,
   });
-  dispatcher.register("http", http.handler, http.dispose);
+  dispatcher.register(HTTP_CHANNEL, http.handler, http.dispose);
   dispatcher.register(
-    "secure_storage",
+    SECURE_STORAGE_CHANNEL,
     secureStorageChannel(new SecureStore(join(dataDir, "secure-store.json"), log)),
   );
   const target = classicBackofficeUrl(environment);
   const connectivity = new ConnectivityProbe({
     target,
-    emit: dispatcher.emitter("device"),
+    emit: dispatcher.emitter(DEVICE_CHANNEL),
     ...options.connectivity,
   });
   dispatcher.register(
-    "device",
+    DEVICE_CHANNEL,
     deviceChannel({
       serial: options.serial ?? "DEMO-0001",
       appVersion: options.appVersion ?? packageVersion(),
@@ -120,8 +135,8 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     () => connectivity.stop(),
   );
   connectivity.start();
-  dispatcher.register("files", filesChannel(dataDir));
-  dispatcher.register("env", envChannel(environment));
+  dispatcher.register(FILES_CHANNEL, filesChannel(dataDir));
+  dispatcher.register(ENV_CHANNEL, envChannel(environment));
   dispatcher.register(
     REALTIME_AUTH_CHANNEL,
     realtimeAuthChannel(environment, { company: () => scope.companyUuid }),

@@ -1,3 +1,14 @@
+import type {
+  BleAdapterState,
+  BleConnectionState,
+  BlePermission,
+  BlePermissionStatus,
+  BleScanResult,
+  BleScanState,
+  BleServiceInfo,
+} from "../../shared/channels/ble";
+import { BLE_CHANNEL } from "../../shared/channels/names";
+import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 
 /**
@@ -22,24 +33,14 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  * one it advertises; either may be empty.
  * A device is named by its MAC address, as Android names Bluetooth LE devices.
  */
-export const BLE_CHANNEL = "ble";
+export { BLE_CHANNEL };
 
-export type BleAdapterState =
-  "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
-export type BlePermission = "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
-export type BlePermissionStatus = "granted" | "denied" | "permanentlyDenied";
-export type BleConnectionState = "connected" | "disconnected";
-
-export type BleCharacteristicInfo = {
-  uuid: string;
-  properties: { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean };
-};
-export type BleServiceInfo = { uuid: string; characteristics: BleCharacteristicInfo[] };
-export type BleScanResult = { deviceId: string; name: string; advName?: string; rssi: number };
+/** A device as the radio reports it; the channel sends an absent advertised name as empty. */
+export type BleRadioScanResult = Omit<BleScanResult, "advName"> & { advName?: string };
 
 export type BleDriverEvent =
   | { type: "adapterState"; state: BleAdapterState }
-  | { type: "scanResult"; result: BleScanResult }
+  | { type: "scanResult"; result: BleRadioScanResult }
   | { type: "connectionState"; deviceId: string; state: BleConnectionState };
 
 /**
@@ -206,7 +207,7 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       await driver.openAppSettings();
       return null;
     },
-    getScanState: async () => ({ scanning, results: [...results.values()] }),
+    getScanState: async (): Promise<BleScanState> => ({ scanning, results: [...results.values()] }),
     startScan: async (raw) => {
       const timeoutMs = integerIn(argsOf(raw), "timeoutMs", 1, MAX_TIMEOUT_MS);
       // One scan at a time: a new one replaces the one running.
@@ -227,22 +228,17 @@ export function bleChannel(driver: BleDriver, emit: Emit): BleChannel {
       const args = argsOf(raw);
       const deviceId = deviceIdOf(args);
       const timeoutMs = integerIn(args, "timeoutMs", 1, MAX_TIMEOUT_MS);
-      let timer: NodeJS.Timeout | undefined;
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new ChannelError("timeout", "Connexion Bluetooth : délai dépassé")),
-          timeoutMs,
-        );
-      });
       try {
-        await Promise.race([driver.connect(deviceId), timedOut]);
+        await withDeadline(
+          driver.connect(deviceId),
+          timeoutMs,
+          () => new ChannelError("timeout", "Connexion Bluetooth : délai dépassé"),
+        );
       } catch (error) {
         // A connection that ends up made after the page gave up would hold the printer.
         if (error instanceof ChannelError && error.code === "timeout")
           void driver.disconnect(deviceId).catch(() => {});
         throw error;
-      } finally {
-        clearTimeout(timer);
       }
       return null;
     },

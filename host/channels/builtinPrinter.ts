@@ -1,7 +1,9 @@
+import type { BuiltinAlignment, BuiltinPrintCall } from "../../shared/channels/builtinPrinter";
+import { BUILTIN_PRINTER_CHANNEL } from "../../shared/channels/names";
 import { ChannelError, type ChannelHandler, isRecord } from "../dispatch";
-import type { BuiltinAlignment, BuiltinPrintCall, BuiltinPrinterDriver } from "../drivers";
+import type { BuiltinPrinterDriver } from "../drivers";
 
-export const BUILTIN_PRINTER_CHANNEL = "builtin_printer";
+export { BUILTIN_PRINTER_CHANNEL };
 
 const MAX_TEXT = 10_000;
 const MAX_BYTES = 1024 * 1024;

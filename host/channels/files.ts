@@ -1,10 +1,11 @@
 import { constants } from "node:fs";
 import { type FileHandle, lstat, mkdir, open, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
+import type { FileFolder } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
-export type FileFolder = "temp" | "documents";
+export type { FileFolder };
 
 /** The largest file the page may write in one call (pictures and packages go through `download`). */
 export const MAX_WRITE_BYTES = 5 * 1024 * 1024;

@@ -1,3 +1,4 @@
+import { KELVOGLORY_CHANNEL } from "../../shared/channels/names";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 
 /**
@@ -9,7 +10,7 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  * gets back as its callback's result; a callback the page leaves unanswered fails after
  * `REPLY_TIMEOUT_MS`. Calls are logged by method only: amounts and sessions never reach a log.
  */
-export const KELVOGLORY_CHANNEL = "kelvoglory";
+export { KELVOGLORY_CHANNEL };
 
 export type GloryMethod =
   | "init"

@@ -1,3 +1,4 @@
+import { NEPTING_CHANNEL } from "../../shared/channels/names";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 import type { NeptingDriver, NeptingTransaction } from "../drivers";
 
@@ -15,7 +16,7 @@ import type { NeptingDriver, NeptingTransaction } from "../drivers";
  *   "uiRequest" {actionType, message, timeout, authenticationNeeded, labels}
  * Calls are logged by method and outcome only: tickets and card data never reach a log.
  */
-export const NEPTING_CHANNEL = "nepting";
+export { NEPTING_CHANNEL };
 
 const MAX_CENTIMES = 999_999_999_999;
 

@@ -1,4 +1,6 @@
 import { createHmac, randomBytes } from "node:crypto";
+import { REALTIME_AUTH_CHANNEL } from "../../shared/channels/names";
+import type { TokenRequest } from "../../shared/channels/realtimeAuth";
 import { argsObject, invalid, optionalString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 import type { HostEnvironment } from "../env";
@@ -12,7 +14,7 @@ import type { HostEnvironment } from "../env";
  * it from the back-office's answer, see ../deviceScope.ts); before that, no token is signed.
  *   createTokenRequest {clientId?} → {keyName, ttl, capability, clientId?, timestamp, nonce, mac}
  */
-export const REALTIME_AUTH_CHANNEL = "realtime_auth";
+export { REALTIME_AUTH_CHANNEL };
 
 export const TOKEN_TTL_MS = 60 * 60 * 1000;
 
@@ -28,15 +30,7 @@ export function tillCapability(companyUuid: string): string {
 
 const MAX_CLIENT_ID = 256;
 
-export type TokenRequest = {
-  keyName: string;
-  ttl: number;
-  capability: string;
-  clientId?: string;
-  timestamp: number;
-  nonce: string;
-  mac: string;
-};
+export type { TokenRequest };
 
 export type TokenRequestParams = {
   ttl: number;

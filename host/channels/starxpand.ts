@@ -1,8 +1,10 @@
+import { STARXPAND_CHANNEL } from "../../shared/channels/names";
+import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, isRecord } from "../dispatch";
 import type { StarXpandDocumentMap, StarXpandDriver, StarXpandPrinterMap } from "../drivers";
 import { isLocalNetworkAddress } from "./tcp";
 
-export const STARXPAND_CHANNEL = "starxpand";
+export { STARXPAND_CHANNEL };
 
 /** The SDK's answer is awaited this long; past it the print is an error, never a success. */
 export const STARXPAND_PRINT_TIMEOUT_MS = 10_000;
@@ -98,21 +100,14 @@ export function starxpandChannel(driver: StarXpandDriver): ChannelHandler {
       if (!isRecord(args)) throw invalid("arguments attendus");
       const printer = printerOf(args.printer);
       const document = documentOf(args.document);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new ChannelError("timeout", "printDocument timed out")),
-          STARXPAND_PRINT_TIMEOUT_MS,
-        );
-      });
-      try {
-        const answer = await Promise.race([driver.printDocument(printer, document), timeout]);
-        if (typeof answer !== "boolean")
-          throw new ChannelError("invalid_answer", "Réponse de l'imprimante invalide");
-        return answer;
-      } finally {
-        clearTimeout(timer);
-      }
+      const answer = await withDeadline(
+        driver.printDocument(printer, document),
+        STARXPAND_PRINT_TIMEOUT_MS,
+        () => new ChannelError("timeout", "printDocument timed out"),
+      );
+      if (typeof answer !== "boolean")
+        throw new ChannelError("invalid_answer", "Réponse de l'imprimante invalide");
+      return answer;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { lookup as dnsLookup } from "node:dns/promises";
 import { isIPv4, Socket } from "node:net";
+import { TCP_CHANNEL } from "../../shared/channels/names";
 import { ChannelError, type ChannelHandler, type Dispatcher, type Emit, isRecord } from "../dispatch";
 
 /**
@@ -14,7 +15,7 @@ import { ChannelError, type ChannelHandler, type Dispatcher, type Emit, isRecord
  * the address that was checked, so a name cannot be checked as one thing and reached as another.
  * Any other target is refused with "forbidden_target" before a socket exists.
  */
-export const TCP_CHANNEL = "tcp";
+export { TCP_CHANNEL };
 
 export const DEVICE_PORTS: readonly number[] = [9100, 4444];
 const MAX_TIMEOUT_MS = 60_000;

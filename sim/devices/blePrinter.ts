@@ -1,13 +1,12 @@
+import type { BleDriver, BleDriverEvent } from "../../host/channels/ble";
+import { ChannelError } from "../../host/dispatch";
 import type {
   BleAdapterState,
   BleConnectionState,
-  BleDriver,
-  BleDriverEvent,
   BlePermission,
   BlePermissionStatus,
   BleServiceInfo,
-} from "../../host/channels/ble";
-import { ChannelError } from "../../host/dispatch";
+} from "../../shared/channels/ble";
 import { decodeEscPos, type PrintedDocument } from "./escposDecoder";
 
 /** The ATT header of a write: a value may be at most the MTU less these 3 bytes. */

@@ -1,3 +1,4 @@
+import { APK_INSTALLER_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
 /**
@@ -6,7 +7,7 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * The host takes only a file directly in its temporary folder: any other path fails with
  * "invalid_argument", and a file that is not there answers false.
  */
-export const APK_INSTALLER_CHANNEL = "apk_installer";
+export { APK_INSTALLER_CHANNEL };
 
 export class ApkInstallerChannel {
   private readonly channel: MethodChannel;

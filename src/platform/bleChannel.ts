@@ -1,5 +1,17 @@
+import type {
+  BleAdapterState,
+  BleConnectionState,
+  BlePermission,
+  BlePermissionStatus,
+  BleScanResult,
+  BleScanState,
+  BleServiceInfo,
+} from "../../shared/channels/ble";
+import { BLE_CHANNEL } from "../../shared/channels/names";
 import { bytesToBase64 } from "./filesChannel";
 import { type ChannelEvent, type ChannelTransport, EventChannel, MethodChannel } from "./MethodChannel";
+
+export type * from "../../shared/channels/ble";
 
 /**
  * The `ble` channel: the device's Bluetooth LE radio. Devices are named by their MAC address.
@@ -19,21 +31,7 @@ import { type ChannelEvent, type ChannelTransport, EventChannel, MethodChannel }
  * name, advName, rssi}, "scanStopped", "scanState" {scanning} on every start and end of a scan.
  * "name" is the platform's name of the device, "advName" the advertised one; either may be empty.
  */
-export const BLE_CHANNEL = "ble";
-
-export type BleAdapterState =
-  "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
-export type BlePermission = "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
-export type BlePermissionStatus = "granted" | "denied" | "permanentlyDenied";
-export type BleConnectionState = "connected" | "disconnected";
-
-export type BleCharacteristicInfo = {
-  uuid: string;
-  properties: { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean };
-};
-export type BleServiceInfo = { uuid: string; characteristics: BleCharacteristicInfo[] };
-
-export type BleScanResult = { deviceId: string; name: string; advName: string; rssi: number };
+export { BLE_CHANNEL };
 
 export type BleEvent =
   | { event: "adapterState"; state: BleAdapterState }
@@ -41,8 +39,6 @@ export type BleEvent =
   | ({ event: "scanResult" } & BleScanResult)
   | { event: "scanStopped" }
   | { event: "scanState"; scanning: boolean };
-
-export type BleScanState = { scanning: boolean; results: BleScanResult[] };
 
 /** What the till needs of a Bluetooth LE radio; `BleChannel` is the device's. */
 export interface BlePlatform {

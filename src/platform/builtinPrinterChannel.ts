@@ -1,6 +1,9 @@
+import type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall } from "../../shared/channels/builtinPrinter";
+import { BUILTIN_PRINTER_CHANNEL } from "../../shared/channels/names";
 import { bytesToBase64 } from "./filesChannel";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
+export type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall };
 /**
  * The `builtin_printer` channel: the device's own receipt printer service.
  *   bindService → boolean (false on a device without one)
@@ -15,33 +18,7 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  *   {columns: [{text, width (characters), align}]}, printBitmap {png (base64)}, printQRCode
  *   {data, moduleSize, errorLevel}, lineWrap {lines}, cutPaper.
  */
-export const BUILTIN_PRINTER_CHANNEL = "builtin_printer";
-
-export type BuiltinAlignment = 0 | 1 | 2;
-export type BuiltinColumn = {
-  readonly text: string;
-  readonly width: number;
-  readonly align: BuiltinAlignment;
-};
-
-/** One print call, as a document lays it out and the channel sends it. */
-export type BuiltinPrintCall =
-  | { readonly method: "enterPrinterBuffer"; readonly clear: boolean }
-  | { readonly method: "exitPrinterBuffer"; readonly commit: boolean }
-  | { readonly method: "setAlignment"; readonly alignment: BuiltinAlignment }
-  | { readonly method: "setFontSize"; readonly size: number }
-  | { readonly method: "sendRAWData"; readonly data: Uint8Array }
-  | { readonly method: "printText"; readonly text: string }
-  | { readonly method: "printColumnsText"; readonly columns: readonly BuiltinColumn[] }
-  | { readonly method: "printBitmap"; readonly png: Uint8Array }
-  | {
-      readonly method: "printQRCode";
-      readonly data: string;
-      readonly moduleSize: number;
-      readonly errorLevel: number;
-    }
-  | { readonly method: "lineWrap"; readonly lines: number }
-  | { readonly method: "cutPaper" };
+export { BUILTIN_PRINTER_CHANNEL };
 
 /** What the documents need of the built-in printer service. */
 export interface BuiltinPrinterService {

@@ -1,9 +1,9 @@
+import { PATH_META, TOKEN_META } from "../../shared/channels/names";
 import { setChannelTransport } from "./MethodChannel";
 import { type SocketFactory, WebSocketTransport } from "./WebSocketTransport";
 
 /** Names of the metas the host writes into every page it serves. */
-export const TOKEN_META = "till-channel-token";
-export const PATH_META = "till-channel-path";
+export { PATH_META, TOKEN_META };
 
 export type HostPage = {
   document: Pick<Document, "querySelector">;

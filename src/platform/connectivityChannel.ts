@@ -1,4 +1,4 @@
-import { DEVICE_CHANNEL } from "./deviceChannel";
+import { CONNECTIVITY_EVENT, DEVICE_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChannel";
 
 /**
@@ -6,7 +6,7 @@ import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChan
  *   getConnectivity → boolean | null (null until its first probe has ended)
  *   event "connectivity" {connected: boolean}, sent when the outcome of a probe changes
  */
-export const CONNECTIVITY_EVENT = "connectivity";
+export { CONNECTIVITY_EVENT };
 
 export class ConnectivityChannel {
   private readonly methods: MethodChannel;

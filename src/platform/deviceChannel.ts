@@ -1,10 +1,11 @@
+import { DEVICE_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
 /**
  * The `device` channel: facts about the device the till runs on.
  *   getSerial → string, getAppVersion → string, getIpAddress → string | null (eth0, else wlan0)
  */
-export const DEVICE_CHANNEL = "device";
+export { DEVICE_CHANNEL };
 
 export class DeviceChannel {
   private readonly channel: MethodChannel;

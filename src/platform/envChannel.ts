@@ -1,22 +1,13 @@
+import type { PublicEnvKey } from "../../shared/channels/env";
+import { ENV_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
+export type { PublicEnvKey };
 /**
  * The `env` channel: the non-secret values of the host's environment file.
  *   load → an object of the keys below that the file has (the real-time keys never come).
  */
-export const ENV_CHANNEL = "env";
-
-export type PublicEnvKey =
-  | "ENVIRONMENT"
-  | "API_URL_PROD"
-  | "API_URL_DEV"
-  | "API_URL_LOCAL"
-  | "API_URL_CORVAN_PROD"
-  | "API_URL_CORVAN_DEV"
-  | "SENTRY_DSN"
-  | "ABLY_ENDPOINT"
-  | "YAVIN_API_URL"
-  | "NEPTING_TEST_MERCHANT_ID";
+export { ENV_CHANNEL };
 
 export type PublicEnvironment = Partial<Record<PublicEnvKey, string>>;
 

@@ -1,5 +1,8 @@
+import type { FileFolder } from "../../shared/channels/files";
+import { FILES_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
+export type { FileFolder };
 /**
  * The `files` channel: two folders of the host ("temp" and "documents"), made on first use.
  *   getFolderPath {folder} → absolute path
@@ -11,9 +14,7 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * A name must be one bare path segment (no "/", "\", NUL, not "." or ".."): anything else fails
  * with code "invalid_name"; an unknown folder fails with "invalid_folder".
  */
-export const FILES_CHANNEL = "files";
-
-export type FileFolder = "temp" | "documents";
+export { FILES_CHANNEL };
 
 export class FilesChannel {
   private readonly channel: MethodChannel;

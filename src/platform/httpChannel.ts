@@ -1,3 +1,4 @@
+import { HTTP_CHANNEL } from "../../shared/channels/names";
 import { EventChannel, MethodChannel, PlatformException } from "./MethodChannel";
 
 /**
@@ -86,7 +87,7 @@ export type DownloadValue = { status: number; path: string; size: number };
 
 export type DownloadProgress = { requestId: string; received: number; total: number | null };
 
-export const HTTP_CHANNEL = "http";
+export { HTTP_CHANNEL };
 
 export class HttpChannel {
   private readonly methods = new MethodChannel(HTTP_CHANNEL);

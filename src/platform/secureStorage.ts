@@ -1,10 +1,11 @@
+import { SECURE_STORAGE_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
 /**
  * The `secure_storage` channel: the host's owner-only key-value store for secrets (bearer tokens).
  *   read {key} → string | null, write {key, value} → null, delete {key} → null
  */
-export const SECURE_STORAGE_CHANNEL = "secure_storage";
+export { SECURE_STORAGE_CHANNEL };
 
 export class SecureStorage {
   private readonly channel: MethodChannel;

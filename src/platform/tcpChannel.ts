@@ -1,3 +1,4 @@
+import { TCP_CHANNEL } from "../../shared/channels/names";
 import { base64ToBytes, bytesToBase64 } from "./filesChannel";
 import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChannel";
 
@@ -11,7 +12,7 @@ import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChan
  * The till passes only addresses of its configuration: the device's "networkPrinter" and
  * "tpe_ip_address", the printer registry and the kitchen data.
  */
-export const TCP_CHANNEL = "tcp";
+export { TCP_CHANNEL };
 
 export interface TcpPlatform {
   connect(host: string, port: number, timeoutMs: number): Promise<string>;

@@ -1,8 +1,9 @@
+import { KELVOGLORY_CHANNEL } from "../../../shared/channels/names";
 import { Logger } from "../../core/diagnostics/logger";
 import { type ChannelTransport, EventChannel, MethodChannel } from "../../platform/MethodChannel";
 import { type KelvogloryResponse, readInbound } from "./KelvogloryResponse";
 
-export const KELVOGLORY_CHANNEL = "kelvoglory";
+export { KELVOGLORY_CHANNEL };
 
 const log = new Logger("Kelvoglory");
 

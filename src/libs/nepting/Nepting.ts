@@ -1,7 +1,8 @@
+import { NEPTING_CHANNEL } from "../../../shared/channels/names";
 import { toCents as amountInCents } from "../../models/domain/amounts";
 import { type ChannelTransport, EventChannel, MethodChannel } from "../../platform/MethodChannel";
 
-export const NEPTING_CHANNEL = "nepting";
+export { NEPTING_CHANNEL };
 
 export enum NeptingEnvironment {
   DEV = "DEV",

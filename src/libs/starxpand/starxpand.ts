@@ -1,3 +1,4 @@
+import { STARXPAND_CHANNEL } from "../../../shared/channels/names";
 import { type ChannelTransport, EventChannel, MethodChannel } from "../../platform/MethodChannel";
 
 /**
@@ -5,7 +6,8 @@ import { type ChannelTransport, EventChannel, MethodChannel } from "../../platfo
  * records, sent as maps over the "starxpand" channel to the native side that drives the SDK.
  */
 
-export const STARXPAND_CHANNEL = "starxpand";
+export { STARXPAND_CHANNEL };
+
 /** The host answers within 10 s; this is only the backstop of a channel that never answers. */
 const PRINT_DEADLINE_MS = 15_000;
 

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { YavinTransactionResponse } from "../../models/domain/YavinTransaction";
 import { isJsonObject } from "../../models/json/JsonReader";
@@ -55,7 +55,6 @@ export class YavinTransactionsApiService {
   ): Promise<YavinTransactionResponse> {
     const requestId = `yavin-history-${++seq}`;
     let response: HttpResponseValue;
-    let timer: ReturnType<ReturnType<typeof clock>["setTimeout"]> | undefined;
     try {
       const url = `${this.baseUrl().replace(/\/+$/, "")}${TRANSACTIONS_PATH}`;
       const body = {
@@ -79,10 +78,9 @@ export class YavinTransactionsApiService {
         responseType: "text",
       });
       // The till's own clock bounds the wait too, so a host that never answers cannot hold the screen.
-      const timeout = new Promise<never>((_, reject) => {
-        timer = clock().setTimeout(() => reject(new TimedOut()), HISTORY_TIMEOUT_MS);
+      response = await withDeadline(request, HISTORY_TIMEOUT_MS, () => {
+        throw new TimedOut();
       });
-      response = await Promise.race([request, timeout]);
     } catch (error) {
       if (error instanceof TimedOut) {
         this.transport.cancel(requestId).catch(() => {});
@@ -92,8 +90,6 @@ export class YavinTransactionsApiService {
         throw new RepositoryException(YavinHistoryTexts.timeout);
       }
       throw new RepositoryException(YavinHistoryTexts.unreachable, { cause: error });
-    } finally {
-      clock().clearTimeout(timer);
     }
     if (response.status === 401) {
       throw new RepositoryException(YavinHistoryTexts.invalidKey, { statusCode: 401 });

@@ -1,4 +1,4 @@
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
 import {
   type DisplayChannelPort,
@@ -86,22 +86,6 @@ export function browserEnvironment(): BrowserDisplayEnvironment {
   };
 }
 
-function withTimeLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new Error(message)), ms);
-    promise.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The till's own screen first, then the others in the browser's order. */
 function orderedScreens(details: ScreenDetailsLike): DisplayScreen[] {
   const current = details.currentScreen;
@@ -146,11 +130,9 @@ export class BrowserSecondDisplay implements SecondDisplayService {
   async getDisplays(): Promise<readonly DisplayScreen[]> {
     const env = this.env;
     if (env.getScreenDetails && (await env.windowManagementState()) === "granted") {
-      const details = await withTimeLimit(
-        env.getScreenDetails(),
-        SCREEN_LIST_TIME_LIMIT_MS,
-        "La liste des écrans n'a pas répondu",
-      );
+      const details = await withDeadline(env.getScreenDetails(), SCREEN_LIST_TIME_LIMIT_MS, () => {
+        throw new Error("La liste des écrans n'a pas répondu");
+      });
       return orderedScreens(details);
     }
     // Without the screens' positions the window would open over the till itself (full screen on

@@ -1,3 +1,5 @@
+import { REALTIME_AUTH_CHANNEL } from "../../../shared/channels/names";
+import type { TokenRequest } from "../../../shared/channels/realtimeAuth";
 import { type ChannelTransport, MethodChannel } from "../../platform/MethodChannel";
 
 /**
@@ -5,17 +7,13 @@ import { type ChannelTransport, MethodChannel } from "../../platform/MethodChann
  * never reaches the page.
  *   createTokenRequest {clientId?} → a signed token request for subscribe and history
  */
-export const REALTIME_AUTH_CHANNEL = "realtime_auth";
+export { REALTIME_AUTH_CHANNEL };
 
-export type RealtimeTokenRequest = {
-  keyName: string;
-  ttl?: number;
-  capability: string;
-  clientId?: string;
-  timestamp: number;
-  nonce: string;
-  mac: string;
-};
+/**
+ * The host always signs a ttl, but the real-time service has a default for a request without
+ * one, so the page takes that too.
+ */
+export type RealtimeTokenRequest = Omit<TokenRequest, "ttl"> & { ttl?: number };
 
 export class RealtimeAuthChannel {
   private readonly channel: MethodChannel;

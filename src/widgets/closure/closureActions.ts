@@ -1,4 +1,4 @@
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
@@ -37,19 +37,8 @@ function warn(error: unknown, action: string): void {
 export async function openDrawerFromRecap(root: AppRoot): Promise<void> {
   let opened = false;
   try {
-    opened = await new Promise<boolean>((resolve, reject) => {
-      const timer = clock().setTimeout(() => resolve(false), DRAWER_TIMEOUT_MS);
-      new BuiltinPrinterChannel().openDrawer().then(
-        (value) => {
-          clock().clearTimeout(timer);
-          resolve(value === true);
-        },
-        (error: unknown) => {
-          clock().clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    const open = new BuiltinPrinterChannel().openDrawer().then((value) => value === true);
+    opened = await withDeadline(open, DRAWER_TIMEOUT_MS, () => false);
   } catch (error) {
     log.warning("Ouverture du tiroir-caisse impossible", error);
     warn(error, "openCashDrawer");

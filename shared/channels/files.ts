@@ -1,0 +1,2 @@
+/** The host's two folders the `files` channel reaches. */
+export type FileFolder = "temp" | "documents";
