@@ -3,8 +3,6 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
-import type { BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
 import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
 import {
   layoutBuiltinCardTicket,
@@ -15,58 +13,36 @@ import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./docum
 import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
 import { type Json, Money } from "./documents/printValues";
 import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
-import {
-  builtinLogoUrl,
-  isValidUrl,
-  layoutBuiltinReceipt,
-  layoutNetworkReceipt,
-  type ReceiptContext,
-} from "./documents/receipt";
+import { builtinLogoUrl, isValidUrl, type ReceiptContext } from "./documents/receipt";
+import { readSalesDocument, type SalesDocument } from "./documents/salesDocument";
 import { type CreditContent, layoutBuiltinVoucher, layoutNetworkVoucher } from "./documents/voucher";
-import { EscPosBuilder, type MonoRaster } from "./EscPosBuilder";
+import { EscPosBuilder } from "./EscPosBuilder";
+import { layoutReceipt } from "./layouts/receipt";
 import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
+import {
+  type DocumentJob,
+  type LoadedLogo,
+  NotifType,
+  noPrinter,
+  PRINTER_UNREACHABLE,
+  runDocumentJob,
+  type SalesPrintingServices,
+} from "./printJob";
+import type { PrinterFacts } from "./printOps";
 
-export const NO_PRINTER_CONFIGURED = "Aucune imprimante configurée";
-export const PRINTER_UNREACHABLE = "Imprimante injoignable";
+export {
+  type LoadedLogo,
+  NO_PRINTER_CONFIGURED,
+  NotifType,
+  PRINTER_UNREACHABLE,
+  type SalesPrintingServices,
+} from "./printJob";
 export const TICKET_PRINT_FAILED = "Impression ticket impossible";
 export const PROOF_PRINT_FAILED = "Impression justificatif de paiement impossible";
 export const VOUCHER_PRINT_FAILED = "Impression du bon d'avoir impossible";
 export const CARD_TICKET_PRINT_FAILED = "Impression ticket CB impossible";
 export const INVOICE_PRINT_FAILED = "Impression de la facture impossible.";
 export const MULTI_PRINT_REASON = "Multi-impressions";
-
-/** How a document's outcome is shown; the screens map it to their notification. */
-export const NotifType = { error: "error", warning: "warning", info: "info" } as const;
-export type NotifType = (typeof NotifType)[keyof typeof NotifType];
-
-/** A logo ready for either printer. */
-export type LoadedLogo = { readonly png: Uint8Array; readonly raster: MonoRaster };
-
-/** What the sales documents use of the till, read when a document prints. */
-export type SalesPrintingServices = {
-  readonly repository: {
-    getTicketPrintData(orderUuid: string, reason?: string | null): Promise<TicketPrintData>;
-    getNotePrintData(orderUuid: string, reason?: string | null): Promise<NotePrintData>;
-    getProofPrintData(
-      orderUuid: string,
-      paymentMethodDetailId: number,
-      reason: string,
-    ): Promise<ProofPrintData>;
-  };
-  readonly device: () => {
-    readonly networkPrinter: string | undefined;
-    readonly ticketPrint: number;
-    readonly displayQrCodeTicket: boolean;
-    readonly serial: string | undefined;
-  };
-  readonly company: () => Company | undefined;
-  readonly certificationId: () => string | undefined;
-  readonly builtin: BuiltinPrinterService;
-  /** Downloads a logo (150 px wide) and makes it printable; fails on any fault. */
-  readonly loadLogo: (url: string) => Promise<LoadedLogo>;
-  /** The notification of a document's outcome; it never waits for the cashier. */
-  readonly notify: (message: string, type: NotifType) => void;
-};
 
 /**
  * The network printer of every sales document (and of the closing and Z tickets): the device
@@ -179,11 +155,6 @@ async function networkJob(
   }
 }
 
-function noPrinter(services: SalesPrintingServices, source: string): void {
-  new Logger(source).error("Aucune adresse d'imprimante réseau");
-  services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
-}
-
 function receiptContext(services: SalesPrintingServices): ReceiptContext {
   const company = services.company();
   const device = services.device();
@@ -292,50 +263,64 @@ async function sendBuiltin(services: SalesPrintingServices, layout: BuiltinLayou
   for (const call of layout.calls) await services.builtin.print(call);
 }
 
-/** The sales receipt on the network printer: `ticketPrint` copies, each fetched afresh. */
-export class NetworkPrinterTicket {
-  private reason: string | null;
+const receiptLog = new Logger("NetworkPrinterTicket");
 
-  constructor(
-    private readonly services: SalesPrintingServices,
-    private readonly orderUuid: string,
-    reason?: string | null,
-  ) {
-    this.reason = reason ?? null;
-  }
-
-  async print(): Promise<void> {
-    const services = this.services;
-    const host = networkPrinterOf(services.device());
-    const source = "NetworkPrinterTicket";
-    if (host === undefined) return noPrinter(services, source);
-    const texts = {
-      source,
+/** The sales receipt: `ticketPrint` copies, each fetched afresh, later ones as Multi-impressions. */
+function receiptJob(
+  services: SalesPrintingServices,
+  orderUuid: string,
+  reason: string | null | undefined,
+): DocumentJob<SalesDocument> {
+  let current = reason ?? null;
+  return {
+    printData: {
+      ...TICKET_FETCH,
+      fetch: (copy) => {
+        if (copy > 0) current = MULTI_PRINT_REASON;
+        return services.repository.getTicketPrintData(orderUuid, current);
+      },
+    },
+    copies: services.device().ticketPrint,
+    fetchOnConnection: true,
+    read: (data) => readSalesDocument(data, receiptContext(services)),
+    logoUrl: salesLogoUrl,
+    layout: (document, printer) => {
+      if (printer.form === "network" && document.company.country === undefined)
+        receiptLog.warning("Pays de l'entreprise absent des données du ticket");
+      return layoutReceipt(document, printer);
+    },
+    network: {
+      source: "NetworkPrinterTicket",
       layoutAction: "printTicketBody",
       failure: TICKET_PRINT_FAILED,
       logPrefix: "Erreur impression ticket: ",
-    };
-    await networkJob(services, host, texts, async (connection) => {
-      for (let copy = 0; copy < Math.max(1, services.device().ticketPrint); copy++) {
-        if (copy > 0) this.reason = MULTI_PRINT_REASON;
-        const reason = this.reason;
-        const data = await fetchPrintData(
-          services,
-          () => services.repository.getTicketPrintData(this.orderUuid, reason),
-          { ...TICKET_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
-        );
-        if (data === undefined) return;
-        const logo = await logoOrNone(services, networkLogoUrl(data), source);
-        const context = receiptContext(services);
-        const done = await writeDocument(
-          connection,
-          (b) => layoutNetworkReceipt(b, data, context, logo?.raster),
-          texts,
-          services,
-        );
-        if (!done) return;
-      }
-    });
+    },
+    builtin: {
+      source: "Printer",
+      layoutAction: "printTicketBody",
+      failure: `${TICKET_PRINT_FAILED}.`,
+      logged: true,
+    },
+  };
+}
+
+/** The receipt's and the note's logo: the print data's company image, the built-in printer's own first. */
+function salesLogoUrl(document: SalesDocument, printer: PrinterFacts): string | undefined {
+  return printer.form === "network" ? document.networkLogoUrl : document.builtinLogoUrl;
+}
+
+/** The sales receipt on the network printer. */
+export class NetworkPrinterTicket {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly orderUuid: string,
+    private readonly reason?: string | null,
+  ) {}
+
+  async print(): Promise<void> {
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterTicket");
+    await runDocumentJob(this.services, receiptJob(this.services, this.orderUuid, this.reason), { host });
   }
 }
 
@@ -348,31 +333,8 @@ export class BuiltInTicketPrinter {
 
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
-    const services = this.services;
-    const copies = Math.max(1, services.device().ticketPrint);
-    let currentReason = reason ?? null;
-    for (let copy = 0; copy < copies; copy++) {
-      if (copy > 0) currentReason = MULTI_PRINT_REASON;
-      const reason = currentReason;
-      const data = await fetchPrintData(
-        services,
-        () => services.repository.getTicketPrintData(orderUuid, reason),
-        { ...TICKET_FETCH, source: "Printer", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
-      );
-      if (data === undefined) return;
-      if (
-        !(await printBuiltinDocument(
-          services,
-          data,
-          "Printer",
-          `${TICKET_PRINT_FAILED}.`,
-          "printTicketBody",
-          layoutBuiltinReceipt,
-        ))
-      )
-        return;
-    }
+  print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    return runDocumentJob(this.services, receiptJob(this.services, orderUuid, reason), "builtin");
   }
 }
 

@@ -1,9 +1,12 @@
 import { Logger } from "../../../core/diagnostics/logger";
 import type { EscPosBuilder, MonoRaster, RowColumn, TextStyle } from "../EscPosBuilder";
+import { layoutReceipt } from "../layouts/receipt";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_MEDIUM } from "./BuiltinLayout";
 import {
   amountOf,
-  decimalOf,
   documentTimestamp,
   duplicateTimestamp,
   isPresent,
@@ -16,6 +19,7 @@ import {
   salesDocumentOf,
   textOf,
 } from "./printValues";
+import { type ReceiptContext, readSalesDocument } from "./salesDocument";
 
 const log = new Logger("NetworkPrinterTicket");
 
@@ -27,17 +31,7 @@ export const LARGE_RIGHT: TextStyle = { align: "right", width: 2, height: 2 };
 export const NORMAL_RIGHT: TextStyle = { align: "right" };
 export const SOFTWARE_LINE = "Logiciel: Morvane";
 
-/** What a receipt reads besides its print data. */
-export type ReceiptContext = {
-  readonly money: Money;
-  /** The currency's ISO code ("" without company). */
-  readonly currencyIsoCode: string;
-  /** The country of the company the till holds. */
-  readonly companyCountry: string;
-  /** The device serial as recorded at sign-in. */
-  readonly serial: string | undefined;
-  readonly displayQrCode: boolean;
-};
+export type { ReceiptContext } from "./salesDocument";
 
 /** The lines of a receipt and a note: the products, menu steps and options. */
 export function orderLines(data: Json): readonly Json[] {
@@ -113,43 +107,6 @@ export function staffLines(
   return lines;
 }
 
-function customerLines(order: Json, nameLabel: string, phoneLabel: string): string[] {
-  const lines: string[] = [];
-  const customer = order.customer;
-  if (!isPresent(customer) || typeof customer !== "object") {
-    const name = textOf(order.customerName);
-    if (name !== "") lines.push(`${nameLabel}${name}`);
-    return lines;
-  }
-  const c = mapOf(customer);
-  lines.push(`Client: ${`${textOf(c.firstName)} ${textOf(c.lastName)}`.toUpperCase()}`);
-  if (textOf(c.email) !== "") lines.push(`Email: ${textOf(c.email)}`);
-  if (textOf(c.phone) !== "") lines.push(`${phoneLabel}${textOf(c.phone)}`);
-  for (const [key, label] of [
-    ["billingAddress", "Adresse de facturation: "],
-    ["shippingAddress", "Adresse de livraison: "],
-  ] as const) {
-    if (!isPresent(order[key])) continue;
-    const address = mapOf(order[key]);
-    lines.push(`${label}${textOf(address.address)}`);
-    lines.push(`${textOf(address.postalCode)} ${textOf(address.city)}`);
-  }
-  return lines;
-}
-
-/** A discount is printed unless it is "0%" and "0.00". */
-function discountOf(order: Json): { label: string; amount: number; percent: string } | undefined {
-  if (!isPresent(order.discount)) return undefined;
-  const discount = mapOf(order.discount);
-  const percent = textOf(discount.percent);
-  if (percent === "0%" && textOf(discount.flat) === "0.00") return undefined;
-  return {
-    label: percent === "0%" ? "Remise" : `Remise ${percent}`,
-    amount: amountOf(discount.amount),
-    percent,
-  };
-}
-
 /** Order number and operation, the customer lines, the document's identity and the QR code. */
 export function networkOrderHead(
   b: EscPosBuilder,
@@ -167,97 +124,19 @@ export function networkOrderHead(
   b.feed(1);
 }
 
-/** The sales receipt as ESC/POS, one copy. */
+/** The sales receipt as ESC/POS on `b`, one copy; a fault of the print data throws once laid out so far. */
 export function layoutNetworkReceipt(
   b: EscPosBuilder,
   data: Json,
   context: ReceiptContext,
   logo: MonoRaster | undefined,
 ): void {
-  const { money } = context;
-  const { company, order, document, summary } = salesDocumentOf(data);
-
-  networkCompanyHead(b, company, logo);
-  if (isPresent(company.country)) b.text(`Pays: ${textOf(company.country)}`, NORMAL_CENTER);
-  else log.warning("Pays de l'entreprise absent des données du ticket");
-  b.feed(1).rule().feed(1);
-  networkOrderHead(b, data, context, customerLines(order, "Client: ", "Tel: "));
-
-  b.row([
-    { text: "Qte", width: 1 },
-    { text: "Produit", width: 6 },
-    { text: "TVA", width: 1, style: NORMAL_RIGHT },
-    { text: "PU", width: 2, style: NORMAL_RIGHT },
-    { text: "Total", width: 2, style: NORMAL_RIGHT },
-  ]);
-  b.rule();
-  networkOrderRows(
-    b,
-    data,
-    money,
-    (line) => [
-      { text: textOf(line.quantity), width: 1 },
-      { text: textOf(line.libelle), width: 6 },
-      { text: textOf(line.vatCode), width: 1, style: NORMAL_RIGHT },
-      { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 2, style: NORMAL_RIGHT },
-      { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 2, style: NORMAL_RIGHT },
-    ],
-    " ",
-  );
-  b.rule().feed(1);
-
-  const discount = discountOf(order);
-  if (discount) {
-    b.row([
-      { text: discount.label, width: 6, style: LARGE_LEFT },
-      { text: `-${money.withSymbol(discount.amount)}`, width: 6, style: LARGE_RIGHT },
-    ]);
-    b.feed(1);
-  }
-  const totalTtc = amountOf(summary["ENC-TIK-TOT-TTC"]);
-  const totalHt = amountOf(summary["ENC-TIK-TOT-MHT"]);
-  b.row([
-    { text: "TOTAL", width: 4, style: LARGE_LEFT },
-    { text: money.withSymbol(totalTtc), width: 8, style: LARGE_RIGHT },
-  ]);
-  b.feed(1);
-
-  const payments = listOf(order.paymentMethodDetails).map(mapOf);
-  if (payments.length > 0) {
-    for (const payment of payments)
-      b.row([
-        { text: textOf(payment.libelle), width: 8 },
-        { text: money.withSymbol(amountOf(payment.amount)), width: 4, style: NORMAL_RIGHT },
-      ]);
-    b.feed(1).rule();
-  }
-
-  b.row([
-    { text: "Taxe", width: 2 },
-    { text: "Code", width: 2 },
-    { text: "Total HT", width: 2, style: NORMAL_RIGHT },
-    { text: "Taxes", width: 2, style: NORMAL_RIGHT },
-    { text: "Total TTC", width: 4, style: NORMAL_RIGHT },
-  ]);
-  b.rule();
-  for (const rate of requiredList(document.DOCUMENT_VAT_RATES_SUMMARY, "DOCUMENT_VAT_RATES_SUMMARY").map(
-    mapOf,
-  )) {
-    const base = decimalOf(rate["ENC-TIK-TOT-MHT"]);
-    const vat = decimalOf(rate["ENC-TIK-TVA-MTN"]);
-    b.row([
-      { text: `${textOf(rate["ENC-TIK-TVA-TXX"])}%`, width: 2 },
-      { text: textOf(rate["ENC-TIK-TVA-NID"]), width: 2 },
-      { text: money.noSymbol(base), width: 2, style: NORMAL_RIGHT },
-      { text: money.noSymbol(vat), width: 2, style: NORMAL_RIGHT },
-      { text: money.noSymbol(roundCents(base + vat)), width: 4, style: NORMAL_RIGHT },
-    ]);
-  }
-  b.rule();
-  networkTotals(b, money, totalHt, totalTtc);
-  b.rule();
-
-  networkFooter(b, data, context);
+  const document = readSalesDocument(data, context);
+  if (document.company.country === undefined)
+    log.warning("Pays de l'entreprise absent des données du ticket");
+  const laid = layoutReceipt(document, NETWORK_PRINTER);
+  renderEscPos(laid.ops, logo, b);
+  if ("fault" in laid) throw laid.fault;
 }
 
 /**
@@ -424,143 +303,16 @@ export function builtinOrderHead(
   builtinDocumentIdentity(l, type, document, duplicate, context.serial, company);
 }
 
-/** The built-in logo: "imagePrinter", else "image". */
-export function builtinLogoUrl(company: { imagePrinter?: unknown; image?: unknown }): string | undefined {
-  const url = textOf(company.imagePrinter ?? company.image);
-  return isValidUrl(url) ? url : undefined;
-}
+export { builtinLogoUrl, isValidUrl } from "./salesDocument";
 
-export function isValidUrl(url: string): boolean {
-  if (url.trim() === "") return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-/** The sales receipt for the built-in printer, one copy (one transaction). */
+/** The sales receipt as the built-in printer's calls on `l`, one copy (one transaction). */
 export function layoutBuiltinReceipt(
   l: BuiltinLayout,
   data: Json,
   context: ReceiptContext,
   logo: Uint8Array | undefined,
 ): void {
-  const { money } = context;
-  const { order, document, summary } = salesDocumentOf(data);
-
-  builtinOrderHead(l, data, context, logo, customerLines(order, "Client : ", "N° de téléphone: "));
-
-  if (context.displayQrCode) {
-    l.voidLine();
-    l.align("center").qrCode(textOf(order.qrCode) || "No data", 3);
-    l.resetFontSize().align("left").voidLine();
-  }
-
-  l.row([
-    { text: "Produit", width: 28 },
-    { text: "TVA", width: 4, align: "right" },
-    { text: "PU", width: 5, align: "right" },
-    { text: "Total", width: 8, align: "right" },
-  ]);
-  l.lineWrap();
-  for (const line of orderLines(data)) {
-    l.resetFontSize();
-    l.row([
-      { text: `x${textOf(line.quantity)} ${textOf(line.libelle)}`, width: 28 },
-      { text: textOf(line.vatCode), width: 4, align: "right" },
-      { text: money.noSymbol(amountOf(line.unitPriceTtc)), width: 5, align: "right" },
-      { text: money.noSymbol(amountOf(line.totalPriceTtc)), width: 8, align: "right" },
-    ]);
-    if (line.isMenu === true) {
-      for (const step of listOf(line.steps).map(mapOf)) {
-        const supplement = amountOf(step.supplementPriceTtc);
-        l.row([
-          { text: ` x${textOf(step.quantity)} ${textOf(step.libelle)}`, width: 28 },
-          { text: " ", width: 4, align: "right" },
-          { text: money.noSymbol(supplement), width: 5, align: "right" },
-          { text: money.noSymbol(supplement * amountOf(step.quantity)), width: 8, align: "right" },
-        ]);
-        for (const option of listOf(step.options).map(mapOf)) {
-          const s = money.noSymbol(amountOf(option.supplementPriceTtc));
-          l.row([
-            { text: `  ${textOf(option.libelle)}`, width: 28 },
-            { text: " ", width: 4, align: "right" },
-            { text: s, width: 5, align: "right" },
-            { text: s, width: 8, align: "right" },
-          ]);
-        }
-      }
-    } else {
-      for (const option of requiredList(line.options, "options").map(mapOf)) {
-        const s = money.noSymbol(amountOf(option.supplementPriceTtc));
-        l.row([
-          { text: " ", width: 3, align: "right" },
-          { text: ` ${textOf(option.libelle)}`, width: 18 },
-          { text: s, width: 8, align: "right" },
-          { text: " ", width: 8, align: "right" },
-          { text: s, width: 8, align: "right" },
-        ]);
-      }
-    }
-  }
-  l.lineWrap();
-  l.voidLine();
-
-  const discount = discountOf(order);
-  if (discount) {
-    l.align("left").text(
-      discount.percent === "0%"
-        ? `Remise : -${money.withSymbol(discount.amount)}`
-        : `Remise ${discount.percent} : -${money.withSymbol(discount.amount)}`,
-    );
-    l.voidLine();
-  }
-  const totalTtc = amountOf(summary["ENC-TIK-TOT-TTC"]);
-  const totalHt = amountOf(summary["ENC-TIK-TOT-MHT"]);
-  l.fontSize(FONT_EXTRA_LARGE).row([
-    { text: "TOTAL", width: 5 },
-    { text: money.withSymbol(totalTtc), width: 21, align: "right" },
-  ]);
-  l.resetFontSize().voidLine();
-
-  const payments = listOf(order.paymentMethodDetails).map(mapOf);
-  if (payments.length > 0) {
-    for (const payment of payments)
-      l.row([
-        { text: textOf(payment.libelle), width: 30 },
-        { text: money.withSymbol(amountOf(payment.amount)), width: 15, align: "right" },
-      ]);
-    l.lineWrap();
-  }
-
-  l.row([
-    { text: "Taxe", width: 8 },
-    { text: "Code", width: 8 },
-    { text: "Total HT", width: 8, align: "right" },
-    { text: "Taxes", width: 8, align: "right" },
-    { text: "Total TTC", width: 10, align: "right" },
-  ]);
-  l.lineWrap();
-  for (const rate of requiredList(document.DOCUMENT_VAT_RATES_SUMMARY, "DOCUMENT_VAT_RATES_SUMMARY").map(
-    mapOf,
-  )) {
-    const base = decimalOf(rate["ENC-TIK-TOT-MHT"]);
-    const vat = decimalOf(rate["ENC-TIK-TVA-MTN"]);
-    const sum = roundCents(base + vat);
-    if (base === 0 && vat === 0 && sum === 0) continue;
-    l.row([
-      { text: `${textOf(rate["ENC-TIK-TVA-TXX"])}%`, width: 8 },
-      { text: textOf(rate["ENC-TIK-TVA-NID"]), width: 8 },
-      { text: money.withSymbol(base), width: 8, align: "right" },
-      { text: money.withSymbol(vat), width: 8, align: "right" },
-      { text: money.withSymbol(sum), width: 10, align: "right" },
-    ]);
-  }
-  l.voidLine();
-  builtinTotals(l, money, totalHt, totalTtc);
-  l.lineWrap();
-
-  builtinFooter(l, data, context.currencyIsoCode === "EUR");
+  const laid = layoutReceipt(readSalesDocument(data, context), BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, logo, l);
+  if ("fault" in laid) throw laid.fault;
 }
