@@ -10,13 +10,13 @@ import {
   layoutTerminalTicket,
 } from "./documents/cardTicket";
 import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
-import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
 import { type Json, Money } from "./documents/printValues";
 import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
 import { builtinLogoUrl, isValidUrl, type ReceiptContext } from "./documents/receipt";
 import { readSalesDocument, type SalesDocument } from "./documents/salesDocument";
 import { type CreditContent, layoutBuiltinVoucher, layoutNetworkVoucher } from "./documents/voucher";
 import { EscPosBuilder } from "./EscPosBuilder";
+import { layoutNote } from "./layouts/note";
 import { layoutReceipt } from "./layouts/receipt";
 import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
 import {
@@ -70,12 +70,6 @@ function report(error: unknown, action: string, source: string, level: "error" |
 
 function moneyOf(company: Company | undefined): Money {
   return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
-}
-
-/** The network receipt's and note's logo: the "image" of the company their data carries. */
-function networkLogoUrl(data: Json): string | undefined {
-  const company = data.company as Json | undefined;
-  return company?.image ? String(company.image) : undefined;
 }
 
 async function logoOrNone(
@@ -338,25 +332,31 @@ export class BuiltInTicketPrinter {
   }
 }
 
-async function printBuiltinDocument(
+/** The order note, one copy; its data is fetched before connecting. */
+function noteJob(
   services: SalesPrintingServices,
-  data: Json,
-  source: string,
-  failure: string,
-  action: string,
-  layout: (l: BuiltinLayout, data: Json, context: ReceiptContext, logo: Uint8Array | undefined) => void,
-): Promise<boolean> {
-  const company = (data.company ?? {}) as { imagePrinter?: unknown; image?: unknown };
-  const logo = await logoOrNone(services, builtinLogoUrl(company), source);
-  return printBuiltinLayout(services, (l) => layout(l, data, receiptContext(services), logo?.png), {
-    action,
-    source,
-    failure,
-    logged: true,
-  });
+  orderUuid: string,
+  reason: string | null | undefined,
+): DocumentJob<SalesDocument> {
+  return {
+    printData: {
+      ...NOTE_FETCH,
+      fetch: () => services.repository.getNotePrintData(orderUuid, reason ?? null),
+    },
+    read: (data) => readSalesDocument(data, receiptContext(services)),
+    logoUrl: salesLogoUrl,
+    layout: layoutNote,
+    network: { source: "NetworkPrinterNote", layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED },
+    builtin: {
+      source: "PrinterNote",
+      layoutAction: "printNoteBody",
+      failure: `${TICKET_PRINT_FAILED}.`,
+      logged: true,
+    },
+  };
 }
 
-/** The order note on the network printer, one copy. Its data is fetched before connecting. */
+/** The order note on the network printer. */
 export class NetworkPrinterNote {
   constructor(
     private readonly services: SalesPrintingServices,
@@ -365,43 +365,18 @@ export class NetworkPrinterNote {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterNote";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getNotePrintData(this.orderUuid, this.reason ?? null),
-      { ...NOTE_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, networkLogoUrl(data), source);
-    const context = receiptContext(services);
-    const texts = { source, layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkNote(b, data, context, logo?.raster),
-    );
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterNote");
+    await runDocumentJob(this.services, noteJob(this.services, this.orderUuid, this.reason), { host });
   }
 }
 
+/** The order note on the built-in printer. */
 export class PrinterNote {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
-    const data = await fetchPrintData(
-      this.services,
-      () => this.services.repository.getNotePrintData(orderUuid, reason ?? null),
-      { ...NOTE_FETCH, source: "PrinterNote", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
-    );
-    if (data === undefined) return;
-    await printBuiltinDocument(
-      this.services,
-      data,
-      "PrinterNote",
-      `${TICKET_PRINT_FAILED}.`,
-      "printNoteBody",
-      layoutBuiltinNote,
-    );
+  print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    return runDocumentJob(this.services, noteJob(this.services, orderUuid, reason), "builtin");
   }
 }
 
