@@ -220,7 +220,14 @@ async function onNetwork<D>(
       : undefined;
     return { laid: job.layout(document, NETWORK_PRINTER), logo };
   };
-  const ahead = job.fetchOnConnection ? undefined : await prepare(0);
+  // A document with nothing to fetch joins its printer's queue at once, so jobs started one after
+  // the other (the card ticket, then the receipt) print in that order.
+  const immediate = !job.printData && !job.logoUrl;
+  const ahead = job.fetchOnConnection
+    ? undefined
+    : immediate
+      ? { laid: job.layout(job.read(undefined), NETWORK_PRINTER), logo: undefined }
+      : await prepare(0);
   if (!job.fetchOnConnection && ahead === undefined) return;
   try {
     await runNetworkPrintJob(host, async (connection) => {

@@ -4,22 +4,21 @@ import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
-import {
-  layoutBuiltinCardTicket,
-  layoutNetworkCardTicket,
-  layoutTerminalTicket,
-} from "./documents/cardTicket";
+import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket";
 import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
 import { type Json, Money } from "./documents/printValues";
 import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
 import { builtinLogoUrl, isValidUrl, type ReceiptContext } from "./documents/receipt";
 import { readSalesDocument, type SalesDocument } from "./documents/salesDocument";
-import { type CreditContent, layoutBuiltinVoucher, layoutNetworkVoucher } from "./documents/voucher";
+import { type CreditContent, readVoucher, type VoucherDocument } from "./documents/voucher";
 import { EscPosBuilder } from "./EscPosBuilder";
+import { layoutCardTicket, layoutTerminalTicket } from "./layouts/cardTicket";
 import { layoutNote } from "./layouts/note";
 import { layoutReceipt } from "./layouts/receipt";
+import { layoutVoucher } from "./layouts/voucher";
 import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
 import {
+  type BuiltinTexts,
   type DocumentJob,
   type LoadedLogo,
   NotifType,
@@ -28,7 +27,7 @@ import {
   runDocumentJob,
   type SalesPrintingServices,
 } from "./printJob";
-import type { PrinterFacts } from "./printOps";
+import type { Laid, PrinterFacts } from "./printOps";
 
 export {
   type LoadedLogo,
@@ -447,6 +446,29 @@ function voucherContext(services: SalesPrintingServices) {
   return { money: moneyOf(company), tradeName: company?.tradeName ?? "" };
 }
 
+/** The voucher of a new order credit; the logo is the till's company's, the built-in printer's own first. */
+function voucherJob(services: SalesPrintingServices, content: CreditContent): DocumentJob<VoucherDocument> {
+  return {
+    read: () => readVoucher(content, voucherContext(services)),
+    logoUrl: (_, printer) => {
+      const company = services.company();
+      if (printer.form === "network") return company?.image;
+      return company ? builtinLogoUrl(company) : undefined;
+    },
+    layout: layoutVoucher,
+    network: {
+      source: "NetworkPrinterOrderCredit",
+      layoutAction: "printOrderCredit",
+      failure: VOUCHER_PRINT_FAILED,
+    },
+    builtin: {
+      source: "PrinterOrderCredit",
+      layoutAction: "printOrderCredit",
+      failure: VOUCHER_PRINT_FAILED,
+    },
+  };
+}
+
 /** The order-credit voucher on the network printer. */
 export class NetworkPrinterOrderCredit {
   constructor(
@@ -455,40 +477,40 @@ export class NetworkPrinterOrderCredit {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterOrderCredit";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    const context = voucherContext(services);
-    const texts = { source, layoutAction: "printOrderCredit", failure: VOUCHER_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkVoucher(b, this.content, context, logo?.raster),
-    );
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterOrderCredit");
+    await runDocumentJob(this.services, voucherJob(this.services, this.content), { host });
   }
 }
 
 export class PrinterOrderCredit {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(content: CreditContent): Promise<void> {
-    const services = this.services;
-    const company = services.company();
-    const logo = await logoOrNone(
-      services,
-      company ? builtinLogoUrl(company) : undefined,
-      "PrinterOrderCredit",
-    );
-    await printBuiltinLayout(
-      services,
-      (l) => layoutBuiltinVoucher(l, content, voucherContext(services), logo?.png),
-      {
-        action: "printOrderCredit",
-        source: "PrinterOrderCredit",
-        failure: VOUCHER_PRINT_FAILED,
-      },
-    );
+  print(content: CreditContent): Promise<void> {
+    return runDocumentJob(this.services, voucherJob(this.services, content), "builtin");
   }
+}
+
+const CARD_TICKET_NETWORK = {
+  source: "NetworkPrinterCbTicket",
+  layoutAction: "printCbTicket",
+  failure: CARD_TICKET_PRINT_FAILED,
+  logPrefix: "Erreur impression ticket CB réseau: ",
+} as const;
+
+const CARD_TICKET_BUILTIN = {
+  source: "PrintTicketDialog",
+  layoutAction: "printCbTicket",
+  failure: CARD_TICKET_PRINT_FAILED,
+} as const;
+
+/** A card terminal's ticket, as `layout` arranges it; on the built-in printer `builtin` tells its failure. */
+function cardTicketJob(
+  ticket: string,
+  layout: (d: CardTicketDocument, printer: PrinterFacts) => Laid,
+  builtin: BuiltinTexts,
+): DocumentJob<CardTicketDocument> {
+  return { read: () => readCardTicket(ticket), layout, network: CARD_TICKET_NETWORK, builtin };
 }
 
 /** A card ticket on the network printer at the address the caller gives. */
@@ -499,16 +521,10 @@ export class NetworkPrinterCbTicket {
     private readonly host: string,
   ) {}
 
-  async _print(): Promise<void> {
-    const texts = {
-      source: "NetworkPrinterCbTicket",
-      layoutAction: "printCbTicket",
-      failure: CARD_TICKET_PRINT_FAILED,
-      logPrefix: "Erreur impression ticket CB réseau: ",
-    };
-    await printNetworkDocument(this.services, this.host, texts, (b) =>
-      layoutNetworkCardTicket(b, this.ticket),
-    );
+  _print(): Promise<void> {
+    return runDocumentJob(this.services, cardTicketJob(this.ticket, layoutCardTicket, CARD_TICKET_BUILTIN), {
+      host: this.host,
+    });
   }
 }
 
@@ -516,23 +532,18 @@ export class NetworkPrinterCbTicket {
 export class YavinTicketPrinter {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async printTicket(ticket: string): Promise<void> {
-    const l = new BuiltinLayout();
-    layoutTerminalTicket(l, ticket);
-    await sendBuiltin(this.services, l);
+  printTicket(ticket: string): Promise<void> {
+    return runDocumentJob(
+      this.services,
+      cardTicketJob(ticket, layoutTerminalTicket, { ...CARD_TICKET_BUILTIN, rethrow: true }),
+      "builtin",
+    );
   }
 }
 
 /** The card ticket of a sale on the built-in printer; a failure is reported, the cashier is told. */
-export async function printBuiltinCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
-  const l = new BuiltinLayout();
-  layoutBuiltinCardTicket(l, ticket);
-  try {
-    await sendBuiltin(services, l);
-  } catch (error) {
-    report(error, "printCbTicket", "PrintTicketDialog", "error");
-    services.notify(CARD_TICKET_PRINT_FAILED, NotifType.error);
-  }
+export function printBuiltinCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
+  return runDocumentJob(services, cardTicketJob(ticket, layoutCardTicket, CARD_TICKET_BUILTIN), "builtin");
 }
 
 export class PrinterInvoice {
