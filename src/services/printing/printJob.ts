@@ -94,7 +94,8 @@ export type DocumentJob<D> = {
   readonly read: (data: Json | undefined) => D;
   readonly logoUrl?: (document: D, printer: PrinterFacts) => string | undefined;
   readonly layout: (document: D, printer: PrinterFacts) => Laid;
-  readonly network: NetworkTexts;
+  /** None for a document that prints on the built-in printer only. */
+  readonly network?: NetworkTexts;
   readonly builtin: BuiltinTexts;
   /** Shown failures only while the screen that asked is there. */
   readonly isShown?: () => boolean;
@@ -207,7 +208,7 @@ async function onNetwork<D>(
   host: string,
   job: DocumentJob<D>,
 ): Promise<void> {
-  const texts = job.network;
+  const texts: NetworkTexts = job.network ?? job.builtin;
   const prepare = async (copy: number) => {
     let data: Json | undefined;
     if (job.printData) {

@@ -35,8 +35,11 @@ export type PrintOp =
       readonly size: number;
       readonly correction?: QrCorrection;
     }
-  /** The company's logo here, when one was loaded. */
-  | { readonly kind: "logo" }
+  /**
+   * The company's logo here, when one was loaded: `centred` sets the built-in service's alignment
+   * before it, `feedAfter` lines are fed after it, both only when there is a logo.
+   */
+  | { readonly kind: "logo"; readonly feedAfter?: number; readonly centred?: boolean }
   | { readonly kind: "feed"; readonly lines: number }
   | { readonly kind: "cut" };
 
@@ -114,8 +117,12 @@ export class Ops {
       correction ? { kind: "qrCode", data, size, correction } : { kind: "qrCode", data, size },
     );
   }
-  logo(): this {
-    return this.push({ kind: "logo" });
+  logo(feedAfter?: number, centred?: boolean): this {
+    return this.push({
+      kind: "logo",
+      ...(feedAfter === undefined ? {} : { feedAfter }),
+      ...(centred ? { centred } : {}),
+    });
   }
   feed(lines: number): this {
     return this.push({ kind: "feed", lines });

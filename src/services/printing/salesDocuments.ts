@@ -1,29 +1,23 @@
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
+import { type BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
 import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket";
-import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
-import { type Json, Money } from "./documents/printValues";
-import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
-import { builtinLogoUrl, isValidUrl, type ReceiptContext } from "./documents/receipt";
+import { _formatCapital, _groupVatByRate, _padCol, layoutInvoiceOps } from "./documents/invoice";
+import { Money } from "./documents/printValues";
+import { type ProofDocument, readProof } from "./documents/proof";
+import { builtinLogoUrl, type ReceiptContext } from "./documents/receipt";
 import { readSalesDocument, type SalesDocument } from "./documents/salesDocument";
 import { type CreditContent, readVoucher, type VoucherDocument } from "./documents/voucher";
-import { EscPosBuilder } from "./EscPosBuilder";
 import { layoutCardTicket, layoutTerminalTicket } from "./layouts/cardTicket";
 import { layoutNote } from "./layouts/note";
+import { layoutProof } from "./layouts/proof";
 import { layoutReceipt } from "./layouts/receipt";
 import { layoutVoucher } from "./layouts/voucher";
-import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
 import {
   type BuiltinTexts,
   type DocumentJob,
-  type LoadedLogo,
-  NotifType,
   noPrinter,
-  PRINTER_UNREACHABLE,
   runDocumentJob,
   type SalesPrintingServices,
 } from "./printJob";
@@ -55,97 +49,8 @@ export function networkPrinterOf(
   return address ? address : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, source: string, level: "error" | "warning"): void {
-  void SentryHelper.captureException(error, action, source, stackOf(error), { level }).catch(() => {});
-}
-
 function moneyOf(company: Company | undefined): Money {
   return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
-}
-
-async function logoOrNone(
-  services: SalesPrintingServices,
-  url: string | undefined,
-  source: string,
-): Promise<LoadedLogo | undefined> {
-  if (url === undefined || !isValidUrl(url)) {
-    if (url !== undefined && url !== "")
-      report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
-    return undefined;
-  }
-  try {
-    return await services.loadLogo(url);
-  } catch (error) {
-    // A missing logo leaves a document without logo, never no document.
-    report(error, "printCompanyImage", source, "warning");
-    return undefined;
-  }
-}
-
-type NetworkFailureTexts = {
-  source: string;
-  layoutAction: string;
-  failure: string;
-  /** The log line's start for a failure after connecting. */
-  logPrefix?: string;
-};
-
-/**
- * Lays one document out and sends it in one write. A layout that fails half-way still sends
- * what it laid out, then the cut, so the paper is cut where it stands; the failure is reported
- * and shown.
- */
-async function writeDocument(
-  connection: PrinterConnection,
-  layout: (builder: EscPosBuilder) => void,
-  texts: NetworkFailureTexts,
-  services: SalesPrintingServices,
-): Promise<boolean> {
-  const builder = new EscPosBuilder().reset();
-  try {
-    layout(builder);
-  } catch (error) {
-    new Logger(texts.source).warning(
-      `${texts.logPrefix ?? "Erreur: "}${errorText(error)}\n${stackOf(error) ?? ""}`,
-    );
-    report(error, texts.layoutAction, texts.source, "error");
-    builder.cut();
-    await connection.write(builder.bytes());
-    services.notify(texts.failure, NotifType.error);
-    return false;
-  }
-  await connection.write(builder.bytes());
-  return true;
-}
-
-/** Runs a network job and shows an unreachable printer or a lost connection. */
-async function networkJob(
-  services: SalesPrintingServices,
-  host: string,
-  texts: NetworkFailureTexts,
-  job: (connection: PrinterConnection) => Promise<void>,
-): Promise<void> {
-  try {
-    await runNetworkPrintJob(host, job);
-  } catch (error) {
-    if (error instanceof PrinterUnreachableError) {
-      new Logger(texts.source).warning(error.message);
-      report(error, "connect", texts.source, "warning");
-      services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
-      return;
-    }
-    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
-    report(error, texts.layoutAction, texts.source, "error");
-    services.notify(texts.failure, NotifType.error);
-  }
 }
 
 function receiptContext(services: SalesPrintingServices): ReceiptContext {
@@ -160,101 +65,9 @@ function receiptContext(services: SalesPrintingServices): ReceiptContext {
   };
 }
 
-/** A print-data fetch that failed: its text, logged, reported when unexpected, shown. */
-function fetchFailed(
-  services: SalesPrintingServices,
-  error: unknown,
-  label: string,
-  action: string,
-  source: string,
-  failure: string,
-  builtin: boolean,
-): void {
-  const log = new Logger(source);
-  if (error instanceof RepositoryException) {
-    log.error(`Erreur ${label}: ${error.message}`);
-    services.notify(builtin ? error.message : failure, NotifType.error);
-    return;
-  }
-  log.error(`Erreur inattendue ${label}: ${errorText(error)}`);
-  report(error, action, source, "error");
-  services.notify(failure, NotifType.error);
-}
-
 const TICKET_FETCH = { label: "printTicket", action: "getTicketPrintData" } as const;
 const NOTE_FETCH = { label: "printNote", action: "getNotePrintData" } as const;
 const PROOF_FETCH = { label: "printProof", action: "getProofPrintData" } as const;
-
-type FetchTexts = {
-  label: string;
-  action: string;
-  source: string;
-  failure: string;
-  /** The built-in printer shows the back-office's own refusal text. */
-  builtin: boolean;
-};
-
-/** A document's print data, or undefined once its failure is shown. */
-async function fetchPrintData(
-  services: SalesPrintingServices,
-  fetch: () => Promise<{ readonly data: Json }>,
-  texts: FetchTexts,
-): Promise<Json | undefined> {
-  try {
-    return (await fetch()).data;
-  } catch (error) {
-    fetchFailed(services, error, texts.label, texts.action, texts.source, texts.failure, texts.builtin);
-    return undefined;
-  }
-}
-
-/** One document on the network printer, in one connection. */
-async function printNetworkDocument(
-  services: SalesPrintingServices,
-  host: string,
-  texts: NetworkFailureTexts,
-  layout: (builder: EscPosBuilder) => void,
-): Promise<void> {
-  await networkJob(services, host, texts, async (connection) => {
-    await writeDocument(connection, layout, texts, services);
-  });
-}
-
-type BuiltinFailureTexts = {
-  action: string;
-  source: string;
-  failure: string;
-  /** Whether the failure is also logged. */
-  logged?: boolean;
-};
-
-/**
- * Lays one document out for the built-in printer and sends it; a failure is reported and
- * shown while `isShown` says the screen is there.
- */
-async function printBuiltinLayout(
-  services: SalesPrintingServices,
-  layout: (l: BuiltinLayout) => void,
-  texts: BuiltinFailureTexts,
-  isShown: () => boolean = () => true,
-): Promise<boolean> {
-  const l = new BuiltinLayout();
-  try {
-    layout(l);
-    await sendBuiltin(services, l);
-    return true;
-  } catch (error) {
-    if (texts.logged) new Logger(texts.source).error(`Erreur impression : ${errorText(error)}`);
-    report(error, texts.action, texts.source, "error");
-    if (isShown()) services.notify(texts.failure, NotifType.error);
-    return false;
-  }
-}
-
-/** Sends a built-in document call by call; a failing call stops the rest (nothing is committed). */
-async function sendBuiltin(services: SalesPrintingServices, layout: BuiltinLayout): Promise<void> {
-  for (const call of layout.calls) await services.builtin.print(call);
-}
 
 const receiptLog = new Logger("NetworkPrinterTicket");
 
@@ -387,7 +200,27 @@ function proofContext(services: SalesPrintingServices) {
   };
 }
 
-/** The payment proof on the network printer; the reason is the label in the current language. */
+/** A payment proof; the reason is the label in the current language. Its logo is the till's company's. */
+function proofJob(
+  services: SalesPrintingServices,
+  orderUuid: string,
+  paymentMethodDetailId: number,
+  reason: string,
+): DocumentJob<ProofDocument> {
+  return {
+    printData: {
+      ...PROOF_FETCH,
+      fetch: () => services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason),
+    },
+    read: (data) => readProof(data, proofContext(services)),
+    logoUrl: () => services.company()?.image,
+    layout: layoutProof,
+    network: { source: "NetworkPrinterProof", layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED },
+    builtin: { source: "PrinterProof", layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED },
+  };
+}
+
+/** The payment proof on the network printer. */
 export class NetworkPrinterProof {
   constructor(
     private readonly services: SalesPrintingServices,
@@ -397,21 +230,12 @@ export class NetworkPrinterProof {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterProof";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getProofPrintData(this.orderUuid, this.paymentMethodDetailId, this.reason),
-      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: false },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    const context = proofContext(services);
-    const texts = { source, layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkProof(b, data, context, logo?.raster),
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterProof");
+    await runDocumentJob(
+      this.services,
+      proofJob(this.services, this.orderUuid, this.paymentMethodDetailId, this.reason),
+      { host },
     );
   }
 }
@@ -419,24 +243,11 @@ export class NetworkPrinterProof {
 export class PrinterProof {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
-    const services = this.services;
-    const source = "PrinterProof";
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason),
-      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: true },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    await printBuiltinLayout(
-      services,
-      (l) => layoutBuiltinProof(l, data, proofContext(services), logo?.png),
-      {
-        action: "printProofBody",
-        source,
-        failure: PROOF_PRINT_FAILED,
-      },
+  print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
+    return runDocumentJob(
+      this.services,
+      proofJob(this.services, orderUuid, paymentMethodDetailId, reason),
+      "builtin",
     );
   }
 }
@@ -552,24 +363,23 @@ export class PrinterInvoice {
   static readonly _padCol = _padCol;
 
   /** The invoice on the built-in printer; shows its own error while `isShown` says the screen is there. */
-  static async printInvoice(
+  static printInvoice(
     services: SalesPrintingServices,
     invoice: InvoiceDetail,
     isShown: () => boolean = () => true,
   ): Promise<void> {
     const company = services.company();
-    const logo = await logoOrNone(services, company ? builtinLogoUrl(company) : undefined, "PrinterInvoice");
-    await printBuiltinLayout(
+    const context = { money: moneyOf(company), companyTradeName: company?.tradeName };
+    return runDocumentJob(
       services,
-      (l) =>
-        layoutInvoice(
-          l,
-          invoice,
-          { money: moneyOf(company), companyTradeName: company?.tradeName },
-          logo?.png,
-        ),
-      { action: "print", source: "PrinterInvoice", failure: INVOICE_PRINT_FAILED },
-      isShown,
+      {
+        read: () => invoice,
+        logoUrl: () => (company ? builtinLogoUrl(company) : undefined),
+        layout: (document) => layoutInvoiceOps(document, context),
+        builtin: { source: "PrinterInvoice", layoutAction: "print", failure: INVOICE_PRINT_FAILED },
+        isShown,
+      },
+      "builtin",
     );
   }
 }

@@ -193,7 +193,12 @@ function identityOf(
   return [];
 }
 
-function staffOf(transmitter: JsonReader, duplicate: JsonReader | undefined, serial: string | undefined) {
+/** Seller, cashier, till and original reference, those present, as the sales documents print them. */
+export function staffOf(
+  transmitter: JsonReader,
+  duplicate: JsonReader | undefined,
+  serial: string | undefined,
+) {
   const lines: string[] = [];
   if (transmitter.has("ENC-TIK-VEN-NID"))
     lines.push(

@@ -44,7 +44,10 @@ export function renderBuiltin(
         calls.qrCode(op.data, op.size);
         break;
       case "logo":
-        if (logo) calls.image(logo);
+        if (!logo) break;
+        if (op.centred) calls.align("center");
+        calls.image(logo);
+        if (op.feedAfter !== undefined) calls.feed(op.feedAfter);
         break;
       case "feed":
         calls.feed(op.lines);

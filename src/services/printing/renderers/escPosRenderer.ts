@@ -50,7 +50,9 @@ export function renderEscPos(
         );
         break;
       case "logo":
-        if (logo) builder.image(logo);
+        if (!logo) break;
+        builder.image(logo);
+        if (op.feedAfter !== undefined) builder.feed(op.feedAfter);
         break;
       case "feed":
         builder.feed(op.lines);
