@@ -6,8 +6,12 @@ import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket"
 import { _formatCapital, _groupVatByRate, _padCol, layoutInvoiceOps } from "./documents/invoice";
 import { Money } from "./documents/printValues";
 import { type ProofDocument, readProof } from "./documents/proof";
-import { builtinLogoUrl, type ReceiptContext } from "./documents/receipt";
-import { readSalesDocument, type SalesDocument } from "./documents/salesDocument";
+import {
+  builtinLogoUrl,
+  type ReceiptContext,
+  readSalesDocument,
+  type SalesDocument,
+} from "./documents/salesDocument";
 import { type CreditContent, readVoucher, type VoucherDocument } from "./documents/voucher";
 import { layoutCardTicket, layoutTerminalTicket } from "./layouts/cardTicket";
 import { layoutNote } from "./layouts/note";

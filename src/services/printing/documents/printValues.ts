@@ -18,12 +18,6 @@ export function textOf(value: unknown): string {
   return looseTextOf(value);
 }
 
-/** A list the layout needs; its absence is a fault of the data, which stops the layout. */
-export function requiredList(value: unknown, name: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new Error(`Liste "${name}" absente des données d'impression`);
-  return value;
-}
-
 export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -94,27 +88,4 @@ export function documentTimestamp(value: string): string {
 /** "YYYY-MM-DD HH:MM:SS" as "DD/MM/YYYY HH:MM:SS". */
 export function duplicateTimestamp(value: string): string {
   return `${value.slice(8, 10)}/${value.slice(5, 7)}/${value.slice(0, 4)} ${value.slice(11, 13)}:${value.slice(14, 16)}:${value.slice(17, 19)}`;
-}
-
-/** The document of a print answer: "data" for an original, "original_data" and "duplicate_data" for a reprint. */
-export function documentOf(data: Json): { type: string; document: Json; duplicate: Json | undefined } {
-  const type = textOf(data.type);
-  if (type === "duplicate")
-    return { type, document: mapOf(data.original_data), duplicate: mapOf(data.duplicate_data) };
-  return { type, document: mapOf(data.data), duplicate: undefined };
-}
-
-/** What the receipt and the note read of their print data: the order, its company and its fiscal blocks. */
-export function salesDocumentOf(data: Json) {
-  const { type, document, duplicate } = documentOf(data);
-  return {
-    company: mapOf(data.company),
-    order: mapOf(data.order),
-    type,
-    document,
-    duplicate,
-    transmitter: mapOf(document.DOCUMENT_TRANSMITTER),
-    header: mapOf(document.DOCUMENT_HEADER),
-    summary: mapOf(document.DOCUMENT_GENERAL_SUMMARY),
-  };
 }
