@@ -1,6 +1,8 @@
 import { Money } from "../src/services/printing/documents/printValues";
-import { layoutNetworkReceipt } from "../src/services/printing/documents/receipt";
-import { EscPosBuilder } from "../src/services/printing/EscPosBuilder";
+import { readSalesDocument } from "../src/services/printing/documents/salesDocument";
+import { layoutReceipt } from "../src/services/printing/layouts/receipt";
+import { NETWORK_PRINTER } from "../src/services/printing/printOps";
+import { renderEscPos } from "../src/services/printing/renderers/escPosRenderer";
 import type { BenchResult } from "./httpChain";
 
 const LINES = 30;
@@ -83,7 +85,7 @@ function printData(): Record<string, unknown> {
   };
 }
 
-/** Building a 30-line receipt with menus as ESC/POS: the time it takes and what goes in its one write. */
+/** Building a 30-line receipt with menus as ESC/POS from its print data: the time it takes and what goes in its one write. */
 export async function benchReceipt(): Promise<BenchResult> {
   const data = printData();
   const context = {
@@ -93,11 +95,9 @@ export async function benchReceipt(): Promise<BenchResult> {
     serial: "DEMO-0001",
     displayQrCode: true,
   };
-  const build = () => {
-    const b = new EscPosBuilder().reset();
-    layoutNetworkReceipt(b, data, context, undefined);
-    return b.bytes();
-  };
+  // The whole road of a job but the write: the document read, laid out, rendered.
+  const build = () =>
+    renderEscPos(layoutReceipt(readSalesDocument(data, context), NETWORK_PRINTER).ops, undefined).bytes();
   for (let i = 0; i < 20; i++) build();
   const times: number[] = [];
   let size = 0;

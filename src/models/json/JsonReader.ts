@@ -171,6 +171,40 @@ export class JsonReader {
     return this.optional(key, { name: expected, test });
   }
 
+  /**
+   * A record read leniently, as the print data is: anything but an object reads as an empty
+   * record, so a missing block prints its lines empty instead of stopping the ticket.
+   */
+  static loose(record: string, value: unknown): JsonReader {
+    return new JsonReader(record, isJsonObject(value) ? value : {});
+  }
+
+  /** A nested record read leniently (see `loose`). */
+  looseObj(key: string): JsonReader {
+    return JsonReader.loose(`${this.record}.${key}`, this.json[key]);
+  }
+
+  /** A value as printed text: a text as it is, a number or truth value written out, nothing as "". */
+  looseText(key: string): string {
+    return looseTextOf(this.json[key]);
+  }
+
+  /** As `looseText`, but undefined for a missing or null value. */
+  optLooseText(key: string): string | undefined {
+    return this.has(key) ? looseTextOf(this.json[key]) : undefined;
+  }
+
+  /** A decimal sent as a number or as a decimal text; undefined for anything else. */
+  looseDecimal(key: string): number | undefined {
+    return looseDecimalOf(this.json[key]);
+  }
+
+  /** An array as it came; undefined for anything else. */
+  looseArray(key: string): unknown[] | undefined {
+    const v = this.json[key];
+    return Array.isArray(v) ? v : undefined;
+  }
+
   fail(key: string | undefined, expected: string): never {
     throw new JsonReadError(this.record, key, expected, key === undefined ? this.json : this.json[key]);
   }
@@ -214,4 +248,20 @@ export function orNull<T>(value: T | undefined): T | null {
 export function textForm(name: string, fields: Record<string, unknown>): string {
   const parts = Object.entries(fields).map(([k, v]) => `${k}: ${v === undefined ? "null" : String(v)}`);
   return `${name}(${parts.join(", ")})`;
+}
+
+/** Print data's text of any value: "" for nothing, other values than texts written out. */
+export function looseTextOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** A finite number, or a decimal text ("12", " 12.50 ", "1e3"); undefined for anything else. */
+export function looseDecimalOf(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value))
+    return Number(value);
+  return undefined;
 }

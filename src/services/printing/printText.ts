@@ -7,6 +7,7 @@ import { toPlainSpaces } from "../../core/formatting/PriceFormatter";
  */
 
 const COMBINING_MARKS = /\p{M}/gu;
+const PLAIN_ASCII = /^[\x20-\x7e]*$/;
 const PICTOGRAPH = /\p{Extended_Pictographic}/u;
 
 function isControl(code: number): boolean {
@@ -69,6 +70,8 @@ const PRINTER_SUBSTITUTES: Readonly<Record<string, string>> = {
  * Columns are measured on this form: "€" takes three characters once it is "EUR".
  */
 export function printedText(text: string): string {
+  // Plain printable ASCII is printed as it is; most of a ticket is, and the full road is slow.
+  if (PLAIN_ASCII.test(text)) return text;
   let out = "";
   for (const char of cleanPrintText(printableText(text))) {
     const mapped = PRINTER_SUBSTITUTES[char] ?? char;

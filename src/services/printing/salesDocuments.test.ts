@@ -3,7 +3,11 @@ import { decodeEscPos, documentTexts } from "../../../sim/devices/escposDecoder"
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import { BuiltinLayout } from "./documents/BuiltinLayout";
-import { layoutTerminalTicket } from "./documents/cardTicket";
+import {
+  layoutBuiltinCardTicket,
+  layoutNetworkCardTicket,
+  layoutTerminalTicket,
+} from "./documents/cardTicket";
 import { layoutInvoice } from "./documents/invoice";
 import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
 import { Money } from "./documents/printValues";
@@ -41,6 +45,7 @@ const context: ReceiptContext = {
   displayQrCode: true,
 };
 const credit = { uuid: "5e2b7c1d-0a9f-4c3e-8b6d-1f4a7e2c9d05", amount: "12.5" };
+const cardTicket = "CARTE BANCAIRE\n\nVISA SANS CONTACT\nMontant 12,50 \u20ac\n";
 const golden = (name: string) => `./__golden__/${name}`;
 
 function network(layout: (b: EscPosBuilder) => void): Uint8Array {
@@ -94,6 +99,7 @@ describe("network documents, byte for byte", () => {
       () =>
         network((b) => layoutNetworkVoucher(b, credit, { money: euro, tradeName: "Kelvo Café" }, undefined)),
     ],
+    ["card-ticket.escpos.txt", () => network((b) => layoutNetworkCardTicket(b, cardTicket))],
   ])("%s", async (name, render) => {
     await expect(byteDump(render())).toMatchFileSnapshot(golden(name));
   });
@@ -219,6 +225,7 @@ describe("built-in documents, call for call", () => {
       "terminal-ticket.builtin.txt",
       () => builtin((l) => layoutTerminalTicket(l, "CARTE BANCAIRE\n\nMontant 12,50 €\n")),
     ],
+    ["card-ticket.builtin.txt", () => builtin((l) => layoutBuiltinCardTicket(l, cardTicket))],
     [
       "invoice.builtin.txt",
       () =>

@@ -1,72 +1,45 @@
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
-import type { BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
-import { BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
-import {
-  layoutBuiltinCardTicket,
-  layoutNetworkCardTicket,
-  layoutTerminalTicket,
-} from "./documents/cardTicket";
-import { _formatCapital, _groupVatByRate, _padCol, layoutInvoice } from "./documents/invoice";
-import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
-import { type Json, Money } from "./documents/printValues";
-import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
+import { type BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
+import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket";
+import { _formatCapital, _groupVatByRate, _padCol, layoutInvoiceOps } from "./documents/invoice";
+import { Money } from "./documents/printValues";
+import { type ProofDocument, readProof } from "./documents/proof";
 import {
   builtinLogoUrl,
-  isValidUrl,
-  layoutBuiltinReceipt,
-  layoutNetworkReceipt,
   type ReceiptContext,
-} from "./documents/receipt";
-import { type CreditContent, layoutBuiltinVoucher, layoutNetworkVoucher } from "./documents/voucher";
-import { EscPosBuilder, type MonoRaster } from "./EscPosBuilder";
-import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
+  readSalesDocument,
+  type SalesDocument,
+} from "./documents/salesDocument";
+import { type CreditContent, readVoucher, type VoucherDocument } from "./documents/voucher";
+import { layoutCardTicket, layoutTerminalTicket } from "./layouts/cardTicket";
+import { layoutNote } from "./layouts/note";
+import { layoutProof } from "./layouts/proof";
+import { layoutReceipt } from "./layouts/receipt";
+import { layoutVoucher } from "./layouts/voucher";
+import {
+  type BuiltinTexts,
+  type DocumentJob,
+  noPrinter,
+  runDocumentJob,
+  type SalesPrintingServices,
+} from "./printJob";
+import type { Laid, PrinterFacts } from "./printOps";
 
-export const NO_PRINTER_CONFIGURED = "Aucune imprimante configurée";
-export const PRINTER_UNREACHABLE = "Imprimante injoignable";
+export {
+  type LoadedLogo,
+  NO_PRINTER_CONFIGURED,
+  NotifType,
+  PRINTER_UNREACHABLE,
+  type SalesPrintingServices,
+} from "./printJob";
 export const TICKET_PRINT_FAILED = "Impression ticket impossible";
 export const PROOF_PRINT_FAILED = "Impression justificatif de paiement impossible";
 export const VOUCHER_PRINT_FAILED = "Impression du bon d'avoir impossible";
 export const CARD_TICKET_PRINT_FAILED = "Impression ticket CB impossible";
 export const INVOICE_PRINT_FAILED = "Impression de la facture impossible.";
 export const MULTI_PRINT_REASON = "Multi-impressions";
-
-/** How a document's outcome is shown; the screens map it to their notification. */
-export const NotifType = { error: "error", warning: "warning", info: "info" } as const;
-export type NotifType = (typeof NotifType)[keyof typeof NotifType];
-
-/** A logo ready for either printer. */
-export type LoadedLogo = { readonly png: Uint8Array; readonly raster: MonoRaster };
-
-/** What the sales documents use of the till, read when a document prints. */
-export type SalesPrintingServices = {
-  readonly repository: {
-    getTicketPrintData(orderUuid: string, reason?: string | null): Promise<TicketPrintData>;
-    getNotePrintData(orderUuid: string, reason?: string | null): Promise<NotePrintData>;
-    getProofPrintData(
-      orderUuid: string,
-      paymentMethodDetailId: number,
-      reason: string,
-    ): Promise<ProofPrintData>;
-  };
-  readonly device: () => {
-    readonly networkPrinter: string | undefined;
-    readonly ticketPrint: number;
-    readonly displayQrCodeTicket: boolean;
-    readonly serial: string | undefined;
-  };
-  readonly company: () => Company | undefined;
-  readonly certificationId: () => string | undefined;
-  readonly builtin: BuiltinPrinterService;
-  /** Downloads a logo (150 px wide) and makes it printable; fails on any fault. */
-  readonly loadLogo: (url: string) => Promise<LoadedLogo>;
-  /** The notification of a document's outcome; it never waits for the cashier. */
-  readonly notify: (message: string, type: NotifType) => void;
-};
 
 /**
  * The network printer of every sales document (and of the closing and Z tickets): the device
@@ -80,108 +53,8 @@ export function networkPrinterOf(
   return address ? address : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, source: string, level: "error" | "warning"): void {
-  void SentryHelper.captureException(error, action, source, stackOf(error), { level }).catch(() => {});
-}
-
 function moneyOf(company: Company | undefined): Money {
   return new Money(company?.currency.currencyIsoCode ?? "", company?.currency.currencySymbol ?? "");
-}
-
-/** The network receipt's and note's logo: the "image" of the company their data carries. */
-function networkLogoUrl(data: Json): string | undefined {
-  const company = data.company as Json | undefined;
-  return company?.image ? String(company.image) : undefined;
-}
-
-async function logoOrNone(
-  services: SalesPrintingServices,
-  url: string | undefined,
-  source: string,
-): Promise<LoadedLogo | undefined> {
-  if (url === undefined || !isValidUrl(url)) {
-    if (url !== undefined && url !== "")
-      report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
-    return undefined;
-  }
-  try {
-    return await services.loadLogo(url);
-  } catch (error) {
-    // A missing logo leaves a document without logo, never no document.
-    report(error, "printCompanyImage", source, "warning");
-    return undefined;
-  }
-}
-
-type NetworkFailureTexts = {
-  source: string;
-  layoutAction: string;
-  failure: string;
-  /** The log line's start for a failure after connecting. */
-  logPrefix?: string;
-};
-
-/**
- * Lays one document out and sends it in one write. A layout that fails half-way still sends
- * what it laid out, then the cut, so the paper is cut where it stands; the failure is reported
- * and shown.
- */
-async function writeDocument(
-  connection: PrinterConnection,
-  layout: (builder: EscPosBuilder) => void,
-  texts: NetworkFailureTexts,
-  services: SalesPrintingServices,
-): Promise<boolean> {
-  const builder = new EscPosBuilder().reset();
-  try {
-    layout(builder);
-  } catch (error) {
-    new Logger(texts.source).warning(
-      `${texts.logPrefix ?? "Erreur: "}${errorText(error)}\n${stackOf(error) ?? ""}`,
-    );
-    report(error, texts.layoutAction, texts.source, "error");
-    builder.cut();
-    await connection.write(builder.bytes());
-    services.notify(texts.failure, NotifType.error);
-    return false;
-  }
-  await connection.write(builder.bytes());
-  return true;
-}
-
-/** Runs a network job and shows an unreachable printer or a lost connection. */
-async function networkJob(
-  services: SalesPrintingServices,
-  host: string,
-  texts: NetworkFailureTexts,
-  job: (connection: PrinterConnection) => Promise<void>,
-): Promise<void> {
-  try {
-    await runNetworkPrintJob(host, job);
-  } catch (error) {
-    if (error instanceof PrinterUnreachableError) {
-      new Logger(texts.source).warning(error.message);
-      report(error, "connect", texts.source, "warning");
-      services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
-      return;
-    }
-    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
-    report(error, texts.layoutAction, texts.source, "error");
-    services.notify(texts.failure, NotifType.error);
-  }
-}
-
-function noPrinter(services: SalesPrintingServices, source: string): void {
-  new Logger(source).error("Aucune adresse d'imprimante réseau");
-  services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
 }
 
 function receiptContext(services: SalesPrintingServices): ReceiptContext {
@@ -196,146 +69,68 @@ function receiptContext(services: SalesPrintingServices): ReceiptContext {
   };
 }
 
-/** A print-data fetch that failed: its text, logged, reported when unexpected, shown. */
-function fetchFailed(
-  services: SalesPrintingServices,
-  error: unknown,
-  label: string,
-  action: string,
-  source: string,
-  failure: string,
-  builtin: boolean,
-): void {
-  const log = new Logger(source);
-  if (error instanceof RepositoryException) {
-    log.error(`Erreur ${label}: ${error.message}`);
-    services.notify(builtin ? error.message : failure, NotifType.error);
-    return;
-  }
-  log.error(`Erreur inattendue ${label}: ${errorText(error)}`);
-  report(error, action, source, "error");
-  services.notify(failure, NotifType.error);
-}
-
 const TICKET_FETCH = { label: "printTicket", action: "getTicketPrintData" } as const;
 const NOTE_FETCH = { label: "printNote", action: "getNotePrintData" } as const;
 const PROOF_FETCH = { label: "printProof", action: "getProofPrintData" } as const;
 
-type FetchTexts = {
-  label: string;
-  action: string;
-  source: string;
-  failure: string;
-  /** The built-in printer shows the back-office's own refusal text. */
-  builtin: boolean;
-};
+const receiptLog = new Logger("NetworkPrinterTicket");
 
-/** A document's print data, or undefined once its failure is shown. */
-async function fetchPrintData(
+/** The sales receipt: `ticketPrint` copies, each fetched afresh, later ones as Multi-impressions. */
+function receiptJob(
   services: SalesPrintingServices,
-  fetch: () => Promise<{ readonly data: Json }>,
-  texts: FetchTexts,
-): Promise<Json | undefined> {
-  try {
-    return (await fetch()).data;
-  } catch (error) {
-    fetchFailed(services, error, texts.label, texts.action, texts.source, texts.failure, texts.builtin);
-    return undefined;
-  }
-}
-
-/** One document on the network printer, in one connection. */
-async function printNetworkDocument(
-  services: SalesPrintingServices,
-  host: string,
-  texts: NetworkFailureTexts,
-  layout: (builder: EscPosBuilder) => void,
-): Promise<void> {
-  await networkJob(services, host, texts, async (connection) => {
-    await writeDocument(connection, layout, texts, services);
-  });
-}
-
-type BuiltinFailureTexts = {
-  action: string;
-  source: string;
-  failure: string;
-  /** Whether the failure is also logged. */
-  logged?: boolean;
-};
-
-/**
- * Lays one document out for the built-in printer and sends it; a failure is reported and
- * shown while `isShown` says the screen is there.
- */
-async function printBuiltinLayout(
-  services: SalesPrintingServices,
-  layout: (l: BuiltinLayout) => void,
-  texts: BuiltinFailureTexts,
-  isShown: () => boolean = () => true,
-): Promise<boolean> {
-  const l = new BuiltinLayout();
-  try {
-    layout(l);
-    await sendBuiltin(services, l);
-    return true;
-  } catch (error) {
-    if (texts.logged) new Logger(texts.source).error(`Erreur impression : ${errorText(error)}`);
-    report(error, texts.action, texts.source, "error");
-    if (isShown()) services.notify(texts.failure, NotifType.error);
-    return false;
-  }
-}
-
-/** Sends a built-in document call by call; a failing call stops the rest (nothing is committed). */
-async function sendBuiltin(services: SalesPrintingServices, layout: BuiltinLayout): Promise<void> {
-  for (const call of layout.calls) await services.builtin.print(call);
-}
-
-/** The sales receipt on the network printer: `ticketPrint` copies, each fetched afresh. */
-export class NetworkPrinterTicket {
-  private reason: string | null;
-
-  constructor(
-    private readonly services: SalesPrintingServices,
-    private readonly orderUuid: string,
-    reason?: string | null,
-  ) {
-    this.reason = reason ?? null;
-  }
-
-  async print(): Promise<void> {
-    const services = this.services;
-    const host = networkPrinterOf(services.device());
-    const source = "NetworkPrinterTicket";
-    if (host === undefined) return noPrinter(services, source);
-    const texts = {
-      source,
+  orderUuid: string,
+  reason: string | null | undefined,
+): DocumentJob<SalesDocument> {
+  let current = reason ?? null;
+  return {
+    printData: {
+      ...TICKET_FETCH,
+      fetch: (copy) => {
+        if (copy > 0) current = MULTI_PRINT_REASON;
+        return services.repository.getTicketPrintData(orderUuid, current);
+      },
+    },
+    copies: services.device().ticketPrint,
+    fetchOnConnection: true,
+    read: (data) => readSalesDocument(data, receiptContext(services)),
+    logoUrl: salesLogoUrl,
+    layout: (document, printer) => {
+      if (printer.form === "network" && document.company.country === undefined)
+        receiptLog.warning("Pays de l'entreprise absent des données du ticket");
+      return layoutReceipt(document, printer);
+    },
+    network: {
+      source: "NetworkPrinterTicket",
       layoutAction: "printTicketBody",
       failure: TICKET_PRINT_FAILED,
       logPrefix: "Erreur impression ticket: ",
-    };
-    await networkJob(services, host, texts, async (connection) => {
-      for (let copy = 0; copy < Math.max(1, services.device().ticketPrint); copy++) {
-        if (copy > 0) this.reason = MULTI_PRINT_REASON;
-        const reason = this.reason;
-        const data = await fetchPrintData(
-          services,
-          () => services.repository.getTicketPrintData(this.orderUuid, reason),
-          { ...TICKET_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
-        );
-        if (data === undefined) return;
-        const logo = await logoOrNone(services, networkLogoUrl(data), source);
-        const context = receiptContext(services);
-        const done = await writeDocument(
-          connection,
-          (b) => layoutNetworkReceipt(b, data, context, logo?.raster),
-          texts,
-          services,
-        );
-        if (!done) return;
-      }
-    });
+    },
+    builtin: {
+      source: "Printer",
+      layoutAction: "printTicketBody",
+      failure: `${TICKET_PRINT_FAILED}.`,
+      logged: true,
+    },
+  };
+}
+
+/** The receipt's and the note's logo: the print data's company image, the built-in printer's own first. */
+function salesLogoUrl(document: SalesDocument, printer: PrinterFacts): string | undefined {
+  return printer.form === "network" ? document.networkLogoUrl : document.builtinLogoUrl;
+}
+
+/** The sales receipt on the network printer. */
+export class NetworkPrinterTicket {
+  constructor(
+    private readonly services: SalesPrintingServices,
+    private readonly orderUuid: string,
+    private readonly reason?: string | null,
+  ) {}
+
+  async print(): Promise<void> {
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterTicket");
+    await runDocumentJob(this.services, receiptJob(this.services, this.orderUuid, this.reason), { host });
   }
 }
 
@@ -348,53 +143,36 @@ export class BuiltInTicketPrinter {
 
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
-    const services = this.services;
-    const copies = Math.max(1, services.device().ticketPrint);
-    let currentReason = reason ?? null;
-    for (let copy = 0; copy < copies; copy++) {
-      if (copy > 0) currentReason = MULTI_PRINT_REASON;
-      const reason = currentReason;
-      const data = await fetchPrintData(
-        services,
-        () => services.repository.getTicketPrintData(orderUuid, reason),
-        { ...TICKET_FETCH, source: "Printer", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
-      );
-      if (data === undefined) return;
-      if (
-        !(await printBuiltinDocument(
-          services,
-          data,
-          "Printer",
-          `${TICKET_PRINT_FAILED}.`,
-          "printTicketBody",
-          layoutBuiltinReceipt,
-        ))
-      )
-        return;
-    }
+  print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    return runDocumentJob(this.services, receiptJob(this.services, orderUuid, reason), "builtin");
   }
 }
 
-async function printBuiltinDocument(
+/** The order note, one copy; its data is fetched before connecting. */
+function noteJob(
   services: SalesPrintingServices,
-  data: Json,
-  source: string,
-  failure: string,
-  action: string,
-  layout: (l: BuiltinLayout, data: Json, context: ReceiptContext, logo: Uint8Array | undefined) => void,
-): Promise<boolean> {
-  const company = (data.company ?? {}) as { imagePrinter?: unknown; image?: unknown };
-  const logo = await logoOrNone(services, builtinLogoUrl(company), source);
-  return printBuiltinLayout(services, (l) => layout(l, data, receiptContext(services), logo?.png), {
-    action,
-    source,
-    failure,
-    logged: true,
-  });
+  orderUuid: string,
+  reason: string | null | undefined,
+): DocumentJob<SalesDocument> {
+  return {
+    printData: {
+      ...NOTE_FETCH,
+      fetch: () => services.repository.getNotePrintData(orderUuid, reason ?? null),
+    },
+    read: (data) => readSalesDocument(data, receiptContext(services)),
+    logoUrl: salesLogoUrl,
+    layout: layoutNote,
+    network: { source: "NetworkPrinterNote", layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED },
+    builtin: {
+      source: "PrinterNote",
+      layoutAction: "printNoteBody",
+      failure: `${TICKET_PRINT_FAILED}.`,
+      logged: true,
+    },
+  };
 }
 
-/** The order note on the network printer, one copy. Its data is fetched before connecting. */
+/** The order note on the network printer. */
 export class NetworkPrinterNote {
   constructor(
     private readonly services: SalesPrintingServices,
@@ -403,43 +181,18 @@ export class NetworkPrinterNote {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterNote";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getNotePrintData(this.orderUuid, this.reason ?? null),
-      { ...NOTE_FETCH, source, failure: TICKET_PRINT_FAILED, builtin: false },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, networkLogoUrl(data), source);
-    const context = receiptContext(services);
-    const texts = { source, layoutAction: "printNoteBody", failure: TICKET_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkNote(b, data, context, logo?.raster),
-    );
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterNote");
+    await runDocumentJob(this.services, noteJob(this.services, this.orderUuid, this.reason), { host });
   }
 }
 
+/** The order note on the built-in printer. */
 export class PrinterNote {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(reason: string | null | undefined, orderUuid: string): Promise<void> {
-    const data = await fetchPrintData(
-      this.services,
-      () => this.services.repository.getNotePrintData(orderUuid, reason ?? null),
-      { ...NOTE_FETCH, source: "PrinterNote", failure: `${TICKET_PRINT_FAILED}.`, builtin: true },
-    );
-    if (data === undefined) return;
-    await printBuiltinDocument(
-      this.services,
-      data,
-      "PrinterNote",
-      `${TICKET_PRINT_FAILED}.`,
-      "printNoteBody",
-      layoutBuiltinNote,
-    );
+  print(reason: string | null | undefined, orderUuid: string): Promise<void> {
+    return runDocumentJob(this.services, noteJob(this.services, orderUuid, reason), "builtin");
   }
 }
 
@@ -451,7 +204,27 @@ function proofContext(services: SalesPrintingServices) {
   };
 }
 
-/** The payment proof on the network printer; the reason is the label in the current language. */
+/** A payment proof; the reason is the label in the current language. Its logo is the till's company's. */
+function proofJob(
+  services: SalesPrintingServices,
+  orderUuid: string,
+  paymentMethodDetailId: number,
+  reason: string,
+): DocumentJob<ProofDocument> {
+  return {
+    printData: {
+      ...PROOF_FETCH,
+      fetch: () => services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason),
+    },
+    read: (data) => readProof(data, proofContext(services)),
+    logoUrl: () => services.company()?.image,
+    layout: layoutProof,
+    network: { source: "NetworkPrinterProof", layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED },
+    builtin: { source: "PrinterProof", layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED },
+  };
+}
+
+/** The payment proof on the network printer. */
 export class NetworkPrinterProof {
   constructor(
     private readonly services: SalesPrintingServices,
@@ -461,21 +234,12 @@ export class NetworkPrinterProof {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterProof";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getProofPrintData(this.orderUuid, this.paymentMethodDetailId, this.reason),
-      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: false },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    const context = proofContext(services);
-    const texts = { source, layoutAction: "printProofBody", failure: PROOF_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkProof(b, data, context, logo?.raster),
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterProof");
+    await runDocumentJob(
+      this.services,
+      proofJob(this.services, this.orderUuid, this.paymentMethodDetailId, this.reason),
+      { host },
     );
   }
 }
@@ -483,24 +247,11 @@ export class NetworkPrinterProof {
 export class PrinterProof {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
-    const services = this.services;
-    const source = "PrinterProof";
-    const data = await fetchPrintData(
-      services,
-      () => services.repository.getProofPrintData(orderUuid, paymentMethodDetailId, reason),
-      { ...PROOF_FETCH, source, failure: PROOF_PRINT_FAILED, builtin: true },
-    );
-    if (data === undefined) return;
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    await printBuiltinLayout(
-      services,
-      (l) => layoutBuiltinProof(l, data, proofContext(services), logo?.png),
-      {
-        action: "printProofBody",
-        source,
-        failure: PROOF_PRINT_FAILED,
-      },
+  print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
+    return runDocumentJob(
+      this.services,
+      proofJob(this.services, orderUuid, paymentMethodDetailId, reason),
+      "builtin",
     );
   }
 }
@@ -508,6 +259,29 @@ export class PrinterProof {
 function voucherContext(services: SalesPrintingServices) {
   const company = services.company();
   return { money: moneyOf(company), tradeName: company?.tradeName ?? "" };
+}
+
+/** The voucher of a new order credit; the logo is the till's company's, the built-in printer's own first. */
+function voucherJob(services: SalesPrintingServices, content: CreditContent): DocumentJob<VoucherDocument> {
+  return {
+    read: () => readVoucher(content, voucherContext(services)),
+    logoUrl: (_, printer) => {
+      const company = services.company();
+      if (printer.form === "network") return company?.image;
+      return company ? builtinLogoUrl(company) : undefined;
+    },
+    layout: layoutVoucher,
+    network: {
+      source: "NetworkPrinterOrderCredit",
+      layoutAction: "printOrderCredit",
+      failure: VOUCHER_PRINT_FAILED,
+    },
+    builtin: {
+      source: "PrinterOrderCredit",
+      layoutAction: "printOrderCredit",
+      failure: VOUCHER_PRINT_FAILED,
+    },
+  };
 }
 
 /** The order-credit voucher on the network printer. */
@@ -518,40 +292,40 @@ export class NetworkPrinterOrderCredit {
   ) {}
 
   async print(): Promise<void> {
-    const services = this.services;
-    const source = "NetworkPrinterOrderCredit";
-    const host = networkPrinterOf(services.device());
-    if (host === undefined) return noPrinter(services, source);
-    const logo = await logoOrNone(services, services.company()?.image, source);
-    const context = voucherContext(services);
-    const texts = { source, layoutAction: "printOrderCredit", failure: VOUCHER_PRINT_FAILED };
-    await printNetworkDocument(services, host, texts, (b) =>
-      layoutNetworkVoucher(b, this.content, context, logo?.raster),
-    );
+    const host = networkPrinterOf(this.services.device());
+    if (host === undefined) return noPrinter(this.services, "NetworkPrinterOrderCredit");
+    await runDocumentJob(this.services, voucherJob(this.services, this.content), { host });
   }
 }
 
 export class PrinterOrderCredit {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async print(content: CreditContent): Promise<void> {
-    const services = this.services;
-    const company = services.company();
-    const logo = await logoOrNone(
-      services,
-      company ? builtinLogoUrl(company) : undefined,
-      "PrinterOrderCredit",
-    );
-    await printBuiltinLayout(
-      services,
-      (l) => layoutBuiltinVoucher(l, content, voucherContext(services), logo?.png),
-      {
-        action: "printOrderCredit",
-        source: "PrinterOrderCredit",
-        failure: VOUCHER_PRINT_FAILED,
-      },
-    );
+  print(content: CreditContent): Promise<void> {
+    return runDocumentJob(this.services, voucherJob(this.services, content), "builtin");
   }
+}
+
+const CARD_TICKET_NETWORK = {
+  source: "NetworkPrinterCbTicket",
+  layoutAction: "printCbTicket",
+  failure: CARD_TICKET_PRINT_FAILED,
+  logPrefix: "Erreur impression ticket CB réseau: ",
+} as const;
+
+const CARD_TICKET_BUILTIN = {
+  source: "PrintTicketDialog",
+  layoutAction: "printCbTicket",
+  failure: CARD_TICKET_PRINT_FAILED,
+} as const;
+
+/** A card terminal's ticket, as `layout` arranges it; on the built-in printer `builtin` tells its failure. */
+function cardTicketJob(
+  ticket: string,
+  layout: (d: CardTicketDocument, printer: PrinterFacts) => Laid,
+  builtin: BuiltinTexts,
+): DocumentJob<CardTicketDocument> {
+  return { read: () => readCardTicket(ticket), layout, network: CARD_TICKET_NETWORK, builtin };
 }
 
 /** A card ticket on the network printer at the address the caller gives. */
@@ -562,16 +336,10 @@ export class NetworkPrinterCbTicket {
     private readonly host: string,
   ) {}
 
-  async _print(): Promise<void> {
-    const texts = {
-      source: "NetworkPrinterCbTicket",
-      layoutAction: "printCbTicket",
-      failure: CARD_TICKET_PRINT_FAILED,
-      logPrefix: "Erreur impression ticket CB réseau: ",
-    };
-    await printNetworkDocument(this.services, this.host, texts, (b) =>
-      layoutNetworkCardTicket(b, this.ticket),
-    );
+  _print(): Promise<void> {
+    return runDocumentJob(this.services, cardTicketJob(this.ticket, layoutCardTicket, CARD_TICKET_BUILTIN), {
+      host: this.host,
+    });
   }
 }
 
@@ -579,23 +347,18 @@ export class NetworkPrinterCbTicket {
 export class YavinTicketPrinter {
   constructor(private readonly services: SalesPrintingServices) {}
 
-  async printTicket(ticket: string): Promise<void> {
-    const l = new BuiltinLayout();
-    layoutTerminalTicket(l, ticket);
-    await sendBuiltin(this.services, l);
+  printTicket(ticket: string): Promise<void> {
+    return runDocumentJob(
+      this.services,
+      cardTicketJob(ticket, layoutTerminalTicket, { ...CARD_TICKET_BUILTIN, rethrow: true }),
+      "builtin",
+    );
   }
 }
 
 /** The card ticket of a sale on the built-in printer; a failure is reported, the cashier is told. */
-export async function printBuiltinCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
-  const l = new BuiltinLayout();
-  layoutBuiltinCardTicket(l, ticket);
-  try {
-    await sendBuiltin(services, l);
-  } catch (error) {
-    report(error, "printCbTicket", "PrintTicketDialog", "error");
-    services.notify(CARD_TICKET_PRINT_FAILED, NotifType.error);
-  }
+export function printBuiltinCardTicket(services: SalesPrintingServices, ticket: string): Promise<void> {
+  return runDocumentJob(services, cardTicketJob(ticket, layoutCardTicket, CARD_TICKET_BUILTIN), "builtin");
 }
 
 export class PrinterInvoice {
@@ -604,24 +367,23 @@ export class PrinterInvoice {
   static readonly _padCol = _padCol;
 
   /** The invoice on the built-in printer; shows its own error while `isShown` says the screen is there. */
-  static async printInvoice(
+  static printInvoice(
     services: SalesPrintingServices,
     invoice: InvoiceDetail,
     isShown: () => boolean = () => true,
   ): Promise<void> {
     const company = services.company();
-    const logo = await logoOrNone(services, company ? builtinLogoUrl(company) : undefined, "PrinterInvoice");
-    await printBuiltinLayout(
+    const context = { money: moneyOf(company), companyTradeName: company?.tradeName };
+    return runDocumentJob(
       services,
-      (l) =>
-        layoutInvoice(
-          l,
-          invoice,
-          { money: moneyOf(company), companyTradeName: company?.tradeName },
-          logo?.png,
-        ),
-      { action: "print", source: "PrinterInvoice", failure: INVOICE_PRINT_FAILED },
-      isShown,
+      {
+        read: () => invoice,
+        logoUrl: () => (company ? builtinLogoUrl(company) : undefined),
+        layout: (document) => layoutInvoiceOps(document, context),
+        builtin: { source: "PrinterInvoice", layoutAction: "print", failure: INVOICE_PRINT_FAILED },
+        isShown,
+      },
+      "builtin",
     );
   }
 }

@@ -1,23 +1,30 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
+import { layoutCardTicket, layoutTerminalTicket as terminalLayout } from "../layouts/cardTicket";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import type { BuiltinLayout } from "./BuiltinLayout";
 
-/** A terminal's ticket as it wrote it: every piece between line breaks, empty ones included. */
+/** A card terminal's ticket as it wrote it: its whole text, and its pieces between line breaks. */
+export type CardTicketDocument = { readonly text: string; readonly pieces: readonly string[] };
+
+/** The terminal's text, as it came; the printers clean what they print. */
+export function readCardTicket(ticket: unknown): CardTicketDocument {
+  const text = typeof ticket === "string" ? ticket : "";
+  return { text, pieces: text.split("\n") };
+}
+
+/** A terminal's ticket as ESC/POS on `b`. */
 export function layoutNetworkCardTicket(b: EscPosBuilder, ticket: string): void {
-  for (const piece of ticket.split("\n")) b.text(piece);
-  b.feed(2).cut();
+  renderEscPos(layoutCardTicket(readCardTicket(ticket), NETWORK_PRINTER).ops, undefined, b);
 }
 
-/** A terminal ticket on the built-in printer: empty pieces become a one-line feed. */
+/** A terminal-history ticket as the built-in printer's calls on `l`. */
 export function layoutTerminalTicket(l: BuiltinLayout, ticket: string): void {
-  l.start().align("left");
-  for (const piece of ticket.split("\n")) {
-    if (piece === "") l.feed(1);
-    else l.text(piece);
-  }
-  l.feed(4).cut().commit();
+  renderBuiltin(terminalLayout(readCardTicket(ticket), BUILTIN_PRINTER).ops, undefined, l);
 }
 
-/** The card ticket after a sale on the built-in printer: one text block, a line feed, the cut. */
+/** The card ticket after a sale as the built-in printer's calls on `l`. */
 export function layoutBuiltinCardTicket(l: BuiltinLayout, ticket: string): void {
-  l.start().text(ticket).feed(1).cut().commit();
+  renderBuiltin(layoutCardTicket(readCardTicket(ticket), BUILTIN_PRINTER).ops, undefined, l);
 }

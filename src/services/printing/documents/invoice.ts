@@ -1,5 +1,7 @@
 import type { InvoiceDetail, InvoiceLine } from "../../../models/domain/InvoiceDetail";
 import { InvoiceTypes } from "../../../models/domain/InvoiceType";
+import { type Laid, laidOut, type Ops } from "../printOps";
+import { renderBuiltin } from "../renderers/builtinRenderer";
 import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_LARGE, FONT_MEDIUM, FONT_SMALL } from "./BuiltinLayout";
 import type { Money } from "./printValues";
 
@@ -67,38 +69,51 @@ function fixedLine(
 
 export type InvoiceContext = { readonly money: Money; readonly companyTradeName: string | undefined };
 
-/** The invoice for the built-in printer, 48 characters a line (one transaction). */
+/**
+ * The invoice, 48 characters a line (one transaction). It prints on the built-in printer only; its
+ * document is the invoice record as the till reads it.
+ */
+export function layoutInvoiceOps(invoice: InvoiceDetail, context: InvoiceContext): Laid {
+  return laidOut((o) => invoiceOps(o, invoice, context));
+}
+
+/** The invoice as the built-in printer's calls on `l`. */
 export function layoutInvoice(
   l: BuiltinLayout,
   invoice: InvoiceDetail,
   context: InvoiceContext,
   logo: Uint8Array | undefined,
 ): void {
+  const laid = layoutInvoiceOps(invoice, context);
+  renderBuiltin(laid.ops, logo, l);
+  if ("fault" in laid) throw laid.fault;
+}
+
+function invoiceOps(o: Ops, invoice: InvoiceDetail, context: InvoiceContext): void {
   const money = (amount: number | undefined) =>
     amount === undefined ? NONE : context.money.withSymbol(amount);
-  const separator = () => l.align("center").text("-".repeat(LINE));
+  const separator = () => o.align("center").text("-".repeat(LINE));
   const totalRow = (label: string, amount: string) => {
     for (const text of fixedLine([
       { text: label, width: 28, side: "left" },
       { text: amount, width: 20, side: "right", amount: true },
     ]))
-      l.text(text);
+      o.text(text);
   };
   const t = invoice.transmitter;
   const c = invoice.customerData;
   const h = invoice.header;
   const f = invoice.footer;
 
-  l.start();
-  if (logo) l.align("center").image(logo);
-  l.voidLine();
-  l.align("center")
+  o.begin().logo(undefined, true);
+  o.blank();
+  o.align("center")
     .bold(true)
     .fontSize(FONT_EXTRA_LARGE)
     .text(t.name ?? context.companyTradeName ?? "");
-  l.bold(false).fontSize(FONT_MEDIUM);
+  o.bold(false).fontSize(FONT_MEDIUM);
   const centred = (text: string | undefined) => {
-    if (text !== undefined && text !== "") l.align("center").text(text);
+    if (text !== undefined && text !== "") o.align("center").text(text);
   };
   centred(t.address);
   centred([t.postalCode, t.city].filter((p) => p !== undefined && p !== "").join(" "));
@@ -107,7 +122,7 @@ export function layoutInvoice(
   if (t.vatNumber) centred(`TVA ${t.vatNumber}`);
   if (t.legalForm && t.capital) centred(`${t.legalForm} au capital de ${_formatCapital(t.capital)} €`);
   centred(t.rcs);
-  l.voidLine();
+  o.blank();
   separator();
 
   const type = invoice.type;
@@ -115,24 +130,24 @@ export function layoutInvoice(
     type === undefined || type === "finalInvoice"
       ? "FACTURE"
       : `FACTURE ${InvoiceTypes[type].label.toUpperCase()}`;
-  l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(title);
-  l.bold(false).fontSize(FONT_MEDIUM);
+  o.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(title);
+  o.bold(false).fontSize(FONT_MEDIUM);
   if (h.number !== undefined) centred(`N° ${h.number}`);
   if (h.date !== undefined) centred(`Date : ${h.date}`);
   if (h.issuedOn !== undefined && h.issuedOn !== h.date) centred(`Émise le ${h.issuedOn}`);
-  l.voidLine();
+  o.blank();
   separator();
 
-  l.align("center").bold(true).fontSize(FONT_LARGE).text("Facturé à");
-  l.bold(false).fontSize(FONT_MEDIUM);
+  o.align("center").bold(true).fontSize(FONT_LARGE).text("Facturé à");
+  o.bold(false).fontSize(FONT_MEDIUM);
   if (c.isEmpty) {
     centred("Aucun client renseigné");
   } else {
     const name = c.name ?? c.thirdPartyName;
     if (name !== undefined) {
-      l.bold(true);
+      o.bold(true);
       centred(name);
-      l.bold(false);
+      o.bold(false);
     }
     centred(c.address ?? c.thirdPartyAddress);
     centred(
@@ -143,12 +158,12 @@ export function layoutInvoice(
     centred(c.country ?? c.thirdPartyCountry);
     if (c.vatNumber) centred(`N° TVA : ${c.vatNumber}`);
   }
-  l.voidLine();
+  o.blank();
   separator();
-  l.align("center").bold(true).fontSize(FONT_LARGE).text("ARTICLES");
-  l.bold(false).fontSize(FONT_MEDIUM).align("left");
+  o.align("center").bold(true).fontSize(FONT_LARGE).text("ARTICLES");
+  o.bold(false).fontSize(FONT_MEDIUM).align("left");
 
-  const left = (text: string) => l.align("left").text(text);
+  const left = (text: string) => o.align("left").text(text);
   left(
     `${_padCol("Désignation", 16, "left")}${_padCol("Qté", 4, "right")}${_padCol("P.U.", 12, "right")}${_padCol("TTC", 16, "right")}`,
   );
@@ -163,12 +178,12 @@ export function layoutInvoice(
 
   const groups = _groupVatByRate(invoice.lines);
   if (groups.length > 0) {
-    l.voidLine();
-    l.align("left").bold(true);
+    o.blank();
+    o.align("left").bold(true);
     left(
       `${_padCol("Taux", 6, "left")}${_padCol("Base HT", 14, "right")}${_padCol("TVA", 14, "right")}${_padCol("TTC", 14, "right")}`,
     );
-    l.bold(false);
+    o.bold(false);
     for (const group of groups)
       for (const text of fixedLine([
         { text: rateText(group.rate), width: 6, side: "left" },
@@ -179,25 +194,25 @@ export function layoutInvoice(
         left(text);
   }
 
-  l.voidLine();
+  o.blank();
   separator();
-  l.align("left");
+  o.align("left");
   if (f.totalExclVat !== undefined) totalRow("Sous-total HT", money(f.totalExclVat));
   if (f.totalVat !== undefined) totalRow("TVA", money(f.totalVat));
-  l.voidLine();
-  l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text("TOTAL TTC");
-  l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(money(f.totalInclVat));
-  l.fontSize(FONT_MEDIUM).bold(false);
+  o.blank();
+  o.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text("TOTAL TTC");
+  o.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(money(f.totalInclVat));
+  o.fontSize(FONT_MEDIUM).bold(false);
   if (f.netToPay !== undefined && f.netToPay !== f.totalInclVat) {
-    l.voidLine();
+    o.blank();
     totalRow("Net à payer", money(f.netToPay));
   }
-  l.voidLine();
+  o.blank();
   separator();
   if (f.signature) {
-    l.align("left").fontSize(FONT_SMALL).text(`Signature : ${f.signature}`);
-    if (f.version) l.align("left").fontSize(FONT_SMALL).text(`Version : ${f.version}`);
-    l.fontSize(FONT_MEDIUM);
+    o.align("left").fontSize(FONT_SMALL).text(`Signature : ${f.signature}`);
+    if (f.version) o.align("left").fontSize(FONT_SMALL).text(`Version : ${f.version}`);
+    o.fontSize(FONT_MEDIUM);
   }
-  l.voidLine(2).cut().commit();
+  o.blank(2).cut().commit();
 }

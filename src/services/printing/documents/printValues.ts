@@ -1,4 +1,5 @@
 import { PriceFormatter } from "../../../core/formatting/PriceFormatter";
+import { looseDecimalOf, looseTextOf } from "../../../models/json/JsonReader";
 
 /** Reading the back-office's print data, whose values come as text, numbers or nothing. */
 
@@ -14,16 +15,7 @@ export function isPresent(value: unknown): boolean {
 
 /** A value as printed text; "" for nothing. */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
-
-/** A list the layout needs; its absence is a fault of the data, which stops the layout. */
-export function requiredList(value: unknown, name: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new Error(`Liste "${name}" absente des données d'impression`);
-  return value;
+  return looseTextOf(value);
 }
 
 export function listOf(value: unknown): readonly unknown[] {
@@ -37,10 +29,7 @@ export function amountOf(value: unknown): number {
 }
 
 function strictAmount(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value))
-    return Number(value);
-  return undefined;
+  return looseDecimalOf(value);
 }
 
 /** A decimal that must read: an amount the document cannot print without. */
@@ -56,6 +45,19 @@ export function roundCents(amount: number): number {
   return cents / 100 || 0;
 }
 
+function remembered(formats: Map<number, string>, amount: number, format: () => string): string {
+  // A map takes -0 for 0, which prints with its sign.
+  if (Object.is(amount, -0)) return format();
+  let text = formats.get(amount);
+  if (text === undefined) {
+    text = format();
+    // A long-lived context never holds more than a ticket's worth of amounts.
+    if (formats.size >= 256) formats.clear();
+    formats.set(amount, text);
+  }
+  return text;
+}
+
 /** The company's money formats, with and without its symbol. */
 export class Money {
   constructor(
@@ -63,12 +65,18 @@ export class Money {
     readonly symbol: string,
   ) {}
 
+  // A ticket prints the same few amounts many times over, and each format is costly.
+  private readonly withSymbols = new Map<number, string>();
+  private readonly noSymbols = new Map<number, string>();
+
   withSymbol(amount: number): string {
-    return PriceFormatter.format(amount, this.isoCode, this.symbol);
+    return remembered(this.withSymbols, amount, () =>
+      PriceFormatter.format(amount, this.isoCode, this.symbol),
+    );
   }
 
   noSymbol(amount: number): string {
-    return PriceFormatter.formatNoSymbol(amount, this.isoCode);
+    return remembered(this.noSymbols, amount, () => PriceFormatter.formatNoSymbol(amount, this.isoCode));
   }
 }
 
@@ -80,27 +88,4 @@ export function documentTimestamp(value: string): string {
 /** "YYYY-MM-DD HH:MM:SS" as "DD/MM/YYYY HH:MM:SS". */
 export function duplicateTimestamp(value: string): string {
   return `${value.slice(8, 10)}/${value.slice(5, 7)}/${value.slice(0, 4)} ${value.slice(11, 13)}:${value.slice(14, 16)}:${value.slice(17, 19)}`;
-}
-
-/** The document of a print answer: "data" for an original, "original_data" and "duplicate_data" for a reprint. */
-export function documentOf(data: Json): { type: string; document: Json; duplicate: Json | undefined } {
-  const type = textOf(data.type);
-  if (type === "duplicate")
-    return { type, document: mapOf(data.original_data), duplicate: mapOf(data.duplicate_data) };
-  return { type, document: mapOf(data.data), duplicate: undefined };
-}
-
-/** What the receipt and the note read of their print data: the order, its company and its fiscal blocks. */
-export function salesDocumentOf(data: Json) {
-  const { type, document, duplicate } = documentOf(data);
-  return {
-    company: mapOf(data.company),
-    order: mapOf(data.order),
-    type,
-    document,
-    duplicate,
-    transmitter: mapOf(document.DOCUMENT_TRANSMITTER),
-    header: mapOf(document.DOCUMENT_HEADER),
-    summary: mapOf(document.DOCUMENT_GENERAL_SUMMARY),
-  };
 }

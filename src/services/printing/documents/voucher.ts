@@ -1,7 +1,10 @@
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
-import { type BuiltinLayout, FONT_EXTRA_LARGE } from "./BuiltinLayout";
+import { layoutVoucher } from "../layouts/voucher";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
+import type { BuiltinLayout } from "./BuiltinLayout";
 import { amountOf, type Money } from "./printValues";
-import { BOLD_LARGE_CENTER, LARGE_CENTER } from "./receipt";
 
 /** An order credit as its voucher carries it: "uuid" then "amount" (decimal text). */
 export type CreditContent = { readonly uuid: string; readonly amount: string };
@@ -13,20 +16,33 @@ export function orderCreditQrPayload(content: CreditContent): string {
 
 export type VoucherContext = { readonly money: Money; readonly tradeName: string };
 
+export type VoucherDocument = {
+  readonly tradeName: string;
+  /** Title, amount and the credit's id. */
+  readonly lines: readonly string[];
+  readonly qrPayload: string;
+};
+
+/** The voucher of a credit; an amount that does not read prints as 0. */
+export function readVoucher(content: CreditContent, context: VoucherContext): VoucherDocument {
+  return {
+    tradeName: context.tradeName,
+    lines: [
+      "TICKET D'AVOIR",
+      `Montant: ${context.money.withSymbol(amountOf(content.amount))}`,
+      `ID: ${content.uuid}`,
+    ],
+    qrPayload: orderCreditQrPayload(content),
+  };
+}
+
 export function layoutNetworkVoucher(
   b: EscPosBuilder,
   content: CreditContent,
   context: VoucherContext,
   logo: MonoRaster | undefined,
 ): void {
-  if (logo) b.image(logo);
-  b.feed(2);
-  b.text(context.tradeName, BOLD_LARGE_CENTER).feed(1);
-  b.text("TICKET D'AVOIR", LARGE_CENTER).feed(1);
-  b.text(`Montant: ${context.money.withSymbol(amountOf(content.amount))}`, LARGE_CENTER).feed(1);
-  b.text(`ID: ${content.uuid}`, LARGE_CENTER).feed(1);
-  b.qrCode(orderCreditQrPayload(content), { size: 6 });
-  b.feed(1).cut();
+  renderEscPos(layoutVoucher(readVoucher(content, context), NETWORK_PRINTER).ops, logo, b);
 }
 
 export function layoutBuiltinVoucher(
@@ -35,17 +51,5 @@ export function layoutBuiltinVoucher(
   context: VoucherContext,
   logo: Uint8Array | undefined,
 ): void {
-  l.start().align("center").fontSize(FONT_EXTRA_LARGE);
-  if (logo) l.image(logo);
-  l.voidLine(2);
-  l.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(context.tradeName).voidLine();
-  l.bold(false);
-  for (const text of [
-    "TICKET D'AVOIR",
-    `Montant: ${context.money.withSymbol(amountOf(content.amount))}`,
-    `ID: ${content.uuid}`,
-  ])
-    l.align("center").fontSize(FONT_EXTRA_LARGE).text(text).voidLine();
-  l.align("center").qrCode(orderCreditQrPayload(content), 6);
-  l.voidLine().cut().commit();
+  renderBuiltin(layoutVoucher(readVoucher(content, context), BUILTIN_PRINTER).ops, logo, l);
 }
