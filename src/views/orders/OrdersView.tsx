@@ -91,7 +91,8 @@ const SearchFrame = styled("div")({
   "&:focus-within": { borderColor: DARK_CSS },
 });
 
-function StatusChip({ orders }: { orders: OrderViewModel }) {
+/** Drawn again when the tab changes, not at each keystroke of the search beside it. */
+const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel }) {
   const lang = useRead(RootKeys.langProvider);
   const tab = useSelector(orders, (o) => o.activeTab);
   const color = tabColor(tab);
@@ -133,7 +134,7 @@ function StatusChip({ orders }: { orders: OrderViewModel }) {
       )}
     </Box>
   );
-}
+});
 
 /** The search applies at every keystroke; only the list follows it. */
 function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {

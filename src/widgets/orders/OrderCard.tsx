@@ -41,7 +41,10 @@ export type OrderCardProps = {
   readonly compact: boolean;
   readonly statusColor: ArgbColor;
   readonly statusLabel: string;
-  /** Place in the list shown, which delays the card's entry. */
+  /**
+   * Place in the list shown when the card is made, which delays its entry; the entry plays once,
+   * so a card that moves (an order received above it) is not drawn again for it.
+   */
   readonly position: number;
   readonly actions: OrderCardActions;
 };
@@ -199,6 +202,18 @@ function useLongPress(onLongPress: () => void): {
   };
 }
 
+/** Equal props but the position: the card draws the same. */
+function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
+  return (
+    a.order === b.order &&
+    a.selected === b.selected &&
+    a.compact === b.compact &&
+    a.statusColor === b.statusColor &&
+    a.statusLabel === b.statusLabel &&
+    a.actions === b.actions
+  );
+}
+
 /**
  * One order of the board, drawn from its props only: a button whose name is its number, in the
  * one-line layout of the list or the taller one of the grid.
@@ -213,6 +228,7 @@ export const OrderCard = memo(function OrderCard({
   actions,
 }: OrderCardProps) {
   addOrderCardStyles();
+  const [delay] = useState(() => entryDelayMs(position));
   const { handlers, consumeClick } = useLongPress(() => actions.onLongPress(order));
   const payment = paymentBadgeOf(order);
   const refund = refundBadgeApplies(order) ? `-${actions.formatPrice(refundAmountOf(order))}` : undefined;
@@ -221,7 +237,7 @@ export const OrderCard = memo(function OrderCard({
   const size = compact ? "small" : "medium";
   const style = {
     "--status": toCss(statusColor),
-    "--delay": `${entryDelayMs(position)}ms`,
+    "--delay": `${delay}ms`,
   } as Record<string, string>;
   const frameProps = {
     type: "button" as const,
@@ -329,4 +345,4 @@ export const OrderCard = memo(function OrderCard({
       </span>
     </button>
   );
-});
+}, sameCard);

@@ -150,6 +150,59 @@ function EmptyState({ icon, text }: { icon: "list" | "calendar"; text: string })
   );
 }
 
+/** The list's title and count: drawn again only when they change, not at every order received. */
+const TitleRow = memo(function TitleRow({
+  title,
+  count,
+  isGrid,
+  onToggle,
+}: {
+  title: string;
+  count: number;
+  isGrid: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Box
+      data-testid="orders-title-row"
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 17,
+          fontWeight: 700,
+          color: DARK,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography data-testid="orders-count" sx={{ fontSize: 13, color: GREY, whiteSpace: "nowrap" }}>
+        {count} {count === 1 ? "commande" : "commandes"}
+      </Typography>
+      <ViewModeToggle isGrid={isGrid} onToggle={onToggle} />
+    </Box>
+  );
+});
+
+const LIST_STYLE = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" } as const;
+const HEADER_STYLE = { padding: "8px 12px 0" } as const;
+
+/** The scroller's look, fixed: a plain element the list's every drawing leaves as it is. */
+const SCROLLER_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  overflowX: "hidden",
+  borderTop: `1px solid ${BORDER}`,
+  marginTop: 8,
+} as const;
+
 /** The cards in view, plus a few rows each side; the rest of the list is only its height. */
 const WindowedCards = memo(function WindowedCards({
   source,
@@ -231,25 +284,14 @@ const WindowedCards = memo(function WindowedCards({
     );
   }
   return (
-    <Box
-      ref={own}
-      data-testid="orders-scroller"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overflowX: "hidden",
-        borderTop: `1px solid ${BORDER}`,
-        mt: 1,
-      }}
-    >
+    <div ref={own} data-testid="orders-scroller" style={SCROLLER_STYLE}>
       <ul
         aria-label="Commandes"
         style={{ position: "relative", width: "100%", height: layout.totalHeight, margin: 0, padding: 0 }}
       >
         {cells}
       </ul>
-    </Box>
+    </div>
   );
 });
 
@@ -337,37 +379,14 @@ export function OrdersList({
   const count = source.length;
   const title = pastDay ? lang.getText("ordersForDate") : `${lang.getText(activeTab)} (${count})`;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ px: "12px", pt: 1 }}>
+    <div style={LIST_STYLE}>
+      <div style={HEADER_STYLE}>
         {multiSelect ? (
           <SelectionHeader orders={orders} sourceCount={count} />
         ) : (
-          <Box
-            data-testid="orders-title-row"
-            sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}
-          >
-            <Typography
-              component="h2"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 17,
-                fontWeight: 700,
-                color: DARK,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {title}
-            </Typography>
-            <Typography data-testid="orders-count" sx={{ fontSize: 13, color: GREY, whiteSpace: "nowrap" }}>
-              {count} {count === 1 ? "commande" : "commandes"}
-            </Typography>
-            <ViewModeToggle isGrid={isGrid} onToggle={toggleViewMode} />
-          </Box>
+          <TitleRow title={title} count={count} isGrid={isGrid} onToggle={toggleViewMode} />
         )}
-      </Box>
+      </div>
       <WindowedCards
         source={source}
         isGrid={isGrid}
@@ -377,6 +396,6 @@ export function OrdersList({
         scroller={scroller}
         statusLabel={statusLabel}
       />
-    </Box>
+    </div>
   );
 }
