@@ -21,6 +21,16 @@ import { OrderGlyph as OrderIcon, type OrderIconName } from "./orderIcons";
 
 export const UBER_EATS_LOGO = new URL("../../../assets/images/Uber-Eats-Logo.png", import.meta.url).href;
 
+/** The widest content (inside the padding and border) of a card whose badges are drawn smaller. */
+export const NARROW_CARD_CONTENT = 360;
+/** A card's padding and border on both sides together. */
+const CARD_FRAME = 26;
+
+/** Whether a card `width` wide draws its badges smaller. */
+export function isNarrowCard(width: number): boolean {
+  return width - CARD_FRAME <= NARROW_CARD_CONTENT;
+}
+
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
@@ -39,6 +49,12 @@ export type OrderCardProps = {
   readonly order: Order;
   readonly selected: boolean;
   readonly compact: boolean;
+  /**
+   * A card whose content is at most `NARROW_CARD_CONTENT` wide draws its badges smaller. The list
+   * knows its cards' width: a size container on every card would make each drawing of the board
+   * lay out every card twice.
+   */
+  readonly narrow?: boolean;
   readonly statusColor: ArgbColor;
   readonly statusLabel: string;
   /**
@@ -208,6 +224,7 @@ function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
     a.order === b.order &&
     a.selected === b.selected &&
     a.compact === b.compact &&
+    a.narrow === b.narrow &&
     a.statusColor === b.statusColor &&
     a.statusLabel === b.statusLabel &&
     a.actions === b.actions
@@ -222,6 +239,7 @@ export const OrderCard = memo(function OrderCard({
   order,
   selected,
   compact,
+  narrow = false,
   statusColor,
   statusLabel,
   position,
@@ -246,6 +264,7 @@ export const OrderCard = memo(function OrderCard({
     "data-order": order.uuid,
     "data-number": order.number,
     "data-compact": compact,
+    "data-narrow": narrow,
     style,
     ...handlers,
     onClick: () => {

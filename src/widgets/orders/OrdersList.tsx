@@ -11,7 +11,7 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow } from "../catalog/gridWindow";
 import { type CourierPanel, uberDirectCourierPanel } from "./courierPanel";
-import { OrderCard, type OrderCardActions } from "./OrderCard";
+import { isNarrowCard, OrderCard, type OrderCardActions } from "./OrderCard";
 import { OrderStatusConstants } from "./OrderStatusConstants";
 import { OrderIcon } from "./orderIcons";
 import { BulkStatusChangeDialog } from "./StatusChangeDialogs";
@@ -253,6 +253,7 @@ const WindowedCards = memo(function WindowedCards({
         }
       : { columns: 1, cardHeight: LIST_ROW_HEIGHT },
   );
+  const narrow = isNarrowCard(layout.cardWidth);
   const cells = [];
   for (let index = layout.start; index < layout.end; index++) {
     const order = source[index]!;
@@ -275,6 +276,7 @@ const WindowedCards = memo(function WindowedCards({
           order={order}
           selected={selectedIds.has(order.uuid)}
           compact={!isGrid}
+          narrow={narrow}
           statusColor={OrderStatusConstants.getStatusColor(status)}
           statusLabel={statusLabel(status)}
           position={index}

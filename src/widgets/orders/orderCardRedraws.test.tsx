@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Order } from "../../models/domain/Order";
-import { OrderCard, type OrderCardActions } from "./OrderCard";
+import { isNarrowCard, OrderCard, type OrderCardActions } from "./OrderCard";
 import { boardOrder } from "./orderBoard.testkit";
 
 afterEach(cleanup);
@@ -62,5 +62,14 @@ describe("the board's cards", () => {
     rerender(<Board orders={[orders[0]!, changed, orders[2]!]} shared={shared} />);
     expect(formatPrice).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Commande 2" }).textContent).toContain("ready");
+  });
+
+  it.each([
+    [300, true],
+    [386, true],
+    [387, false],
+    [400, false],
+  ])("a card %i px wide draws its badges smaller: %s", (width, narrow) => {
+    expect(isNarrowCard(width)).toBe(narrow);
   });
 });
