@@ -5,6 +5,7 @@
 import { benchCatalog } from "./catalog";
 import { benchFirstLoad } from "./firstLoad";
 import { benchHttpChain } from "./httpChain";
+import { benchLongLists } from "./longLists";
 import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
 import { benchSalesScreen } from "./salesScreen";
@@ -20,6 +21,7 @@ const benches = [
   () => benchSalesScreen(),
   benchReceipt,
   benchOrderBoard,
+  () => benchLongLists(),
 ];
 
 for (const bench of benches) {

@@ -45,7 +45,7 @@ import { browserBenchBlocker } from "./signIn";
 import { withSignedInTill } from "./tillPage";
 
 const PRODUCTS = 10_000;
-const RUNS = 15;
+const RUNS = 20;
 const WARM_UP = 3;
 /** No step may wait longer than this: a stuck screen ends the bench, it does not hang it. */
 const STEP_TIMEOUT_MS = 180_000;
