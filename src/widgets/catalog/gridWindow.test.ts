@@ -27,14 +27,4 @@ describe("gridWindow", () => {
     expect(narrow.cardWidth).toBeGreaterThanOrEqual(MIN_CARD_WIDTH);
     expect(gridWindow(400, 600, 0, 0)).toMatchObject({ start: 0, end: 0, totalHeight: 0 });
   });
-
-  it.each([
-    ["the default two rows", undefined, { start: 0, end: 18 }, { start: 24, end: 48 }],
-    ["one row", 1, { start: 0, end: 15 }, { start: 27, end: 45 }],
-  ])("draws %s beyond the view of another grid, above and below", (_, overscanRows, top, deep) => {
-    // Rows 152 apart in a 550-high view: four rows in view at the top, rows 10 to 13 ten rows down.
-    const layout = { columns: 3, cardHeight: 140, overscanRows };
-    expect(gridWindow(1280, 550, 0, 1000, layout)).toMatchObject(top);
-    expect(gridWindow(1280, 550, 10 * 152 + 12, 1000, layout)).toMatchObject(deep);
-  });
 });

@@ -36,8 +36,6 @@ export type GridLayout = {
   readonly columns: number;
   readonly cardHeight: number;
   readonly maxCardWidth?: number;
-  /** Rows drawn beyond each edge of the view; OVERSCAN_ROWS when not given. */
-  readonly overscanRows?: number;
 };
 
 /**
@@ -60,9 +58,8 @@ export function gridWindow(
   const rows = Math.ceil(count / columns);
   const totalHeight = rows === 0 ? 0 : 2 * GRID_PADDING + rows * cardHeight + (rows - 1) * GRID_GAP;
   const top = Math.max(0, scrollTop - GRID_PADDING);
-  const overscan = layout?.overscanRows ?? OVERSCAN_ROWS;
-  const firstRow = Math.max(0, Math.floor(top / rowStride) - overscan);
-  const lastRow = Math.min(rows, Math.ceil((top + Math.max(0, height)) / rowStride) + overscan);
+  const firstRow = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rows, Math.ceil((top + Math.max(0, height)) / rowStride) + OVERSCAN_ROWS);
   return {
     columns,
     cardWidth,

@@ -26,11 +26,6 @@ export const GRID_CELL_MAX_WIDTH = 400;
 export const GRID_CELL_MIN_WIDTH = 300;
 export const GRID_CELL_HEIGHT = 140;
 export const LIST_ROW_HEIGHT = 56;
-/**
- * Rows drawn beyond each edge of the board's view: one, since a tab or a search makes every card
- * drawn anew (each with its entry), and the board is scrolled far less than it is filtered.
- */
-export const ORDER_OVERSCAN_ROWS = 1;
 
 /** The columns of the grid presentation for a view `width` wide. */
 export function orderGridColumns(width: number): number {
@@ -255,9 +250,8 @@ const WindowedCards = memo(function WindowedCards({
           columns: orderGridColumns(view.width),
           cardHeight: GRID_CELL_HEIGHT,
           maxCardWidth: GRID_CELL_MAX_WIDTH,
-          overscanRows: ORDER_OVERSCAN_ROWS,
         }
-      : { columns: 1, cardHeight: LIST_ROW_HEIGHT, overscanRows: ORDER_OVERSCAN_ROWS },
+      : { columns: 1, cardHeight: LIST_ROW_HEIGHT },
   );
   const narrow = isNarrowCard(layout.cardWidth);
   const cells = [];
