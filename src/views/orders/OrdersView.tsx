@@ -1,4 +1,4 @@
-import { Box, ButtonBase, InputBase, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { keyframes, styled } from "@mui/material/styles";
 import { format } from "date-fns";
 import { memo, useRef, useState } from "react";
@@ -14,7 +14,7 @@ import { pickDay, sameDay } from "../../widgets/orders/DayPickerDialog";
 import { OrderStatusConstants } from "../../widgets/orders/OrderStatusConstants";
 import { OrdersList } from "../../widgets/orders/OrdersList";
 import { OrdersPaginationBar } from "../../widgets/orders/OrdersPaginationBar";
-import { OrderIcon } from "../../widgets/orders/orderIcons";
+import { OrderGlyph, OrderIcon } from "../../widgets/orders/orderIcons";
 
 const log = new Logger("OrdersView");
 
@@ -136,7 +136,36 @@ const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel
   );
 });
 
-/** The search applies at every keystroke; only the list follows it. */
+const SearchInput = styled("input")({
+  flex: 1,
+  minWidth: 60,
+  height: "100%",
+  margin: 0,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  background: "transparent",
+  font: "inherit",
+  fontSize: 14,
+  color: DARK_CSS,
+  "&::placeholder": { color: GREY, opacity: 0.7 },
+});
+
+const ClearButton = styled("button")({
+  display: "flex",
+  padding: 4,
+  margin: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  cursor: "pointer",
+  "&:focus-visible": { outline: `2px solid ${DARK_CSS}` },
+});
+
+/**
+ * The search applies at every keystroke; only the list follows it. The field, its icons and its
+ * clear button are plain elements styled once: each keystroke draws them again.
+ */
 function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   const lang = useRead(RootKeys.langProvider);
   // The field shows the search the board still applies, so nothing narrows the list unseen.
@@ -147,19 +176,18 @@ function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   };
   return (
     <SearchFrame>
-      <OrderIcon name="search" size={20} color={GREY} />
+      <OrderGlyph name="search" size={20} color={GREY} />
       <StatusChip orders={orders} />
-      <InputBase
+      <SearchInput
         value={text}
         onChange={(event) => orders.setSearchQuery(event.target.value)}
         placeholder={lang.getTextOr("searchOrdersPlaceholder", "Rechercher par n° de commande")}
-        inputProps={{ "aria-label": "Rechercher une commande" }}
-        sx={{ flex: 1, minWidth: 60, fontSize: 14 }}
+        aria-label="Rechercher une commande"
       />
       {text !== "" && (
-        <ButtonBase aria-label="Effacer la recherche" onClick={clear} sx={{ borderRadius: "50%", p: 0.5 }}>
-          <OrderIcon name="close" size={18} color={GREY} />
-        </ButtonBase>
+        <ClearButton type="button" aria-label="Effacer la recherche" onClick={clear}>
+          <OrderGlyph name="close" size={18} color={GREY} />
+        </ClearButton>
       )}
     </SearchFrame>
   );
