@@ -91,51 +91,6 @@ const SearchFrame = styled("div")({
   "&:focus-within": { borderColor: DARK_CSS },
 });
 
-/** Drawn again when the tab changes, not at each keystroke of the search beside it. */
-const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel }) {
-  const lang = useRead(RootKeys.langProvider);
-  const tab = useSelector(orders, (o) => o.activeTab);
-  const color = tabColor(tab);
-  const prefix = lang.getTextOr("statusFilter", "statut");
-  const label = lang.getText(tab);
-  const css = color === undefined ? undefined : toCss(color);
-  return (
-    <Box
-      data-testid="status-chip"
-      data-tab={tab}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 1,
-        height: 28,
-        borderRadius: "8px",
-        flexShrink: 0,
-        fontSize: 12,
-      }}
-      style={
-        color === undefined
-          ? { backgroundColor: LIGHT, border: `1px solid ${BORDER}` }
-          : { backgroundColor: toCss(AppTheme.withOpacity(color, 0.12)), border: `1px solid ${css}` }
-      }
-    >
-      <span style={{ color: color === undefined ? GREY : toCss(AppTheme.withOpacity(color, 0.85)) }}>
-        {prefix}:{" "}
-      </span>
-      <b style={{ color: css ?? DARK_CSS }}>{label}</b>
-      {color !== undefined && (
-        <ButtonBase
-          aria-label="Retirer le filtre de statut"
-          onClick={() => orders.setActiveTab("all")}
-          sx={{ borderRadius: "50%" }}
-        >
-          <OrderIcon name="close" size={14} color={css ?? GREY} />
-        </ButtonBase>
-      )}
-    </Box>
-  );
-});
-
 const SearchInput = styled("input")({
   flex: 1,
   minWidth: 60,
@@ -160,6 +115,57 @@ const ClearButton = styled("button")({
   background: "transparent",
   cursor: "pointer",
   "&:focus-visible": { outline: `2px solid ${DARK_CSS}` },
+});
+
+const ChipFrame = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "0 8px",
+  height: 28,
+  boxSizing: "border-box",
+  borderRadius: 8,
+  flexShrink: 0,
+  fontSize: 12,
+});
+
+/**
+ * Drawn again when the tab changes, not at each keystroke of the search beside it; plain
+ * elements styled once, as a tap on a pill draws it again.
+ */
+const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel }) {
+  const lang = useRead(RootKeys.langProvider);
+  const tab = useSelector(orders, (o) => o.activeTab);
+  const color = tabColor(tab);
+  const prefix = lang.getTextOr("statusFilter", "statut");
+  const label = lang.getText(tab);
+  const css = color === undefined ? undefined : toCss(color);
+  return (
+    <ChipFrame
+      data-testid="status-chip"
+      data-tab={tab}
+      style={
+        color === undefined
+          ? { backgroundColor: LIGHT, border: `1px solid ${BORDER}` }
+          : { backgroundColor: toCss(AppTheme.withOpacity(color, 0.12)), border: `1px solid ${css}` }
+      }
+    >
+      <span style={{ color: color === undefined ? GREY : toCss(AppTheme.withOpacity(color, 0.85)) }}>
+        {prefix}:{" "}
+      </span>
+      <b style={{ color: css ?? DARK_CSS }}>{label}</b>
+      {color !== undefined && (
+        <ClearButton
+          type="button"
+          aria-label="Retirer le filtre de statut"
+          onClick={() => orders.setActiveTab("all")}
+          style={{ padding: 0 }}
+        >
+          <OrderGlyph name="close" size={14} color={css ?? GREY} />
+        </ClearButton>
+      )}
+    </ChipFrame>
+  );
 });
 
 /**
@@ -317,7 +323,17 @@ function OrdersDateFilterButton({ orders }: { orders: OrderViewModel }) {
   );
 }
 
-const PillButton = styled(ButtonBase)({
+const PillButton = styled("button")({
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  boxSizing: "border-box",
+  margin: 0,
+  outline: 0,
+  cursor: "pointer",
+  userSelect: "none",
+  WebkitTapHighlightColor: "transparent",
+  "&:focus-visible": { outline: `2px solid ${DARK_CSS}`, outlineOffset: 2 },
   height: 36,
   gap: 8,
   padding: "0 10px 0 12px",
@@ -369,7 +385,7 @@ const FilterPill = memo(function FilterPill({
     "--pill-bubble": toCss(AppTheme.withOpacity(shown, 0.18)),
   } as Record<string, string>;
   return (
-    <PillButton data-tab={tab} aria-pressed={selected} style={style} disableRipple onClick={() => onTap(tab)}>
+    <PillButton type="button" data-tab={tab} aria-pressed={selected} style={style} onClick={() => onTap(tab)}>
       {color !== undefined && !selected && (
         <span style={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: toCss(color) }} />
       )}
