@@ -3,6 +3,7 @@
  * because the machines are shared and noisy.
  */
 import { benchCatalog } from "./catalog";
+import { benchDayOfWork } from "./dayOfWork";
 import { benchFirstLoad } from "./firstLoad";
 import { benchHttpChain } from "./httpChain";
 import { benchLongLists } from "./longLists";
@@ -22,6 +23,7 @@ const benches = [
   benchReceipt,
   benchOrderBoard,
   () => benchLongLists(),
+  () => benchDayOfWork(),
 ];
 
 for (const bench of benches) {
