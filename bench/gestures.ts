@@ -514,3 +514,57 @@ export function floorLine(what: string, samples: Sample[], work: Work[]): string
     `the page's own work ${workText(work)}; ${samples.length} timed and ${work.length} traced runs`
   );
 }
+
+/** A gesture's traced runs and, run for run, its control's right before it. */
+export type Pairs = { work: Work[]; floor: Work[] };
+
+/** The line of `pairs` without its first `warmUp` runs. */
+export function pairsLine(what: string, pairs: Pairs, warmUp: number): string {
+  return tracedLine(what, pairs.work.slice(warmUp), pairs.floor.slice(warmUp));
+}
+
+export type ScrollFigures = { frames: number; longestMs: number; long: number; tasks: number };
+
+/**
+ * Scrolls the list holding `inside` (the first scrolling element around it) from its top to its
+ * end, a screen's height a frame, tracing the page's tasks meanwhile; the list is left at its top.
+ */
+export async function traceScroll(page: Page, cdp: CDPSession, inside: string): Promise<ScrollFigures> {
+  const list = page.locator(inside).first();
+  let frames = 0;
+  const tasks = await traceTasks(cdp, async () => {
+    frames = await list.evaluate(
+      (start) =>
+        new Promise<number>((resolve, reject) => {
+          const scrolls = (e: HTMLElement) =>
+            e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY);
+          let scroller: HTMLElement | null = start as HTMLElement;
+          while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+          if (!scroller) return reject(new Error("no scroller around the list"));
+          const box = scroller;
+          box.scrollTop = 0;
+          let frames = 0;
+          const step = () => {
+            frames += 1;
+            box.scrollTop += box.clientHeight;
+            if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) resolve(frames);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await settle(page);
+  });
+  await list.evaluate((start) => {
+    for (let e: HTMLElement | null = start as HTMLElement; e; e = e.parentElement) e.scrollTop = 0;
+  });
+  await settle(page);
+  return { frames, ...tasks };
+}
+
+export function scrollLine(what: string, scroll: ScrollFigures): string {
+  return (
+    `${what} scrolled end to end in ${scroll.frames} frames: longest task ${scroll.longestMs.toFixed(1)} ms, ` +
+    `${scroll.long} of ${scroll.tasks} tasks over ${LONG_TASK_MS} ms`
+  );
+}

@@ -13,7 +13,7 @@
  * stand-ins run in `longListsStandIns.ts`, the host in the sign-in bench's host child.
  */
 import { dirname, join, resolve } from "node:path";
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { YAVIN_CLOUD_PREFIX } from "../sim/backoffice/routes/yavinCloud";
 import { DEMO_USERS, openRouteDirectly } from "../test/e2e/steps";
 import {
@@ -22,14 +22,14 @@ import {
   controlTap,
   type GestureProbe,
   instrumentPage,
-  LONG_TASK_MS,
   median,
+  type Pairs,
+  pairsLine,
   pointAt,
+  scrollLine,
   settle,
-  tracedLine,
   traceGesture,
-  traceTasks,
-  type Work,
+  traceScroll,
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { CUSTOMERS, INVOICES, type LongListsReady, TRANSACTIONS } from "./longListsStandIns";
@@ -49,16 +49,10 @@ const INVOICE_ITEMS = `${INVOICES_SCREEN} [data-testid="invoices-items"]`;
 const YAVIN_SCREEN = '[data-screen="YavinTransactionsView"]';
 const YAVIN_ROWS = `${YAVIN_SCREEN} [data-testid="yavin-transaction"]`;
 
-type Pairs = { work: Work[]; floor: Work[] };
-
-function line(what: string, result: Pairs): string {
-  return tracedLine(what, result.work.slice(WARM_UP), result.floor.slice(WARM_UP));
-}
-
 /** Its drawn time by the page's clock: the target of an opening is a time, not a ratio. */
 function drawnLine(what: string, result: Pairs): string {
   const drawn = median(result.work.slice(WARM_UP).map((w) => w.sample.drawnMs));
-  return `${line(what, result)}; drawn ${drawn.toFixed(1)} ms after the tap`;
+  return `${pairsLine(what, result, WARM_UP)}; drawn ${drawn.toFixed(1)} ms after the tap`;
 }
 
 async function open(page: Page, route: string, ready: string): Promise<void> {
@@ -105,44 +99,20 @@ async function benchCustomerOpenings(page: Page, cdp: CDPSession, count: number)
 
 // ── invoices ─────────────────────────────────────────────────────────────────────────────────
 
-async function benchInvoicePages(page: Page, cdp: CDPSession, count: number): Promise<Pairs> {
+/** Taps `target(i)` in turn, each until the list shows the stand-in's answer. */
+async function benchInvoiceTaps(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  target: (i: number) => Locator,
+): Promise<Pairs> {
   const result: Pairs = { work: [], floor: [] };
   for (let i = 0; i < count; i++) {
     result.floor.push(await controlTap(page, cdp, traceGesture));
-    const button = i % 2 === 0 ? "Page suivante" : "Page précédente";
-    const gesture = await pointAt(page, page.locator(INVOICES_SCREEN).getByRole("button", { name: button }));
-    result.work.push(
-      await traceGesture(
-        page,
-        cdp,
-        { watched: INVOICES_SCREEN, shown: INVOICE_ITEMS, events: ["pointerup"] },
-        gesture,
-      ),
-    );
-    await page.waitForTimeout(400);
-    await settle(page);
-  }
-  return result;
-}
-
-async function benchInvoiceTabs(page: Page, cdp: CDPSession, count: number): Promise<Pairs> {
-  const tabs = page
-    .locator(INVOICES_SCREEN)
-    .getByRole("tablist", { name: "Types de facture" })
-    .getByRole("tab");
-  const result: Pairs = { work: [], floor: [] };
-  for (let i = 0; i < count; i++) {
-    result.floor.push(await controlTap(page, cdp, traceGesture));
-    // "Toutes" and the first type in turn.
-    const gesture = await pointAt(page, tabs.nth(i % 2 === 0 ? 1 : 0));
-    result.work.push(
-      await traceGesture(
-        page,
-        cdp,
-        { watched: INVOICES_SCREEN, shown: INVOICE_ITEMS, events: ["pointerup"] },
-        gesture,
-      ),
-    );
+    const gesture = await pointAt(page, target(i));
+    const probe: GestureProbe = { watched: INVOICES_SCREEN, shown: INVOICE_ITEMS, events: ["pointerup"] };
+    result.work.push(await traceGesture(page, cdp, probe, gesture));
+    // The page's own scroll back to the top ends outside the measure.
     await page.waitForTimeout(400);
     await settle(page);
   }
@@ -172,53 +142,6 @@ async function benchYavinKeys(page: Page, cdp: CDPSession, count: number): Promi
   return result;
 }
 
-/** Scrolls the list holding `inside` to its end, a screen's height a frame; the page's tasks meanwhile. */
-async function benchScroll(page: Page, cdp: CDPSession, inside: string) {
-  let frames = 0;
-  const tasks = await traceTasks(cdp, async () => {
-    frames = await page
-      .locator(inside)
-      .first()
-      .evaluate(
-        (start) =>
-          new Promise<number>((resolve, reject) => {
-            let scroller: HTMLElement | null = start as HTMLElement;
-            while (
-              scroller &&
-              !(
-                scroller.scrollHeight > scroller.clientHeight + 1 &&
-                /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-              )
-            )
-              scroller = scroller.parentElement;
-            if (!scroller) return reject(new Error("no scroller around the list"));
-            const list = scroller;
-            list.scrollTop = 0;
-            let frames = 0;
-            const step = () => {
-              frames += 1;
-              list.scrollTop += list.clientHeight;
-              if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(frames);
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
-    await settle(page);
-  });
-  return { frames, ...tasks };
-}
-
-function scrollLine(
-  what: string,
-  scroll: { frames: number; longestMs: number; long: number; tasks: number },
-) {
-  return (
-    `${what} scrolled end to end in ${scroll.frames} frames: longest task ${scroll.longestMs.toFixed(1)} ms, ` +
-    `${scroll.long} of ${scroll.tasks} tasks over ${LONG_TASK_MS} ms`
-  );
-}
-
 export async function benchLongLists(runs = RUNS): Promise<BenchResult> {
   const name =
     `Long lists (${CUSTOMERS.toLocaleString("en")} customers, ${INVOICES.toLocaleString("en")} invoices, ` +
@@ -242,26 +165,35 @@ export async function benchLongLists(runs = RUNS): Promise<BenchResult> {
       const openings = await benchCustomerOpenings(page, cdp, count);
 
       await open(page, "/invoices", `${INVOICE_ITEMS} > *`);
-      const invoicePages = await benchInvoicePages(page, cdp, count);
-      const invoiceTabs = await benchInvoiceTabs(page, cdp, count);
-      const invoiceScroll = await benchScroll(page, cdp, INVOICE_ITEMS);
+      const invoices = page.locator(INVOICES_SCREEN);
+      const invoicePages = await benchInvoiceTaps(page, cdp, count, (i) =>
+        invoices.getByRole("button", { name: i % 2 === 0 ? "Page suivante" : "Page précédente" }),
+      );
+      // The first type's tab and "Toutes" in turn.
+      const tabs = invoices.getByRole("tablist", { name: "Types de facture" }).getByRole("tab");
+      const invoiceTabs = await benchInvoiceTaps(page, cdp, count, (i) => tabs.nth(i % 2 === 0 ? 1 : 0));
+      const invoiceScroll = await traceScroll(page, cdp, INVOICE_ITEMS);
 
       await open(page, "/yavin-transactions", YAVIN_ROWS);
       const yavinRows = await page.locator(YAVIN_ROWS).count();
       const yavinKeys = await benchYavinKeys(page, cdp, count);
-      const yavinScroll = await benchScroll(page, cdp, YAVIN_ROWS);
+      const yavinScroll = await traceScroll(page, cdp, YAVIN_ROWS);
       return {
         name,
         lines: [
           `shop: ${standIns.customers} customers, ${INVOICES} invoices, ${standIns.transactions} card transactions ` +
             `of the day; medians over ${runs} traced runs after ${WARM_UP} warm-up, each right after its control ` +
             `(the floor); ${customerRows} customer rows and ${yavinRows} transactions drawn at 1280×800`,
-          line("customers: a letter typed into the search → its frame drawn", customerKeys),
+          pairsLine("customers: a letter typed into the search → its frame drawn", customerKeys, WARM_UP),
           drawnLine("customers: a row tapped → the customer's page drawn with their orders", openings),
-          line("invoices: next or previous page tapped → the page drawn", invoicePages),
-          line("invoices: a type's tab tapped → the list drawn", invoiceTabs),
+          pairsLine("invoices: next or previous page tapped → the page drawn", invoicePages, WARM_UP),
+          pairsLine("invoices: a type's tab tapped → the list drawn", invoiceTabs, WARM_UP),
           scrollLine("invoices: the list", invoiceScroll),
-          line("card terminal's history: a digit typed into the search → the narrowed list drawn", yavinKeys),
+          pairsLine(
+            "card terminal's history: a digit typed into the search → the narrowed list drawn",
+            yavinKeys,
+            WARM_UP,
+          ),
           scrollLine("card terminal's history: the list", yavinScroll),
         ],
       };

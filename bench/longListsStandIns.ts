@@ -10,6 +10,7 @@
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import type { ShopSeed } from "../sim/seed/demoShop";
+import { readyAddresses, serveUntilClosed } from "./standIns";
 
 export const CUSTOMERS = 5_000;
 export const INVOICES = 2_000;
@@ -94,32 +95,11 @@ async function serveStandIns(): Promise<void> {
       createdAt: new Date(now - 60_000 - i * 1_000).toISOString(),
     });
   const ready: LongListsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
+    ...readyAddresses(backoffice, realtime, errors),
     customers: backoffice.shop.customers.length,
     transactions: cloud.transactions.length,
   };
-  let closing: Promise<void> | undefined;
-  const close = () => {
-    closing ??= (async () => {
-      await errors.close();
-      await backoffice.close();
-      await realtime.close();
-      process.exit(0);
-    })();
-    return closing;
-  };
-  process.on("message", (message: { kind?: string }) => {
-    if (message.kind === "close") void close();
-  });
-  process.on("disconnect", () => void close());
-  process.send?.(ready);
+  serveUntilClosed(ready, [errors, backoffice, realtime]);
 }
 
 if (process.argv[2] === "--stand-ins") {

@@ -25,16 +25,18 @@ import {
   controlTap,
   type GestureProbe,
   instrumentPage,
-  LONG_TASK_MS,
+  type Pairs,
+  pairsLine,
   pointAt,
+  scrollLine,
   settle,
-  tracedLine,
   traceGesture,
-  traceTasks,
+  traceScroll,
   type Work,
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker, nextMessage } from "./signIn";
+import { readyAddresses, serveUntilClosed } from "./standIns";
 import { withSignedInTill } from "./tillPage";
 
 const RUNS = 20;
@@ -69,18 +71,11 @@ async function serveStandIns(): Promise<void> {
   const shop = backoffice.shop;
   const open = shop.service ? shop.ordersOfService(shop.service.id) : [];
   const ready: StandInsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
+    ...readyAddresses(backoffice, realtime, errors),
     orders: open.length,
   };
   let next = 5_000;
-  process.on("message", (message: StandInsAsk) => {
+  const onAsk = (message: StandInsAsk) => {
     if (message.kind === "publish") {
       // A new order of the service, the newest of all, so its card lands at the top of "all".
       const order = structuredClone(open[0]!);
@@ -101,26 +96,11 @@ async function serveStandIns(): Promise<void> {
       shop.publish("order", order);
       process.send?.({ kind: "published", number: order.number });
     }
-    if (message.kind === "close") void close();
-  });
-  let closing: Promise<void> | undefined;
-  const close = () => {
-    closing ??= (async () => {
-      await errors.close();
-      await backoffice.close();
-      await realtime.close();
-      process.exit(0);
-    })();
-    return closing;
   };
-  process.on("disconnect", () => void close());
-  process.send?.(ready);
+  serveUntilClosed(ready, [errors, backoffice, realtime], onAsk);
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
-
-/** One gesture and its floor, each traced. */
-type Pairs = { work: Work[]; floor: Work[] };
 
 function pairs(): Pairs {
   return { work: [], floor: [] };
@@ -221,38 +201,6 @@ async function benchNewOrders(
   return result;
 }
 
-/** Scrolls the grid to its bottom, a screen's height a frame; the page's tasks meanwhile. */
-async function benchScroll(page: Page, cdp: CDPSession) {
-  let frames = 0;
-  const tasks = await traceTasks(cdp, async () => {
-    frames = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const scroller = document.querySelector('[data-testid="orders-scroller"]') as HTMLElement;
-          scroller.scrollTop = 0;
-          let frames = 0;
-          const step = () => {
-            frames += 1;
-            scroller.scrollTop += scroller.clientHeight;
-            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve(frames);
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await settle(page);
-  });
-  await page.locator('[data-testid="orders-scroller"]').evaluate((scroller) => {
-    scroller.scrollTop = 0;
-  });
-  await settle(page);
-  return { frames, ...tasks };
-}
-
-function line(what: string, result: Pairs): string {
-  return tracedLine(what, result.work.slice(WARM_UP), result.floor.slice(WARM_UP));
-}
-
 export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
   const name = "Order board (1,000 orders in the open service)";
   const blocker = browserBenchBlocker();
@@ -273,19 +221,18 @@ export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
     const searches = await benchSearch(page, cdp, count);
     const updates = await benchUpdates(page, cdp, standInsProcess, count);
     const created = await benchNewOrders(page, cdp, standInsProcess, count);
-    const scroll = await benchScroll(page, cdp);
+    const scroll = await traceScroll(page, cdp, '[data-testid="orders-scroller"] > ul');
     return {
       name,
       lines: [
         `open service: ${standIns.orders} orders; ${drawnCards} cards drawn at 1280×800; medians over ${runs} ` +
           `traced runs after ${WARM_UP} warm-up, each right after its control (the floor), from the input ` +
           "event (or the socket's message) to the drawn frame",
-        line("status pill tapped → list drawn", pills),
-        line("search digit typed → narrowed list drawn", searches),
-        line('"order" message changing the top order\'s status → its card drawn', updates),
-        line('"order" message with a new order → its card drawn at the top', created),
-        `grid scrolled top to bottom in ${scroll.frames} frames: longest task ${scroll.longestMs.toFixed(1)} ms, ` +
-          `${scroll.long} of ${scroll.tasks} tasks over ${LONG_TASK_MS} ms`,
+        pairsLine("status pill tapped → list drawn", pills, WARM_UP),
+        pairsLine("search digit typed → narrowed list drawn", searches, WARM_UP),
+        pairsLine('"order" message changing the top order\'s status → its card drawn', updates, WARM_UP),
+        pairsLine('"order" message with a new order → its card drawn at the top', created, WARM_UP),
+        scrollLine("the grid", scroll),
       ],
     };
   });

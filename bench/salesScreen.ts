@@ -42,6 +42,7 @@ import {
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
+import { readyAddresses, serveUntilClosed } from "./standIns";
 import { withSignedInTill } from "./tillPage";
 
 const PRODUCTS = 10_000;
@@ -95,33 +96,12 @@ async function serveStandIns(): Promise<void> {
   const errors = await startErrorSink();
   const products = backoffice.shop.products;
   const ready: StandInsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
+    ...readyAddresses(backoffice, realtime, errors),
     products: products.length,
     plainIds: products.filter((p) => !p.menu).map((p) => p.id),
     menuIds: products.filter((p) => p.menu).map((p) => p.id),
   };
-  let closing: Promise<void> | undefined;
-  const close = () => {
-    closing ??= (async () => {
-      await errors.close();
-      await backoffice.close();
-      await realtime.close();
-      process.exit(0);
-    })();
-    return closing;
-  };
-  process.on("message", (message: { kind?: string }) => {
-    if (message.kind === "close") void close();
-  });
-  process.on("disconnect", () => void close());
-  process.send?.(ready);
+  serveUntilClosed(ready, [errors, backoffice, realtime]);
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
