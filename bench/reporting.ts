@@ -16,7 +16,6 @@ import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
 import { connect, DEMO_USERS, logOut, navBarItem, pickUser, typeCode, userPicker } from "../test/e2e/steps";
-import type { BenchResult } from "./httpChain";
 import {
   addControls,
   controlTap,
@@ -31,7 +30,8 @@ import {
   timeGesture,
   traceGesture,
   type Work,
-} from "./salesScreen";
+} from "./gestures";
+import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
 import { withSignedInTill } from "./tillPage";
 

@@ -3,8 +3,10 @@
  * because the machines are shared and noisy.
  */
 import { benchCatalog } from "./catalog";
+import { benchDayOfWork } from "./dayOfWork";
 import { benchFirstLoad } from "./firstLoad";
 import { benchHttpChain } from "./httpChain";
+import { benchLongLists } from "./longLists";
 import { benchOrderBoard } from "./orderBoard";
 import { benchReceipt } from "./receipt";
 import { benchReporting } from "./reporting";
@@ -24,6 +26,8 @@ const benches = [
   benchOrderBoard,
   benchReporting,
   benchTablePlan,
+  () => benchLongLists(),
+  () => benchDayOfWork(),
 ];
 
 for (const bench of benches) {

@@ -33,6 +33,7 @@ import { startRealtime } from "../sim/realtime/server";
 import { DEMO_SERIAL, type ShopSeed } from "../sim/seed/demoShop";
 import { connect, DEMO_USERS, pickUser, typeCode } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
+import { readyAddresses } from "./standIns";
 
 /** The shop's size, given to the stand-ins' process as its arguments. */
 const PRODUCTS = Number(process.argv[3] ?? 2_000);
@@ -220,14 +221,7 @@ async function serveStandIns(): Promise<void> {
   const products = backoffice.shop.products;
   const pictures = shopPictures(backoffice.shop, new URL(backoffice.url).origin);
   const ready: StandInsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
+    ...readyAddresses(backoffice, realtime, errors),
     catalogue: {
       products: products.length,
       menus: products.filter((p) => p.menu).length,

@@ -16,7 +16,6 @@ import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
 import { TABLE_STATUSES } from "../sim/seed/tablePlans";
 import { navBarItem } from "../test/e2e/steps";
-import type { BenchResult } from "./httpChain";
 import {
   addControls,
   type GestureProbe,
@@ -28,7 +27,8 @@ import {
   traceGesture,
   type Work,
   workText,
-} from "./salesScreen";
+} from "./gestures";
+import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
 import { withSignedInTill } from "./tillPage";
 

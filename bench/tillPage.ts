@@ -7,7 +7,16 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { connect, DEMO_USERS, homeScreen, pickUser, typeCode, userPicker } from "../test/e2e/steps";
+import {
+  connect,
+  DEMO_USERS,
+  type DemoUser,
+  enableDirectRoutes,
+  homeScreen,
+  pickUser,
+  typeCode,
+  userPicker,
+} from "../test/e2e/steps";
 import { chromiumPath, endChild, localEnvironment, nextMessage, type StandInAddresses } from "./signIn";
 
 const ROOT = resolve(dirname(import.meta.filename), "..");
@@ -26,14 +35,29 @@ function startChild(file: string, role: "--stand-ins" | "--host"): ChildProcess 
   return fork(file, [role], { execArgv: ["--import", "tsx"], stdio: ["ignore", "ignore", "inherit", "ipc"] });
 }
 
+export type TillOptions<R> = {
+  /** Who signs in: the demo cashier by default. */
+  readonly user?: DemoUser;
+  /** Lets the bench open a screen by its route (`openRouteDirectly`), as the browser tests do. */
+  readonly directRoutes?: boolean;
+  /** What the host's environment holds beyond the stand-ins' addresses. */
+  readonly env?: (standIns: R) => Record<string, string>;
+};
+
 /**
- * Runs `work` on a signed-in till. `instrument` runs in the page before its own code; a page
- * error during the work fails the bench.
+ * Runs `work` on a signed-in till. `instrument` runs in the
+ * page before its own code; a page error during the work fails the bench.
  */
 export async function withSignedInTill<
   R extends StandInAddresses & { kind: "ready"; backoffice: { url: string } },
   T,
->(benchFile: string, instrument: () => void, work: (till: SignedInTill<R>) => Promise<T>): Promise<T> {
+>(
+  benchFile: string,
+  instrument: () => void,
+  work: (till: SignedInTill<R>) => Promise<T>,
+  options: TillOptions<R> = {},
+): Promise<T> {
+  const user = options.user ?? CASHIER;
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error("no Chromium");
   const standInsProcess = startChild(benchFile, "--stand-ins");
@@ -44,7 +68,7 @@ export async function withSignedInTill<
     const started = nextMessage<{ kind: "started"; url: string }>(hostProcess, "started");
     hostProcess.send({
       kind: "start",
-      env: localEnvironment(standIns),
+      env: { ...localEnvironment(standIns), ...options.env?.(standIns) },
       backofficeHost: new URL(standIns.backoffice.url).host,
     });
     const { url } = await started;
@@ -61,10 +85,11 @@ export async function withSignedInTill<
       // tsx names the functions it compiles through a helper the page lacks, evaluated code included.
       content: `(() => { globalThis.__name = (target) => target; (${instrument})(); })();`,
     });
+    if (options.directRoutes) await enableDirectRoutes(page);
     await page.goto(url);
     await userPicker(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-    await pickUser(page, CASHIER);
-    await typeCode(page, CASHIER.code);
+    await pickUser(page, user);
+    await typeCode(page, user.code);
     await connect(page);
     await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
     const result = await work({ standIns, standInsProcess, context, page });

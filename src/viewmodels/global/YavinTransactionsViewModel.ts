@@ -75,12 +75,21 @@ export class YavinTransactionsViewModel extends ChangeNotifier {
     return this._end;
   }
 
+  /** The search's result, kept until the list or the search changes: the screen reads it thrice a draw. */
+  private matched:
+    | { all: readonly YavinTransaction[]; query: string; list: readonly YavinTransaction[] }
+    | undefined;
+
   get transactions(): readonly YavinTransaction[] {
     const query = this._searchQuery.toLowerCase();
     if (query === "") return this._all;
-    return this._all.filter((t) =>
+    const kept = this.matched;
+    if (kept && kept.all === this._all && kept.query === query) return kept.list;
+    const list = this._all.filter((t) =>
       [t.transactionId, t.scheme, t.issuer, t.status].some((field) => field.toLowerCase().includes(query)),
     );
+    this.matched = { all: this._all, query, list };
+    return list;
   }
 
   get isEmpty(): boolean {

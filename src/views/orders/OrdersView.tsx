@@ -1,4 +1,4 @@
-import { Box, ButtonBase, InputBase, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { keyframes, styled } from "@mui/material/styles";
 import { format } from "date-fns";
 import { memo, useRef, useState } from "react";
@@ -14,7 +14,7 @@ import { pickDay, sameDay } from "../../widgets/orders/DayPickerDialog";
 import { OrderStatusConstants } from "../../widgets/orders/OrderStatusConstants";
 import { OrdersList } from "../../widgets/orders/OrdersList";
 import { OrdersPaginationBar } from "../../widgets/orders/OrdersPaginationBar";
-import { OrderIcon } from "../../widgets/orders/orderIcons";
+import { OrderGlyph, OrderIcon } from "../../widgets/orders/orderIcons";
 
 const log = new Logger("OrdersView");
 
@@ -91,7 +91,49 @@ const SearchFrame = styled("div")({
   "&:focus-within": { borderColor: DARK_CSS },
 });
 
-function StatusChip({ orders }: { orders: OrderViewModel }) {
+const SearchInput = styled("input")({
+  flex: 1,
+  minWidth: 60,
+  height: "100%",
+  margin: 0,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  background: "transparent",
+  font: "inherit",
+  fontSize: 14,
+  color: DARK_CSS,
+  "&::placeholder": { color: GREY, opacity: 0.7 },
+});
+
+const ClearButton = styled("button")({
+  display: "flex",
+  padding: 4,
+  margin: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  cursor: "pointer",
+  "&:focus-visible": { outline: `2px solid ${DARK_CSS}` },
+});
+
+const ChipFrame = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "0 8px",
+  height: 28,
+  boxSizing: "border-box",
+  borderRadius: 8,
+  flexShrink: 0,
+  fontSize: 12,
+});
+
+/**
+ * Drawn again when the tab changes, not at each keystroke of the search beside it; plain
+ * elements styled once, as a tap on a pill draws it again.
+ */
+const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel }) {
   const lang = useRead(RootKeys.langProvider);
   const tab = useSelector(orders, (o) => o.activeTab);
   const color = tabColor(tab);
@@ -99,19 +141,9 @@ function StatusChip({ orders }: { orders: OrderViewModel }) {
   const label = lang.getText(tab);
   const css = color === undefined ? undefined : toCss(color);
   return (
-    <Box
+    <ChipFrame
       data-testid="status-chip"
       data-tab={tab}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 1,
-        height: 28,
-        borderRadius: "8px",
-        flexShrink: 0,
-        fontSize: 12,
-      }}
       style={
         color === undefined
           ? { backgroundColor: LIGHT, border: `1px solid ${BORDER}` }
@@ -123,19 +155,23 @@ function StatusChip({ orders }: { orders: OrderViewModel }) {
       </span>
       <b style={{ color: css ?? DARK_CSS }}>{label}</b>
       {color !== undefined && (
-        <ButtonBase
+        <ClearButton
+          type="button"
           aria-label="Retirer le filtre de statut"
           onClick={() => orders.setActiveTab("all")}
-          sx={{ borderRadius: "50%" }}
+          style={{ padding: 0 }}
         >
-          <OrderIcon name="close" size={14} color={css ?? GREY} />
-        </ButtonBase>
+          <OrderGlyph name="close" size={14} color={css ?? GREY} />
+        </ClearButton>
       )}
-    </Box>
+    </ChipFrame>
   );
-}
+});
 
-/** The search applies at every keystroke; only the list follows it. */
+/**
+ * The search applies at every keystroke; only the list follows it. The field, its icons and its
+ * clear button are plain elements styled once: each keystroke draws them again.
+ */
 function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   const lang = useRead(RootKeys.langProvider);
   // The field shows the search the board still applies, so nothing narrows the list unseen.
@@ -146,19 +182,18 @@ function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   };
   return (
     <SearchFrame>
-      <OrderIcon name="search" size={20} color={GREY} />
+      <OrderGlyph name="search" size={20} color={GREY} />
       <StatusChip orders={orders} />
-      <InputBase
+      <SearchInput
         value={text}
         onChange={(event) => orders.setSearchQuery(event.target.value)}
         placeholder={lang.getTextOr("searchOrdersPlaceholder", "Rechercher par n° de commande")}
-        inputProps={{ "aria-label": "Rechercher une commande" }}
-        sx={{ flex: 1, minWidth: 60, fontSize: 14 }}
+        aria-label="Rechercher une commande"
       />
       {text !== "" && (
-        <ButtonBase aria-label="Effacer la recherche" onClick={clear} sx={{ borderRadius: "50%", p: 0.5 }}>
-          <OrderIcon name="close" size={18} color={GREY} />
-        </ButtonBase>
+        <ClearButton type="button" aria-label="Effacer la recherche" onClick={clear}>
+          <OrderGlyph name="close" size={18} color={GREY} />
+        </ClearButton>
       )}
     </SearchFrame>
   );
@@ -288,7 +323,17 @@ function OrdersDateFilterButton({ orders }: { orders: OrderViewModel }) {
   );
 }
 
-const PillButton = styled(ButtonBase)({
+const PillButton = styled("button")({
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  boxSizing: "border-box",
+  margin: 0,
+  outline: 0,
+  cursor: "pointer",
+  userSelect: "none",
+  WebkitTapHighlightColor: "transparent",
+  "&:focus-visible": { outline: `2px solid ${DARK_CSS}`, outlineOffset: 2 },
   height: 36,
   gap: 8,
   padding: "0 10px 0 12px",
@@ -340,7 +385,7 @@ const FilterPill = memo(function FilterPill({
     "--pill-bubble": toCss(AppTheme.withOpacity(shown, 0.18)),
   } as Record<string, string>;
   return (
-    <PillButton data-tab={tab} aria-pressed={selected} style={style} disableRipple onClick={() => onTap(tab)}>
+    <PillButton type="button" data-tab={tab} aria-pressed={selected} style={style} onClick={() => onTap(tab)}>
       {color !== undefined && !selected && (
         <span style={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: toCss(color) }} />
       )}

@@ -6,8 +6,10 @@ import type { YavinTransaction } from "../../models/domain/YavinTransaction";
 import { AppLayout } from "../../root/AppLayout";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import { YavinTicketPrinter } from "../../services/printing/salesDocuments";
+import type { YavinTransactionsViewModel } from "../../viewmodels/global/YavinTransactionsViewModel";
 import { salesPrintingServices } from "../../widgets/printing/salesPrinting";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import {
@@ -38,14 +40,104 @@ const Centred = styled("div")({
   textAlign: "center",
 });
 
-/** "Transactions TPE": the shop's Yavin transactions of a period, from the vendor's cloud. */
+type Money = (cents: number) => string;
+
+/** The search field keeps its own text: a keystroke draws the field and the list, not the page. */
+function YavinSearchField({ viewModel }: { viewModel: YavinTransactionsViewModel }) {
+  const [search, setSearch] = useState("");
+  return (
+    <TextField
+      size="small"
+      placeholder="Rechercher (ID, schéma, statut…)"
+      value={search}
+      onChange={(event) => {
+        setSearch(event.target.value);
+        viewModel.setSearchQuery(event.target.value);
+      }}
+      sx={{ width: 280, maxWidth: "100%" }}
+      slotProps={{ htmlInput: { "aria-label": "Rechercher" } }}
+    />
+  );
+}
+
+/** The two figures over the list, once it holds transactions. */
+function YavinStats({ viewModel, money }: { viewModel: YavinTransactionsViewModel; money: Money }) {
+  const [shown, total, count] = useSelector(
+    viewModel,
+    (vm) =>
+      [
+        !vm.isLoading && vm.error === undefined && !vm.isEmpty,
+        vm.totalAmountCents,
+        vm.transactionCount,
+      ] as const,
+    shallowEqual,
+  );
+  if (!shown) return null;
+  return (
+    <Box sx={{ display: "flex", gap: 2 }}>
+      <YavinStatsCard label="Montant encaissé" value={money(total)} testId="yavin-total" />
+      <YavinStatsCard label="Transactions" value={String(count)} testId="yavin-count" />
+    </Box>
+  );
+}
+
+/** The list, or what stands in its place: loading, a failure, an empty period, no match. */
+function YavinBody({
+  viewModel,
+  apiKey,
+  money,
+  onOpen,
+}: {
+  viewModel: YavinTransactionsViewModel;
+  apiKey: string;
+  money: Money;
+  onOpen: (transaction: YavinTransaction) => void;
+}) {
+  const [isLoading, error, isEmpty, transactions] = useSelector(
+    viewModel,
+    (vm) => [vm.isLoading, vm.error, vm.isEmpty, vm.transactions] as const,
+    shallowEqual,
+  );
+  if (isLoading) return <YavinTransactionsSkeleton />;
+  if (error !== undefined)
+    return (
+      <Centred data-testid="yavin-error">
+        <Typography sx={{ whiteSpace: "pre-line", color: "#b91c1c", fontWeight: 600 }}>{error}</Typography>
+        <Button
+          variant="contained"
+          onClick={() => void viewModel._load(apiKey)}
+          sx={{ textTransform: "none" }}
+        >
+          Réessayer
+        </Button>
+      </Centred>
+    );
+  if (isEmpty)
+    return (
+      <Centred data-testid="yavin-empty">
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Aucune transaction</Typography>
+        <Typography sx={{ color: "#71717a" }}>Aucune transaction TPE sur cette période.</Typography>
+      </Centred>
+    );
+  if (transactions.length === 0)
+    return (
+      <Centred data-testid="yavin-no-match">
+        <Typography sx={{ color: "#71717a" }}>Aucun résultat pour cette recherche.</Typography>
+      </Centred>
+    );
+  return <WindowedTransactionList transactions={transactions} money={money} onOpen={onOpen} />;
+}
+
+/**
+ * "Transactions TPE": the shop's Yavin transactions of a period, from the vendor's cloud. Each
+ * part follows what it draws: a search keystroke draws the field, the figures and the list.
+ */
 export function YavinTransactionsView() {
   const root = useAppRoot();
-  const viewModel = useWatch(RootKeys.yavinTransactionsViewModel);
+  const viewModel = useRead(RootKeys.yavinTransactionsViewModel);
   const company = useWatch(RootKeys.companyViewModel);
   const device = useRead(RootKeys.deviceConfigurationViewModel);
   const apiKey = company.company?.moneticSetting.yavinApiKey ?? "";
-  const [search, setSearch] = useState("");
 
   // The first visit of the process loads today's list; later visits show what is held.
   const firstLoad = useRef({ viewModel, apiKey });
@@ -66,39 +158,6 @@ export function YavinTransactionsView() {
     [money, print],
   );
 
-  const transactions = viewModel.transactions;
-  let main: React.ReactNode;
-  if (viewModel.isLoading) main = <YavinTransactionsSkeleton />;
-  else if (viewModel.error !== undefined)
-    main = (
-      <Centred data-testid="yavin-error">
-        <Typography sx={{ whiteSpace: "pre-line", color: "#b91c1c", fontWeight: 600 }}>
-          {viewModel.error}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => void viewModel._load(apiKey)}
-          sx={{ textTransform: "none" }}
-        >
-          Réessayer
-        </Button>
-      </Centred>
-    );
-  else if (viewModel.isEmpty)
-    main = (
-      <Centred data-testid="yavin-empty">
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Aucune transaction</Typography>
-        <Typography sx={{ color: "#71717a" }}>Aucune transaction TPE sur cette période.</Typography>
-      </Centred>
-    );
-  else if (transactions.length === 0)
-    main = (
-      <Centred data-testid="yavin-no-match">
-        <Typography sx={{ color: "#71717a" }}>Aucun résultat pour cette recherche.</Typography>
-      </Centred>
-    );
-  else main = <WindowedTransactionList transactions={transactions} money={money} onOpen={open} />;
-
   return (
     <AppLayout>
       <Page data-screen="YavinTransactionsView">
@@ -116,33 +175,12 @@ export function YavinTransactionsView() {
             primaryColor={device.primaryColor}
             onPeriodChanged={(start, end) => void viewModel.setPeriod(apiKey, start, end)}
           />
-          <TextField
-            size="small"
-            placeholder="Rechercher (ID, schéma, statut…)"
-            value={search}
-            onChange={(event) => {
-              setSearch(event.target.value);
-              viewModel.setSearchQuery(event.target.value);
-            }}
-            sx={{ width: 280, maxWidth: "100%" }}
-            slotProps={{ htmlInput: { "aria-label": "Rechercher" } }}
-          />
+          <YavinSearchField viewModel={viewModel} />
         </Box>
-        {!viewModel.isLoading && viewModel.error === undefined && !viewModel.isEmpty && (
-          <Box sx={{ display: "flex", gap: 2 }}>
-            <YavinStatsCard
-              label="Montant encaissé"
-              value={money(viewModel.totalAmountCents)}
-              testId="yavin-total"
-            />
-            <YavinStatsCard
-              label="Transactions"
-              value={String(viewModel.transactionCount)}
-              testId="yavin-count"
-            />
-          </Box>
-        )}
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{main}</Box>
+        <YavinStats viewModel={viewModel} money={money} />
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <YavinBody viewModel={viewModel} apiKey={apiKey} money={money} onOpen={open} />
+        </Box>
       </Page>
     </AppLayout>
   );

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
-import { type RefObject, useCallback, useMemo, useRef } from "react";
+import { memo, type RefObject, useCallback, useMemo, useRef } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { InvoiceTypes } from "../../models/domain/InvoiceType";
@@ -181,8 +181,11 @@ function EmptyState({ invoices }: { invoices: InvoicesViewModel }) {
   );
 }
 
-/** The grid-or-list switch, shared with the order board and kept in the preferences. */
-function ViewModeToggle({ isGrid }: { isGrid: boolean }) {
+/**
+ * The grid-or-list switch, shared with the order board and kept in the preferences; drawn again
+ * when the mode changes, not with every page of invoices.
+ */
+const ViewModeToggle = memo(function ViewModeToggle({ isGrid }: { isGrid: boolean }) {
   const theme = useRead(RootKeys.themeProvider);
   const button = (grid: boolean, title: string, icon: InvoiceIconName) => {
     const current = grid === isGrid;
@@ -209,7 +212,7 @@ function ViewModeToggle({ isGrid }: { isGrid: boolean }) {
       {button(false, "Liste", "list")}
     </Box>
   );
-}
+});
 
 function ItemsArea({
   invoices,

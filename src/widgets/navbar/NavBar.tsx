@@ -179,7 +179,10 @@ function ItemButton({
 export function NavBar() {
   const navBar = useWatch(RootKeys.navBarProvider);
   const theme = useWatch(RootKeys.themeProvider);
-  const orders = useWatch(RootKeys.orderViewModel);
+  // Only the badge is drawn: an order that changes nothing of it leaves the bar alone.
+  const badge = useSelector(useRead(RootKeys.orderViewModel), (o) =>
+    ordersBadgeText(o.toBeCashedInOrders.length),
+  );
   const company = useWatch(RootKeys.companyViewModel);
   // Only the edit mode is drawn (the home item's sign); the cart itself is read when tapped.
   const cart = useRead(RootKeys.cartViewModel);
@@ -190,7 +193,6 @@ export function NavBar() {
 
   const selectedRoute = navBar.selectedRoute;
   const items = visibleNavBarItems(navBar.items, auth);
-  const badge = ordersBadgeText(orders.toBeCashedInOrders.length);
 
   const goHome = () => {
     navBar.select("/home");

@@ -21,6 +21,16 @@ import { OrderGlyph as OrderIcon, type OrderIconName } from "./orderIcons";
 
 export const UBER_EATS_LOGO = new URL("../../../assets/images/Uber-Eats-Logo.png", import.meta.url).href;
 
+/** The widest content (inside the padding and border) of a card whose badges are drawn smaller. */
+export const NARROW_CARD_CONTENT = 360;
+/** A card's padding and border on both sides together. */
+const CARD_FRAME = 26;
+
+/** Whether a card `width` wide draws its badges smaller. */
+export function isNarrowCard(width: number): boolean {
+  return width - CARD_FRAME <= NARROW_CARD_CONTENT;
+}
+
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
@@ -39,9 +49,18 @@ export type OrderCardProps = {
   readonly order: Order;
   readonly selected: boolean;
   readonly compact: boolean;
+  /**
+   * A card whose content is at most `NARROW_CARD_CONTENT` wide draws its badges smaller. The list
+   * knows its cards' width: a size container on every card would make each drawing of the board
+   * lay out every card twice.
+   */
+  readonly narrow?: boolean;
   readonly statusColor: ArgbColor;
   readonly statusLabel: string;
-  /** Place in the list shown, which delays the card's entry. */
+  /**
+   * Place in the list shown when the card is made, which delays its entry; the entry plays once,
+   * so a card that moves (an order received above it) is not drawn again for it.
+   */
   readonly position: number;
   readonly actions: OrderCardActions;
 };
@@ -199,6 +218,19 @@ function useLongPress(onLongPress: () => void): {
   };
 }
 
+/** Equal props but the position: the card draws the same. */
+function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
+  return (
+    a.order === b.order &&
+    a.selected === b.selected &&
+    a.compact === b.compact &&
+    a.narrow === b.narrow &&
+    a.statusColor === b.statusColor &&
+    a.statusLabel === b.statusLabel &&
+    a.actions === b.actions
+  );
+}
+
 /**
  * One order of the board, drawn from its props only: a button whose name is its number, in the
  * one-line layout of the list or the taller one of the grid.
@@ -207,12 +239,14 @@ export const OrderCard = memo(function OrderCard({
   order,
   selected,
   compact,
+  narrow = false,
   statusColor,
   statusLabel,
   position,
   actions,
 }: OrderCardProps) {
   addOrderCardStyles();
+  const [delay] = useState(() => entryDelayMs(position));
   const { handlers, consumeClick } = useLongPress(() => actions.onLongPress(order));
   const payment = paymentBadgeOf(order);
   const refund = refundBadgeApplies(order) ? `-${actions.formatPrice(refundAmountOf(order))}` : undefined;
@@ -221,7 +255,7 @@ export const OrderCard = memo(function OrderCard({
   const size = compact ? "small" : "medium";
   const style = {
     "--status": toCss(statusColor),
-    "--delay": `${entryDelayMs(position)}ms`,
+    "--delay": `${delay}ms`,
   } as Record<string, string>;
   const frameProps = {
     type: "button" as const,
@@ -230,6 +264,7 @@ export const OrderCard = memo(function OrderCard({
     "data-order": order.uuid,
     "data-number": order.number,
     "data-compact": compact,
+    "data-narrow": narrow,
     style,
     ...handlers,
     onClick: () => {
@@ -329,4 +364,4 @@ export const OrderCard = memo(function OrderCard({
       </span>
     </button>
   );
-});
+}, sameCard);

@@ -11,7 +11,7 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow } from "../catalog/gridWindow";
 import { type CourierPanel, uberDirectCourierPanel } from "./courierPanel";
-import { OrderCard, type OrderCardActions } from "./OrderCard";
+import { isNarrowCard, OrderCard, type OrderCardActions } from "./OrderCard";
 import { OrderStatusConstants } from "./OrderStatusConstants";
 import { OrderIcon } from "./orderIcons";
 import { BulkStatusChangeDialog } from "./StatusChangeDialogs";
@@ -150,6 +150,59 @@ function EmptyState({ icon, text }: { icon: "list" | "calendar"; text: string })
   );
 }
 
+/** The list's title and count: drawn again only when they change, not at every order received. */
+const TitleRow = memo(function TitleRow({
+  title,
+  count,
+  isGrid,
+  onToggle,
+}: {
+  title: string;
+  count: number;
+  isGrid: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Box
+      data-testid="orders-title-row"
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 17,
+          fontWeight: 700,
+          color: DARK,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography data-testid="orders-count" sx={{ fontSize: 13, color: GREY, whiteSpace: "nowrap" }}>
+        {count} {count === 1 ? "commande" : "commandes"}
+      </Typography>
+      <ViewModeToggle isGrid={isGrid} onToggle={onToggle} />
+    </Box>
+  );
+});
+
+const LIST_STYLE = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" } as const;
+const HEADER_STYLE = { padding: "8px 12px 0" } as const;
+
+/** The scroller's look, fixed: a plain element the list's every drawing leaves as it is. */
+const SCROLLER_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  overflowX: "hidden",
+  borderTop: `1px solid ${BORDER}`,
+  marginTop: 8,
+} as const;
+
 /** The cards in view, plus a few rows each side; the rest of the list is only its height. */
 const WindowedCards = memo(function WindowedCards({
   source,
@@ -200,6 +253,7 @@ const WindowedCards = memo(function WindowedCards({
         }
       : { columns: 1, cardHeight: LIST_ROW_HEIGHT },
   );
+  const narrow = isNarrowCard(layout.cardWidth);
   const cells = [];
   for (let index = layout.start; index < layout.end; index++) {
     const order = source[index]!;
@@ -222,6 +276,7 @@ const WindowedCards = memo(function WindowedCards({
           order={order}
           selected={selectedIds.has(order.uuid)}
           compact={!isGrid}
+          narrow={narrow}
           statusColor={OrderStatusConstants.getStatusColor(status)}
           statusLabel={statusLabel(status)}
           position={index}
@@ -231,25 +286,14 @@ const WindowedCards = memo(function WindowedCards({
     );
   }
   return (
-    <Box
-      ref={own}
-      data-testid="orders-scroller"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overflowX: "hidden",
-        borderTop: `1px solid ${BORDER}`,
-        mt: 1,
-      }}
-    >
+    <div ref={own} data-testid="orders-scroller" style={SCROLLER_STYLE}>
       <ul
         aria-label="Commandes"
         style={{ position: "relative", width: "100%", height: layout.totalHeight, margin: 0, padding: 0 }}
       >
         {cells}
       </ul>
-    </Box>
+    </div>
   );
 });
 
@@ -337,37 +381,14 @@ export function OrdersList({
   const count = source.length;
   const title = pastDay ? lang.getText("ordersForDate") : `${lang.getText(activeTab)} (${count})`;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ px: "12px", pt: 1 }}>
+    <div style={LIST_STYLE}>
+      <div style={HEADER_STYLE}>
         {multiSelect ? (
           <SelectionHeader orders={orders} sourceCount={count} />
         ) : (
-          <Box
-            data-testid="orders-title-row"
-            sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}
-          >
-            <Typography
-              component="h2"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 17,
-                fontWeight: 700,
-                color: DARK,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {title}
-            </Typography>
-            <Typography data-testid="orders-count" sx={{ fontSize: 13, color: GREY, whiteSpace: "nowrap" }}>
-              {count} {count === 1 ? "commande" : "commandes"}
-            </Typography>
-            <ViewModeToggle isGrid={isGrid} onToggle={toggleViewMode} />
-          </Box>
+          <TitleRow title={title} count={count} isGrid={isGrid} onToggle={toggleViewMode} />
         )}
-      </Box>
+      </div>
       <WindowedCards
         source={source}
         isGrid={isGrid}
@@ -377,6 +398,6 @@ export function OrdersList({
         scroller={scroller}
         statusLabel={statusLabel}
       />
-    </Box>
+    </div>
   );
 }

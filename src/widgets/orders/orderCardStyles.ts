@@ -11,7 +11,7 @@ const CSS = `
   position: relative; width: 100%; height: 100%; box-sizing: border-box; margin: 0; padding: 12px;
   display: flex; flex-direction: column; align-items: stretch; text-align: left; font: inherit;
   color: #18181b; background: #ffffff; border: 1px solid #e4e4e7; border-radius: 18px;
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.04); overflow: hidden; container-type: inline-size;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.04); overflow: hidden;
   cursor: pointer; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   touch-action: manipulation; opacity: 0;
   animation: kelvo-order-card-enter 400ms cubic-bezier(0.215, 0.61, 0.355, 1) forwards;
@@ -38,8 +38,8 @@ const CSS = `
 }
 .oc-uber[data-size="small"] { padding: 4px 8px; font-size: 12px; }
 .oc-uber[data-size="medium"] { padding: 6px 12px; font-size: 14px; }
-@container (max-width: 360px) {
-  .oc-badge[data-size="medium"], .oc-uber[data-size="medium"] { padding: 4px 6px; font-size: 12px; }
+.oc-card[data-narrow="true"] .oc-badge[data-size="medium"], .oc-card[data-narrow="true"] .oc-uber[data-size="medium"] {
+  padding: 4px 6px; font-size: 12px;
 }
 .oc-refund { color: #f59e0b; background: rgba(245, 158, 11, 0.1); border-color: rgba(245, 158, 11, 0.2); }
 .oc-chips { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 8px; }

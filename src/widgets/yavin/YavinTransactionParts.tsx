@@ -8,7 +8,6 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { format } from "date-fns";
 import { memo, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
@@ -19,6 +18,7 @@ import { Notif, NotifType } from "../common/Notif";
 import { useRowWindow } from "../common/useRowWindow";
 import { widgetDialog } from "../common/widgetDialog";
 import { CardIcon } from "../payment/cardIcons";
+import "./yavinRows.css";
 import { customChipLabel, firstPickableDay, presetRange, type YavinPeriod } from "./yavinPeriods";
 
 export type Money = (cents: number) => string;
@@ -127,22 +127,17 @@ export const ROW_HEIGHT = 72;
 /** Rows drawn beyond the view on each side. */
 const OVERSCAN = 5;
 
-const Row = styled(ButtonBase)({
-  width: "100%",
-  height: ROW_HEIGHT - 8,
-  boxSizing: "border-box",
-  padding: "0 16px",
-  display: "flex",
-  alignItems: "center",
-  gap: 14,
-  borderRadius: 12,
-  border: "1px solid #e4e4e7",
-  background: "#fff",
-  textAlign: "left",
-  justifyContent: "flex-start",
-});
+/** A row's status mark, drawn as plain SVG (the card icons' tick and error shapes): a search draws many. */
+const ROW_ICON_SIZE = 20;
+const ROW_MARKS = {
+  check: "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41L9 16.17Z",
+  error: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z",
+} as const;
 
-/** One transaction; it draws only its props, so a search redraws only the rows that change. */
+/**
+ * One transaction; it draws only its props, so a search redraws only the rows that change. A
+ * plain button with its amount, status and id as its accessible name.
+ */
 export const YavinTransactionTile = memo(function YavinTransactionTile({
   transaction,
   money,
@@ -153,33 +148,45 @@ export const YavinTransactionTile = memo(function YavinTransactionTile({
   onOpen: (transaction: YavinTransaction) => void;
 }) {
   const amount = money(transaction.amount);
+  const ok = transaction.isSuccessful;
   return (
-    <Row
+    <button
+      type="button"
+      className="kv-yavin-row"
       data-testid="yavin-transaction"
-      aria-label={`${amount} ${transaction.isSuccessful ? "réussie" : "échouée"} ${transaction.transactionId}`}
+      aria-label={`${amount} ${ok ? "réussie" : "échouée"} ${transaction.transactionId}`}
       onClick={() => onOpen(transaction)}
     >
-      <StatusIcon ok={transaction.isSuccessful} size={20} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{amount}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#71717a" }}>
-          {format(transaction.createdAt, "dd/MM/yyyy HH:mm")}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: "right", minWidth: 0 }}>
-        {transaction.scheme !== "" && <Typography sx={{ fontWeight: 600 }}>{transaction.scheme}</Typography>}
-        {transaction.serialNumber && (
-          <Typography sx={{ fontSize: 12, color: "#71717a" }}>{transaction.serialNumber}</Typography>
-        )}
-      </Box>
-      <Box component="span" aria-hidden sx={{ color: "#a1a1aa", fontSize: 20 }}>
+      <span className="kv-yavin-status" data-ok={ok} role="img" aria-label={ok ? "Réussie" : "Échouée"}>
+        <svg
+          aria-hidden="true"
+          width={ROW_ICON_SIZE}
+          height={ROW_ICON_SIZE}
+          viewBox="0 0 24 24"
+          fill="currentColor"
+        >
+          <path d={ROW_MARKS[ok ? "check" : "error"]} />
+        </svg>
+      </span>
+      <span className="kv-yavin-main">
+        <span className="kv-yavin-amount">{amount}</span>
+        <span className="kv-yavin-date">{format(transaction.createdAt, "dd/MM/yyyy HH:mm")}</span>
+      </span>
+      <span className="kv-yavin-side">
+        {transaction.scheme !== "" && <span className="kv-yavin-scheme">{transaction.scheme}</span>}
+        {transaction.serialNumber && <span className="kv-yavin-serial">{transaction.serialNumber}</span>}
+      </span>
+      <span aria-hidden className="kv-yavin-chevron">
         ›
-      </Box>
-    </Row>
+      </span>
+    </button>
   );
 });
 
-/** A long list drawn by window: only the rows in view (and a few around) are in the page. */
+/**
+ * A long list drawn by window: only the rows in view (and a few around) are in the page. A row
+ * is keyed by its transaction, so one that stays through a search is moved, not made again.
+ */
 export function WindowedTransactionList({
   transactions,
   money,
@@ -193,22 +200,21 @@ export function WindowedTransactionList({
   const { first, last } = useRowWindow(box, transactions.length, ROW_HEIGHT, OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    const t = transactions[i];
+    const t = transactions[i]!;
     rows.push(
-      <Box
-        key={`${i}-${t.transactionId}`}
-        sx={{ position: "absolute", top: i * ROW_HEIGHT, left: 0, right: 0 }}
-      >
+      <div key={t.transactionId} style={{ position: "absolute", top: i * ROW_HEIGHT, left: 0, right: 0 }}>
         <YavinTransactionTile transaction={t} money={money} onOpen={onOpen} />
-      </Box>,
+      </div>,
     );
   }
   return (
-    <Box ref={box} data-testid="yavin-transaction-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative", height: transactions.length * ROW_HEIGHT }}>{rows}</Box>
-    </Box>
+    <div ref={box} data-testid="yavin-transaction-list" style={LIST_STYLE}>
+      <div style={{ position: "relative", height: transactions.length * ROW_HEIGHT }}>{rows}</div>
+    </div>
   );
 }
+
+const LIST_STYLE = { flex: 1, minHeight: 0, overflowY: "auto" } as const;
 
 export function YavinTransactionsSkeleton() {
   return (
