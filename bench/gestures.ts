@@ -310,7 +310,8 @@ export async function traceGesture(
         ? onMain.find((e) => e.name === "EventDispatch" && starts.has(e.args?.data?.type ?? ""))
         : onMain.filter((e) => e.name === "bench-start").at(-1);
   const end = onMain.filter((e) => e.name === "bench-drawn").at(-1);
-  if (!start || !end || !sample) throw new Error("the trace holds no input or no drawn mark");
+  if (!start || !end || !sample)
+    throw new Error(`the trace holds no ${start ? (end ? "sample" : "drawn mark") : "start"}`);
   const within = (e: TraceEvent) =>
     e.ph === "X" && e.dur !== undefined && e.ts + e.dur >= start.ts && e.ts <= end.ts;
   // Events nest (a document's paint holds its layers' paints): the time they cover is counted once.

@@ -39,7 +39,6 @@ const STEP_TIMEOUT_MS = 180_000;
 /** The table whose card the messages change: in the first row, in view. */
 const CHANGED_TABLE = 1001;
 const CONTROL_TOPIC = "bench-control";
-const START_MARK = "bench-message";
 
 type StandInsReady = {
   kind: "ready";
@@ -130,7 +129,6 @@ function instrumentRealtime(): void {
     "kelvo-pos:navbar_items",
     JSON.stringify(["home", "orders", "tables", "settings", "logout"]),
   );
-  const win = window as unknown as { benchProbe?: { start?: number } };
   const Native = window.WebSocket;
   window.WebSocket = new Proxy(Native, {
     construct(target, args: ConstructorParameters<typeof WebSocket>) {
@@ -140,11 +138,6 @@ function instrumentRealtime(): void {
           const text = typeof event.data === "string" ? event.data : "";
           const control = text.includes("bench-control");
           if (!control && !text.includes('"table"')) return;
-          const probe = win.benchProbe;
-          if (probe && probe.start === undefined) {
-            probe.start = performance.now();
-            performance.mark("bench-message");
-          }
           if (control) {
             const shown = document.querySelector(".bench-control-text");
             if (shown) shown.textContent = String(Number(shown.textContent) + 1);
@@ -159,12 +152,11 @@ function instrumentRealtime(): void {
 const pageInstrument = new Function(`(${instrumentPage})(); (${instrumentRealtime})();`) as () => void;
 
 const CARD = `[data-table-id="${CHANGED_TABLE}"]`;
-const SEAT_PROBE: GestureProbe = { watched: CARD, shown: ".kv-tp-badge", events: [], startMark: START_MARK };
+const SEAT_PROBE: GestureProbe = { watched: CARD, shown: ".kv-tp-badge", events: [] };
 const CONTROL_PROBE: GestureProbe = {
   watched: "#bench-control",
   shown: ".bench-control-text",
   events: [],
-  startMark: START_MARK,
 };
 
 type Measure<T> = (
