@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText, stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
@@ -148,14 +149,6 @@ export type UnknownPart = {
 
 /** What the order's payments say of a part whose record may or may not have landed. */
 export type PartOnServer = "landed" | "missing" | "unreadable";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The payment of one order while the payment dialog is open: the parts recorded, what remains
@@ -335,7 +328,7 @@ export class PaymentViewModel extends ChangeNotifier {
       void SentryHelper.captureException(error, "getPaymentMethodByValue", SOURCE, error.stack, {
         level: "warning",
         extras: { value },
-      }).catch(() => {});
+      });
     }
     return method;
   }
@@ -502,7 +495,7 @@ export class PaymentViewModel extends ChangeNotifier {
         SOURCE,
         stackOf(error),
         { level: "error", extras: { orderUuid, excessAmount: excess } },
-      ).catch(() => {});
+      );
       this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
       return false;
     }
@@ -531,7 +524,7 @@ export class PaymentViewModel extends ChangeNotifier {
       if (error instanceof RepositoryException) {
         this._errorMessage = error.message;
       } else {
-        void SentryHelper.captureException(error, action, SOURCE, stackOf(error)).catch(() => {});
+        void SentryHelper.captureException(error, action, SOURCE, stackOf(error));
         this._errorMessage = unexpected;
       }
       this.notifyListeners();
@@ -678,7 +671,7 @@ export class PaymentViewModel extends ChangeNotifier {
       log.warning(`Ouverture du tiroir-caisse échouée : ${errorText(error)}`);
       void SentryHelper.captureException(error, "_openCashDrawer", SOURCE, stackOf(error), {
         level: "warning",
-      }).catch(() => {});
+      });
       return;
     }
     const companyUuid = this.deps.companyViewModel.company?.uuid;
@@ -692,7 +685,7 @@ export class PaymentViewModel extends ChangeNotifier {
     } catch (error) {
       void SentryHelper.captureException(error, "_openCashDrawer.saveJetCode", SOURCE, stackOf(error), {
         level: "warning",
-      }).catch(() => {});
+      });
     }
   }
 

@@ -26,7 +26,7 @@ export function startPeriodClosurePrint(root: AppRoot, recap: PeriodClosureRecap
 function warn(error: unknown, action: string): void {
   void SentryHelper.captureException(error, action, "ServiceClosureView", undefined, {
     level: "warning",
-  }).catch(() => {});
+  });
 }
 
 /**
