@@ -1,6 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
+import { toCents } from "../../models/domain/amounts";
 import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
@@ -19,7 +20,6 @@ import {
   readAmount,
   STATUS_LANGUAGE_KEYS,
   tableNumberOf,
-  toCents,
 } from "./cartPanelRules";
 import { CartTexts } from "./cartTexts";
 import { DiscountDialog } from "./DiscountDialog";
