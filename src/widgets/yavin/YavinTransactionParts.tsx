@@ -9,9 +9,9 @@ import {
   Typography,
 } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { format } from "date-fns";
 import { memo, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
+import { dayTimeSecondsText, dayTimeText } from "../../core/formatting/dates";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { maskedPan, type YavinTransaction } from "../../models/domain/YavinTransaction";
 import { showDateRangeDialog } from "../calendar/DateRangeDialog";
@@ -162,9 +162,7 @@ export const YavinTransactionTile = memo(function YavinTransactionTile({
       <StatusIcon ok={transaction.isSuccessful} size={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{amount}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#71717a" }}>
-          {format(transaction.createdAt, "dd/MM/yyyy HH:mm")}
-        </Typography>
+        <Typography sx={{ fontSize: 13, color: "#71717a" }}>{dayTimeText(transaction.createdAt)}</Typography>
       </Box>
       <Box sx={{ textAlign: "right", minWidth: 0 }}>
         {transaction.scheme !== "" && <Typography sx={{ fontWeight: 600 }}>{transaction.scheme}</Typography>}
@@ -382,7 +380,7 @@ function DetailDialog({
         <DetailRow label="Type" value={t.transactionType} />
         <DetailRow label="Schéma" value={t.scheme} />
         <DetailRow label="Émetteur" value={t.issuer} />
-        <DetailRow label="Date" value={format(t.createdAt, "dd/MM/yyyy HH:mm:ss")} />
+        <DetailRow label="Date" value={dayTimeSecondsText(t.createdAt)} />
         <DetailRow label="Pourboire" value={t.giftAmount >= 1 ? money(t.giftAmount) : undefined} />
         <DetailRow label="N° de série" value={o.serialNumber} />
         <DetailRow label="Référence" value={o.reference} />
