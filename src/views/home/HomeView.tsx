@@ -14,7 +14,7 @@ import { CategorySection } from "../../widgets/catalog/CategorySection";
 import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
 import { ProductGrid } from "../../widgets/catalog/ProductGrid";
 import { SubcategoryTabsSection } from "../../widgets/catalog/SubcategoryTabsSection";
-import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
+import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
 import { CatalogBrowseStore } from "./CatalogBrowseStore";
@@ -254,7 +254,10 @@ function HomeProductGrid({ browse }: { browse: CatalogBrowseStore }) {
         cart.addProduct(product);
       } catch (error) {
         // The cart refuses an out-of-stock product or a cancelled order: the cashier is told why.
-        showToast(error instanceof Error ? error.message : String(error), CustomToastType.error);
+        CustomToastService.show(
+          error instanceof Error ? error.message : String(error),
+          CustomToastType.error,
+        );
       }
     },
     [cart],

@@ -8,7 +8,7 @@ import { useNotifier } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import { installUpdate } from "../../services/update/installUpdate";
 import type { UpdateServices } from "../../services/update/UpdateServices";
-import { showToast } from "../../widgets/common/CustomToastService";
+import { CustomToastService } from "../../widgets/common/CustomToastService";
 import { CustomToastType } from "../../widgets/common/kinds";
 import { useUpdateServices } from "./UpdateServicesContext";
 import { UpdateToast } from "./UpdateToast";
@@ -76,7 +76,7 @@ export function AppDeviceListener({
         return;
       }
       if (!(await installUpdate(services, info.filePath, jetCode))) {
-        showToast(INSTALL_FAILED_TOAST, CustomToastType.error);
+        CustomToastService.show(INSTALL_FAILED_TOAST, CustomToastType.error);
       }
     } catch (error) {
       log.error(`Erreur installation mise à jour: ${error instanceof Error ? error.message : String(error)}`);

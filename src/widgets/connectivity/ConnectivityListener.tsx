@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { navigatorScreens, type ScreenHost } from "../../services/session/screenContext";
-import { showToast, type ToastOptions } from "../common/CustomToastService";
+import { CustomToastService, type ToastOptions } from "../common/CustomToastService";
 import { CustomToastType } from "../common/kinds";
 
 export const CONNECTION_LOST_MESSAGE = "Connexion internet perdue";
@@ -24,7 +24,7 @@ export type ToastShow = (message: string, type: CustomToastType, options?: Toast
 export function ConnectivityListener({
   service,
   children,
-  toast = showToast,
+  toast = CustomToastService.show,
   screens = navigatorScreens,
 }: {
   service: ConnectionLossSource;
