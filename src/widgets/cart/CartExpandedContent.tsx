@@ -12,6 +12,7 @@ import type { CartLineServices } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
+import type { CartCustomerDialogs, CartOrderCredits } from "./cartPanelActions";
 import {
   discountCellText,
   editModeMainAction,
@@ -23,7 +24,6 @@ import {
 } from "./cartPanelRules";
 import { CartTexts } from "./cartTexts";
 import { DiscountDialog } from "./DiscountDialog";
-import type { CartCustomerDialogs, CartOrderCredits } from "./laterActions";
 import { SaleMethodSelector } from "./SaleMethodSelector";
 
 const GREY = "#525257";

@@ -11,8 +11,8 @@ import { Notif, NotifType } from "../common/Notif";
 import { CommentDialog } from "./CommentDialog";
 import "./cartRows.css";
 import { CartIcon, CommentIcon } from "./cartIcons";
+import type { CartMenuEditor, CartOrderCredits } from "./cartPanelActions";
 import { CartTexts } from "./cartTexts";
-import type { CartMenuEditor, CartOrderCredits } from "./laterActions";
 import { ProductPicture } from "./ProductPicture";
 
 const log = new Logger("CartItemWidget");
