@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
@@ -301,9 +302,7 @@ export class PrinterViewModel extends ChangeNotifier {
     try {
       printer = Printer.fromJson(data);
     } catch (error) {
-      log.error(
-        `printer_device: erreur parsing payload: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log.error(`printer_device: erreur parsing payload: ${errorText(error)}`);
       void SentryHelper.captureException(error, "_handlePrinterDevice", SOURCE, undefined, {
         level: "warning",
         extras: { payload: data },

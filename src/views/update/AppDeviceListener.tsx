@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ChangeNotifier } from "../../core/ChangeNotifier";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { ArgbColor } from "../../core/theme/colors";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import { useNotifier } from "../../root/useNotifier";
@@ -79,7 +80,7 @@ export function AppDeviceListener({
         CustomToastService.show(INSTALL_FAILED_TOAST, CustomToastType.error);
       }
     } catch (error) {
-      log.error(`Erreur installation mise à jour: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Erreur installation mise à jour: ${errorText(error)}`);
     } finally {
       installing.current = false;
     }

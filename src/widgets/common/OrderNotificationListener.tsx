@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { Navigation } from "../../services/navigation/Navigation";
 import { CustomToastService } from "./CustomToastService";
 import { CustomToastType } from "./kinds";
@@ -32,9 +33,7 @@ export function OrderNotificationListener({
         if (!mounted || !Navigation.hasNavigator) return;
         CustomToastService.show("Nouvelle commande", CustomToastType.success, { number: event.orderNumber });
       } catch (error) {
-        log.debug(
-          `Erreur OrderNotificationListener: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.debug(`Erreur OrderNotificationListener: ${errorText(error)}`);
       }
     });
     return () => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { navigatorScreens, type ScreenHost } from "../../services/session/screenContext";
 import { CustomToastService, type ToastOptions } from "../common/CustomToastService";
 import { CustomToastType } from "../common/kinds";
@@ -39,7 +40,7 @@ export function ConnectivityListener({
       try {
         toast(CONNECTION_LOST_MESSAGE, CustomToastType.warning, { duration: CONNECTION_LOST_TOAST_MS });
       } catch (error) {
-        log.debug(`Erreur ConnectivityListener: ${error instanceof Error ? error.message : String(error)}`);
+        log.debug(`Erreur ConnectivityListener: ${errorText(error)}`);
       }
     });
     return () => {
