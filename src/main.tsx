@@ -1,3 +1,4 @@
+import { errorText } from "./core/diagnostics/report";
 import "@fontsource-variable/nunito";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -67,5 +68,5 @@ export async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Nothing is shown and nothing reported: error reporting is not running yet.
-  log.error(`Démarrage impossible : ${error instanceof Error ? error.message : String(error)}`);
+  log.error(`Démarrage impossible : ${errorText(error)}`);
 });

@@ -1,22 +1,20 @@
 import { format } from "date-fns";
-import { fr } from "date-fns/locale";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { clock, type TimerHandle } from "../core/clock";
+import { monthName, weekdayName } from "../core/formatting/dates";
 
 /** Keys of `TimeProvider.timeParts`. */
 export type TimePartKey = "H" | "I" | "S" | "EEEE" | "JJ" | "MMMM";
 
-const pad2 = (value: number): string => String(value).padStart(2, "0");
-
 /** The parts of a local date-time the clock displays read; names in French. */
 export function timePartsOf(date: Date): Readonly<Record<TimePartKey, string>> {
   return {
-    H: pad2(date.getHours()),
-    I: pad2(date.getMinutes()),
-    S: pad2(date.getSeconds()),
-    EEEE: TimeProvider.capitalizeFirstLetter(format(date, "EEEE", { locale: fr })),
+    H: format(date, "HH"),
+    I: format(date, "mm"),
+    S: format(date, "ss"),
+    EEEE: TimeProvider.capitalizeFirstLetter(weekdayName(date)),
     JJ: String(date.getDate()),
-    MMMM: TimeProvider.capitalizeFirstLetter(format(date, "MMMM", { locale: fr })),
+    MMMM: TimeProvider.capitalizeFirstLetter(monthName(date)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { isoDayText } from "../core/formatting/dates";
 import { InvoiceDetail } from "../models/domain/InvoiceDetail";
 import { INVOICES_PAGE_SIZE, InvoicesListResponse } from "../models/domain/InvoiceListItem";
 import { type InvoiceType, InvoiceTypes } from "../models/domain/InvoiceType";
@@ -39,7 +39,7 @@ export type InvoiceFilters = {
 
 /** A day as the back-office reads it: the value's own calendar day, time of day dropped. */
 export function _apiDateFormat(day: Date): string {
-  return format(day, "yyyy-MM-dd");
+  return isoDayText(day);
 }
 
 /** The query of one list page, in the order the back-office documents it. */

@@ -1,6 +1,6 @@
 import { AxiosHeaders, isAxiosError } from "axios";
-import { format } from "date-fns";
 import { Logger } from "../core/diagnostics/logger";
+import { isoDayText } from "../core/formatting/dates";
 import { Order } from "../models/domain/Order";
 import { OrderValidationError } from "../models/domain/OrderValidationError";
 import { ServiceOrders } from "../models/domain/ServiceOrders";
@@ -127,7 +127,7 @@ export class OrderRepository {
       const response = await this.dio.autoDio.post<unknown>(
         "/get-orders-for-this-period",
         {
-          date: format(date, "yyyy-MM-dd"),
+          date: isoDayText(date),
         },
         READ,
       );

@@ -45,7 +45,7 @@ export class PaymentRepository {
         void SentryHelper.captureException(odd, "payAnOrder", SOURCE, odd.stack, {
           level: "warning",
           extras: { orderUuid, paymentMethod: paymentMethodValue },
-        }).catch(() => {});
+        });
         return {};
       }
       return answer;

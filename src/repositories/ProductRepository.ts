@@ -1,4 +1,5 @@
 import { Logger } from "../core/diagnostics/logger";
+import { stackOf } from "../core/diagnostics/report";
 import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { Product } from "../models/domain/Product";
@@ -24,8 +25,9 @@ function jsonText(value: unknown): string {
   }
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : "";
+/** The stack as a log line shows it: empty when there is none. */
+function stackText(error: unknown): string {
+  return stackOf(error) || "";
 }
 
 /**
@@ -55,7 +57,7 @@ export class ProductRepository {
         awaitReport: false,
         beforeReport: (failure) =>
           log.error(
-            `${PRODUCTS_LOG}Erreur inattendue lors de la récupération des produits: ${failureText(failure)}\n${stackOf(failure)}`,
+            `${PRODUCTS_LOG}Erreur inattendue lors de la récupération des produits: ${failureText(failure)}\n${stackText(failure)}`,
           ),
       });
     }
@@ -121,7 +123,7 @@ function readProducts(body: readonly unknown[]): Product[] {
       products.push(Product.fromJson(element));
     } catch (error) {
       log.error(
-        `${PRODUCTS_LOG}Produit d'index ${index} illisible : ${failureText(error)}\n${stackOf(error)}\nÉlément : ${jsonText(element)}`,
+        `${PRODUCTS_LOG}Produit d'index ${index} illisible : ${failureText(error)}\n${stackText(error)}\nÉlément : ${jsonText(element)}`,
       );
       void SentryHelper.captureException(error, "getProducts", SOURCE, stackOf(error) || undefined, {
         level: "error",

@@ -1,5 +1,6 @@
 import { isAxiosError } from "axios";
 import { Logger } from "../core/diagnostics/logger";
+import { errorText, stackOf } from "../core/diagnostics/report";
 import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { TableModel } from "../models/domain/TableModel";
@@ -85,14 +86,6 @@ function shown(value: unknown): string {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The JSON object an answer must be before a record is read from it. */
 function objectAnswer(data: unknown): Record<string, unknown> {
   if (!isJsonObject(data))
@@ -129,7 +122,7 @@ export class TablePlanRepository {
           );
           void SentryHelper.captureException(error, op.action, SOURCE, stackOf(error), {
             level: "error",
-          }).catch(() => {});
+          });
           throw new RepositoryException(op.fixed, { cause: error });
         }
       }

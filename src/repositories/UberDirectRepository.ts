@@ -33,7 +33,7 @@ export class UberDirectRepository {
       void SentryHelper.captureException(error, "getDeliveryById", SOURCE, error.stack, {
         level: "error",
         extras: { deliveryId },
-      }).catch(() => {});
+      });
       throw RepositoryException.fromDioException(error, "Récupération de la livraison Uber");
     }
     // The answer names the courier and the customer, with their phones and addresses: the log

@@ -54,7 +54,7 @@ export class UberEatsRepository {
           SOURCE,
           error instanceof Error ? error.stack : undefined,
           { level: "warning" },
-        ).catch(() => {});
+        );
       }
     }
     return orders;

@@ -21,10 +21,7 @@ export type OperationFailure = {
   beforeReport?: (error: unknown) => void;
 };
 
-/** The text of a failure, for a message that names it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText as failureText } from "../core/diagnostics/report";
 
 /**
  * The one exception a repository raises for any failure of an operation: a failed call becomes
@@ -40,10 +37,10 @@ export async function repositoryFailure(error: unknown, op: OperationFailure): P
     // a log line must not change the failure
   }
   const stack = error instanceof Error ? error.stack : undefined;
-  const report = SentryHelper.captureException(error, op.action, op.source, stack, {
+  const report = void SentryHelper.captureException(error, op.action, op.source, stack, {
     level: "error",
     ...(op.extras === undefined ? {} : { extras: op.extras }),
-  }).catch(() => {});
+  });
   if (op.awaitReport) await report;
   const message = typeof op.unexpected === "function" ? op.unexpected(error) : op.unexpected;
   return new RepositoryException(message, { cause: error });

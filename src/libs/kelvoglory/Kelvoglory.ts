@@ -1,5 +1,6 @@
 import { KELVOGLORY_CHANNEL } from "../../../shared/channels/names";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { type ChannelTransport, EventChannel, MethodChannel } from "../../platform/MethodChannel";
 import { type KelvogloryResponse, readInbound } from "./KelvogloryResponse";
 
@@ -66,7 +67,7 @@ export class MethodChannelKelvoglory extends KelvogloryPlatform {
         log.warning(`Message du monnayeur illisible (${event})`, error);
         this.reply(id, event, {
           ok: false,
-          error: { code: "error", message: error instanceof Error ? error.message : String(error) },
+          error: { code: "error", message: errorText(error) },
         });
         return;
       }

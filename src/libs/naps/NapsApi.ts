@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { delay } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { type NapsSession, NapsSocketClient, type NapsTransport } from "./NapsSession";
@@ -24,8 +25,6 @@ export const SIMPLE_TIMEOUT_MS = 30_000;
 export const AUTHORIZATION_TIMEOUT_MS = 120_000;
 export const CONFIRMATION_TIMEOUT_MS = 30_000;
 export const REFERENCE_TIMEOUT_MS = 180_000;
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 export type NapsApiOptions = {
   cashRegisterId?: string;
@@ -84,8 +83,9 @@ export class NapsApi {
     if (sequence !== undefined) ordered.push(["004", sequence]);
     for (const [tag, value] of fields) if (tag !== "001" && tag !== "004") ordered.push([tag, value]);
     const d = this.now();
-    ordered.push(["014", `${two(d.getDate())}${two(d.getMonth() + 1)}${d.getFullYear()}`]);
-    ordered.push(["015", `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`]);
+    // The frame carries the local day and time in its own compact forms.
+    ordered.push(["014", format(d, "ddMMyyyy")]);
+    ordered.push(["015", format(d, "HHmmss")]);
     return TlvCodec.encode(ordered);
   }
 

@@ -1,5 +1,6 @@
 import { clock, delay, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { TcpEvent, TcpPlatform } from "../../platform/tcpChannel";
 import { NapsConnectionException, NapsTimeoutException, StateError } from "./napsRecords";
 import { TlvCodec } from "./TlvCodec";
@@ -181,10 +182,6 @@ export class NapsSession {
       // the terminal may have gone first
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Opens connections to one terminal on port 4444. */

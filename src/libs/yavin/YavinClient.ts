@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { isJsonObject, type JsonObject } from "../../models/json/JsonReader";
 import { HttpChannel, type HttpRequestArgs, type HttpResponseValue } from "../../platform/httpChannel";
 import { YavinApiException } from "./yavinRecords";
@@ -19,11 +20,6 @@ export const PING_TIMEOUTS: YavinTimeouts = { connectMs: 5_000, receiveMs: 10_00
 export const OPERATION_TIMEOUTS: YavinTimeouts = { connectMs: 5_000, receiveMs: 180_000 };
 
 let requestSeq = 0;
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * HTTP client of one terminal. Requests and answers are logged by method, path, status and

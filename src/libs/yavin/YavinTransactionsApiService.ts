@@ -1,6 +1,6 @@
-import { format } from "date-fns";
 import { withDeadline } from "../../core/deadline";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { isoDayText } from "../../core/formatting/dates";
 import { YavinTransactionResponse } from "../../models/domain/YavinTransaction";
 import { isJsonObject } from "../../models/json/JsonReader";
 import { HttpChannel, type HttpResponseValue } from "../../platform/httpChannel";
@@ -59,8 +59,8 @@ export class YavinTransactionsApiService {
       const url = `${this.baseUrl().replace(/\/+$/, "")}${TRANSACTIONS_PATH}`;
       const body = {
         timezone: "Europe/Paris",
-        startDate: format(start, "yyyy-MM-dd"),
-        endDate: format(end, "yyyy-MM-dd"),
+        startDate: isoDayText(start),
+        endDate: isoDayText(end),
         startTime: "00:00:00",
         endTime: "23:59:59",
         limit: PAGE_SIZE,

@@ -1,5 +1,5 @@
-import { format, isValid, parseISO } from "date-fns";
-import { fr } from "date-fns/locale/fr";
+import { isValid, parseISO } from "date-fns";
+import { monthText } from "../../core/formatting/dates";
 import { JsonReader, textForm } from "../json/JsonReader";
 
 export interface CustomerFields {
@@ -126,7 +126,7 @@ export class Customer implements CustomerFields {
   /** "Client depuis janv. 2024", or "" without a readable creation date. */
   get memberSinceLabel(): string {
     const date = this.createdAtDate;
-    return date === undefined ? "" : `Client depuis ${format(date, "MMM yyyy", { locale: fr })}`;
+    return date === undefined ? "" : `Client depuis ${monthText(date)}`;
   }
 
   /** Customers are the back-office's rows: the uuid alone identifies one. */

@@ -1,3 +1,4 @@
+import { errorText } from "../../core/diagnostics/report";
 import { FormatError } from "../dto/MenuStockReference";
 import { isJsonObject, type JsonObject, JsonReader, orNull } from "../json/JsonReader";
 
@@ -42,10 +43,6 @@ function rawText(value: unknown): string {
     }
   }
   return String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Absent, empty or the "not filled in" placeholder all mean no address. */

@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { BrowserSecondDisplay } from "./BrowserSecondDisplay";
 import {
@@ -23,10 +24,6 @@ export type DisplayConfiguration = {
   currencyName?: string | null;
   secondaryColor?: number | null;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The customer-facing second screen, one for the process. At start it opens the presentation on

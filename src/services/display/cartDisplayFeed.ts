@@ -1,4 +1,4 @@
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
 import type { Cart } from "../../models/domain/Cart";
 import { CartToDisplayMapper } from "../../models/mappers/CartToDisplayMapper";
 import type { AppRoot } from "../../root/AppRoot";
@@ -34,12 +34,10 @@ export type CartDisplayFeedDependencies = {
   report?: (error: unknown) => void;
 };
 
+const report = reporterFor(REPORT_SOURCE, "warning");
+
 function reportWarning(error: unknown): void {
-  void SentryHelper.captureException(error, REPORT_ACTION, REPORT_SOURCE, undefined, {
-    level: "warning",
-  }).catch(() => {
-    // a report that cannot be made is no concern of the sales screen
-  });
+  void report(error, REPORT_ACTION);
 }
 
 /**

@@ -8,6 +8,7 @@ import axios, {
 } from "axios";
 import { delay } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { showPeriodExpiredDialog } from "../../core/periodExpired";
 import { SecureStorage } from "../../platform/secureStorage";
@@ -322,10 +323,6 @@ function withBreadcrumb(adapter: AxiosAdapter): AxiosAdapter {
       throw error;
     }
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The token of this very attempt, so a retry carries the token current when it leaves. */

@@ -273,7 +273,7 @@ export class NeptingProvider implements IPaymentProvider {
         SOURCE,
         undefined,
         { level: "error", extras: { error_type: "nepting_recovery_timeout", transaction_id: id, amount } },
-      ).catch(() => {});
+      );
       this.recovery = false;
       pending.unknown();
     }, RECOVERY_TIMEOUT_MS);
@@ -322,7 +322,7 @@ export class NeptingProvider implements IPaymentProvider {
         level: "error",
         extras: { error_type: "tpe_login_error", error_code: login.error, error_message: login.status },
       },
-    ).catch(() => {});
+    );
   }
 
   private onUiRequest(request: NeptingUiRequestResponse): void {
@@ -473,7 +473,7 @@ export class NeptingProvider implements IPaymentProvider {
           advice_debit_needed: adviceNeeded,
         },
       },
-    ).catch(() => {});
+    );
     pending.fail(new Error("Timeout TPE - Transaction non confirmée"));
   }
 

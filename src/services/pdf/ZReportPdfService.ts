@@ -1,5 +1,6 @@
 import { isAxiosError } from "axios";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { PrintMap } from "../../models/dto/PrintData";
 import { WRITE } from "../../repositories/requestKinds";
@@ -304,7 +305,7 @@ const YEARLY: Kind = { label: "annuel", pdfLabel: "annuel" };
 /** Thrown by the upload, so its failure is told as a failed send rather than a failed build. */
 class UploadFailure extends Error {
   constructor(readonly error: unknown) {
-    super(error instanceof Error ? error.message : String(error));
+    super(errorText(error));
   }
 }
 

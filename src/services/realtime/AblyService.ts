@@ -1,6 +1,7 @@
 import type * as Ably from "ably";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText, stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { AblyConnectionState, toAblyConnectionState } from "./AblyConnectionState";
 import { AblyMessage, type JsonValue } from "./AblyMessage";
@@ -108,14 +109,6 @@ function clientSecrets(
     // a client half built or closed has nothing more to tell
   }
   return out;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function dataSize(data: unknown): number {

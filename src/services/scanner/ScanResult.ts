@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../models/json/JsonReader";
 /**
  * What a scanned text means to the till. A numeric barcode (an EAN-13 is valid JSON) stays a
  * barcode: only a JSON object can be one of the till's QR codes.
@@ -41,10 +42,6 @@ export class ScanFormatError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
@@ -57,7 +54,7 @@ function textOf(value: unknown): string {
  * the whole credit), whose "uuid", else "id", names it.
  */
 export function referenceOf(value: unknown): string {
-  if (isObject(value)) {
+  if (isJsonObject(value)) {
     if (value.uuid !== undefined && value.uuid !== null) return textOf(value.uuid);
     if (value.id !== undefined && value.id !== null) return textOf(value.id);
     return "";
@@ -76,7 +73,7 @@ export function parseScannedText(text: string): ScanResult {
   } catch {
     return new RawBarcodeScanResult(text);
   }
-  if (!isObject(decoded)) return new RawBarcodeScanResult(text);
+  if (!isJsonObject(decoded)) return new RawBarcodeScanResult(text);
   const type = decoded.type;
   if (type !== undefined && type !== null && typeof type !== "string") {
     throw new ScanFormatError(`QR code illisible : "type" n'est pas un texte (${typeof type})`);

@@ -1,3 +1,4 @@
+import { errorText } from "../../core/diagnostics/report";
 import type { Customer } from "../../models/domain/Customer";
 import type { Product } from "../../models/domain/Product";
 import type { ScanResult } from "./ScanResult";
@@ -69,10 +70,6 @@ export type ScanRouterDeps = {
   readonly isActive: () => boolean;
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Acts on each scan result: the product to the cart, the customer to the cart or its page, the order to edit. */
 export class ScanRouter {
   /** Each customer scan takes a ticket: only the latest one's answer is applied. */
@@ -129,7 +126,7 @@ export class ScanRouter {
     try {
       this.deps.cart.addProduct(product);
     } catch (error) {
-      this.deps.notify(failureText(error), "error");
+      this.deps.notify(errorText(error), "error");
     }
   }
 

@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import { FilesChannel } from "../../platform/filesChannel";
 import { type DownloadProgress, HttpChannel } from "../../platform/httpChannel";
@@ -54,10 +55,6 @@ export type ApkDownloadDependencies = {
   /** Whether a package may come over plain http (local runs against the stand-ins only). */
   allowsPlainHttp?: () => boolean;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Only "LOCAL" as written: any other name, or none, keeps the https rule. */
 function isLocalRun(): boolean {

@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { ApkInstallerChannel } from "../../platform/apkInstallerChannel";
 
 const log = new Logger("ApkInstallerService");
@@ -17,7 +18,7 @@ export class ApkInstallerService {
         throw new TypeError(`réponse inattendue de l'installateur (${typeof answer})`);
       return answer;
     } catch (error) {
-      log.error(`Erreur installation APK: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Erreur installation APK: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,5 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { errorText, reporterFor } from "../../core/diagnostics/report";
 import { UpdateInfo } from "../../models/domain/UpdateInfo";
 import type { ApkDownloadService, DownloadRequest } from "./ApkDownloadService";
 import { AppDeviceMessage } from "./AppDeviceMessage";
@@ -24,21 +24,7 @@ export type PushedUpdateDependencies = {
   readonly notify: () => void;
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function report(error: unknown, action: string): Promise<void> {
-  return SentryHelper.captureException(
-    error,
-    action,
-    SOURCE,
-    error instanceof Error ? error.stack : undefined,
-    {
-      level: "warning",
-    },
-  );
-}
+const report = reporterFor(SOURCE, "warning");
 
 /**
  * The update the maker announced on "app-device": checked, downloaded while the till goes on

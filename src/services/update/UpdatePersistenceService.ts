@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { appPreferences, type Preferences } from "../../core/preferences";
 import { localDateTimeText, parseIsoDateTime } from "../../models/domain/recordValues";
 
@@ -11,10 +12,6 @@ export type PersistedUpdateInfo = {
   readonly filePath: string | undefined;
   readonly description: string | undefined;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "2025-03-01 14:05:09.120", the device's local time. */
 export function installDateText(date: Date): string {

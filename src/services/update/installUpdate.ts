@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { ApkInstallerService } from "./ApkInstallerService";
 import type { UpdatePersistenceService } from "./UpdatePersistenceService";
 
@@ -32,7 +33,7 @@ export async function installUpdate(
     try {
       await services.authViewModel.saveSystemJetCode(jetCode, company.uuid);
     } catch (error) {
-      log.debug(`Erreur sauvegarde JET code: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Erreur sauvegarde JET code: ${errorText(error)}`);
     }
   }
   await services.updatePersistenceService.clearUpdateState();

@@ -1,4 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 
 const log = new Logger("ApkDownloadService");
 
@@ -45,7 +46,7 @@ export function isUpdateAvailable(
     currentParts = versionParts(current);
     candidateParts = versionParts(candidate);
   } catch (error) {
-    log.warning(`Erreur comparaison versions: ${error instanceof Error ? error.message : String(error)}`);
+    log.warning(`Erreur comparaison versions: ${errorText(error)}`);
     return false;
   }
   const length = Math.max(currentParts.length, candidateParts.length);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { decodeJwtPayload } from "../../core/jwt";
 import { appPreferences, type Preferences } from "../../core/preferences";
@@ -37,10 +38,6 @@ function roleText(role: unknown): string {
   if (role === null || role === undefined) return "null";
   if (typeof role === "object") return JSON.stringify(role);
   return String(role);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**

@@ -1,27 +1,11 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { describeFailure, reporterFor } from "../../core/diagnostics/report";
 import { Nf525Settings } from "../../models/domain/Nf525Settings";
 import type { SettingsRepository } from "../../repositories/SettingsRepository";
 
 const SOURCE = "CompanySettingsViewModel";
 
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return String(error);
-}
-
-function report(error: unknown, action: string, level: ReportLevel): Promise<void> {
-  return SentryHelper.captureException(
-    error,
-    action,
-    SOURCE,
-    error instanceof Error ? error.stack : undefined,
-    {
-      level,
-    },
-  );
-}
+const report = reporterFor(SOURCE);
 
 /**
  * The shop's NF525 settings (certificate number, sales terms, certificate file, software
@@ -78,7 +62,7 @@ export class CompanySettingsViewModel extends ChangeNotifier {
     } catch (error) {
       await report(error, "loadSettings", "error");
       if (generation !== this.loadGeneration) return;
-      this._error = `Erreur lors du chargement des settings: ${errorText(error)}`;
+      this._error = `Erreur lors du chargement des settings: ${describeFailure(error)}`;
       this.notifyListeners();
     } finally {
       this.notifyListeners();
@@ -101,7 +85,7 @@ export class CompanySettingsViewModel extends ChangeNotifier {
     } catch (error) {
       await report(error, "sendNf525CertificationByEmail", "error");
       if (generation === this.sendGeneration) {
-        this._sendError = errorText(error);
+        this._sendError = describeFailure(error);
         this._isSending = false;
         this.notifyListeners();
       }

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { describeFailure, reporterFor } from "../../core/diagnostics/report";
 import {
   CurrencyLocaleResolver,
   formatPrice,
@@ -10,6 +9,7 @@ import {
 import type { Company, User } from "../../models/domain/Company";
 import type { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
+import { isJsonObject } from "../../models/json/JsonReader";
 import type { CompanyRepository } from "../../repositories/CompanyRepository";
 import type { ImageService } from "../../services/images/ImageService";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
@@ -35,22 +35,7 @@ export type CompanyDependencies = {
   logout?: LogoutHook;
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel): Promise<void> {
-  return SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level });
-}
+const report = reporterFor(SOURCE);
 
 /** A flag of a message: missing and null read as `fallback`; another type is no flag at all. */
 function readFlag(data: Record<string, unknown>, key: string, fallback: boolean): boolean | undefined {
@@ -174,7 +159,7 @@ export class CompanyViewModel extends ChangeNotifier {
   private onMessage(message: AblyMessage): void {
     if (message.topic !== "is-open" && message.topic !== "is-active") return;
     const data = message.data;
-    if (!isObject(data)) {
+    if (!isJsonObject(data)) {
       log.warning(`Message ${message.topic} ignoré : données non objet (${sizeOf(data)} caractères)`);
       return;
     }
@@ -233,7 +218,7 @@ export class CompanyViewModel extends ChangeNotifier {
       if (context.mounted) context.replaceRoute(AUTH_ROUTE);
     } catch (error) {
       await report(error, "_handleIsActiveMessage", "error");
-      log.error(`Erreur lors de la déconnexion: ${errorText(error)}`);
+      log.error(`Erreur lors de la déconnexion: ${describeFailure(error)}`);
     }
   }
 }

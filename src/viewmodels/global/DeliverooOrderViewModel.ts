@@ -1,3 +1,4 @@
+import { errorText } from "../../core/diagnostics/report";
 import { DeliverooOrder, type DeliverooRejectReason } from "../../models/domain/deliveryPlatformOrders";
 import type { DeliverooRepository } from "../../repositories/DeliverooRepository";
 import type { NewOrderSound } from "../../services/sound/NewOrderSound";
@@ -37,8 +38,6 @@ export class DeliverooOrderViewModel extends DeliveryOrderViewModel<DeliverooOrd
   }
 
   protected override onSoundFailure(error: unknown): void {
-    this.log.debug(
-      `[DELIVEROO-VM] Erreur lecture son: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    this.log.debug(`[DELIVEROO-VM] Erreur lecture son: ${errorText(error)}`);
   }
 }

@@ -155,7 +155,7 @@ export abstract class DeliveryOrderViewModel<O extends DeliveryPlatformOrder> ex
         this.platform.source,
         error instanceof Error ? error.stack : undefined,
         { level: "error" },
-      ).catch(() => {});
+      );
     }
   }
 

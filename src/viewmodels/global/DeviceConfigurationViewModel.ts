@@ -1,14 +1,14 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { parseDeviceColor } from "../../core/deviceColor";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { describeFailure, reporterFor } from "../../core/diagnostics/report";
 import type { ArgbColor } from "../../core/theme/colors";
 import type { Company } from "../../models/domain/Company";
 import { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
+import { isJsonObject } from "../../models/json/JsonReader";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
@@ -49,22 +49,7 @@ export type DeviceConfigurationDependencies = {
   updatePersistenceService?: PushedUpdateDependencies["updatePersistenceService"];
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel): Promise<void> {
-  return SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level });
-}
+const report = reporterFor(SOURCE);
 
 function sameImage(
   previous: readonly { readonly id: number; readonly image?: string }[],
@@ -254,11 +239,11 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
    * ours). Readers keep the previous configuration until its side effects have run.
    */
   private async handleDeviceMessage(data: unknown): Promise<void> {
-    if (!isObject(data)) return;
+    if (!isJsonObject(data)) return;
     const uniqueId = data.uniqueId;
     if (typeof uniqueId !== "string" || this._serial === undefined || uniqueId !== this._serial) return;
     const raw = data.configuration;
-    if (!isObject(raw)) return;
+    if (!isJsonObject(raw)) return;
     const stamp = ++this.stamps;
     try {
       const next = DeviceConfiguration.fromJson(raw);
@@ -273,7 +258,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       await report(error, "_handleDeviceMessage", "warning");
-      log.error(`Erreur mise à jour device config: ${errorText(error)}`);
+      log.error(`Erreur mise à jour device config: ${describeFailure(error)}`);
     }
   }
 
@@ -288,14 +273,14 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
         await this.deps.authRepository.loginCorvan(serial);
       } catch (error) {
         await report(error, "_handleCorvanActivated", "error");
-        log.error(`Erreur login Corvan: ${errorText(error)}`);
+        log.error(`Erreur login Corvan: ${describeFailure(error)}`);
       }
     }
     if (old?.deviceIsCorvan && !next.deviceIsCorvan) {
       try {
         this.deps.authRepository.disableCorvan();
       } catch (error) {
-        log.error(`Erreur désactivation Corvan: ${errorText(error)}`);
+        log.error(`Erreur désactivation Corvan: ${describeFailure(error)}`);
       }
     }
     if (old && old.tpeIpAddress !== next.tpeIpAddress) {
@@ -315,14 +300,16 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
       try {
         await this.deps.deviceConfigurationRepository.getDeviceConfiguration(serial);
       } catch (error) {
-        log.warning(`Relecture de la configuration pour le nouveau TPE impossible: ${errorText(error)}`);
+        log.warning(
+          `Relecture de la configuration pour le nouveau TPE impossible: ${describeFailure(error)}`,
+        );
       }
     }
     try {
       await this.terminal.resetAndReinitialize(this.environment(), provider, address);
     } catch (error) {
       await report(error, "_handleTpeIpChanged", "error");
-      log.error(`Erreur réinitialisation TPE: ${errorText(error)}`);
+      log.error(`Erreur réinitialisation TPE: ${describeFailure(error)}`);
     }
   }
 
@@ -345,7 +332,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
       await this.deps.imageService.downloadImages(jobs);
     } catch (error) {
       await report(error, "_downloadNewImages", "warning");
-      log.error(`Erreur téléchargement images: ${errorText(error)}`);
+      log.error(`Erreur téléchargement images: ${describeFailure(error)}`);
     }
   }
 
@@ -361,7 +348,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
       color = parseDeviceColor(text);
     } catch (error) {
       await report(error, "_updatePrimaryColor", "warning");
-      log.warning(`Erreur parsing couleur: ${errorText(error)}`);
+      log.warning(`Erreur parsing couleur: ${describeFailure(error)}`);
       return;
     }
     this._primaryColor = color;
@@ -370,7 +357,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
     } catch (error) {
       // The colour is known here even when the theme could not keep it (a full storage).
       await report(error, "_updatePrimaryColor", "warning");
-      log.warning(`Erreur application couleur: ${errorText(error)}`);
+      log.warning(`Erreur application couleur: ${describeFailure(error)}`);
     }
   }
 }

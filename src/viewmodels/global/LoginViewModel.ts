@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
+import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { appPreferences, type Preferences } from "../../core/preferences";
 import type { Company } from "../../models/domain/Company";
@@ -210,13 +211,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pro
   });
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel): Promise<void> {
-  return SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level });
-}
+const report = reporterFor(SOURCE);
 
 /** The text of a failure as the screen shows it. */
 export function failureMessage(error: unknown): string {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText, reporterFor, stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
@@ -12,6 +12,13 @@ import type { AuthRepository } from "../../repositories/AuthRepository";
 import { findIssuedCredit, type OrderCreditRepository } from "../../repositories/OrderCreditRepository";
 import type { OrderRepository } from "../../repositories/OrderRepository";
 import type { PaymentRepository } from "../../repositories/PaymentRepository";
+import {
+  type CashDrawer,
+  DRAWER_OPENED_EVENT,
+  DRAWER_TIMEOUT_MS,
+  type DrawerOutcome,
+  openCashDrawer,
+} from "../../services/drawer/cashDrawer";
 import type { AuthViewModel } from "./AuthViewModel";
 import type { CompanyViewModel } from "./CompanyViewModel";
 import { writeOutcomeUnknown } from "./customerFailures";
@@ -21,10 +28,18 @@ const SOURCE = "PaymentViewModel";
 const log = new Logger(SOURCE);
 
 /** Journal event of a cash drawer opened for a cash payment. */
-export const CASH_DRAWER_EVENT = 170;
+export const CASH_DRAWER_EVENT = DRAWER_OPENED_EVENT;
+export { type CashDrawer, DRAWER_TIMEOUT_MS };
 
-/** The drawer answers within this time or counts as failed: a payment never waits on it for ever. */
-export const DRAWER_TIMEOUT_MS = 10_000;
+const report = reporterFor(SOURCE);
+
+/** What a payment reports of a drawer that did not open; none when it opened. */
+function drawerFailure(outcome: DrawerOutcome): unknown {
+  if (outcome.kind === "drawerFailed") return outcome.error;
+  if (outcome.kind === "timedOut") return new Error("Le tiroir-caisse ne répond pas");
+  if (outcome.kind === "notOpened") return new Error("Le tiroir-caisse ne s'est pas ouvert");
+  return undefined;
+}
 
 export const PaymentTexts = {
   noOrder: "Aucune commande sélectionnée",
@@ -51,9 +66,6 @@ export const PaymentTexts = {
 
 /** What a voucher worth more than the remainder came to: its part, and the credit for the excess. */
 export type VoucherCreditOutcome = { readonly creditSuccess: boolean; readonly paymentSuccess: boolean };
-
-/** The cash drawer wired to the built-in printer (`BuiltinPrinterChannel` fits). */
-export type CashDrawer = { openDrawer(): Promise<boolean> };
 
 export type PaymentViewModelDependencies = {
   authRepository: AuthRepository;
@@ -148,14 +160,6 @@ export type UnknownPart = {
 
 /** What the order's payments say of a part whose record may or may not have landed. */
 export type PartOnServer = "landed" | "missing" | "unreadable";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The payment of one order while the payment dialog is open: the parts recorded, what remains
@@ -335,7 +339,7 @@ export class PaymentViewModel extends ChangeNotifier {
       void SentryHelper.captureException(error, "getPaymentMethodByValue", SOURCE, error.stack, {
         level: "warning",
         extras: { value },
-      }).catch(() => {});
+      });
     }
     return method;
   }
@@ -502,7 +506,7 @@ export class PaymentViewModel extends ChangeNotifier {
         SOURCE,
         stackOf(error),
         { level: "error", extras: { orderUuid, excessAmount: excess } },
-      ).catch(() => {});
+      );
       this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
       return false;
     }
@@ -531,7 +535,7 @@ export class PaymentViewModel extends ChangeNotifier {
       if (error instanceof RepositoryException) {
         this._errorMessage = error.message;
       } else {
-        void SentryHelper.captureException(error, action, SOURCE, stackOf(error)).catch(() => {});
+        void SentryHelper.captureException(error, action, SOURCE, stackOf(error));
         this._errorMessage = unexpected;
       }
       this.notifyListeners();
@@ -671,39 +675,25 @@ export class PaymentViewModel extends ChangeNotifier {
    * the money is taken, only the drawer or the journal is missing, and both are reported.
    */
   private async _openCashDrawer(): Promise<void> {
-    try {
-      const opened = await this.withTimeout(this.drawer.openDrawer());
-      if (!opened) throw new Error("Le tiroir-caisse ne s'est pas ouvert");
-    } catch (error) {
-      log.warning(`Ouverture du tiroir-caisse échouée : ${errorText(error)}`);
-      void SentryHelper.captureException(error, "_openCashDrawer", SOURCE, stackOf(error), {
-        level: "warning",
-      }).catch(() => {});
-      return;
-    }
     const companyUuid = this.deps.companyViewModel.company?.uuid;
-    if (!companyUuid) return;
-    try {
-      await this.deps.authRepository.saveJetCode(
-        CASH_DRAWER_EVENT,
-        companyUuid,
-        this.deps.authViewModel.userId,
-      );
-    } catch (error) {
-      void SentryHelper.captureException(error, "_openCashDrawer.saveJetCode", SOURCE, stackOf(error), {
-        level: "warning",
-      }).catch(() => {});
-    }
-  }
-
-  private withTimeout<T>(promise: Promise<T>): Promise<T> {
-    let timer: TimerHandle | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = clock().setTimeout(
-        () => reject(new Error("Le tiroir-caisse ne répond pas")),
-        DRAWER_TIMEOUT_MS,
-      );
+    const outcome = await openCashDrawer({
+      drawer: this.drawer,
+      order: "afterOpening",
+      journal: companyUuid
+        ? () =>
+            this.deps.authRepository.saveJetCode(
+              CASH_DRAWER_EVENT,
+              companyUuid,
+              this.deps.authViewModel.userId,
+            )
+        : undefined,
     });
-    return Promise.race([promise, timeout]).finally(() => clock().clearTimeout(timer));
+    const drawerError = drawerFailure(outcome);
+    if (drawerError !== undefined) {
+      log.warning(`Ouverture du tiroir-caisse échouée : ${errorText(drawerError)}`);
+      void report(drawerError, "_openCashDrawer", "warning");
+    } else if (outcome.kind === "journalFailed") {
+      void report(outcome.error, "_openCashDrawer.saveJetCode", "warning");
+    }
   }
 }

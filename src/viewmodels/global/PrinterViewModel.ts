@@ -1,11 +1,13 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import { KITCHEN_PRINTER, Printer, STICKER_PRINTER } from "../../models/domain/Printer";
 import type { InvoiceResponse } from "../../models/dto/InvoiceResponse";
 import { FormatError } from "../../models/dto/MenuStockReference";
+import { isJsonObject } from "../../models/json/JsonReader";
 import { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
 import { isPrinterHost } from "../../services/printing/printerAddress";
 import type { AblyMessage, JsonValue } from "../../services/realtime/AblyMessage";
@@ -51,10 +53,6 @@ export type PrinterViewModelDependencies = {
    */
   receiptKitchen?: ReceiptKitchenHandler;
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === "string") return value;
@@ -134,7 +132,7 @@ export class PrinterViewModel extends ChangeNotifier {
         log.debug(`❌ [PRINTER-VM] RepositoryException: ${error.message}`);
         this._errorMessage = error.message;
       } else {
-        void SentryHelper.captureException(error, "sendInvoice", SOURCE).catch(() => {});
+        void SentryHelper.captureException(error, "sendInvoice", SOURCE);
         log.debug(`❌ [PRINTER-VM] Exception inattendue: ${text(error)}`);
         this._errorMessage = SEND_INVOICE_UNEXPECTED_ERROR;
       }
@@ -163,7 +161,7 @@ export class PrinterViewModel extends ChangeNotifier {
         this._errorMessage = error.message;
       } else {
         const action = kind === "ticket" ? "checkIfTicketIsPrinted" : "checkIfNoteIsPrinted";
-        void SentryHelper.captureException(error, action, SOURCE).catch(() => {});
+        void SentryHelper.captureException(error, action, SOURCE);
         this._errorMessage = `Erreur inattendue lors de la vérification ${kind === "ticket" ? "du ticket" : "de la note"}`;
       }
       return undefined;
@@ -296,7 +294,7 @@ export class PrinterViewModel extends ChangeNotifier {
   }
 
   private handlePrinterDevice(data: JsonValue): void {
-    if (!isObject(data)) {
+    if (!isJsonObject(data)) {
       log.warning(`printer_device: payload invalide (${cut(text(data))})`);
       return;
     }
@@ -304,9 +302,7 @@ export class PrinterViewModel extends ChangeNotifier {
     try {
       printer = Printer.fromJson(data);
     } catch (error) {
-      log.error(
-        `printer_device: erreur parsing payload: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log.error(`printer_device: erreur parsing payload: ${errorText(error)}`);
       void SentryHelper.captureException(error, "_handlePrinterDevice", SOURCE, undefined, {
         level: "warning",
         extras: { payload: data },

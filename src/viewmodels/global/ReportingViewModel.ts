@@ -208,7 +208,7 @@ export class ReportingViewModel extends ChangeNotifier {
     if (fault !== undefined) {
       const error: unknown = fault.reason;
       const stack = error instanceof Error ? error.stack : undefined;
-      void SentryHelper.captureException(error, "loadAllData", SOURCE, stack).catch(() => {});
+      void SentryHelper.captureException(error, "loadAllData", SOURCE, stack);
       log.error(`❌ [${SOURCE}.loadAllData] Phase 1 Erreur: ${String(error)}`, error);
       this._error = LOAD_ERROR;
       this._isLoading = false;
@@ -239,7 +239,7 @@ export class ReportingViewModel extends ChangeNotifier {
       const stack = error instanceof Error ? error.stack : undefined;
       void SentryHelper.captureException(error, "loadAllData_comparison", SOURCE, stack, {
         level: "warning",
-      }).catch(() => {});
+      });
       log.error(`❌ [${SOURCE}.loadAllData] Phase 2 Erreur: ${String(error)}`, error);
       // Badges against figures of another range would claim a growth nobody measured.
       if (current()) this._previousTotalSales = undefined;

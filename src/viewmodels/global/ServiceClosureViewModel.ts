@@ -1,6 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { errorText, reporterFor } from "../../core/diagnostics/report";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
 import type { ServiceClosureOrdersToProcess } from "../../models/domain/ServiceClosureOrdersToProcess";
 import type { ServiceClosureRecap } from "../../models/domain/ServiceClosureRecap";
@@ -60,22 +59,7 @@ export const CANCEL_REASON = "Fermeture de service";
 
 const SOURCE = "ServiceClosureViewModel";
 
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
-function report(error: unknown, action: string): void {
-  void SentryHelper.captureException(
-    error,
-    action,
-    SOURCE,
-    error instanceof Error ? error.stack : undefined,
-    {
-      level: "error",
-    },
-  ).catch(() => {});
-}
+const report = reporterFor(SOURCE);
 
 /**
  * The closing of the open service, or of the period with it: the check, the settling of the

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { CurrentServiceInfo } from "../../models/domain/CurrentServiceInfo";
 import type { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
+import { isJsonObject } from "../../models/json/JsonReader";
 import type { ServiceRepository } from "../../repositories/ServiceRepository";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
@@ -36,17 +37,7 @@ export type ServiceViewModelDependencies = {
 /** What a "closure" message says, once its fields have the types the back-office promises. */
 type ClosureMessage = { isCorvan: boolean; code: number; period?: number; service?: number };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel): void {
-  void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level });
-}
+const report = reporterFor(SOURCE);
 
 function sizeOf(data: unknown): number {
   return JSON.stringify(data)?.length ?? 0;
@@ -60,7 +51,7 @@ function optionalInt(data: Record<string, unknown>, key: string): number | undef
 }
 
 function readClosure(data: unknown): ClosureMessage | string {
-  if (!isObject(data)) return "données non objet";
+  if (!isJsonObject(data)) return "données non objet";
   const flag = data.isCorvan;
   if (flag !== undefined && flag !== null && typeof flag !== "boolean")
     return '"isCorvan" n\'est pas un booléen';

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
+import { stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { TableModel } from "../../models/domain/TableModel";
@@ -32,10 +33,6 @@ type Repository = Pick<
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**
@@ -121,7 +118,7 @@ export class TablePlanViewModel extends ChangeNotifier {
       }
       void SentryHelper.captureException(error, "loadTablePlans", SOURCE, stackOf(error), {
         level: "error",
-      }).catch(() => {});
+      });
       this._error = LOAD_FAILED;
       this.notifyListeners();
       this._isLoading = false;
@@ -168,7 +165,7 @@ export class TablePlanViewModel extends ChangeNotifier {
     } catch (error) {
       void SentryHelper.captureException(error, "seatingCustomerTable_JET430", SOURCE, stackOf(error), {
         level: "warning",
-      }).catch(() => {});
+      });
       log.warning(`⚠️ [TablePlanViewModel] Échec JET 430: ${String(error)}`);
     }
   }

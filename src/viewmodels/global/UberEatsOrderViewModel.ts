@@ -53,7 +53,7 @@ export class UberEatsOrderViewModel extends DeliveryOrderViewModel<UberEatsOrder
         SOURCE,
         error instanceof Error ? error.stack : undefined,
         { level: "warning" },
-      ).catch(() => {});
+      );
     }
   }
 }

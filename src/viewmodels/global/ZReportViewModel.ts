@@ -67,7 +67,7 @@ export class ZReportViewModel extends ChangeNotifier {
           SOURCE,
           error instanceof Error ? error.stack : undefined,
           { level: "error" },
-        ).catch(() => {});
+        );
         log.debug(`❌ [ZREPORT-VM] Exception inattendue: ${String(error)}`);
         if (seq !== this.requestSeq) return false;
         this._setError(Z_LIST_UNEXPECTED);

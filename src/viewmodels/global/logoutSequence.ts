@@ -1,5 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
 
 const SOURCE = "AuthViewModel";
 const log = new Logger(SOURCE);
@@ -81,13 +81,7 @@ const RESET_STEPS: readonly ResetStep[] = [
 
 export const LOGOUT_RESET_ACTIONS: readonly string[] = RESET_STEPS.map((step) => step.action);
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel): Promise<void> {
-  return SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level });
-}
+const report = reporterFor(SOURCE);
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { errorText, reporterFor } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
 import type { Order } from "../../models/domain/Order";
@@ -125,17 +125,7 @@ function findSentOrder(orders: readonly Order[], sent: CreateOrderRequest): Orde
 /** Where an "/add-order" goes: the active back-end, or the classic one for a Corvan order created again. */
 type CreationRoad = "active" | "classic";
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: "error" | "warning" = "error"): void {
-  void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level }).catch(() => {});
-}
+const report = reporterFor(SOURCE);
 
 /** The product or menu id an error names, for the four kinds that can refuse a line. */
 function refusedId(error: OrderValidationError): number | undefined {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { KitchenJobOptions } from "../../services/printing/kitchen/MyNetworkPrinter";
@@ -61,10 +62,6 @@ class FlowException extends Error {
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** Open completion of a running kitchen job. */

@@ -134,7 +134,7 @@ export class SettingsViewModel extends ChangeNotifier {
           SOURCE,
           failure instanceof Error ? failure.stack : undefined,
           { level: step.level },
-        ).catch(() => {});
+        );
         this._errors.push(`${step.prefix}${failureText(failure)}`);
       }
     } finally {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
+import { stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { UberDelivery } from "../../models/domain/deliveryCourier";
@@ -12,8 +13,6 @@ const SOURCE = "UberDeliveryViewModel";
 const log = new Logger(SOURCE);
 
 type RealtimeMessages = { readonly messageStream: BroadcastStream<AblyMessage> };
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /**
  * One courier panel's delivery: fetched once, then followed live on "uber-direct" while the
@@ -70,7 +69,7 @@ export class UberDeliveryViewModel extends ChangeNotifier {
       void SentryHelper.captureException(error, "fetchDelivery", SOURCE, stackOf(error), {
         level: "error",
         extras: { deliveryId },
-      }).catch(() => {});
+      });
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -96,7 +95,7 @@ export class UberDeliveryViewModel extends ChangeNotifier {
         log.warning(`Erreur parsing webhook uber-direct: ${String(error)}`);
         void SentryHelper.captureException(error, "handleAblyUpdate", SOURCE, stackOf(error), {
           level: "warning",
-        }).catch(() => {});
+        });
       }
     });
   }

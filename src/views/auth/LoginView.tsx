@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { afterFrame } from "../../core/clock";
+import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
@@ -355,10 +356,7 @@ export function LoginView() {
       onUpdate: (args) => Navigation.go("/update", { arguments: args }),
       onSerialUnreadable: () => void Notif.show(text("uniqueIdIssue"), NotifType.warning),
       onStartFailure: (error) =>
-        void Notif.show(
-          `Erreur initialisation: ${error instanceof Error ? error.message : String(error)}`,
-          NotifType.error,
-        ),
+        void Notif.show(`Erreur initialisation: ${errorText(error)}`, NotifType.error),
     });
     setFlow(next);
     if (root.get(RootKeys.gloryProvider).signInHeld === undefined) void next.start();

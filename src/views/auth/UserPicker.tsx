@@ -1,6 +1,7 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
 import type { User } from "../../models/domain/Company";
 import type { AppRoot } from "../../root/AppRoot";
@@ -80,7 +81,7 @@ function UserPickerDialog({
       // The logout closes the picker and opens "/auth" itself, whatever screen lies under it.
       await services.authViewModel.logoutAndResetAll();
     } catch (error) {
-      log.error(`Déconnexion impossible: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Déconnexion impossible: ${errorText(error)}`);
       setLeaving(false);
       void Notif.show("Déconnexion impossible", NotifType.error);
     }

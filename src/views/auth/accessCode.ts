@@ -1,3 +1,4 @@
+import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { ERASE_KEY } from "../../widgets/keyboard/VirtualKeyboard";
 
@@ -26,6 +27,6 @@ export function isValidAccessCode(code: string): boolean {
 /** What a refused cashier sign-in tells the cashier. */
 export function signInFailureText(error: unknown): string {
   if (error instanceof RepositoryException) return error.message;
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return text.replaceAll("Exception: ", "");
 }

@@ -2,6 +2,7 @@ import { CircularProgress, IconButton, Snackbar, Tooltip } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import {
   BleChannel,
   type BlePermission,
@@ -27,10 +28,6 @@ let sharedRadio: BlePlatform | undefined;
 function radio(): BlePlatform {
   sharedRadio ??= new BleChannel();
   return sharedRadio;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Named devices first; otherwise in the order they were heard. */

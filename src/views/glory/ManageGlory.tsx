@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
+import { errorText } from "../../core/diagnostics/report";
 import { toCss, WHITE } from "../../core/theme/colors";
 import type { KelvogloryCashInformations, KelvogloryError } from "../../libs/kelvoglory/records";
 import { KelvogloryCashType } from "../../libs/kelvoglory/records";
@@ -215,10 +216,7 @@ function verificationCollect(glory: GloryProvider, t: (key: string) => string): 
       (cashOut) => showLostPiece(missingPieces(glory.verificationExpected, cashOut)),
     );
   } catch (error) {
-    void Notif.show(
-      `${t("gloryError")}: ${error instanceof Error ? error.message : String(error)}`,
-      NotifType.error,
-    );
+    void Notif.show(`${t("gloryError")}: ${errorText(error)}`, NotifType.error);
   }
 }
 

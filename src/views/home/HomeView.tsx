@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { Order } from "../../models/domain/Order";
 import type { Product } from "../../models/domain/Product";
 import { AppLayout } from "../../root/AppLayout";
@@ -14,7 +15,7 @@ import { CategorySection } from "../../widgets/catalog/CategorySection";
 import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
 import { ProductGrid } from "../../widgets/catalog/ProductGrid";
 import { SubcategoryTabsSection } from "../../widgets/catalog/SubcategoryTabsSection";
-import { CustomToastType, showToast } from "../../widgets/common/CustomToastService";
+import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
 import { CatalogBrowseStore } from "./CatalogBrowseStore";
@@ -254,7 +255,7 @@ function HomeProductGrid({ browse }: { browse: CatalogBrowseStore }) {
         cart.addProduct(product);
       } catch (error) {
         // The cart refuses an out-of-stock product or a cancelled order: the cashier is told why.
-        showToast(error instanceof Error ? error.message : String(error), CustomToastType.error);
+        CustomToastService.show(errorText(error), CustomToastType.error);
       }
     },
     [cart],

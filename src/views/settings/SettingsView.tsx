@@ -6,6 +6,10 @@ import { DeviceChannel } from "../../platform/deviceChannel";
 import { AppLayout } from "../../root/AppLayout";
 import { useAppRoot, useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
+import {
+  DRAWER_OPENED_EVENT,
+  openCashDrawer as openDrawerJournalled,
+} from "../../services/drawer/cashDrawer";
 import { Navigation } from "../../services/navigation/Navigation";
 import { TPE } from "../../services/payment/TPE";
 import { Notif, NotifType } from "../../widgets/common/Notif";
@@ -32,7 +36,6 @@ import { messageOf, useServiceActions, useSettingsViewModel } from "./useService
 const log = new Logger("SettingsView");
 
 /** Journal event of a cash drawer opened by hand. */
-const DRAWER_OPENED_EVENT = 170;
 const DRAWER_FAILED = "Le tiroir-caisse ne s'est pas ouvert. Vérifiez qu'il est bien branché à la caisse.";
 
 const ICONS: Readonly<Record<SettingCardId, SettingsIconName>> = {
@@ -206,22 +209,19 @@ export function SettingsView() {
     try {
       // The journal first: a drawer opened without its entry would be missing from the fiscal record.
       const uuid = companies.company?.uuid;
-      if (uuid) {
-        try {
-          await auth.saveJetCode(DRAWER_OPENED_EVENT, uuid);
-        } catch (error) {
-          log.warning("Écriture du journal avant l'ouverture du tiroir impossible", error);
-          if (mounted.current) void Notif.show(messageOf(error), NotifType.error);
-          return;
-        }
+      const outcome = await openDrawerJournalled({
+        drawer: new BuiltinPrinterChannel(),
+        order: "beforeOpening",
+        journal: uuid ? () => auth.saveJetCode(DRAWER_OPENED_EVENT, uuid) : undefined,
+      });
+      if (outcome.kind === "journalFailed") {
+        log.warning("Écriture du journal avant l'ouverture du tiroir impossible", outcome.error);
+        if (mounted.current) void Notif.show(messageOf(outcome.error), NotifType.error);
+        return;
       }
-      let opened = false;
-      try {
-        opened = await new BuiltinPrinterChannel().openDrawer();
-      } catch (error) {
-        log.warning("Ouverture du tiroir-caisse impossible", error);
-      }
-      if (!opened && mounted.current) void Notif.show(DRAWER_FAILED, NotifType.error);
+      if (outcome.kind === "drawerFailed")
+        log.warning("Ouverture du tiroir-caisse impossible", outcome.error);
+      if (outcome.kind !== "opened" && mounted.current) void Notif.show(DRAWER_FAILED, NotifType.error);
     } finally {
       drawerRunning.current = false;
     }

@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { errorText } from "../../core/diagnostics/report";
 import { type DialogControl, rootDialogs } from "../../widgets/common/dialogStack";
 
 export const NapsReferencingTexts = {
@@ -98,7 +99,7 @@ export async function launchNapsReferencing(
     outcome = await reference();
   } catch (error) {
     outcome = {
-      message: `Erreur: ${error instanceof Error ? error.message : String(error)}`,
+      message: `Erreur: ${errorText(error)}`,
       success: false,
     };
   } finally {

@@ -201,7 +201,7 @@ export function useServiceActions(shown: RefObject<boolean>, settings: SettingsV
         "refreshData",
         "SettingsView",
         error instanceof Error ? error.stack : undefined,
-      ).catch(() => {});
+      );
     } finally {
       dialog.close();
     }

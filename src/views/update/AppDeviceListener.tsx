@@ -2,13 +2,14 @@ import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ChangeNotifier } from "../../core/ChangeNotifier";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { ArgbColor } from "../../core/theme/colors";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import { useNotifier } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import { installUpdate } from "../../services/update/installUpdate";
 import type { UpdateServices } from "../../services/update/UpdateServices";
-import { showToast } from "../../widgets/common/CustomToastService";
+import { CustomToastService } from "../../widgets/common/CustomToastService";
 import { CustomToastType } from "../../widgets/common/kinds";
 import { useUpdateServices } from "./UpdateServicesContext";
 import { UpdateToast } from "./UpdateToast";
@@ -76,10 +77,10 @@ export function AppDeviceListener({
         return;
       }
       if (!(await installUpdate(services, info.filePath, jetCode))) {
-        showToast(INSTALL_FAILED_TOAST, CustomToastType.error);
+        CustomToastService.show(INSTALL_FAILED_TOAST, CustomToastType.error);
       }
     } catch (error) {
-      log.error(`Erreur installation mise à jour: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Erreur installation mise à jour: ${errorText(error)}`);
     } finally {
       installing.current = false;
     }

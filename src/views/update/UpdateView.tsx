@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { alpha, keyframes } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { TEXT_DARK, toCss } from "../../core/theme/colors";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import { Navigation } from "../../services/navigation/Navigation";
@@ -39,10 +40,6 @@ export type UpdateViewProps = {
   /** The root's update services; read from `UpdateServicesContext` when not given. */
   services?: UpdateServices;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * "/update": downloads the offered package at once, with its progress, then hands it to the

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
+import { toCents } from "../../models/domain/amounts";
 import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
@@ -11,6 +12,7 @@ import type { CartLineServices } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
+import type { CartCustomerDialogs, CartOrderCredits } from "./cartPanelActions";
 import {
   discountCellText,
   editModeMainAction,
@@ -19,11 +21,9 @@ import {
   readAmount,
   STATUS_LANGUAGE_KEYS,
   tableNumberOf,
-  toCents,
 } from "./cartPanelRules";
 import { CartTexts } from "./cartTexts";
 import { DiscountDialog } from "./DiscountDialog";
-import type { CartCustomerDialogs, CartOrderCredits } from "./laterActions";
 import { SaleMethodSelector } from "./SaleMethodSelector";
 
 const GREY = "#525257";

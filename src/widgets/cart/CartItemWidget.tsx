@@ -1,6 +1,7 @@
 import { Collapse } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
@@ -11,8 +12,8 @@ import { Notif, NotifType } from "../common/Notif";
 import { CommentDialog } from "./CommentDialog";
 import "./cartRows.css";
 import { CartIcon, CommentIcon } from "./cartIcons";
+import type { CartMenuEditor, CartOrderCredits } from "./cartPanelActions";
 import { CartTexts } from "./cartTexts";
-import type { CartMenuEditor, CartOrderCredits } from "./laterActions";
 import { ProductPicture } from "./ProductPicture";
 
 const log = new Logger("CartItemWidget");
@@ -115,7 +116,7 @@ export const CartLine = memo(function CartLine({
       try {
         await services.journalLineDeletedInEdit();
       } catch (error) {
-        log.debug(`Erreur JET code 325: ${error instanceof Error ? error.message : String(error)}`);
+        log.debug(`Erreur JET code 325: ${errorText(error)}`);
       }
     }
     cart.removeItem(key);

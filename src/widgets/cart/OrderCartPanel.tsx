@@ -20,9 +20,9 @@ import {
   type CartOrderActions,
   type CartOrderCredits,
   cartCustomerDialogs,
-  laterOrderActions,
+  cartOrderActions,
   menuStepsDialogEditor,
-} from "./laterActions";
+} from "./cartPanelActions";
 import { saleServicesOf } from "./newOrderPayment";
 
 export const COLLAPSED_WIDTH = 72;
@@ -56,7 +56,7 @@ function newPanel(root: AppRoot): OrderCartPanelViewModel {
 export type OrderCartPanelProps = {
   /** The table the order is for, handed to every order action. */
   readonly tableId?: number;
-  /** The actions that later work provides; each says it comes later until then. */
+  /** The order actions and dialogs the panel opens; the till's own unless a test hands others. */
   readonly orderActions?: CartOrderActions;
   readonly customerDialogs?: CartCustomerDialogs;
   readonly orderCredits?: CartOrderCredits;
@@ -69,7 +69,7 @@ export type OrderCartPanelProps = {
  */
 export function OrderCartPanel({
   tableId,
-  orderActions = laterOrderActions,
+  orderActions = cartOrderActions,
   customerDialogs,
   orderCredits: givenOrderCredits,
   menuEditor = menuStepsDialogEditor,

@@ -8,7 +8,7 @@ import { DialogHost } from "../../root/DialogHost";
 import { useNotifier } from "../../root/useNotifier";
 import { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { CartItemWidget, type CartLineServices } from "./CartItemWidget";
-import type { CartMenuEditor } from "./laterActions";
+import type { CartMenuEditor } from "./cartPanelActions";
 
 // Read from the checkout's root: under jsdom a module's own URL is not a file path.
 function readFixture(name: string): JsonObject[] {

@@ -49,6 +49,8 @@ describe("edit-mode main button", () => {
     // 0.1 + 0.2 paid on 0.30 leaves nothing in cents, whatever floating point says.
     ["nothing left to the cent", unpaid("0.30", "0.10", "0.20"), { label: "Payer 0,00 €", usable: true }],
     ["never below nothing", unpaid("5.00", "7.00"), { label: "Payer 0,00 €", usable: true }],
+    // Half a cent rounds away from zero, even where floating point holds 1.005 as 1.00499…
+    ["a half cent rounded up", unpaid("1.005"), { label: "Payer 1,01 €", usable: true }],
   ])("pays %s", (_name, order, expected) => {
     expect(button(order)).toEqual(expected);
   });

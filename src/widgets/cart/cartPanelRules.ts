@@ -1,9 +1,5 @@
+import { toCents } from "../../models/domain/amounts";
 import type { Order } from "../../models/domain/Order";
-
-/** Whole cents, half away from zero. */
-export function toCents(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
-}
 
 function readAmount(text: string | undefined): number {
   const value = Number.parseFloat(text ?? "");

@@ -65,4 +65,11 @@ describe("discount keypad", () => {
   ])("validates %o against a maximum of %s", (input, max, error) => {
     expect(discountError(input, max, euros)).toBe(error);
   });
+
+  it("rounds a maximum of 1.005 to 101 cents, half away from zero, as the cart's totals do", () => {
+    expect(discountError({ ...amount, text: "1.01" }, 1.005, euros)).toBeUndefined();
+    expect(discountError({ ...amount, text: "1.02" }, 1.005, euros)).toMatch(
+      /^Le montant ne peut pas dépasser/,
+    );
+  });
 });

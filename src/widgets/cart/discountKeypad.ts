@@ -1,3 +1,4 @@
+import { toCents } from "../../models/domain/amounts";
 import type { CartDiscount } from "../../models/domain/CartDiscount";
 
 /** What the discount dialog holds while the cashier types. */
@@ -39,11 +40,6 @@ export function switchDiscountMode(input: DiscountInput, isPercentage: boolean):
   const text =
     isPercentage && input.text !== "" ? String(Math.trunc(Number.parseFloat(input.text))) : input.text;
   return { text, isPercentage, error: undefined };
-}
-
-/** Whole cents, half away from zero: a subtotal summed in floating point must not refuse its own amount. */
-function toCents(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
 }
 
 /** The refusal of "Appliquer", or none when the value may be applied (zero included). */

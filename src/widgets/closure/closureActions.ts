@@ -1,17 +1,15 @@
-import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
 import type { ServiceClosureRecap } from "../../models/domain/ServiceClosureRecap";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
+import { DRAWER_OPENED_EVENT, openCashDrawer } from "../../services/drawer/cashDrawer";
 import { printPeriodClosure, printServiceClosure } from "../../services/printing/closing/closingJobs";
 import { salesPrintingServices } from "../printing/salesPrinting";
 
 const log = new Logger("ServiceClosureView");
-export const DRAWER_OPENED_EVENT = 170;
-const DRAWER_TIMEOUT_MS = 10_000;
 
 /** Starts the service-closing ticket on the printer the device uses; not awaited, failures told. */
 export function startServiceClosurePrint(root: AppRoot, recap: ServiceClosureRecap): void {
@@ -23,34 +21,26 @@ export function startPeriodClosurePrint(root: AppRoot, recap: PeriodClosureRecap
   void printPeriodClosure(salesPrintingServices(root), recap.toJson());
 }
 
-function warn(error: unknown, action: string): void {
-  void SentryHelper.captureException(error, action, "ServiceClosureView", undefined, {
-    level: "warning",
-  }).catch(() => {});
-}
+const report = reporterFor("ServiceClosureView", "warning");
 
 /**
  * Opens the cash drawer from the recap, without a message, and writes journal event 170 for the
- * company once it opened, as every other opening of the drawer does. Nothing waits for ever: a
- * drawer that does not answer within 10 s counts as not opened.
+ * company once it opened, as a cash payment's opening does. A drawer that does not answer within
+ * 10 s counts as not opened.
  */
 export async function openDrawerFromRecap(root: AppRoot): Promise<void> {
-  let opened = false;
-  try {
-    const open = new BuiltinPrinterChannel().openDrawer().then((value) => value === true);
-    opened = await withDeadline(open, DRAWER_TIMEOUT_MS, () => false);
-  } catch (error) {
-    log.warning("Ouverture du tiroir-caisse impossible", error);
-    warn(error, "openCashDrawer");
-    return;
-  }
-  if (!opened) return;
   const uuid = root.get(RootKeys.companyViewModel).company?.uuid;
-  if (!uuid) return;
-  try {
-    await root.get(RootKeys.authViewModel).saveJetCode(DRAWER_OPENED_EVENT, uuid);
-  } catch (error) {
-    log.warning("Écriture du journal après l'ouverture du tiroir impossible", error);
-    warn(error, "saveJetCode");
+  const auth = root.get(RootKeys.authViewModel);
+  const outcome = await openCashDrawer({
+    drawer: new BuiltinPrinterChannel(),
+    order: "afterOpening",
+    journal: uuid ? () => auth.saveJetCode(DRAWER_OPENED_EVENT, uuid) : undefined,
+  });
+  if (outcome.kind === "drawerFailed") {
+    log.warning("Ouverture du tiroir-caisse impossible", outcome.error);
+    void report(outcome.error, "openCashDrawer");
+  } else if (outcome.kind === "journalFailed") {
+    log.warning("Écriture du journal après l'ouverture du tiroir impossible", outcome.error);
+    void report(outcome.error, "saveJetCode");
   }
 }

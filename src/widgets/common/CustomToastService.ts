@@ -5,17 +5,16 @@ export { CustomToastType } from "./kinds";
 export type { ToastOptions } from "./toastSlot";
 
 /**
- * Shows a toast at the top right of the screen, over every page and dialog, without blocking
- * anything; returns at once. A toast already on show is replaced.
+ * The one way the till shows a toast: at the top right of the screen, over every page and
+ * dialog, without blocking anything; it returns at once. A toast already on show is replaced.
  */
-export function showToast(message: string, type: CustomToastType, options: ToastOptions = {}): void {
-  rootToast.show(message, type, options);
-}
-
 export class CustomToastService {
   private constructor() {}
 
   static show(message: string, type: CustomToastType, options: ToastOptions = {}): void {
-    showToast(message, type, options);
+    rootToast.show(message, type, options);
   }
 }
+
+/** `CustomToastService.show` as a plain function, for a caller that is handed the way to tell. */
+export const showToast = CustomToastService.show;

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { Navigation } from "../../services/navigation/Navigation";
-import { showToast } from "./CustomToastService";
+import { CustomToastService } from "./CustomToastService";
 import { CustomToastType } from "./kinds";
 
 /** What the listener reads of an event of the order board's notification stream. */
@@ -30,11 +31,9 @@ export function OrderNotificationListener({
     const stop = source.notificationStream.listen((event) => {
       try {
         if (!mounted || !Navigation.hasNavigator) return;
-        showToast("Nouvelle commande", CustomToastType.success, { number: event.orderNumber });
+        CustomToastService.show("Nouvelle commande", CustomToastType.success, { number: event.orderNumber });
       } catch (error) {
-        log.debug(
-          `Erreur OrderNotificationListener: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.debug(`Erreur OrderNotificationListener: ${errorText(error)}`);
       }
     });
     return () => {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { CustomToastType } from "./kinds";
 
 /** How long a toast stays when the caller names no duration. */
@@ -78,7 +79,7 @@ export class ToastSlot extends ChangeNotifier {
       this.timer = clock().setTimeout(() => this.leave(entry.id), duration);
       this.notifyListeners();
     } catch (error) {
-      log.debug(`Error showing toast: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Error showing toast: ${errorText(error)}`);
     }
   }
 

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { navigatorScreens, type ScreenHost } from "../../services/session/screenContext";
-import { showToast, type ToastOptions } from "../common/CustomToastService";
+import { CustomToastService, type ToastOptions } from "../common/CustomToastService";
 import { CustomToastType } from "../common/kinds";
 
 export const CONNECTION_LOST_MESSAGE = "Connexion internet perdue";
@@ -24,7 +25,7 @@ export type ToastShow = (message: string, type: CustomToastType, options?: Toast
 export function ConnectivityListener({
   service,
   children,
-  toast = showToast,
+  toast = CustomToastService.show,
   screens = navigatorScreens,
 }: {
   service: ConnectionLossSource;
@@ -39,7 +40,7 @@ export function ConnectivityListener({
       try {
         toast(CONNECTION_LOST_MESSAGE, CustomToastType.warning, { duration: CONNECTION_LOST_TOAST_MS });
       } catch (error) {
-        log.debug(`Erreur ConnectivityListener: ${error instanceof Error ? error.message : String(error)}`);
+        log.debug(`Erreur ConnectivityListener: ${errorText(error)}`);
       }
     });
     return () => {

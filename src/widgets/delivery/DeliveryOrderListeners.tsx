@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { DeliveryPlatformOrder } from "../../models/domain/deliveryPlatformOrders";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -35,9 +36,7 @@ export function useIncomingOrderDialogs<O extends DeliveryPlatformOrder>(
       openDialogIds.add(order.id);
       trace(`ouverture du dialogue ${order.id}`);
       show(order.id)
-        .catch((error: unknown) =>
-          trace(`ouverture impossible : ${error instanceof Error ? error.message : String(error)}`),
-        )
+        .catch((error: unknown) => trace(`ouverture impossible : ${errorText(error)}`))
         .finally(() => {
           openDialogIds.delete(order.id);
           trace(`dialogue fermé ${order.id}`);

@@ -1,12 +1,11 @@
+import { timeText } from "../../core/formatting/dates";
 import type { DeliveryOrderItem, DeliveryPlatformOrder } from "../../models/domain/deliveryPlatformOrders";
 
 /** Shared texts and layout rules of the delivery-platform dialogs and screens. */
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** The local time on a 24-hour clock: 09:05. */
 export function formatTime(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  return timeText(time);
 }
 
 /** A line's modifiers on one line: a title alone below 2, else with its quantity (Sauce ×2). */

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { toCents } from "../../models/domain/amounts";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import type { InterruptedPayment } from "../../providers/GloryProvider";
@@ -38,10 +39,6 @@ export function amountToReturn(isCancel: boolean, inserted: number, due: number)
 /** What the kept money records on the order: never more than was due, the rest having gone back. */
 export function keptAmount(insertedCents: number, amountDueCents: number): number {
   return Math.min(insertedCents, amountDueCents) / 100;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type Flow = {

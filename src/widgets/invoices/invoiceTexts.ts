@@ -1,5 +1,5 @@
-import { format, isSameDay } from "date-fns";
-import { fr } from "date-fns/locale";
+import { isSameDay } from "date-fns";
+import { dayText, shortDayText, writtenDayText, writtenDayTimeText } from "../../core/formatting/dates";
 import type { ArgbColor } from "../../core/theme/colors";
 import type { InvoiceListItem } from "../../models/domain/InvoiceListItem";
 import { type InvoiceType, InvoiceTypes, UNKNOWN_INVOICE_TYPE_COLOR } from "../../models/domain/InvoiceType";
@@ -30,7 +30,7 @@ export function cardSubtitle(item: InvoiceListItem): string {
  */
 export function dateLabel(item: InvoiceListItem): string {
   if (item.date === undefined) return "";
-  return format(item.date.instant, "dd MMM yyyy · HH:mm", { locale: fr });
+  return writtenDayTimeText(item.date.instant);
 }
 
 export function serviceLabel(item: InvoiceListItem): string | undefined {
@@ -116,16 +116,14 @@ export function emptyTitle(f: FilterState): string {
   return `Aucune facture ${InvoiceTypes[f.typeFilter].pluralLabel.toLowerCase()}`;
 }
 
-const longDay = (day: Date) => format(day, "d MMM yyyy", { locale: fr });
-
 export function emptySubtitle(f: FilterState): string {
   if (!hasFilters(f)) return "Les factures émises apparaîtront ici.";
   const pieces: string[] = [];
   if (f.dateFrom !== undefined && f.dateTo !== undefined) {
     pieces.push(
       isSameDay(f.dateFrom, f.dateTo)
-        ? `Le ${longDay(f.dateFrom)}`
-        : `Du ${longDay(f.dateFrom)} au ${longDay(f.dateTo)}`,
+        ? `Le ${writtenDayText(f.dateFrom)}`
+        : `Du ${writtenDayText(f.dateFrom)} au ${writtenDayText(f.dateTo)}`,
     );
   }
   if (f.searchTerm !== "") pieces.push(`« ${f.searchTerm} »`);
@@ -133,17 +131,16 @@ export function emptySubtitle(f: FilterState): string {
 }
 
 export function dateChipText(from: Date, to: Date): string {
-  return `${format(from, "dd/MM/yy")} → ${format(to, "dd/MM/yy")}`;
+  return `${shortDayText(from)} → ${shortDayText(to)}`;
 }
 
 // ---- toolbar ----
 
 export function dateButtonLabel(from: Date | undefined, to: Date | undefined): string {
-  const day = (d: Date) => format(d, "dd/MM/yyyy");
   if (from === undefined && to === undefined) return "Toutes les dates";
-  if (from !== undefined && to !== undefined) return `${day(from)} → ${day(to)}`;
-  if (to !== undefined) return `Jusqu'au ${day(to)}`;
-  return `Depuis ${day(from as Date)}`;
+  if (from !== undefined && to !== undefined) return `${dayText(from)} → ${dayText(to)}`;
+  if (to !== undefined) return `Jusqu'au ${dayText(to)}`;
+  return `Depuis ${dayText(from as Date)}`;
 }
 
 export type DatePickerState = { readonly isRange: boolean; readonly value: readonly Date[] };

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { timeText } from "../../core/formatting/dates";
 
 /**
  * "Fin estimée : 14:30": the expected end in the device's local time, on the 24-hour clock. An
@@ -6,5 +6,5 @@ import { format } from "date-fns";
  * written without a zone was read as local time and shows the hour as written.
  */
 export function maintenanceEndText(endAt: Date): string {
-  return `Fin estimée : ${format(endAt, "HH:mm")}`;
+  return `Fin estimée : ${timeText(endAt)}`;
 }

@@ -7,7 +7,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { ScreenContext } from "../../services/session/screenContext";
-import { showToast } from "../common/CustomToastService";
+import { CustomToastService } from "../common/CustomToastService";
 import { HoverLabel } from "../common/HoverLabel";
 import { CustomToastType } from "../common/kinds";
 import { loadLazyPart } from "../common/lazyPart";
@@ -220,7 +220,7 @@ export function NavBar() {
       await auth.logoutAndResetAll(context);
     } catch (error) {
       log.error("Déconnexion échouée", error);
-      if (context.mounted) showToast(LOGOUT_FAILED_MESSAGE, CustomToastType.error);
+      if (context.mounted) CustomToastService.show(LOGOUT_FAILED_MESSAGE, CustomToastType.error);
       return;
     }
     if (context.mounted) Navigation.go("/auth");

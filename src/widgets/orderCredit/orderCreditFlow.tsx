@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { toCents } from "../../models/domain/amounts";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
@@ -11,8 +12,8 @@ import { RootKeys } from "../../root/rootEntries";
 import type { CreditContent } from "../../services/printing/documents/voucher";
 import { printOrderCreditVoucher } from "../../services/printing/salesDocuments";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
+import type { CartOrderCredits } from "../cart/cartPanelActions";
 import { CartTexts } from "../cart/cartTexts";
-import type { CartOrderCredits } from "../cart/laterActions";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
 import { salesPrintingServices } from "../printing/salesPrinting";
@@ -66,10 +67,6 @@ export async function generateCreditOnce(
       throw new Error(creditOutcomeUnknownText(formatPrice(amount)), { cause: error });
     throw error;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A spinner over the page that no tap closes; it goes when the call it stands for ends. */

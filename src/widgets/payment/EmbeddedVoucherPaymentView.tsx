@@ -4,7 +4,7 @@ import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { toCents } from "../../models/domain/amounts";
 import { useNotifier } from "../../root/useNotifier";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
-import { CustomToastType, showToast } from "../common/CustomToastService";
+import { CustomToastService, CustomToastType } from "../common/CustomToastService";
 import { commonKit } from "../common/commonKit";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
@@ -230,7 +230,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
       if (shown.current) setBusy(false);
       if (outcome.paymentSuccess && !outcome.creditSuccess) {
         // The part paid the order in full, so the dialog is closing: the notice must outlive it.
-        showToast(viewModel.errorMessage || VoucherTexts.creditFallback, CustomToastType.error);
+        CustomToastService.show(viewModel.errorMessage || VoucherTexts.creditFallback, CustomToastType.error);
       } else if (!outcome.paymentSuccess && shown.current) {
         void Notif.show(viewModel.errorMessage || VoucherTexts.paymentFailed, NotifType.error);
       }

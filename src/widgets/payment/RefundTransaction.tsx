@@ -1,6 +1,7 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { TPE } from "../../services/payment/TPE";
 import { widgetDialog } from "../common/widgetDialog";
@@ -33,7 +34,7 @@ export class RefundOutcomeUnknown extends Error {
 
 /** What the cashier reads for a failed refund; the error itself goes to the logs. */
 function refundFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return text === TPE_CREDIT_REJECTED ? RefundTexts.rejected : RefundTexts.failed;
 }
 

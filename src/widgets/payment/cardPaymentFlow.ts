@@ -462,10 +462,7 @@ export class CardPaymentFlow extends ChangeNotifier {
     const state = this._state;
     if (state.kind !== "notRecorded" || state.isRecording) return;
     log.error("Paiement CB accepté laissé non enregistré sur la commande");
-    void SentryHelper.captureMessage(
-      "Approved card payment left unrecorded",
-      "EmbeddedCardPaymentView",
-    ).catch(() => {});
+    void SentryHelper.captureMessage("Approved card payment left unrecorded", "EmbeddedCardPaymentView");
     this.set({ kind: "idle" });
     notify(CardTabTexts.leftUnrecorded(formatPrice(state.part.amount)));
     this.onLeave?.();

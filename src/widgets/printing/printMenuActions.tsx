@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
 import type { Order } from "../../models/domain/Order";
@@ -30,10 +31,6 @@ export const INVOICE_PROCESS_FAILED = "Erreur lors du processus de facturation :
 export const UNEXPECTED_FAILURE = "Erreur inattendue : ";
 /** How long the sent invoice's message stays before the dialogs close. */
 export const INVOICE_SUCCESS_MS = 2500;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function info(message: string): void {
   void Notif.show(message, NotifType.info);

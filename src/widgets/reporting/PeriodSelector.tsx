@@ -1,5 +1,6 @@
 import { Box, ButtonBase, styled, Typography } from "@mui/material";
 import { memo, useState } from "react";
+import { dayMonthText } from "../../core/formatting/dates";
 import { AppDatePickerTheme } from "../../core/theme/AppDatePickerTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { ReportingPeriod } from "../../models/domain/reporting/ReportingPeriod";
@@ -31,13 +32,10 @@ export function selectedPreset(period: ReportingPeriod): string | undefined {
   return PRESETS.find((p) => p.isSelected(period))?.label;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const dayMonth = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
-
 /** The custom button's text: "Personnaliser", or the chosen range as "02/03 - 05/03". */
 export function customLabel(period: ReportingPeriod): string {
   return selectedPreset(period) === undefined
-    ? `${dayMonth(period.start)} - ${dayMonth(period.end)}`
+    ? `${dayMonthText(period.start)} - ${dayMonthText(period.end)}`
     : "Personnaliser";
 }
 

@@ -1,8 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { format } from "date-fns";
-import { fr } from "date-fns/locale";
 import { type ReactNode, useEffect, useState } from "react";
 import { clock } from "../../core/clock";
+import { longDayText, timeText } from "../../core/formatting/dates";
 import { toCss } from "../../core/theme/colors";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
@@ -12,12 +11,12 @@ export const MISSING_DEVICE_MESSAGE = "Device ID manquant";
 
 /** The closed-service date: "Samedi 26 décembre 2026". */
 export function formatServiceDate(date: Date): string {
-  const text = format(date, "EEEE d MMMM yyyy", { locale: fr });
+  const text = longDayText(date);
   return text === "" ? "" : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function formatServiceTime(date: Date): string {
-  return format(date, "HH:mm");
+  return timeText(date);
 }
 
 /** The screen shown while no service is open: a large clock, the date and the open button. */

@@ -1,18 +1,12 @@
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { clock } from "../../core/clock";
+import { longDayText } from "../../core/formatting/dates";
 import { BURGUNDY } from "./SettingCard";
-
-const DATE_FORMAT = new Intl.DateTimeFormat("fr-FR", {
-  weekday: "long",
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-});
 
 /** Today as "JEUDI 31 DÉCEMBRE 2026". */
 export function settingsDateLine(date: Date): string {
-  return DATE_FORMAT.format(date).toLocaleUpperCase("fr-FR");
+  return longDayText(date).toLocaleUpperCase("fr-FR");
 }
 
 const DateLine = styled("div")({

@@ -8,9 +8,9 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { format } from "date-fns";
 import { memo, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
+import { dayTimeSecondsText, dayTimeText } from "../../core/formatting/dates";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { maskedPan, type YavinTransaction } from "../../models/domain/YavinTransaction";
 import { showDateRangeDialog } from "../calendar/DateRangeDialog";
@@ -170,7 +170,7 @@ export const YavinTransactionTile = memo(function YavinTransactionTile({
       </span>
       <span className="kv-yavin-main">
         <span className="kv-yavin-amount">{amount}</span>
-        <span className="kv-yavin-date">{format(transaction.createdAt, "dd/MM/yyyy HH:mm")}</span>
+        <span className="kv-yavin-date">{dayTimeText(transaction.createdAt)}</span>
       </span>
       <span className="kv-yavin-side">
         {transaction.scheme !== "" && <span className="kv-yavin-scheme">{transaction.scheme}</span>}
@@ -388,7 +388,7 @@ function DetailDialog({
         <DetailRow label="Type" value={t.transactionType} />
         <DetailRow label="Schéma" value={t.scheme} />
         <DetailRow label="Émetteur" value={t.issuer} />
-        <DetailRow label="Date" value={format(t.createdAt, "dd/MM/yyyy HH:mm:ss")} />
+        <DetailRow label="Date" value={dayTimeSecondsText(t.createdAt)} />
         <DetailRow label="Pourboire" value={t.giftAmount >= 1 ? money(t.giftAmount) : undefined} />
         <DetailRow label="N° de série" value={o.serialNumber} />
         <DetailRow label="Référence" value={o.reference} />

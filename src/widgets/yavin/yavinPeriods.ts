@@ -1,4 +1,5 @@
-import { format, startOfDay, subDays } from "date-fns";
+import { startOfDay, subDays } from "date-fns";
+import { shortDayText } from "../../core/formatting/dates";
 
 export type YavinPeriod = "today" | "week" | "month" | "custom";
 
@@ -20,7 +21,7 @@ export function presetRange(period: Exclude<YavinPeriod, "custom">, now: Date): 
 
 export function customChipLabel(range: { start: Date; end: Date } | undefined): string {
   if (!range) return "Période…";
-  return `${format(range.start, "dd/MM/yy")} - ${format(range.end, "dd/MM/yy")}`;
+  return `${shortDayText(range.start)} - ${shortDayText(range.end)}`;
 }
 
 /** The range picker's first day: 1 January five years back. */

@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { fr } from "date-fns/locale";
+import { dayText, isoDayText, longDayText } from "../../core/formatting/dates";
 
 /** The company fields the Z access rules read. */
 export type ZCompanyLike = { readonly firstPeriodDate?: string | undefined } | undefined;
@@ -61,16 +60,14 @@ export function presetRange(key: Exclude<ZPeriodKey, "custom">, now: Date): { st
   }
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "yyyy-MM-dd", as the back-office reads a day. */
 export function formatApiDate(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return isoDayText(date);
 }
 
 /** "dd/MM/yyyy", as the screen shows a day. */
 export function formatDisplayDate(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dayText(date);
 }
 
 /** The first letter in upper case. */
@@ -80,7 +77,7 @@ export function capitalize(text: string): string {
 
 /** A French full date, "Lundi 3 mars 2025". */
 export function frenchLongDate(date: Date): string {
-  return capitalize(format(date, "EEEE d MMMM yyyy", { locale: fr }));
+  return capitalize(longDayText(date));
 }
 
 export const DAILY_Z_TITLE = "Z Quotidien";

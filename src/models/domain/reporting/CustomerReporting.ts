@@ -1,5 +1,6 @@
+import { isoDayText } from "../../../core/formatting/dates";
 import { isJsonObject, JsonReadError, JsonReader } from "../../json/JsonReader";
-import { dayText, readCount } from "./reportingJson";
+import { readCount } from "./reportingJson";
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -158,7 +159,7 @@ export const CUSTOMER_REPORTING_PERIODS: readonly CustomerReportingPeriod[] = [
 ];
 
 /** "yyyy-MM-dd" of a local calendar day. */
-export const formatReportingDate = dayText;
+export const formatReportingDate = isoDayText;
 
 /**
  * The period's (end, start) days: today, and the same day 3 or 6 months or one year back. A day

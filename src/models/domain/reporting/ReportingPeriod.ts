@@ -1,11 +1,8 @@
 import { clock } from "../../../core/clock";
+import { isoDayText } from "../../../core/formatting/dates";
 import { combineHashes, hashNumber } from "../recordValues";
 
 const DAY_MS = 86_400_000;
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
 
 /** Local midnight of the current local day, read from the clock now. */
 function todayMidnight(): Date {
@@ -28,7 +25,7 @@ function minusDays(date: Date, days: number): Date {
 
 /** The day as the back-office reads it: "yyyy-MM-dd". */
 function formatDate(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return isoDayText(date);
 }
 
 /**

@@ -1,14 +1,7 @@
+import { dayMonthText, dayText, isoDayText } from "../../../core/formatting/dates";
 import { JsonReader, textForm } from "../../json/JsonReader";
 import { combineHashes, hashNumber } from "../recordValues";
-import {
-  amountText,
-  dayText,
-  frenchDayText,
-  readAmount,
-  readCount,
-  readReportingDate,
-  shortDayText,
-} from "./reportingJson";
+import { amountText, readAmount, readCount, readReportingDate } from "./reportingJson";
 
 export type SalesEvolutionFields = { date: Date; sales: number; orders: number };
 
@@ -35,12 +28,12 @@ export class SalesEvolution {
 
   /** "05/03/2025". */
   get formattedDateFull(): string {
-    return frenchDayText(this.date);
+    return dayText(this.date);
   }
 
   /** "05/03". */
   get formattedDateShort(): string {
-    return shortDayText(this.date);
+    return dayMonthText(this.date);
   }
 
   copyWith(fields: Partial<SalesEvolutionFields>): SalesEvolution {
@@ -48,7 +41,7 @@ export class SalesEvolution {
   }
 
   toJson(): Record<string, unknown> {
-    return { date: dayText(this.date), sales: amountText(this.sales), orderCount: this.orders };
+    return { date: isoDayText(this.date), sales: amountText(this.sales), orderCount: this.orders };
   }
 
   equals(other: unknown): boolean {

@@ -1,13 +1,7 @@
+import { dayText, isoDayText } from "../../../core/formatting/dates";
 import { JsonReader, textForm } from "../../json/JsonReader";
 import { combineHashes, hashNumber } from "../recordValues";
-import {
-  amountText,
-  dayText,
-  frenchDayText,
-  readAmount,
-  readCount,
-  readReportingDate,
-} from "./reportingJson";
+import { amountText, readAmount, readCount, readReportingDate } from "./reportingJson";
 
 export type ServiceSalesFields = {
   /** The service's number. */
@@ -52,7 +46,7 @@ export class ServiceSales {
 
   /** The first day, "dd/MM/yyyy". */
   get formattedDate(): string {
-    return frenchDayText(this.start);
+    return dayText(this.start);
   }
 
   copyWith(fields: Partial<ServiceSalesFields>): ServiceSales {
@@ -62,8 +56,8 @@ export class ServiceSales {
   toJson(): Record<string, unknown> {
     return {
       rank: this.rank,
-      start: dayText(this.start),
-      end: dayText(this.end),
+      start: isoDayText(this.start),
+      end: isoDayText(this.end),
       isDone: this.isDone,
       sales: amountText(this.sales),
       orderCount: this.orderCount,

@@ -21,10 +21,6 @@ export const readCount = lenientInteger;
 /** Decimal figure: a number as is, a decimal text parsed; anything else 0. */
 export const readAmount = lenientNumber;
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** A date-time text that names its zone (a date alone never does). */
 const ZONED = /[T ]\d{2}:\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
 
@@ -49,21 +45,6 @@ export function readReportingDate(value: unknown): Date {
     }
   }
   return new Date(clock().now());
-}
-
-/** "yyyy-MM-dd" of the date's own calendar fields. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** "dd/MM/yyyy". */
-export function frenchDayText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-/** "dd/MM". */
-export function shortDayText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}`;
 }
 
 /** A decimal as JSON text: its shortest form, an integral value with one decimal place ("12.0"). */

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
+import { errorText } from "../../../core/diagnostics/report";
 import type { Product } from "../../../models/domain/Product";
 import type { ProductViewModel } from "../../../viewmodels/global/ProductViewModel";
 
@@ -24,7 +25,7 @@ export function isInStock(stock: number): boolean {
 
 /** The text the cashier reads for a failure: a repository's own French message. */
 export function userMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /**

@@ -14,13 +14,10 @@ import {
 } from "./editOrderPayment";
 import { payNewOrder, type SaleServices } from "./newOrderPayment";
 
-/** Said by every action whose screen is not in the till yet, so nothing looks as if it had worked. */
-export const NOT_YET_AVAILABLE = "Cette action arrive dans une prochaine version de la caisse";
-
 /**
  * The order actions of the cart panel's buttons: pay, save, paid-order update, re-creation, and
  * the print menu and status dialog of an order under edit. The panel calls them and knows nothing
- * of payment or orders; until the order-and-payment work lands each one only says it comes later.
+ * of payment or orders; a test hands its own.
  */
 export interface CartOrderActions {
   payNewOrder(tableId: number | undefined, sale: SaleServices): void | Promise<void>;
@@ -36,7 +33,7 @@ export interface CartOrderActions {
   changeOrderStatus(order: Order): void | Promise<void>;
 }
 
-/** The customer picker and the customer card, made by the customers' work. */
+/** The customer picker and the customer card. */
 export interface CartCustomerDialogs {
   pickCustomer(): void | Promise<void>;
   showCustomer(): void | Promise<void>;
@@ -57,7 +54,9 @@ export interface CartMenuEditor {
   ): Promise<MenuStepSelections | undefined>;
 }
 
-export const laterOrderActions: CartOrderActions = {
+// The dialogs that only some gestures open are loaded when first opened, which keeps the
+// sales screen's first load small.
+export const cartOrderActions: CartOrderActions = {
   payNewOrder: (tableId, sale) => payNewOrder(sale, tableId),
   saveModifications: (order, tableId, sale) => saveOrderModifications(sale, order, tableId),
   payOrderUnderEdit: (order, sale) => payOrderUnderEdit(sale, order),
