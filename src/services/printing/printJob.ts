@@ -55,6 +55,10 @@ export type SalesPrintingServices = {
   readonly notify: (message: string, type: NotifType) => void;
 };
 
+/** What the one job uses of the till: the notification, the built-in printer, the logo's loader. */
+export type JobServices = Pick<SalesPrintingServices, "notify" | "builtin"> &
+  Partial<Pick<SalesPrintingServices, "loadLogo">>;
+
 /** How a job's failure on the network printer is logged, reported and shown. */
 export type NetworkTexts = {
   readonly source: string;
@@ -62,6 +66,11 @@ export type NetworkTexts = {
   readonly failure: string;
   /** The log line's start for a failure after connecting. */
   readonly logPrefix?: string;
+  /**
+   * The fiscal tickets tell an unreachable printer with this text alone and do not report it:
+   * a printer left off is no fault of the till.
+   */
+  readonly unreachable?: string;
 };
 
 /** How a job's failure on the built-in printer is logged, reported and shown. */
@@ -119,7 +128,7 @@ export function report(error: unknown, action: string, source: string, level: "e
 
 /** The logo at `url`, or none: a missing logo leaves a document without logo, never no document. */
 export async function logoOrNone(
-  services: SalesPrintingServices,
+  services: JobServices,
   url: string | undefined,
   source: string,
 ): Promise<LoadedLogo | undefined> {
@@ -128,6 +137,7 @@ export async function logoOrNone(
       report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
     return undefined;
   }
+  if (services.loadLogo === undefined) return undefined;
   try {
     return await services.loadLogo(url);
   } catch (error) {
@@ -137,14 +147,14 @@ export async function logoOrNone(
 }
 
 /** No network address where one was needed. */
-export function noPrinter(services: SalesPrintingServices, source: string): void {
+export function noPrinter(services: Pick<SalesPrintingServices, "notify">, source: string): void {
   new Logger(source).error("Aucune adresse d'imprimante réseau");
   services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
 }
 
 /** A document's print data, or undefined once its failure is shown. */
 async function fetchPrintData(
-  services: SalesPrintingServices,
+  services: JobServices,
   printData: PrintDataFetch,
   copy: number,
   source: string,
@@ -173,7 +183,7 @@ async function fetchPrintData(
  * laid out, then the cut, so the paper is cut where it stands; the failure is reported and shown.
  */
 async function writeCopy(
-  services: SalesPrintingServices,
+  services: JobServices,
   connection: PrinterConnection,
   laid: Laid,
   logo: LoadedLogo | undefined,
@@ -203,11 +213,7 @@ async function writeCopy(
   return true;
 }
 
-async function onNetwork<D>(
-  services: SalesPrintingServices,
-  host: string,
-  job: DocumentJob<D>,
-): Promise<void> {
+async function onNetwork<D>(services: JobServices, host: string, job: DocumentJob<D>): Promise<void> {
   const texts: NetworkTexts = job.network ?? job.builtin;
   const prepare = async (copy: number) => {
     let data: Json | undefined;
@@ -241,6 +247,10 @@ async function onNetwork<D>(
   } catch (error) {
     if (error instanceof PrinterUnreachableError) {
       new Logger(texts.source).warning(error.message);
+      if (texts.unreachable !== undefined) {
+        services.notify(texts.unreachable, NotifType.error);
+        return;
+      }
       report(error, "connect", texts.source, "warning");
       services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
       return;
@@ -251,7 +261,7 @@ async function onNetwork<D>(
   }
 }
 
-async function onBuiltin<D>(services: SalesPrintingServices, job: DocumentJob<D>): Promise<void> {
+async function onBuiltin<D>(services: JobServices, job: DocumentJob<D>): Promise<void> {
   const texts = job.builtin;
   for (let copy = 0; copy < Math.max(1, job.copies ?? 1); copy++) {
     let data: Json | undefined;
@@ -280,7 +290,7 @@ async function onBuiltin<D>(services: SalesPrintingServices, job: DocumentJob<D>
 
 /** Runs a document job on the printer given. */
 export function runDocumentJob<D>(
-  services: SalesPrintingServices,
+  services: JobServices,
   job: DocumentJob<D>,
   target: PrintTarget,
 ): Promise<void> {

@@ -161,3 +161,12 @@ export function must<T>(value: Must<T>): T {
   if (value instanceof Unreadable) throw new Error(value.message);
   return value;
 }
+
+/** A value read by `read`, or its fault: print data may fail even when it is only looked at. */
+export function mustRead<T>(read: () => T): Must<T> {
+  try {
+    return read();
+  } catch (fault) {
+    return new Unreadable(fault instanceof Error ? fault.message : String(fault));
+  }
+}

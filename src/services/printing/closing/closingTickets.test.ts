@@ -3,8 +3,16 @@ import { decodeEscPos, documentTexts } from "../../../../sim/devices/escposDecod
 import { setLogSinks } from "../../../core/diagnostics/logger";
 import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
+import {
+  discountCountOf,
+  layoutBuiltinPeriodClosure,
+  layoutNetworkPeriodClosure,
+} from "../documents/periodClosure";
 import { Money } from "../documents/printValues";
+import { layoutBuiltinServiceClosure, layoutNetworkServiceClosure } from "../documents/serviceClosure";
 import { EscPosBuilder } from "../EscPosBuilder";
+import { periodPrintTime } from "../layouts/periodClosure";
+import { _formatDateTime } from "../layouts/serviceClosure";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
 import {
@@ -14,17 +22,6 @@ import {
   printPeriodClosure,
   printServiceClosure,
 } from "./closingJobs";
-import {
-  discountCountOf,
-  layoutBuiltinPeriodClosure,
-  layoutNetworkPeriodClosure,
-  periodPrintTime,
-} from "./periodClosureTicket";
-import {
-  _formatDateTime,
-  layoutBuiltinServiceClosure,
-  layoutNetworkServiceClosure,
-} from "./serviceClosureTicket";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;
