@@ -71,6 +71,8 @@ export type NetworkTexts = {
    * a printer left off is no fault of the till.
    */
   readonly unreachable?: string;
+  /** How a failure of the job itself, not of its layout, is logged and reported, when told. */
+  readonly job?: { readonly action: string; readonly logPrefix: string };
 };
 
 /** How a job's failure on the built-in printer is logged, reported and shown. */
@@ -82,6 +84,8 @@ export type BuiltinTexts = {
   readonly logged?: boolean;
   /** The failure is the caller's to tell: the job fails with it. */
   readonly rethrow?: boolean;
+  /** The logged failure's start. */
+  readonly logPrefix?: string;
 };
 
 export type PrintDataFetch = {
@@ -89,6 +93,8 @@ export type PrintDataFetch = {
   readonly action: string;
   /** The print data of a copy, the first being 0. */
   readonly fetch: (copy: number) => Promise<{ readonly data: Json }>;
+  /** Shown when the print data cannot be had; the job's failure unless told. */
+  readonly failure?: string;
 };
 
 export type DocumentJob<D> = {
@@ -108,6 +114,12 @@ export type DocumentJob<D> = {
   readonly builtin: BuiltinTexts;
   /** Shown failures only while the screen that asked is there. */
   readonly isShown?: () => boolean;
+  /**
+   * Waited for once the built-in ticket is laid out and before its first call: a ticket that
+   * cannot be laid out never gets there, and one whose step fails is not printed, the failure
+   * shown as the print data's.
+   */
+  readonly beforeBuiltinCalls?: () => Promise<void>;
 };
 
 /** Where a job prints: the network printer at an address, or the built-in one. */
@@ -164,18 +176,30 @@ async function fetchPrintData(
   try {
     return (await printData.fetch(copy)).data;
   } catch (error) {
-    const log = new Logger(source);
-    if (error instanceof RepositoryException) {
-      log.error(`Erreur ${printData.label}: ${error.message}`);
-      // The built-in printer shows the back-office's own refusal text.
-      services.notify(builtin ? error.message : failure, NotifType.error);
-      return undefined;
-    }
-    log.error(`Erreur inattendue ${printData.label}: ${errorText(error)}`);
-    report(error, printData.action, source, "error");
-    services.notify(failure, NotifType.error);
+    printDataFailed(services, printData, error, source, failure, builtin);
     return undefined;
   }
+}
+
+function printDataFailed(
+  services: JobServices,
+  printData: PrintDataFetch,
+  error: unknown,
+  source: string,
+  failure: string,
+  builtin: boolean,
+): void {
+  const log = new Logger(source);
+  const shown = printData.failure ?? failure;
+  if (error instanceof RepositoryException) {
+    log.error(`Erreur ${printData.label}: ${error.message}`);
+    // The built-in printer shows the back-office's own refusal text.
+    services.notify(builtin ? error.message : shown, NotifType.error);
+    return;
+  }
+  log.error(`Erreur inattendue ${printData.label}: ${errorText(error)}`);
+  report(error, printData.action, source, "error");
+  services.notify(shown, NotifType.error);
 }
 
 /**
@@ -255,8 +279,13 @@ async function onNetwork<D>(services: JobServices, host: string, job: DocumentJo
       services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
       return;
     }
-    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
-    report(error, texts.layoutAction, texts.source, "error");
+    if (job.network?.job) {
+      new Logger(texts.source).error(`${job.network.job.logPrefix}${errorText(error)}`);
+      report(error, job.network.job.action, texts.source, "error");
+    } else {
+      new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
+      report(error, texts.layoutAction, texts.source, "error");
+    }
     services.notify(texts.failure, NotifType.error);
   }
 }
@@ -276,11 +305,23 @@ async function onBuiltin<D>(services: JobServices, job: DocumentJob<D>): Promise
     try {
       const laid = job.layout(document, BUILTIN_PRINTER);
       if ("fault" in laid) throw laid.fault;
+      const calls = renderBuiltin(laid.ops, logo?.png).calls;
+      if (job.beforeBuiltinCalls) {
+        try {
+          await job.beforeBuiltinCalls();
+        } catch (error) {
+          if (job.printData)
+            printDataFailed(services, job.printData, error, texts.source, texts.failure, true);
+          else throw error;
+          return;
+        }
+      }
       // Call by call; a failing call stops the rest, and nothing is committed.
-      for (const call of renderBuiltin(laid.ops, logo?.png).calls) await services.builtin.print(call);
+      for (const call of calls) await services.builtin.print(call);
     } catch (error) {
       if (texts.rethrow) throw error;
-      if (texts.logged) new Logger(texts.source).error(`Erreur impression : ${errorText(error)}`);
+      if (texts.logged)
+        new Logger(texts.source).error(`${texts.logPrefix ?? "Erreur impression : "}${errorText(error)}`);
       report(error, texts.layoutAction, texts.source, "error");
       if (job.isShown?.() ?? true) services.notify(texts.failure, NotifType.error);
       return;

@@ -3,55 +3,24 @@ import { RepositoryException } from "../../../core/exceptions/RepositoryExceptio
 import type { Company } from "../../../models/domain/Company";
 import type { PrintMap } from "../../../models/dto/PrintData";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
-import type { Money } from "../documents/printValues";
+import type { Json, Money } from "../documents/printValues";
 import type { EscPosBuilder } from "../EscPosBuilder";
+import { type DocumentJob, noPrinter, runDocumentJob } from "../printJob";
 import {
   NO_PRINTER_CONFIGURED,
   NotifType,
   networkPrinterOf,
   type SalesPrintingServices,
 } from "../salesDocuments";
-import { errorText, moneyOfCompany, reportError as report, sendTicketJob } from "../ticketJob";
+import {
+  errorText,
+  moneyOfCompany,
+  PRINTER_CONNECTION_FAILED,
+  reportError as report,
+  sendTicketJob,
+} from "../ticketJob";
 
-/** Lenient readers of a Z report, whose parts may come in any shape. */
-
-export type ZMap = Readonly<Record<string, unknown>>;
-
-/** An object as it is; anything else (a list, a number, nothing) an empty map. */
-export function safeMap(value: unknown): ZMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
-  if (value instanceof Map) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, entry] of value) {
-      if (typeof key !== "string") throw new TypeError(`Clé non textuelle dans le rapport Z: ${String(key)}`);
-      copy[key] = entry;
-    }
-    return copy;
-  }
-  return value as ZMap;
-}
-
-/** A list as it is; anything else an empty list. */
-export function safeList(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A number, or the number a text spells (blanks around allowed); anything else 0. */
-export function safeParseDouble(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string") {
-    const text = value.trim();
-    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return Number(text);
-  }
-  return 0;
-}
-
-/** A count the ticket takes as an integer: 0 when absent, and any other kind of value a fault. */
-export function integerCount(value: unknown, name: string): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  throw new TypeError(`"${name}" n'est pas un entier: ${String(value)}`);
-}
+export { integerCount, safeList, safeMap, safeParseDouble, type ZMap } from "../documents/zReport";
 
 /** What a Z ticket reads of the till. */
 export type ZPrintServices = Pick<SalesPrintingServices, "device" | "company" | "builtin" | "notify"> & {
@@ -91,6 +60,73 @@ function once(callback: () => void): () => void {
       new Logger("ZPrint").warning("Rappel de fin d'impression en échec", error);
     }
   };
+}
+
+/** The fetch of a Z report, with how its failure is logged and shown. */
+export type ZFetch = {
+  readonly texts: ZJobTexts;
+  readonly fetch: () => Promise<{ readonly data: Json }>;
+};
+
+/**
+ * A Z ticket's job for the one print job. On the network printer the address is checked before
+ * anything is fetched and a failure once connected cuts what was laid out; on the built-in one
+ * NF525 event 110 is written once the ticket is laid out and waited for before any paper moves (a
+ * ticket whose event failed is not printed, one that cannot be laid out is no Z printed).
+ * `onPrintComplete` runs once on every path, even when telling a failure fails.
+ */
+export async function runZJob<D>(
+  services: ZPrintServices,
+  z: ZFetch,
+  read: (report: Json, money: Money) => D,
+  layout: DocumentJob<D>["layout"],
+  target: "network" | "builtin",
+  onPrintComplete: () => void,
+): Promise<void> {
+  const done = once(onPrintComplete);
+  const { texts } = z;
+  try {
+    const job: DocumentJob<D> = {
+      printData: {
+        label: texts.fetchName,
+        action: texts.fetchAction,
+        fetch: z.fetch,
+        failure: texts.fetchFailed,
+      },
+      read: (data) => read(data ?? {}, zMoneyOf(services.company())),
+      layout,
+      network: {
+        source: texts.source,
+        layoutAction: texts.bodyAction,
+        failure: texts.printFailed,
+        unreachable: PRINTER_CONNECTION_FAILED,
+        job: { action: texts.printAction, logPrefix: texts.printLog },
+      },
+      builtin: {
+        source: texts.source,
+        layoutAction: texts.printAction,
+        failure: texts.printFailed,
+        logged: true,
+        logPrefix: texts.printLog,
+      },
+      beforeBuiltinCalls: async () => {
+        const uuid = services.company()?.uuid;
+        if (uuid) await services.saveJetCode(Z_PRINTED_EVENT, uuid);
+      },
+    };
+    if (target === "builtin") {
+      await runDocumentJob(services, job, "builtin");
+      return;
+    }
+    const host = networkPrinterOf(services.device());
+    if (host === undefined) {
+      noPrinter(services, texts.source);
+      return;
+    }
+    await runDocumentJob(services, job, { host });
+  } finally {
+    done();
+  }
 }
 
 /**

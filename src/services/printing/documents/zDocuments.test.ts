@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { layoutDailyZ } from "../layouts/dailyZ";
+import { BUILTIN_PRINTER, NETWORK_PRINTER, Unreadable } from "../printOps";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
+import { type DailyZReport, readDailyZ } from "./dailyZ";
+import { type Json, Money } from "./printValues";
+
+const euro = new Money("EUR", "€");
+const zero = { card: 0, cash: 0, ticketRestaurant: 0, holidayVoucher: 0 };
+
+describe("the daily Z report's document", () => {
+  it.each<[string, Json, Partial<DailyZReport>]>([
+    [
+      "nothing at all",
+      {},
+      {
+        company: {
+          tradeName: "",
+          address: "",
+          town: " ",
+          siret: undefined,
+          patent: undefined,
+          ice: undefined,
+        },
+        services: [],
+        orderCounts: [],
+        cancelled: 0,
+        completed: 0,
+        discountCount: 0,
+        vat: [],
+        totalTtc: 0,
+        categories: [],
+        payments: zero,
+      },
+    ],
+    ["a total sent as text", { totalTtcPeriod: " 12.5 " }, { totalTtc: 12.5 }],
+    ["a total that is no number", { totalTtcPeriod: "n/a" }, { totalTtc: 0 }],
+    ["empty lists", { services: [], categorySales: [] }, { services: [], categories: [] }],
+    [
+      "lists that are records",
+      { services: { rank: 1 }, categorySales: { a: 1 } },
+      { services: [], categories: [] },
+    ],
+    [
+      "a service that is not a record, one with a payment as text",
+      { services: [7, { rank: 2, payment: { cash: "30" } }] },
+      {
+        services: [
+          { isRecord: false, rank: "", payments: zero, present: [false, false, false, false] },
+          {
+            isRecord: true,
+            rank: "2",
+            payments: { ...zero, cash: 30 },
+            present: [false, true, false, false],
+          },
+        ],
+      },
+    ],
+    [
+      "a tally with a count as text",
+      { orderCount: { Annulée: "2", "En cours": 1 } },
+      {
+        orderCounts: [
+          { label: "Annulée", text: "2", integer: undefined },
+          { label: "En cours", text: "1", integer: 1 },
+        ],
+        cancelled: new Unreadable('"Annulée" n\'est pas un entier: 2'),
+        completed: 0,
+      },
+    ],
+    [
+      "a discount count sent as text",
+      { discountedOrdersCount: "3" },
+      { discountCount: new Unreadable('"discountedOrdersCount" n\'est pas un entier: 3') },
+    ],
+    [
+      "a VAT rate that is not a record",
+      { vatVentilation: { "10": { totalHT: "100" }, "20": "x" } },
+      { vat: [{ rate: "10", ht: 100, tva: 0, ttc: 0 }] },
+    ],
+    [
+      "a category without count, one not a record",
+      { categorySales: [{ libelle: "Plats", sales: "abc" }, "skip"] },
+      {
+        categories: [
+          { isRecord: true, libelle: "Plats", orderCount: undefined, sales: 0 },
+          { isRecord: false, libelle: "", orderCount: undefined, sales: 0 },
+        ],
+      },
+    ],
+    [
+      "texts with control characters",
+      { companyInfos: { tradeName: "Café\u0007\u009b", siret: 123 } },
+      { company: expect.objectContaining({ tradeName: "Café\u0007\u009b", siret: "123" }) },
+    ],
+  ])("%s", (_, report, expected) => {
+    expect(readDailyZ(report, euro)).toEqual({ money: euro, report: expect.objectContaining(expected) });
+  });
+
+  it("prints a text without its control characters on either printer", () => {
+    const d = readDailyZ({ companyInfos: { tradeName: "Café\u0007\u009b" } }, euro);
+    const bytes = renderEscPos(layoutDailyZ(d, NETWORK_PRINTER).ops, undefined).bytes();
+    expect(bytes.includes(0x07)).toBe(false);
+    expect(bytes.includes(0x9b)).toBe(false);
+    const texts = renderBuiltin(layoutDailyZ(d, BUILTIN_PRINTER).ops, undefined).calls.flatMap((c) =>
+      c.method === "printText" ? [c.text] : [],
+    );
+    expect(texts).toContain("Café\n");
+  });
+});
