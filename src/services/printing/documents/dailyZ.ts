@@ -5,7 +5,21 @@ import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
 import type { BuiltinLayout } from "./BuiltinLayout";
 import { isPresent, type Json, type Money, textOf } from "./printValues";
-import { integerCount, safeList, safeMap, safeParseDouble } from "./zReport";
+import {
+  companyLinesOf,
+  discountOf,
+  integerCount,
+  isRecord,
+  paymentsOf,
+  safeList,
+  safeMap,
+  safeParseDouble,
+  vatRatesOf,
+  type ZCompanyLines,
+  type ZDiscount,
+  type ZPayments,
+  type ZVatRate,
+} from "./zReport";
 
 /**
  * The daily Z report's document, read once from the back-office's report, whose parts may come
@@ -13,22 +27,6 @@ import { integerCount, safeList, safeMap, safeParseDouble } from "./zReport";
  * the ticket takes as an integer and that is something else is kept as its fault: the ticket
  * stops at its line.
  */
-
-export type ZPayments = {
-  readonly card: number;
-  readonly cash: number;
-  readonly ticketRestaurant: number;
-  readonly holidayVoucher: number;
-};
-
-export type ZCompanyLines = {
-  readonly tradeName: string;
-  readonly address: string;
-  readonly town: string;
-  readonly siret: string | undefined;
-  readonly patent: string | undefined;
-  readonly ice: string | undefined;
-};
 
 export type DailyZService = {
   /** The built-in printer skips an element that is not a record; the network one prints it empty. */
@@ -54,13 +52,6 @@ export type DailyZOrderCount = {
   readonly integer: number | undefined;
 };
 
-export type DailyZVatRate = {
-  readonly rate: string;
-  readonly ht: number;
-  readonly tva: number;
-  readonly ttc: number;
-};
-
 export type DailyZReport = {
   readonly company: ZCompanyLines;
   /** "Date d'impression", "Ouverture", "Cloture" and their texts. */
@@ -69,9 +60,8 @@ export type DailyZReport = {
   readonly orderCounts: readonly DailyZOrderCount[];
   readonly cancelled: Must<number>;
   readonly completed: Must<number>;
-  readonly discountCount: Must<number>;
-  readonly discountAmount: number;
-  readonly vat: readonly DailyZVatRate[];
+  readonly discount: Must<ZDiscount | undefined>;
+  readonly vat: readonly ZVatRate[];
   readonly totalHt: number;
   readonly totalTva: number;
   readonly totalTtc: number;
@@ -83,34 +73,6 @@ export type DailyZDocument = {
   readonly money: Money;
   readonly report: Must<DailyZReport>;
 };
-
-function isRecord(value: unknown): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-const optional = (value: unknown) => (isPresent(value) ? textOf(value) : undefined);
-
-export function companyLinesOf(value: unknown): ZCompanyLines {
-  const company = safeMap(value);
-  return {
-    tradeName: textOf(company.tradeName),
-    address: textOf(company.address),
-    town: `${textOf(company.postal_code)} ${textOf(company.city)}`,
-    siret: optional(company.siret),
-    patent: optional(company.patentNumber),
-    ice: optional(company.iceNumber),
-  };
-}
-
-export function paymentsOf(value: unknown): ZPayments {
-  const p = safeMap(value);
-  return {
-    card: safeParseDouble(p.card),
-    cash: safeParseDouble(p.cash),
-    ticketRestaurant: safeParseDouble(p.ticket_restaurant),
-    holidayVoucher: safeParseDouble(p.holiday_voucher),
-  };
-}
 
 /** A count of the order tally, 0 when the tally does not name it. */
 function tallyCount(orderCount: Json, label: string): Must<number> {
@@ -148,20 +110,8 @@ function readReport(report: Json): DailyZReport {
     })),
     cancelled: tallyCount(orderCount, "Annulée"),
     completed: tallyCount(orderCount, "Terminée"),
-    discountCount: mustRead(() => integerCount(report.discountedOrdersCount, "discountedOrdersCount")),
-    discountAmount: safeParseDouble(report.discountedOrdersAmount),
-    vat: Object.entries(safeMap(report.vatVentilation)).flatMap(([rate, value]) => {
-      if (!isRecord(value)) return [];
-      const v = safeMap(value);
-      return [
-        {
-          rate,
-          ht: safeParseDouble(v.totalHT),
-          tva: safeParseDouble(v.totalTva),
-          ttc: safeParseDouble(v.totalTtc),
-        },
-      ];
-    }),
+    discount: discountOf(report),
+    vat: vatRatesOf(report.vatVentilation),
     totalHt: safeParseDouble(report.totalHtPeriod),
     totalTva: safeParseDouble(report.totalTvaPeriod),
     totalTtc: safeParseDouble(report.totalTtcPeriod),

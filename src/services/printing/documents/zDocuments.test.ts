@@ -4,6 +4,7 @@ import { BUILTIN_PRINTER, NETWORK_PRINTER, Unreadable } from "../printOps";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
 import { type DailyZReport, readDailyZ } from "./dailyZ";
+import { type MonthlyZDocument, readMonthlyZ } from "./monthlyZ";
 import { type Json, Money } from "./printValues";
 
 const euro = new Money("EUR", "€");
@@ -27,7 +28,7 @@ describe("the daily Z report's document", () => {
         orderCounts: [],
         cancelled: 0,
         completed: 0,
-        discountCount: 0,
+        discount: undefined,
         vat: [],
         totalTtc: 0,
         categories: [],
@@ -72,7 +73,7 @@ describe("the daily Z report's document", () => {
     [
       "a discount count sent as text",
       { discountedOrdersCount: "3" },
-      { discountCount: new Unreadable('"discountedOrdersCount" n\'est pas un entier: 3') },
+      { discount: new Unreadable('"discountedOrdersCount" n\'est pas un entier: 3') },
     ],
     [
       "a VAT rate that is not a record",
@@ -107,5 +108,73 @@ describe("the daily Z report's document", () => {
       c.method === "printText" ? [c.text] : [],
     );
     expect(texts).toContain("Café\n");
+  });
+});
+
+const noTotals = { ht: 0, tva: 0, ttc: 0 };
+
+describe("the monthly Z report's document", () => {
+  it.each<[string, Json, Partial<MonthlyZDocument>]>([
+    [
+      "nothing at all",
+      {},
+      {
+        monthLine: "03/2025",
+        printedDate: "",
+        days: [],
+        payments: zero,
+        tally: { cancelled: 0, completed: 0 },
+        discount: undefined,
+        vat: [],
+        totals: noTotals,
+        builtinVat: [],
+        builtinTotals: noTotals,
+        categories: [],
+      },
+    ],
+    [
+      "totals sent as text, read by each printer's rule",
+      { totalHtPeriod: " 10.5 ", totalTvaPeriod: "0x10", totalTtcPeriod: "n/a" },
+      { totals: { ht: 10.5, tva: 0, ttc: 0 }, builtinTotals: { ht: 10.5, tva: 16, ttc: 0 } },
+    ],
+    ["empty lists and records", { dailyDetails: {}, categorySales: [] }, { days: [], categories: [] }],
+    [
+      "a list where a record belongs",
+      { dailyDetails: [1, 2], orderCount: [3] },
+      { tally: { cancelled: 0, completed: 0 } },
+    ],
+    [
+      "a day whose tally counts as text",
+      { dailyDetails: { "01/03": { orderCount: { Annulée: "2", Terminee: 3 } } } },
+      {
+        days: [
+          {
+            key: "01/03",
+            payments: zero,
+            networkTally: { cancelled: 0, completed: 3 },
+            builtinTally: new Unreadable('"Annulée" n\'est pas un entier: 2'),
+            discount: undefined,
+            totals: noTotals,
+          },
+        ],
+      },
+    ],
+    [
+      "a month's count with a fraction",
+      { orderCount: { Terminée: 1.5 } },
+      { tally: new Unreadable('"Terminée" n\'est pas un entier: 1.5') },
+    ],
+    [
+      "a category without count, one with a null count, one not a record",
+      { categorySales: [{ libelle: "Plats\u0007", sales: "4.5" }, { orderCount: null }, "skip"] },
+      {
+        categories: [
+          { libelle: "Plats\u0007", orderCount: "0", sales: 4.5 },
+          { libelle: "", orderCount: "", sales: 0 },
+        ],
+      },
+    ],
+  ])("%s", (_, report, expected) => {
+    expect(readMonthlyZ(report, 3, 2025, euro)).toMatchObject(expected);
   });
 });

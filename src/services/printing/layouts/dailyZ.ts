@@ -5,7 +5,8 @@ import {
   FONT_SMALL,
   formatNumber,
 } from "../documents/BuiltinLayout";
-import type { DailyZDocument, DailyZReport, ZPayments } from "../documents/dailyZ";
+import type { DailyZDocument, DailyZReport } from "../documents/dailyZ";
+import type { ZPayments } from "../documents/zReport";
 import type { Align, TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
 
@@ -65,8 +66,8 @@ function networkDailyZ(o: Ops, r: DailyZReport, d: DailyZDocument): void {
   }
   o.rule().text("Total", DOUBLE_CENTER).rule();
   for (const count of r.orderCounts) o.text(`${count.label}: ${count.text}`);
-  const discounts = must(r.discountCount);
-  if (discounts > 0) o.text(`Remises: ${discounts} (${priced(r.discountAmount)})`);
+  const discount = must(r.discount);
+  if (discount) o.text(`Remises: ${discount.count} (${priced(discount.amount)})`);
   o.rule();
   const vatAligns: Align[] = ["left", "center", "center", "right"];
   netRow(o, ["TVA", "HT", "Taxes", "TTC"], [2, 3, 3, 4], vatAligns);
@@ -131,8 +132,8 @@ function builtinDailyZ(o: Ops, r: DailyZReport, d: DailyZDocument): void {
   o.text(`Total: ${formatNumber(String(total))}`);
   if (cancelled > 0) o.text(`Annulées: ${formatNumber(String(cancelled))}`);
   if (completed > 0) o.text(`Terminées: ${formatNumber(String(completed))}`);
-  const discounts = must(r.discountCount);
-  if (discounts > 0) o.text(`Remises: ${formatNumber(String(discounts))} (${priced(r.discountAmount)})`);
+  const discount = must(r.discount);
+  if (discount) o.text(`Remises: ${formatNumber(String(discount.count))} (${priced(discount.amount)})`);
   o.rule();
   const vatRow = (texts: readonly string[]) =>
     o.row([

@@ -5,6 +5,14 @@ import { RepositoryException } from "../../../core/exceptions/RepositoryExceptio
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
+import {
+  builtinDayTally,
+  layoutBuiltinMonthlyZ,
+  layoutNetworkMonthlyZ,
+  monthLine,
+  monthTally,
+  networkDayTally,
+} from "../documents/monthlyZ";
 import { type Json, Money } from "../documents/printValues";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
@@ -17,14 +25,6 @@ import {
   PrinterMonthlyZ,
   printMonthlyZ,
 } from "./monthlyZJobs";
-import {
-  builtinDayTally,
-  layoutBuiltinMonthlyZ,
-  layoutNetworkMonthlyZ,
-  monthLine,
-  monthTally,
-  networkDayTally,
-} from "./monthlyZTicket";
 import { NetworkPrinterYearlyZ, PrinterYearlyZ, printYearlyZ, YEARLY_Z_PRINT_FAILED } from "./yearlyZJobs";
 import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "./yearlyZTicket";
 
