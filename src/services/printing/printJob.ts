@@ -21,6 +21,8 @@ import { renderEscPos } from "./renderers/escPosRenderer";
 
 export const NO_PRINTER_CONFIGURED = "Aucune imprimante configurée";
 export const PRINTER_UNREACHABLE = "Imprimante injoignable";
+/** How the fiscal tickets (closings, Z reports) tell a printer they cannot reach. */
+export const PRINTER_CONNECTION_FAILED = "Impossible de se connecter à l'imprimante";
 
 /** How a document's outcome is shown; the screens map it to their notification. */
 export const NotifType = { error: "error", warning: "warning", info: "info" } as const;

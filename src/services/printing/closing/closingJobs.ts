@@ -1,15 +1,20 @@
 import { clock } from "../../../core/clock";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import { type PeriodClosureDocument, readPeriodClosure } from "../documents/periodClosure";
-import type { Json } from "../documents/printValues";
+import { type Json, moneyOfCompany } from "../documents/printValues";
 import type { ServiceClosureDocument } from "../documents/serviceClosure";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { layoutServiceClosure } from "../layouts/serviceClosure";
-import { type DocumentJob, noPrinter, type PrintTarget, runDocumentJob } from "../printJob";
+import {
+  type DocumentJob,
+  noPrinter,
+  PRINTER_CONNECTION_FAILED,
+  type PrintTarget,
+  runDocumentJob,
+} from "../printJob";
 import { networkPrinterOf, type SalesPrintingServices } from "../salesDocuments";
-import { moneyOfCompany, PRINTER_CONNECTION_FAILED } from "../ticketJob";
 
-export { PRINTER_CONNECTION_FAILED } from "../ticketJob";
+export { PRINTER_CONNECTION_FAILED } from "../printJob";
 export const CLOSING_TICKET_FAILED = "Erreur lors de l'impression du ticket de clôture";
 
 /** What the closing tickets read of the till when they print. */

@@ -6,6 +6,7 @@ import { renderEscPos } from "../renderers/escPosRenderer";
 import { type DailyZReport, readDailyZ } from "./dailyZ";
 import { type MonthlyZDocument, readMonthlyZ } from "./monthlyZ";
 import { type Json, Money } from "./printValues";
+import { readYearlyZ, type YearlyZDocument } from "./yearlyZ";
 
 const euro = new Money("EUR", "€");
 const zero = { card: 0, cash: 0, ticketRestaurant: 0, holidayVoucher: 0 };
@@ -176,5 +177,62 @@ describe("the monthly Z report's document", () => {
     ],
   ])("%s", (_, report, expected) => {
     expect(readMonthlyZ(report, 3, 2025, euro)).toMatchObject(expected);
+  });
+});
+
+describe("the yearly Z report's document", () => {
+  const noFigures = {
+    payments: zero,
+    tally: { total: 0, cancelled: 0, completed: 0 },
+    discount: undefined,
+    vat: [],
+    totals: noTotals,
+  };
+  it.each<[string, Json, Partial<YearlyZDocument>]>([
+    ["nothing at all", {}, { year: 2024, months: [], figures: noFigures, categories: [] }],
+    [
+      "months out of order, another year's and an unknown key left out",
+      { monthlyDetails: { "2024-11": {}, "2023-01": {}, "2024-02": [], "2024-13": {} } },
+      {
+        months: [
+          { builtinName: "Février", networkName: "Fevrier", figures: noFigures },
+          { builtinName: "Novembre", networkName: "Novembre", figures: noFigures },
+        ],
+      },
+    ],
+    [
+      "counts sent as text count 0, both forms of a label count",
+      { orderCount: { Annulée: 1, Annulee: 2, Terminee: "4" }, global_payment_methods: { card: "3.5" } },
+      {
+        figures: {
+          ...noFigures,
+          payments: { ...zero, card: 3.5 },
+          tally: { total: 3, cancelled: 2, completed: 0 },
+        },
+      },
+    ],
+    [
+      "a month's discount count as text",
+      { monthlyDetails: { "2024-01": { discountedOrdersCount: "2" } } },
+      {
+        months: [
+          {
+            builtinName: "Janvier",
+            networkName: "Janvier",
+            figures: {
+              ...noFigures,
+              discount: new Unreadable('"discountedOrdersCount" n\'est pas un entier: 2'),
+            },
+          },
+        ],
+      },
+    ],
+    [
+      "only the categories that sold, text sales read",
+      { categorySales: [{ libelle: "A\u009b", sales: "2" }, { libelle: "B", sales: 0 }, "x", []] },
+      { categories: [{ libelle: "A\u009b", orderCount: "0", sales: 2 }] },
+    ],
+  ])("%s", (_, report, expected) => {
+    expect(readYearlyZ(report, 2024, euro)).toMatchObject(expected);
   });
 });

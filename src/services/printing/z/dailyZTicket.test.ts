@@ -7,6 +7,7 @@ import { ZReportPrintData } from "../../../models/dto/PrintData";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { BuiltinLayout } from "../documents/BuiltinLayout";
 import { Money } from "../documents/printValues";
+import { safeList, safeMap, safeParseDouble } from "../documents/zReport";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, RecordingSockets } from "../printing.testkit";
@@ -19,7 +20,6 @@ import {
   NetworkPrinterZ,
   PrinterZ,
 } from "./dailyZTicket";
-import { safeList, safeMap, safeParseDouble } from "./zData";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

@@ -1,7 +1,7 @@
 import type { ZReportRepository } from "../../../repositories/ZReportRepository";
 import { readDailyZ } from "../documents/dailyZ";
 import { layoutDailyZ } from "../layouts/dailyZ";
-import { runZJob, type ZJobTexts, type ZPrintServices } from "./zData";
+import { runZJob, type ZJobTexts, type ZPrintServices } from "./zJob";
 
 export { layoutBuiltinDailyZ, layoutNetworkDailyZ } from "../documents/dailyZ";
 

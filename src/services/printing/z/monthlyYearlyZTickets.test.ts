@@ -14,6 +14,7 @@ import {
   networkDayTally,
 } from "../documents/monthlyZ";
 import { type Json, Money } from "../documents/printValues";
+import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "../documents/yearlyZ";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
@@ -26,7 +27,6 @@ import {
   printMonthlyZ,
 } from "./monthlyZJobs";
 import { NetworkPrinterYearlyZ, PrinterYearlyZ, printYearlyZ, YEARLY_Z_PRINT_FAILED } from "./yearlyZJobs";
-import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "./yearlyZTicket";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

@@ -2,7 +2,7 @@ import { readMonthlyZ } from "../documents/monthlyZ";
 import { layoutMonthlyZ } from "../layouts/monthlyZ";
 import { networkPrinterOf } from "../salesDocuments";
 import type { PeriodZPrintServices } from "./monthlyYearlyZJob";
-import { runZJob, type ZJobTexts } from "./zData";
+import { runZJob, type ZJobTexts } from "./zJob";
 
 export const MONTHLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse mensuel";
 export const MONTHLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z mensuel";
