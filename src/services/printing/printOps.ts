@@ -24,6 +24,11 @@ export type PrintOp =
   | { readonly kind: "fontSize"; readonly size: number }
   | { readonly kind: "bold"; readonly on: boolean }
   | { readonly kind: "text"; readonly text: string; readonly style?: TextStyle }
+  /**
+   * Texts on one line with a tab between them: the tab is the layout's own, written between the
+   * cleaned texts rather than through them.
+   */
+  | { readonly kind: "tabbed"; readonly texts: readonly string[]; readonly style?: TextStyle }
   /** `lines` line breaks, then the end of the line: one blank line without a count. */
   | { readonly kind: "blank"; readonly lines?: number }
   | { readonly kind: "row"; readonly columns: readonly OpColumn[] }
@@ -41,7 +46,8 @@ export type PrintOp =
    */
   | { readonly kind: "logo"; readonly feedAfter?: number; readonly centred?: boolean }
   | { readonly kind: "feed"; readonly lines: number }
-  | { readonly kind: "cut" };
+  /** A kitchen printer's cut is a full one; a receipt's leaves the paper held. */
+  | { readonly kind: "cut"; readonly paper?: "kitchen" };
 
 /**
  * The printer a ticket is laid out for. The network form and the built-in form of a ticket are
@@ -127,8 +133,11 @@ export class Ops {
   feed(lines: number): this {
     return this.push({ kind: "feed", lines });
   }
-  cut(): this {
-    return this.push({ kind: "cut" });
+  tabbed(texts: readonly string[], style?: TextStyle): this {
+    return this.push(style ? { kind: "tabbed", texts, style } : { kind: "tabbed", texts });
+  }
+  cut(paper?: "kitchen"): this {
+    return this.push(paper ? { kind: "cut", paper } : { kind: "cut" });
   }
 
   private push(op: PrintOp): this {
@@ -153,12 +162,24 @@ export function laidOut(layout: (o: Ops) => void): Laid {
  * unreadable value is kept as its fault, and the layout stops where it reaches it.
  */
 export class Unreadable {
-  constructor(readonly message: string) {}
+  /** What reading the value threw, thrown again where the layout reaches it. */
+  readonly #fault: unknown;
+
+  constructor(
+    readonly message: string,
+    fault?: unknown,
+  ) {
+    this.#fault = fault;
+  }
+
+  fail(): never {
+    throw this.#fault ?? new Error(this.message);
+  }
 }
 export type Must<T> = T | Unreadable;
 
 export function must<T>(value: Must<T>): T {
-  if (value instanceof Unreadable) throw new Error(value.message);
+  if (value instanceof Unreadable) return value.fail();
   return value;
 }
 
@@ -167,6 +188,6 @@ export function mustRead<T>(read: () => T): Must<T> {
   try {
     return read();
   } catch (fault) {
-    return new Unreadable(fault instanceof Error ? fault.message : String(fault));
+    return new Unreadable(fault instanceof Error ? fault.message : String(fault), fault);
   }
 }

@@ -31,6 +31,10 @@ export function renderBuiltin(
       case "text":
         calls.text(op.text);
         break;
+      case "tabbed":
+        // The service has no tab stops; its line breaks and spaces are its own.
+        calls.text(op.texts.join(" "));
+        break;
       case "blank":
         calls.voidLine(op.lines);
         break;

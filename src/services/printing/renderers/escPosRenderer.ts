@@ -1,6 +1,8 @@
 import { EscPosBuilder, type MonoRaster, type TextStyle } from "../EscPosBuilder";
 import type { PrintOp } from "../printOps";
 
+const TAB = Uint8Array.of(0x09);
+
 /**
  * Renders operations as ESC/POS on `builder` (a fresh one after ESC @ unless given). The style
  * rides on each text; `align` and `bold` set the style of the texts that carry none. A begin or
@@ -27,6 +29,9 @@ export function renderEscPos(
         break;
       case "text":
         builder.text(op.text, op.style ?? current);
+        break;
+      case "tabbed":
+        builder.joinedText(op.texts, TAB, op.style ?? current);
         break;
       case "blank":
         builder.feed((op.lines ?? 0) + 1);
@@ -58,7 +63,7 @@ export function renderEscPos(
         builder.feed(op.lines);
         break;
       case "cut":
-        builder.cut();
+        builder.cut(op.paper);
         break;
     }
   }
