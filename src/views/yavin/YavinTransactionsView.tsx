@@ -7,7 +7,7 @@ import { AppLayout } from "../../root/AppLayout";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
-import { YavinTicketPrinter } from "../../services/printing/salesDocuments";
+import { YavinTicketPrinter } from "../../services/printing/salesJobs";
 import { salesPrintingServices } from "../../widgets/printing/salesPrinting";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import {

@@ -12,7 +12,7 @@ import {
   type PrintTarget,
   runDocumentJob,
 } from "../printJob";
-import { networkPrinterOf, type SalesPrintingServices } from "../salesDocuments";
+import { networkPrinterOf, type SalesPrintingServices } from "../salesJobs";
 
 export { PRINTER_CONNECTION_FAILED } from "../printJob";
 export const CLOSING_TICKET_FAILED = "Erreur lors de l'impression du ticket de clôture";

@@ -18,7 +18,6 @@ import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } fro
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
-import type { PeriodZPrintServices } from "./monthlyYearlyZJob";
 import {
   MONTHLY_Z_FETCH_FAILED,
   MONTHLY_Z_PRINT_FAILED,
@@ -27,6 +26,7 @@ import {
   printMonthlyZ,
 } from "./monthlyZJobs";
 import { NetworkPrinterYearlyZ, PrinterYearlyZ, printYearlyZ, YEARLY_Z_PRINT_FAILED } from "./yearlyZJobs";
+import type { PeriodZPrintServices } from "./zJob";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

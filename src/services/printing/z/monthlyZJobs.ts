@@ -1,7 +1,7 @@
 import { readMonthlyZ } from "../documents/monthlyZ";
 import { layoutMonthlyZ } from "../layouts/monthlyZ";
-import { networkPrinterOf } from "../salesDocuments";
-import type { PeriodZPrintServices } from "./monthlyYearlyZJob";
+import { networkPrinterOf } from "../salesJobs";
+import type { PeriodZPrintServices } from "./zJob";
 import { runZJob, type ZJobTexts } from "./zJob";
 
 export const MONTHLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse mensuel";

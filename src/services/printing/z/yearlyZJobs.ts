@@ -1,7 +1,7 @@
 import { readYearlyZ } from "../documents/yearlyZ";
 import { layoutYearlyZ } from "../layouts/yearlyZ";
-import { networkPrinterOf } from "../salesDocuments";
-import type { PeriodZPrintServices } from "./monthlyYearlyZJob";
+import { networkPrinterOf } from "../salesJobs";
+import type { PeriodZPrintServices } from "./zJob";
 import { runZJob, type ZJobTexts } from "./zJob";
 
 export const YEARLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse annuel";

@@ -1,12 +1,20 @@
 import { Logger } from "../../../core/diagnostics/logger";
 import { type Json, type Money, moneyOfCompany } from "../documents/printValues";
 import { type DocumentJob, noPrinter, PRINTER_CONNECTION_FAILED, runDocumentJob } from "../printJob";
-import { networkPrinterOf, type SalesPrintingServices } from "../salesDocuments";
+import { networkPrinterOf, type SalesPrintingServices } from "../salesJobs";
 
 /** What a Z ticket reads of the till. */
 export type ZPrintServices = Pick<SalesPrintingServices, "device" | "company" | "builtin" | "notify"> & {
   /** The NF525 journal entry of a printed Z; waited for before any paper moves. */
   readonly saveJetCode: (code: number, companyUuid: string) => Promise<void>;
+};
+
+/** What the monthly and yearly Z jobs read of the till when they print. */
+export type PeriodZPrintServices = ZPrintServices & {
+  readonly zReports: {
+    getMonthlyZReport(month: number, year: number): Promise<{ readonly data: Json }>;
+    getYearlyZReport(year: number): Promise<{ readonly data: Json }>;
+  };
 };
 
 /** NF525 journal event of a printed Z report. */

@@ -19,7 +19,7 @@ import {
   layoutNetworkDailyZ,
   NetworkPrinterZ,
   PrinterZ,
-} from "./dailyZTicket";
+} from "./dailyZJobs";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

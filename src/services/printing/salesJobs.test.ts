@@ -34,7 +34,7 @@ import {
   printOrderCreditVoucher,
   printReceipt,
   TICKET_PRINT_FAILED,
-} from "./salesDocuments";
+} from "./salesJobs";
 
 const euro = new Money("EUR", "€");
 const context: ReceiptContext = {
