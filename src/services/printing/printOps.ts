@@ -23,6 +23,17 @@ export type PrintOp =
   | { readonly kind: "align"; readonly align: "left" | "center" | "right" }
   | { readonly kind: "fontSize"; readonly size: number }
   | { readonly kind: "bold"; readonly on: boolean }
+  /**
+   * Several states set in one step, as the label printer takes them: only the settings given
+   * change. `invert` prints light on dark; `magnification` scales width and height alike.
+   */
+  | {
+      readonly kind: "style";
+      readonly align?: "left" | "center" | "right";
+      readonly bold?: boolean;
+      readonly invert?: boolean;
+      readonly magnification?: number;
+    }
   | { readonly kind: "text"; readonly text: string; readonly style?: TextStyle }
   /**
    * Texts on one line with a tab between them: the tab is the layout's own, written between the
@@ -105,6 +116,9 @@ export class Ops {
   }
   bold(on: boolean): this {
     return this.push({ kind: "bold", on });
+  }
+  style(settings: Omit<Extract<PrintOp, { kind: "style" }>, "kind">): this {
+    return this.push({ kind: "style", ...settings });
   }
   text(text: string, style?: TextStyle): this {
     return this.push(style ? { kind: "text", text, style } : { kind: "text", text });

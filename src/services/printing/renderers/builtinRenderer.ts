@@ -28,6 +28,11 @@ export function renderBuiltin(
       case "bold":
         calls.bold(op.on);
         break;
+      case "style":
+        // The service has no light-on-dark print, and its sizes are font sizes, not scales.
+        if (op.align !== undefined) calls.align(op.align);
+        if (op.bold !== undefined) calls.bold(op.bold);
+        break;
       case "text":
         calls.text(op.text);
         break;

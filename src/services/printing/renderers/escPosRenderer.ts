@@ -27,6 +27,15 @@ export function renderEscPos(
       case "bold":
         current = { ...current, bold: op.on };
         break;
+      case "style":
+        current = {
+          ...current,
+          ...(op.align === undefined ? {} : { align: op.align }),
+          ...(op.bold === undefined ? {} : { bold: op.bold }),
+          ...(op.invert === undefined ? {} : { reverse: op.invert }),
+          ...(op.magnification === undefined ? {} : { width: op.magnification, height: op.magnification }),
+        };
+        break;
       case "text":
         builder.text(op.text, op.style ?? current);
         break;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StickerData } from "./StickerData";
+import { StickerData } from "../documents/sticker";
 import { stickerActions } from "./StickerPrinterService";
 
 const golden = (name: string) => `../__golden__/${name}`;
