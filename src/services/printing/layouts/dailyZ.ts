@@ -1,14 +1,9 @@
-import {
-  FONT_EXTRA_LARGE,
-  FONT_LARGE,
-  FONT_MEDIUM,
-  FONT_SMALL,
-  formatNumber,
-} from "../documents/BuiltinLayout";
+import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL, formatNumber } from "../documents/BuiltinLayout";
 import type { DailyZDocument, DailyZReport } from "../documents/dailyZ";
 import type { ZPayments } from "../documents/zReport";
 import type { Align, TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { builtinCompanyLines, networkCompanyLines } from "./zBlocks";
 
 /**
  * The daily Z ticket. The two printers do not print the same lines: the network form lists the
@@ -46,12 +41,7 @@ function networkDailyZ(o: Ops, r: DailyZReport, d: DailyZDocument): void {
   const priced = (n: number) => d.money.withSymbol(n);
   const c = r.company;
   o.text("Ticket Z", TITLE).feed(1);
-  o.text(c.tradeName, DOUBLE_CENTER);
-  o.text(c.address, CENTER).text(c.town, CENTER);
-  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`, CENTER);
-  if (c.patent !== undefined) o.text(`Numero de patente ${c.patent}`, CENTER);
-  if (c.ice !== undefined) o.text(`ICE ${c.ice}`, CENTER);
-  o.feed(1);
+  networkCompanyLines(o, c, "Numero de patente ");
   for (const [label, text] of r.dates) netRow(o, [label, text], [5, 7], ["left", "right"]);
   o.feed(1);
   for (const service of r.services) {
@@ -106,13 +96,7 @@ function builtinDailyZ(o: Ops, r: DailyZReport, d: DailyZDocument): void {
   o.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text("Ticket Z");
   o.blank();
   o.bold(false);
-  o.align("center").fontSize(FONT_LARGE).text(c.tradeName);
-  o.align("center").fontSize(FONT_MEDIUM).text(c.address);
-  o.text(c.town);
-  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`);
-  if (c.patent !== undefined) o.text(`Numéro de patente: ${c.patent}`);
-  if (c.ice !== undefined) o.align("center").text(`ICE: ${c.ice}`);
-  o.blank();
+  builtinCompanyLines(o, c);
   for (const [label, text] of r.dates) row2(label, text);
   o.blank();
   for (const service of r.services) {

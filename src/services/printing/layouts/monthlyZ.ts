@@ -1,9 +1,10 @@
-import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_MEDIUM, FONT_SMALL } from "../documents/BuiltinLayout";
+import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL } from "../documents/BuiltinLayout";
 import type { MonthlyZDocument } from "../documents/monthlyZ";
 import { type Laid, laidOut, must, type OpColumn, type Ops, type PrinterFacts } from "../printOps";
 import { NF525_NOTE, NF525_NOTE_PLAIN } from "./dailyZ";
 import {
   builtinCategoryTable,
+  builtinCompanyLines,
   builtinPair,
   builtinPayments,
   builtinVatHeader,
@@ -13,13 +14,14 @@ import {
   countText,
   LARGE_CENTER,
   networkCategoryTable,
+  networkCompanyLines,
   networkPair,
   networkPayments,
   networkVatHeader,
   networkVatTable,
   networkVatTotal,
   TITLE,
-} from "./periodZBlocks";
+} from "./zBlocks";
 
 /**
  * The monthly Z ticket: both printers print the same blocks in the same order; their labels,
@@ -37,12 +39,7 @@ function networkMonthlyZ(o: Ops, d: MonthlyZDocument): void {
   const { money, company: c } = d;
   o.text("Ticket Z", TITLE).feed(1);
   o.text(d.monthLine, TITLE).feed(1);
-  o.text(c.tradeName, LARGE_CENTER);
-  o.text(c.address, CENTER).text(c.town, CENTER);
-  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`, CENTER);
-  if (c.patent !== undefined) o.text(`Numéro de patente ${c.patent}`, CENTER);
-  if (c.ice !== undefined) o.text(`ICE ${c.ice}`, CENTER);
-  o.feed(1);
+  networkCompanyLines(o, c, "Numéro de patente ");
   networkPair(o, "Date d'impression", d.printedDate);
 
   for (const day of d.days) {
@@ -89,13 +86,7 @@ function builtinMonthlyZ(o: Ops, d: MonthlyZDocument): void {
   o.align("center").bold(true).fontSize(FONT_EXTRA_LARGE).text(d.monthLine);
   o.blank();
   o.bold(false);
-  o.align("center").fontSize(FONT_LARGE).text(c.tradeName);
-  o.align("center").fontSize(FONT_MEDIUM).text(c.address);
-  o.text(c.town);
-  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`);
-  if (c.patent !== undefined) o.text(`Numéro de patente: ${c.patent}`);
-  if (c.ice !== undefined) o.align("center").text(`ICE: ${c.ice}`);
-  o.blank();
+  builtinCompanyLines(o, c);
   builtinPair(o, "Date d'impression", d.printedDate);
 
   for (const day of d.days) {

@@ -16,7 +16,7 @@ import {
   networkVatTable,
   TITLE,
   type ZMoney,
-} from "./periodZBlocks";
+} from "./zBlocks";
 
 /**
  * The yearly Z ticket: the months of the year, then the year's block. Both printers print the

@@ -1,10 +1,10 @@
-import { formatNumber } from "../documents/BuiltinLayout";
+import { FONT_LARGE, FONT_MEDIUM, formatNumber } from "../documents/BuiltinLayout";
 import type { ZCategory, ZTotals } from "../documents/monthlyZ";
-import type { ZPayments, ZVatRate } from "../documents/zReport";
+import type { ZCompanyLines, ZPayments, ZVatRate } from "../documents/zReport";
 import type { TextStyle } from "../EscPosBuilder";
 import type { Ops } from "../printOps";
 
-/** The blocks the monthly and yearly Z tickets lay out alike. */
+/** The blocks the Z tickets lay out alike. */
 
 export const TITLE: TextStyle = { bold: true, align: "center", width: 2, height: 2 };
 export const LARGE_CENTER: TextStyle = { align: "center", width: 2, height: 2 };
@@ -139,4 +139,24 @@ export function builtinVatTable(o: Ops, rates: readonly ZVatRate[], totals: ZTot
   for (const v of rates)
     builtinVat(o, `${v.rate}%`, money.withSymbol(v.ht), money.withSymbol(v.tva), money.withSymbol(v.ttc));
   builtinVatTotal(o, totals, money);
+}
+
+/** The company's lines under the daily and monthly titles; `patent` starts the patent line. */
+export function networkCompanyLines(o: Ops, c: ZCompanyLines, patent: string): void {
+  o.text(c.tradeName, LARGE_CENTER);
+  o.text(c.address, CENTER).text(c.town, CENTER);
+  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`, CENTER);
+  if (c.patent !== undefined) o.text(`${patent}${c.patent}`, CENTER);
+  if (c.ice !== undefined) o.text(`ICE ${c.ice}`, CENTER);
+  o.feed(1);
+}
+
+export function builtinCompanyLines(o: Ops, c: ZCompanyLines): void {
+  o.align("center").fontSize(FONT_LARGE).text(c.tradeName);
+  o.align("center").fontSize(FONT_MEDIUM).text(c.address);
+  o.text(c.town);
+  if (c.siret !== undefined) o.text(`Siret: ${c.siret}`);
+  if (c.patent !== undefined) o.text(`Numéro de patente: ${c.patent}`);
+  if (c.ice !== undefined) o.align("center").text(`ICE: ${c.ice}`);
+  o.blank();
 }
