@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../../core/diagnostics/logger";
 import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
 import {
   discountCountOf,
   layoutBuiltinPeriodClosure,
@@ -15,6 +14,7 @@ import { periodPrintTime } from "../layouts/periodClosure";
 import { _formatDateTime } from "../layouts/serviceClosure";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
+import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
   CLOSING_TICKET_FAILED,
   NetworkPrinterPeriod,

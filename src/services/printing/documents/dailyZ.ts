@@ -1,9 +1,9 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutDailyZ } from "../layouts/dailyZ";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import { isPresent, type Json, type Money, textOf } from "./printValues";
 import {
   companyLinesOf,

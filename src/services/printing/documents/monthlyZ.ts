@@ -1,9 +1,9 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutMonthlyZ } from "../layouts/monthlyZ";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
+import { type BuiltinLayout, tvaAmountOf } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { type BuiltinLayout, tvaAmountOf } from "./BuiltinLayout";
 import { type Json, type Money, textOf } from "./printValues";
 import {
   companyLinesOf,

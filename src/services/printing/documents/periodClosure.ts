@@ -1,9 +1,9 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import { amountOf, type Json, listOf, type Money, mapOf, textOf } from "./printValues";
 
 /**

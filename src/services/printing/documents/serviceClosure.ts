@@ -2,9 +2,9 @@ import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureR
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutServiceClosure } from "../layouts/serviceClosure";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import type { ClosingMoney } from "./periodClosure";
 
 /**

@@ -1,9 +1,9 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutYearlyZ } from "../layouts/yearlyZ";
 import { BUILTIN_PRINTER, type Must, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import { categoryOf, totalsOf, type ZCategory, type ZTotals } from "./monthlyZ";
 import { type Json, type Money, textOf } from "./printValues";
 import {

@@ -1,8 +1,8 @@
-import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL, formatNumber } from "../documents/BuiltinLayout";
 import type { DailyZDocument, DailyZReport } from "../documents/dailyZ";
 import type { ZPayments } from "../documents/zReport";
 import type { Align, TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL, formatNumber } from "../renderers/BuiltinLayout";
 import { builtinCompanyLines, networkCompanyLines } from "./zBlocks";
 
 /**

@@ -1,6 +1,6 @@
-import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL } from "../documents/BuiltinLayout";
 import type { MonthlyZDocument } from "../documents/monthlyZ";
 import { type Laid, laidOut, must, type OpColumn, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_SMALL } from "../renderers/BuiltinLayout";
 import { NF525_NOTE, NF525_NOTE_PLAIN } from "./dailyZ";
 import {
   builtinCategoryTable,

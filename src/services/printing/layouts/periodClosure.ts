@@ -1,7 +1,7 @@
-import { FONT_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import type { PeriodClosureDocument, PeriodPayment } from "../documents/periodClosure";
 import type { TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 
 /**
  * The period-closing ticket: both printers print the same lines in the same order. The network

@@ -1,9 +1,9 @@
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import { FONT_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import type { ClosingMoney } from "../documents/periodClosure";
 import type { ServiceClosureDocument } from "../documents/serviceClosure";
 import type { Align, TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, type OpColumn, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 
 /**
  * The service-closing ticket: the figures the recap showed. Both printers print the same lines

@@ -1,6 +1,6 @@
-import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_MEDIUM, FONT_SMALL } from "../documents/BuiltinLayout";
 import type { YearlyZDocument, YearlyZFigures } from "../documents/yearlyZ";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_LARGE, FONT_MEDIUM, FONT_SMALL } from "../renderers/BuiltinLayout";
 import { NF525_NOTE, NF525_NOTE_PLAIN } from "./dailyZ";
 import {
   builtinCategoryTable,

@@ -1,8 +1,8 @@
-import { FONT_LARGE, FONT_MEDIUM, formatNumber } from "../documents/BuiltinLayout";
 import type { ZCategory, ZTotals } from "../documents/monthlyZ";
 import type { ZCompanyLines, ZPayments, ZVatRate } from "../documents/zReport";
 import type { TextStyle } from "../EscPosBuilder";
 import type { Ops } from "../printOps";
+import { FONT_LARGE, FONT_MEDIUM, formatNumber } from "../renderers/BuiltinLayout";
 
 /** The blocks the Z tickets lay out alike. */
 

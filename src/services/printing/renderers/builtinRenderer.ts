@@ -1,5 +1,5 @@
-import { BuiltinLayout } from "../documents/BuiltinLayout";
 import type { PrintOp } from "../printOps";
+import { BuiltinLayout } from "./BuiltinLayout";
 
 /**
  * Renders operations as the built-in printer's calls. The service keeps its alignment, font size

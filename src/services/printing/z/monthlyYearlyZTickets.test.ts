@@ -4,7 +4,6 @@ import { setLogSinks } from "../../../core/diagnostics/logger";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
 import {
   builtinDayTally,
   layoutBuiltinMonthlyZ,
@@ -18,6 +17,7 @@ import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } fro
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
+import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
   MONTHLY_Z_FETCH_FAILED,
   MONTHLY_Z_PRINT_FAILED,
