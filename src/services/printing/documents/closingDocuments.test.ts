@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
+import { layoutServiceClosure } from "../layouts/serviceClosure";
 import { BUILTIN_PRINTER, NETWORK_PRINTER, Unreadable } from "../printOps";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
@@ -76,5 +78,43 @@ describe("the period-closing ticket's document", () => {
       c.method === "printText" ? [c.text] : [],
     );
     expect(texts).toContain("Service 1\n");
+  });
+});
+
+describe("the service-closing ticket's document", () => {
+  // The closing screen reads the recap; one without its sales is refused there, before any ticket.
+  const recapOf = (json: Json) => ServiceClosureRecap.fromJson({ globalSales: { total: {} }, ...json });
+  it.each<[string, Json, (recap: ServiceClosureRecap) => unknown, unknown]>([
+    ["totals without their fields", {}, (r) => r.globalSales.total.totalTTC, 0],
+    [
+      "a total sent as text",
+      { globalSales: { total: { totalTTC: "12.5" } } },
+      (r) => r.globalSales.total.totalTTC,
+      12.5,
+    ],
+    ["an empty list of payments", { salesByPaymentMethods: [] }, (r) => r.salesByPaymentMethods, []],
+    ["no statistics", {}, (r) => r.general, undefined],
+    [
+      "a payment label with control characters, kept as read",
+      { salesByPaymentMethods: [{ libelle: "Esp\u0007èces\u009b", value: "cash", amount: 3 }] },
+      (r) => r.salesByPaymentMethods[0]?.libelle,
+      "Esp\u0007èces\u009b",
+    ],
+  ])("%s", (_, json, field, expected) => {
+    expect(field(recapOf(json))).toEqual(expected);
+  });
+
+  it("prints a payment label without its control characters on either printer", () => {
+    const recap = recapOf({
+      salesByPaymentMethods: [{ libelle: "Esp\u0007èces\u009b", value: "cash", amount: 3 }],
+    });
+    const d = { recap, money: euro };
+    const bytes = renderEscPos(layoutServiceClosure(d, NETWORK_PRINTER).ops, undefined).bytes();
+    expect(bytes.includes(0x07)).toBe(false);
+    expect(bytes.includes(0x9b)).toBe(false);
+    const cells = renderBuiltin(layoutServiceClosure(d, BUILTIN_PRINTER).ops, undefined).calls.flatMap((c) =>
+      c.method === "printColumnsText" ? c.columns.map((col) => col.text) : [],
+    );
+    expect(cells).toContain("Espèces");
   });
 });
