@@ -15,7 +15,7 @@ import {
   NetworkPrinterCbTicket,
   PRINTER_UNREACHABLE,
   printReceipt,
-} from "../../src/services/printing/salesDocuments";
+} from "../../src/services/printing/salesJobs";
 
 /** The page's channels straight onto a host dispatcher, as the WebSocket would carry them. */
 function transportOf(dispatcher: Dispatcher): ChannelTransport {

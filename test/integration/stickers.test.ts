@@ -9,7 +9,7 @@ import {
   StarXpandPrinter,
   StarXpandStyleMagnification,
 } from "../../src/libs/starxpand/starxpand";
-import { StickerData } from "../../src/services/printing/stickers/StickerData";
+import { StickerData } from "../../src/services/printing/documents/sticker";
 import {
   _formatHour,
   isPrinterConnectivityError,

@@ -8,7 +8,7 @@ import {
   MyNetworkPrinter,
 } from "../printing/kitchen/MyNetworkPrinter";
 import { PrinterDiagnostics } from "../printing/PrinterDiagnostics";
-import { NotifType } from "../printing/salesDocuments";
+import { NotifType } from "../printing/salesJobs";
 import { StickerPrinterService } from "../printing/stickers/StickerPrinterService";
 import type { ScreenContext } from "../session/screenContext";
 

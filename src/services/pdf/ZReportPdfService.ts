@@ -9,7 +9,7 @@ import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import type { DioService } from "../http/DioService";
-import { safeList, safeMap, safeParseDouble, type ZMap } from "../printing/z/zData";
+import { safeList, safeMap, safeParseDouble, type ZMap } from "../printing/documents/zReport";
 import { type Align, loadFontBytes, PdfContent } from "./pdfContent";
 
 const log = new Logger("ZReportPdf");

@@ -21,6 +21,8 @@ import { renderEscPos } from "./renderers/escPosRenderer";
 
 export const NO_PRINTER_CONFIGURED = "Aucune imprimante configurée";
 export const PRINTER_UNREACHABLE = "Imprimante injoignable";
+/** How the fiscal tickets (closings, Z reports) tell a printer they cannot reach. */
+export const PRINTER_CONNECTION_FAILED = "Impossible de se connecter à l'imprimante";
 
 /** How a document's outcome is shown; the screens map it to their notification. */
 export const NotifType = { error: "error", warning: "warning", info: "info" } as const;
@@ -55,6 +57,10 @@ export type SalesPrintingServices = {
   readonly notify: (message: string, type: NotifType) => void;
 };
 
+/** What the one job uses of the till: the notification, the built-in printer, the logo's loader. */
+export type JobServices = Pick<SalesPrintingServices, "notify" | "builtin"> &
+  Partial<Pick<SalesPrintingServices, "loadLogo">>;
+
 /** How a job's failure on the network printer is logged, reported and shown. */
 export type NetworkTexts = {
   readonly source: string;
@@ -62,6 +68,13 @@ export type NetworkTexts = {
   readonly failure: string;
   /** The log line's start for a failure after connecting. */
   readonly logPrefix?: string;
+  /**
+   * The fiscal tickets tell an unreachable printer with this text alone and do not report it:
+   * a printer left off is no fault of the till.
+   */
+  readonly unreachable?: string;
+  /** How a failure of the job itself, not of its layout, is logged and reported, when told. */
+  readonly job?: { readonly action: string; readonly logPrefix: string };
 };
 
 /** How a job's failure on the built-in printer is logged, reported and shown. */
@@ -73,6 +86,8 @@ export type BuiltinTexts = {
   readonly logged?: boolean;
   /** The failure is the caller's to tell: the job fails with it. */
   readonly rethrow?: boolean;
+  /** The logged failure's start. */
+  readonly logPrefix?: string;
 };
 
 export type PrintDataFetch = {
@@ -80,6 +95,8 @@ export type PrintDataFetch = {
   readonly action: string;
   /** The print data of a copy, the first being 0. */
   readonly fetch: (copy: number) => Promise<{ readonly data: Json }>;
+  /** Shown when the print data cannot be had; the job's failure unless told. */
+  readonly failure?: string;
 };
 
 export type DocumentJob<D> = {
@@ -99,6 +116,12 @@ export type DocumentJob<D> = {
   readonly builtin: BuiltinTexts;
   /** Shown failures only while the screen that asked is there. */
   readonly isShown?: () => boolean;
+  /**
+   * Waited for once the built-in ticket is laid out and before its first call: a ticket that
+   * cannot be laid out never gets there, and one whose step fails is not printed, the failure
+   * shown as the print data's.
+   */
+  readonly beforeBuiltinCalls?: () => Promise<void>;
 };
 
 /** Where a job prints: the network printer at an address, or the built-in one. */
@@ -119,7 +142,7 @@ export function report(error: unknown, action: string, source: string, level: "e
 
 /** The logo at `url`, or none: a missing logo leaves a document without logo, never no document. */
 export async function logoOrNone(
-  services: SalesPrintingServices,
+  services: JobServices,
   url: string | undefined,
   source: string,
 ): Promise<LoadedLogo | undefined> {
@@ -128,6 +151,7 @@ export async function logoOrNone(
       report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
     return undefined;
   }
+  if (services.loadLogo === undefined) return undefined;
   try {
     return await services.loadLogo(url);
   } catch (error) {
@@ -137,14 +161,14 @@ export async function logoOrNone(
 }
 
 /** No network address where one was needed. */
-export function noPrinter(services: SalesPrintingServices, source: string): void {
+export function noPrinter(services: Pick<SalesPrintingServices, "notify">, source: string): void {
   new Logger(source).error("Aucune adresse d'imprimante réseau");
   services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
 }
 
 /** A document's print data, or undefined once its failure is shown. */
 async function fetchPrintData(
-  services: SalesPrintingServices,
+  services: JobServices,
   printData: PrintDataFetch,
   copy: number,
   source: string,
@@ -154,18 +178,30 @@ async function fetchPrintData(
   try {
     return (await printData.fetch(copy)).data;
   } catch (error) {
-    const log = new Logger(source);
-    if (error instanceof RepositoryException) {
-      log.error(`Erreur ${printData.label}: ${error.message}`);
-      // The built-in printer shows the back-office's own refusal text.
-      services.notify(builtin ? error.message : failure, NotifType.error);
-      return undefined;
-    }
-    log.error(`Erreur inattendue ${printData.label}: ${errorText(error)}`);
-    report(error, printData.action, source, "error");
-    services.notify(failure, NotifType.error);
+    printDataFailed(services, printData, error, source, failure, builtin);
     return undefined;
   }
+}
+
+function printDataFailed(
+  services: JobServices,
+  printData: PrintDataFetch,
+  error: unknown,
+  source: string,
+  failure: string,
+  builtin: boolean,
+): void {
+  const log = new Logger(source);
+  const shown = printData.failure ?? failure;
+  if (error instanceof RepositoryException) {
+    log.error(`Erreur ${printData.label}: ${error.message}`);
+    // The built-in printer shows the back-office's own refusal text.
+    services.notify(builtin ? error.message : shown, NotifType.error);
+    return;
+  }
+  log.error(`Erreur inattendue ${printData.label}: ${errorText(error)}`);
+  report(error, printData.action, source, "error");
+  services.notify(shown, NotifType.error);
 }
 
 /**
@@ -173,7 +209,7 @@ async function fetchPrintData(
  * laid out, then the cut, so the paper is cut where it stands; the failure is reported and shown.
  */
 async function writeCopy(
-  services: SalesPrintingServices,
+  services: JobServices,
   connection: PrinterConnection,
   laid: Laid,
   logo: LoadedLogo | undefined,
@@ -203,11 +239,7 @@ async function writeCopy(
   return true;
 }
 
-async function onNetwork<D>(
-  services: SalesPrintingServices,
-  host: string,
-  job: DocumentJob<D>,
-): Promise<void> {
+async function onNetwork<D>(services: JobServices, host: string, job: DocumentJob<D>): Promise<void> {
   const texts: NetworkTexts = job.network ?? job.builtin;
   const prepare = async (copy: number) => {
     let data: Json | undefined;
@@ -241,17 +273,26 @@ async function onNetwork<D>(
   } catch (error) {
     if (error instanceof PrinterUnreachableError) {
       new Logger(texts.source).warning(error.message);
+      if (texts.unreachable !== undefined) {
+        services.notify(texts.unreachable, NotifType.error);
+        return;
+      }
       report(error, "connect", texts.source, "warning");
       services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
       return;
     }
-    new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
-    report(error, texts.layoutAction, texts.source, "error");
+    if (job.network?.job) {
+      new Logger(texts.source).error(`${job.network.job.logPrefix}${errorText(error)}`);
+      report(error, job.network.job.action, texts.source, "error");
+    } else {
+      new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
+      report(error, texts.layoutAction, texts.source, "error");
+    }
     services.notify(texts.failure, NotifType.error);
   }
 }
 
-async function onBuiltin<D>(services: SalesPrintingServices, job: DocumentJob<D>): Promise<void> {
+async function onBuiltin<D>(services: JobServices, job: DocumentJob<D>): Promise<void> {
   const texts = job.builtin;
   for (let copy = 0; copy < Math.max(1, job.copies ?? 1); copy++) {
     let data: Json | undefined;
@@ -266,11 +307,23 @@ async function onBuiltin<D>(services: SalesPrintingServices, job: DocumentJob<D>
     try {
       const laid = job.layout(document, BUILTIN_PRINTER);
       if ("fault" in laid) throw laid.fault;
+      const calls = renderBuiltin(laid.ops, logo?.png).calls;
+      if (job.beforeBuiltinCalls) {
+        try {
+          await job.beforeBuiltinCalls();
+        } catch (error) {
+          if (job.printData)
+            printDataFailed(services, job.printData, error, texts.source, texts.failure, true);
+          else throw error;
+          return;
+        }
+      }
       // Call by call; a failing call stops the rest, and nothing is committed.
-      for (const call of renderBuiltin(laid.ops, logo?.png).calls) await services.builtin.print(call);
+      for (const call of calls) await services.builtin.print(call);
     } catch (error) {
       if (texts.rethrow) throw error;
-      if (texts.logged) new Logger(texts.source).error(`Erreur impression : ${errorText(error)}`);
+      if (texts.logged)
+        new Logger(texts.source).error(`${texts.logPrefix ?? "Erreur impression : "}${errorText(error)}`);
       report(error, texts.layoutAction, texts.source, "error");
       if (job.isShown?.() ?? true) services.notify(texts.failure, NotifType.error);
       return;
@@ -280,7 +333,7 @@ async function onBuiltin<D>(services: SalesPrintingServices, job: DocumentJob<D>
 
 /** Runs a document job on the printer given. */
 export function runDocumentJob<D>(
-  services: SalesPrintingServices,
+  services: JobServices,
   job: DocumentJob<D>,
   target: PrintTarget,
 ): Promise<void> {

@@ -23,7 +23,23 @@ export type PrintOp =
   | { readonly kind: "align"; readonly align: "left" | "center" | "right" }
   | { readonly kind: "fontSize"; readonly size: number }
   | { readonly kind: "bold"; readonly on: boolean }
+  /**
+   * Several states set in one step, as the label printer takes them: only the settings given
+   * change. `invert` prints light on dark; `magnification` scales width and height alike.
+   */
+  | {
+      readonly kind: "style";
+      readonly align?: "left" | "center" | "right";
+      readonly bold?: boolean;
+      readonly invert?: boolean;
+      readonly magnification?: number;
+    }
   | { readonly kind: "text"; readonly text: string; readonly style?: TextStyle }
+  /**
+   * Texts on one line with a tab between them: the tab is the layout's own, written between the
+   * cleaned texts rather than through them.
+   */
+  | { readonly kind: "tabbed"; readonly texts: readonly string[]; readonly style?: TextStyle }
   /** `lines` line breaks, then the end of the line: one blank line without a count. */
   | { readonly kind: "blank"; readonly lines?: number }
   | { readonly kind: "row"; readonly columns: readonly OpColumn[] }
@@ -41,7 +57,8 @@ export type PrintOp =
    */
   | { readonly kind: "logo"; readonly feedAfter?: number; readonly centred?: boolean }
   | { readonly kind: "feed"; readonly lines: number }
-  | { readonly kind: "cut" };
+  /** A kitchen printer's cut is a full one; a receipt's leaves the paper held. */
+  | { readonly kind: "cut"; readonly paper?: "kitchen" };
 
 /**
  * The printer a ticket is laid out for. The network form and the built-in form of a ticket are
@@ -100,6 +117,9 @@ export class Ops {
   bold(on: boolean): this {
     return this.push({ kind: "bold", on });
   }
+  style(settings: Omit<Extract<PrintOp, { kind: "style" }>, "kind">): this {
+    return this.push({ kind: "style", ...settings });
+  }
   text(text: string, style?: TextStyle): this {
     return this.push(style ? { kind: "text", text, style } : { kind: "text", text });
   }
@@ -127,8 +147,11 @@ export class Ops {
   feed(lines: number): this {
     return this.push({ kind: "feed", lines });
   }
-  cut(): this {
-    return this.push({ kind: "cut" });
+  tabbed(texts: readonly string[], style?: TextStyle): this {
+    return this.push(style ? { kind: "tabbed", texts, style } : { kind: "tabbed", texts });
+  }
+  cut(paper?: "kitchen"): this {
+    return this.push(paper ? { kind: "cut", paper } : { kind: "cut" });
   }
 
   private push(op: PrintOp): this {
@@ -153,11 +176,32 @@ export function laidOut(layout: (o: Ops) => void): Laid {
  * unreadable value is kept as its fault, and the layout stops where it reaches it.
  */
 export class Unreadable {
-  constructor(readonly message: string) {}
+  /** What reading the value threw, thrown again where the layout reaches it. */
+  readonly #fault: unknown;
+
+  constructor(
+    readonly message: string,
+    fault?: unknown,
+  ) {
+    this.#fault = fault;
+  }
+
+  fail(): never {
+    throw this.#fault ?? new Error(this.message);
+  }
 }
 export type Must<T> = T | Unreadable;
 
 export function must<T>(value: Must<T>): T {
-  if (value instanceof Unreadable) throw new Error(value.message);
+  if (value instanceof Unreadable) return value.fail();
   return value;
+}
+
+/** A value read by `read`, or its fault: print data may fail even when it is only looked at. */
+export function mustRead<T>(read: () => T): Must<T> {
+  try {
+    return read();
+  } catch (fault) {
+    return new Unreadable(fault instanceof Error ? fault.message : String(fault), fault);
+  }
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { BuiltinPrintCall } from "../../platform/builtinPrinterChannel";
 import type { TcpPlatform } from "../../platform/tcpChannel";
 import type { Json } from "./documents/printValues";
-import type { LoadedLogo, SalesPrintingServices } from "./salesDocuments";
+import type { LoadedLogo, SalesPrintingServices } from "./salesJobs";
 
 /** The stand-in's print data fixtures, which the golden documents are laid out from. */
 export const printFixtures = JSON.parse(

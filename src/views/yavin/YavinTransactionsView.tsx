@@ -8,7 +8,7 @@ import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
-import { YavinTicketPrinter } from "../../services/printing/salesDocuments";
+import { YavinTicketPrinter } from "../../services/printing/salesJobs";
 import type { YavinTransactionsViewModel } from "../../viewmodels/global/YavinTransactionsViewModel";
 import { salesPrintingServices } from "../../widgets/printing/salesPrinting";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";

@@ -9,7 +9,7 @@ import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { TPE } from "../../services/payment/TPE";
-import { printCardTicket, printOrderCreditVoucher } from "../../services/printing/salesDocuments";
+import { printCardTicket, printOrderCreditVoucher } from "../../services/printing/salesJobs";
 import { openDrawerFromRecap } from "../closure/closureActions";
 import { button } from "../common/button";
 import { Notif, NotifType } from "../common/Notif";

@@ -10,7 +10,7 @@ import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import type { CreditContent } from "../../services/printing/documents/voucher";
-import { printOrderCreditVoucher } from "../../services/printing/salesDocuments";
+import { printOrderCreditVoucher } from "../../services/printing/salesJobs";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import type { CartOrderCredits } from "../cart/cartPanelActions";
 import { CartTexts } from "../cart/cartTexts";

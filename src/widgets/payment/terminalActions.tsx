@@ -2,7 +2,7 @@ import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
 import { environement } from "../../services/http/environment";
 import { TPE } from "../../services/payment/TPE";
-import { printCardTicket } from "../../services/printing/salesDocuments";
+import { printCardTicket } from "../../services/printing/salesJobs";
 import { salesPrintingServices } from "../printing/salesPrinting";
 import { type QuickPaymentServices, showTpeQuickPaymentDialog } from "./TpeQuickPaymentDialog";
 

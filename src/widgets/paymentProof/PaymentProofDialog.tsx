@@ -5,7 +5,7 @@ import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { PRINT_REASONS, type PrintReason } from "../../models/domain/KitchenRender";
 import type { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
 import { useNotifier } from "../../root/useNotifier";
-import { printPaymentProof, type SalesPrintingServices } from "../../services/printing/salesDocuments";
+import { printPaymentProof, type SalesPrintingServices } from "../../services/printing/salesJobs";
 import type { PaymentProofViewModel } from "../../viewmodels/global/PaymentProofViewModel";
 import { CloseCross } from "../common/KindIcon";
 import { useDialog, widgetDialog } from "../common/widgetDialog";

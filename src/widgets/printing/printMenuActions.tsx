@@ -13,7 +13,7 @@ import {
   PrinterNote,
   printCardTicket,
   printReceipt,
-} from "../../services/printing/salesDocuments";
+} from "../../services/printing/salesJobs";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
 import { CustomerSelectionDialog, CustomerSelectionMode } from "../customers/CustomerSelectionDialog";

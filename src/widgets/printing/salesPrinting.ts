@@ -4,7 +4,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { getImageBytesFromUrl } from "../../services/images/imageBytes";
 import { roundCents } from "../../services/printing/documents/printValues";
 import { pngToRaster } from "../../services/printing/logoRaster";
-import { printOrderCreditVoucher, type SalesPrintingServices } from "../../services/printing/salesDocuments";
+import { printOrderCreditVoucher, type SalesPrintingServices } from "../../services/printing/salesJobs";
 import { Notif } from "../common/Notif";
 
 let builtin: BuiltinPrinterChannel | undefined;

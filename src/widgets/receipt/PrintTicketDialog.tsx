@@ -2,11 +2,7 @@ import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
-import {
-  printCardTicket,
-  printReceipt,
-  type SalesPrintingServices,
-} from "../../services/printing/salesDocuments";
+import { printCardTicket, printReceipt, type SalesPrintingServices } from "../../services/printing/salesJobs";
 import { useDialog, widgetDialog } from "../common/widgetDialog";
 
 /**

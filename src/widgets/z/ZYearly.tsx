@@ -5,8 +5,8 @@ import { toCss } from "../../core/theme/colors";
 import { useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
-import type { PeriodZPrintServices } from "../../services/printing/z/monthlyYearlyZJob";
 import { printYearlyZ } from "../../services/printing/z/yearlyZJobs";
+import type { PeriodZPrintServices } from "../../services/printing/z/zJob";
 import { rootDialogs } from "../common/dialogStack";
 import {
   askZRecipient,

@@ -1,6 +1,6 @@
 import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
-import { type DailyZServices, NetworkPrinterZ, PrinterZ } from "../../services/printing/z/dailyZTicket";
+import { type DailyZServices, NetworkPrinterZ, PrinterZ } from "../../services/printing/z/dailyZJobs";
 import { salesPrintingServices } from "../printing/salesPrinting";
 
 /** What the Z tickets read of the till: the printers, the company, the Z reports and the journal. */

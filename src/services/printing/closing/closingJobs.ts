@@ -1,88 +1,80 @@
 import { clock } from "../../../core/clock";
-import { Logger } from "../../../core/diagnostics/logger";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
-import type { Json, Money } from "../documents/printValues";
-import type { EscPosBuilder } from "../EscPosBuilder";
+import { type PeriodClosureDocument, readPeriodClosure } from "../documents/periodClosure";
+import { type Json, moneyOfCompany } from "../documents/printValues";
+import type { ServiceClosureDocument } from "../documents/serviceClosure";
+import { layoutPeriodClosure } from "../layouts/periodClosure";
+import { layoutServiceClosure } from "../layouts/serviceClosure";
 import {
-  NO_PRINTER_CONFIGURED,
-  NotifType,
-  networkPrinterOf,
-  type SalesPrintingServices,
-} from "../salesDocuments";
-import { errorText, moneyOfCompany, reportError as report, sendTicketJob } from "../ticketJob";
-import { layoutBuiltinPeriodClosure, layoutNetworkPeriodClosure } from "./periodClosureTicket";
-import { layoutBuiltinServiceClosure, layoutNetworkServiceClosure } from "./serviceClosureTicket";
+  type DocumentJob,
+  noPrinter,
+  PRINTER_CONNECTION_FAILED,
+  type PrintTarget,
+  runDocumentJob,
+} from "../printJob";
+import { networkPrinterOf, type SalesPrintingServices } from "../salesJobs";
 
-export { PRINTER_CONNECTION_FAILED } from "../ticketJob";
+export { PRINTER_CONNECTION_FAILED } from "../printJob";
 export const CLOSING_TICKET_FAILED = "Erreur lors de l'impression du ticket de clôture";
 
 /** What the closing tickets read of the till when they print. */
 export type ClosingPrintServices = Pick<SalesPrintingServices, "device" | "company" | "builtin" | "notify">;
 
-function moneyOf(services: ClosingPrintServices): Money {
-  return moneyOfCompany(services.company());
-}
-
 /**
- * A closing ticket on the network printer: one job in the printer's queue (the tickets of one
- * address print one after the other), the bytes in one write. A layout that fails half-way still
- * sends what it laid out, then the cut, so the paper is cut where it stands. Every failure is
- * told: a fiscal ticket that did not print must not pass for printed.
+ * A closing ticket's job. Every failure is told: a fiscal ticket that did not print must not
+ * pass for printed. On the network printer a layout that fails half-way still sends what it laid
+ * out, then the cut; on the built-in one a failing call stops the rest, uncommitted.
  */
-async function printOnNetwork(
-  services: ClosingPrintServices,
+function closingJob<D>(
   source: string,
   action: string,
-  layout: (b: EscPosBuilder) => void,
-): Promise<void> {
-  const log = new Logger(source);
-  const host = networkPrinterOf(services.device());
-  if (host === undefined) {
-    log.error("Aucune adresse d'imprimante réseau");
-    services.notify(NO_PRINTER_CONFIGURED, NotifType.warning);
-    return;
-  }
-  let failed = false;
-  try {
-    const outcome = await sendTicketJob(
-      host,
-      log,
-      (message, type) => services.notify(message, type),
+  read: () => D,
+  layout: DocumentJob<D>["layout"],
+): DocumentJob<D> {
+  return {
+    read,
+    layout,
+    network: {
       source,
-      action,
-      layout,
-    );
-    if (outcome === "unreachable") return;
-    failed = outcome === "cut";
-  } catch (error) {
-    log.warning(`Erreur: ${errorText(error)}`);
-    report(error, action, source);
-    failed = true;
-  }
-  if (failed) services.notify(CLOSING_TICKET_FAILED, NotifType.error);
+      layoutAction: action,
+      failure: CLOSING_TICKET_FAILED,
+      unreachable: PRINTER_CONNECTION_FAILED,
+    },
+    builtin: { source, layoutAction: action, failure: CLOSING_TICKET_FAILED, logged: true },
+  };
 }
 
-/**
- * A closing ticket on the built-in printer, call by call inside one transaction (whose start
- * drops anything an earlier ticket left pending). A failing call stops the rest: the transaction
- * is not committed, the failure is reported and told.
- */
-async function printOnBuiltin(
+/** The network printer's address, or none once its absence is told. */
+function networkTarget(services: ClosingPrintServices, source: string): PrintTarget | undefined {
+  const host = networkPrinterOf(services.device());
+  if (host === undefined) noPrinter(services, source);
+  return host === undefined ? undefined : { host };
+}
+
+function serviceJob(
   services: ClosingPrintServices,
+  recap: ServiceClosureRecap,
   source: string,
-  action: string,
-  layout: (l: BuiltinLayout) => void,
-): Promise<void> {
-  try {
-    const l = new BuiltinLayout();
-    layout(l);
-    for (const call of l.calls) await services.builtin.print(call);
-  } catch (error) {
-    new Logger(source).error(`Erreur impression : ${errorText(error)}`);
-    report(error, action, source);
-    services.notify(CLOSING_TICKET_FAILED, NotifType.error);
-  }
+): DocumentJob<ServiceClosureDocument> {
+  return closingJob<ServiceClosureDocument>(
+    source,
+    "printServiceClosure",
+    () => ({ recap, money: moneyOfCompany(services.company()) }),
+    layoutServiceClosure,
+  );
+}
+
+function periodJob(
+  services: ClosingPrintServices,
+  period: Json,
+  source: string,
+): DocumentJob<PeriodClosureDocument> {
+  return closingJob(
+    source,
+    "printPeriodClosure",
+    () => readPeriodClosure(period, moneyOfCompany(services.company()), new Date(clock().now())),
+    layoutPeriodClosure,
+  );
 }
 
 /** The service-closing ticket on the network printer. */
@@ -92,10 +84,13 @@ export class NetworkPrinterService {
     private readonly recap: ServiceClosureRecap,
   ) {}
 
-  print(): Promise<void> {
-    const money = moneyOf(this.services);
-    return printOnNetwork(this.services, "NetworkPrinterService", "printServiceClosure", (b) =>
-      layoutNetworkServiceClosure(b, this.recap, money),
+  async print(): Promise<void> {
+    const target = networkTarget(this.services, "NetworkPrinterService");
+    if (target === undefined) return;
+    await runDocumentJob(
+      this.services,
+      serviceJob(this.services, this.recap, "NetworkPrinterService"),
+      target,
     );
   }
 }
@@ -103,10 +98,7 @@ export class NetworkPrinterService {
 /** The service-closing ticket on the built-in printer. */
 export class PrinterService {
   print(services: ClosingPrintServices, recap: ServiceClosureRecap): Promise<void> {
-    const money = moneyOf(services);
-    return printOnBuiltin(services, "PrinterService", "printServiceClosure", (l) =>
-      layoutBuiltinServiceClosure(l, recap, money),
-    );
+    return runDocumentJob(services, serviceJob(services, recap, "PrinterService"), "builtin");
   }
 }
 
@@ -117,11 +109,13 @@ export class NetworkPrinterPeriod {
     private readonly period: Json,
   ) {}
 
-  print(): Promise<void> {
-    const money = moneyOf(this.services);
-    const printedAt = new Date(clock().now());
-    return printOnNetwork(this.services, "NetworkPrinterPeriod", "printPeriodClosure", (b) =>
-      layoutNetworkPeriodClosure(b, this.period, money, printedAt),
+  async print(): Promise<void> {
+    const target = networkTarget(this.services, "NetworkPrinterPeriod");
+    if (target === undefined) return;
+    await runDocumentJob(
+      this.services,
+      periodJob(this.services, this.period, "NetworkPrinterPeriod"),
+      target,
     );
   }
 }
@@ -129,11 +123,7 @@ export class NetworkPrinterPeriod {
 /** The period-closing ticket on the built-in printer. */
 export class PrinterPeriod {
   print(services: ClosingPrintServices, period: Json): Promise<void> {
-    const money = moneyOf(services);
-    const printedAt = new Date(clock().now());
-    return printOnBuiltin(services, "PrinterPeriod", "printPeriodClosure", (l) =>
-      layoutBuiltinPeriodClosure(l, period, money, printedAt),
-    );
+    return runDocumentJob(services, periodJob(services, period, "PrinterPeriod"), "builtin");
   }
 }
 

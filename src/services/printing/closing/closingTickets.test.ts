@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../../core/diagnostics/logger";
 import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
+import {
+  discountCountOf,
+  layoutBuiltinPeriodClosure,
+  layoutNetworkPeriodClosure,
+} from "../documents/periodClosure";
 import { Money } from "../documents/printValues";
+import { layoutBuiltinServiceClosure, layoutNetworkServiceClosure } from "../documents/serviceClosure";
 import { EscPosBuilder } from "../EscPosBuilder";
+import { periodPrintTime } from "../layouts/periodClosure";
+import { _formatDateTime } from "../layouts/serviceClosure";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
+import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
   CLOSING_TICKET_FAILED,
   NetworkPrinterPeriod,
@@ -14,17 +22,6 @@ import {
   printPeriodClosure,
   printServiceClosure,
 } from "./closingJobs";
-import {
-  discountCountOf,
-  layoutBuiltinPeriodClosure,
-  layoutNetworkPeriodClosure,
-  periodPrintTime,
-} from "./periodClosureTicket";
-import {
-  _formatDateTime,
-  layoutBuiltinServiceClosure,
-  layoutNetworkServiceClosure,
-} from "./serviceClosureTicket";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

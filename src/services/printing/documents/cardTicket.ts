@@ -1,9 +1,9 @@
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutCardTicket, layoutTerminalTicket as terminalLayout } from "../layouts/cardTicket";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 
 /** A card terminal's ticket as it wrote it: its whole text, and its pieces between line breaks. */
 export type CardTicketDocument = { readonly text: string; readonly pieces: readonly string[] };

@@ -1,8 +1,14 @@
 import type { InvoiceDetail, InvoiceLine } from "../../../models/domain/InvoiceDetail";
 import { InvoiceTypes } from "../../../models/domain/InvoiceType";
 import { type Laid, laidOut, type Ops } from "../printOps";
+import {
+  type BuiltinLayout,
+  FONT_EXTRA_LARGE,
+  FONT_LARGE,
+  FONT_MEDIUM,
+  FONT_SMALL,
+} from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
-import { type BuiltinLayout, FONT_EXTRA_LARGE, FONT_LARGE, FONT_MEDIUM, FONT_SMALL } from "./BuiltinLayout";
 import type { Money } from "./printValues";
 
 const LINE = 48;

@@ -1,9 +1,9 @@
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutNote } from "../layouts/note";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import type { Json } from "./printValues";
 import { type ReceiptContext, readSalesDocument } from "./salesDocument";
 

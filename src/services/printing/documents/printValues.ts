@@ -1,4 +1,5 @@
 import { PriceFormatter } from "../../../core/formatting/PriceFormatter";
+import type { Company } from "../../../models/domain/Company";
 import { looseDecimalOf, looseTextOf } from "../../../models/json/JsonReader";
 
 /** Reading the back-office's print data, whose values come as text, numbers or nothing. */
@@ -88,4 +89,9 @@ export function documentTimestamp(value: string): string {
 /** "YYYY-MM-DD HH:MM:SS" as "DD/MM/YYYY HH:MM:SS". */
 export function duplicateTimestamp(value: string): string {
   return `${value.slice(8, 10)}/${value.slice(5, 7)}/${value.slice(0, 4)} ${value.slice(11, 13)}:${value.slice(14, 16)}:${value.slice(17, 19)}`;
+}
+
+/** The amounts of a ticket in the company's currency (none known: no code, no symbol). */
+export function moneyOfCompany(company: Company | undefined): Money {
+  return new Money(company?.currency?.currencyIsoCode ?? "", company?.currency?.currencySymbol ?? "");
 }

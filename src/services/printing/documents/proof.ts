@@ -3,9 +3,9 @@ import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutProof } from "../layouts/proof";
 import { SOFTWARE_LINE } from "../layouts/salesTicket";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import { documentTimestamp, duplicateTimestamp, type Json, type Money } from "./printValues";
 import { staffOf } from "./salesDocument";
 

@@ -2,9 +2,9 @@ import { Logger } from "../../../core/diagnostics/logger";
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutReceipt } from "../layouts/receipt";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import type { Json } from "./printValues";
 import { type ReceiptContext, readSalesDocument } from "./salesDocument";
 

@@ -1,9 +1,9 @@
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutVoucher } from "../layouts/voucher";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { BuiltinLayout } from "./BuiltinLayout";
 import { amountOf, type Money } from "./printValues";
 
 /** An order credit as its voucher carries it: "uuid" then "amount" (decimal text). */

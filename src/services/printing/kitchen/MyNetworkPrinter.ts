@@ -7,7 +7,7 @@ import { EscPosBuilder } from "../EscPosBuilder";
 import { NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
 import { PrinterDiagnostics } from "../PrinterDiagnostics";
 import { isPrinterHost } from "../printerAddress";
-import { NotifType } from "../salesDocuments";
+import { NotifType } from "../salesJobs";
 import { copiesOf, type KitchenData, type KitchenPrintServices } from "./kitchenServices";
 import { buildKitchenTicketBytes, type KitchenMap } from "./kitchenTicket";
 

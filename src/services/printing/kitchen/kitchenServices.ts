@@ -1,5 +1,5 @@
 import type { Printer } from "../../../models/domain/Printer";
-import type { NotifType } from "../salesDocuments";
+import type { NotifType } from "../salesJobs";
 import type { KitchenTransport } from "./kitchenTransport";
 
 /** The kitchen answer of the back-office for one order, as it came. */

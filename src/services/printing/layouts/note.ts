@@ -1,6 +1,6 @@
-import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import type { SalesDocument, SalesOption } from "../documents/salesDocument";
 import { BUILTIN_PRINTER, type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 import {
   builtinFooter,
   builtinOrderHead,

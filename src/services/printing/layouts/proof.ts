@@ -1,7 +1,7 @@
-import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import { roundCents } from "../documents/printValues";
 import type { ProofDocument } from "../documents/proof";
 import { BUILTIN_PRINTER, type Laid, laidOut, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 import { BOLD_LARGE_CENTER, LARGE_CENTER, NORMAL_CENTER, NORMAL_RIGHT } from "./salesTicket";
 
 /**

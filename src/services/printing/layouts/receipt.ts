@@ -1,7 +1,7 @@
-import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import { roundCents } from "../documents/printValues";
 import { printedDiscount, type SalesDocument, totalsOf } from "../documents/salesDocument";
 import { BUILTIN_PRINTER, type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 import {
   builtinFooter,
   builtinOrderHead,

@@ -1,7 +1,7 @@
-import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../documents/BuiltinLayout";
 import type { SalesDocument, SalesLine, SalesOption } from "../documents/salesDocument";
 import type { TextStyle } from "../EscPosBuilder";
 import { must, type OpColumn, type Ops } from "../printOps";
+import { FONT_EXTRA_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 
 /** The blocks the receipt and the note share, in their network and their built-in forms. */
 

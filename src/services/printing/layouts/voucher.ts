@@ -1,6 +1,6 @@
-import { FONT_EXTRA_LARGE } from "../documents/BuiltinLayout";
 import type { VoucherDocument } from "../documents/voucher";
 import { BUILTIN_PRINTER, type Laid, laidOut, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_EXTRA_LARGE } from "../renderers/BuiltinLayout";
 import { BOLD_LARGE_CENTER, LARGE_CENTER } from "./salesTicket";
 
 /**

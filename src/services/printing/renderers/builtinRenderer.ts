@@ -1,5 +1,5 @@
-import { BuiltinLayout } from "../documents/BuiltinLayout";
 import type { PrintOp } from "../printOps";
+import { BuiltinLayout } from "./BuiltinLayout";
 
 /**
  * Renders operations as the built-in printer's calls. The service keeps its alignment, font size
@@ -28,8 +28,17 @@ export function renderBuiltin(
       case "bold":
         calls.bold(op.on);
         break;
+      case "style":
+        // The service has no light-on-dark print, and its sizes are font sizes, not scales.
+        if (op.align !== undefined) calls.align(op.align);
+        if (op.bold !== undefined) calls.bold(op.bold);
+        break;
       case "text":
         calls.text(op.text);
+        break;
+      case "tabbed":
+        // The service has no tab stops; its line breaks and spaces are its own.
+        calls.text(op.texts.join(" "));
         break;
       case "blank":
         calls.voidLine(op.lines);

@@ -1,6 +1,8 @@
 import { EscPosBuilder, type MonoRaster, type TextStyle } from "../EscPosBuilder";
 import type { PrintOp } from "../printOps";
 
+const TAB = Uint8Array.of(0x09);
+
 /**
  * Renders operations as ESC/POS on `builder` (a fresh one after ESC @ unless given). The style
  * rides on each text; `align` and `bold` set the style of the texts that carry none. A begin or
@@ -25,8 +27,20 @@ export function renderEscPos(
       case "bold":
         current = { ...current, bold: op.on };
         break;
+      case "style":
+        current = {
+          ...current,
+          ...(op.align === undefined ? {} : { align: op.align }),
+          ...(op.bold === undefined ? {} : { bold: op.bold }),
+          ...(op.invert === undefined ? {} : { reverse: op.invert }),
+          ...(op.magnification === undefined ? {} : { width: op.magnification, height: op.magnification }),
+        };
+        break;
       case "text":
         builder.text(op.text, op.style ?? current);
+        break;
+      case "tabbed":
+        builder.joinedText(op.texts, TAB, op.style ?? current);
         break;
       case "blank":
         builder.feed((op.lines ?? 0) + 1);
@@ -58,7 +72,7 @@ export function renderEscPos(
         builder.feed(op.lines);
         break;
       case "cut":
-        builder.cut();
+        builder.cut(op.paper);
         break;
     }
   }

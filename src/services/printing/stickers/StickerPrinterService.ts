@@ -5,19 +5,15 @@ import { RepositoryException } from "../../../core/exceptions/RepositoryExceptio
 import {
   StarXpand,
   StarXpandDocument,
-  StarXpandDocumentPrint,
+  type StarXpandDocumentPrint,
   StarXpandPrinter,
-  StarXpandStyleMagnification,
 } from "../../../libs/starxpand/starxpand";
 import { shouldForcePrintWebMobile } from "../autoPrintRules";
-import { cleanPrintText, printableText } from "../printText";
-import {
-  type StickerData as Sticker,
-  StickerData,
-  type StickerItem,
-  type StickerMenuStep,
-  stickerQuantity,
-} from "./StickerData";
+import { type StickerData as Sticker, StickerData, stickerQuantity } from "../documents/sticker";
+import { layoutSticker } from "../layouts/sticker";
+import { renderLabel } from "../renderers/labelRenderer";
+
+export { _formatHour } from "../layouts/sticker";
 
 const SOURCE = "StickerPrinterService";
 const log = new Logger(SOURCE);
@@ -84,24 +80,6 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-/** Labels, names, addresses, comments: plain spaces, no controls, no accents, "€" as "EUR". */
-function clean(text: string): string {
-  return cleanPrintText(printableText(text));
-}
-
-/** Phone, e-mail, date, table: plain spaces and no controls, accents kept. */
-function plain(text: string): string {
-  return printableText(text);
-}
-
-/** "14:05:33" → "14h05"; a text without ":" as it is. */
-export function _formatHour(hour: string): string {
-  if (hour === "") return "";
-  if (!hour.includes(":")) return hour;
-  const parts = hour.split(":");
-  return `${parts[0]}h${parts[1] ?? ""}`;
-}
-
 function _shouldPrint(autoPrint: unknown, event: string, isOrderNew: boolean, paid: boolean): boolean {
   const list = Array.isArray(autoPrint) ? autoPrint : [];
   if (list.length === 0) return false;
@@ -110,79 +88,11 @@ function _shouldPrint(autoPrint: unknown, event: string, isOrderNew: boolean, pa
   return list.includes(event === "edit-order" ? "edit_order" : event);
 }
 
-const BIG = new StarXpandStyleMagnification(2, 2);
-const NORMAL = new StarXpandStyleMagnification(1, 1);
-
-function header(print: StarXpandDocumentPrint, data: Sticker): void {
-  print.style({ alignment: "center", magnification: BIG, bold: true, invert: true });
-  print.actionPrintText(` ${clean(data.saleMethod).toUpperCase()} #${data.number} \n`);
-  print.style({ magnification: NORMAL, bold: false, invert: false });
-  if (data.hasTable) print.actionPrintText(`Table ${plain(data.table ?? "")}\n`);
-  print.actionPrintText(`${plain(data.date)} - ${plain(_formatHour(data.hour))}\n`);
-}
-
-function comment(print: StarXpandDocumentPrint, text: string): void {
-  print.style({ invert: true });
-  print.actionPrintText(` Commentaire: ${clean(text)} \n`);
-  print.style({ invert: false });
-}
-
-function _printStepRecursive(print: StarXpandDocumentPrint, step: StickerMenuStep, depth: number): void {
-  const indent = " ".repeat(3 * depth - 1);
-  print.style({ bold: true });
-  print.actionPrintText(`${indent}${step.quantity}x ${clean(step.libelle).toUpperCase()}\n`);
-  print.style({ bold: false });
-  for (const sub of step.steps) _printStepRecursive(print, sub, depth + 1);
-}
-
-function _printItem(print: StarXpandDocumentPrint, item: StickerItem): void {
-  print.style({ alignment: "left", magnification: BIG, bold: true });
-  print.actionPrintText(`${item.quantity}x ${clean(item.libelle)}\n`);
-  print.style({ magnification: NORMAL, bold: false });
-  if (!item.isMenu && item.hasOptions) {
-    for (const option of item.options)
-      if (option.libelle !== "") print.actionPrintText(`   > ${clean(option.libelle)}\n`);
-  }
-  if (item.isMenu && item.hasSteps) for (const step of item.steps) _printStepRecursive(print, step, 1);
-  if (item.hasComment) comment(print, item.itemComment ?? "");
-}
-
 /** The actions of a complete sticker (every item) or of one item's sticker. */
 export function stickerActions(data: Sticker, perItem: boolean): StarXpandDocumentPrint {
-  const print = new StarXpandDocumentPrint();
-  header(print, data);
-  if (perItem) {
-    print.actionFeedLine();
-    const first = data.items[0];
-    if (first) _printItem(print, first);
-  } else {
-    if (data.hasCustomerName) {
-      print.style({ bold: true });
-      print.actionPrintText(`${clean(data.customerName)}\n`);
-      print.style({ bold: false });
-      if (data.phone !== undefined) print.actionPrintText(`${plain(data.phone)}\n`);
-      if (data.email !== undefined) print.actionPrintText(`${plain(data.email)}\n`);
-    }
-    const address = data.shippingAddress;
-    if (address) {
-      if (address.address !== "") print.actionPrintText(`${clean(address.address)}\n`);
-      if (address.postalCode !== "" || address.city !== "")
-        print.actionPrintText(`${clean(`${address.postalCode} ${address.city}`.trim())}\n`);
-    }
-    if (data.orderComment !== undefined && data.orderComment !== "") {
-      print.actionFeedLine();
-      comment(print, data.orderComment);
-    }
-    print.style({ alignment: "left" });
-    print.actionFeedLine();
-    data.items.forEach((item, i) => {
-      if (i > 0) print.actionFeedLine();
-      _printItem(print, item);
-    });
-  }
-  print.actionFeedLine();
-  print.actionCut();
-  return print;
+  const laid = layoutSticker(data, perItem);
+  if ("fault" in laid) throw laid.fault;
+  return renderLabel(laid.ops);
 }
 
 export type StickerSelection = Readonly<Record<string, readonly JsonMap[]>>;

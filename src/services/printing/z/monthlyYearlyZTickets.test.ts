@@ -4,19 +4,6 @@ import { setLogSinks } from "../../../core/diagnostics/logger";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
-import { type Json, Money } from "../documents/printValues";
-import { EscPosBuilder } from "../EscPosBuilder";
-import { setPrinterSockets } from "../networkPrinterLink";
-import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
-import type { PeriodZPrintServices } from "./monthlyYearlyZJob";
-import {
-  MONTHLY_Z_FETCH_FAILED,
-  MONTHLY_Z_PRINT_FAILED,
-  NetworkPrinterMonthlyZ,
-  PrinterMonthlyZ,
-  printMonthlyZ,
-} from "./monthlyZJobs";
 import {
   builtinDayTally,
   layoutBuiltinMonthlyZ,
@@ -24,9 +11,22 @@ import {
   monthLine,
   monthTally,
   networkDayTally,
-} from "./monthlyZTicket";
+} from "../documents/monthlyZ";
+import { type Json, Money } from "../documents/printValues";
+import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "../documents/yearlyZ";
+import { EscPosBuilder } from "../EscPosBuilder";
+import { setPrinterSockets } from "../networkPrinterLink";
+import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
+import { BuiltinLayout } from "../renderers/BuiltinLayout";
+import {
+  MONTHLY_Z_FETCH_FAILED,
+  MONTHLY_Z_PRINT_FAILED,
+  NetworkPrinterMonthlyZ,
+  PrinterMonthlyZ,
+  printMonthlyZ,
+} from "./monthlyZJobs";
 import { NetworkPrinterYearlyZ, PrinterYearlyZ, printYearlyZ, YEARLY_Z_PRINT_FAILED } from "./yearlyZJobs";
-import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "./yearlyZTicket";
+import type { PeriodZPrintServices } from "./zJob";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

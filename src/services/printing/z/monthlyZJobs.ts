@@ -1,7 +1,8 @@
-import { networkPrinterOf } from "../salesDocuments";
-import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
-import { layoutBuiltinMonthlyZ, layoutNetworkMonthlyZ } from "./monthlyZTicket";
-import type { ZJobTexts } from "./zData";
+import { readMonthlyZ } from "../documents/monthlyZ";
+import { layoutMonthlyZ } from "../layouts/monthlyZ";
+import { networkPrinterOf } from "../salesJobs";
+import type { PeriodZPrintServices } from "./zJob";
+import { runZJob, type ZJobTexts } from "./zJob";
 
 export const MONTHLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse mensuel";
 export const MONTHLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z mensuel";
@@ -27,12 +28,16 @@ export class NetworkPrinterMonthlyZ {
 
   print(): Promise<void> {
     const { context, month, year } = this;
-    return printPeriodZOnNetwork(
+    return runZJob(
       context,
-      { ...MONTHLY, source: "NetworkPrinterMonthlyZ" },
+      {
+        texts: { ...MONTHLY, source: "NetworkPrinterMonthlyZ" },
+        fetch: () => context.zReports.getMonthlyZReport(month, year),
+      },
+      (report, money) => readMonthlyZ(report, month, year, money),
+      layoutMonthlyZ,
+      "network",
       this.onPrintComplete,
-      () => context.zReports.getMonthlyZReport(month, year),
-      (b, report, money) => layoutNetworkMonthlyZ(b, report, month, year, money),
     );
   }
 }
@@ -42,12 +47,16 @@ export class PrinterMonthlyZ {
   constructor(private readonly onPrintComplete: () => void) {}
 
   print(context: PeriodZPrintServices, month: number, year: number): Promise<void> {
-    return printPeriodZOnBuiltin(
+    return runZJob(
       context,
-      { ...MONTHLY, source: "PrinterMonthlyZ" },
+      {
+        texts: { ...MONTHLY, source: "PrinterMonthlyZ" },
+        fetch: () => context.zReports.getMonthlyZReport(month, year),
+      },
+      (report, money) => readMonthlyZ(report, month, year, money),
+      layoutMonthlyZ,
+      "builtin",
       this.onPrintComplete,
-      () => context.zReports.getMonthlyZReport(month, year),
-      (l, report, money) => layoutBuiltinMonthlyZ(l, report, month, year, money),
     );
   }
 }

@@ -1,7 +1,8 @@
-import { networkPrinterOf } from "../salesDocuments";
-import { type PeriodZPrintServices, printPeriodZOnBuiltin, printPeriodZOnNetwork } from "./monthlyYearlyZJob";
-import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ } from "./yearlyZTicket";
-import type { ZJobTexts } from "./zData";
+import { readYearlyZ } from "../documents/yearlyZ";
+import { layoutYearlyZ } from "../layouts/yearlyZ";
+import { networkPrinterOf } from "../salesJobs";
+import type { PeriodZPrintServices } from "./zJob";
+import { runZJob, type ZJobTexts } from "./zJob";
 
 export const YEARLY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse annuel";
 export const YEARLY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z annuel";
@@ -26,12 +27,16 @@ export class NetworkPrinterYearlyZ {
 
   print(): Promise<void> {
     const { context, year } = this;
-    return printPeriodZOnNetwork(
+    return runZJob(
       context,
-      { ...YEARLY, source: "NetworkPrinterYearlyZ" },
+      {
+        texts: { ...YEARLY, source: "NetworkPrinterYearlyZ" },
+        fetch: () => context.zReports.getYearlyZReport(year),
+      },
+      (report, money) => readYearlyZ(report, year, money),
+      layoutYearlyZ,
+      "network",
       this.onPrintComplete,
-      () => context.zReports.getYearlyZReport(year),
-      (b, report, money) => layoutNetworkYearlyZ(b, report, year, money),
     );
   }
 }
@@ -41,12 +46,16 @@ export class PrinterYearlyZ {
   constructor(private readonly onPrintComplete: () => void) {}
 
   print(context: PeriodZPrintServices, year: number): Promise<void> {
-    return printPeriodZOnBuiltin(
+    return runZJob(
       context,
-      { ...YEARLY, source: "PrinterYearlyZ" },
+      {
+        texts: { ...YEARLY, source: "PrinterYearlyZ" },
+        fetch: () => context.zReports.getYearlyZReport(year),
+      },
+      (report, money) => readYearlyZ(report, year, money),
+      layoutYearlyZ,
+      "builtin",
       this.onPrintComplete,
-      () => context.zReports.getYearlyZReport(year),
-      (l, report, money) => layoutBuiltinYearlyZ(l, report, year, money),
     );
   }
 }

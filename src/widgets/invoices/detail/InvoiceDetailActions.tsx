@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress } from "@mui/material";
 import type { InvoiceDetail } from "../../../models/domain/InvoiceDetail";
 import { useAppRoot } from "../../../root/rootContext";
 import { shallowEqual, useSelector } from "../../../root/useNotifier";
-import { PrinterInvoice } from "../../../services/printing/salesDocuments";
+import { PrinterInvoice } from "../../../services/printing/salesJobs";
 import type { InvoiceDetailViewModel } from "../../../viewmodels/local/InvoiceDetailViewModel";
 import { salesPrintingServices } from "../../printing/salesPrinting";
 import { InvoiceGlyph } from "../invoiceIcons";

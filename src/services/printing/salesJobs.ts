@@ -1,7 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import { type BuiltinLayout, formatNumber, printTvaSection } from "./documents/BuiltinLayout";
 import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket";
 import { _formatCapital, _groupVatByRate, _padCol, layoutInvoiceOps } from "./documents/invoice";
 import { Money } from "./documents/printValues";
@@ -26,6 +25,7 @@ import {
   type SalesPrintingServices,
 } from "./printJob";
 import type { Laid, PrinterFacts } from "./printOps";
+import { type BuiltinLayout, formatNumber, printTvaSection } from "./renderers/BuiltinLayout";
 
 export {
   type LoadedLogo,

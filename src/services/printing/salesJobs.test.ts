@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import { BuiltinLayout } from "./documents/BuiltinLayout";
 import {
   layoutBuiltinCardTicket,
   layoutNetworkCardTicket,
@@ -24,6 +23,7 @@ import {
   printFixtures,
   RecordingSockets,
 } from "./printing.testkit";
+import { BuiltinLayout } from "./renderers/BuiltinLayout";
 import {
   BuiltInTicketPrinter,
   NetworkPrinterCbTicket,
@@ -34,7 +34,7 @@ import {
   printOrderCreditVoucher,
   printReceipt,
   TICKET_PRINT_FAILED,
-} from "./salesDocuments";
+} from "./salesJobs";
 
 const euro = new Money("EUR", "€");
 const context: ReceiptContext = {

@@ -113,6 +113,12 @@ export type TvaRateSums = {
   readonly totalTtc: unknown;
 };
 
+/** An amount of the built-in VAT table: a number, or a text read as one; anything else 0. */
+export function tvaAmountOf(value: unknown): number {
+  const n = typeof value === "number" ? value : Number(typeof value === "string" ? value.trim() : Number.NaN);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * The VAT table of the built-in tickets: a header, one row per rate in the map's order, then the
  * totals; every amount with its symbol, an unreadable one as 0.
@@ -123,11 +129,7 @@ export function printTvaSection(
   totals: { readonly totalHt: unknown; readonly totalTva: unknown; readonly totalTtc: unknown },
   money: { withSymbol(amount: number): string },
 ): void {
-  const amount = (value: unknown) => {
-    const n =
-      typeof value === "number" ? value : Number(typeof value === "string" ? value.trim() : Number.NaN);
-    return money.withSymbol(Number.isFinite(n) ? n : 0);
-  };
+  const amount = (value: unknown) => money.withSymbol(tvaAmountOf(value));
   const row = (label: string, ht: string, tva: string, ttc: string) =>
     l.row([
       { text: label, width: 8 },

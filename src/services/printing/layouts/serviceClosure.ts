@@ -1,17 +1,14 @@
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import {
-  type BuiltinLayout,
-  type BuiltinRowColumn,
-  FONT_LARGE,
-  FONT_MEDIUM,
-} from "../documents/BuiltinLayout";
-import type { Money } from "../documents/printValues";
-import type { Align, EscPosBuilder, TextStyle } from "../EscPosBuilder";
+import type { ClosingMoney } from "../documents/periodClosure";
+import type { ServiceClosureDocument } from "../documents/serviceClosure";
+import type { Align, TextStyle } from "../EscPosBuilder";
+import { type Laid, laidOut, type OpColumn, type Ops, type PrinterFacts } from "../printOps";
+import { FONT_LARGE, FONT_MEDIUM } from "../renderers/BuiltinLayout";
 
 /**
- * The service-closing ticket: the figures the recap showed, laid out for the network printer
- * (ESC/POS) and for the built-in one (its call list). Both print the same lines in the same
- * order; only the styles and the column widths differ. Pure: no device, no I/O.
+ * The service-closing ticket: the figures the recap showed. Both printers print the same lines
+ * in the same order; the network form carries a style on each text and measures columns in
+ * twelfths, the built-in form sets the service's font and alignment and measures in characters.
  */
 
 const BOLD_DOUBLE_CENTER: TextStyle = { bold: true, align: "center", width: 2, height: 2 };
@@ -40,8 +37,6 @@ export function _formatTime(date: Date): string {
 export function _formatDateTime(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${_formatTime(date)}`;
 }
-
-export type ClosingMoney = Pick<Money, "withSymbol" | "noSymbol">;
 
 /** The lines of the ticket, once, for both printers to draw. */
 type Line =
@@ -139,11 +134,7 @@ const NETWORK_WIDTHS = { date: [5, 7], amount: [6, 6], count: [8, 4], stat: [6, 
 const BUILTIN_WIDTHS = { date: [12, 18], amount: [18, 12], count: [20, 10], stat: [20, 10] } as const;
 const VAT_ALIGN: readonly Align[] = ["left", "center", "center", "right"];
 
-function networkRow(
-  b: EscPosBuilder,
-  [label, value]: readonly [string, string],
-  widths: readonly number[],
-): void {
+function networkRow(b: Ops, [label, value]: readonly [string, string], widths: readonly number[]): void {
   b.row([
     { text: label, width: widths[0]! },
     { text: value, width: widths[1]!, style: RIGHT },
@@ -159,11 +150,13 @@ function cancellationsRow(
     : undefined;
 }
 
-export function layoutNetworkServiceClosure(
-  b: EscPosBuilder,
-  recap: ServiceClosureRecap,
-  money: ClosingMoney,
-): void {
+export function layoutServiceClosure(d: ServiceClosureDocument, printer: PrinterFacts): Laid {
+  return laidOut((o) =>
+    printer.form === "network" ? networkClosure(o, d.recap, d.money) : builtinClosure(o, d.recap, d.money),
+  );
+}
+
+function networkClosure(b: Ops, recap: ServiceClosureRecap, money: ClosingMoney): void {
   b.text("CLOTURE DE SERVICE", BOLD_DOUBLE_CENTER);
   if (recap.serviceRank !== undefined) b.text(`Service ${recap.serviceRank}`, BOLD_CENTER);
   b.feed(1);
@@ -201,26 +194,18 @@ export function layoutNetworkServiceClosure(
   b.feed(2).cut();
 }
 
-function builtinRow(
-  l: BuiltinLayout,
-  [label, value]: readonly [string, string],
-  widths: readonly number[],
-): void {
+function builtinRow(l: Ops, [label, value]: readonly [string, string], widths: readonly number[]): void {
   l.row([
     { text: label, width: widths[0]!, align: "left" },
     { text: value, width: widths[1]!, align: "right" },
   ]);
 }
 
-export function layoutBuiltinServiceClosure(
-  l: BuiltinLayout,
-  recap: ServiceClosureRecap,
-  money: ClosingMoney,
-): void {
-  l.start();
+function builtinClosure(l: Ops, recap: ServiceClosureRecap, money: ClosingMoney): void {
+  l.begin();
   l.align("center").fontSize(FONT_LARGE).bold(true).text("CLOTURE DE SERVICE");
   if (recap.serviceRank !== undefined) l.text(`Service ${recap.serviceRank}`);
-  l.bold(false).voidLine();
+  l.bold(false).blank();
   l.align("left").fontSize(FONT_MEDIUM);
   const lines = bodyLines(recap, money);
   lines.forEach((line, index) => {
@@ -230,13 +215,13 @@ export function layoutBuiltinServiceClosure(
         break;
       case "section": {
         l.align("center").fontSize(FONT_LARGE).bold(true).text(line.title).bold(false);
-        l.lineWrap();
+        l.rule();
         // The VAT header keeps the section's alignment and the font the rule left.
         if (lines[index + 1]?.kind !== "vat") l.align("left").fontSize(FONT_MEDIUM);
         break;
       }
       case "vat": {
-        const columns = (cells: readonly string[]): BuiltinRowColumn[] =>
+        const columns = (cells: readonly string[]): OpColumn[] =>
           cells.map((text, i) => ({ text, width: [6, 10, 10, 6][i]!, align: VAT_ALIGN[i] }));
         l.bold(true)
           .row(columns(["TVA", "HT", "TTC", "TVA"]))
@@ -245,10 +230,10 @@ export function layoutBuiltinServiceClosure(
         break;
       }
       case "gap":
-        l.voidLine();
+        l.blank();
         break;
       case "rule":
-        l.lineWrap();
+        l.rule();
         break;
     }
   });
@@ -257,5 +242,5 @@ export function layoutBuiltinServiceClosure(
     l.align("left").fontSize(FONT_MEDIUM);
     builtinRow(l, cancelled, BUILTIN_WIDTHS.amount);
   }
-  l.voidLine(2).cut().commit();
+  l.blank(2).cut().commit();
 }

@@ -5,11 +5,12 @@ import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import { ZReportPrintData } from "../../../models/dto/PrintData";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
-import { BuiltinLayout } from "../documents/BuiltinLayout";
 import { Money } from "../documents/printValues";
+import { safeList, safeMap, safeParseDouble } from "../documents/zReport";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, RecordingSockets } from "../printing.testkit";
+import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
   DAILY_Z_FETCH_FAILED,
   DAILY_Z_PRINT_FAILED,
@@ -18,8 +19,7 @@ import {
   layoutNetworkDailyZ,
   NetworkPrinterZ,
   PrinterZ,
-} from "./dailyZTicket";
-import { safeList, safeMap, safeParseDouble } from "./zData";
+} from "./dailyZJobs";
 
 const euro = new Money("EUR", "€");
 const golden = (name: string) => `../__golden__/${name}`;

@@ -1,0 +1,65 @@
+import type { ZReportRepository } from "../../../repositories/ZReportRepository";
+import { readDailyZ } from "../documents/dailyZ";
+import { layoutDailyZ } from "../layouts/dailyZ";
+import { runZJob, type ZJobTexts, type ZPrintServices } from "./zJob";
+
+export { layoutBuiltinDailyZ, layoutNetworkDailyZ } from "../documents/dailyZ";
+
+export const DAILY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse";
+export const DAILY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z";
+
+export type DailyZServices = ZPrintServices & {
+  readonly zReports: Pick<ZReportRepository, "getDailyZReport">;
+};
+
+const NETWORK_TEXTS: ZJobTexts = {
+  source: "NetworkPrinterZ",
+  fetchName: "getOneZ",
+  fetchAction: "getDailyZReport",
+  fetchFailed: DAILY_Z_FETCH_FAILED,
+  bodyAction: "printDailyZBody",
+  printAction: "printDailyZ",
+  printLog: "Erreur impression Z journalier: ",
+  printFailed: DAILY_Z_PRINT_FAILED,
+};
+
+const BUILTIN_TEXTS: ZJobTexts = { ...NETWORK_TEXTS, source: "PrinterZ" };
+
+/** The daily Z on the network printer; never fails (failures are told). */
+export class NetworkPrinterZ {
+  constructor(
+    private readonly context: DailyZServices,
+    private readonly reportId: number,
+    private readonly onPrintComplete: () => void,
+  ) {}
+
+  print(): Promise<void> {
+    const services = this.context;
+    const fetch = () => services.zReports.getDailyZReport(this.reportId);
+    return runZJob(
+      services,
+      { texts: NETWORK_TEXTS, fetch },
+      readDailyZ,
+      layoutDailyZ,
+      "network",
+      this.onPrintComplete,
+    );
+  }
+}
+
+/** The daily Z on the built-in printer, after its NF525 event; never fails (failures are told). */
+export class PrinterZ {
+  constructor(private readonly onPrintComplete: () => void) {}
+
+  print(context: DailyZServices, reportId: number): Promise<void> {
+    const fetch = () => context.zReports.getDailyZReport(reportId);
+    return runZJob(
+      context,
+      { texts: BUILTIN_TEXTS, fetch },
+      readDailyZ,
+      layoutDailyZ,
+      "builtin",
+      this.onPrintComplete,
+    );
+  }
+}
