@@ -40,9 +40,9 @@ export function filesChannel(dataDir: string): ChannelHandler {
       throw new ChannelError("invalid_folder", 'folder must be "temp" or "documents"');
     }
     const path = folderPath(dataDir, value);
-    await mkdir(path, { recursive: true, mode: 0o700 });
-    // The folder itself must be a real folder, not a link to somewhere else.
-    if (!(await lstat(path)).isDirectory()) {
+    // The folder itself must be a real folder, not a link to somewhere else: looked at on every
+    // call, and made only when it is missing (a sign-in writes hundreds of pictures).
+    if (!(await plainFolderAt(path))) {
       throw new ChannelError("invalid_folder", `The ${value} folder is not a plain folder`);
     }
     return path;
@@ -127,6 +127,17 @@ export function filesChannel(dataDir: string): ChannelHandler {
         .sort();
     },
   };
+}
+
+/** Whether a plain folder (not a link) is at this path, made (owner only) when nothing is there. */
+export async function plainFolderAt(path: string): Promise<boolean> {
+  try {
+    return (await lstat(path)).isDirectory();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+  }
+  await mkdir(path, { recursive: true, mode: 0o700 });
+  return (await lstat(path)).isDirectory();
 }
 
 function notPlain(): ChannelError {
