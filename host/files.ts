@@ -1,8 +1,9 @@
-import { constants } from "node:fs";
-import { lstat, open } from "node:fs/promises";
+import { constants, lstatSync } from "node:fs";
+import { open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join } from "node:path";
 import { isBareName } from "./args";
+import { readToSize } from "./channels/files";
 
 /**
  * The documents folder, served read-only on the page's own origin under DOCUMENTS_ROUTE, so the
@@ -68,7 +69,9 @@ async function answer(
     // O_NOFOLLOW: a link placed in the folder is not followed to what it points at, and the
     // checks below are made on the file that is read, not on a name that could change between.
     // Nor is a link standing for the folder itself.
-    if (!(await lstat(dir)).isDirectory()) throw new Error("not a plain folder");
+    // (The folder's entry is read synchronously: the kernel answers it from its cache, cheaper
+    // than a round trip through the thread pool for each picture served.)
+    if (!lstatSync(dir).isDirectory()) throw new Error("not a plain folder");
     const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
     try {
       const info = await handle.stat();
@@ -79,7 +82,7 @@ async function answer(
         finish(res, 304, { ETag: tag, "Cache-Control": "no-cache" });
         return;
       }
-      content = await handle.readFile();
+      content = await readToSize(handle, info.size);
     } finally {
       await handle.close();
     }

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -87,6 +96,23 @@ describe("files", () => {
       });
     }
     expect(readFileSync(join(elsewhere, "a.png"), "utf8")).toBe("not ours");
+  });
+
+  it("looks at its folder on every call: made again when removed, refused once a link replaces it", async () => {
+    const files = filesChannel(dir);
+    await call(files, "write", { folder: "documents", name: "a.png", base64: "AQID" });
+    rmSync(join(dir, "documents"), { recursive: true });
+    await call(files, "write", { folder: "documents", name: "b.png", base64: "AQID" });
+    expect(await call(files, "list", { folder: "documents" })).toEqual(["b.png"]);
+    expect(statSync(join(dir, "documents")).mode & 0o777).toBe(0o700);
+    rmSync(join(dir, "documents"), { recursive: true });
+    const elsewhere = join(dir, "elsewhere");
+    mkdirSync(elsewhere);
+    symlinkSync(elsewhere, join(dir, "documents"));
+    await expect(
+      call(files, "write", { folder: "documents", name: "c.png", base64: "AQID" }),
+    ).rejects.toMatchObject({ code: "invalid_folder" });
+    expect(readdirSync(elsewhere)).toEqual([]);
   });
 
   it("refuses a write larger than its limit and keeps the file it had", async () => {

@@ -1,4 +1,4 @@
-import { constants } from "node:fs";
+import { constants, lstatSync } from "node:fs";
 import { type FileHandle, lstat, mkdir, open, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { FileFolder } from "../../shared/channels/files";
@@ -40,9 +40,9 @@ export function filesChannel(dataDir: string): ChannelHandler {
       throw new ChannelError("invalid_folder", 'folder must be "temp" or "documents"');
     }
     const path = folderPath(dataDir, value);
-    await mkdir(path, { recursive: true, mode: 0o700 });
-    // The folder itself must be a real folder, not a link to somewhere else.
-    if (!(await lstat(path)).isDirectory()) {
+    // The folder itself must be a real folder, not a link to somewhere else: looked at on every
+    // call, and made only when it is missing (a sign-in writes hundreds of pictures).
+    if (!(await plainFolderAt(path))) {
       throw new ChannelError("invalid_folder", `The ${value} folder is not a plain folder`);
     }
     return path;
@@ -86,8 +86,9 @@ export function filesChannel(dataDir: string): ChannelHandler {
         throw error;
       }
       try {
-        if (!(await handle.stat()).isFile()) throw notPlain();
-        return (await handle.readFile()).toString("base64");
+        const info = await handle.stat();
+        if (!info.isFile()) throw notPlain();
+        return (await readToSize(handle, info.size)).toString("base64");
       } finally {
         await handle.close();
       }
@@ -127,6 +128,37 @@ export function filesChannel(dataDir: string): ChannelHandler {
         .sort();
     },
   };
+}
+
+/**
+ * Whether a plain folder (not a link) is at this path, made (owner only) when nothing is there.
+ * Looked at synchronously: a folder's own entry is answered from the kernel's cache in
+ * microseconds, where a call through the thread pool costs the event loop a round trip, and a
+ * picture cached at sign-in passes here three times.
+ */
+export async function plainFolderAt(path: string): Promise<boolean> {
+  try {
+    return lstatSync(path).isDirectory();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+  }
+  await mkdir(path, { recursive: true, mode: 0o700 });
+  return lstatSync(path).isDirectory();
+}
+
+/**
+ * The content of an open file whose size its caller has just asked for: read to that size, as
+ * the handle's own readFile would after asking for the size again.
+ */
+export async function readToSize(handle: FileHandle, size: number): Promise<Buffer> {
+  const content = Buffer.allocUnsafe(size);
+  let filled = 0;
+  while (filled < size) {
+    const { bytesRead } = await handle.read(content, filled, size - filled, filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return filled === size ? content : content.subarray(0, filled);
 }
 
 function notPlain(): ChannelError {

@@ -403,12 +403,20 @@ describe("download", () => {
 
   it("writes the file into the temporary folder and reports progress", async () => {
     const size = 300_000;
-    const done = await download({ url: `${base}/file?size=${size}` });
+    const done = await download({ url: `${base}/file?size=${size}`, progress: true });
     expect(done).toEqual({ status: 200, path: join(tmp(), "update.apk"), size });
     expect(readFileSync(done.path).equals(Buffer.alloc(size, 7))).toBe(true);
     const progress = events.filter((e) => e.event === "progress").map((e) => e.data);
     expect(progress.at(-1)).toEqual({ requestId: "dl", received: size, total: size });
     expect(progress.length).toBeLessThan(10);
+    rmSync(done.path);
+  });
+
+  it("sends no progress for a download that did not ask for it", async () => {
+    const size = 300_000;
+    const done = await download({ url: `${base}/file?size=${size}` });
+    expect(done.size).toBe(size);
+    expect(events.filter((e) => e.event === "progress")).toEqual([]);
     rmSync(done.path);
   });
 

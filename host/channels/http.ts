@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { WriteStream } from "node:fs";
-import { type FileHandle, lstat, mkdir, open as openFile, rm } from "node:fs/promises";
+import { type FileHandle, open as openFile, rm } from "node:fs/promises";
 import http, { type IncomingMessage, type OutgoingHttpHeaders } from "node:http";
 import https from "node:https";
 import { join } from "node:path";
@@ -23,14 +23,16 @@ import {
   isRecord,
 } from "../dispatch";
 import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
-import { FILE_MODE, WRITE_FLAGS } from "./files";
+import { FILE_MODE, plainFolderAt, WRITE_FLAGS } from "./files";
 
 /**
  * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
  * argument shapes are in src/platform/httpChannel.ts).
  *   request(HttpRequestArgs) → HttpResponseValue; an error status is an answer, not a failure
  *   cancel({requestId}) → boolean
- *   download(DownloadArgs) → {status, path, size}; "progress" events {requestId, received, total}
+ *   download(DownloadArgs) → {status, path, size}; with `progress: true`, "progress" events
+ *     {requestId, received, total} (a download nobody follows sends none: hundreds of pictures at
+ *     sign-in would each cost the page two frames it drops)
  *     into the temporary folder, or with folder "documents" into the documents folder (the one
  *     the files channel names so and the host serves), where pictures are cached without their
  *     bytes crossing the page's socket
@@ -318,6 +320,7 @@ export function httpChannel(options: HttpChannelOptions): {
         // Refused as the bytes arrive: a server that sends more than it declared stops here.
         if (limit !== undefined && received > limit) throw answerTooLarge(limit);
         await writeChunk(file, chunk);
+        if (!args.progress) return;
         const now = Date.now();
         if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
           lastProgress = now;
@@ -326,7 +329,7 @@ export function httpChannel(options: HttpChannelOptions): {
       });
       await endStream(file);
       throwIfCancelled(flight.signal);
-      options.emit("progress", { requestId: args.requestId, received, total });
+      if (args.progress) options.emit("progress", { requestId: args.requestId, received, total });
       return { status, path, size: received };
     } catch (error) {
       // The answer is dropped when the file could not be opened.
@@ -418,6 +421,7 @@ function readDownload(raw: unknown): {
   requestId: string;
   folder: "temp" | "documents";
   fileName: string;
+  progress: boolean;
   target: Target;
 } {
   const args = argsObject(raw);
@@ -436,6 +440,7 @@ function readDownload(raw: unknown): {
     requestId,
     folder,
     fileName,
+    progress: args.progress === true,
     target: {
       url: readUrl(args),
       method: "GET",
@@ -799,15 +804,8 @@ export function mapError(error: unknown, connected: boolean): ChannelError {
 
 /** The folder a download writes into, made on first use; a link standing for it is refused. */
 async function plainFolder(dir: string): Promise<void> {
-  let isFolder: boolean;
-  try {
-    isFolder = (await lstat(dir)).isDirectory();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
-    await mkdir(dir, { recursive: true, mode: 0o700 });
-    isFolder = (await lstat(dir)).isDirectory();
-  }
-  if (!isFolder) throw new ChannelError("unknown", "The download folder is not a plain folder");
+  if (!(await plainFolderAt(dir)))
+    throw new ChannelError("unknown", "The download folder is not a plain folder");
 }
 
 /** A name already taken by a link, a folder or a device: the download leaves it as it is. */

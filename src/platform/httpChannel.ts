@@ -9,8 +9,9 @@ import { EventChannel, MethodChannel, PlatformException } from "./MethodChannel"
  *   as a response; the app's client decides what a bad status means).
  * cancel({requestId}) → boolean (true when a request or download was in flight and is now cancelled;
  *   the cancelled call then fails with code "cancelled").
- * download(args: DownloadArgs) → DownloadValue; progress events on this channel:
- *   event "progress", data {requestId, received, total} (total null when unknown).
+ * download(args: DownloadArgs) → DownloadValue; with `progress: true` (set when a listener is
+ *   given), progress events on this channel: event "progress", data {requestId, received, total}
+ *   (total null when unknown). Without it the host sends none.
  *   A status outside 200–299 fails with code "bad_response" and details {status}.
  *   A failed or cancelled download leaves no file.
  *   With folder "documents" the file lands in the files channel's documents folder, which the
@@ -81,6 +82,8 @@ export type DownloadArgs = {
   receiveTimeoutMs?: number;
   /** "same-host": a redirect to another host (or from https to http) is not followed and fails as its 3xx. */
   redirects?: "follow" | "same-host";
+  /** Whether the host sends "progress" events for this download; none by default. */
+  progress?: boolean;
 };
 
 export type DownloadValue = { status: number; path: string; size: number };
@@ -109,7 +112,10 @@ export class HttpChannel {
         })
       : undefined;
     try {
-      return await this.methods.invokeMethod<DownloadValue>("download", args);
+      return await this.methods.invokeMethod<DownloadValue>(
+        "download",
+        onProgress ? { ...args, progress: true } : args,
+      );
     } finally {
       stop?.();
     }

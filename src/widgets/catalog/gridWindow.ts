@@ -48,6 +48,7 @@ export function gridWindow(
   scrollTop: number,
   count: number,
   layout?: GridLayout,
+  overscanRows = OVERSCAN_ROWS,
 ): GridWindow {
   const inner = Math.max(0, width - 2 * GRID_PADDING);
   const columns = layout ? Math.max(1, layout.columns) : gridColumns(inner, GRID_COLUMNS, MIN_CARD_WIDTH);
@@ -58,8 +59,8 @@ export function gridWindow(
   const rows = Math.ceil(count / columns);
   const totalHeight = rows === 0 ? 0 : 2 * GRID_PADDING + rows * cardHeight + (rows - 1) * GRID_GAP;
   const top = Math.max(0, scrollTop - GRID_PADDING);
-  const firstRow = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
-  const lastRow = Math.min(rows, Math.ceil((top + Math.max(0, height)) / rowStride) + OVERSCAN_ROWS);
+  const firstRow = Math.max(0, Math.floor(top / rowStride) - overscanRows);
+  const lastRow = Math.min(rows, Math.ceil((top + Math.max(0, height)) / rowStride) + overscanRows);
   return {
     columns,
     cardWidth,

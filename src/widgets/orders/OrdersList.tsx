@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { clock } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
@@ -9,7 +10,7 @@ import { RootKeys } from "../../root/rootEntries";
 import { useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
-import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow } from "../catalog/gridWindow";
+import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow, OVERSCAN_ROWS } from "../catalog/gridWindow";
 import { type CourierPanel, uberDirectCourierPanel } from "./courierPanel";
 import { isNarrowCard, OrderCard, type OrderCardActions } from "./OrderCard";
 import { OrderStatusConstants } from "./OrderStatusConstants";
@@ -203,8 +204,11 @@ const SCROLLER_STYLE = {
   marginTop: 8,
 } as const;
 
+/** How long after a new list's first drawing the rows beyond the view are added to it. */
+export const NEW_LIST_ROWS_DELAY_MS = 50;
+
 /** The cards in view, plus a few rows each side; the rest of the list is only its height. */
-const WindowedCards = memo(function WindowedCards({
+export const WindowedCards = memo(function WindowedCards({
   source,
   isGrid,
   generation,
@@ -212,10 +216,13 @@ const WindowedCards = memo(function WindowedCards({
   actions,
   scroller,
   statusLabel,
+  list,
 }: {
   source: readonly Order[];
   isGrid: boolean;
   generation: number;
+  /** What the cards are the list of (tab, search, day, presentation): a new one is a new list. */
+  list: string;
   selectedIds: ReadonlySet<string>;
   actions: OrderCardActions;
   scroller: RefObject<HTMLDivElement | null>;
@@ -240,6 +247,15 @@ const WindowedCards = memo(function WindowedCards({
       element.removeEventListener("scroll", onScroll);
     };
   }, [scroller]);
+  // A new list (another tab, a search, another day) is first drawn with the cards in view only:
+  // the rows beyond the view, there for a scroll, are made NEW_LIST_ROWS_DELAY_MS later, off the frame
+  // that answers the tap or the keystroke. An order changed or received keeps the list.
+  const [widened, setWidened] = useState(list);
+  useEffect(() => {
+    if (widened === list) return;
+    const timer = clock().setTimeout(() => setWidened(list), NEW_LIST_ROWS_DELAY_MS);
+    return () => clock().clearTimeout(timer);
+  }, [list, widened]);
   const layout = gridWindow(
     view.width,
     view.height,
@@ -252,6 +268,7 @@ const WindowedCards = memo(function WindowedCards({
           maxCardWidth: GRID_CELL_MAX_WIDTH,
         }
       : { columns: 1, cardHeight: LIST_ROW_HEIGHT },
+    widened === list ? OVERSCAN_ROWS : 0,
   );
   const narrow = isNarrowCard(layout.cardWidth);
   const cells = [];
@@ -325,6 +342,8 @@ export function OrdersList({
   const multiSelect = useSelector(orders, (o) => o.isMultiSelectMode);
   const selectedIds = useSelector(orders, (o) => o.selectedOrderIds);
   const activeTab = useSelector(orders, (o) => o.activeTab);
+  const searchQuery = useSelector(orders, (o) => o.searchQuery);
+  const selectedDay = useSelector(orders, (o) => o.selectedDate?.getTime());
   const [generation, setGeneration] = useState(0);
 
   const uberDirect = useRead(RootKeys.uberDirectRepository);
@@ -397,6 +416,7 @@ export function OrdersList({
         actions={actions}
         scroller={scroller}
         statusLabel={statusLabel}
+        list={`${activeTab}\u0000${searchQuery}\u0000${selectedDay}\u0000${generation}`}
       />
     </div>
   );
