@@ -1,10 +1,13 @@
 import { PriceFormatter } from "../../../core/formatting/PriceFormatter";
+import { toCents } from "../../../models/domain/amounts";
 import type { Company } from "../../../models/domain/Company";
 
-/** Two-decimal rounding, halves away from zero, on whole cents. */
+/**
+ * Two-decimal rounding, halves away from zero, on the till's whole cents. A sum that is no number
+ * (an infinite amount less another) prints as 0, as it always has.
+ */
 export function roundCents(amount: number): number {
-  const cents = Math.round(Math.abs(amount) * 100 + 1e-9) * Math.sign(amount);
-  return cents / 100 || 0;
+  return toCents(amount) / 100 || 0;
 }
 
 function remembered(formats: Map<number, string>, amount: number, format: () => string): string {
