@@ -265,3 +265,46 @@ export function looseDecimalOf(value: unknown): number | undefined {
     return Number(value);
   return undefined;
 }
+
+/** True when a value was sent: anything but nothing and null. */
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Print data's object of any value: an object as it is, a Map of text keys as the object of its
+ * entries, anything else (a list, a number, nothing) an empty object, so a missing block prints
+ * its lines empty. A Map with a key that is not a text has no object form, and fails.
+ */
+export function looseObjectOf(value: unknown): JsonObject {
+  if (value instanceof Map) {
+    const copy: JsonObject = {};
+    for (const [key, entry] of value) {
+      if (typeof key !== "string")
+        throw new TypeError(`Clé non textuelle dans les données d'impression: ${String(key)}`);
+      copy[key] = entry;
+    }
+    return copy;
+  }
+  return isJsonObject(value) ? value : {};
+}
+
+/** Print data's list of any value: a list as it is, anything else an empty list. */
+export function looseListOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Print data's amount: a decimal as `looseDecimalOf` reads it, anything else 0. */
+export function looseAmountOf(value: unknown): number {
+  return looseDecimalOf(value) ?? 0;
+}
+
+/**
+ * Print data's count: nothing or null is 0, an integral number is itself, and any other value
+ * fails naming the field, since a count printed from a guess would be a wrong figure.
+ */
+export function looseCountOf(value: unknown, name: string): number {
+  if (!hasValue(value)) return 0;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  throw new TypeError(`"${name}" n'est pas un entier: ${String(value)}`);
+}

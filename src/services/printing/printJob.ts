@@ -3,8 +3,8 @@ import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { Company } from "../../models/domain/Company";
 import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
+import type { JsonObject } from "../../models/json/JsonReader";
 import type { BuiltinPrinterService } from "../../platform/builtinPrinterChannel";
-import type { Json } from "./documents/printValues";
 import { isValidUrl } from "./documents/salesDocument";
 import { EscPosBuilder, type MonoRaster } from "./EscPosBuilder";
 import { type PrinterConnection, PrinterUnreachableError, runNetworkPrintJob } from "./networkPrinterLink";
@@ -94,7 +94,7 @@ export type PrintDataFetch = {
   readonly label: string;
   readonly action: string;
   /** The print data of a copy, the first being 0. */
-  readonly fetch: (copy: number) => Promise<{ readonly data: Json }>;
+  readonly fetch: (copy: number) => Promise<{ readonly data: JsonObject }>;
   /** Shown when the print data cannot be had; the job's failure unless told. */
   readonly failure?: string;
 };
@@ -108,7 +108,7 @@ export type DocumentJob<D> = {
    * printer's queue; the other documents fetch before connecting.
    */
   readonly fetchOnConnection?: boolean;
-  readonly read: (data: Json | undefined) => D;
+  readonly read: (data: JsonObject | undefined) => D;
   readonly logoUrl?: (document: D, printer: PrinterFacts) => string | undefined;
   readonly layout: (document: D, printer: PrinterFacts) => Laid;
   /** None for a document that prints on the built-in printer only. */
@@ -174,7 +174,7 @@ async function fetchPrintData(
   source: string,
   failure: string,
   builtin: boolean,
-): Promise<Json | undefined> {
+): Promise<JsonObject | undefined> {
   try {
     return (await printData.fetch(copy)).data;
   } catch (error) {
@@ -242,7 +242,7 @@ async function writeCopy(
 async function onNetwork<D>(services: JobServices, host: string, job: DocumentJob<D>): Promise<void> {
   const texts: NetworkTexts = job.network ?? job.builtin;
   const prepare = async (copy: number) => {
-    let data: Json | undefined;
+    let data: JsonObject | undefined;
     if (job.printData) {
       data = await fetchPrintData(services, job.printData, copy, texts.source, texts.failure, false);
       if (data === undefined) return undefined;
@@ -295,7 +295,7 @@ async function onNetwork<D>(services: JobServices, host: string, job: DocumentJo
 async function onBuiltin<D>(services: JobServices, job: DocumentJob<D>): Promise<void> {
   const texts = job.builtin;
   for (let copy = 0; copy < Math.max(1, job.copies ?? 1); copy++) {
-    let data: Json | undefined;
+    let data: JsonObject | undefined;
     if (job.printData) {
       data = await fetchPrintData(services, job.printData, copy, texts.source, texts.failure, true);
       if (data === undefined) return;

@@ -1,17 +1,17 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { JsonObject } from "../../models/json/JsonReader";
 import type { BuiltinPrintCall } from "../../platform/builtinPrinterChannel";
 import type { TcpPlatform } from "../../platform/tcpChannel";
-import type { Json } from "./documents/printValues";
 import type { LoadedLogo, SalesPrintingServices } from "./salesJobs";
 
 /** The stand-in's print data fixtures, which the golden documents are laid out from. */
 export const printFixtures = JSON.parse(
   readFileSync(join(process.cwd(), "sim/seed/fixtures/print-data.json"), "utf8"),
-) as { ticket: Json; duplicate: Json; proof: Json; invoice: Json };
+) as { ticket: JsonObject; duplicate: JsonObject; proof: JsonObject; invoice: JsonObject };
 
 /** The reprint of the fixture ticket, as the back-office answers a second print. */
-export function duplicateTicket(): Json {
+export function duplicateTicket(): JsonObject {
   const { data, ...rest } = printFixtures.ticket;
   return { ...rest, type: "duplicate", original_data: data, duplicate_data: printFixtures.duplicate };
 }
@@ -98,7 +98,7 @@ export type FakePrinting = {
 export function fakePrinting(options: {
   networkPrinter?: string;
   ticketPrint?: number;
-  ticket?: (call: number) => Json | Error;
+  ticket?: (call: number) => JsonObject | Error;
   logo?: LoadedLogo | Error;
   displayQrCodeTicket?: boolean;
   currency?: { iso: string; symbol: string };
@@ -107,7 +107,7 @@ export function fakePrinting(options: {
   const builtinCalls: BuiltinPrintCall[] = [];
   const requests: { path: string; args: unknown[] }[] = [];
   let ticketCalls = 0;
-  const answer = (value: Json | Error) => {
+  const answer = (value: JsonObject | Error) => {
     if (value instanceof Error) throw value;
     return { data: value };
   };

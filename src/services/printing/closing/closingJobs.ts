@@ -1,7 +1,8 @@
 import { clock } from "../../../core/clock";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { type PeriodClosureDocument, readPeriodClosure } from "../documents/periodClosure";
-import { type Json, moneyOfCompany } from "../documents/printValues";
+import { moneyOfCompany } from "../documents/printValues";
 import type { ServiceClosureDocument } from "../documents/serviceClosure";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { layoutServiceClosure } from "../layouts/serviceClosure";
@@ -66,7 +67,7 @@ function serviceJob(
 
 function periodJob(
   services: ClosingPrintServices,
-  period: Json,
+  period: JsonObject,
   source: string,
 ): DocumentJob<PeriodClosureDocument> {
   return closingJob(
@@ -106,7 +107,7 @@ export class PrinterService {
 export class NetworkPrinterPeriod {
   constructor(
     private readonly services: ClosingPrintServices,
-    private readonly period: Json,
+    private readonly period: JsonObject,
   ) {}
 
   async print(): Promise<void> {
@@ -122,7 +123,7 @@ export class NetworkPrinterPeriod {
 
 /** The period-closing ticket on the built-in printer. */
 export class PrinterPeriod {
-  print(services: ClosingPrintServices, period: Json): Promise<void> {
+  print(services: ClosingPrintServices, period: JsonObject): Promise<void> {
     return runDocumentJob(services, periodJob(services, period, "PrinterPeriod"), "builtin");
   }
 }
@@ -138,7 +139,7 @@ export function printServiceClosure(
 }
 
 /** The period-closing ticket on the printer the device uses; never fails (failures are told). */
-export function printPeriodClosure(services: ClosingPrintServices, period: Json): Promise<void> {
+export function printPeriodClosure(services: ClosingPrintServices, period: JsonObject): Promise<void> {
   if (networkPrinterOf(services.device()) !== undefined)
     return new NetworkPrinterPeriod(services, period).print();
   return new PrinterPeriod().print(services, period);

@@ -1,18 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { layoutServiceClosure } from "../layouts/serviceClosure";
 import { BUILTIN_PRINTER, NETWORK_PRINTER, Unreadable } from "../printOps";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
 import { type PeriodClosureDocument, readPeriodClosure } from "./periodClosure";
-import { type Json, Money } from "./printValues";
+import { Money } from "./printValues";
 
 const euro = new Money("EUR", "€");
 const printedAt = new Date(2025, 2, 7, 9, 5, 3);
-const read = (period: Json) => readPeriodClosure(period, euro, printedAt);
+const read = (period: JsonObject) => readPeriodClosure(period, euro, printedAt);
 
-function failing(field: string, base: Json = {}): Json {
+function failing(field: string, base: JsonObject = {}): JsonObject {
   const period = { ...base };
   Object.defineProperty(period, field, {
     get() {
@@ -23,7 +24,7 @@ function failing(field: string, base: Json = {}): Json {
 }
 
 describe("the period-closing ticket's document", () => {
-  it.each<[string, Json, Partial<PeriodClosureDocument>]>([
+  it.each<[string, JsonObject, Partial<PeriodClosureDocument>]>([
     ["nothing at all", {}, { services: [], total: 0, discount: undefined, payments: [] }],
     ["a total sent as text", { total_sales: " 1235.5 " }, { total: 1235.5 }],
     ["a total that is no number", { total_sales: "n/a" }, { total: 0 }],
@@ -83,8 +84,8 @@ describe("the period-closing ticket's document", () => {
 
 describe("the service-closing ticket's document", () => {
   // The closing screen reads the recap; one without its sales is refused there, before any ticket.
-  const recapOf = (json: Json) => ServiceClosureRecap.fromJson({ globalSales: { total: {} }, ...json });
-  it.each<[string, Json, (recap: ServiceClosureRecap) => unknown, unknown]>([
+  const recapOf = (json: JsonObject) => ServiceClosureRecap.fromJson({ globalSales: { total: {} }, ...json });
+  it.each<[string, JsonObject, (recap: ServiceClosureRecap) => unknown, unknown]>([
     ["totals without their fields", {}, (r) => r.globalSales.total.totalTTC, 0],
     [
       "a total sent as text",

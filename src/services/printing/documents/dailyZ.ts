@@ -1,19 +1,24 @@
+import {
+  hasValue,
+  isJsonObject,
+  type JsonObject,
+  looseAmountOf,
+  looseCountOf,
+  looseListOf,
+  looseObjectOf,
+  looseTextOf,
+} from "../../../models/json/JsonReader";
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutDailyZ } from "../layouts/dailyZ";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { isPresent, type Json, type Money, textOf } from "./printValues";
+import type { Money } from "./printValues";
 import {
   companyLinesOf,
   discountOf,
-  integerCount,
-  isRecord,
   paymentsOf,
-  safeList,
-  safeMap,
-  safeParseDouble,
   vatRatesOf,
   type ZCompanyLines,
   type ZDiscount,
@@ -75,70 +80,70 @@ export type DailyZDocument = {
 };
 
 /** A count of the order tally, 0 when the tally does not name it. */
-function tallyCount(orderCount: Json, label: string): Must<number> {
-  return mustRead(() => (Object.hasOwn(orderCount, label) ? integerCount(orderCount[label], label) : 0));
+function tallyCount(orderCount: JsonObject, label: string): Must<number> {
+  return mustRead(() => (Object.hasOwn(orderCount, label) ? looseCountOf(orderCount[label], label) : 0));
 }
 
-function readReport(report: Json): DailyZReport {
-  const orderCount = safeMap(report.orderCount);
+function readReport(report: JsonObject): DailyZReport {
+  const orderCount = looseObjectOf(report.orderCount);
   return {
     company: companyLinesOf(report.companyInfos),
     dates: [
-      ["Date d'impression", textOf(report.printedDate)],
-      ["Ouverture", textOf(report.openingDate)],
-      ["Cloture", textOf(report.closingDate)],
+      ["Date d'impression", looseTextOf(report.printedDate)],
+      ["Ouverture", looseTextOf(report.openingDate)],
+      ["Cloture", looseTextOf(report.closingDate)],
     ],
-    services: safeList(report.services).map((element) => {
-      const service = safeMap(element);
-      const payment = safeMap(service.payment);
+    services: looseListOf(report.services).map((element) => {
+      const service = looseObjectOf(element);
+      const payment = looseObjectOf(service.payment);
       return {
-        isRecord: isRecord(element),
-        rank: textOf(service.rank),
+        isRecord: isJsonObject(element),
+        rank: looseTextOf(service.rank),
         payments: paymentsOf(payment),
         present: [
-          isPresent(payment.card),
-          isPresent(payment.cash),
-          isPresent(payment.ticket_restaurant),
-          isPresent(payment.holiday_voucher),
+          hasValue(payment.card),
+          hasValue(payment.cash),
+          hasValue(payment.ticket_restaurant),
+          hasValue(payment.holiday_voucher),
         ],
       };
     }),
     orderCounts: Object.entries(orderCount).map(([label, count]) => ({
       label,
-      text: textOf(count),
+      text: looseTextOf(count),
       integer: typeof count === "number" && Number.isInteger(count) ? count : undefined,
     })),
     cancelled: tallyCount(orderCount, "Annulée"),
     completed: tallyCount(orderCount, "Terminée"),
     discount: discountOf(report),
     vat: vatRatesOf(report.vatVentilation),
-    totalHt: safeParseDouble(report.totalHtPeriod),
-    totalTva: safeParseDouble(report.totalTvaPeriod),
-    totalTtc: safeParseDouble(report.totalTtcPeriod),
-    categories: safeList(report.categorySales).map((element) => {
-      const category = safeMap(element);
+    totalHt: looseAmountOf(report.totalHtPeriod),
+    totalTva: looseAmountOf(report.totalTvaPeriod),
+    totalTtc: looseAmountOf(report.totalTtcPeriod),
+    categories: looseListOf(report.categorySales).map((element) => {
+      const category = looseObjectOf(element);
       return {
-        isRecord: isRecord(element),
-        libelle: textOf(category.libelle),
-        orderCount: isPresent(category.orderCount) ? textOf(category.orderCount) : undefined,
-        sales: safeParseDouble(category.sales),
+        isRecord: isJsonObject(element),
+        libelle: looseTextOf(category.libelle),
+        orderCount: hasValue(category.orderCount) ? looseTextOf(category.orderCount) : undefined,
+        sales: looseAmountOf(category.sales),
       };
     }),
     payments: paymentsOf(report.global_payment_methods),
   };
 }
 
-export function readDailyZ(report: Json, money: Money): DailyZDocument {
+export function readDailyZ(report: JsonObject, money: Money): DailyZDocument {
   return { money, report: mustRead(() => readReport(report)) };
 }
 
-export function layoutNetworkDailyZ(b: EscPosBuilder, report: Json, money: Money): void {
+export function layoutNetworkDailyZ(b: EscPosBuilder, report: JsonObject, money: Money): void {
   const laid = layoutDailyZ(readDailyZ(report, money), NETWORK_PRINTER);
   renderEscPos(laid.ops, undefined, b);
   if ("fault" in laid) throw laid.fault;
 }
 
-export function layoutBuiltinDailyZ(l: BuiltinLayout, report: Json, money: Money): void {
+export function layoutBuiltinDailyZ(l: BuiltinLayout, report: JsonObject, money: Money): void {
   const laid = layoutDailyZ(readDailyZ(report, money), BUILTIN_PRINTER);
   renderBuiltin(laid.ops, undefined, l);
   if ("fault" in laid) throw laid.fault;

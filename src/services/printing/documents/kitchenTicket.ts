@@ -1,6 +1,6 @@
+import { hasValue, looseTextOf } from "../../../models/json/JsonReader";
 import type { TextStyle } from "../EscPosBuilder";
 import { type Must, mustRead } from "../printOps";
-import { isPresent, textOf } from "./printValues";
 
 /**
  * The kitchen ticket's document: what a kitchen or bar printer must prepare for one order, read
@@ -74,8 +74,9 @@ function maps(value: unknown): KitchenMap[] {
 /** A style flag: absent gives the fallback; anything but a truth value drops the ticket. */
 function flag(map: KitchenMap, key: string, fallback: boolean): boolean {
   const value = map[key];
-  if (!isPresent(value)) return fallback;
-  if (typeof value !== "boolean") throw new KitchenTicketError(`${key}: booléen attendu (${textOf(value)})`);
+  if (!hasValue(value)) return fallback;
+  if (typeof value !== "boolean")
+    throw new KitchenTicketError(`${key}: booléen attendu (${looseTextOf(value)})`);
   return value;
 }
 
@@ -96,7 +97,7 @@ export function getPosTextSize(value: unknown): number | undefined {
 export function kitchenLibelle(map: KitchenMap): string {
   const kitchen = map.libelleKitchen;
   if (typeof kitchen === "string" && kitchen.trim() !== "") return kitchen;
-  return textOf(map.libelle);
+  return looseTextOf(map.libelle);
 }
 
 /** The style of an item, option or step line, from its map. */
@@ -121,7 +122,7 @@ function stepLines(step: KitchenMap, depth: number): KitchenLine[] {
   const indent = " ".repeat(depth * 3);
   return [
     {
-      text: `${indent}${textOf(step.quantity)} ${kitchenLibelle(step).toUpperCase()}`,
+      text: `${indent}${looseTextOf(step.quantity)} ${kitchenLibelle(step).toUpperCase()}`,
       style: lineStyle(step, false),
     },
     ...maps(step.steps).flatMap((sub) => stepLines(sub, depth + 1)),
@@ -131,7 +132,7 @@ function stepLines(step: KitchenMap, depth: number): KitchenLine[] {
 function itemOf(item: KitchenMap): KitchenItem {
   return {
     line: {
-      text: `${textOf(item.quantity)} ${kitchenLibelle(item).toUpperCase()}`,
+      text: `${looseTextOf(item.quantity)} ${kitchenLibelle(item).toUpperCase()}`,
       style: lineStyle(item, true),
     },
     details:
@@ -141,7 +142,7 @@ function itemOf(item: KitchenMap): KitchenItem {
             text: `   ${kitchenLibelle(option).toUpperCase()}`,
             style: lineStyle(option, false),
           })),
-    comment: textOf(item.itemComment),
+    comment: looseTextOf(item.itemComment),
   };
 }
 
@@ -152,15 +153,15 @@ function shortHour(hour: string): string {
 
 function customerOf(order: KitchenMap): KitchenCustomer {
   const customer = order.customer;
-  if (!isMap(customer)) return { kind: "name", name: textOf(order.customerName) };
+  if (!isMap(customer)) return { kind: "name", name: looseTextOf(order.customerName) };
   const address = order.shippingAddress;
   return {
     kind: "record",
-    name: `${textOf(customer.firstName)} ${textOf(customer.lastName).toUpperCase()}`,
-    phone: isPresent(customer.phone) ? textOf(customer.phone) : undefined,
+    name: `${looseTextOf(customer.firstName)} ${looseTextOf(customer.lastName).toUpperCase()}`,
+    phone: hasValue(customer.phone) ? looseTextOf(customer.phone) : undefined,
     address:
       isMap(address) && order.saleMethod === "En livraison"
-        ? [textOf(address.address), `${textOf(address.postalCode)} ${textOf(address.city)}`]
+        ? [looseTextOf(address.address), `${looseTextOf(address.postalCode)} ${looseTextOf(address.city)}`]
         : undefined,
   };
 }
@@ -184,8 +185,8 @@ export function readKitchenTicket(
         : mustRead(() => {
             throw new KitchenTicketError('"hour" manquant');
           }),
-    saleMethod: textOf(order.saleMethod).toUpperCase(),
-    number: textOf(order.number),
+    saleMethod: looseTextOf(order.saleMethod).toUpperCase(),
+    number: looseTextOf(order.number),
     unpaid: order.paid !== true,
     origin:
       deviceType === "mobile_app"
@@ -193,18 +194,18 @@ export function readKitchenTicket(
         : deviceType === "website"
           ? WEBSITE_LABEL
           : undefined,
-    table: isPresent(tableValue) ? textOf(tableValue) : undefined,
+    table: hasValue(tableValue) ? looseTextOf(tableValue) : undefined,
     customer: customerOf(order),
     slot: isMap(slot)
-      ? `${textOf(slot.startTime)} - ${textOf(slot.endTime)}`
+      ? `${looseTextOf(slot.startTime)} - ${looseTextOf(slot.endTime)}`
       : online
         ? "Dès que possible"
         : undefined,
-    comment: textOf(order.orderComment),
-    date: textOf(order.date),
+    comment: looseTextOf(order.orderComment),
+    date: looseTextOf(order.date),
     chevalet:
-      (options.includeChevalet ?? false) && isPresent(order.chevaletNumber)
-        ? textOf(order.chevaletNumber)
+      (options.includeChevalet ?? false) && hasValue(order.chevaletNumber)
+        ? looseTextOf(order.chevaletNumber)
         : undefined,
     items: maps(items).map(itemOf),
     sender,

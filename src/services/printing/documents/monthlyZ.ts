@@ -1,19 +1,23 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  looseAmountOf,
+  looseCountOf,
+  looseListOf,
+  looseObjectOf,
+  looseTextOf,
+} from "../../../models/json/JsonReader";
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutMonthlyZ } from "../layouts/monthlyZ";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
 import { type BuiltinLayout, tvaAmountOf } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { type Json, type Money, textOf } from "./printValues";
+import type { Money } from "./printValues";
 import {
   companyLinesOf,
   discountOf,
-  integerCount,
-  isRecord,
   paymentsOf,
-  safeList,
-  safeMap,
-  safeParseDouble,
   vatRatesOf,
   type ZCompanyLines,
   type ZDiscount,
@@ -73,7 +77,7 @@ export function monthLine(month: number, year: number): string {
 export function networkDayTally(orderCount: unknown): ZTally {
   let cancelled = 0;
   let completed = 0;
-  for (const [label, value] of Object.entries(safeMap(orderCount))) {
+  for (const [label, value] of Object.entries(looseObjectOf(orderCount))) {
     const count = typeof value === "number" && Number.isInteger(value) ? value : 0;
     if (label === "Annulée" || label === "Annulee") cancelled = count;
     else if (label === "Terminée" || label === "Terminee") completed = count;
@@ -83,11 +87,11 @@ export function networkDayTally(orderCount: unknown): ZTally {
 
 /** The built-in ticket's day tally: the accented labels only, read as integers. */
 export function builtinDayTally(orderCount: unknown): ZTally {
-  if (!isRecord(orderCount)) return { cancelled: 0, completed: 0 };
-  const tally = orderCount as Json;
+  if (!isJsonObject(orderCount)) return { cancelled: 0, completed: 0 };
+  const tally = orderCount as JsonObject;
   return {
-    cancelled: integerCount(tally.Annulée, "Annulée"),
-    completed: integerCount(tally.Terminée, "Terminée"),
+    cancelled: looseCountOf(tally.Annulée, "Annulée"),
+    completed: looseCountOf(tally.Terminée, "Terminée"),
   };
 }
 
@@ -95,15 +99,15 @@ export function builtinDayTally(orderCount: unknown): ZTally {
 export function monthTally(orderCount: unknown): ZTally {
   let cancelled = 0;
   let completed = 0;
-  if (!isRecord(orderCount)) return { cancelled, completed };
-  for (const [label, value] of Object.entries(orderCount as Json)) {
-    if (label === "Annulée") cancelled = integerCount(value, label);
-    else if (label === "Terminée") completed = integerCount(value, label);
+  if (!isJsonObject(orderCount)) return { cancelled, completed };
+  for (const [label, value] of Object.entries(orderCount as JsonObject)) {
+    if (label === "Annulée") cancelled = looseCountOf(value, label);
+    else if (label === "Terminée") completed = looseCountOf(value, label);
   }
   return { cancelled, completed };
 }
 
-export function totalsOf(report: Json, amount: (value: unknown) => number = safeParseDouble): ZTotals {
+export function totalsOf(report: JsonObject, amount: (value: unknown) => number = looseAmountOf): ZTotals {
   return {
     ht: amount(report.totalHtPeriod),
     tva: amount(report.totalTvaPeriod),
@@ -112,22 +116,27 @@ export function totalsOf(report: Json, amount: (value: unknown) => number = safe
 }
 
 /** A category's count as printed: "0" when the report gives none. */
-export function categoryOf(category: Json): ZCategory {
+export function categoryOf(category: JsonObject): ZCategory {
   return {
-    libelle: textOf(category.libelle),
-    orderCount: category.orderCount === undefined ? "0" : textOf(category.orderCount),
-    sales: safeParseDouble(category.sales),
+    libelle: looseTextOf(category.libelle),
+    orderCount: category.orderCount === undefined ? "0" : looseTextOf(category.orderCount),
+    sales: looseAmountOf(category.sales),
   };
 }
 
-export function readMonthlyZ(report: Json, month: number, year: number, money: Money): MonthlyZDocument {
+export function readMonthlyZ(
+  report: JsonObject,
+  month: number,
+  year: number,
+  money: Money,
+): MonthlyZDocument {
   return {
     money,
     monthLine: monthLine(month, year),
     company: companyLinesOf(report.companyInfos),
-    printedDate: textOf(report.printedDate),
-    days: Object.entries(safeMap(report.dailyDetails)).map(([key, value]) => {
-      const day = safeMap(value);
+    printedDate: looseTextOf(report.printedDate),
+    days: Object.entries(looseObjectOf(report.dailyDetails)).map(([key, value]) => {
+      const day = looseObjectOf(value);
       return {
         key,
         payments: paymentsOf(day.global_payment_methods),
@@ -142,24 +151,24 @@ export function readMonthlyZ(report: Json, month: number, year: number, money: M
     discount: discountOf(report),
     vat: vatRatesOf(report.vatVentilation),
     totals: totalsOf(report),
-    builtinVat: Object.entries(safeMap(report.vatVentilation)).flatMap(([rate, sums]) => {
-      if (!isRecord(sums)) return [];
-      const v = sums as Json;
+    builtinVat: Object.entries(looseObjectOf(report.vatVentilation)).flatMap(([rate, sums]) => {
+      if (!isJsonObject(sums)) return [];
+      const v = sums as JsonObject;
       return [
         { rate, ht: tvaAmountOf(v.totalHT), tva: tvaAmountOf(v.totalTva), ttc: tvaAmountOf(v.totalTtc) },
       ];
     }),
     builtinTotals: totalsOf(report, tvaAmountOf),
     // An element that is not a record has no row.
-    categories: safeList(report.categorySales)
-      .filter(isRecord)
-      .map((c) => categoryOf(c as Json)),
+    categories: looseListOf(report.categorySales)
+      .filter(isJsonObject)
+      .map((c) => categoryOf(c as JsonObject)),
   };
 }
 
 export function layoutNetworkMonthlyZ(
   b: EscPosBuilder,
-  report: Json,
+  report: JsonObject,
   month: number,
   year: number,
   money: Money,
@@ -171,7 +180,7 @@ export function layoutNetworkMonthlyZ(
 
 export function layoutBuiltinMonthlyZ(
   l: BuiltinLayout,
-  report: Json,
+  report: JsonObject,
   month: number,
   year: number,
   money: Money,

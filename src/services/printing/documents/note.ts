@@ -1,16 +1,16 @@
+import type { JsonObject } from "../../../models/json/JsonReader";
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutNote } from "../layouts/note";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { Json } from "./printValues";
 import { type ReceiptContext, readSalesDocument } from "./salesDocument";
 
 /** The order note as ESC/POS on `b`; a fault of the print data throws once laid out so far. */
 export function layoutNetworkNote(
   b: EscPosBuilder,
-  data: Json,
+  data: JsonObject,
   context: ReceiptContext,
   logo: MonoRaster | undefined,
 ): void {
@@ -22,7 +22,7 @@ export function layoutNetworkNote(
 /** The order note as the built-in printer's calls on `l` (one transaction). */
 export function layoutBuiltinNote(
   l: BuiltinLayout,
-  data: Json,
+  data: JsonObject,
   context: ReceiptContext,
   logo: Uint8Array | undefined,
 ): void {

@@ -1,10 +1,17 @@
+import {
+  type JsonObject,
+  looseAmountOf,
+  looseListOf,
+  looseObjectOf,
+  looseTextOf,
+} from "../../../models/json/JsonReader";
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { amountOf, type Json, listOf, type Money, mapOf, textOf } from "./printValues";
+import type { Money } from "./printValues";
 
 /**
  * The period-closing ticket's document, read from the map form of the closed period's recap
@@ -47,28 +54,32 @@ export function discountCountOf(value: unknown): number {
 
 /** An amount read from its text form; what does not read as a number counts as 0. */
 function periodAmount(value: unknown): number {
-  return amountOf(typeof value === "number" || typeof value === "string" ? String(value) : "");
+  return looseAmountOf(typeof value === "number" || typeof value === "string" ? String(value) : "");
 }
 
 /** The known payment keys in the map's order, each with its amount. */
 function paymentsOf(payments: unknown): PeriodPayment[] {
   const lines: PeriodPayment[] = [];
-  for (const [key, amount] of Object.entries(mapOf(payments))) {
+  for (const [key, amount] of Object.entries(looseObjectOf(payments))) {
     const label = Object.hasOwn(PAYMENT_LABELS, key) ? PAYMENT_LABELS[key] : undefined;
     if (label !== undefined) lines.push({ label, amount: periodAmount(amount) });
   }
   return lines;
 }
 
-export function readPeriodClosure(period: Json, money: ClosingMoney, printedAt: Date): PeriodClosureDocument {
+export function readPeriodClosure(
+  period: JsonObject,
+  money: ClosingMoney,
+  printedAt: Date,
+): PeriodClosureDocument {
   return {
     money,
     printedAt,
     services: mustRead(() =>
-      listOf(period.services).map((element) => {
-        const service = mapOf(element);
+      looseListOf(period.services).map((element) => {
+        const service = looseObjectOf(element);
         return {
-          rank: mustRead(() => textOf(service.rank)),
+          rank: mustRead(() => looseTextOf(service.rank)),
           payments: mustRead(() => paymentsOf(service.payment)),
         };
       }),
@@ -88,7 +99,7 @@ function thrown(fault: unknown): void {
 
 export function layoutNetworkPeriodClosure(
   b: EscPosBuilder,
-  period: Json,
+  period: JsonObject,
   money: ClosingMoney,
   printedAt: Date,
 ): void {
@@ -99,7 +110,7 @@ export function layoutNetworkPeriodClosure(
 
 export function layoutBuiltinPeriodClosure(
   l: BuiltinLayout,
-  period: Json,
+  period: JsonObject,
   money: ClosingMoney,
   printedAt: Date,
 ): void {

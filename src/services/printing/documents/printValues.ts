@@ -1,49 +1,13 @@
 import { PriceFormatter } from "../../../core/formatting/PriceFormatter";
+import { toCents } from "../../../models/domain/amounts";
 import type { Company } from "../../../models/domain/Company";
-import { looseDecimalOf, looseTextOf } from "../../../models/json/JsonReader";
 
-/** Reading the back-office's print data, whose values come as text, numbers or nothing. */
-
-export type Json = Readonly<Record<string, unknown>>;
-
-export function mapOf(value: unknown): Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {};
-}
-
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** A value as printed text; "" for nothing. */
-export function textOf(value: unknown): string {
-  return looseTextOf(value);
-}
-
-export function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A decimal read leniently: an unreadable value counts as 0. */
-export function amountOf(value: unknown): number {
-  const n = strictAmount(value);
-  return n ?? 0;
-}
-
-function strictAmount(value: unknown): number | undefined {
-  return looseDecimalOf(value);
-}
-
-/** A decimal that must read: an amount the document cannot print without. */
-export function decimalOf(value: unknown): number {
-  const n = strictAmount(value);
-  if (n === undefined) throw new Error(`Invalid double: ${textOf(value)}`);
-  return n;
-}
-
-/** Two-decimal rounding, halves away from zero, on whole cents. */
+/**
+ * Two-decimal rounding, halves away from zero, on the till's whole cents. A sum that is no number
+ * (an infinite amount less another) prints as 0, as it always has.
+ */
 export function roundCents(amount: number): number {
-  const cents = Math.round(Math.abs(amount) * 100 + 1e-9) * Math.sign(amount);
-  return cents / 100 || 0;
+  return toCents(amount) / 100 || 0;
 }
 
 function remembered(formats: Map<number, string>, amount: number, format: () => string): string {

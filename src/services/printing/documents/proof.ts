@@ -1,4 +1,4 @@
-import { JsonReader } from "../../../models/json/JsonReader";
+import { type JsonObject, JsonReader } from "../../../models/json/JsonReader";
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutProof } from "../layouts/proof";
 import { SOFTWARE_LINE } from "../layouts/salesTicket";
@@ -6,7 +6,7 @@ import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { documentTimestamp, duplicateTimestamp, type Json, type Money } from "./printValues";
+import { documentTimestamp, duplicateTimestamp, type Money } from "./printValues";
 import { staffOf } from "./salesDocument";
 
 export type ProofContext = {
@@ -109,7 +109,7 @@ export function readProof(data: unknown, context: ProofContext): ProofDocument {
 /** The payment proof as ESC/POS on `b`. */
 export function layoutNetworkProof(
   b: EscPosBuilder,
-  data: Json,
+  data: JsonObject,
   context: ProofContext,
   logo: MonoRaster | undefined,
 ): void {
@@ -119,7 +119,7 @@ export function layoutNetworkProof(
 /** The payment proof as the built-in printer's calls on `l` (one transaction). */
 export function layoutBuiltinProof(
   l: BuiltinLayout,
-  data: Json,
+  data: JsonObject,
   context: ProofContext,
   logo: Uint8Array | undefined,
 ): void {

@@ -1,11 +1,11 @@
 import { Logger } from "../../../core/diagnostics/logger";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutReceipt } from "../layouts/receipt";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import type { Json } from "./printValues";
 import { type ReceiptContext, readSalesDocument } from "./salesDocument";
 
 const log = new Logger("NetworkPrinterTicket");
@@ -15,7 +15,7 @@ export type { ReceiptContext } from "./salesDocument";
 /** The sales receipt as ESC/POS on `b`, one copy; a fault of the print data throws once laid out so far. */
 export function layoutNetworkReceipt(
   b: EscPosBuilder,
-  data: Json,
+  data: JsonObject,
   context: ReceiptContext,
   logo: MonoRaster | undefined,
 ): void {
@@ -30,7 +30,7 @@ export function layoutNetworkReceipt(
 /** The sales receipt as the built-in printer's calls on `l`, one copy (one transaction). */
 export function layoutBuiltinReceipt(
   l: BuiltinLayout,
-  data: Json,
+  data: JsonObject,
   context: ReceiptContext,
   logo: Uint8Array | undefined,
 ): void {

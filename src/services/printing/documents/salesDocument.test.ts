@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { printFixtures } from "../printing.testkit";
 import { Unreadable } from "../printOps";
-import { Money } from "./printValues";
+import { Money, roundCents } from "./printValues";
 import { readSalesDocument, type SalesDocument } from "./salesDocument";
 
 const context = {
@@ -121,3 +121,16 @@ function header(x: Data): Record<string, unknown> {
 function summary(x: Data): Record<string, unknown> {
   return x.data.DOCUMENT_GENERAL_SUMMARY as Record<string, unknown>;
 }
+
+describe("roundCents", () => {
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-1.005, -1.01],
+    [-0.004, 0],
+    [0.1 + 0.2, 0.3],
+    [Number.NaN, 0],
+  ])("roundCents(%d) = %d", (amount, expected) => {
+    expect(Object.is(roundCents(amount), expected)).toBe(true);
+  });
+});

@@ -1,10 +1,11 @@
+import { looseAmountOf } from "../../../models/json/JsonReader";
 import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
 import { layoutVoucher } from "../layouts/voucher";
 import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
 import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import { amountOf, type Money } from "./printValues";
+import type { Money } from "./printValues";
 
 /** An order credit as its voucher carries it: "uuid" then "amount" (decimal text). */
 export type CreditContent = { readonly uuid: string; readonly amount: string };
@@ -29,7 +30,7 @@ export function readVoucher(content: CreditContent, context: VoucherContext): Vo
     tradeName: context.tradeName,
     lines: [
       "TICKET D'AVOIR",
-      `Montant: ${context.money.withSymbol(amountOf(content.amount))}`,
+      `Montant: ${context.money.withSymbol(looseAmountOf(content.amount))}`,
       `ID: ${content.uuid}`,
     ],
     qrPayload: orderCreditQrPayload(content),

@@ -1,3 +1,10 @@
+import {
+  type JsonObject,
+  looseAmountOf,
+  looseListOf,
+  looseObjectOf,
+  looseTextOf,
+} from "../../../models/json/JsonReader";
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutYearlyZ } from "../layouts/yearlyZ";
 import { BUILTIN_PRINTER, type Must, NETWORK_PRINTER } from "../printOps";
@@ -5,14 +12,11 @@ import type { BuiltinLayout } from "../renderers/BuiltinLayout";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
 import { categoryOf, totalsOf, type ZCategory, type ZTotals } from "./monthlyZ";
-import { type Json, type Money, textOf } from "./printValues";
+import type { Money } from "./printValues";
 import {
   companyLinesOf,
   discountOf,
   paymentsOf,
-  safeList,
-  safeMap,
-  safeParseDouble,
   vatRatesOf,
   type ZCompanyLines,
   type ZDiscount,
@@ -77,7 +81,7 @@ export function yearlyTally(orderCount: unknown): YearlyTally {
   let total = 0;
   let cancelled = 0;
   let completed = 0;
-  for (const [label, value] of Object.entries(safeMap(orderCount))) {
+  for (const [label, value] of Object.entries(looseObjectOf(orderCount))) {
     const count = typeof value === "number" && Number.isInteger(value) ? value : 0;
     if (label === "Annulée" || label === "Annulee") {
       cancelled = count;
@@ -90,20 +94,21 @@ export function yearlyTally(orderCount: unknown): YearlyTally {
   return { total, cancelled, completed };
 }
 
-type Month = { readonly builtinName: string; readonly networkName: string; readonly data: Json };
+type Month = { readonly builtinName: string; readonly networkName: string; readonly data: JsonObject };
 
 /** The year's months in calendar order, whatever the order received; other keys never show. */
-export function monthsOf(report: Json, year: number): Month[] {
-  const details = safeMap(report.monthlyDetails);
+export function monthsOf(report: JsonObject, year: number): Month[] {
+  const details = looseObjectOf(report.monthlyDetails);
   const months: Month[] = [];
   for (const [code, builtinName, networkName] of YEAR_MONTHS) {
     const key = `${year}-${code}`;
-    if (Object.hasOwn(details, key)) months.push({ builtinName, networkName, data: safeMap(details[key]) });
+    if (Object.hasOwn(details, key))
+      months.push({ builtinName, networkName, data: looseObjectOf(details[key]) });
   }
   return months;
 }
 
-function figuresOf(data: Json, payments: unknown): YearlyZFigures {
+function figuresOf(data: JsonObject, payments: unknown): YearlyZFigures {
   return {
     payments: paymentsOf(payments),
     tally: yearlyTally(data.orderCount),
@@ -113,12 +118,12 @@ function figuresOf(data: Json, payments: unknown): YearlyZFigures {
   };
 }
 
-export function readYearlyZ(report: Json, year: number, money: Money): YearlyZDocument {
+export function readYearlyZ(report: JsonObject, year: number, money: Money): YearlyZDocument {
   return {
     money,
     year,
     company: companyLinesOf(report.companyInfos),
-    printedDate: textOf(report.printedDate),
+    printedDate: looseTextOf(report.printedDate),
     months: monthsOf(report, year).map((m) => ({
       builtinName: m.builtinName,
       networkName: m.networkName,
@@ -126,20 +131,20 @@ export function readYearlyZ(report: Json, year: number, money: Money): YearlyZDo
     })),
     figures: figuresOf(report, report.global_payment_methods),
     // An element that is not a record has no sales, so no row.
-    categories: safeList(report.categorySales)
-      .map(safeMap)
-      .filter((category) => safeParseDouble(category.sales) > 0)
+    categories: looseListOf(report.categorySales)
+      .map(looseObjectOf)
+      .filter((category) => looseAmountOf(category.sales) > 0)
       .map(categoryOf),
   };
 }
 
-export function layoutNetworkYearlyZ(b: EscPosBuilder, report: Json, year: number, money: Money): void {
+export function layoutNetworkYearlyZ(b: EscPosBuilder, report: JsonObject, year: number, money: Money): void {
   const laid = layoutYearlyZ(readYearlyZ(report, year, money), NETWORK_PRINTER);
   renderEscPos(laid.ops, undefined, b);
   if ("fault" in laid) throw laid.fault;
 }
 
-export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: Json, year: number, money: Money): void {
+export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: JsonObject, year: number, money: Money): void {
   const laid = layoutYearlyZ(readYearlyZ(report, year, money), BUILTIN_PRINTER);
   renderBuiltin(laid.ops, undefined, l);
   if ("fault" in laid) throw laid.fault;

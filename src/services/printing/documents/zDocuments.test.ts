@@ -1,18 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { layoutDailyZ } from "../layouts/dailyZ";
 import { BUILTIN_PRINTER, NETWORK_PRINTER, Unreadable } from "../printOps";
 import { renderBuiltin } from "../renderers/builtinRenderer";
 import { renderEscPos } from "../renderers/escPosRenderer";
 import { type DailyZReport, readDailyZ } from "./dailyZ";
 import { type MonthlyZDocument, readMonthlyZ } from "./monthlyZ";
-import { type Json, Money } from "./printValues";
+import { Money } from "./printValues";
 import { readYearlyZ, type YearlyZDocument } from "./yearlyZ";
 
 const euro = new Money("EUR", "€");
 const zero = { card: 0, cash: 0, ticketRestaurant: 0, holidayVoucher: 0 };
 
 describe("the daily Z report's document", () => {
-  it.each<[string, Json, Partial<DailyZReport>]>([
+  it.each<[string, JsonObject, Partial<DailyZReport>]>([
     [
       "nothing at all",
       {},
@@ -115,7 +116,7 @@ describe("the daily Z report's document", () => {
 const noTotals = { ht: 0, tva: 0, ttc: 0 };
 
 describe("the monthly Z report's document", () => {
-  it.each<[string, Json, Partial<MonthlyZDocument>]>([
+  it.each<[string, JsonObject, Partial<MonthlyZDocument>]>([
     [
       "nothing at all",
       {},
@@ -188,7 +189,7 @@ describe("the yearly Z report's document", () => {
     vat: [],
     totals: noTotals,
   };
-  it.each<[string, Json, Partial<YearlyZDocument>]>([
+  it.each<[string, JsonObject, Partial<YearlyZDocument>]>([
     ["nothing at all", {}, { year: 2024, months: [], figures: noFigures, categories: [] }],
     [
       "months out of order, another year's and an unknown key left out",

@@ -4,9 +4,9 @@ import { setLogSinks } from "../../../core/diagnostics/logger";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import { ZReportPrintData } from "../../../models/dto/PrintData";
+import { looseAmountOf, looseListOf, looseObjectOf } from "../../../models/json/JsonReader";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { Money } from "../documents/printValues";
-import { safeList, safeMap, safeParseDouble } from "../documents/zReport";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, RecordingSockets } from "../printing.testkit";
@@ -141,16 +141,16 @@ describe("the safe readers", () => {
     [" 12.5 ", 12.5],
     [12.5, 12.5],
     [3, 3],
-  ])("safeParseDouble(%j) = %d", (value, expected) => {
-    expect(safeParseDouble(value)).toBe(expected);
+  ])("looseAmountOf(%j) = %d", (value, expected) => {
+    expect(looseAmountOf(value)).toBe(expected);
   });
 
   it("turns anything but an object into an empty map, anything but a list into an empty list", () => {
-    expect(safeMap([1])).toEqual({});
-    expect(safeMap(3)).toEqual({});
-    expect(safeMap(undefined)).toEqual({});
-    expect(safeList({ a: 1 })).toEqual([]);
-    expect(() => safeMap(new Map([[1, 2]]))).toThrow();
+    expect(looseObjectOf([1])).toEqual({});
+    expect(looseObjectOf(3)).toEqual({});
+    expect(looseObjectOf(undefined)).toEqual({});
+    expect(looseListOf({ a: 1 })).toEqual([]);
+    expect(() => looseObjectOf(new Map([[1, 2]]))).toThrow();
   });
 });
 

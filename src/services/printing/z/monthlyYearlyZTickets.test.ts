@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../../core/diagnostics/logger";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
 import {
@@ -12,7 +13,7 @@ import {
   monthTally,
   networkDayTally,
 } from "../documents/monthlyZ";
-import { type Json, Money } from "../documents/printValues";
+import { Money } from "../documents/printValues";
 import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "../documents/yearlyZ";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
@@ -42,7 +43,7 @@ const company = {
 };
 
 /** Days in the order received, both label forms, a count as text, an amount holding U+202F. */
-const monthlyReport: Json = {
+const monthlyReport: JsonObject = {
   companyInfos: company,
   printedDate: "01/04/2025\u202f08:00",
   dailyDetails: {
@@ -82,7 +83,7 @@ const monthlyReport: Json = {
 };
 
 /** Months out of order, a key of another year and one without its leading zero, a month that is not an object. */
-const yearlyReport: Json = {
+const yearlyReport: JsonObject = {
   companyInfos: company,
   printedDate: "02/01/2025 09:00",
   monthlyDetails: {
@@ -333,7 +334,7 @@ type FakeZ = {
 
 function fakeZ(options: {
   networkPrinter?: string;
-  report?: Json | Error;
+  report?: JsonObject | Error;
   journal?: Error;
   companyUuid?: string | null;
 }): FakeZ {

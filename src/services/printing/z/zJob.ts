@@ -1,5 +1,6 @@
 import { Logger } from "../../../core/diagnostics/logger";
-import { type Json, type Money, moneyOfCompany } from "../documents/printValues";
+import type { JsonObject } from "../../../models/json/JsonReader";
+import { type Money, moneyOfCompany } from "../documents/printValues";
 import { type DocumentJob, noPrinter, PRINTER_CONNECTION_FAILED, runDocumentJob } from "../printJob";
 import { networkPrinterOf, type SalesPrintingServices } from "../salesJobs";
 
@@ -12,8 +13,8 @@ export type ZPrintServices = Pick<SalesPrintingServices, "device" | "company" | 
 /** What the monthly and yearly Z jobs read of the till when they print. */
 export type PeriodZPrintServices = ZPrintServices & {
   readonly zReports: {
-    getMonthlyZReport(month: number, year: number): Promise<{ readonly data: Json }>;
-    getYearlyZReport(year: number): Promise<{ readonly data: Json }>;
+    getMonthlyZReport(month: number, year: number): Promise<{ readonly data: JsonObject }>;
+    getYearlyZReport(year: number): Promise<{ readonly data: JsonObject }>;
   };
 };
 
@@ -50,7 +51,7 @@ function once(callback: () => void): () => void {
 /** The fetch of a Z report, with how its failure is logged and shown. */
 export type ZFetch = {
   readonly texts: ZJobTexts;
-  readonly fetch: () => Promise<{ readonly data: Json }>;
+  readonly fetch: () => Promise<{ readonly data: JsonObject }>;
 };
 
 /**
@@ -63,7 +64,7 @@ export type ZFetch = {
 export async function runZJob<D>(
   services: ZPrintServices,
   z: ZFetch,
-  read: (report: Json, money: Money) => D,
+  read: (report: JsonObject, money: Money) => D,
   layout: DocumentJob<D>["layout"],
   target: "network" | "builtin",
   onPrintComplete: () => void,
