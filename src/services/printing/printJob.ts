@@ -1,6 +1,7 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { NotifType } from "../../core/messageKinds";
 import type { Company } from "../../models/domain/Company";
 import type { NotePrintData, ProofPrintData, TicketPrintData } from "../../models/dto/PrintData";
 import type { JsonObject } from "../../models/json/JsonReader";
@@ -25,8 +26,7 @@ export const PRINTER_UNREACHABLE = "Imprimante injoignable";
 export const PRINTER_CONNECTION_FAILED = "Impossible de se connecter à l'imprimante";
 
 /** How a document's outcome is shown; the screens map it to their notification. */
-export const NotifType = { error: "error", warning: "warning", info: "info" } as const;
-export type NotifType = (typeof NotifType)[keyof typeof NotifType];
+export { NotifType };
 
 /** A logo ready for either printer. */
 export type LoadedLogo = { readonly png: Uint8Array; readonly raster: MonoRaster };

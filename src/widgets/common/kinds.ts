@@ -1,16 +1,7 @@
+import { type MessageKind, NotifType } from "../../core/messageKinds";
 import type { ArgbColor } from "../../core/theme/colors";
 
-/** The four kinds of message the till tells the cashier, shared by `Notif` and the toast. */
-export type MessageKind = "info" | "success" | "warning" | "error";
-
-/** Kind of a `Notif` dialog, in declaration order. */
-export const NotifType = {
-  info: "info",
-  success: "success",
-  warning: "warning",
-  error: "error",
-} as const satisfies Record<MessageKind, MessageKind>;
-export type NotifType = (typeof NotifType)[keyof typeof NotifType];
+export { type MessageKind, NotifType };
 
 /** Kind of a toast, in declaration order. */
 export const CustomToastType = {
