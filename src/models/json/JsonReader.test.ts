@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { hasValue, looseAmountOf, looseCountOf, looseListOf, looseObjectOf } from "./JsonReader";
+import {
+  hasValue,
+  looseAmountOf,
+  looseCountOf,
+  looseListOf,
+  looseObjectOf,
+  looseObjectsOf,
+  looseStringOf,
+} from "./JsonReader";
 
 describe("the print data's readers", () => {
   it.each([
@@ -39,6 +47,35 @@ describe("the print data's readers", () => {
     [undefined, []],
   ])("looseListOf(%j) = %j", (value, expected) => {
     expect(looseListOf(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      [{ a: 1 }, 2, null, [3], "b", { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
+    [[], []],
+    [[1, "a"], []],
+    [{ a: 1 }, []],
+    ["ab", []],
+    [null, []],
+    [undefined, []],
+  ])("looseObjectsOf(%j) = %j", (value, expected) => {
+    expect(looseObjectsOf(value)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, ""],
+    [null, ""],
+    ["", ""],
+    [" a ", " a "],
+    [12, "12"],
+    [1.5, "1.5"],
+    [false, "false"],
+    [{ a: 1 }, "[object Object]"],
+    [[1, 2], "1,2"],
+  ])("looseStringOf(%j) = %j", (value, expected) => {
+    expect(looseStringOf(value)).toBe(expected);
   });
 
   it.each([

@@ -294,6 +294,22 @@ export function looseListOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** Print data's objects of a list: the elements that are objects, in order; anything else an empty list. */
+export function looseObjectsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * Print data's text written with `String()`: "" for nothing, a text as it is, any other value
+ * as `String()` writes it. Kept apart from `looseTextOf` because the kitchen and sticker
+ * printers always matched refs and addresses and printed numbers this way; `JSON.stringify`
+ * would change the text of an object or a list.
+ */
+export function looseStringOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
 /** Print data's amount: a decimal as `looseDecimalOf` reads it, anything else 0. */
 export function looseAmountOf(value: unknown): number {
   return looseDecimalOf(value) ?? 0;

@@ -3,13 +3,13 @@ import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import type { PrintMap } from "../../models/dto/PrintData";
+import { type JsonObject, looseAmountOf, looseListOf, looseObjectOf } from "../../models/json/JsonReader";
 import { WRITE } from "../../repositories/requestKinds";
 import type { ZReportRepository } from "../../repositories/ZReportRepository";
 import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import type { DioService } from "../http/DioService";
-import { safeList, safeMap, safeParseDouble, type ZMap } from "../printing/documents/zReport";
 import { type Align, loadFontBytes, PdfContent } from "./pdfContent";
 
 const log = new Logger("ZReportPdf");
@@ -62,7 +62,7 @@ function intOr0(value: unknown): number {
 
 const PAYMENT_KEYS = ["card", "cash", "ticket_restaurant", "holiday_voucher"] as const;
 
-function companyHeader(c: PdfContent, infos: ZMap): void {
+function companyHeader(c: PdfContent, infos: JsonObject): void {
   const name = text(infos.tradeName);
   if (name !== "") c.text(name, 12);
   const address = text(infos.address);
@@ -78,33 +78,33 @@ function companyHeader(c: PdfContent, infos: ZMap): void {
 const VAT_ALIGNS: readonly Align[] = ["left", "right", "right", "right"];
 
 /** A period's VAT table: a row per rate whose sums are an object, then its totals. */
-function vatTable(c: PdfContent, data: ZMap, price: Price): void {
+function vatTable(c: PdfContent, data: JsonObject, price: Price): void {
   const rows: string[][] = [];
-  for (const [rate, value] of Object.entries(safeMap(data.vatVentilation))) {
+  for (const [rate, value] of Object.entries(looseObjectOf(data.vatVentilation))) {
     if (typeof value !== "object" || value === null || Array.isArray(value)) continue;
-    const v = safeMap(value);
+    const v = looseObjectOf(value);
     rows.push([
       `${rate}%`,
-      price(safeParseDouble(v.totalHT)),
-      price(safeParseDouble(v.totalTva)),
-      price(safeParseDouble(v.totalTtc)),
+      price(looseAmountOf(v.totalHT)),
+      price(looseAmountOf(v.totalTva)),
+      price(looseAmountOf(v.totalTtc)),
     ]);
   }
   rows.push([
     "Total",
-    price(safeParseDouble(data.totalHtPeriod)),
-    price(safeParseDouble(data.totalTvaPeriod)),
-    price(safeParseDouble(data.totalTtcPeriod)),
+    price(looseAmountOf(data.totalHtPeriod)),
+    price(looseAmountOf(data.totalTvaPeriod)),
+    price(looseAmountOf(data.totalTtcPeriod)),
   ]);
   c.table(9, ["TVA", "HT", "Taxes", "TTC"], VAT_ALIGNS, rows);
 }
 
 function categoriesTable(c: PdfContent, list: unknown, price: Price, filterZeroSales = false): void {
   const rows: string[][] = [];
-  for (const element of safeList(list)) {
+  for (const element of looseListOf(list)) {
     if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
-    const cat = safeMap(element);
-    const sales = safeParseDouble(cat.sales);
+    const cat = looseObjectOf(element);
+    const sales = looseAmountOf(cat.sales);
     if (filterZeroSales && sales <= 0) continue;
     const count = cat.orderCount === undefined || cat.orderCount === null ? "0" : text(cat.orderCount);
     rows.push([text(cat.libelle), count, price(sales)]);
@@ -113,45 +113,45 @@ function categoriesTable(c: PdfContent, list: unknown, price: Price, filterZeroS
 }
 
 function paymentRows(c: PdfContent, payments: unknown, labels: readonly string[], price: Price): void {
-  const p = safeMap(payments);
+  const p = looseObjectOf(payments);
   PAYMENT_KEYS.forEach((key, i) => {
-    c.row(labels[i] ?? key, price(safeParseDouble(p[key])));
+    c.row(labels[i] ?? key, price(looseAmountOf(p[key])));
   });
 }
 
 /** A period's "Remises" row, when it has discounted orders. */
-function discountRow(c: PdfContent, data: ZMap, price: Price): void {
+function discountRow(c: PdfContent, data: JsonObject, price: Price): void {
   const n = discountCount(data.discountedOrdersCount);
-  if (n > 0) c.row("Remises", `${n} (${price(safeParseDouble(data.discountedOrdersAmount))})`);
+  if (n > 0) c.row("Remises", `${n} (${price(looseAmountOf(data.discountedOrdersAmount))})`);
 }
 
 function totalTtc(c: PdfContent, amount: unknown, price: Price): void {
-  c.gap(12).text(`TOTAL TTC ${price(safeParseDouble(amount))}`, 16);
+  c.gap(12).text(`TOTAL TTC ${price(looseAmountOf(amount))}`, 16);
 }
 
 /** The daily Z document. */
 export function dailyZContent(report: PrintMap, price: Price): PdfContent {
   const c = new PdfContent();
   c.title("Ticket Z").gap(12);
-  companyHeader(c, safeMap(report.companyInfos));
+  companyHeader(c, looseObjectOf(report.companyInfos));
   c.gap(12);
   c.row("Date d'impression", text(report.printedDate));
   c.row("Ouverture", text(report.openingDate));
   c.row("Clôture", text(report.closingDate));
   c.gap().divider();
   const labels = ["Carte", "Espèces", "Ticket restaurant", "Chèques vacances"];
-  for (const element of safeList(report.services)) {
+  for (const element of looseListOf(report.services)) {
     if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
-    const service = safeMap(element);
+    const service = looseObjectOf(element);
     c.gap(6).text(`Service ${text(service.rank)}`, 14);
-    const payment = safeMap(service.payment);
+    const payment = looseObjectOf(service.payment);
     PAYMENT_KEYS.forEach((key, i) => {
       const v = payment[key];
-      if (v !== undefined && v !== null) c.row(labels[i] ?? key, price(safeParseDouble(v)));
+      if (v !== undefined && v !== null) c.row(labels[i] ?? key, price(looseAmountOf(v)));
     });
   }
   c.gap().divider().gap().subtitle("Commandes");
-  const counts = safeMap(report.orderCount);
+  const counts = looseObjectOf(report.orderCount);
   let total = 0;
   for (const value of Object.values(counts)) total += intOr0(value);
   const cancelled = intOr0(counts.Annulée);
@@ -186,29 +186,29 @@ export function monthlyZContent(report: PrintMap, month: number, year: number, p
     .gap(4)
     .title(`${two(month)}/${year}`)
     .gap(12);
-  companyHeader(c, safeMap(report.companyInfos));
+  companyHeader(c, looseObjectOf(report.companyInfos));
   c.gap(8).row("Date d'impression", text(report.printedDate)).gap();
   const tally = (value: unknown) => {
-    const counts = safeMap(value);
+    const counts = looseObjectOf(value);
     const a = intOr0(counts.Annulée);
     const b = intOr0(counts.Terminée);
     return { a, b, all: a + b };
   };
-  for (const [key, value] of Object.entries(safeMap(report.dailyDetails))) {
-    const day = safeMap(value);
+  for (const [key, value] of Object.entries(looseObjectOf(report.dailyDetails))) {
+    const day = looseObjectOf(value);
     c.divider().gap(4).subtitle(key).gap(4);
     paymentRows(c, day.global_payment_methods, SHORT_LABELS, price);
     const t = tally(day.orderCount);
     c.text(`Commandes: ${t.all} | Annulées: ${t.a} | Terminées: ${t.b}`, 9, "left");
     const n = discountCount(day.discountedOrdersCount);
-    if (n > 0) c.text(`Remises: ${n} (${price(safeParseDouble(day.discountedOrdersAmount))})`, 9, "left");
+    if (n > 0) c.text(`Remises: ${n} (${price(looseAmountOf(day.discountedOrdersAmount))})`, 9, "left");
     c.gap(2);
     c.table(8, ["TVA", "HT", "Taxes", "TTC"], VAT_ALIGNS, [
       [
         "Total",
-        price(safeParseDouble(day.totalHtPeriod)),
-        price(safeParseDouble(day.totalTvaPeriod)),
-        price(safeParseDouble(day.totalTtcPeriod)),
+        price(looseAmountOf(day.totalHtPeriod)),
+        price(looseAmountOf(day.totalTvaPeriod)),
+        price(looseAmountOf(day.totalTtcPeriod)),
       ],
     ]);
     c.gap(4);
@@ -236,10 +236,10 @@ export function monthlyZContent(report: PrintMap, month: number, year: number, p
 export function yearlyZContent(report: PrintMap, year: number, price: Price): PdfContent {
   const c = new PdfContent();
   c.title("Ticket Z Annuel").gap(4).title(String(year)).gap(12);
-  companyHeader(c, safeMap(report.companyInfos));
+  companyHeader(c, looseObjectOf(report.companyInfos));
   c.gap(8).row("Date d'impression", text(report.printedDate)).gap();
   const counts = (value: unknown) => {
-    const m = safeMap(value);
+    const m = looseObjectOf(value);
     const a = intOr0(m.Annulée ?? m.Annulee);
     const b = intOr0(m.Terminée ?? m.Terminee);
     return { a, b, all: a + b };
@@ -248,11 +248,11 @@ export function yearlyZContent(report: PrintMap, year: number, price: Price): Pd
     const t = counts(value);
     c.row("Commandes", String(t.all)).row("Annulées", String(t.a)).row("Terminées", String(t.b));
   };
-  const details = safeMap(report.monthlyDetails);
+  const details = looseObjectOf(report.monthlyDetails);
   FRENCH_MONTHS.forEach((name, index) => {
     const key = `${year}-${two(index + 1)}`;
     if (!Object.hasOwn(details, key)) return;
-    const m = safeMap(details[key]);
+    const m = looseObjectOf(details[key]);
     c.divider().gap(4).subtitle(name).gap(4);
     paymentRows(c, m.payment_methods, SHORT_LABELS, price);
     c.gap(2);

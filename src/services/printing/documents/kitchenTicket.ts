@@ -1,4 +1,10 @@
-import { hasValue, looseTextOf } from "../../../models/json/JsonReader";
+import {
+  hasValue,
+  isJsonObject,
+  type JsonObject,
+  looseObjectsOf,
+  looseTextOf,
+} from "../../../models/json/JsonReader";
 import type { TextStyle } from "../EscPosBuilder";
 import { type Must, mustRead } from "../printOps";
 
@@ -9,7 +15,8 @@ import { type Must, mustRead } from "../printOps";
  * the whole ticket is dropped for it.
  */
 
-export type KitchenMap = Readonly<Record<string, unknown>>;
+/** The kitchen data's earlier name for a JSON object, kept because the kitchen testkit and tests import it. */
+export type KitchenMap = Readonly<JsonObject>;
 
 /** A value of the kitchen data that the ticket cannot print. */
 export class KitchenTicketError extends Error {
@@ -63,16 +70,8 @@ export type KitchenTicketDocument = {
 
 export type KitchenTicketOptions = { readonly includeChevalet?: boolean; readonly mobileLabel?: string };
 
-function isMap(value: unknown): value is KitchenMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function maps(value: unknown): KitchenMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
 /** A style flag: absent gives the fallback; anything but a truth value drops the ticket. */
-function flag(map: KitchenMap, key: string, fallback: boolean): boolean {
+function flag(map: JsonObject, key: string, fallback: boolean): boolean {
   const value = map[key];
   if (!hasValue(value)) return fallback;
   if (typeof value !== "boolean")
@@ -94,14 +93,14 @@ export function getPosTextSize(value: unknown): number | undefined {
 }
 
 /** The kitchen label when it says something (kept as written), else the product's label. */
-export function kitchenLibelle(map: KitchenMap): string {
+export function kitchenLibelle(map: JsonObject): string {
   const kitchen = map.libelleKitchen;
   if (typeof kitchen === "string" && kitchen.trim() !== "") return kitchen;
   return looseTextOf(map.libelle);
 }
 
 /** The style of an item, option or step line, from its map. */
-function lineStyle(map: KitchenMap, boldByDefault: boolean): Must<TextStyle> {
+function lineStyle(map: JsonObject, boldByDefault: boolean): Must<TextStyle> {
   return mustRead(() => {
     const size = getPosTextSize(map.size) ?? DEFAULT_ITEM_SIZE;
     return {
@@ -118,18 +117,18 @@ function lineStyle(map: KitchenMap, boldByDefault: boolean): Must<TextStyle> {
 }
 
 /** A menu step's line, indented by its depth, then its sub-steps one level deeper. */
-function stepLines(step: KitchenMap, depth: number): KitchenLine[] {
+function stepLines(step: JsonObject, depth: number): KitchenLine[] {
   const indent = " ".repeat(depth * 3);
   return [
     {
       text: `${indent}${looseTextOf(step.quantity)} ${kitchenLibelle(step).toUpperCase()}`,
       style: lineStyle(step, false),
     },
-    ...maps(step.steps).flatMap((sub) => stepLines(sub, depth + 1)),
+    ...looseObjectsOf(step.steps).flatMap((sub) => stepLines(sub, depth + 1)),
   ];
 }
 
-function itemOf(item: KitchenMap): KitchenItem {
+function itemOf(item: JsonObject): KitchenItem {
   return {
     line: {
       text: `${looseTextOf(item.quantity)} ${kitchenLibelle(item).toUpperCase()}`,
@@ -137,8 +136,8 @@ function itemOf(item: KitchenMap): KitchenItem {
     },
     details:
       item.isMenu === true
-        ? maps(item.steps).flatMap((step) => stepLines(step, 1))
-        : maps(item.options).map((option) => ({
+        ? looseObjectsOf(item.steps).flatMap((step) => stepLines(step, 1))
+        : looseObjectsOf(item.options).map((option) => ({
             text: `   ${kitchenLibelle(option).toUpperCase()}`,
             style: lineStyle(option, false),
           })),
@@ -151,16 +150,16 @@ function shortHour(hour: string): string {
   return hour.split(":").slice(0, -1).join(":");
 }
 
-function customerOf(order: KitchenMap): KitchenCustomer {
+function customerOf(order: JsonObject): KitchenCustomer {
   const customer = order.customer;
-  if (!isMap(customer)) return { kind: "name", name: looseTextOf(order.customerName) };
+  if (!isJsonObject(customer)) return { kind: "name", name: looseTextOf(order.customerName) };
   const address = order.shippingAddress;
   return {
     kind: "record",
     name: `${looseTextOf(customer.firstName)} ${looseTextOf(customer.lastName).toUpperCase()}`,
     phone: hasValue(customer.phone) ? looseTextOf(customer.phone) : undefined,
     address:
-      isMap(address) && order.saleMethod === "En livraison"
+      isJsonObject(address) && order.saleMethod === "En livraison"
         ? [looseTextOf(address.address), `${looseTextOf(address.postalCode)} ${looseTextOf(address.city)}`]
         : undefined,
   };
@@ -168,15 +167,15 @@ function customerOf(order: KitchenMap): KitchenCustomer {
 
 export function readKitchenTicket(
   items: readonly unknown[],
-  printData: KitchenMap,
+  printData: JsonObject,
   sender: string,
   options: KitchenTicketOptions = {},
 ): KitchenTicketDocument {
-  const order = isMap(printData.order) ? printData.order : {};
+  const order = isJsonObject(printData.order) ? printData.order : {};
   const hour = order.hour;
   const deviceType = order.deviceType;
   const online = deviceType === "mobile_app" || deviceType === "website";
-  const tableValue = isMap(order.table) ? order.table.tableNum : order.table;
+  const tableValue = isJsonObject(order.table) ? order.table.tableNum : order.table;
   const slot = order.deliverySlot;
   return {
     hour:
@@ -196,7 +195,7 @@ export function readKitchenTicket(
           : undefined,
     table: hasValue(tableValue) ? looseTextOf(tableValue) : undefined,
     customer: customerOf(order),
-    slot: isMap(slot)
+    slot: isJsonObject(slot)
       ? `${looseTextOf(slot.startTime)} - ${looseTextOf(slot.endTime)}`
       : online
         ? "Dès que possible"
@@ -207,7 +206,7 @@ export function readKitchenTicket(
       (options.includeChevalet ?? false) && hasValue(order.chevaletNumber)
         ? looseTextOf(order.chevaletNumber)
         : undefined,
-    items: maps(items).map(itemOf),
+    items: looseObjectsOf(items).map(itemOf),
     sender,
   };
 }

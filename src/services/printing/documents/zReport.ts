@@ -4,20 +4,10 @@ import {
   type JsonObject,
   looseAmountOf,
   looseCountOf,
-  looseListOf,
   looseObjectOf,
   looseTextOf,
 } from "../../../models/json/JsonReader";
 import { type Must, mustRead } from "../printOps";
-
-/**
- * Earlier names of the print data's readers, kept for the Z report's PDF, which reads the same
- * data: each is the JsonReader reader of the same rule.
- */
-export const safeMap = looseObjectOf;
-export const safeList = looseListOf;
-export const safeParseDouble = looseAmountOf;
-export type ZMap = JsonObject;
 
 export type ZPayments = {
   readonly card: number;

@@ -2,6 +2,12 @@ import { Logger } from "../../../core/diagnostics/logger";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import { KITCHEN_PRINTER } from "../../../models/domain/Printer";
+import {
+  isJsonObject,
+  type JsonObject,
+  looseObjectsOf,
+  looseStringOf,
+} from "../../../models/json/JsonReader";
 import { shouldForcePrintWebMobile } from "../autoPrintRules";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
@@ -9,7 +15,7 @@ import { PrinterDiagnostics } from "../PrinterDiagnostics";
 import { isPrinterHost } from "../printerAddress";
 import { NotifType } from "../salesJobs";
 import { copiesOf, type KitchenData, type KitchenPrintServices } from "./kitchenServices";
-import { buildKitchenTicketBytes, type KitchenMap } from "./kitchenTicket";
+import { buildKitchenTicketBytes } from "./kitchenTicket";
 
 const SOURCE = "PrinterNetwork";
 const log = new Logger(SOURCE);
@@ -32,7 +38,7 @@ export type KitchenJobOptions = {
   orderType?: string;
   skipDialogs?: boolean;
   /** Printer ref → the item maps chosen for it (a print asked by hand). */
-  preSelectedItems?: Readonly<Record<string, readonly KitchenMap[]>>;
+  preSelectedItems?: Readonly<Record<string, readonly JsonObject[]>>;
   forceReprintAll?: boolean;
   onPrintDone?: () => void;
   onPrintError?: (message: string) => void;
@@ -41,19 +47,11 @@ export type KitchenJobOptions = {
   diagnostics?: PrinterDiagnostics;
 };
 
-function isMap(value: unknown): value is KitchenMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function maps(value: unknown): KitchenMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function isSent(item: KitchenMap): boolean {
+function isSent(item: JsonObject): boolean {
   return item.send === true || item.send === "true";
 }
 
-function autoPrintOf(printer: KitchenMap): string[] {
+function autoPrintOf(printer: JsonObject): string[] {
   return Array.isArray(printer.autoPrint) ? printer.autoPrint.filter((e) => typeof e === "string") : [];
 }
 
@@ -187,8 +185,8 @@ export class MyNetworkPrinter {
       this.dialog(KITCHEN_FETCH_FAILED, NotifType.error);
       return new JobEnd(KITCHEN_FETCH_FAILED);
     }
-    const order = isMap(data.order) ? data.order : {};
-    let printers = maps(data.printers);
+    const order = isJsonObject(data.order) ? data.order : {};
+    let printers = looseObjectsOf(data.printers);
 
     if (!manual && !concerned) {
       if (!printers.some((p) => shouldForcePrintWebMobile(order, p))) return undefined;
@@ -216,8 +214,8 @@ export class MyNetworkPrinter {
           return new JobEnd(NOTHING_SELECTED);
         }
         printers = printers
-          .filter((p) => refs.includes(textOf(p.ref)))
-          .map((p) => ({ ...p, orderItems: selection[textOf(p.ref)] }));
+          .filter((p) => refs.includes(looseStringOf(p.ref)))
+          .map((p) => ({ ...p, orderItems: selection[looseStringOf(p.ref)] }));
         reprint = true;
       }
     } else if (this._checkIfAllPrinted(printers)) {
@@ -226,7 +224,7 @@ export class MyNetworkPrinter {
 
     for (const printer of printers) {
       if (!this.printerPrints(printer, order)) continue;
-      await this.printToPrinter(maps(printer.orderItems), printer, data, reprint);
+      await this.printToPrinter(looseObjectsOf(printer.orderItems), printer, data, reprint);
     }
     return undefined;
   }
@@ -243,25 +241,25 @@ export class MyNetworkPrinter {
     return autoPrint.includes(this.autoPrint);
   }
 
-  private printerPrints(printer: KitchenMap, order: KitchenMap): boolean {
+  private printerPrints(printer: JsonObject, order: JsonObject): boolean {
     if (this.autoPrint === "manual") return true;
     if (shouldForcePrintWebMobile(order, printer)) return true;
     return this.printsFor(autoPrintOf(printer), order.paid === true);
   }
 
   /** No printer of the data has an item still to send. */
-  _checkIfAllPrinted(printers: readonly KitchenMap[]): boolean {
-    return printers.every((p) => maps(p.orderItems).every(isSent));
+  _checkIfAllPrinted(printers: readonly JsonObject[]): boolean {
+    return printers.every((p) => looseObjectsOf(p.orderItems).every(isSent));
   }
 
   async printToPrinter(
-    items: readonly KitchenMap[],
-    printer: KitchenMap,
+    items: readonly JsonObject[],
+    printer: JsonObject,
     data: KitchenData,
     reprint: boolean,
   ): Promise<void> {
     const toPrint = items.filter((item) => isSent(item) === reprint);
-    const ref = textOf(printer.ref);
+    const ref = looseStringOf(printer.ref);
     if (toPrint.length === 0) {
       log.info("<> !! All products already printed. Nothing to print");
       return;
@@ -289,7 +287,7 @@ export class MyNetworkPrinter {
     PrinterDiagnostics.breadcrumb("print_transport", { transport: bluetooth ? "bluetooth" : "network", ref });
     const bytes = builder.bytes();
     if (bluetooth) {
-      const mac = textOf(printer.bluetooth);
+      const mac = looseStringOf(printer.bluetooth);
       const result = await this.services.transport.printBluetooth(mac, bytes);
       if (result.ok) {
         this.sent += 1;
@@ -303,7 +301,7 @@ export class MyNetworkPrinter {
       this.fail(`${BLUETOOTH_PRINT_FAILED} : ${ref}`);
       return;
     }
-    await this._printNetworkBytes(textOf(printer.ipAddress).trim(), bytes, ref);
+    await this._printNetworkBytes(looseStringOf(printer.ipAddress).trim(), bytes, ref);
   }
 
   /** The TCP transport: 1B 40, then 1C 2E and every copy, on one connection. */
@@ -333,11 +331,6 @@ export class MyNetworkPrinter {
       this.dialog(message, NotifType.error);
     }
   }
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -1,31 +1,24 @@
 import { Logger } from "../../../core/diagnostics/logger";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import type { Printer } from "../../../models/domain/Printer";
+import {
+  isJsonObject,
+  type JsonObject,
+  looseObjectsOf,
+  looseStringOf,
+} from "../../../models/json/JsonReader";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
 import { PrinterDiagnostics } from "../PrinterDiagnostics";
 import { isPrinterHost } from "../printerAddress";
 import { copiesOf, type KitchenPrintServices } from "./kitchenServices";
-import { buildKitchenTicketBytes, type KitchenMap } from "./kitchenTicket";
+import { buildKitchenTicketBytes } from "./kitchenTicket";
 
 const SOURCE = "ReceiptKitchenPrinter";
 const VM_SOURCE = "PrinterViewModel";
 const log = new Logger(SOURCE);
 
 export const REALTIME_MOBILE_LABEL = "MOBILE";
-
-function isMap(value: unknown): value is KitchenMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function maps(value: unknown): KitchenMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,18 +32,18 @@ type Target = { readonly ref: string; readonly bluetooth: boolean; readonly addr
  * comes over the real-time channel: it may say which printer, never where a socket or a
  * Bluetooth link goes, so an entry whose address differs from its printer's is refused.
  */
-export function resolveTarget(entry: KitchenMap, registry: readonly Printer[]): Target | string {
-  const ref = textOf(entry.ref);
+export function resolveTarget(entry: JsonObject, registry: readonly Printer[]): Target | string {
+  const ref = looseStringOf(entry.ref);
   const printer = registry.find((p) => p.ref === ref);
   if (!printer) return `imprimante inconnue "${ref}"`;
   if (entry.printer_type === "bluetooth") {
     const own = printer.bluetoothAddress?.trim().toUpperCase() ?? "";
-    if (own === "" || textOf(entry.bluetooth).trim().toUpperCase() !== own)
+    if (own === "" || looseStringOf(entry.bluetooth).trim().toUpperCase() !== own)
       return `adresse Bluetooth différente de celle de "${ref}"`;
     return { ref, bluetooth: true, address: own };
   }
   const own = printer.ipAddress?.trim() ?? "";
-  if (own === "" || !isPrinterHost(own) || textOf(entry.ipAddress).trim() !== own)
+  if (own === "" || !isPrinterHost(own) || looseStringOf(entry.ipAddress).trim() !== own)
     return `adresse IP différente de celle de "${ref}"`;
   return { ref, bluetooth: false, address: own };
 }
@@ -68,20 +61,20 @@ export class ReceiptKitchenPrinter {
 
   /** `PrinterViewModel._handleReceiptKitchen`: resolves once every printer of the message was served. */
   async handle(data: unknown): Promise<void> {
-    if (!isMap(data) || !Array.isArray(data.printers)) {
+    if (!isJsonObject(data) || !Array.isArray(data.printers)) {
       log.warning("receipt-kitchen: données ou imprimantes absentes");
       return;
     }
     const copies = copiesOf(this.services.kitchenCopies());
     const user = this.services.user();
     const sender = `${user.lastName ?? ""} ${user.firstName ?? ""}`;
-    for (const entry of maps(data.printers)) {
-      const items = maps(entry.orderItems);
+    for (const entry of looseObjectsOf(data.printers)) {
+      const items = looseObjectsOf(entry.orderItems);
       if (items.length === 0) continue;
       const target = resolveTarget(entry, this.services.printers());
       if (typeof target === "string") {
         void SentryHelper.captureMessage(`receipt-kitchen: imprimante ignorée (${target})`, VM_SOURCE, {
-          extras: { ref: textOf(entry.ref) },
+          extras: { ref: looseStringOf(entry.ref) },
         });
         continue;
       }
@@ -120,9 +113,9 @@ export class ReceiptKitchenPrinter {
   static async printDirect(
     services: KitchenPrintServices,
     copies: number,
-    items: readonly KitchenMap[],
+    items: readonly JsonObject[],
     target: Target,
-    data: KitchenMap,
+    data: JsonObject,
     sender: string,
   ): Promise<void> {
     const toPrint = items.filter((item) => item.send === true || item.send === "true");

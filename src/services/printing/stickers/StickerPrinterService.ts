@@ -8,6 +8,12 @@ import {
   type StarXpandDocumentPrint,
   StarXpandPrinter,
 } from "../../../libs/starxpand/starxpand";
+import {
+  isJsonObject,
+  type JsonObject,
+  looseObjectsOf,
+  looseStringOf,
+} from "../../../models/json/JsonReader";
 import { shouldForcePrintWebMobile } from "../autoPrintRules";
 import { type StickerData as Sticker, StickerData, stickerQuantity } from "../documents/sticker";
 import { layoutSticker } from "../layouts/sticker";
@@ -24,8 +30,6 @@ const FIRST_RETRY_WAIT_MS = 500;
 export const STICKER_FETCH_FAILED = "Erreur récupération données stickers";
 export const STICKER_UNEXPECTED = "Erreur inattendue stickers";
 export const STICKER_ORDER_MISSING = "Données commande manquantes";
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 /** What a sticker print did: stickers sent, stickers that failed all their attempts, why. */
 export class StickerPrintResult {
@@ -67,19 +71,6 @@ export function isPrinterConnectivityError(error: unknown): boolean {
   ].some((needle) => text.includes(needle));
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function maps(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
-}
-
 function _shouldPrint(autoPrint: unknown, event: string, isOrderNew: boolean, paid: boolean): boolean {
   const list = Array.isArray(autoPrint) ? autoPrint : [];
   if (list.length === 0) return false;
@@ -95,7 +86,7 @@ export function stickerActions(data: Sticker, perItem: boolean): StarXpandDocume
   return renderLabel(laid.ops);
 }
 
-export type StickerSelection = Readonly<Record<string, readonly JsonMap[]>>;
+export type StickerSelection = Readonly<Record<string, readonly JsonObject[]>>;
 
 export type StickerPrinterDependencies = {
   printDocument?: (printer: StarXpandPrinter, document: StarXpandDocument) => Promise<boolean>;
@@ -145,14 +136,14 @@ export class StickerPrinterService {
     }
   }
 
-  async printStickers(event: string, data: JsonMap, isOrderNew = false): Promise<StickerPrintResult> {
+  async printStickers(event: string, data: JsonObject, isOrderNew = false): Promise<StickerPrintResult> {
     const printers = Array.isArray(data.stickerPrinters) ? data.stickerPrinters : [];
     if (printers.length === 0) return StickerPrintResult.empty;
     const order = data.order;
-    if (!isMap(order)) return new StickerPrintResult(0, 1, [STICKER_ORDER_MISSING]);
+    if (!isJsonObject(order)) return new StickerPrintResult(0, 1, [STICKER_ORDER_MISSING]);
     const results = await Promise.all(
       printers.map((printer) => {
-        if (!isMap(printer)) {
+        if (!isJsonObject(printer)) {
           log.warning("StickerPrinterService: entrée d'imprimante invalide ignorée");
           return StickerPrintResult.empty;
         }
@@ -163,14 +154,14 @@ export class StickerPrinterService {
   }
 
   async printStickersWithSelection(
-    data: JsonMap,
+    data: JsonObject,
     selection: StickerSelection | undefined,
   ): Promise<StickerPrintResult> {
     if (!selection || Object.values(selection).every((items) => items.length === 0))
       return this.printStickers("manual", data);
-    const chosen = maps(data.stickerPrinters)
-      .filter((p) => (selection[textOf(p.ref)] ?? []).length > 0)
-      .map((p) => ({ ...p, orderItems: selection[textOf(p.ref)] }));
+    const chosen = looseObjectsOf(data.stickerPrinters)
+      .filter((p) => (selection[looseStringOf(p.ref)] ?? []).length > 0)
+      .map((p) => ({ ...p, orderItems: selection[looseStringOf(p.ref)] }));
     if (chosen.length === 0) return StickerPrintResult.empty;
     return this.printStickers("manual", { ...data, stickerPrinters: chosen });
   }
@@ -178,12 +169,12 @@ export class StickerPrinterService {
   private async _processPrinter(
     event: string,
     isOrderNew: boolean,
-    order: JsonMap,
-    printer: JsonMap,
+    order: JsonObject,
+    printer: JsonObject,
   ): Promise<StickerPrintResult> {
-    const address = textOf(printer.ipAddress).trim();
+    const address = looseStringOf(printer.ipAddress).trim();
     if (address === "") {
-      log.warning(`StickerPrinterService: IP manquante pour ${textOf(printer.ref)}`);
+      log.warning(`StickerPrinterService: IP manquante pour ${looseStringOf(printer.ref)}`);
       return StickerPrintResult.empty;
     }
     if (
@@ -192,7 +183,7 @@ export class StickerPrinterService {
       !_shouldPrint(printer.autoPrint, event, isOrderNew, order.paid === true)
     )
       return StickerPrintResult.empty;
-    const all = maps(printer.orderItems);
+    const all = looseObjectsOf(printer.orderItems);
     const items =
       event === "manual" ? all : all.filter((i) => i.sendSticker !== true && i.sendSticker !== "true");
     if (items.length === 0) return StickerPrintResult.empty;
@@ -226,8 +217,8 @@ export class StickerPrinterService {
   private async _printSingleStickerWithRetry(
     address: string,
     perItem: boolean,
-    items: readonly JsonMap[],
-    order: JsonMap,
+    items: readonly JsonObject[],
+    order: JsonObject,
   ): Promise<boolean> {
     let lastError: Error | undefined;
     for (let attempt = 1; attempt <= STICKER_ATTEMPTS; attempt++) {
@@ -242,7 +233,7 @@ export class StickerPrinterService {
       }
       if (attempt < STICKER_ATTEMPTS) await delay(FIRST_RETRY_WAIT_MS * 2 ** (attempt - 1));
     }
-    const number = order.number === undefined || order.number === null ? "N/A" : textOf(order.number);
+    const number = order.number === undefined || order.number === null ? "N/A" : looseStringOf(order.number);
     const connectivity = isPrinterConnectivityError(lastError);
     const line = `StickerPrinterService: Échec impression ${address} après ${STICKER_ATTEMPTS} tentatives - Commande #${number}`;
     if (connectivity) log.warning(line);
@@ -263,8 +254,8 @@ export class StickerPrinterService {
   private async _printSingleSticker(
     address: string,
     perItem: boolean,
-    items: readonly JsonMap[],
-    order: JsonMap,
+    items: readonly JsonObject[],
+    order: JsonObject,
   ): Promise<boolean> {
     const data = StickerData.fromJson(order, items);
     const printer = StarXpandPrinter.fromMap({ model: "unknown", identifier: address, interface: "lan" });
