@@ -1,11 +1,10 @@
+import { isJsonObject, type JsonObject } from "../json/JsonReader";
 import { type InvoiceType, invoiceTypeFromWire } from "./InvoiceType";
 
 /**
  * One invoice of the back-office, in the sections and field codes of the French electronic
  * invoice dictionary. Read only: the till never writes one back.
  */
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 export class InvoiceFormatError extends Error {
   constructor(message: string) {
@@ -14,13 +13,9 @@ export class InvoiceFormatError extends Error {
   }
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A section: an object as it is, anything else an empty section. */
-export function _asMap(value: unknown): JsonMap {
-  return isMap(value) ? value : {};
+export function _asMap(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
 }
 
 /** Texts: none for absent, null and the empty text; other values in their usual text form. */
@@ -53,7 +48,7 @@ export class InvoiceHeader {
     readonly deliveryDate: string | undefined,
   ) {}
 
-  static fromJson(json: JsonMap): InvoiceHeader {
+  static fromJson(json: JsonObject): InvoiceHeader {
     return new InvoiceHeader(
       _str(json["FAC-NUM"]),
       _str(json["FAC-TYP"]),
@@ -76,7 +71,7 @@ export class InvoiceTransmitter {
   readonly siret: string | undefined;
   readonly rcs: string | undefined;
 
-  private constructor(json: JsonMap) {
+  private constructor(json: JsonObject) {
     this.name = _str(json["SOC-RSO"]);
     this.address = _str(json["SOC-ADR"]);
     this.postalCode = _str(json["SOC-CCP"]);
@@ -89,7 +84,7 @@ export class InvoiceTransmitter {
     this.rcs = _str(json["SOC-RCS"]);
   }
 
-  static fromJson(json: JsonMap): InvoiceTransmitter {
+  static fromJson(json: JsonObject): InvoiceTransmitter {
     return new InvoiceTransmitter(json);
   }
 }
@@ -112,7 +107,7 @@ export class InvoiceCustomerData {
   readonly thirdPartyCountry: string | undefined;
   readonly thirdPartyEmail: string | undefined;
 
-  private constructor(json: JsonMap) {
+  private constructor(json: JsonObject) {
     this.customerType = _str(json["CLI-TYPE"]);
     this.customerNumber = _str(json["CLI-NUM"]);
     this.name = _str(json["CLI-RSO"]);
@@ -131,7 +126,7 @@ export class InvoiceCustomerData {
     this.thirdPartyEmail = _str(json["TIE-EMAIL"]);
   }
 
-  static fromJson(json: JsonMap): InvoiceCustomerData {
+  static fromJson(json: JsonObject): InvoiceCustomerData {
     return new InvoiceCustomerData(json);
   }
 
@@ -170,7 +165,7 @@ export class InvoiceLine {
     readonly totalInclVat: number | undefined,
   ) {}
 
-  static fromJson(json: JsonMap): InvoiceLine {
+  static fromJson(json: JsonObject): InvoiceLine {
     return new InvoiceLine(
       _str(json["FAC-LIG-PRO-LIB"]),
       _num(json["FAC-LIG-PRO-QTE"]),
@@ -193,7 +188,7 @@ export class InvoiceFooter {
     readonly version: string | undefined,
   ) {}
 
-  static fromJson(json: JsonMap): InvoiceFooter {
+  static fromJson(json: JsonObject): InvoiceFooter {
     return new InvoiceFooter(
       _num(json["FAC-TOT-MHT"]),
       _num(json["FAC-TOT-TVA"]),
@@ -216,7 +211,7 @@ export class InvoiceDetail {
   ) {}
 
   /** Fails on a missing or non-text uuid, lines that are not a list, or a line that is not an object. */
-  static fromJson(json: JsonMap): InvoiceDetail {
+  static fromJson(json: JsonObject): InvoiceDetail {
     const rawLines = json.INVOICE_LINES;
     if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
       throw new InvoiceFormatError("INVOICE_LINES doit être une liste");
@@ -228,7 +223,7 @@ export class InvoiceDetail {
     const transmitter = InvoiceTransmitter.fromJson(_asMap(json.INVOICE_TRANSMITTER));
     const customerData = InvoiceCustomerData.fromJson(_asMap(json.INVOICE_CUSTOMER_DATA));
     const lines = ((rawLines ?? []) as unknown[]).map((line, index) => {
-      if (!isMap(line)) throw new InvoiceFormatError(`INVOICE_LINES[${index}] doit être un objet`);
+      if (!isJsonObject(line)) throw new InvoiceFormatError(`INVOICE_LINES[${index}] doit être un objet`);
       return InvoiceLine.fromJson(line);
     });
     const footer = InvoiceFooter.fromJson(_asMap(json.INVOICE_FOOTER));

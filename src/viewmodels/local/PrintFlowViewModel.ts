@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { stackOf } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { isJsonObject, type JsonObject } from "../../models/json/JsonReader";
 import type { KitchenJobOptions } from "../../services/printing/kitchen/MyNetworkPrinter";
 import type {
   StickerPrintResult,
@@ -32,8 +33,6 @@ export const FLOW_DISPOSED = "PrintFlowViewModel disposed";
 
 const SOURCE = "PrintFlowViewModel";
 
-type JsonMap = Record<string, unknown>;
-
 /** What the flow uses: the print data call, the kitchen job and the sticker service. */
 export type PrintFlowServices = {
   readonly repository: {
@@ -47,7 +46,7 @@ export type PrintFlowServices = {
   readonly startKitchenJob: (orderUuid: string, options: KitchenJobOptions) => void;
   readonly stickers: {
     printStickersWithSelection(
-      data: JsonMap,
+      data: JsonObject,
       selection: StickerSelection | undefined,
     ): Promise<StickerPrintResult>;
   };
@@ -58,10 +57,6 @@ class FlowException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Open completion of a running kitchen job. */
@@ -77,7 +72,7 @@ export class PrintFlowViewModel extends ChangeNotifier {
   private _error: string | undefined;
   private _printers: readonly unknown[] = [];
   private _allPrinted = false;
-  private printData: JsonMap | undefined;
+  private printData: JsonObject | undefined;
   /** Chosen items by printer "ref"; items are compared by identity, as the data gave them. */
   private readonly selection = new Map<string, unknown[]>();
   private _selectedPrinterKey = "";
@@ -165,17 +160,17 @@ export class PrintFlowViewModel extends ChangeNotifier {
     if (printers.length === 0) return false;
     const mark = this.type === PrintFlowType.stickers ? "sendSticker" : "send";
     return printers.every((printer) => {
-      const items = isMap(printer) && Array.isArray(printer.orderItems) ? printer.orderItems : [];
-      return items.every((item) => isMap(item) && (item[mark] === true || item[mark] === "true"));
+      const items = isJsonObject(printer) && Array.isArray(printer.orderItems) ? printer.orderItems : [];
+      return items.every((item) => isJsonObject(item) && (item[mark] === true || item[mark] === "true"));
     });
   }
 
   private initSelection(printers: readonly unknown[]): void {
     this.selection.clear();
     for (const printer of printers)
-      if (isMap(printer) && typeof printer.ref === "string") this.selection.set(printer.ref, []);
+      if (isJsonObject(printer) && typeof printer.ref === "string") this.selection.set(printer.ref, []);
     const first = printers[0];
-    this._selectedPrinterKey = isMap(first) && typeof first.ref === "string" ? first.ref : "";
+    this._selectedPrinterKey = isJsonObject(first) && typeof first.ref === "string" ? first.ref : "";
   }
 
   toggleItem(item: unknown): void {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import type { TextStyle } from "../EscPosBuilder";
 import { layoutKitchenTicket } from "../layouts/kitchenTicket";
 import { Unreadable } from "../printOps";
 import { renderEscPos } from "../renderers/escPosRenderer";
-import {
-  type KitchenMap,
-  type KitchenTicketDocument,
-  KitchenTicketError,
-  readKitchenTicket,
-} from "./kitchenTicket";
+import { type KitchenTicketDocument, KitchenTicketError, readKitchenTicket } from "./kitchenTicket";
 
 const order = { hour: "12:30:45" };
-const read = (o: KitchenMap, items: readonly unknown[] = [], options = {}) =>
+const read = (o: JsonObject, items: readonly unknown[] = [], options = {}) =>
   readKitchenTicket(items, { order: o }, "Marie", options);
 const style = (size: number, bold: boolean): TextStyle => ({
   align: "left",
@@ -25,7 +21,7 @@ const style = (size: number, bold: boolean): TextStyle => ({
 });
 
 describe("the kitchen ticket's document", () => {
-  it.each<[string, KitchenMap, readonly unknown[], Partial<KitchenTicketDocument>]>([
+  it.each<[string, JsonObject, readonly unknown[], Partial<KitchenTicketDocument>]>([
     [
       "an order with nothing but its hour",
       order,

@@ -15,9 +15,6 @@ import { type Must, mustRead } from "../printOps";
  * the whole ticket is dropped for it.
  */
 
-/** The kitchen data's earlier name for a JSON object, kept because the kitchen testkit and tests import it. */
-export type KitchenMap = Readonly<JsonObject>;
-
 /** A value of the kitchen data that the ticket cannot print. */
 export class KitchenTicketError extends Error {
   constructor(message: string) {

@@ -1,7 +1,7 @@
-import type { KitchenMap } from "./kitchenTicket";
+import type { JsonObject } from "../../../models/json/JsonReader";
 
 /** A paid takeaway order of the till, as "/get-receipt-kitchen" answers it for the kitchen. */
-export const paidTillOrder: KitchenMap = {
+export const paidTillOrder: JsonObject = {
   saleMethod: "À emporter",
   number: 42,
   paid: true,
@@ -13,7 +13,7 @@ export const paidTillOrder: KitchenMap = {
 };
 
 /** An unpaid customer-app order at a table, with a customer, a comment and no slot. */
-export const unpaidAppOrderAtTable: KitchenMap = {
+export const unpaidAppOrderAtTable: JsonObject = {
   saleMethod: "Sur place",
   number: 1043,
   paid: false,
@@ -27,7 +27,7 @@ export const unpaidAppOrderAtTable: KitchenMap = {
 };
 
 /** A delivery from the website with a slot and an address. */
-export const websiteDelivery: KitchenMap = {
+export const websiteDelivery: JsonObject = {
   saleMethod: "En livraison",
   number: 77,
   paid: true,
@@ -40,7 +40,7 @@ export const websiteDelivery: KitchenMap = {
 };
 
 /** Items of the sizes and styles the kitchen sees: text sizes, bold defaults, a menu, options. */
-export const kitchenItems: KitchenMap[] = [
+export const kitchenItems: JsonObject[] = [
   { quantity: 2, libelle: "Café €", size: 0, send: false },
   {
     quantity: 1,
@@ -74,6 +74,6 @@ export const kitchenItems: KitchenMap[] = [
   },
 ];
 
-export function kitchenData(order: KitchenMap, items: KitchenMap[] = kitchenItems): KitchenMap {
+export function kitchenData(order: JsonObject, items: JsonObject[] = kitchenItems): JsonObject {
   return { order, printers: [{ ref: "CUISINE", orderItems: items }] };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { byteDump } from "../printing.testkit";
 import {
@@ -8,11 +9,11 @@ import {
   unpaidAppOrderAtTable,
   websiteDelivery,
 } from "./kitchen.testkit";
-import { buildKitchenTicketBytes, getPosTextSize, type KitchenMap, kitchenLibelle } from "./kitchenTicket";
+import { buildKitchenTicketBytes, getPosTextSize, kitchenLibelle } from "./kitchenTicket";
 
 const golden = (name: string) => `../__golden__/${name}`;
 
-function ticket(order: KitchenMap, items = kitchenItems, options = {}): Uint8Array {
+function ticket(order: JsonObject, items = kitchenItems, options = {}): Uint8Array {
   return buildKitchenTicketBytes(
     new EscPosBuilder(),
     items,
@@ -110,7 +111,7 @@ describe("kitchen ticket bytes", () => {
   });
 
   it("items print bold by default, options and steps only when their flag says so", () => {
-    const items: KitchenMap[] = [
+    const items: JsonObject[] = [
       { quantity: 1, libelle: "A", size: 1, options: [{ libelle: "o", size: 1 }] },
       { quantity: 1, libelle: "M", size: 1, isMenu: true, steps: [{ quantity: 1, libelle: "s", size: 1 }] },
     ];

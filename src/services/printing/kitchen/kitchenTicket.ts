@@ -1,4 +1,5 @@
-import { type KitchenMap, type KitchenTicketOptions, readKitchenTicket } from "../documents/kitchenTicket";
+import type { JsonObject } from "../../../models/json/JsonReader";
+import { type KitchenTicketOptions, readKitchenTicket } from "../documents/kitchenTicket";
 import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutKitchenTicket } from "../layouts/kitchenTicket";
 import { renderEscPos } from "../renderers/escPosRenderer";
@@ -6,7 +7,6 @@ import { renderEscPos } from "../renderers/escPosRenderer";
 export {
   DEFAULT_MOBILE_LABEL,
   getPosTextSize,
-  type KitchenMap,
   KitchenTicketError,
   kitchenLibelle,
 } from "../documents/kitchenTicket";
@@ -19,7 +19,7 @@ export {
 export function buildKitchenTicketBytes(
   builder: EscPosBuilder,
   items: readonly unknown[],
-  printData: KitchenMap,
+  printData: Readonly<JsonObject>,
   sender: string,
   options: KitchenTicketOptions = {},
 ): Uint8Array {
