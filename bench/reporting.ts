@@ -33,6 +33,7 @@ import {
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
+import { readyAddresses, serveUntilClosed } from "./standIns";
 import { withSignedInTill } from "./tillPage";
 
 const RUNS = 15;
@@ -42,12 +43,7 @@ const DASHBOARD = '[data-screen="ReportingView"]';
 /** The two periods tapped in turn, so every tap changes the period. */
 const PERIODS = ["30j", "7j"] as const;
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
-};
+type StandInsReady = ReturnType<typeof readyAddresses>;
 
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
 
@@ -57,31 +53,7 @@ async function serveStandIns(): Promise<void> {
     onPublish: (message) => realtime.publish(message.channel, message.topic, message.data),
   });
   const errors = await startErrorSink();
-  const ready: StandInsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
-  };
-  let closing: Promise<void> | undefined;
-  const close = () => {
-    closing ??= (async () => {
-      await errors.close();
-      await backoffice.close();
-      await realtime.close();
-      process.exit(0);
-    })();
-    return closing;
-  };
-  process.on("message", (message: { kind?: string }) => {
-    if (message.kind === "close") void close();
-  });
-  process.on("disconnect", () => void close());
-  process.send?.(ready);
+  serveUntilClosed(readyAddresses(backoffice, realtime, errors), [errors, backoffice, realtime]);
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────

@@ -30,6 +30,7 @@ import {
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
+import { readyAddresses, serveUntilClosed } from "./standIns";
 import { withSignedInTill } from "./tillPage";
 
 const TABLES = 200;
@@ -40,13 +41,7 @@ const STEP_TIMEOUT_MS = 180_000;
 const CHANGED_TABLE = 1001;
 const CONTROL_TOPIC = "bench-control";
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
-  tables: number;
-};
+type StandInsReady = ReturnType<typeof readyAddresses> & { tables: number };
 
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
 
@@ -72,7 +67,7 @@ async function serveStandIns(): Promise<void> {
   const shop = backoffice.shop;
   const room = shop.tablePlans[0]!;
   let controls = 0;
-  process.on("message", (message: { kind?: string }) => {
+  const onAsk = (message: { kind?: string }) => {
     if (message.kind === "seat") {
       // What the back-office publishes when another till seats customers or frees the table.
       const table = room.tables.find((t) => t.id === CHANGED_TABLE)!;
@@ -89,31 +84,12 @@ async function serveStandIns(): Promise<void> {
       });
     }
     if (message.kind === "control") shop.publish(CONTROL_TOPIC, { n: ++controls });
-    if (message.kind === "close") void close();
-  });
-  let closing: Promise<void> | undefined;
-  const close = () => {
-    closing ??= (async () => {
-      await errors.close();
-      await backoffice.close();
-      await realtime.close();
-      process.exit(0);
-    })();
-    return closing;
   };
-  process.on("disconnect", () => void close());
   const ready: StandInsReady = {
-    kind: "ready",
-    backoffice: {
-      url: backoffice.url,
-      classicBase: backoffice.classicBase,
-      corvanBase: backoffice.corvanBase,
-    },
-    realtime: { url: realtime.url, key: realtime.key },
-    errors: { dsn: errors.dsn },
+    ...readyAddresses(backoffice, realtime, errors),
     tables: room.tables.length,
   };
-  process.send?.(ready);
+  serveUntilClosed(ready, [errors, backoffice, realtime], onAsk);
 }
 
 // ── the page ────────────────────────────────────────────────────────────────────────────────
