@@ -4,9 +4,10 @@ import type { Customer } from "../../models/domain/Customer";
 import type { Order } from "../../models/domain/Order";
 import type { JsonObject } from "../../models/json/JsonReader";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
+import { writeOutcomeUnknown } from "../../services/http/writeOutcome";
 import type { CompanyViewModel } from "./CompanyViewModel";
 import { REQUIRED_FIELDS_MISSING } from "./CustomerViewModel";
-import { customerFailureText, writeOutcomeUnknown } from "./customerFailures";
+import { customerFailureText } from "./customerFailures";
 
 const SOURCE = "CustomerDetailViewModel";
 

@@ -3,7 +3,8 @@ import { clock, type TimerHandle } from "../../core/clock";
 import type { Customer } from "../../models/domain/Customer";
 import type { JsonObject } from "../../models/json/JsonReader";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
-import { customerFailureText, writeOutcomeUnknown } from "./customerFailures";
+import { writeOutcomeUnknown } from "../../services/http/writeOutcome";
+import { customerFailureText } from "./customerFailures";
 
 const SOURCE = "CustomerViewModel";
 

@@ -19,9 +19,9 @@ import {
   type DrawerOutcome,
   openCashDrawer,
 } from "../../services/drawer/cashDrawer";
+import { writeOutcomeUnknown } from "../../services/http/writeOutcome";
 import type { AuthViewModel } from "./AuthViewModel";
 import type { CompanyViewModel } from "./CompanyViewModel";
-import { writeOutcomeUnknown } from "./customerFailures";
 import type { DeviceConfigurationViewModel } from "./DeviceConfigurationViewModel";
 
 const SOURCE = "PaymentViewModel";
