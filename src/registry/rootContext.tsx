@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
+import { useNotifier } from "../core/useNotifier";
 import type { AppRoot, RootKey } from "./AppRoot";
-import { useNotifier } from "./useNotifier";
 
 const RootContext = createContext<AppRoot | undefined>(undefined);
 

@@ -3,7 +3,7 @@ import { readDisplayCart } from "../../display/displayData";
 import { CartDiscount } from "../../models/domain/CartDiscount";
 import { product, readFixture } from "../../models/domain/cart.testkit";
 import { Product } from "../../models/domain/Product";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import type { CompanyViewModel } from "../../viewmodels/global/CompanyViewModel";
 import { CartDisplayFeed, type CartDisplaySink, startCartDisplayFeed } from "./cartDisplayFeed";

@@ -1,8 +1,8 @@
 import { reporterFor } from "../../core/diagnostics/report";
 import type { Cart } from "../../models/domain/Cart";
 import { CartToDisplayMapper } from "../../models/mappers/CartToDisplayMapper";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { Displays } from "./Displays";
 import type { DisplayData } from "./displayProtocol";
 

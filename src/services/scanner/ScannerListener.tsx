@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
-import type { AppRoot } from "../../root/AppRoot";
-import { useAppRoot } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { useAppRoot } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
 import { Notif } from "../../widgets/common/Notif";
 import { Navigation } from "../navigation/Navigation";

@@ -3,10 +3,10 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import { afterFrame } from "../../core/clock";
 import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { DeviceChannel } from "../../platform/deviceChannel";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Displays } from "../../services/display/Displays";
 import { environement, envValue, loadEnvironment } from "../../services/http/environment";
 import { Navigation } from "../../services/navigation/Navigation";

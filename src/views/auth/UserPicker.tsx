@@ -4,7 +4,7 @@ import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
 import type { User } from "../../models/domain/Company";
-import type { AppRoot } from "../../root/AppRoot";
+import type { AppRoot } from "../../registry/AppRoot";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { type DialogControl, widgetDialog } from "../../widgets/common/widgetDialog";
 import { getRoleLabel, pickerName, roleColor } from "../../widgets/usermenu/userLabels";

@@ -1,6 +1,6 @@
 import type { User } from "../../models/domain/Company";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 
 /** The shared objects the user picker and the access-code dialog use (the root's fit as they are). */
 export type PickerServices = {

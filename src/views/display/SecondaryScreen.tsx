@@ -1,12 +1,12 @@
 import { Component, type ReactNode, useContext, useEffect, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { useNotifier } from "../../core/useNotifier";
 import { DisplayRegistry, DisplayRegistryContext } from "../../display/DisplayRegistry";
 import { companyImageOf } from "../../display/displayData";
 import { DefaultView } from "../../display/views/DefaultView";
 import { ItemsDisplayView } from "../../display/views/ItemsDisplayView";
 import { ThanksView } from "../../display/views/ThanksView";
 import { WelcomeView } from "../../display/views/WelcomeView";
-import { useNotifier } from "../../root/useNotifier";
 import { DisplayView } from "../../services/display/displayProtocol";
 
 const log = new Logger("SecondaryScreen");

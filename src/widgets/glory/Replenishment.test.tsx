@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../../libs/kelvoglory/testing";
 import { HEARTBEAT_TICK_MS } from "../../providers/GloryProvider";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { rootDialogs } from "../common/dialogStack";
 import { REPLENISHMENT_ANSWER_LIMIT_MS, showReplenishment } from "./Replenishment";
 

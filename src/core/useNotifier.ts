@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../core/ChangeNotifier";
+import type { ChangeNotifier } from "./ChangeNotifier";
 
 /** Re-renders the caller on every notify of `notifier` (the "watch" of the view models). */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {

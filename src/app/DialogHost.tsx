@@ -1,11 +1,11 @@
 import { Dialog } from "@mui/material";
 import { type CSSProperties, useLayoutEffect } from "react";
+import { useNotifier } from "../core/useNotifier";
 import { Navigation } from "../services/navigation/Navigation";
 import { type DialogEntry, rootDialogs } from "../widgets/common/dialogStack";
 import { ToastWidget } from "../widgets/common/ToastWidget";
 import { rootToast } from "../widgets/common/toastSlot";
 import { DialogScope } from "../widgets/common/widgetDialog";
-import { useNotifier } from "./useNotifier";
 
 /** A dialog that plays its leaving lets the page behind brighten again meanwhile. */
 const LEAVING_BARRIER = {

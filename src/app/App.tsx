@@ -2,6 +2,10 @@ import { CssBaseline } from "@mui/material";
 import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { setPeriodExpiredPresenter } from "../core/periodExpired";
+import { useNotifier } from "../core/useNotifier";
+import type { AppRoot } from "../registry/AppRoot";
+import { useAppRoot, useWatch } from "../registry/rootContext";
+import { RootKeys } from "../registry/rootEntries";
 import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import { ScannerListener } from "../services/scanner/ScannerListener";
@@ -13,15 +17,11 @@ import { OrderNotificationListener } from "../widgets/common/OrderNotificationLi
 import { ConnectivityListener } from "../widgets/connectivity/ConnectivityListener";
 import { DeliverooOrderListener, UberEatsOrderListener } from "../widgets/delivery/DeliveryOrderListeners";
 import { MaintenanceOverlay } from "../widgets/maintenance/MaintenanceOverlay";
-import type { AppRoot } from "./AppRoot";
 import { buildRootTheme } from "./appTheme";
 import { DialogHost } from "./DialogHost";
 import { NavigationBreadcrumbs } from "./NavigationBreadcrumbs";
 import { RouteDisplayObserver } from "./RouteDisplayObserver";
-import { useAppRoot, useWatch } from "./rootContext";
-import { RootKeys } from "./rootEntries";
 import { generateRoute } from "./routes";
-import { useNotifier } from "./useNotifier";
 
 export const INITIAL_ROUTE = "/auth";
 export const APP_TITLE = "KELVO POS";

@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { toCss } from "../core/theme/colors";
-import { NavBar } from "../widgets/navbar/NavBar";
-import { useWatch } from "./rootContext";
-import { RootKeys } from "./rootEntries";
+import { toCss } from "../../core/theme/colors";
+import { useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
+import { NavBar } from "../navbar/NavBar";
 
 export const PAGE_PANEL_COLOR = "#fafafa";
 

@@ -1,25 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChangeNotifier } from "../core/ChangeNotifier";
-import { setLogSinks } from "../core/diagnostics/logger";
-import type { AuthRepository } from "../repositories/AuthRepository";
-import { ConnectivityService } from "../services/connectivity/ConnectivityService";
-import { Displays } from "../services/display/Displays";
-import { Navigation } from "../services/navigation/Navigation";
-import { BroadcastStream } from "../services/realtime/BroadcastStream";
-import { AuthViewModel } from "../viewmodels/global/AuthViewModel";
-import type { OrderViewModel } from "../viewmodels/global/OrderViewModel";
-import { resetCommonKitForTests } from "../widgets/common/commonKit";
-import { LOGOUT_TITLE, NEW_ORDER_TITLE } from "../widgets/navbar/navBarDialogs";
-import { App } from "./App";
-import type { AppRoot } from "./AppRoot";
-import { RootProvider } from "./rootContext";
-import { createAppRoot, RootKeys } from "./rootEntries";
-import { prefetchAllScreens } from "./routes";
+import { App } from "../../app/App";
+import { prefetchAllScreens } from "../../app/routes";
+import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { setLogSinks } from "../../core/diagnostics/logger";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
+import type { AuthRepository } from "../../repositories/AuthRepository";
+import { ConnectivityService } from "../../services/connectivity/ConnectivityService";
+import { Displays } from "../../services/display/Displays";
+import { Navigation } from "../../services/navigation/Navigation";
+import { BroadcastStream } from "../../services/realtime/BroadcastStream";
+import { AuthViewModel } from "../../viewmodels/global/AuthViewModel";
+import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
+import { resetCommonKitForTests } from "../common/commonKit";
+import { LOGOUT_TITLE, NEW_ORDER_TITLE } from "../navbar/navBarDialogs";
 
 // The sign-in screen starts a device sign-in as it opens: here it only has to be recognised.
-vi.mock("../views/auth/LoginView", () => ({
+vi.mock("../../views/auth/LoginView", () => ({
   LoginView: () => <div data-screen="LoginView">Connexion</div>,
 }));
 

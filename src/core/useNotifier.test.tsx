@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ChangeNotifier } from "../core/ChangeNotifier";
+import { ChangeNotifier } from "./ChangeNotifier";
 import { shallowEqual, useSelector } from "./useNotifier";
 
 class Counter extends ChangeNotifier {

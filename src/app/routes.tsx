@@ -1,11 +1,11 @@
 import { type ReactElement, Suspense, useEffect, useLayoutEffect } from "react";
+import { useRead } from "../registry/rootContext";
+import { RootKeys } from "../registry/rootEntries";
 import type { RouteSettings } from "../services/navigation/Navigation";
 import { Navigation } from "../services/navigation/Navigation";
 import { LoginView } from "../views/auth/LoginView";
 import { HomeView } from "../views/home/HomeView";
 import { lazyScreen, prefetchInIdleTime, ScreenLoading } from "./lazyScreen";
-import { useRead } from "./rootContext";
-import { RootKeys } from "./rootEntries";
 import { canOpen, REFUSED_ROUTE_TARGET, type ResolvedRoute, resolveRoute } from "./routeTable";
 
 // Every screen but sign-in and the sales screen is fetched when first opened, or ahead of that
