@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { Logger } from "../../core/diagnostics/logger";
-import { appPreferences, type Preferences } from "../../core/preferences";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import { Logger } from "../core/diagnostics/logger";
+import { appPreferences, type Preferences } from "../core/preferences";
 
 const log = new Logger("NavBarProvider");
 
