@@ -4,6 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { installTestSeam } from "./app/testSeam";
+import { wireWidgets } from "./app/widgetWiring";
 import { afterFrame } from "./core/clock";
 import { loadDateLocales } from "./core/dateLocales";
 import { installUncaughtErrorHandler, startErrorReporting } from "./core/diagnostics/errorReporting";
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
       if (!container) throw new Error("Élément racine absent de la page");
       installTestSeam();
       // One root for the process: its shared objects live as long as the page.
+      wireWidgets();
       const root = createAppRoot();
       createRoot(container).render(
         <StrictMode>

@@ -64,12 +64,8 @@ import { TablePlanViewModel } from "../viewmodels/global/TablePlanViewModel";
 import { UberEatsOrderViewModel } from "../viewmodels/global/UberEatsOrderViewModel";
 import { YavinTransactionsViewModel } from "../viewmodels/global/YavinTransactionsViewModel";
 import { ZReportViewModel } from "../viewmodels/global/ZReportViewModel";
-import { provideCommonKit } from "../widgets/common/commonKit";
-import { Notif } from "../widgets/common/Notif";
-import { lazyGloryScreens } from "../widgets/glory/lazyGloryScreens";
-import { provideCardPayment } from "../widgets/payment/cardPaymentFlow";
-import { neptingAuthenticator } from "../widgets/payment/neptingAuthentication";
 import { AppRoot, type RootKey, rootKey } from "./AppRoot";
+import { handedWidgets } from "./widgetHandover";
 
 /**
  * The till's shared objects, in the order in which one may be made from another: each entry
@@ -227,7 +223,7 @@ const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) =>
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
   appLogout.bind(viewModel);
-  NeptingProvider.instance.authenticator = neptingAuthenticator(() => viewModel.isDirector);
+  NeptingProvider.instance.authenticator = handedWidgets().neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
 const companyViewModel: RootKey<CompanyViewModel> = rootKey(
@@ -255,7 +251,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       updatePersistenceService: root.get(updatePersistenceService),
       terminal: TPE.instance,
     });
-    provideCommonKit({ deviceConfiguration: viewModel });
+    handedWidgets().deviceConfigurationMade(viewModel);
     return viewModel;
   },
 );
@@ -299,7 +295,7 @@ const companySettingsViewModel: RootKey<CompanySettingsViewModel> = rootKey(
   "CompanySettingsViewModel",
   (root) => {
     const viewModel = new CompanySettingsViewModel(root.get(settingsRepository));
-    provideCardPayment({ versionNumber: () => viewModel.settings.versionNumber ?? "" });
+    handedWidgets().versionNumberFrom(() => viewModel.settings.versionNumber ?? "");
     return viewModel;
   },
 );
@@ -334,7 +330,7 @@ export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
       return { firstName: auth.firstName, lastName: auth.lastName };
     },
     notify: (message, type) => {
-      void Notif.show(message, type);
+      handedWidgets().notify(message, type);
     },
     transport: kitchenLinks,
   };
@@ -353,14 +349,13 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
   const provider = new GloryProvider();
-  provideCommonKit({ cashMachine: provider });
+  handedWidgets().cashMachineMade(provider);
   // Read when the machine needs them, not now: the language and the logout come later in the table.
-  provider.attachScreens(
-    lazyGloryScreens({
-      lang: () => root.get(langProvider),
-      logout: () => root.get(authViewModel).logoutAndResetAll(),
-    }),
-  );
+  const screens = handedWidgets().gloryScreens({
+    lang: () => root.get(langProvider),
+    logout: () => root.get(authViewModel).logoutAndResetAll(),
+  });
+  if (screens) provider.attachScreens(screens);
   return provider;
 });
 const cartViewModel: RootKey<CartViewModel> = rootKey("CartViewModel", () => new CartViewModel());
@@ -426,7 +421,7 @@ const navBarProvider: RootKey<NavBarProvider> = rootKey("NavBarProvider", () => 
 const timeProvider: RootKey<TimeProvider> = rootKey("TimeProvider", () => new TimeProvider());
 const langProvider: RootKey<LangProvider> = rootKey("LangProvider", () => {
   const provider = new LangProvider();
-  provideCommonKit({ lang: provider });
+  handedWidgets().languageMade(provider);
   return provider;
 });
 
