@@ -8,7 +8,6 @@ import { useAppRoot, useWatch } from "../registry/rootContext";
 import { RootKeys } from "../registry/rootEntries";
 import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
-import { ScannerListener } from "../services/scanner/ScannerListener";
 import type { UpdateServices } from "../services/update/UpdateServices";
 import { AppDeviceListener } from "../views/update/AppDeviceListener";
 import { UpdateServicesContext } from "../views/update/UpdateServicesContext";
@@ -22,6 +21,7 @@ import { DialogHost } from "./DialogHost";
 import { NavigationBreadcrumbs } from "./NavigationBreadcrumbs";
 import { RouteDisplayObserver } from "./RouteDisplayObserver";
 import { generateRoute } from "./routes";
+import { ScannerListener } from "./ScannerListener";
 
 export const INITIAL_ROUTE = "/auth";
 export const APP_TITLE = "KELVO POS";

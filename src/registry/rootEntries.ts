@@ -1,5 +1,5 @@
 import { Kelvoglory } from "../libs/kelvoglory/Kelvoglory";
-import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
+import { YAVIN_API_URL_KEY, YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { NavBarProvider } from "../providers/NavBarProvider";
@@ -27,6 +27,7 @@ import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { DioService } from "../services/http/DioService";
+import { envValue } from "../services/http/environment";
 import { ImageService } from "../services/images/ImageService";
 import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
 import { NeptingProvider } from "../services/payment/NeptingProvider";
@@ -211,7 +212,7 @@ const uberDirectRepository: RootKey<UberDirectRepository> = rootKey(
 );
 const yavinTransactionsApiService: RootKey<YavinTransactionsApiService> = rootKey(
   "YavinTransactionsApiService",
-  () => new YavinTransactionsApiService(),
+  () => new YavinTransactionsApiService(undefined, () => envValue(YAVIN_API_URL_KEY)),
 );
 const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   "YavinTransactionRepository",

@@ -8,7 +8,6 @@ import type { Order } from "../../models/domain/Order";
 import type { Product } from "../../models/domain/Product";
 import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
-import { startCartDisplayFeed } from "../../services/display/cartDisplayFeed";
 import { OrderCartPanel } from "../../widgets/cart/OrderCartPanel";
 import { CategorySection } from "../../widgets/catalog/CategorySection";
 import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
@@ -20,6 +19,7 @@ import { AppLayout } from "../../widgets/layout/AppLayout";
 import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
 import { CatalogBrowseStore } from "./CatalogBrowseStore";
 import { argumentsKey, productsToShow, readHomeArguments, visibleSubCategories } from "./homeCatalog";
+import { startCartDisplayFeed } from "./startCartDisplayFeed";
 
 const log = new Logger("HomeView");
 

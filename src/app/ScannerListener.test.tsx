@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSinks } from "../../core/diagnostics/logger";
-import { Product } from "../../models/domain/Product";
-import { RootProvider } from "../../registry/rootContext";
-import { createAppRoot, RootKeys } from "../../registry/rootEntries";
-import { ProductViewModel } from "../../viewmodels/global/ProductViewModel";
-import { Navigation, NavigatorState } from "../navigation/Navigation";
-import { BroadcastStream } from "../realtime/BroadcastStream";
+import { setLogSinks } from "../core/diagnostics/logger";
+import { Product } from "../models/domain/Product";
+import { RootProvider } from "../registry/rootContext";
+import { createAppRoot, RootKeys } from "../registry/rootEntries";
+import { Navigation, NavigatorState } from "../services/navigation/Navigation";
+import { BroadcastStream } from "../services/realtime/BroadcastStream";
+import { ProductViewModel } from "../viewmodels/global/ProductViewModel";
 import { ScannerListener } from "./ScannerListener";
 
 const cola = Product.fromJson({

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect } from "react";
-import { afterFrame } from "../../core/clock";
-import { Logger } from "../../core/diagnostics/logger";
-import type { AppRoot } from "../../registry/AppRoot";
-import { useAppRoot } from "../../registry/rootContext";
-import { RootKeys } from "../../registry/rootEntries";
-import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
-import { Notif } from "../../widgets/common/Notif";
-import { Navigation } from "../navigation/Navigation";
-import { type ScanNavigation, ScanRouter, type ScanRouterDeps } from "./ScanRouter";
+import { afterFrame } from "../core/clock";
+import { Logger } from "../core/diagnostics/logger";
+import type { AppRoot } from "../registry/AppRoot";
+import { useAppRoot } from "../registry/rootContext";
+import { RootKeys } from "../registry/rootEntries";
+import { Navigation } from "../services/navigation/Navigation";
+import { type ScanNavigation, ScanRouter, type ScanRouterDeps } from "../services/scanner/ScanRouter";
+import { CustomToastService, CustomToastType } from "../widgets/common/CustomToastService";
+import { Notif } from "../widgets/common/Notif";
 
 const log = new Logger("ScannerListener");
 
