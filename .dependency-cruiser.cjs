@@ -96,8 +96,10 @@ const layers = [
       "registry",
       "widgets",
       "views",
+      "display",
     ],
-    comment: "The shell: App, routes, dialog host, and the wiring of widgets into the registry.",
+    comment:
+      "The shell: App, routes (one of them opens the customer display's screen), dialog host, and the wiring of widgets into the registry.",
   },
   {
     name: "startup",
@@ -176,6 +178,13 @@ module.exports = {
       comment: "shared/ holds what the page and the host both declare; it stands below both.",
       from: { path: "^shared/" },
       to: { path: project, pathNot: "^shared/" },
+    },
+    {
+      name: "not-tests-or-benches",
+      severity: "error",
+      comment: "Tests and benches stand above everything they measure: running code never imports them.",
+      from: { path: project },
+      to: { path: "^(test|bench)/" },
     },
     {
       name: "main-is-the-top",

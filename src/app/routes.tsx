@@ -29,9 +29,7 @@ const CustomersView = lazyScreen(() =>
 const DeliverooOrdersView = lazyScreen(() =>
   import("../views/deliveroo/DeliverooOrdersView").then((m) => m.DeliverooOrdersView),
 );
-const SecondaryScreen = lazyScreen(() =>
-  import("../views/display/SecondaryScreen").then((m) => m.SecondaryScreen),
-);
+const SecondaryScreen = lazyScreen(() => import("../display/SecondaryScreen").then((m) => m.SecondaryScreen));
 const ManageGlory = lazyScreen(() => import("../views/glory/ManageGlory").then((m) => m.ManageGlory));
 const InvoiceDetailView = lazyScreen(() =>
   import("../views/invoices/InvoiceDetailView").then((m) => m.InvoiceDetailView),

@@ -1,13 +1,13 @@
 import { Component, type ReactNode, useContext, useEffect, useState } from "react";
-import { Logger } from "../../core/diagnostics/logger";
-import { useNotifier } from "../../core/useNotifier";
-import { DisplayRegistry, DisplayRegistryContext } from "../../display/DisplayRegistry";
-import { companyImageOf } from "../../display/displayData";
-import { DefaultView } from "../../display/views/DefaultView";
-import { ItemsDisplayView } from "../../display/views/ItemsDisplayView";
-import { ThanksView } from "../../display/views/ThanksView";
-import { WelcomeView } from "../../display/views/WelcomeView";
-import { DisplayView } from "../../services/display/displayProtocol";
+import { Logger } from "../core/diagnostics/logger";
+import { useNotifier } from "../core/useNotifier";
+import { DisplayView } from "../services/display/displayProtocol";
+import { DisplayRegistry, DisplayRegistryContext } from "./DisplayRegistry";
+import { companyImageOf } from "./displayData";
+import { DefaultView } from "./views/DefaultView";
+import { ItemsDisplayView } from "./views/ItemsDisplayView";
+import { ThanksView } from "./views/ThanksView";
+import { WelcomeView } from "./views/WelcomeView";
 
 const log = new Logger("SecondaryScreen");
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LogRecord, setLogSinks } from "../../core/diagnostics/logger";
-import { MemoryStore, Preferences } from "../../core/preferences";
-import { DisplayReceiver } from "../../display/DisplayReceiver";
-import { DisplayRegistry } from "../../display/DisplayRegistry";
-import { NO_IMAGE_URL } from "../../display/views/noImage";
-import { LangProvider } from "../../providers/LangProvider";
-import { ChannelHub } from "../../services/display/displayChannel.testkit";
-import { CUSTOMER_DISPLAY_CHANNEL } from "../../services/display/displayProtocol";
+import { type LogRecord, setLogSinks } from "../core/diagnostics/logger";
+import { MemoryStore, Preferences } from "../core/preferences";
+import { LangProvider } from "../providers/LangProvider";
+import { ChannelHub } from "../services/display/displayChannel.testkit";
+import { CUSTOMER_DISPLAY_CHANNEL } from "../services/display/displayProtocol";
+import { DisplayReceiver } from "./DisplayReceiver";
+import { DisplayRegistry } from "./DisplayRegistry";
 import { SecondaryScreen } from "./SecondaryScreen";
+import { NO_IMAGE_URL } from "./views/noImage";
 
 const OWN = "http://127.0.0.1:4000";
 
