@@ -12,8 +12,7 @@ import { environement, envValue, loadEnvironment } from "../../services/http/env
 import { Navigation } from "../../services/navigation/Navigation";
 import type { LoginViewModel } from "../../viewmodels/global/LoginViewModel";
 import { DeviceSignInFlow, type SignInFlowState } from "../../viewmodels/local/DeviceSignInFlow";
-import { Notif, NotifType } from "../../widgets/common/Notif";
-import { LoginIcon, LoginWordMark } from "./loginIcons";
+import { LoginIcon, LoginWordMark } from "../../widgets/auth/loginIcons";
 import {
   attemptLabel,
   failedAttemptsLabel,
@@ -25,9 +24,10 @@ import {
   pageForeground,
   pageIndexFromStep,
   picturePercent,
-} from "./loginSteps";
-import { loginText } from "./loginTexts";
-import { selectUserPopUp } from "./UserPicker";
+} from "../../widgets/auth/loginSteps";
+import { loginText } from "../../widgets/auth/loginTexts";
+import { selectUserPopUp } from "../../widgets/auth/UserPicker";
+import { Notif, NotifType } from "../../widgets/common/Notif";
 
 export const NO_USERS_MESSAGE = "Aucun utilisateur configuré";
 const REVEAL_MS = 1500;

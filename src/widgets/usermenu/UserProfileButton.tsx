@@ -4,8 +4,8 @@ import { createPortal } from "react-dom";
 import { toCss } from "../../core/theme/colors";
 import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
-import { loginText } from "../../views/auth/loginTexts";
-import { selectUserPopUp } from "../../views/auth/UserPicker";
+import { loginText } from "../auth/loginTexts";
+import { selectUserPopUp } from "../auth/UserPicker";
 import { HoverLabel } from "../common/HoverLabel";
 import { getInitials, getRoleLabel } from "./userLabels";
 

@@ -1,6 +1,6 @@
 import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
-import { ERASE_KEY } from "../../widgets/keyboard/VirtualKeyboard";
+import { ERASE_KEY } from "../keyboard/VirtualKeyboard";
 
 export const MAX_ACCESS_CODE_LENGTH = 6;
 const ACCESS_CODE = /^\d{4,6}$/;

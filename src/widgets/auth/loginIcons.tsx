@@ -1,4 +1,4 @@
-import { LineIcon } from "../../widgets/common/LineIcon";
+import { LineIcon } from "../common/LineIcon";
 import type { LoginStepIcon } from "./loginSteps";
 
 type IconProps = { size: number; color: string };
