@@ -155,7 +155,16 @@ module.exports = {
       severity: "error",
       comment: "A circle makes the order of the layers meaningless and the first load order fragile.",
       from: {},
-      to: { circular: true },
+      // A type-only edge reaches the cruise as a require (see the babel config beside this file).
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["require"] } },
+    },
+    {
+      name: "no-circular-through-types",
+      severity: "warn",
+      comment:
+        "A circle closed only by a type-only import: nothing runs in a loop, but the two sides still know each other.",
+      from: {},
+      to: { circular: true, via: { dependencyTypes: ["require"] } },
     },
     {
       name: "page-not-host-or-sim",

@@ -5,9 +5,9 @@ import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { NotifType } from "../../core/messageKinds";
 import type { PrintMap } from "../../models/dto/PrintData";
 import { type JsonObject, looseAmountOf, looseListOf, looseObjectOf } from "../../models/json/JsonReader";
-import type { ZReportRepository } from "../../repositories/ZReportRepository";
 import type { DioService } from "../http/DioService";
 import { WRITE } from "../http/requestKinds";
+import type { ZReportReader } from "../printing/z/zReportReader";
 import { type Align, loadFontBytes, PdfContent } from "./pdfContent";
 
 const log = new Logger("ZReportPdf");
@@ -287,7 +287,7 @@ export function formatDailyDate(closingDate: unknown): string {
 }
 
 export type ZPdfServices = {
-  readonly zReports: Pick<ZReportRepository, "getDailyZReport" | "getMonthlyZReport" | "getYearlyZReport">;
+  readonly zReports: ZReportReader;
   readonly dio: Pick<DioService, "autoDio">;
   readonly formatPrice: Price;
   readonly notify: (message: string, type: NotifType) => void;
