@@ -4,137 +4,50 @@
 
 const path = require("node:path");
 
-const layers = [
-  {
-    name: "core",
-    mayImport: [],
-    comment: "The till's own basics (clock, logger, state, JSON, theme): nothing of the till.",
-  },
-  {
-    name: "models",
-    mayImport: ["core"],
-    comment: "Records and domain rules read from the back-office's JSON.",
-  },
-  {
-    name: "platform",
-    mayImport: ["core"],
-    comment: "The page's side of the host channels (devices, files, storage).",
-  },
-  {
-    name: "libs",
-    mayImport: ["core", "models", "platform"],
-    comment: "Device and partner protocols (Glory, Nepting, Yavin): given what they need.",
-  },
-  {
-    name: "providers",
-    mayImport: ["core", "models", "platform", "libs"],
-    comment: "Small shared settings holders (language, theme, time, Glory).",
-  },
-  {
-    name: "services",
-    mayImport: ["core", "models", "platform", "libs", "providers"],
-    comment: "HTTP, printing, payments, display, scanner: work that shows nothing itself.",
-  },
-  {
-    name: "repositories",
-    mayImport: ["core", "models", "platform", "libs", "providers", "services"],
-    comment: "The back-office's requests, one per area.",
-  },
-  {
-    name: "viewmodels",
-    mayImport: ["core", "models", "platform", "libs", "providers", "services", "repositories"],
-    comment: "Screen state and what a gesture does.",
-  },
-  {
-    name: "registry",
-    mayImport: ["core", "models", "platform", "libs", "providers", "services", "repositories", "viewmodels"],
-    comment:
-      "The shared objects every screen reads (keys, factories, useRead): what it needs from widgets is handed in by the shell.",
-  },
-  {
-    name: "widgets",
-    mayImport: [
-      "core",
-      "models",
-      "platform",
-      "libs",
-      "providers",
-      "services",
-      "repositories",
-      "viewmodels",
-      "registry",
-    ],
-    comment: "The parts the screens are drawn with.",
-  },
-  {
-    name: "views",
-    mayImport: [
-      "core",
-      "models",
-      "platform",
-      "libs",
-      "providers",
-      "services",
-      "repositories",
-      "viewmodels",
-      "registry",
-      "widgets",
-    ],
-    comment: "The screens, one folder per area.",
-  },
-  {
-    name: "app",
-    mayImport: [
-      "core",
-      "models",
-      "platform",
-      "libs",
-      "providers",
-      "services",
-      "repositories",
-      "viewmodels",
-      "registry",
-      "widgets",
-      "views",
-      "display",
-    ],
-    comment:
-      "The shell: App, routes (one of them opens the customer display's screen), dialog host, and the wiring of widgets into the registry.",
-  },
-  {
-    name: "startup",
-    mayImport: [
-      "core",
-      "models",
-      "platform",
-      "libs",
-      "providers",
-      "services",
-      "repositories",
-      "viewmodels",
-      "registry",
-      "widgets",
-      "views",
-      "app",
-    ],
-    comment: "What the till does before its first page.",
-  },
-  {
-    name: "display",
-    mayImport: [
-      "core",
-      "models",
-      "platform",
-      "libs",
-      "providers",
-      "services",
-      "repositories",
-      "viewmodels",
-      "registry",
-    ],
-    comment: "The customer display's own runtime (display.html), beside the widgets.",
-  },
-];
+// Bottom to top. Each layer names the layers it stands on; it may import those and all they may import.
+const layers = [];
+function layer(name, standsOn, comment) {
+  const below = standsOn.flatMap((under) => [under, ...layers.find((l) => l.name === under).mayImport]);
+  layers.push({ name, mayImport: [...new Set(below)], comment });
+}
+layer(
+  "core",
+  [],
+  "The till's own basics (clock, logger, state and its React hooks, JSON, theme): nothing of the till.",
+);
+layer("models", ["core"], "Records and domain rules read from the back-office's JSON.");
+layer("platform", ["core"], "The page's side of the host channels (devices, files, storage).");
+layer(
+  "libs",
+  ["models", "platform"],
+  "Device and partner protocols (Glory, Nepting, Yavin): given what they need.",
+);
+layer("providers", ["libs"], "Small shared state holders (language, theme, time, navigation bar, Glory).");
+layer(
+  "services",
+  ["providers"],
+  "HTTP, printing, payments, display, scanner: work that shows nothing itself.",
+);
+layer("repositories", ["services"], "The back-office's requests, one per area.");
+layer("viewmodels", ["repositories"], "Screen state and what a gesture does.");
+layer(
+  "registry",
+  ["viewmodels"],
+  "The shared objects every screen reads (keys, factories, useRead); what it needs of the widgets is handed in by the shell.",
+);
+layer("widgets", ["registry"], "The parts the screens are drawn with, and the dialogs.");
+layer("views", ["widgets"], "The screens, one folder per area.");
+layer(
+  "display",
+  ["registry"],
+  "The customer display's own runtime (display.html) and its screen, beside the widgets.",
+);
+layer(
+  "app",
+  ["views", "display"],
+  "The shell: App, routes (one of them opens the customer display's screen), dialog host, and the wiring of widgets into the registry.",
+);
+layer("startup", ["app"], "What the till does before its first page.");
 
 const project = "^(src|host|sim|shared)/";
 const folder = (name) => `^src/${name}/`;
