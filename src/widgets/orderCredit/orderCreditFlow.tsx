@@ -12,7 +12,7 @@ import { findIssuedCredit, type OrderCreditRepository } from "../../repositories
 import type { CreditContent } from "../../services/printing/documents/voucher";
 import { printOrderCreditVoucher } from "../../services/printing/salesJobs";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
-import type { CartOrderCredits } from "../cart/cartPanelActions";
+import type { CartOrderCredits } from "../cart/cartOrderCredits";
 import { CartTexts } from "../cart/cartTexts";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
