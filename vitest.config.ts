@@ -7,6 +7,7 @@ export default defineConfig({
       "host/**/*.test.ts",
       "sim/**/*.test.ts",
       "test/integration/**/*.test.ts",
+      "test/layers/*.test.ts",
     ],
     exclude: ["test/e2e/**", "node_modules/**"],
     environment: "node",

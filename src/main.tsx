@@ -2,6 +2,9 @@ import { errorText } from "./core/diagnostics/report";
 import "@fontsource-variable/nunito";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { App } from "./app/App";
+import { installTestSeam } from "./app/testSeam";
+import { wireWidgets } from "./app/widgetWiring";
 import { afterFrame } from "./core/clock";
 import { loadDateLocales } from "./core/dateLocales";
 import { installUncaughtErrorHandler, startErrorReporting } from "./core/diagnostics/errorReporting";
@@ -9,10 +12,8 @@ import { FrameWatchdog } from "./core/diagnostics/FrameWatchdog";
 import { Logger } from "./core/diagnostics/logger";
 import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
 import { connectToHost } from "./platform/connect";
-import { App } from "./root/App";
-import { RootProvider } from "./root/rootContext";
-import { createAppRoot } from "./root/rootEntries";
-import { installTestSeam } from "./root/testSeam";
+import { RootProvider } from "./registry/rootContext";
+import { createAppRoot } from "./registry/rootEntries";
 import { Displays } from "./services/display/Displays";
 import { DioService } from "./services/http/DioService";
 import { envValue, loadEnvironment } from "./services/http/environment";
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
       if (!container) throw new Error("Élément racine absent de la page");
       installTestSeam();
       // One root for the process: its shared objects live as long as the page.
+      wireWidgets();
       const root = createAppRoot();
       createRoot(container).render(
         <StrictMode>

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
+import { useNotifier } from "../core/useNotifier";
 import { LangProvider } from "../providers/LangProvider";
-import { useNotifier } from "../root/useNotifier";
 import { DisplayReceiver } from "./DisplayReceiver";
 
 /**

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { PRESENTATION_ROUTE } from "../services/display/displayProtocol";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
-import { SecondaryScreen } from "../views/display/SecondaryScreen";
 import { type DisplayRegistry, DisplayRegistryContext } from "./DisplayRegistry";
+import { SecondaryScreen } from "./SecondaryScreen";
 
 export const SECONDARY_APP_TITLE = "KELVO POS Secondary";
 

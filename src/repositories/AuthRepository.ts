@@ -7,8 +7,8 @@ import { SaveJetCodeRequest } from "../models/dto/SaveJetCodeRequest";
 import { SaveJetCodeResponse } from "../models/dto/SaveJetCodeResponse";
 import { isJsonObject, JsonReader, describe as jsonTypeName } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "AuthRepository";
 const log = new Logger(SOURCE);

@@ -1,7 +1,7 @@
 import { Company } from "../models/domain/Company";
 import { DioService } from "../services/http/DioService";
+import { WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { WRITE } from "./requestKinds";
 
 const SOURCE = "CompanyRepository";
 

@@ -5,8 +5,8 @@ import { Order } from "../models/domain/Order";
 import { CustomersResponse } from "../models/dto/CustomersResponse";
 import { isJsonObject, type JsonObject, JsonReadError, JsonReader } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "CustomerRepository";
 

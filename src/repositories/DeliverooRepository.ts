@@ -1,8 +1,8 @@
 import { Logger } from "../core/diagnostics/logger";
 import type { DeliverooRejectReason } from "../models/domain/deliveryPlatformOrders";
 import type { DioService } from "../services/http/DioService";
+import { WRITE } from "../services/http/requestKinds";
 import { repositoryFailure } from "./repositoryFailure";
-import { WRITE } from "./requestKinds";
 
 const SOURCE = "DeliverooRepository";
 const log = new Logger(SOURCE);

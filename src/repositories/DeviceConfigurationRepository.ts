@@ -2,8 +2,8 @@ import { Logger } from "../core/diagnostics/logger";
 import { DeviceConfiguration } from "../models/domain/DeviceConfiguration";
 import { UpdateInfo } from "../models/domain/UpdateInfo";
 import { DioService } from "../services/http/DioService";
+import { READ } from "../services/http/requestKinds";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ } from "./requestKinds";
 
 const SOURCE = "DeviceConfigRepository";
 const log = new Logger(SOURCE);

@@ -4,8 +4,8 @@ import { INVOICES_PAGE_SIZE, InvoicesListResponse } from "../models/domain/Invoi
 import { type InvoiceType, InvoiceTypes } from "../models/domain/InvoiceType";
 import { isJsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "InvoiceRepository";
 

@@ -6,8 +6,8 @@ import { Order } from "../models/domain/Order";
 import { OrderCredit } from "../models/domain/OrderCredit";
 import { JsonReader } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "OrderCreditRepository";
 const log = new Logger(SOURCE);

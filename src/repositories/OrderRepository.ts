@@ -12,8 +12,8 @@ import { UpdatePaidOrderResponse } from "../models/dto/UpdatePaidOrderResponse";
 import type { ValidateOrderRequest } from "../models/dto/ValidateOrderRequest";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "OrderRepository";
 const log = new Logger(SOURCE);

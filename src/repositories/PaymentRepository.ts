@@ -2,8 +2,8 @@ import { Logger } from "../core/diagnostics/logger";
 import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "PaymentRepository";
 const log = new Logger(SOURCE);

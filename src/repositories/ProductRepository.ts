@@ -7,8 +7,8 @@ import { ProductCategory, ProductSubCategory } from "../models/domain/ProductCat
 import { isJsonObject, JsonReadError, describe as typeName } from "../models/json/JsonReader";
 import { RankSorter } from "../models/mappers/rankSorter";
 import { DioService } from "../services/http/DioService";
+import { WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
-import { WRITE } from "./requestKinds";
 
 const SOURCE = "ProductRepository";
 const PRODUCTS_FAILED = "Erreur de récupération des produits";

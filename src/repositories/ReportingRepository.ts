@@ -12,8 +12,8 @@ import { TopProduct } from "../models/domain/reporting/TopProduct";
 import { TotalSales } from "../models/domain/reporting/TotalSales";
 import { isJsonObject, JsonReadError } from "../models/json/JsonReader";
 import type { DioService } from "../services/http/DioService";
+import { READ } from "../services/http/requestKinds";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ } from "./requestKinds";
 
 const SOURCE = "ReportingRepository";
 const log = new Logger(SOURCE);

@@ -18,8 +18,8 @@ import {
   describe as jsonTypeName,
 } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "ServiceRepository";
 

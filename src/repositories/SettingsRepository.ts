@@ -1,7 +1,7 @@
 import { Nf525Settings } from "../models/domain/Nf525Settings";
 import { DioService } from "../services/http/DioService";
+import { WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { WRITE } from "./requestKinds";
 
 const SOURCE = "SettingsRepository";
 

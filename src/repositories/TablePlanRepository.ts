@@ -8,7 +8,7 @@ import { TablePlan } from "../models/domain/TablePlan";
 import { TablePlanData } from "../models/domain/TablePlanData";
 import { isJsonObject } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
-import { READ, WRITE } from "./requestKinds";
+import { READ, WRITE } from "../services/http/requestKinds";
 
 const SOURCE = "TablePlanRepository";
 const log = new Logger(SOURCE);

@@ -4,7 +4,7 @@ import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { UberDelivery } from "../models/domain/deliveryCourier";
 import type { DioService } from "../services/http/DioService";
-import { READ } from "./requestKinds";
+import { READ } from "../services/http/requestKinds";
 
 const SOURCE = "UberDirectRepository";
 const log = new Logger(SOURCE);

@@ -3,8 +3,8 @@ import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { UberEatsOrder } from "../models/domain/deliveryPlatformOrders";
 import { isJsonObject } from "../models/json/JsonReader";
 import type { DioService } from "../services/http/DioService";
+import { READ, WRITE } from "../services/http/requestKinds";
 import { repositoryFailure } from "./repositoryFailure";
-import { READ, WRITE } from "./requestKinds";
 
 const SOURCE = "UberEatsRepository";
 const log = new Logger(SOURCE);

@@ -2,8 +2,8 @@ import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { MonthlyZReportPrintData, YearlyZReportPrintData, ZReportPrintData } from "../models/dto/PrintData";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
 import { DioService } from "../services/http/DioService";
+import { READ } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
-import { READ } from "./requestKinds";
 
 const SOURCE = "ZReportRepository";
 

@@ -5,7 +5,6 @@ import { YavinTransactionResponse } from "../../models/domain/YavinTransaction";
 import { isJsonObject } from "../../models/json/JsonReader";
 import { HttpChannel, type HttpResponseValue } from "../../platform/httpChannel";
 import { PlatformException } from "../../platform/MethodChannel";
-import { envValue } from "../../services/http/environment";
 
 /** The environment key naming the vendor's cloud API base (HTTPS in production). */
 export const YAVIN_API_URL_KEY = "YAVIN_API_URL";
@@ -34,9 +33,10 @@ class TimedOut extends Error {}
 export class YavinTransactionsApiService {
   private closed = false;
 
+  /** `baseUrl` is read at each request: whoever makes the client says where the cloud is. */
   constructor(
     private readonly transport: HistoryTransport = new HttpChannel(),
-    private readonly baseUrl: () => string = () => envValue(YAVIN_API_URL_KEY),
+    private readonly baseUrl: () => string,
   ) {}
 
   get isDisposed(): boolean {

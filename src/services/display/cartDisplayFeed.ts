@@ -1,9 +1,6 @@
 import { reporterFor } from "../../core/diagnostics/report";
 import type { Cart } from "../../models/domain/Cart";
 import { CartToDisplayMapper } from "../../models/mappers/CartToDisplayMapper";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
-import { Displays } from "./Displays";
 import type { DisplayData } from "./displayProtocol";
 
 const REPORT_SOURCE = "CartDisplayFeed";
@@ -101,21 +98,4 @@ export class CartDisplayFeed {
       // reporting never breaks the cart's notifications
     }
   }
-}
-
-/**
- * Starts mirroring the root's cart on the customer display; for the screen that shows "/home".
- * Returns the stop function, to call when that screen goes away.
- */
-export function startCartDisplayFeed(
-  root: AppRoot,
-  display: CartDisplaySink = Displays.instance,
-): () => void {
-  const feed = new CartDisplayFeed({
-    cart: root.get(RootKeys.cartViewModel),
-    company: () => root.get(RootKeys.companyViewModel),
-    display,
-  });
-  feed.start();
-  return () => feed.dispose();
 }

@@ -2,14 +2,12 @@ import { isAxiosError } from "axios";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { NotifType } from "../../core/messageKinds";
 import type { PrintMap } from "../../models/dto/PrintData";
 import { type JsonObject, looseAmountOf, looseListOf, looseObjectOf } from "../../models/json/JsonReader";
-import { WRITE } from "../../repositories/requestKinds";
-import type { ZReportRepository } from "../../repositories/ZReportRepository";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
-import { Notif, NotifType } from "../../widgets/common/Notif";
 import type { DioService } from "../http/DioService";
+import { WRITE } from "../http/requestKinds";
+import type { ZReportReader } from "../printing/z/zReportReader";
 import { type Align, loadFontBytes, PdfContent } from "./pdfContent";
 
 const log = new Logger("ZReportPdf");
@@ -36,7 +34,8 @@ export const FRENCH_MONTHS = [
 
 const FONT_URL = new URL("../../../assets/fonts/Poppins/Poppins-Regular.ttf", import.meta.url).href;
 
-async function fetchFont(): Promise<Uint8Array> {
+/** The PDF font, fetched from the page's assets. */
+export async function fetchFont(): Promise<Uint8Array> {
   const response = await fetch(FONT_URL);
   if (!response.ok) throw new Error(`Police introuvable (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
@@ -288,7 +287,7 @@ export function formatDailyDate(closingDate: unknown): string {
 }
 
 export type ZPdfServices = {
-  readonly zReports: Pick<ZReportRepository, "getDailyZReport" | "getMonthlyZReport" | "getYearlyZReport">;
+  readonly zReports: ZReportReader;
   readonly dio: Pick<DioService, "autoDio">;
   readonly formatPrice: Price;
   readonly notify: (message: string, type: NotifType) => void;
@@ -315,17 +314,6 @@ class UploadFailure extends Error {
  */
 export class ZReportPdfService {
   constructor(private readonly services: ZPdfServices) {}
-
-  static forRoot(root: AppRoot, isMounted: () => boolean = () => true): ZReportPdfService {
-    return new ZReportPdfService({
-      zReports: root.get(RootKeys.zReportRepository),
-      dio: root.get(RootKeys.dioService),
-      formatPrice: (amount) => root.get(RootKeys.companyViewModel).formatPrice(amount),
-      notify: (message, type) => void Notif.show(message, type),
-      isMounted,
-      readFont: fetchFont,
-    });
-  }
 
   sendDailyZReport(email: string, zId: number): Promise<void> {
     return this.send(DAILY, email, async () => {

@@ -3,17 +3,16 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import { afterFrame } from "../../core/clock";
 import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { DeviceChannel } from "../../platform/deviceChannel";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Displays } from "../../services/display/Displays";
 import { environement, envValue, loadEnvironment } from "../../services/http/environment";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { LoginViewModel } from "../../viewmodels/global/LoginViewModel";
 import { DeviceSignInFlow, type SignInFlowState } from "../../viewmodels/local/DeviceSignInFlow";
-import { Notif, NotifType } from "../../widgets/common/Notif";
-import { LoginIcon, LoginWordMark } from "./loginIcons";
+import { LoginIcon, LoginWordMark } from "../../widgets/auth/loginIcons";
 import {
   attemptLabel,
   failedAttemptsLabel,
@@ -25,9 +24,10 @@ import {
   pageForeground,
   pageIndexFromStep,
   picturePercent,
-} from "./loginSteps";
-import { loginText } from "./loginTexts";
-import { selectUserPopUp } from "./UserPicker";
+} from "../../widgets/auth/loginSteps";
+import { loginText } from "../../widgets/auth/loginTexts";
+import { selectUserPopUp } from "../../widgets/auth/UserPicker";
+import { Notif, NotifType } from "../../widgets/common/Notif";
 
 export const NO_USERS_MESSAGE = "Aucun utilisateur configuré";
 const REVEAL_MS = 1500;

@@ -9,8 +9,8 @@ import {
   type BlePlatform,
   type BleScanResult,
 } from "../../platform/bleChannel";
-import { AppLayout } from "../../root/AppLayout";
 import { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { PrintIcon } from "../../widgets/printing/printIcons";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { closePage } from "../settings/settingsNavigation";

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { ServiceReadyToClose } from "../../models/domain/ServiceClosureCheckResult";
 import { ServiceClosureRecap } from "../../models/domain/ServiceClosureRecap";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { ServiceRepository } from "../../repositories/ServiceRepository";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { ServiceClosureViewModel } from "../../viewmodels/global/ServiceClosureViewModel";
 import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";
 import { rootDialogs } from "../../widgets/common/dialogStack";

@@ -4,10 +4,9 @@ import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { toCss } from "../../core/theme/colors";
-import { AppLayout } from "../../root/AppLayout";
-import { useAppRoot, useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier } from "../../core/useNotifier";
+import { useAppRoot, useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import {
   NO_ACTIVE_SERVICE,
@@ -25,6 +24,7 @@ import { useClosureLook } from "../../widgets/closure/closureLook";
 import { ServiceClosureOrdersWidget } from "../../widgets/closure/ServiceClosureOrdersWidget";
 import { ServiceClosureRecapWidget } from "../../widgets/closure/ServiceClosureRecapWidget";
 import { Notif, NotifType } from "../../widgets/common/Notif";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { ClosureSuccessDialogHolder } from "./successDialog";
 
 const log = new Logger("ServiceClosureView");

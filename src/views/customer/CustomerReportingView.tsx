@@ -3,14 +3,14 @@ import { styled } from "@mui/material/styles";
 import { useCallback, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import {
   CustomerReporting,
   CustomerReportingFormat,
   type CustomerReportingPeriod,
 } from "../../models/domain/reporting/CustomerReporting";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { CustomerBackButton } from "../../widgets/customer_detail/customerDetailParts";
 import { GREY, TEXT } from "../../widgets/customer_detail/customerList";

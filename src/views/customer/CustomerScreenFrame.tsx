@@ -1,6 +1,6 @@
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppLayout } from "../../root/AppLayout";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 
 const Page = styled("div")({
   height: "100%",

@@ -5,9 +5,9 @@ import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { Customer } from "../../models/domain/Customer";
 import { CustomersResponse } from "../../models/dto/CustomersResponse";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { CustomerViewModel } from "../../viewmodels/global/CustomerViewModel";
 import { CustomersView } from "./CustomersView";
 

@@ -2,11 +2,10 @@ import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/mate
 import { styled } from "@mui/material/styles";
 import { useCallback, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { Customer } from "../../models/domain/Customer";
-import { AppLayout } from "../../root/AppLayout";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { CustomerViewModel } from "../../viewmodels/global/CustomerViewModel";
 import { showAddCustomerDialog } from "../../widgets/customer_detail/AddCustomerDialog";
@@ -22,6 +21,7 @@ import {
   TEXT,
 } from "../../widgets/customer_detail/customerList";
 import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 
 const Page = styled("div")({
   height: "100%",

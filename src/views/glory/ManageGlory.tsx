@@ -6,7 +6,6 @@ import { toCss, WHITE } from "../../core/theme/colors";
 import type { KelvogloryCashInformations, KelvogloryError } from "../../libs/kelvoglory/records";
 import { KelvogloryCashType } from "../../libs/kelvoglory/records";
 import type { GloryProvider } from "../../providers/GloryProvider";
-import { AppLayout } from "../../root/AppLayout";
 import { Navigation } from "../../services/navigation/Navigation";
 import { button } from "../../widgets/common/button";
 import { Notif, NotifType } from "../../widgets/common/Notif";
@@ -21,6 +20,7 @@ import {
 } from "../../widgets/glory/gloryKit";
 import { machineButtonEnabled, showLostPiece, showUnLockUnit } from "../../widgets/glory/incidentDialogs";
 import { showReplenishment } from "../../widgets/glory/Replenishment";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { CurrentTime } from "../home/CurrentTime";
 
 /** One row of a denomination table, as shown. */

@@ -1,7 +1,7 @@
 import { Typography } from "@mui/material";
 import { currentTimeLine } from "../../providers/TimeProvider";
-import { useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { screenScale, useScreenSize } from "../../widgets/common/screenSize";
 
 /** One line of the shared clock, redrawn each second, sized with the screen's width. */

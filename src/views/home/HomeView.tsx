@@ -3,13 +3,11 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { afterFrame } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { Order } from "../../models/domain/Order";
 import type { Product } from "../../models/domain/Product";
-import { AppLayout } from "../../root/AppLayout";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
-import { startCartDisplayFeed } from "../../services/display/cartDisplayFeed";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { OrderCartPanel } from "../../widgets/cart/OrderCartPanel";
 import { CategorySection } from "../../widgets/catalog/CategorySection";
 import { MenuStepsDialog } from "../../widgets/catalog/MenuStepsDialog";
@@ -17,9 +15,11 @@ import { ProductGrid } from "../../widgets/catalog/ProductGrid";
 import { SubcategoryTabsSection } from "../../widgets/catalog/SubcategoryTabsSection";
 import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
 import { Notif, NotifType } from "../../widgets/common/Notif";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { OpenServiceWidget } from "../../widgets/service/OpenServiceWidget";
 import { CatalogBrowseStore } from "./CatalogBrowseStore";
 import { argumentsKey, productsToShow, readHomeArguments, visibleSubCategories } from "./homeCatalog";
+import { startCartDisplayFeed } from "./startCartDisplayFeed";
 
 const log = new Logger("HomeView");
 

@@ -1,14 +1,14 @@
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useMemo } from "react";
-import { AppLayout } from "../../root/AppLayout";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { InvoiceDetailViewModel } from "../../viewmodels/local/InvoiceDetailViewModel";
 import { InvoiceDetailActions } from "../../widgets/invoices/detail/InvoiceDetailActions";
 import { InvoicePaper } from "../../widgets/invoices/detail/InvoicePaper";
 import { InvoiceGlyph } from "../../widgets/invoices/invoiceIcons";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { useScreenViewModel } from "./useScreenViewModel";
 
 const DARK = "#18181b";

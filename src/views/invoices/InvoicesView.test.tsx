@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import { InvoiceListItem, InvoicesListResponse } from "../../models/domain/InvoiceListItem";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { InvoiceFilters, InvoiceRepository } from "../../repositories/InvoiceRepository";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { InvoiceDetailView } from "./InvoiceDetailView";
 import { InvoicesView } from "./InvoicesView";
 

@@ -1,9 +1,8 @@
 import { Box, IconButton, Typography } from "@mui/material";
 import { useRef } from "react";
-import { AppLayout } from "../../root/AppLayout";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useSelector } from "../../root/useNotifier";
+import { useSelector } from "../../core/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoicesFilterPills } from "../../widgets/invoices/InvoicesFilterPills";
@@ -11,6 +10,7 @@ import { InvoicesList } from "../../widgets/invoices/InvoicesList";
 import { InvoicesPaginationBar } from "../../widgets/invoices/InvoicesPaginationBar";
 import { InvoicesToolbar } from "../../widgets/invoices/InvoicesToolbar";
 import { InvoiceGlyph } from "../../widgets/invoices/invoiceIcons";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { useScreenViewModel } from "./useScreenViewModel";
 
 const DARK = "#18181b";

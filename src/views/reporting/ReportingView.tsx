@@ -2,13 +2,13 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/
 import { type ReactNode, useCallback, useEffect } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
+import { useSelector } from "../../core/useNotifier";
 import type { ReportingPeriod } from "../../models/domain/reporting/ReportingPeriod";
-import { AppLayout } from "../../root/AppLayout";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useSelector } from "../../root/useNotifier";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { missingFiguresText, type ReportingViewModel } from "../../viewmodels/global/ReportingViewModel";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import {
   CategoriesPieChart,
   DeviceSalesChart,

@@ -1,11 +1,11 @@
 import { styled } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
-import { AppLayout } from "../../root/AppLayout";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier } from "../../core/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { ColorPickerViewModel } from "../../viewmodels/local/ColorPickerViewModel";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import {
   CardBox,
   ColorPickerColorWheel,

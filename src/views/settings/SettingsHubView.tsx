@@ -1,8 +1,8 @@
 import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef } from "react";
-import { AppLayout } from "../../root/AppLayout";
 import { NapsProvider } from "../../services/payment/NapsProvider";
 import { TPE } from "../../services/payment/TPE";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { SettingsIcon, type SettingsIconName } from "../../widgets/settings/settingsIcons";
 import { launchNapsReferencing } from "./napsReferencing";

@@ -3,9 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import { DeviceChannel } from "../../platform/deviceChannel";
-import { AppLayout } from "../../root/AppLayout";
-import { useAppRoot, useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useAppRoot, useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import {
   DRAWER_OPENED_EVENT,
   openCashDrawer as openDrawerJournalled,
@@ -15,6 +14,7 @@ import { TPE } from "../../services/payment/TPE";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
 import { UBER_EATS_LOGO_URL } from "../../widgets/delivery/deliveryParts";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { openQuickPayment, resetTerminal } from "../../widgets/payment/terminalActions";
 import { SettingCard } from "../../widgets/settings/SettingCard";
 import { SettingsFooter } from "../../widgets/settings/SettingsFooter";

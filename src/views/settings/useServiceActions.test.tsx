@@ -2,14 +2,14 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
 import type { LangProvider } from "../../providers/LangProvider";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { ServiceRepository } from "../../repositories/ServiceRepository";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { AuthViewModel } from "../../viewmodels/global/AuthViewModel";
 import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";

@@ -2,9 +2,9 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from "react"
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
-import type { AppRoot } from "../../root/AppRoot";
-import { useAppRoot } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { useAppRoot } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { SettingsViewModel } from "../../viewmodels/local/SettingsViewModel";
 import { startPeriodClosurePrint } from "../../widgets/closure/closureActions";

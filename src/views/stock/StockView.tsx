@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useLayoutEffect } from "react";
 import { Logger } from "../../core/diagnostics/logger";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { useScreenSize } from "../../widgets/common/screenSize";
 import { ProductsGridWidget } from "../../widgets/settings/stock/ProductsGridWidget";

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../app/App";
+import { prefetchAllScreens } from "../../app/routes";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { TablePlanData } from "../../models/domain/TablePlanData";
-import { App } from "../../root/App";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
-import { prefetchAllScreens } from "../../root/routes";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { ConnectivityService } from "../../services/connectivity/ConnectivityService";
 import { Navigation } from "../../services/navigation/Navigation";
 import { AblyMessage } from "../../services/realtime/AblyMessage";

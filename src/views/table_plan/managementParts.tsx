@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type ReactNode } from "react";
-import { AppLayout } from "../../root/AppLayout";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { TablePlanIcon, type TablePlanIconName } from "../../widgets/table_plan/TablePlanIcon";
 import { u } from "../../widgets/table_plan/tableLook";
 import { TablePlanState } from "./TablePlanView";

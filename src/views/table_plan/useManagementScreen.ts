@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { useScreenSize } from "../../widgets/common/screenSize";
 import { tablePlanScale } from "../../widgets/table_plan/tableLook";
 import { runManagementChange } from "./managementActions";

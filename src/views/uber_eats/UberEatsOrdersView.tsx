@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import {
   DeliveryOrdersScreen,

@@ -2,14 +2,14 @@ import { Box, Button, TextField, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterFrame } from "../../core/clock";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { YavinTransaction } from "../../models/domain/YavinTransaction";
-import { AppLayout } from "../../root/AppLayout";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import { YavinTicketPrinter } from "../../services/printing/salesJobs";
 import type { YavinTransactionsViewModel } from "../../viewmodels/global/YavinTransactionsViewModel";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { salesPrintingServices } from "../../widgets/printing/salesPrinting";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import {

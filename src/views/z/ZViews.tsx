@@ -4,17 +4,17 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { toCss } from "../../core/theme/colors";
+import { useSelector } from "../../core/useNotifier";
 import type { JsonObject } from "../../models/json/JsonReader";
-import { AppLayout } from "../../root/AppLayout";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useSelector } from "../../root/useNotifier";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
-import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
 import { showDateRangeDialog } from "../../widgets/calendar/DateRangeDialog";
+import { AppLayout } from "../../widgets/layout/AppLayout";
 import { EmailSendDialog } from "../../widgets/z/EmailSendDialog";
 import { ZIcon } from "../../widgets/z/zIcons";
 import { startDailyZPrint } from "../../widgets/z/zPrinting";
+import { zReportPdfFor } from "../../widgets/z/zReportPdf";
 import {
   addDays,
   dateOf,
@@ -246,7 +246,7 @@ function ZTicketsList() {
       if (email === undefined || !mounted.current) return;
       mark(setSharing, id, true);
       try {
-        await ZReportPdfService.forRoot(root, () => mounted.current).sendDailyZReport(email, id);
+        await zReportPdfFor(root, () => mounted.current).sendDailyZReport(email, id);
       } finally {
         if (mounted.current) mark(setSharing, id, false);
       }

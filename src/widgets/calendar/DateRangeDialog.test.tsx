@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogHost } from "../../root/DialogHost";
+import { DialogHost } from "../../app/DialogHost";
 import { rootDialogs } from "../common/dialogStack";
 import { AppCalendar } from "./AppCalendar";
 import { type ChosenRange, showDateRangeDialog } from "./DateRangeDialog";

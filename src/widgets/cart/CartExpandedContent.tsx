@@ -1,10 +1,10 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
 import type { Order } from "../../models/domain/Order";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { OrderStatusConstants } from "../orders/OrderStatusConstants";

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { chosen, inStep, option, product, selection, steps } from "../../models/domain/cart.testkit";
 import type { JsonObject } from "../../models/json/JsonReader";
-import { DialogHost } from "../../root/DialogHost";
 import { rootDialogs } from "../common/dialogStack";
 import { CartItemWidget } from "./CartItemWidget";
 import { CartLines, euros, fixtureOrder, lineServices, productsById } from "./cartLine.testkit";

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Order } from "../../models/domain/Order";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { useMeasuredRows } from "../common/useMeasuredRows";
 import { CartLine, type CartLineServices } from "./CartItemWidget";
 import { CartIcon } from "./cartIcons";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { CartDiscount } from "../../models/domain/CartDiscount";
 import { product } from "../../models/domain/cart.testkit";
-import { DialogHost } from "../../root/DialogHost";
 import { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { rootDialogs } from "../common/dialogStack";
 import { euros, fixtureOrder, productsById } from "./cartLine.testkit";

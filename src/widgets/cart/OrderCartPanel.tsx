@@ -1,10 +1,10 @@
 import { Box, useMediaQuery } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { shallowEqual, useNotifier, useSelector } from "../../core/useNotifier";
 import type { Order } from "../../models/domain/Order";
-import type { AppRoot } from "../../root/AppRoot";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useNotifier, useSelector } from "../../root/useNotifier";
+import type { AppRoot } from "../../registry/AppRoot";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import {
   type OrderCartPanelDependencies,

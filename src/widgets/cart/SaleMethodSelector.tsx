@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { SaleMethod } from "../../models/domain/SaleMethod";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { CartIcon } from "./cartIcons";
 

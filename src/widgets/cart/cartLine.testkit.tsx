@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
+import { useNotifier } from "../../core/useNotifier";
 import { Order } from "../../models/domain/Order";
 import { Product } from "../../models/domain/Product";
 import type { JsonObject } from "../../models/json/JsonReader";
-import { DialogHost } from "../../root/DialogHost";
-import { useNotifier } from "../../root/useNotifier";
 import { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import { CartItemWidget, type CartLineServices } from "./CartItemWidget";
 import type { CartMenuEditor } from "./cartPanelActions";

@@ -1,4 +1,3 @@
-import type { CartItem } from "../../models/domain/CartItem";
 import type { Customer } from "../../models/domain/Customer";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { Order } from "../../models/domain/Order";
@@ -39,11 +38,8 @@ export interface CartCustomerDialogs {
   showCustomer(): void | Promise<void>;
 }
 
-/** The order credit of a whole order or of one line, with its voucher. */
-export interface CartOrderCredits {
-  generateForOrder(order: Order): void | Promise<void>;
-  generateForItem(order: Order, item: CartItem): void | Promise<void>;
-}
+// Declared apart: the order credit's flow implements it and must not reach this module back.
+export type { CartOrderCredits } from "./cartOrderCredits";
 
 /** The menu composition dialog on an existing line: the new choices, or none when dismissed. */
 export interface CartMenuEditor {

@@ -1,6 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { Displays } from "../../services/display/Displays";
 import { type DisplayData, DisplayView } from "../../services/display/displayProtocol";
 import { Navigation } from "../../services/navigation/Navigation";

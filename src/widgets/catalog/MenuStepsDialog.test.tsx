@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import type { Product } from "../../models/domain/Product";
 import type { JsonObject } from "../../models/json/JsonReader";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import type { ProductViewModel } from "../../viewmodels/global/ProductViewModel";
 import { MENU_MIDI, shopCatalogue } from "../../viewmodels/local/menu.testkit";

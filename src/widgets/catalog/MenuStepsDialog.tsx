@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
+import { useNotifier } from "../../core/useNotifier";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import { ProductInStep } from "../../models/domain/ProductInStep";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
 import type { ProductViewModel } from "../../viewmodels/global/ProductViewModel";
 import { MenuStepsViewModel } from "../../viewmodels/local/MenuStepsViewModel";

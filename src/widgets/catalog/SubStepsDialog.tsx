@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
+import { useNotifier } from "../../core/useNotifier";
 import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { ProductInStep } from "../../models/domain/ProductInStep";
-import { useNotifier } from "../../root/useNotifier";
 import type { StepItem } from "../../viewmodels/local/StepComposer";
 import { SubStepsViewModel } from "../../viewmodels/local/SubStepsViewModel";
 import { rootDialogs } from "../common/dialogStack";

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier } from "../../core/useNotifier";
 import {
   ServiceClosureType,
   type ServiceClosureViewModel,

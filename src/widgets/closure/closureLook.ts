@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { ArgbColor } from "../../core/theme/colors";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 
 export type ClosureLook = {
   /** The device's primary colour, read when the screen is built, not followed. */

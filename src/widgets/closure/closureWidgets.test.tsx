@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setClock } from "../../core/clock";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
 import { ServiceClosureRecap } from "../../models/domain/ServiceClosureRecap";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
 import { returnToSignIn } from "../../services/session/logoutHook";
 import type { ServiceClosureType } from "../../viewmodels/global/ServiceClosureViewModel";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { type LogRecord, setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import { provideCommonKit, resetCommonKitForTests } from "./commonKit";
 import { NoDialogHostError, rootDialogs } from "./dialogStack";
 import { gloryOccupyDialog, glorySessionDialog } from "./gloryDialogs";

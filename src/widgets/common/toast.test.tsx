@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { CustomToastService, CustomToastType, showToast } from "./CustomToastService";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import {
   ConnectivityService,
   type ReachabilityChecker,

@@ -1,7 +1,7 @@
 import { Box, MenuItem, Select, Typography } from "@mui/material";
 import { useState } from "react";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import type { CustomerViewModel } from "../../viewmodels/global/CustomerViewModel";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
 import { CustomerFormField, pickBirthday } from "./CustomerFormField";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { Customer } from "../../models/domain/Customer";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import type { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
 import { pickBirthday } from "./CustomerFormField";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogHost } from "../../root/DialogHost";
+import { DialogHost } from "../../app/DialogHost";
 import { pickBirthday } from "./CustomerFormField";
 
 afterEach(cleanup);

@@ -13,10 +13,10 @@ import {
 import { useCallback, useEffect, useState } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { useNotifier } from "../../core/useNotifier";
 import type { Customer } from "../../models/domain/Customer";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
 import { BORDER, CustomerCard, GREY, TEXT } from "./CustomerCard";
 import { CustomerIcon, type CustomerIconName } from "./customerIcons";

@@ -2,14 +2,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { Address } from "../../models/domain/Address";
 import { Customer } from "../../models/domain/Customer";
 import { CustomersResponse } from "../../models/dto/CustomersResponse";
 import type { JsonObject } from "../../models/json/JsonReader";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 
 type CustomerEntryJson = { customer: JsonObject; addresses: { billingAddresses: JsonObject[] } };
 

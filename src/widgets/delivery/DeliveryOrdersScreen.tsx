@@ -10,10 +10,10 @@ import {
   useState,
 } from "react";
 import { clock } from "../../core/clock";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { DeliveryPlatformOrder } from "../../models/domain/deliveryPlatformOrders";
-import { AppLayout } from "../../root/AppLayout";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { DeliveryOrderViewModel } from "../../viewmodels/global/DeliveryOrderViewModel";
+import { AppLayout } from "../layout/AppLayout";
 import { cardSummary, ordersGridLayout, waitingLabel } from "./deliveryLabels";
 
 /** What sets one platform's orders screen apart. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import type { DeliverooRepository } from "../../repositories/DeliverooRepository";
-import { DialogHost } from "../../root/DialogHost";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
 import { AblyMessage } from "../../services/realtime/AblyMessage";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";

@@ -2,12 +2,12 @@ import { Box, GlobalStyles } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterFrame } from "../../core/clock";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type {
   DeliveryCustomer,
   DeliveryOrderItem,
   DeliveryPlatformOrder,
 } from "../../models/domain/deliveryPlatformOrders";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
 import type { DeliveryOrderViewModel } from "../../viewmodels/global/DeliveryOrderViewModel";
 import { type DialogControl, rootDialogs } from "../common/dialogStack";
 import { formatTime, hasCustomerDetails, modifiersLine } from "./deliveryLabels";

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
+import { wireWidgets } from "../../app/widgetWiring";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../../libs/kelvoglory/testing";
 import { HEARTBEAT_TICK_MS } from "../../providers/GloryProvider";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
+import { handInWidgets, NO_WIDGETS } from "../../registry/widgetHandover";
 import { rootDialogs } from "../common/dialogStack";
 import { REPLENISHMENT_ANSWER_LIMIT_MS, showReplenishment } from "./Replenishment";
 
@@ -40,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const dialog of [...rootDialogs.dialogs]) dialog.close();
   cleanup();
+  handInWidgets(NO_WIDGETS);
   Kelvoglory.resetForTests();
   vi.useRealTimers();
   setLogSinks();
@@ -47,6 +50,8 @@ afterEach(() => {
 
 /** A signed-in machine taking money in a replenishment, 12,50 € counted so far. */
 async function replenishing() {
+  // The machine's dialogs are the shell's widgets: handed in as at the till's start.
+  wireWidgets();
   const root = createAppRoot();
   const glory = root.get(RootKeys.gloryProvider);
   glory.init("SER-1");

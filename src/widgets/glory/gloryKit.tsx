@@ -1,11 +1,11 @@
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
+import { useNotifier } from "../../core/useNotifier";
 import type { KelvogloryCashType } from "../../libs/kelvoglory/records";
 import type { GloryProvider } from "../../providers/GloryProvider";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { button } from "../common/button";
 import { NARROW_SCREEN_WIDTH, screenScale, useScreenSize } from "../common/screenSize";
 

@@ -2,7 +2,7 @@
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogHost } from "../../root/DialogHost";
+import { DialogHost } from "../../app/DialogHost";
 import { rootDialogs } from "../common/dialogStack";
 import { showInvoicesDatePicker } from "./InvoicesDatePickerDialog";
 

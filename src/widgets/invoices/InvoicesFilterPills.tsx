@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { useSelector } from "../../core/useNotifier";
 import { type InvoiceType, InvoiceTypes } from "../../models/domain/InvoiceType";
-import { useSelector } from "../../root/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 
 const TAB_WIDTH = 92;

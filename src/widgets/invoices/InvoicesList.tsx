@@ -2,10 +2,10 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "
 import { memo, type RefObject, useCallback, useMemo, useRef } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { shallowEqual, useNotifier, useSelector } from "../../core/useNotifier";
 import { InvoiceTypes } from "../../models/domain/InvoiceType";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useNotifier, useSelector } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoiceCard, type InvoiceCardVariant } from "./InvoiceCard";

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import type { RefObject } from "react";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoiceGlyph } from "./invoiceIcons";
 import { countText } from "./invoiceTexts";

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { startOfDay } from "date-fns";
 import { useEffect, useState } from "react";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { showInvoicesDatePicker } from "./InvoicesDatePickerDialog";
 import { showInvoicesSortDialog } from "./InvoicesSortDialog";

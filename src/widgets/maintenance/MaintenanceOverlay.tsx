@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier } from "../../core/useNotifier";
 import type { MaintenanceViewModel } from "../../viewmodels/global/MaintenanceViewModel";
 import { MaintenanceBarrier } from "./MaintenanceBarrier";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryStore, Preferences } from "../../core/preferences";
-import { DEFAULT_NAV_BAR_ITEMS, NavBarProvider } from "./NavBarProvider";
+import { DEFAULT_NAV_BAR_ITEMS, NavBarProvider } from "../../providers/NavBarProvider";
 import { homeTapOutcome, ordersBadgeText, showsNewOrderSign, visibleNavBarItems } from "./navBarItems";
 
 const EMPLOYEE = { isDirector: false, isDirectorOrManager: false };

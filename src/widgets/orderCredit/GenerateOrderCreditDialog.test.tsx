@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogHost } from "../../root/DialogHost";
+import { DialogHost } from "../../app/DialogHost";
 import { rootDialogs } from "../common/dialogStack";
 import { GenerateOrderCreditDialog } from "./GenerateOrderCreditDialog";
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { Order } from "../../models/domain/Order";
 import type { JsonObject } from "../../models/json/JsonReader";
 import { setChannelTransport } from "../../platform/MethodChannel";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { OrderCreditRepository } from "../../repositories/OrderCreditRepository";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
 import { orderCreditQrPayload } from "../../services/printing/documents/voucher";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { CartLines, euros, fixtureOrder, lineServices, productsById } from "../cart/cartLine.testkit";

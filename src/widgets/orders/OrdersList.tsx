@@ -4,10 +4,10 @@ import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useS
 import { clock } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
+import { useSelector } from "../../core/useNotifier";
 import type { Order } from "../../models/domain/Order";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useSelector } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import { GRID_GAP, GRID_PADDING, gridColumns, gridWindow, OVERSCAN_ROWS } from "../catalog/gridWindow";

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, CircularProgress, Tooltip, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import type { RefObject } from "react";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { shallowEqual, useSelector } from "../../root/useNotifier";
+import { shallowEqual, useSelector } from "../../core/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Notif, NotifType } from "../common/Notif";
 import { OrderIcon } from "./orderIcons";
 

@@ -3,11 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { MemoryStore, Preferences } from "../../core/preferences";
 import { LangProvider } from "../../providers/LangProvider";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { rootDialogs } from "../common/dialogStack";
 import { ReasonType, showReasonDialog } from "./ReasonDialog";
 

@@ -3,8 +3,8 @@ import { styled } from "@mui/material/styles";
 import { useState } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { widgetDialog } from "../common/widgetDialog";
 import { OrderIcon, type OrderIconName } from "./orderIcons";
 

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useNotifier } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
-import { useNotifier } from "../../root/useNotifier";
 import { PaymentAmountValidation, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { PaymentMethod } from "../../models/domain/PaymentMethod";
-import { DialogHost } from "../../root/DialogHost";
 import { MessageBroadcast, type ProviderErrorCallback } from "../../services/payment/IPaymentProvider";
 import {
   type PaymentResult,

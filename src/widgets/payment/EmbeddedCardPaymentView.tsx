@@ -1,8 +1,8 @@
 import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { useEffect } from "react";
 import { toCss } from "../../core/theme/colors";
+import { useNotifier } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
-import { useNotifier } from "../../root/useNotifier";
 import { Notif, NotifType } from "../common/Notif";
 import { CardIcon } from "./cardIcons";
 import { type CardPaymentFlow, CardTabTexts } from "./cardPaymentFlow";

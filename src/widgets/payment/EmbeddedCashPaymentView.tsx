@@ -1,11 +1,11 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toCss } from "../../core/theme/colors";
+import { useNotifier, useSelector } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
 import type { GloryProvider } from "../../providers/GloryProvider";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { useNotifier, useSelector } from "../../root/useNotifier";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Displays } from "../../services/display/Displays";
 import { DisplayView } from "../../services/display/displayProtocol";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";

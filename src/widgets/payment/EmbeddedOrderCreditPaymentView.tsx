@@ -1,9 +1,9 @@
 import { Box, ButtonBase, CircularProgress, IconButton, TextField, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toCss } from "../../core/theme/colors";
+import { useNotifier } from "../../core/useNotifier";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
 import type { OrderCredit } from "../../models/domain/OrderCredit";
-import { useNotifier } from "../../root/useNotifier";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import type { PaymentLook } from "./paymentLook";

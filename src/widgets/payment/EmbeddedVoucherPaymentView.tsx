@@ -1,8 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Divider, IconButton, TextField, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { useNotifier } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
-import { useNotifier } from "../../root/useNotifier";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { CustomToastService, CustomToastType } from "../common/CustomToastService";
 import { commonKit } from "../common/commonKit";

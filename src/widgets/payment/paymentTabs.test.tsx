@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { OrderCredit } from "../../models/domain/OrderCredit";
 import { PaymentMethod } from "../../models/domain/PaymentMethod";
-import { DialogHost } from "../../root/DialogHost";
 import {
   type PaymentResult,
   PaymentViewModel,

@@ -1,5 +1,5 @@
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { environement } from "../../services/http/environment";
 import { TPE } from "../../services/payment/TPE";
 import { printCardTicket } from "../../services/printing/salesJobs";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import { MessageBroadcast, type ProviderErrorCallback } from "../../services/payment/IPaymentProvider";
 import { rootDialogs } from "../common/dialogStack";
 import { showRefundTransaction, terminalCredit } from "./RefundTransaction";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import { setPrinterSockets } from "../../services/printing/networkPrinterLink";
 import { fakePrinting, RecordingSockets } from "../../services/printing/printing.testkit";
 import { PaymentProofViewModel } from "../../viewmodels/global/PaymentProofViewModel";

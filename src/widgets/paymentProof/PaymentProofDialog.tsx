@@ -2,9 +2,9 @@ import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } fro
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode, useCallback } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
+import { useNotifier } from "../../core/useNotifier";
 import { PRINT_REASONS, type PrintReason } from "../../models/domain/KitchenRender";
 import type { PaymentMethodDetail } from "../../models/domain/PaymentMethodDetail";
-import { useNotifier } from "../../root/useNotifier";
 import { printPaymentProof, type SalesPrintingServices } from "../../services/printing/salesJobs";
 import type { PaymentProofViewModel } from "../../viewmodels/global/PaymentProofViewModel";
 import { CloseCross } from "../common/KindIcon";

@@ -4,8 +4,8 @@ import { errorText } from "../../core/diagnostics/report";
 import { toCss } from "../../core/theme/colors";
 import type { Customer } from "../../models/domain/Customer";
 import type { Order } from "../../models/domain/Order";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import {
   NetworkPrinterNote,

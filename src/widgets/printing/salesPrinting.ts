@@ -1,6 +1,6 @@
 import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { getImageBytesFromUrl } from "../../services/images/imageBytes";
 import { roundCents } from "../../services/printing/documents/printValues";
 import { pngToRaster } from "../../services/printing/logoRaster";

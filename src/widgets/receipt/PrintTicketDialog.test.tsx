@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../sim/devices/escposDecoder";
+import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
 import { setPrinterSockets } from "../../services/printing/networkPrinterLink";
 import { fakePrinting, RecordingSockets } from "../../services/printing/printing.testkit";
 import { rootDialogs } from "../common/dialogStack";

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { clock } from "../../core/clock";
 import { longDayText, timeText } from "../../core/formatting/dates";
 import { toCss } from "../../core/theme/colors";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { Notif, NotifType } from "../common/Notif";
 
 export const MISSING_DEVICE_MESSAGE = "Device ID manquant";

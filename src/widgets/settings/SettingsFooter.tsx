@@ -1,8 +1,8 @@
 import { CircularProgress } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
-import { useRead } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { SendNf525CertificationDialog } from "../z/EmailSendDialog";
 import { BURGUNDY } from "./SettingCard";
 import { SettingsIcon } from "./settingsIcons";

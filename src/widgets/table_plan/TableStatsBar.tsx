@@ -1,6 +1,6 @@
 import { Box, IconButton, InputBase, Typography } from "@mui/material";
 import { memo } from "react";
-import { useNotifier } from "../../root/useNotifier";
+import { useNotifier } from "../../core/useNotifier";
 import { TablePlanIcon, type TablePlanIconName } from "./TablePlanIcon";
 import type { TableSearchStore } from "./TableSearchStore";
 import { u } from "./tableLook";

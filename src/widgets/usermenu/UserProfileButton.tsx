@@ -2,10 +2,10 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
 import { toCss } from "../../core/theme/colors";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { loginText } from "../../views/auth/loginTexts";
-import { selectUserPopUp } from "../../views/auth/UserPicker";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
+import { loginText } from "../auth/loginTexts";
+import { selectUserPopUp } from "../auth/UserPicker";
 import { HoverLabel } from "../common/HoverLabel";
 import { getInitials, getRoleLabel } from "./userLabels";
 

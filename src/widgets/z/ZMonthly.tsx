@@ -3,10 +3,9 @@ import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
-import type { AppRoot } from "../../root/AppRoot";
-import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
+import type { AppRoot } from "../../registry/AppRoot";
+import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { printMonthlyZ } from "../../services/printing/z/monthlyZJobs";
 import type { PeriodZPrintServices } from "../../services/printing/z/zJob";
 import { rootDialogs } from "../common/dialogStack";
@@ -14,6 +13,7 @@ import { useDialog } from "../common/widgetDialog";
 import { EmailSendDialog } from "./EmailSendDialog";
 import { ZIcon } from "./zIcons";
 import { zPrintServices } from "./zPrinting";
+import { zReportPdfFor } from "./zReportPdf";
 
 /** The heading's id, which names the dialog (`labelledBy`). */
 export const Z_MONTHLY_TITLE = "z-monthly-title";
@@ -342,7 +342,7 @@ export function askZRecipient(root: AppRoot): Promise<string | undefined> {
 const MONTHLY_SHARE: ZShareFlow<[month: number, year: number]> = {
   askAddress: askZRecipient,
   send: (root, isShown, address, month, year) =>
-    ZReportPdfService.forRoot(root, isShown).sendMonthlyZReport(address, month, year),
+    zReportPdfFor(root, isShown).sendMonthlyZReport(address, month, year),
 };
 
 type MonthlyState = {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost } from "../../app/DialogHost";
 import { setClock, systemClock } from "../../core/clock";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { DialogHost } from "../../root/DialogHost";
-import { RootProvider } from "../../root/rootContext";
-import { createAppRoot, RootKeys } from "../../root/rootEntries";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import { rootDialogs } from "../common/dialogStack";
 import { firstPeriodOf, MONTH_ENTRIES, monthsOffered, openZMonthly, type ZShareFlow } from "./ZMonthly";
 import { firstYearOf, openZYearly, yearsOffered, ZYearly } from "./ZYearly";

@@ -2,9 +2,8 @@ import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, useCallback, useMemo, useState } from "react";
 import { clock } from "../../core/clock";
 import { toCss } from "../../core/theme/colors";
-import { useRead, useWatch } from "../../root/rootContext";
-import { RootKeys } from "../../root/rootEntries";
-import { ZReportPdfService } from "../../services/pdf/ZReportPdfService";
+import { useRead, useWatch } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { printYearlyZ } from "../../services/printing/z/yearlyZJobs";
 import type { PeriodZPrintServices } from "../../services/printing/z/zJob";
 import { rootDialogs } from "../common/dialogStack";
@@ -17,6 +16,7 @@ import {
   ZPanel,
   type ZShareFlow,
 } from "./ZMonthly";
+import { zReportPdfFor } from "./zReportPdf";
 
 /** The heading's id, which names the dialog (`labelledBy`). */
 export const Z_YEARLY_TITLE = "z-yearly-title";
@@ -67,8 +67,7 @@ const printYear = (services: PeriodZPrintServices, onPrintComplete: () => void, 
 
 const YEARLY_SHARE: ZShareFlow<[year: number]> = {
   askAddress: askZRecipient,
-  send: (root, isShown, address, year) =>
-    ZReportPdfService.forRoot(root, isShown).sendYearlyZReport(address, year),
+  send: (root, isShown, address, year) => zReportPdfFor(root, isShown).sendYearlyZReport(address, year),
 };
 
 /**

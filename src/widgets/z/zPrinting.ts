@@ -1,5 +1,5 @@
-import type { AppRoot } from "../../root/AppRoot";
-import { RootKeys } from "../../root/rootEntries";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
 import { type DailyZServices, NetworkPrinterZ, PrinterZ } from "../../services/printing/z/dailyZJobs";
 import { salesPrintingServices } from "../printing/salesPrinting";
 

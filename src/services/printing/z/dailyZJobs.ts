@@ -1,7 +1,7 @@
-import type { ZReportRepository } from "../../../repositories/ZReportRepository";
 import { readDailyZ } from "../documents/dailyZ";
 import { layoutDailyZ } from "../layouts/dailyZ";
 import { runZJob, type ZJobTexts, type ZPrintServices } from "./zJob";
+import type { ZReportReader } from "./zReportReader";
 
 export { layoutBuiltinDailyZ, layoutNetworkDailyZ } from "../documents/dailyZ";
 
@@ -9,7 +9,7 @@ export const DAILY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse"
 export const DAILY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z";
 
 export type DailyZServices = ZPrintServices & {
-  readonly zReports: Pick<ZReportRepository, "getDailyZReport">;
+  readonly zReports: Pick<ZReportReader, "getDailyZReport">;
 };
 
 const NETWORK_TEXTS: ZJobTexts = {

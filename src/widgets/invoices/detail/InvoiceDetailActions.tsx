@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress } from "@mui/material";
+import { shallowEqual, useSelector } from "../../../core/useNotifier";
 import type { InvoiceDetail } from "../../../models/domain/InvoiceDetail";
-import { useAppRoot } from "../../../root/rootContext";
-import { shallowEqual, useSelector } from "../../../root/useNotifier";
+import { useAppRoot } from "../../../registry/rootContext";
 import { PrinterInvoice } from "../../../services/printing/salesJobs";
 import type { InvoiceDetailViewModel } from "../../../viewmodels/local/InvoiceDetailViewModel";
 import { salesPrintingServices } from "../../printing/salesPrinting";

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { useSelector } from "../../../core/useNotifier";
 import type { InvoiceDetail } from "../../../models/domain/InvoiceDetail";
-import { useSelector } from "../../../root/useNotifier";
 import type { InvoiceDetailViewModel } from "../../../viewmodels/local/InvoiceDetailViewModel";
 import { Notif, NotifType } from "../../common/Notif";
 import { widgetDialog } from "../../common/widgetDialog";

@@ -23,7 +23,7 @@ import {
   withAlpha,
 } from "../../../core/theme/colorMath";
 import { type ArgbColor, toCss } from "../../../core/theme/colors";
-import { useNotifier } from "../../../root/useNotifier";
+import { useNotifier } from "../../../core/useNotifier";
 import type { ColorPickerViewModel } from "../../../viewmodels/local/ColorPickerViewModel";
 import { NavBarIcon } from "../../navbar/NavBarIcon";
 import { SettingsIcon } from "../settingsIcons";

@@ -1,0 +1,21 @@
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
+import { CartDisplayFeed, type CartDisplaySink } from "../../services/display/cartDisplayFeed";
+import { Displays } from "../../services/display/Displays";
+
+/**
+ * Starts mirroring the root's cart on the customer display; for the screen that shows "/home".
+ * Returns the stop function, to call when that screen goes away.
+ */
+export function startCartDisplayFeed(
+  root: AppRoot,
+  display: CartDisplaySink = Displays.instance,
+): () => void {
+  const feed = new CartDisplayFeed({
+    cart: root.get(RootKeys.cartViewModel),
+    company: () => root.get(RootKeys.companyViewModel),
+    display,
+  });
+  feed.start();
+  return () => feed.dispose();
+}
