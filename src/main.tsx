@@ -11,10 +11,9 @@ import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
 import { connectToHost } from "./platform/connect";
 import { App } from "./root/App";
 import { RootProvider } from "./root/rootContext";
-import { createAppRoot } from "./root/rootEntries";
+import { createAppRoot, RootKeys } from "./root/rootEntries";
 import { installTestSeam } from "./root/testSeam";
 import { Displays } from "./services/display/Displays";
-import { DioService } from "./services/http/DioService";
 import { envValue, loadEnvironment } from "./services/http/environment";
 import { preloadRealtimeSdk } from "./services/realtime/AblyService";
 import { runStartup } from "./startup/startup";
@@ -22,13 +21,16 @@ import { runStartup } from "./startup/startup";
 const log = new Logger("main");
 
 export async function main(): Promise<void> {
+  // One root for the process: its shared objects live as long as the page. The HTTP layer and
+  // the customer display are started from it before the first screen is shown.
+  const root = createAppRoot();
   await runStartup({
     bindFramework: () => {
       connectToHost();
     },
     loadEnvironment,
     loadDateLocales,
-    initializeHttp: () => DioService.instance.initialize(),
+    initializeHttp: () => root.get(RootKeys.dioService).initialize(),
     initializeDisplays: () => Displays.instance.init(),
     prepareBuiltinPrinter: async () => {
       const printer = new BuiltinPrinterChannel();
@@ -46,8 +48,6 @@ export async function main(): Promise<void> {
       const container = document.getElementById("root");
       if (!container) throw new Error("Élément racine absent de la page");
       installTestSeam();
-      // One root for the process: its shared objects live as long as the page.
-      const root = createAppRoot();
       createRoot(container).render(
         <StrictMode>
           <RootProvider root={root}>

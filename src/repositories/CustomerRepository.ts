@@ -4,7 +4,7 @@ import { Customer } from "../models/domain/Customer";
 import { Order } from "../models/domain/Order";
 import { CustomersResponse } from "../models/dto/CustomersResponse";
 import { isJsonObject, type JsonObject, JsonReadError, JsonReader } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { repositoryFailure } from "./repositoryFailure";
 import { READ, WRITE } from "./requestKinds";
 
@@ -97,7 +97,7 @@ function customerOf(answer: JsonObject, fallback: string): Customer {
  * their orders and their points. Reports are awaited before the failure is raised.
  */
 export class CustomerRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getCustomers(maxPerPage: number, page: number): Promise<CustomersResponse> {
     return this.run(TEXTS.getCustomers, async () => {

@@ -114,7 +114,7 @@ function logoutSession(root: AppRoot): LogoutSession {
 
 // 0–9: services
 const themeProvider: RootKey<ThemeProvider> = rootKey("ThemeProvider", () => new ThemeProvider());
-const dioService: RootKey<DioService> = rootKey("DioService", () => DioService.instance, { keep: true });
+const dioService: RootKey<DioService> = rootKey("DioService", () => new DioService(), { keep: true });
 const imageService: RootKey<ImageService> = rootKey("ImageService", () => new ImageService());
 const ablyService: RootKey<AblyService> = rootKey("AblyService", () => new AblyService());
 const connectivityService: RootKey<ConnectivityService> = rootKey("ConnectivityService", () => {
@@ -387,6 +387,8 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       apkDownloadService: root.get(apkDownloadService),
       updatePersistenceService: root.get(updatePersistenceService),
       tpe: TPE.instance,
+      corvanMode: root.get(dioService),
+      requestScope: root.get(dioService),
     }),
 );
 const customerViewModel: RootKey<CustomerViewModel> = rootKey(

@@ -87,7 +87,7 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
   });
 
   const store = new Map<string, string>();
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store: {
       read: async (key) => store.get(key) ?? null,
       write: async (key, value) => void store.set(key, value),
@@ -196,6 +196,7 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     cartViewModel,
     gloryProvider,
     corvanMode: dio,
+    requestScope: dio,
     preferences,
   };
   const vm = new LoginViewModel(deps);

@@ -11,7 +11,7 @@ import { JET_CODE_MINOR_UPDATE, type UpdateInfo } from "../../models/domain/Upda
 import { DeviceChannel } from "../../platform/deviceChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
-import { DioService } from "../../services/http/DioService";
+import type { DioService } from "../../services/http/DioService";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
 import { type CardTerminalStart, TPE } from "../../services/payment/TPE";
@@ -113,8 +113,6 @@ function withDefaults(deps: LoginViewModelDependencies): ResolvedDependencies {
   const device = new DeviceChannel();
   return {
     ...deps,
-    corvanMode: deps.corvanMode ?? DioService.instance,
-    requestScope: deps.requestScope ?? DioService.instance,
     kelvoglory: deps.kelvoglory ?? pendingCashMachineBridge,
     tpe: deps.tpe ?? TPE.instance,
     preferences: deps.preferences ?? appPreferences(),
@@ -171,11 +169,11 @@ export type LoginViewModelDependencies = {
   gloryProvider: { init(serial: string): unknown; showInventoryWarning: boolean };
   /**
    * The HTTP layer's scope for one attempt: no transport retry inside it (the loop of attempts
-   * is the retry) and the loop's signal on every call. `DioService.instance` by default.
+   * is the retry) and the loop's signal on every call (`DioService` fits).
    */
-  requestScope?: Pick<DioService, "openScope">;
-  /** Whether the HTTP layer is in Corvan mode now; `DioService.instance` by default. */
-  corvanMode?: { readonly isCorvanEnabled: boolean };
+  requestScope: Pick<DioService, "openScope">;
+  /** Whether the HTTP layer is in Corvan mode now (`DioService` fits). */
+  corvanMode: { readonly isCorvanEnabled: boolean };
   kelvoglory?: CashMachineBridge;
   tpe?: CardTerminalStart;
   preferences?: Pick<Preferences, "hasFirstStartMarker" | "setFirstStartMarker">;
