@@ -13,7 +13,6 @@ import { App } from "./root/App";
 import { RootProvider } from "./root/rootContext";
 import { createAppRoot, RootKeys } from "./root/rootEntries";
 import { installTestSeam } from "./root/testSeam";
-import { Displays } from "./services/display/Displays";
 import { envValue, loadEnvironment } from "./services/http/environment";
 import { preloadRealtimeSdk } from "./services/realtime/AblyService";
 import { runStartup } from "./startup/startup";
@@ -31,7 +30,7 @@ export async function main(): Promise<void> {
     loadEnvironment,
     loadDateLocales,
     initializeHttp: () => root.get(RootKeys.dioService).initialize(),
-    initializeDisplays: () => Displays.instance.init(),
+    initializeDisplays: () => root.get(RootKeys.displays).init(),
     prepareBuiltinPrinter: async () => {
       const printer = new BuiltinPrinterChannel();
       await printer.bindService();

@@ -2,7 +2,6 @@ import { CssBaseline } from "@mui/material";
 import { ThemeProvider as MuiThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { setPeriodExpiredPresenter } from "../core/periodExpired";
-import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import { ScannerListener } from "../services/scanner/ScannerListener";
 import type { UpdateServices } from "../services/update/UpdateServices";
@@ -32,7 +31,7 @@ export function mainNavigatorObservers(root: AppRoot) {
     Navigation.routeObserver,
     new NavigationBreadcrumbs(),
     new RouteDisplayObserver({
-      display: Displays.instance,
+      display: root.get(RootKeys.displays),
       roles: () => root.get(RootKeys.authViewModel),
       company: () => root.get(RootKeys.companyViewModel),
     }),

@@ -18,6 +18,12 @@ const TABLE = [
   "ApkInstallerService",
   "UpdatePersistenceService",
   "MaintenanceViewModel",
+  "Displays",
+  "NeptingLibrary",
+  "NeptingProvider",
+  "Tpe",
+  "KelvogloryPlatform",
+  "KelvogloryLibrary",
   "AuthRepository",
   "CompanyRepository",
   "DeviceConfigurationRepository",
@@ -79,7 +85,7 @@ afterEach(() => {
 });
 
 describe("the root's table", () => {
-  it("declares the 56 entries in their order, each under its key", () => {
+  it("declares the 62 entries in their order, each under its key", () => {
     expect(ROOT_ENTRIES.map((key) => key.name)).toEqual(TABLE);
     const keyNames = Object.keys(RootKeys).map((name) => name.charAt(0).toUpperCase() + name.slice(1));
     expect(keyNames).toEqual(TABLE);

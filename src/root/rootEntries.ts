@@ -1,4 +1,9 @@
-import { Kelvoglory } from "../libs/kelvoglory/Kelvoglory";
+import {
+  KelvogloryLibrary,
+  type KelvogloryPlatform,
+  MethodChannelKelvoglory,
+} from "../libs/kelvoglory/Kelvoglory";
+import { NeptingLibrary } from "../libs/nepting/Nepting";
 import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
@@ -25,11 +30,13 @@ import { YavinTransactionRepository } from "../repositories/YavinTransactionRepo
 import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
+import { Displays } from "../services/display/Displays";
+import { DisplayView } from "../services/display/displayProtocol";
 import { DioService } from "../services/http/DioService";
 import { ImageService } from "../services/images/ImageService";
 import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
 import { NeptingProvider } from "../services/payment/NeptingProvider";
-import { TPE } from "../services/payment/TPE";
+import { defaultFactories, TPE } from "../services/payment/TPE";
 import type { KitchenPrintServices } from "../services/printing/kitchen/kitchenServices";
 import { kitchenTransport } from "../services/printing/kitchen/kitchenTransport";
 import { ReceiptKitchenPrinter } from "../services/printing/kitchen/ReceiptKitchenPrinter";
@@ -140,7 +147,50 @@ const maintenanceViewModel: RootKey<MaintenanceViewModel> = rootKey(
   (root) => new MaintenanceViewModel(root.get(ablyService)),
 );
 
-// 10–29: back-office clients, each on the one HTTP layer
+// 10–15: the devices' services, one of each for the process (kept, as the devices are)
+const displays: RootKey<Displays> = rootKey("Displays", () => new Displays(), { keep: true });
+const neptingLibrary: RootKey<NeptingLibrary> = rootKey("NeptingLibrary", () => new NeptingLibrary(), {
+  keep: true,
+});
+const neptingProvider: RootKey<NeptingProvider> = rootKey(
+  "NeptingProvider",
+  (root) => {
+    const library = root.get(neptingLibrary);
+    return new NeptingProvider(() => library.current);
+  },
+  { keep: true },
+);
+const tpe: RootKey<TPE> = rootKey(
+  "Tpe",
+  (root) => {
+    const terminal = new TPE(
+      {
+        ...defaultFactories,
+        // Read when a company chooses Nepting, not now.
+        nepting: () => root.get(neptingProvider),
+      },
+      root.get(neptingLibrary),
+    );
+    provideCardPayment({
+      terminal,
+      showThanks: () => root.get(displays).transfertDisplay(DisplayView.thanks),
+    });
+    return terminal;
+  },
+  { keep: true },
+);
+const kelvogloryPlatform: RootKey<KelvogloryPlatform> = rootKey(
+  "KelvogloryPlatform",
+  () => new MethodChannelKelvoglory(),
+  { keep: true },
+);
+const kelvogloryLibrary: RootKey<KelvogloryLibrary> = rootKey(
+  "KelvogloryLibrary",
+  (root) => new KelvogloryLibrary(root.get(kelvogloryPlatform)),
+  { keep: true },
+);
+
+// 16–35: back-office clients, each on the one HTTP layer
 const authRepository: RootKey<AuthRepository> = rootKey(
   "AuthRepository",
   (root) => new AuthRepository(root.get(dioService)),
@@ -222,12 +272,12 @@ const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   (root) => new YavinTransactionRepository(root.get(yavinTransactionsApiService)),
 );
 
-// 30–55: view models and providers
+// 36–61: view models and providers
 const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) => {
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
   appLogout.bind(viewModel);
-  NeptingProvider.instance.authenticator = neptingAuthenticator(() => viewModel.isDirector);
+  root.get(neptingProvider).authenticator = neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
 const companyViewModel: RootKey<CompanyViewModel> = rootKey(
@@ -253,7 +303,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       themeProvider: root.get(themeProvider),
       updatePersistenceService: root.get(updatePersistenceService),
-      terminal: TPE.instance,
+      terminal: root.get(tpe),
     });
     provideCommonKit({ deviceConfiguration: viewModel });
     return viewModel;
@@ -352,7 +402,7 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
   (root) => new YavinTransactionsViewModel(root.get(yavinTransactionRepository), root.get(companyViewModel)),
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
-  const provider = new GloryProvider();
+  const provider = new GloryProvider(root.get(kelvogloryLibrary));
   provideCommonKit({ cashMachine: provider });
   // Read when the machine needs them, not now: the language and the logout come later in the table.
   provider.attachScreens(
@@ -376,7 +426,7 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       deviceConfigurationViewModel: root.get(deviceConfigurationViewModel),
       gloryProvider: root.get(gloryProvider),
-      kelvoglory: { init: (deviceIp: string, fccIp: string) => Kelvoglory.init(deviceIp, fccIp) },
+      kelvoglory: root.get(kelvogloryLibrary),
       imageService: root.get(imageService),
       orderViewModel: root.get(orderViewModel),
       printerViewModel: root.get(printerViewModel),
@@ -386,7 +436,7 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       tablePlanViewModel: root.get(tablePlanViewModel),
       apkDownloadService: root.get(apkDownloadService),
       updatePersistenceService: root.get(updatePersistenceService),
-      tpe: TPE.instance,
+      tpe: root.get(tpe),
       corvanMode: root.get(dioService),
       requestScope: root.get(dioService),
     }),
@@ -444,6 +494,12 @@ export const RootKeys = {
   apkInstallerService,
   updatePersistenceService,
   maintenanceViewModel,
+  displays,
+  neptingLibrary,
+  neptingProvider,
+  tpe,
+  kelvogloryPlatform,
+  kelvogloryLibrary,
   authRepository,
   companyRepository,
   deviceConfigurationRepository,
@@ -495,7 +551,7 @@ export const RootKeys = {
 /** The table in its order: the order of `RootKeys` is the order of construction. */
 export const ROOT_ENTRIES: readonly RootKey<unknown>[] = Object.freeze(Object.values(RootKeys));
 
-/** The till's root with its 56 entries, none made yet. */
+/** The till's root with its 62 entries, none made yet. */
 export function createAppRoot(): AppRoot {
   return new AppRoot(ROOT_ENTRIES);
 }

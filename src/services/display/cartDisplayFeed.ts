@@ -3,7 +3,6 @@ import type { Cart } from "../../models/domain/Cart";
 import { CartToDisplayMapper } from "../../models/mappers/CartToDisplayMapper";
 import type { AppRoot } from "../../root/AppRoot";
 import { RootKeys } from "../../root/rootEntries";
-import { Displays } from "./Displays";
 import type { DisplayData } from "./displayProtocol";
 
 const REPORT_SOURCE = "CartDisplayFeed";
@@ -21,7 +20,7 @@ export type CompanySource = {
   readonly company: { readonly image?: string | undefined } | undefined;
 };
 
-/** The customer display's refresh (`Displays.instance` fits). */
+/** The customer display's refresh (`Displays` fits). */
 export type CartDisplaySink = {
   update(data: DisplayData | null | undefined): Promise<void> | void;
 };
@@ -109,7 +108,7 @@ export class CartDisplayFeed {
  */
 export function startCartDisplayFeed(
   root: AppRoot,
-  display: CartDisplaySink = Displays.instance,
+  display: CartDisplaySink = root.get(RootKeys.displays),
 ): () => void {
   const feed = new CartDisplayFeed({
     cart: root.get(RootKeys.cartViewModel),

@@ -14,7 +14,7 @@ import type { DeviceConfigurationRepository } from "../../repositories/DeviceCon
 import type { DioService } from "../../services/http/DioService";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
-import { type CardTerminalStart, TPE } from "../../services/payment/TPE";
+import type { CardTerminalStart } from "../../services/payment/TPE";
 import type { AblyService } from "../../services/realtime/AblyService";
 import type { ApkDownloadService } from "../../services/update/ApkDownloadService";
 import type { UpdatePersistenceService } from "../../services/update/UpdatePersistenceService";
@@ -92,7 +92,7 @@ type Resettable = { reset(): unknown };
 /** `TPE.initializeProvider`: the card-terminal service's start with the company's settings. */
 export type { CardTerminalStart };
 
-/** `Kelvoglory.init`: starts the cash machine's bridge (it does not wait for the machine). */
+/** `KelvogloryLibrary.init`: starts the cash machine's bridge (it does not wait for the machine). */
 export interface CashMachineBridge {
   init(deviceIpAddress: string, controllerAddress: string): unknown;
 }
@@ -114,7 +114,6 @@ function withDefaults(deps: LoginViewModelDependencies): ResolvedDependencies {
   return {
     ...deps,
     kelvoglory: deps.kelvoglory ?? pendingCashMachineBridge,
-    tpe: deps.tpe ?? TPE.instance,
     preferences: deps.preferences ?? appPreferences(),
     appVersion: deps.appVersion ?? (() => device.getAppVersion()),
     deviceIpAddress: deps.deviceIpAddress ?? (() => device.getIpAddress()),
@@ -175,7 +174,7 @@ export type LoginViewModelDependencies = {
   /** Whether the HTTP layer is in Corvan mode now (`DioService` fits). */
   corvanMode: { readonly isCorvanEnabled: boolean };
   kelvoglory?: CashMachineBridge;
-  tpe?: CardTerminalStart;
+  tpe: CardTerminalStart;
   preferences?: Pick<Preferences, "hasFirstStartMarker" | "setFirstStartMarker">;
   /** The running application's version; the `device` channel's by default. */
   appVersion?: () => Promise<string>;

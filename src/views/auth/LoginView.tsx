@@ -7,7 +7,6 @@ import { DeviceChannel } from "../../platform/deviceChannel";
 import { useAppRoot, useRead, useWatch } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
-import { Displays } from "../../services/display/Displays";
 import { environement, envValue, loadEnvironment } from "../../services/http/environment";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { LoginViewModel } from "../../viewmodels/global/LoginViewModel";
@@ -343,7 +342,7 @@ export function LoginView() {
       environmentName: environement,
       onReady: () => {
         const company = root.get(RootKeys.companyViewModel).company;
-        Displays.instance.configure({
+        root.get(RootKeys.displays).configure({
           color: root.get(RootKeys.deviceConfigurationViewModel).primaryColor,
           companyImage: company?.image,
           currencyIsoCode: company?.currency.currencyIsoCode ?? "",

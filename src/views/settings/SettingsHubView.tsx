@@ -1,8 +1,9 @@
 import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef } from "react";
 import { AppLayout } from "../../root/AppLayout";
+import { useRead } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
 import { NapsProvider } from "../../services/payment/NapsProvider";
-import { TPE } from "../../services/payment/TPE";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { SettingsIcon, type SettingsIconName } from "../../widgets/settings/settingsIcons";
 import { launchNapsReferencing } from "./napsReferencing";
@@ -109,7 +110,8 @@ const openBluetoothPrinters = () => openOver(BLUETOOTH_PRINTERS_ROUTE);
  * section shows only while the card-terminal service runs a NAPS terminal.
  */
 export function SettingsHubView() {
-  const withNaps = TPE.instance.provider instanceof NapsProvider;
+  const terminal = useRead(RootKeys.tpe);
+  const withNaps = terminal.provider instanceof NapsProvider;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -119,10 +121,10 @@ export function SettingsHubView() {
   }, []);
   const referenceNaps = useCallback(() => {
     void launchNapsReferencing(
-      () => TPE.instance.referenceNaps(),
+      () => terminal.referenceNaps(),
       () => shown.current,
     );
-  }, []);
+  }, [terminal]);
   return (
     <AppLayout>
       <Page data-screen="SettingsHubView">

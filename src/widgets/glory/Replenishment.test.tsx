@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
+import { MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../../libs/kelvoglory/testing";
 import { HEARTBEAT_TICK_MS } from "../../providers/GloryProvider";
 import { DialogHost } from "../../root/DialogHost";
@@ -33,21 +33,22 @@ beforeEach(() => {
   setLogSinks([]);
   vi.useFakeTimers();
   transport = new RecordingTransport();
-  KelvogloryPlatform.instance = new MethodChannelKelvoglory(transport);
-  Kelvoglory.init("10.0.0.2", "10.0.0.9");
 });
 
 afterEach(() => {
   for (const dialog of [...rootDialogs.dialogs]) dialog.close();
   cleanup();
-  Kelvoglory.resetForTests();
   vi.useRealTimers();
   setLogSinks();
 });
 
 /** A signed-in machine taking money in a replenishment, 12,50 € counted so far. */
 async function replenishing() {
-  const root = createAppRoot();
+  const root = createAppRoot().override(
+    RootKeys.kelvogloryPlatform,
+    () => new MethodChannelKelvoglory(transport),
+  );
+  root.get(RootKeys.kelvogloryLibrary).init("10.0.0.2", "10.0.0.9");
   const glory = root.get(RootKeys.gloryProvider);
   glory.init("SER-1");
   render(
