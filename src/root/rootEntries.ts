@@ -5,6 +5,7 @@ import {
 } from "../libs/kelvoglory/Kelvoglory";
 import { NeptingLibrary } from "../libs/nepting/Nepting";
 import { YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
+import { BleChannel } from "../platform/bleChannel";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
@@ -37,9 +38,13 @@ import { ImageService } from "../services/images/ImageService";
 import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
 import { NeptingProvider } from "../services/payment/NeptingProvider";
 import { defaultFactories, TPE } from "../services/payment/TPE";
+import { BluetoothPrinterService } from "../services/printing/BluetoothPrinterService";
 import type { KitchenPrintServices } from "../services/printing/kitchen/kitchenServices";
 import { kitchenTransport } from "../services/printing/kitchen/kitchenTransport";
 import { ReceiptKitchenPrinter } from "../services/printing/kitchen/ReceiptKitchenPrinter";
+import { NetworkPrinterQueue } from "../services/printing/NetworkPrinterQueue";
+import { PrinterDiagnostics } from "../services/printing/PrinterDiagnostics";
+import { StickerPrinterService } from "../services/printing/stickers/StickerPrinterService";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
 import { appLogout, returnToSignIn } from "../services/session/logoutHook";
@@ -147,7 +152,7 @@ const maintenanceViewModel: RootKey<MaintenanceViewModel> = rootKey(
   (root) => new MaintenanceViewModel(root.get(ablyService)),
 );
 
-// 10–15: the devices' services, one of each for the process (kept, as the devices are)
+// 10–19: the devices' services, one of each for the process (kept, as the devices are)
 const displays: RootKey<Displays> = rootKey("Displays", () => new Displays(), { keep: true });
 const neptingLibrary: RootKey<NeptingLibrary> = rootKey("NeptingLibrary", () => new NeptingLibrary(), {
   keep: true,
@@ -189,8 +194,28 @@ const kelvogloryLibrary: RootKey<KelvogloryLibrary> = rootKey(
   (root) => new KelvogloryLibrary(root.get(kelvogloryPlatform)),
   { keep: true },
 );
+const bluetoothPrinterService: RootKey<BluetoothPrinterService> = rootKey(
+  "BluetoothPrinterService",
+  () => new BluetoothPrinterService(new BleChannel()),
+  { keep: true },
+);
+const stickerPrinterService: RootKey<StickerPrinterService> = rootKey(
+  "StickerPrinterService",
+  () => new StickerPrinterService(),
+  { keep: true },
+);
+const networkPrinterQueue: RootKey<NetworkPrinterQueue> = rootKey(
+  "NetworkPrinterQueue",
+  () => new NetworkPrinterQueue(),
+  { keep: true },
+);
+const printerDiagnostics: RootKey<PrinterDiagnostics> = rootKey(
+  "PrinterDiagnostics",
+  () => new PrinterDiagnostics(),
+  { keep: true },
+);
 
-// 16–35: back-office clients, each on the one HTTP layer
+// 20–39: back-office clients, each on the one HTTP layer
 const authRepository: RootKey<AuthRepository> = rootKey(
   "AuthRepository",
   (root) => new AuthRepository(root.get(dioService)),
@@ -272,7 +297,7 @@ const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   (root) => new YavinTransactionRepository(root.get(yavinTransactionsApiService)),
 );
 
-// 36–61: view models and providers
+// 40–65: view models and providers
 const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) => {
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
@@ -325,6 +350,7 @@ const orderViewModel: RootKey<OrderViewModel> = rootKey(
         printers: () => root.get(printerViewModel),
         deviceConfiguration: () => root.get(deviceConfigurationViewModel),
         kitchen: () => kitchenPrintServices(root),
+        stickers: root.get(stickerPrinterService),
       }),
     }),
 );
@@ -366,11 +392,11 @@ const printerViewModel: RootKey<PrinterViewModel> = rootKey(
       auth: root.get(authViewModel),
       deviceConfiguration: root.get(deviceConfigurationViewModel),
       printerRepository: root.get(printerRepository),
+      bluetooth: root.get(bluetoothPrinterService),
       receiptKitchen: (data) => void new ReceiptKitchenPrinter(kitchenPrintServices(root)).handle(data),
     }),
 );
 
-const kitchenLinks = kitchenTransport();
 /** The kitchen and sticker printing's view of the till, each value read when a job needs it. */
 export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
   const device = () => root.get(deviceConfigurationViewModel);
@@ -386,7 +412,9 @@ export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
     notify: (message, type) => {
       void Notif.show(message, type);
     },
-    transport: kitchenLinks,
+    transport: kitchenTransport({ bluetooth: root.get(bluetoothPrinterService) }),
+    queue: root.get(networkPrinterQueue),
+    diagnostics: root.get(printerDiagnostics),
   };
 }
 const zReportViewModel: RootKey<ZReportViewModel> = rootKey(
@@ -500,6 +528,10 @@ export const RootKeys = {
   tpe,
   kelvogloryPlatform,
   kelvogloryLibrary,
+  bluetoothPrinterService,
+  stickerPrinterService,
+  networkPrinterQueue,
+  printerDiagnostics,
   authRepository,
   companyRepository,
   deviceConfigurationRepository,
@@ -551,7 +583,7 @@ export const RootKeys = {
 /** The table in its order: the order of `RootKeys` is the order of construction. */
 export const ROOT_ENTRIES: readonly RootKey<unknown>[] = Object.freeze(Object.values(RootKeys));
 
-/** The till's root with its 62 entries, none made yet. */
+/** The till's root with its 66 entries, none made yet. */
 export function createAppRoot(): AppRoot {
   return new AppRoot(ROOT_ENTRIES);
 }

@@ -10,7 +10,9 @@ import {
   type BleScanResult,
 } from "../../platform/bleChannel";
 import { AppLayout } from "../../root/AppLayout";
-import { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
+import { useRead } from "../../root/rootContext";
+import { RootKeys } from "../../root/rootEntries";
+import type { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
 import { PrintIcon } from "../../widgets/printing/printIcons";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { closePage } from "../settings/settingsNavigation";
@@ -145,11 +147,14 @@ type Snack = { key: number; message: string };
  */
 export function BluetoothPrinterDiscoveryView({
   platform = radio(),
-  printer = BluetoothPrinterService.instance,
+  printer: given,
 }: {
   platform?: BlePlatform;
+  /** The till's Bluetooth printer service unless a test gives its own. */
   printer?: Pick<BluetoothPrinterService, "printBytes">;
 }) {
+  const shared = useRead(RootKeys.bluetoothPrinterService);
+  const printer = given ?? shared;
   const [results, setResults] = useState<BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
   const [testingMac, setTestingMac] = useState<string | undefined>(undefined);
