@@ -182,11 +182,15 @@ describe("the devices' services", () => {
 
   it("hands the root's own objects to the screens' services: the card tab, the kitchen and Nepting", () => {
     const root = testRoot();
+    // A card tab made before the terminal service reaches it once the root has made it.
+    const early = cardPaymentServices();
+    expect(() => early.terminal).toThrow();
     root.get(RootKeys.authViewModel);
     const terminal = root.get(RootKeys.tpe);
     // The director's check on the terminal's own request comes with the sign-in state.
     expect(root.get(RootKeys.neptingProvider).authenticator).toBeDefined();
     expect(cardPaymentServices().terminal).toBe(terminal);
+    expect(early.terminal).toBe(terminal);
     const kitchen = kitchenPrintServices(root);
     expect(kitchen.queue).toBe(root.get(RootKeys.networkPrinterQueue));
     expect(kitchen.diagnostics).toBe(root.get(RootKeys.printerDiagnostics));

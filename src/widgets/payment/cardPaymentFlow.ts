@@ -76,12 +76,13 @@ export function cardPaymentServices(): CardPaymentServices {
   return {
     // The root hands the till's terminal over when it makes it, before any sale can start.
     get terminal(): CardTerminal {
-      if (!handed.terminal) throw new Error("Terminal de paiement non fourni");
-      return handed.terminal;
+      const terminal = handed.terminal ?? provided.terminal;
+      if (!terminal) throw new Error("Terminal de paiement non fourni");
+      return terminal;
     },
     versionNumber: handed.versionNumber ?? (() => ""),
-    // Without a root there is no customer display to thank the customer on.
-    showThanks: handed.showThanks ?? (() => {}),
+    // Handed with the terminal; without a root there is no customer display to thank on.
+    showThanks: handed.showThanks ?? (() => provided.showThanks?.()),
   };
 }
 
