@@ -31,7 +31,7 @@ export async function benchHttpChain(requests = 400): Promise<BenchResult> {
   try {
     const path = "/bench-ping";
     chain.backoffice.control.respond(path, { status: 200, body: { ok: true } });
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       store: { read: async () => null, write: async () => {}, delete: async () => {} },
     });
     await dio.initialize();

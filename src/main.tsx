@@ -13,9 +13,7 @@ import { Logger } from "./core/diagnostics/logger";
 import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
 import { connectToHost } from "./platform/connect";
 import { RootProvider } from "./registry/rootContext";
-import { createAppRoot } from "./registry/rootEntries";
-import { Displays } from "./services/display/Displays";
-import { DioService } from "./services/http/DioService";
+import { createAppRoot, RootKeys } from "./registry/rootEntries";
 import { envValue, loadEnvironment } from "./services/http/environment";
 import { preloadRealtimeSdk } from "./services/realtime/AblyService";
 import { runStartup } from "./startup/startup";
@@ -23,14 +21,18 @@ import { runStartup } from "./startup/startup";
 const log = new Logger("main");
 
 export async function main(): Promise<void> {
+  // One root for the process: its shared objects live as long as the page. The HTTP layer and
+  // the customer display are started from it before the first screen is shown.
+  wireWidgets();
+  const root = createAppRoot();
   await runStartup({
     bindFramework: () => {
       connectToHost();
     },
     loadEnvironment,
     loadDateLocales,
-    initializeHttp: () => DioService.instance.initialize(),
-    initializeDisplays: () => Displays.instance.init(),
+    initializeHttp: () => root.get(RootKeys.dioService).initialize(),
+    initializeDisplays: () => root.get(RootKeys.displays).init(),
     prepareBuiltinPrinter: async () => {
       const printer = new BuiltinPrinterChannel();
       await printer.bindService();
@@ -47,9 +49,6 @@ export async function main(): Promise<void> {
       const container = document.getElementById("root");
       if (!container) throw new Error("Élément racine absent de la page");
       installTestSeam();
-      // One root for the process: its shared objects live as long as the page.
-      wireWidgets();
-      const root = createAppRoot();
       createRoot(container).render(
         <StrictMode>
           <RootProvider root={root}>

@@ -6,7 +6,6 @@ import { useNotifier } from "../core/useNotifier";
 import type { AppRoot } from "../registry/AppRoot";
 import { useAppRoot, useWatch } from "../registry/rootContext";
 import { RootKeys } from "../registry/rootEntries";
-import { Displays } from "../services/display/Displays";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import type { UpdateServices } from "../services/update/UpdateServices";
 import { AppDeviceListener } from "../views/update/AppDeviceListener";
@@ -32,7 +31,7 @@ export function mainNavigatorObservers(root: AppRoot) {
     Navigation.routeObserver,
     new NavigationBreadcrumbs(),
     new RouteDisplayObserver({
-      display: Displays.instance,
+      display: root.get(RootKeys.displays),
       roles: () => root.get(RootKeys.authViewModel),
       company: () => root.get(RootKeys.companyViewModel),
     }),

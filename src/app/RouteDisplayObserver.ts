@@ -4,7 +4,7 @@ import { canOpen, LOGO_VIEW, type RoleHolder, resolveRoute } from "./routeTable"
 
 const log = new Logger("RouteDisplay");
 
-/** The customer display's sender (`Displays.instance` fits). */
+/** The customer display's sender (`Displays` fits). */
 export type DisplaySender = {
   transfertDisplay(view: number, options?: { data?: Readonly<Record<string, unknown>> | null }): void;
 };

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createAppRoot, RootKeys } from "../registry/rootEntries";
 import { handInWidgets, NO_WIDGETS } from "../registry/widgetHandover";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
-import { NeptingProvider } from "../services/payment/NeptingProvider";
 import { commonKit, resetCommonKitForTests } from "../widgets/common/commonKit";
 import { resetCardPaymentForTests } from "../widgets/payment/cardPaymentFlow";
 import { wireWidgets } from "./widgetWiring";
@@ -18,7 +17,6 @@ afterEach(() => {
   handInWidgets(NO_WIDGETS);
   resetCommonKitForTests();
   resetCardPaymentForTests();
-  NeptingProvider.instance.authenticator = undefined;
 });
 
 describe("the shell's widgets handed to the registry", () => {
@@ -31,7 +29,7 @@ describe("the shell's widgets handed to the registry", () => {
     till.get(RootKeys.authViewModel);
 
     expect(commonKit()).toEqual({ lang, deviceConfiguration: device, cashMachine: glory });
-    expect(NeptingProvider.instance.authenticator).toBeTypeOf("function");
+    expect(till.get(RootKeys.neptingProvider).authenticator).toBeTypeOf("function");
   });
 
   it("are not reached by a root made before any handover, which still makes every object", () => {
@@ -42,6 +40,6 @@ describe("the shell's widgets handed to the registry", () => {
     till.get(RootKeys.authViewModel);
 
     expect(commonKit()).toEqual({});
-    expect(NeptingProvider.instance.authenticator).toBeUndefined();
+    expect(till.get(RootKeys.neptingProvider).authenticator).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ export const SHELL_WIDGETS: WidgetHandover = {
   deviceConfigurationMade: (viewModel) => provideCommonKit({ deviceConfiguration: viewModel }),
   languageMade: (provider) => provideCommonKit({ lang: provider }),
   cashMachineMade: (provider) => provideCommonKit({ cashMachine: provider }),
+  cardTerminalMade: (terminal, showThanks) => provideCardPayment({ terminal, showThanks }),
   versionNumberFrom: (read) => provideCardPayment({ versionNumber: read }),
   notify: (message, type) => {
     void Notif.show(message, type);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../libs/kelvoglory/Kelvoglory";
+import { KelvogloryLibrary, MethodChannelKelvoglory } from "../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../libs/kelvoglory/testing";
 import { GloryProvider, type GloryScreens, type InterruptedPayment, machineCents } from "./GloryProvider";
 
@@ -68,17 +68,16 @@ async function readyMachine(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   transport = new RecordingTransport();
-  KelvogloryPlatform.instance = new MethodChannelKelvoglory(transport);
-  Kelvoglory.init("10.0.0.2", "10.0.0.9");
+  const library = new KelvogloryLibrary(new MethodChannelKelvoglory(transport));
+  library.init("10.0.0.2", "10.0.0.9");
   screens = fakeScreens();
-  glory = new GloryProvider();
+  glory = new GloryProvider(library);
   glory.attachScreens(screens);
   glory.init("SER-1");
 });
 
 afterEach(() => {
   glory.dispose();
-  Kelvoglory.resetForTests();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { clock, delay, type TimerHandle } from "../core/clock";
 import { Logger } from "../core/diagnostics/logger";
-import { Kelvoglory, type KelvogloryCollectCash } from "../libs/kelvoglory/Kelvoglory";
+import type { Kelvoglory, KelvogloryCollectCash, KelvogloryLibrary } from "../libs/kelvoglory/Kelvoglory";
 import { type KelvogloryResponse, KelvogloryResponseType } from "../libs/kelvoglory/KelvogloryResponse";
 import {
   type KelvogloryCashInformations,
@@ -176,6 +176,11 @@ export class GloryProvider extends ChangeNotifier {
   private refusals = 0;
   private _signInHeld: string | undefined;
 
+  /** `library`: where device sign-in started the machine's library (`KelvogloryLibrary`). */
+  constructor(private readonly library: Pick<KelvogloryLibrary, "current">) {
+    super();
+  }
+
   /** The root gives the screens once they exist. */
   attachScreens(screens: GloryScreens): void {
     this.screens = screens;
@@ -233,7 +238,7 @@ export class GloryProvider extends ChangeNotifier {
   init(serial: string): void {
     if (this._isInitialized) return;
     this._isInitialized = true;
-    this.plugin = Kelvoglory.instance;
+    this.plugin = this.library.current;
     this.responseSubscription = this.plugin.onKelvogloryResponse.listen((response) => {
       void this.onKelvogloryResponseHandler(response);
     });

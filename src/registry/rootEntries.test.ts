@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { wireWidgets } from "../app/widgetWiring";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import type { DioService } from "../services/http/DioService";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import { appLogout } from "../services/session/logoutHook";
-import type { AppRoot } from "./AppRoot";
-import { createAppRoot, ROOT_ENTRIES, RootKeys } from "./rootEntries";
+import { cardPaymentServices, resetCardPaymentForTests } from "../widgets/payment/cardPaymentFlow";
+import type { AppRoot, RootKey } from "./AppRoot";
+import { createAppRoot, kitchenPrintServices, ROOT_ENTRIES, RootKeys } from "./rootEntries";
+import { handInWidgets, NO_WIDGETS } from "./widgetHandover";
 
 /** The registry's table, in its order. */
 const TABLE = [
@@ -18,6 +21,16 @@ const TABLE = [
   "ApkInstallerService",
   "UpdatePersistenceService",
   "MaintenanceViewModel",
+  "Displays",
+  "NeptingLibrary",
+  "NeptingProvider",
+  "Tpe",
+  "KelvogloryPlatform",
+  "KelvogloryLibrary",
+  "BluetoothPrinterService",
+  "StickerPrinterService",
+  "NetworkPrinterQueue",
+  "PrinterDiagnostics",
   "AuthRepository",
   "CompanyRepository",
   "DeviceConfigurationRepository",
@@ -76,10 +89,11 @@ function testRoot(): AppRoot {
 
 afterEach(() => {
   Navigation.resetForTests();
+  resetCardPaymentForTests();
 });
 
 describe("the root's table", () => {
-  it("declares the 56 entries in their order, each under its key", () => {
+  it("declares the 66 entries in their order, each under its key", () => {
     expect(ROOT_ENTRIES.map((key) => key.name)).toEqual(TABLE);
     const keyNames = Object.keys(RootKeys).map((name) => name.charAt(0).toUpperCase() + name.slice(1));
     expect(keyNames).toEqual(TABLE);
@@ -136,6 +150,56 @@ describe("the root's table", () => {
     } finally {
       delete (dio as unknown as { dispose?: () => void }).dispose;
     }
+  });
+});
+
+describe("the devices' services", () => {
+  const DEVICES: readonly RootKey<unknown>[] = [
+    RootKeys.dioService,
+    RootKeys.displays,
+    RootKeys.neptingLibrary,
+    RootKeys.neptingProvider,
+    RootKeys.tpe,
+    RootKeys.kelvogloryPlatform,
+    RootKeys.kelvogloryLibrary,
+    RootKeys.bluetoothPrinterService,
+    RootKeys.stickerPrinterService,
+    RootKeys.networkPrinterQueue,
+    RootKeys.printerDiagnostics,
+  ];
+
+  it.each(DEVICES.map((key) => [key.name, key] as const))(
+    "%s is made once, handed as the same object to every reader and kept when the root goes",
+    (_, key) => {
+      const root = testRoot();
+      const first = root.get(key);
+      expect(root.get(key)).toBe(first);
+      expect(key.keep).toBe(true);
+      const dispose = vi.fn();
+      (first as { dispose?: () => void }).dispose = dispose;
+      root.dispose();
+      expect(dispose).not.toHaveBeenCalled();
+    },
+  );
+
+  it("hands the root's own objects to the screens' services: the card tab, the kitchen and Nepting", () => {
+    // The card tab and the manager's check are widgets: the shell hands them in at start.
+    wireWidgets();
+    onTestFinished(() => handInWidgets(NO_WIDGETS));
+    const root = testRoot();
+    // A card tab made before the terminal service reaches it once the root has made it.
+    const early = cardPaymentServices();
+    expect(() => early.terminal).toThrow();
+    root.get(RootKeys.authViewModel);
+    const terminal = root.get(RootKeys.tpe);
+    // The director's check on the terminal's own request comes with the sign-in state.
+    expect(root.get(RootKeys.neptingProvider).authenticator).toBeDefined();
+    expect(cardPaymentServices().terminal).toBe(terminal);
+    expect(early.terminal).toBe(terminal);
+    const kitchen = kitchenPrintServices(root);
+    expect(kitchen.queue).toBe(root.get(RootKeys.networkPrinterQueue));
+    expect(kitchen.diagnostics).toBe(root.get(RootKeys.printerDiagnostics));
+    expect(kitchenPrintServices(root).queue).toBe(kitchen.queue);
   });
 });
 

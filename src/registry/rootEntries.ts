@@ -1,5 +1,11 @@
-import { Kelvoglory } from "../libs/kelvoglory/Kelvoglory";
+import {
+  KelvogloryLibrary,
+  type KelvogloryPlatform,
+  MethodChannelKelvoglory,
+} from "../libs/kelvoglory/Kelvoglory";
+import { NeptingLibrary } from "../libs/nepting/Nepting";
 import { YAVIN_API_URL_KEY, YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
+import { BleChannel } from "../platform/bleChannel";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { NavBarProvider } from "../providers/NavBarProvider";
@@ -26,15 +32,21 @@ import { YavinTransactionRepository } from "../repositories/YavinTransactionRepo
 import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
+import { Displays } from "../services/display/Displays";
+import { DisplayView } from "../services/display/displayProtocol";
 import { DioService } from "../services/http/DioService";
 import { envValue } from "../services/http/environment";
 import { ImageService } from "../services/images/ImageService";
 import { createAutoPrintDispatch } from "../services/orders/autoPrintDispatch";
 import { NeptingProvider } from "../services/payment/NeptingProvider";
-import { TPE } from "../services/payment/TPE";
+import { defaultFactories, TPE } from "../services/payment/TPE";
+import { BluetoothPrinterService } from "../services/printing/BluetoothPrinterService";
 import type { KitchenPrintServices } from "../services/printing/kitchen/kitchenServices";
 import { kitchenTransport } from "../services/printing/kitchen/kitchenTransport";
 import { ReceiptKitchenPrinter } from "../services/printing/kitchen/ReceiptKitchenPrinter";
+import { NetworkPrinterQueue } from "../services/printing/NetworkPrinterQueue";
+import { PrinterDiagnostics } from "../services/printing/PrinterDiagnostics";
+import { StickerPrinterService } from "../services/printing/stickers/StickerPrinterService";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
 import { appLogout, returnToSignIn } from "../services/session/logoutHook";
@@ -111,7 +123,7 @@ function logoutSession(root: AppRoot): LogoutSession {
 
 // 0–9: services
 const themeProvider: RootKey<ThemeProvider> = rootKey("ThemeProvider", () => new ThemeProvider());
-const dioService: RootKey<DioService> = rootKey("DioService", () => DioService.instance, { keep: true });
+const dioService: RootKey<DioService> = rootKey("DioService", () => new DioService(), { keep: true });
 const imageService: RootKey<ImageService> = rootKey("ImageService", () => new ImageService());
 const ablyService: RootKey<AblyService> = rootKey("AblyService", () => new AblyService());
 const connectivityService: RootKey<ConnectivityService> = rootKey("ConnectivityService", () => {
@@ -137,7 +149,67 @@ const maintenanceViewModel: RootKey<MaintenanceViewModel> = rootKey(
   (root) => new MaintenanceViewModel(root.get(ablyService)),
 );
 
-// 10–29: back-office clients, each on the one HTTP layer
+// 10–19: the devices' services, one of each for the process (kept, as the devices are)
+const displays: RootKey<Displays> = rootKey("Displays", () => new Displays(), { keep: true });
+const neptingLibrary: RootKey<NeptingLibrary> = rootKey("NeptingLibrary", () => new NeptingLibrary(), {
+  keep: true,
+});
+const neptingProvider: RootKey<NeptingProvider> = rootKey(
+  "NeptingProvider",
+  (root) => {
+    const library = root.get(neptingLibrary);
+    return new NeptingProvider(() => library.current);
+  },
+  { keep: true },
+);
+const tpe: RootKey<TPE> = rootKey(
+  "Tpe",
+  (root) => {
+    const terminal = new TPE(
+      {
+        ...defaultFactories,
+        // Read when a company chooses Nepting, not now.
+        nepting: () => root.get(neptingProvider),
+      },
+      root.get(neptingLibrary),
+    );
+    handedWidgets().cardTerminalMade(terminal, () => root.get(displays).transfertDisplay(DisplayView.thanks));
+    return terminal;
+  },
+  { keep: true },
+);
+const kelvogloryPlatform: RootKey<KelvogloryPlatform> = rootKey(
+  "KelvogloryPlatform",
+  () => new MethodChannelKelvoglory(),
+  { keep: true },
+);
+const kelvogloryLibrary: RootKey<KelvogloryLibrary> = rootKey(
+  "KelvogloryLibrary",
+  (root) => new KelvogloryLibrary(root.get(kelvogloryPlatform)),
+  { keep: true },
+);
+const bluetoothPrinterService: RootKey<BluetoothPrinterService> = rootKey(
+  "BluetoothPrinterService",
+  () => new BluetoothPrinterService(new BleChannel()),
+  { keep: true },
+);
+const stickerPrinterService: RootKey<StickerPrinterService> = rootKey(
+  "StickerPrinterService",
+  () => new StickerPrinterService(),
+  { keep: true },
+);
+const networkPrinterQueue: RootKey<NetworkPrinterQueue> = rootKey(
+  "NetworkPrinterQueue",
+  () => new NetworkPrinterQueue(),
+  { keep: true },
+);
+const printerDiagnostics: RootKey<PrinterDiagnostics> = rootKey(
+  "PrinterDiagnostics",
+  () => new PrinterDiagnostics(),
+  { keep: true },
+);
+
+// 20–39: back-office clients, each on the one HTTP layer
 const authRepository: RootKey<AuthRepository> = rootKey(
   "AuthRepository",
   (root) => new AuthRepository(root.get(dioService)),
@@ -219,12 +291,12 @@ const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   (root) => new YavinTransactionRepository(root.get(yavinTransactionsApiService)),
 );
 
-// 30–55: view models and providers
+// 40–65: view models and providers
 const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) => {
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
   // The objects made before it, or with nothing (the cash machine), log out through this one.
   appLogout.bind(viewModel);
-  NeptingProvider.instance.authenticator = handedWidgets().neptingAuthenticator(() => viewModel.isDirector);
+  root.get(neptingProvider).authenticator = handedWidgets().neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
 const companyViewModel: RootKey<CompanyViewModel> = rootKey(
@@ -250,7 +322,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       themeProvider: root.get(themeProvider),
       updatePersistenceService: root.get(updatePersistenceService),
-      terminal: TPE.instance,
+      terminal: root.get(tpe),
     });
     handedWidgets().deviceConfigurationMade(viewModel);
     return viewModel;
@@ -272,6 +344,7 @@ const orderViewModel: RootKey<OrderViewModel> = rootKey(
         printers: () => root.get(printerViewModel),
         deviceConfiguration: () => root.get(deviceConfigurationViewModel),
         kitchen: () => kitchenPrintServices(root),
+        stickers: root.get(stickerPrinterService),
       }),
     }),
 );
@@ -313,11 +386,11 @@ const printerViewModel: RootKey<PrinterViewModel> = rootKey(
       auth: root.get(authViewModel),
       deviceConfiguration: root.get(deviceConfigurationViewModel),
       printerRepository: root.get(printerRepository),
+      bluetooth: root.get(bluetoothPrinterService),
       receiptKitchen: (data) => void new ReceiptKitchenPrinter(kitchenPrintServices(root)).handle(data),
     }),
 );
 
-const kitchenLinks = kitchenTransport();
 /** The kitchen and sticker printing's view of the till, each value read when a job needs it. */
 export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
   const device = () => root.get(deviceConfigurationViewModel);
@@ -333,7 +406,9 @@ export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
     notify: (message, type) => {
       handedWidgets().notify(message, type);
     },
-    transport: kitchenLinks,
+    transport: kitchenTransport({ bluetooth: root.get(bluetoothPrinterService) }),
+    queue: root.get(networkPrinterQueue),
+    diagnostics: root.get(printerDiagnostics),
   };
 }
 const zReportViewModel: RootKey<ZReportViewModel> = rootKey(
@@ -349,7 +424,7 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
   (root) => new YavinTransactionsViewModel(root.get(yavinTransactionRepository), root.get(companyViewModel)),
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
-  const provider = new GloryProvider();
+  const provider = new GloryProvider(root.get(kelvogloryLibrary));
   handedWidgets().cashMachineMade(provider);
   // Read when the machine needs them, not now: the language and the logout come later in the table.
   const screens = handedWidgets().gloryScreens({
@@ -372,7 +447,7 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       deviceConfigurationRepository: root.get(deviceConfigurationRepository),
       deviceConfigurationViewModel: root.get(deviceConfigurationViewModel),
       gloryProvider: root.get(gloryProvider),
-      kelvoglory: { init: (deviceIp: string, fccIp: string) => Kelvoglory.init(deviceIp, fccIp) },
+      kelvoglory: root.get(kelvogloryLibrary),
       imageService: root.get(imageService),
       orderViewModel: root.get(orderViewModel),
       printerViewModel: root.get(printerViewModel),
@@ -382,7 +457,9 @@ const loginViewModel: RootKey<LoginViewModel> = rootKey(
       tablePlanViewModel: root.get(tablePlanViewModel),
       apkDownloadService: root.get(apkDownloadService),
       updatePersistenceService: root.get(updatePersistenceService),
-      tpe: TPE.instance,
+      tpe: root.get(tpe),
+      corvanMode: root.get(dioService),
+      requestScope: root.get(dioService),
     }),
 );
 const customerViewModel: RootKey<CustomerViewModel> = rootKey(
@@ -438,6 +515,16 @@ export const RootKeys = {
   apkInstallerService,
   updatePersistenceService,
   maintenanceViewModel,
+  displays,
+  neptingLibrary,
+  neptingProvider,
+  tpe,
+  kelvogloryPlatform,
+  kelvogloryLibrary,
+  bluetoothPrinterService,
+  stickerPrinterService,
+  networkPrinterQueue,
+  printerDiagnostics,
   authRepository,
   companyRepository,
   deviceConfigurationRepository,
@@ -489,7 +576,7 @@ export const RootKeys = {
 /** The table in its order: the order of `RootKeys` is the order of construction. */
 export const ROOT_ENTRIES: readonly RootKey<unknown>[] = Object.freeze(Object.values(RootKeys));
 
-/** The till's root with its 56 entries, none made yet. */
+/** The till's root with its 66 entries, none made yet. */
 export function createAppRoot(): AppRoot {
   return new AppRoot(ROOT_ENTRIES);
 }

@@ -3,6 +3,7 @@ import type { NotifType } from "../core/messageKinds";
 import type { GloryProvider, GloryScreens } from "../providers/GloryProvider";
 import type { LangProvider } from "../providers/LangProvider";
 import type { NeptingAuthenticator } from "../services/payment/NeptingProvider";
+import type { TPE } from "../services/payment/TPE";
 import type { DeviceConfigurationViewModel } from "../viewmodels/global/DeviceConfigurationViewModel";
 
 /** What the cash machine's screens read when they open, each value taken at that moment. */
@@ -23,6 +24,8 @@ export interface WidgetHandover {
   languageMade(provider: LangProvider): void;
   /** The cash machine is made: the session dialog asks it for a new login. */
   cashMachineMade(provider: GloryProvider): void;
+  /** The card terminal is made: the card tab charges through it and shows the thank-you with `showThanks`. */
+  cardTerminalMade(terminal: TPE, showThanks: () => void): void;
   /** The card payment's receipts read the till's version here. */
   versionNumberFrom(read: () => string): void;
   /** A message to the cashier from work that holds no screen (the kitchen printing). */
@@ -40,6 +43,7 @@ export const NO_WIDGETS: WidgetHandover = Object.freeze({
   deviceConfigurationMade: () => {},
   languageMade: () => {},
   cashMachineMade: () => {},
+  cardTerminalMade: () => {},
   versionNumberFrom: () => {},
   notify: (message: string) => log.info(`Message sans écran pour l'afficher : ${message}`),
   gloryScreens: () => undefined,

@@ -6,7 +6,7 @@ import { LoginAsDeviceResponse } from "../models/dto/LoginAsDeviceResponse";
 import { SaveJetCodeRequest } from "../models/dto/SaveJetCodeRequest";
 import { SaveJetCodeResponse } from "../models/dto/SaveJetCodeResponse";
 import { isJsonObject, JsonReader, describe as jsonTypeName } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -40,7 +40,7 @@ export type SaveJetCodeOptions = {
  * NF525 technical-event journal. The tokens it receives are kept by `DioService`, never here.
  */
 export class AuthRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /** Device sign-in on the classic back-end; the token is stored before it is returned. */
   async loginAsDevice(serial: string): Promise<string> {

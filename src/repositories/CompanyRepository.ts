@@ -1,5 +1,5 @@
 import { Company } from "../models/domain/Company";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -22,7 +22,7 @@ const SET_COMPANY_IS_OPEN: OperationFailure = {
 
 /** The shop record and its open flag, on the active back-end. */
 export class CompanyRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getCompanyDetails(): Promise<Company> {
     try {

@@ -4,7 +4,7 @@ import { Customer } from "../models/domain/Customer";
 import { Order } from "../models/domain/Order";
 import { CustomersResponse } from "../models/dto/CustomersResponse";
 import { isJsonObject, type JsonObject, JsonReadError, JsonReader } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { repositoryFailure } from "./repositoryFailure";
 
@@ -97,7 +97,7 @@ function customerOf(answer: JsonObject, fallback: string): Customer {
  * their orders and their points. Reports are awaited before the failure is raised.
  */
 export class CustomerRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getCustomers(maxPerPage: number, page: number): Promise<CustomersResponse> {
     return this.run(TEXTS.getCustomers, async () => {

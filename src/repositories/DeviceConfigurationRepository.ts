@@ -1,7 +1,7 @@
 import { Logger } from "../core/diagnostics/logger";
 import { DeviceConfiguration } from "../models/domain/DeviceConfiguration";
 import { UpdateInfo } from "../models/domain/UpdateInfo";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ } from "../services/http/requestKinds";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -32,7 +32,7 @@ const UPDATE_STATUSES: ReadonlySet<number> = new Set([200, 404, 500]);
 
 /** This device's configuration and the application-update check, both on the classic back-end. */
 export class DeviceConfigurationRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getDeviceConfiguration(serial: string): Promise<DeviceConfiguration> {
     try {

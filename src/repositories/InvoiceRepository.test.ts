@@ -22,7 +22,7 @@ let reported: MockInstance<typeof SentryHelper.captureException>;
 
 beforeAll(async () => {
   bo = await startBackoffice();
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     adapter: axios.getAdapter("http"),
     apiUrl: () => bo.classicBase,
     corvanApiUrl: () => bo.corvanBase,
@@ -34,7 +34,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  DioService.resetForTests();
   await bo.close();
 });
 

@@ -3,7 +3,7 @@ import { InvoiceDetail } from "../models/domain/InvoiceDetail";
 import { INVOICES_PAGE_SIZE, InvoicesListResponse } from "../models/domain/InvoiceListItem";
 import { type InvoiceType, InvoiceTypes } from "../models/domain/InvoiceType";
 import { isJsonObject, JsonReadError } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -59,7 +59,7 @@ function answerObject(record: string, value: unknown): Record<string, unknown> {
 
 /** The back-office's invoices: the paged list, one invoice, and sending one by e-mail. */
 export class InvoiceRepository {
-  constructor(readonly dio: DioService = DioService.instance) {}
+  constructor(readonly dio: DioService) {}
 
   /** One page (counted from 1) of the invoices matching the filters. */
   async getInvoices(page: number, filters: InvoiceFilters = {}): Promise<InvoicesListResponse> {

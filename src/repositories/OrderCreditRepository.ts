@@ -5,7 +5,7 @@ import { parseDecimal, toCents } from "../models/domain/amounts";
 import { Order } from "../models/domain/Order";
 import { OrderCredit } from "../models/domain/OrderCredit";
 import { JsonReader } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
 
@@ -45,7 +45,7 @@ function logTransportFailure(error: unknown): void {
 
 /** The order credits (store credits issued against an order), on the active back-end. */
 export class OrderCreditRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /**
    * Issues a credit of `amount` against the order and returns the order as it now stands: the

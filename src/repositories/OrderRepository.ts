@@ -11,7 +11,7 @@ import type { UpdatePaidOrderRequest } from "../models/dto/UpdatePaidOrderReques
 import { UpdatePaidOrderResponse } from "../models/dto/UpdatePaidOrderResponse";
 import type { ValidateOrderRequest } from "../models/dto/ValidateOrderRequest";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
 
@@ -51,7 +51,7 @@ function jsonText(value: unknown): string {
  * order on the classic one. Reports are not awaited: the cashier sees the failure at once.
  */
 export class OrderRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getOrder(uuid: string): Promise<Order> {
     log.debug(`🔌 [ORDER-REPO] getOrder - UUID: ${uuid}`);

@@ -1,7 +1,7 @@
 import { Logger } from "../core/diagnostics/logger";
 import { SentryHelper } from "../core/diagnostics/SentryHelper";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
 
@@ -17,7 +17,7 @@ export type PayAnOrderOptions = {
 
 /** Records the parts of a payment on an order and reads the payments an order holds. */
 export class PaymentRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /**
    * Records one part of a payment: one call a part, each with its own method. The amount is

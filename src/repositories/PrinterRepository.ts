@@ -4,7 +4,7 @@ import { Printer } from "../models/domain/Printer";
 import { InvoiceResponse } from "../models/dto/InvoiceResponse";
 import { FormatError } from "../models/dto/MenuStockReference";
 import { NotePrintData, ProofPrintData, TicketPrintData } from "../models/dto/PrintData";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
 const SOURCE = "PrinterRepository";
@@ -79,7 +79,7 @@ export const ORDER_NOT_FOUND = "Commande introuvable";
 
 /** The shop's kitchen and label printers, on the active back-end. */
 export class PrinterRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /** An answer that is not a list of printers, or a 204, means the shop has none. */
   async getPrinters(): Promise<Printer[]> {

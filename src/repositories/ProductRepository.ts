@@ -6,7 +6,7 @@ import { Product } from "../models/domain/Product";
 import { ProductCategory, ProductSubCategory } from "../models/domain/ProductCategory";
 import { isJsonObject, JsonReadError, describe as typeName } from "../models/json/JsonReader";
 import { RankSorter } from "../models/mappers/rankSorter";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { WRITE } from "../services/http/requestKinds";
 import { failureText, repositoryFailure } from "./repositoryFailure";
 
@@ -35,7 +35,7 @@ function stackText(error: unknown): string {
  * Reports are not awaited: the cashier sees the failure at once.
  */
 export class ProductRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /** The active products and menus in catalogue order, menus' steps, products and options too. */
   async getProducts(): Promise<Product[]> {

@@ -17,7 +17,7 @@ import {
   JsonReader,
   describe as jsonTypeName,
 } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 import { failureText, type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -79,7 +79,7 @@ export type ChangeOrderStatusOptions = {
  * opening the register, and the closing of a service and of a period.
  */
 export class ServiceRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   /** The open period and service; the empty info when nothing is open. */
   async getCurrentService(): Promise<CurrentServiceInfo> {

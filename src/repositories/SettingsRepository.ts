@@ -1,5 +1,5 @@
 import { Nf525Settings } from "../models/domain/Nf525Settings";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { WRITE } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -22,7 +22,7 @@ const SEND_CERTIFICATION: OperationFailure = {
 
 /** The shop's NF525 settings and the certificate e-mail, on the active back-end. */
 export class SettingsRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async getSettings(): Promise<Nf525Settings> {
     try {

@@ -16,7 +16,7 @@ describe("TablePlanRepository against the stand-in back-office", () => {
   beforeAll(async () => {
     setLogSinks([]);
     bo = await startBackoffice({ seed: "table-plan" });
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       adapter: axios.getAdapter("http"),
       apiUrl: () => bo.classicBase,
       corvanApiUrl: () => bo.corvanBase,
@@ -34,7 +34,6 @@ describe("TablePlanRepository against the stand-in back-office", () => {
 
   afterAll(async () => {
     setLogSinks();
-    DioService.resetForTests();
     await bo.close();
   });
 

@@ -7,7 +7,7 @@ import { TableModel } from "../models/domain/TableModel";
 import { TablePlan } from "../models/domain/TablePlan";
 import { TablePlanData } from "../models/domain/TablePlanData";
 import { isJsonObject } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 
 const SOURCE = "TablePlanRepository";
@@ -99,7 +99,7 @@ function objectAnswer(data: unknown): Record<string, unknown> {
  * table's status is never sent, it changes only by seating and freeing.
  */
 export class TablePlanRepository {
-  constructor(private readonly dio: DioService = DioService.instance) {}
+  constructor(private readonly dio: DioService) {}
 
   async fetchTablePlans(): Promise<TablePlanData[]> {
     const op = TABLE_PLAN_OPERATIONS.fetchTablePlans;

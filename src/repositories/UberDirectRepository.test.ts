@@ -20,7 +20,7 @@ async function signedIn() {
     ["classic_token", "classic-device-token"],
     ["corvan_token", "corvan-token"],
   ]);
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store: {
       read: async (key) => values.get(key) ?? null,
       write: async (key, value) => void values.set(key, value),

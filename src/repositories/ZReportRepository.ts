@@ -1,7 +1,7 @@
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { MonthlyZReportPrintData, YearlyZReportPrintData, ZReportPrintData } from "../models/dto/PrintData";
 import { isJsonObject, type JsonObject, JsonReadError } from "../models/json/JsonReader";
-import { DioService } from "../services/http/DioService";
+import type { DioService } from "../services/http/DioService";
 import { READ } from "../services/http/requestKinds";
 import { type OperationFailure, repositoryFailure } from "./repositoryFailure";
 
@@ -56,7 +56,7 @@ function listOf(data: unknown): unknown[] {
  * yearly report, fetched when it is printed or sent. The device computes none of their figures.
  */
 export class ZReportRepository {
-  constructor(readonly dio: DioService = DioService.instance) {}
+  constructor(readonly dio: DioService) {}
 
   /** The daily Z reports of a range of days ("yyyy-MM-dd"), each object as sent, in order. */
   async getAllZReports(startDate: string, endDate: string): Promise<JsonObject[]> {

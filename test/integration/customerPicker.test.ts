@@ -56,7 +56,7 @@ describe("the customer picker against the stand-in back-office", () => {
     setLogSinks([]);
     chain.backoffice.control.reset();
     await new SecureStorage().write("classic_token", chain.backoffice.signToken());
-    const dio = DioService.resetForTests();
+    const dio = new DioService();
     await dio.initialize();
     picker = new CustomerPickerModel(new CustomerRepository(dio));
   });

@@ -21,6 +21,7 @@ import { SettingsRepository } from "../../src/repositories/SettingsRepository";
 import { CLASSIC_TOKEN_KEY, CORVAN_TOKEN_KEY, DioService } from "../../src/services/http/DioService";
 import { setEnvironment } from "../../src/services/http/environment";
 import { ImageService } from "../../src/services/images/ImageService";
+import { TPE } from "../../src/services/payment/TPE";
 import { AblyService } from "../../src/services/realtime/AblyService";
 import { AuthViewModel } from "../../src/viewmodels/global/AuthViewModel";
 import { CartViewModel } from "../../src/viewmodels/global/CartViewModel";
@@ -87,7 +88,7 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
   });
 
   const store = new Map<string, string>();
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store: {
       read: async (key) => store.get(key) ?? null,
       write: async (key, value) => void store.set(key, value),
@@ -105,6 +106,7 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     companyRepository: new CompanyRepository(dio),
     imageService,
   });
+  const tpe = new TPE();
   const deviceConfigurationViewModel = new DeviceConfigurationViewModel({
     realtime: ably,
     authRepository,
@@ -112,6 +114,7 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     imageService,
     deviceConfigurationRepository,
     themeProvider: { updateFromDeviceConfig: async () => {} },
+    terminal: tpe,
   });
   const productViewModel = new ProductViewModel(ably, imageService, new ProductRepository(dio));
   const orderViewModel = new OrderViewModel({
@@ -196,6 +199,8 @@ async function startTill(seed?: SeedChoice, preferences = new Preferences(new Me
     cartViewModel,
     gloryProvider,
     corvanMode: dio,
+    requestScope: dio,
+    tpe,
     preferences,
   };
   const vm = new LoginViewModel(deps);

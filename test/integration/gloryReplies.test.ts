@@ -3,11 +3,7 @@ import { KELVOGLORY_CHANNEL, kelvogloryChannel, REPLY_TIMEOUT_MS } from "../../h
 import { Dispatcher } from "../../host/dispatch";
 import { SimulatedGloryMachine } from "../../sim/devices/gloryMachine";
 import { setLogSinks } from "../../src/core/diagnostics/logger";
-import {
-  Kelvoglory,
-  KelvogloryPlatform,
-  MethodChannelKelvoglory,
-} from "../../src/libs/kelvoglory/Kelvoglory";
+import { KelvogloryLibrary, MethodChannelKelvoglory } from "../../src/libs/kelvoglory/Kelvoglory";
 import {
   type KelvogloryResponse,
   KelvogloryResponseType,
@@ -16,6 +12,7 @@ import { dispatcherTransport } from "./dispatcherTransport";
 
 let machine: SimulatedGloryMachine;
 let dispatcher: Dispatcher;
+let library: KelvogloryLibrary;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +24,6 @@ beforeEach(() => {
   dispatcher.register(KELVOGLORY_CHANNEL, channel.handler, channel.dispose);
 });
 afterEach(async () => {
-  Kelvoglory.resetForTests();
   machine.stop();
   await dispatcher.dispose();
   vi.useRealTimers();
@@ -35,9 +31,9 @@ afterEach(async () => {
 });
 
 function startPage(): KelvogloryResponse[] {
-  KelvogloryPlatform.instance = new MethodChannelKelvoglory(dispatcherTransport(dispatcher));
+  library = new KelvogloryLibrary(new MethodChannelKelvoglory(dispatcherTransport(dispatcher)));
   const seen: KelvogloryResponse[] = [];
-  Kelvoglory.init("10.0.0.2", "10.0.0.9").onKelvogloryResponse.listen((r) => seen.push(r));
+  library.init("10.0.0.2", "10.0.0.9").onKelvogloryResponse.listen((r) => seen.push(r));
   return seen;
 }
 
@@ -64,8 +60,8 @@ describe("the till's replies to the cash machine's messages", () => {
 
   it("answers the machine's own answers to a request, each by its id", async () => {
     startPage();
-    await Kelvoglory.instance.login("SER-1");
-    await Kelvoglory.instance.getStatus();
+    await library.current.login("SER-1");
+    await library.current.getStatus();
     await vi.advanceTimersByTimeAsync(0);
     expect(machine.replies).toEqual([
       { method: "loginResponse", reply: { ok: true } },

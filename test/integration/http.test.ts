@@ -29,7 +29,7 @@ async function startDio(tokens: { classic?: string; corvan?: string } = {}): Pro
     if (value === undefined) await store.delete(key);
     else await store.write(key, value);
   }
-  const service = DioService.resetForTests();
+  const service = new DioService();
   await service.initialize();
   return service;
 }
@@ -94,7 +94,7 @@ describe("the HTTP layer over the host, against the stand-in back-office", () =>
 
   it("keeps a token set by sign-in in the host's store for the next start", async () => {
     await dio.setClassicToken("tok-7");
-    dio = DioService.resetForTests();
+    dio = new DioService();
     await dio.initialize();
     await dio.classicDio.post("/echo", {});
     expect(authorizations("/echo")).toEqual(["Bearer tok-7"]);

@@ -3,7 +3,9 @@ import { Printer } from "../../src/models/domain/Printer";
 import { BluetoothPrintResult } from "../../src/services/printing/BluetoothPrinterService";
 import type { KitchenData, KitchenPrintServices } from "../../src/services/printing/kitchen/kitchenServices";
 import type { KitchenTransport } from "../../src/services/printing/kitchen/kitchenTransport";
+import { NetworkPrinterQueue } from "../../src/services/printing/NetworkPrinterQueue";
 import { PrinterUnreachableError } from "../../src/services/printing/networkPrinterLink";
+import { PrinterDiagnostics } from "../../src/services/printing/PrinterDiagnostics";
 
 export type Sent = { kind: "network" | "bluetooth"; address: string; bytes: Uint8Array };
 
@@ -57,6 +59,8 @@ export function fakeKitchenServices(
     }),
     notify,
     transport,
+    queue: new NetworkPrinterQueue(),
+    diagnostics: new PrinterDiagnostics(),
   };
   return { services, transport, notify, getKitchenReceipt, getPrinters };
 }

@@ -27,7 +27,7 @@ let chain: Chain | undefined;
 async function startChain(): Promise<Chain> {
   const live = await startLiveChain({ prefix: "till-menus-" });
   const token = live.backoffice.signToken({ serial: DEMO_SERIAL });
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store: {
       read: async (key) => (key === CLASSIC_TOKEN_KEY ? token : null),
       write: async () => {},

@@ -4,7 +4,7 @@ import { Dispatcher } from "../../host/dispatch";
 import { SimulatedNeptingTerminal } from "../../sim/devices/neptingTerminal";
 import { setLogSinks } from "../../src/core/diagnostics/logger";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
-import { MethodChannelNepting, setNeptingPlatformFactory } from "../../src/libs/nepting/Nepting";
+import { MethodChannelNepting, NeptingLibrary } from "../../src/libs/nepting/Nepting";
 import type { ChannelEventListener, ChannelTransport } from "../../src/platform/MethodChannel";
 import { setEnvironment } from "../../src/services/http/environment";
 import {
@@ -52,20 +52,22 @@ beforeEach(async () => {
   const channel = neptingChannel(terminal, dispatcher.emitter(NEPTING_CHANNEL));
   dispatcher.register(NEPTING_CHANNEL, channel.handler, channel.dispose);
   const platform = new MethodChannelNepting(transportOf(dispatcher));
-  provider = new NeptingProvider(undefined, { print: async () => {} });
-  tpe = new TPE({
-    yavin: () => {
-      throw new Error("no yavin here");
+  const library = new NeptingLibrary(() => platform);
+  provider = new NeptingProvider(() => library.current, { print: async () => {} });
+  tpe = new TPE(
+    {
+      yavin: () => {
+        throw new Error("no yavin here");
+      },
+      nepting: () => provider,
     },
-    nepting: () => provider,
-  });
-  setNeptingPlatformFactory(() => platform);
+    library,
+  );
   setEnvironment({ ENVIRONMENT: "LOCAL", NEPTING_TEST_MERCHANT_ID: TEST_MERCHANT });
   expect(await tpe.initializeProvider("LOCAL", "137", "nepting", undefined, "")).toBe(true);
   await vi.advanceTimersByTimeAsync(terminal.stepMs);
 });
 afterEach(async () => {
-  setNeptingPlatformFactory();
   setEnvironment(undefined);
   await tpe.reset();
   terminal.stop();

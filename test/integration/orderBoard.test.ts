@@ -65,7 +65,7 @@ async function startTill(): Promise<Till> {
   const store = new SecureStorage();
   await store.write("classic_token", bo.signToken());
   await store.write("corvan_token", bo.signToken());
-  const dio = DioService.resetForTests();
+  const dio = new DioService();
   await dio.initialize();
 
   const ably = new AblyService();

@@ -353,6 +353,7 @@ describe("the board against the stand-in back-office", () => {
   let chain: Awaited<ReturnType<typeof startLiveChain>>;
   let ably: AblyService;
   let clock: ManualClock;
+  let dio: DioService;
 
   beforeEach(async () => {
     vi.spyOn(SentryHelper, "captureHttpError").mockResolvedValue(undefined);
@@ -362,7 +363,8 @@ describe("the board against the stand-in back-office", () => {
     const store = new SecureStorage();
     await store.write("classic_token", chain.backoffice.signToken());
     await store.write("corvan_token", chain.backoffice.signToken());
-    await DioService.resetForTests().initialize();
+    dio = new DioService();
+    await dio.initialize();
     ably = new AblyService();
     await ably.initialize();
     await ably.subscribeToChannel(chain.backoffice.shop.companyUuid, ["order"]);
@@ -393,7 +395,7 @@ describe("the board against the stand-in back-office", () => {
 
   function liveBoard() {
     return new OrderViewModel({
-      orderRepository: new OrderRepository(DioService.instance),
+      orderRepository: new OrderRepository(dio),
       realtime: ably,
       deviceConfigurationViewModel: { configuration: { deviceIsCorvan: false, isMainCashRegister: false } },
       screens: { currentContext: () => undefined },

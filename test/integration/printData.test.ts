@@ -26,7 +26,7 @@ describe("the print data calls against the stand-in back-office", () => {
     setLogSinks([]);
     chain.backoffice.control.reset();
     await new SecureStorage().write("classic_token", chain.backoffice.signToken());
-    const dio = DioService.resetForTests();
+    const dio = new DioService();
     await dio.initialize();
     repository = new PrinterRepository(dio);
   });

@@ -20,6 +20,7 @@ import { type LiveChain, startLiveChain } from "./httpHarness";
  */
 
 let live: LiveChain;
+let dio: DioService;
 const services: AblyService[] = [];
 
 function newService(): AblyService {
@@ -42,7 +43,7 @@ beforeEach(async () => {
   vi.spyOn(SentryHelper, "addBreadcrumb").mockImplementation(() => {});
   live = await startLiveChain({ serial: DEMO_SERIAL, prefix: "till-scope-", company: false });
   const store = new Map<string, string>();
-  const dio = DioService.resetForTests({
+  dio = new DioService({
     store: {
       read: async (key) => store.get(key) ?? null,
       write: async (key, value) => void store.set(key, value),
@@ -75,8 +76,8 @@ describe("real-time tokens scoped to the device's company", () => {
     expect(live.host.scope.companyUuid).toBeUndefined();
 
     // Device sign-in's own calls, through the host.
-    await new AuthRepository().loginAsDevice(DEMO_SERIAL);
-    await new CompanyRepository().getCompanyDetails();
+    await new AuthRepository(dio).loginAsDevice(DEMO_SERIAL);
+    await new CompanyRepository(dio).getCompanyDetails();
     expect(live.host.scope.companyUuid).toBe(company);
 
     const till = newService();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { registerTcpChannel } from "../../host/channels/tcp";
 import { Dispatcher } from "../../host/dispatch";
 import { type Backoffice, startBackoffice } from "../../sim/backoffice/server";
@@ -51,6 +51,9 @@ afterAll(async () => {
   setLogSinks();
 });
 
+/** The kitchen tickets here go over the network only. */
+const noBluetooth = { printBytes: vi.fn() };
+
 describe("sales documents on the simulated network printer", () => {
   it("listens on port 9100 of a loopback address of its own", () => {
     expect(printer.host).toMatch(/^127\.\d+\.\d+\.\d+$/);
@@ -75,12 +78,12 @@ describe("sales documents on the simulated network printer", () => {
 
   it("a kitchen ticket and a receipt sent at once to one printer arrive whole, one after the other", async () => {
     const fake = fakePrinting({ networkPrinter: printer.host });
-    const kitchen = kitchenTransport({ sockets: tcp }).printNetwork(
+    const kitchen = kitchenTransport({ sockets: tcp, bluetooth: noBluetooth }).printNetwork(
       printer.host,
       new TextEncoder().encode("CUISINE #42\n"),
     );
     const receipt = printReceipt(fake.services, "uuid-42", "");
-    const another = kitchenTransport({ sockets: tcp }).printNetwork(
+    const another = kitchenTransport({ sockets: tcp, bluetooth: noBluetooth }).printNetwork(
       printer.host,
       new TextEncoder().encode("BAR #42\n"),
     );

@@ -43,7 +43,7 @@ async function startChain(seed?: SeedChoice, options: { corvanDevice?: boolean }
   const { dir, realtime, backoffice, host, socket } = await startLiveChain({ seed, prefix: "till-service-" });
 
   const token = backoffice.signToken({ serial: DEMO_SERIAL });
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store: {
       read: async (key) => (key === CLASSIC_TOKEN_KEY ? token : null),
       write: async () => {},

@@ -23,6 +23,7 @@ import { type ChannelTransport, setChannelTransport } from "../../src/platform/M
 import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import { ThemeProvider } from "../../src/providers/ThemeProvider";
 import { loadEnvironment, setEnvironment } from "../../src/services/http/environment";
+import { TPE } from "../../src/services/payment/TPE";
 import { AblyService } from "../../src/services/realtime/AblyService";
 import { ApkDownloadService, type OfferRefusal } from "../../src/services/update/ApkDownloadService";
 import { ApkInstallerService } from "../../src/services/update/ApkInstallerService";
@@ -397,6 +398,7 @@ describe('announcements on "app-device"', () => {
       appVersion: async () => options.running ?? APP_VERSION,
       apkDownloadService: new ApkDownloadService(),
       updatePersistenceService: new UpdatePersistenceService(prefs),
+      terminal: new TPE(),
     });
     if (options.running !== undefined) await vm.loadConfiguration("DEMO-0001");
     return { vm, prefs };

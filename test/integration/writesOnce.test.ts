@@ -88,7 +88,7 @@ describe("writes over the real chain are recorded once", () => {
     const port = await closedPort();
     // A back-office base of this device, as the environment would name it: the host may reach it.
     t.chain.host.scope.trust(`http://127.0.0.1:${port}`);
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       apiUrl: () => `http://127.0.0.1:${port}/api`,
       corvanApiUrl: () => `http://127.0.0.1:${port}/corvan`,
     });

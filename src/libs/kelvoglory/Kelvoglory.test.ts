@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Kelvoglory, KelvogloryException, KelvogloryPlatform, MethodChannelKelvoglory } from "./Kelvoglory";
+import { beforeEach, describe, expect, it } from "vitest";
+import { KelvogloryException, KelvogloryLibrary, MethodChannelKelvoglory } from "./Kelvoglory";
 import { type KelvogloryResponse, KelvogloryResponseType, readInbound } from "./KelvogloryResponse";
 import { KelvogloryCashType, KelvogloryFormatError } from "./records";
 import { flush, RecordingTransport } from "./testing";
@@ -62,19 +62,19 @@ describe("the machine's messages", () => {
 
 describe("Kelvoglory", () => {
   let transport: RecordingTransport;
+  let library: KelvogloryLibrary;
 
   beforeEach(() => {
     transport = new RecordingTransport();
-    KelvogloryPlatform.instance = new MethodChannelKelvoglory(transport);
+    library = new KelvogloryLibrary(new MethodChannelKelvoglory(transport));
   });
-  afterEach(() => Kelvoglory.resetForTests());
 
   it("is not there before init", () => {
-    expect(() => Kelvoglory.instance).toThrow(KelvogloryException);
+    expect(() => library.current).toThrow(KelvogloryException);
   });
 
   it("sends each operation with the library's method names and argument maps", async () => {
-    const glory = Kelvoglory.init("10.0.0.2", "10.0.0.9");
+    const glory = library.init("10.0.0.2", "10.0.0.9");
     await glory.login("SER-1");
     await glory.getInventory();
     await glory.initPayment(1250);
@@ -101,7 +101,7 @@ describe("Kelvoglory", () => {
   });
 
   it("publishes every readable inbound call to its listeners later, in arrival order", async () => {
-    const glory = Kelvoglory.init("10.0.0.2", "10.0.0.9");
+    const glory = library.init("10.0.0.2", "10.0.0.9");
     const seen: KelvogloryResponse[] = [];
     glory.onKelvogloryResponse.listen((r) => seen.push(r));
     transport.emit("kelvoglory", "loginResponse", { isSuccess: true, sessionId: "S" });
@@ -116,21 +116,21 @@ describe("Kelvoglory", () => {
   });
 
   it("sends later messages to the stream of the latest init only", async () => {
-    const first = Kelvoglory.init("a", "b");
+    const first = library.init("a", "b");
     const early: KelvogloryResponse[] = [];
     first.onKelvogloryResponse.listen((r) => early.push(r));
-    const second = Kelvoglory.init("a", "b");
+    const second = library.init("a", "b");
     const late: KelvogloryResponse[] = [];
     second.onKelvogloryResponse.listen((r) => late.push(r));
     transport.emit("kelvoglory", "heartBeatEvent", {});
     await flush();
     expect(early).toHaveLength(0);
     expect(late).toHaveLength(1);
-    expect(Kelvoglory.instance).toBe(second);
+    expect(library.current).toBe(second);
   });
 
   it("replies to every inbound message by its id: taken, ignored, or refused with the reading's error", async () => {
-    const glory = Kelvoglory.init("a", "b");
+    const glory = library.init("a", "b");
     const seen: KelvogloryResponse[] = [];
     glory.onKelvogloryResponse.listen((r) => seen.push(r));
     const login = transport.emit("kelvoglory", "loginResponse", { isSuccess: true });
@@ -151,7 +151,7 @@ describe("Kelvoglory", () => {
 
   it("does not fail its caller when the library is missing", async () => {
     transport.failing = true;
-    const glory = Kelvoglory.init("a", "b");
+    const glory = library.init("a", "b");
     await expect(glory.getStatus()).resolves.toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ export { KELVOGLORY_CHANNEL };
 
 const log = new Logger("Kelvoglory");
 
-/** Raised when the library is used before `Kelvoglory.init`. */
+/** Raised when the library is used before `KelvogloryLibrary.init`. */
 export class KelvogloryException extends Error {
   constructor() {
     super("");
@@ -21,18 +21,6 @@ export type KelvogloryCollectCash = { fv: string; devid: string; quantity: strin
 
 /** What the till sends the machine's library. Every call only hands a request over. */
 export abstract class KelvogloryPlatform {
-  private static _instance: KelvogloryPlatform | undefined;
-
-  static get instance(): KelvogloryPlatform {
-    KelvogloryPlatform._instance ??= new MethodChannelKelvoglory();
-    return KelvogloryPlatform._instance;
-  }
-
-  /** Tests put their own platform here. */
-  static set instance(platform: KelvogloryPlatform) {
-    KelvogloryPlatform._instance = platform;
-  }
-
   /** Installs the handler of the inbound calls; a later call replaces the earlier handler. */
   abstract enableMethodCallHandler(onResponse: (response: KelvogloryResponse) => void): void;
   abstract init(deviceIp: string, fccIp: string): Promise<void>;
@@ -140,36 +128,9 @@ export class KelvogloryResponseStream {
  * as nobody waits on it.
  */
 export class Kelvoglory {
-  private static current: Kelvoglory | undefined;
   private readonly stream = new KelvogloryResponseStream();
 
-  private constructor(private readonly platform: KelvogloryPlatform) {}
-
-  static get instance(): Kelvoglory {
-    if (!Kelvoglory.current) throw new KelvogloryException();
-    return Kelvoglory.current;
-  }
-
-  /** Tests only: back to before the first `init`. */
-  static resetForTests(): void {
-    Kelvoglory.current?.stream.close();
-    Kelvoglory.current = undefined;
-  }
-
-  /**
-   * Starts the library for one device sign-in: a new response stream replaces the previous one,
-   * so later messages reach only the listeners of the new instance. Returns at once.
-   */
-  static init(deviceIp: string, fccIp: string): Kelvoglory {
-    const platform = KelvogloryPlatform.instance;
-    const previous = Kelvoglory.current;
-    const kelvoglory = new Kelvoglory(platform);
-    Kelvoglory.current = kelvoglory;
-    previous?.stream.close();
-    platform.enableMethodCallHandler((response) => kelvoglory.pushKelvogloryResponse(response));
-    kelvoglory.send("init", () => platform.init(deviceIp, fccIp));
-    return kelvoglory;
-  }
+  constructor(private readonly platform: KelvogloryPlatform) {}
 
   get onKelvogloryResponse(): KelvogloryResponseStream {
     return this.stream;
@@ -189,6 +150,10 @@ export class Kelvoglory {
     return this.send(method, () => this.platform.invoke(method, args));
   }
 
+  /** The library's own start for one device sign-in (`KelvogloryLibrary.init`). */
+  start(deviceIp: string, fccIp: string) {
+    return this.send("init", () => this.platform.init(deviceIp, fccIp));
+  }
   login(user: string) {
     return this.call("login", { user });
   }
@@ -248,5 +213,36 @@ export class Kelvoglory {
   /** "1" the bill unit, "2" the coin unit. */
   unLockUnit(option: string) {
     return this.call("unLockUnit", { option });
+  }
+}
+
+/**
+ * The till's way to the cash machine's library: one for the process, on the one platform,
+ * holding the `Kelvoglory` of the latest device sign-in.
+ */
+export class KelvogloryLibrary {
+  private latest: Kelvoglory | undefined;
+
+  constructor(private readonly platform: KelvogloryPlatform) {}
+
+  /**
+   * Starts the library for one device sign-in: a new response stream replaces the previous one,
+   * so later messages reach only the listeners of the new instance. Returns at once.
+   */
+  init(deviceIp: string, fccIp: string): Kelvoglory {
+    const platform = this.platform;
+    const previous = this.latest;
+    const kelvoglory = new Kelvoglory(platform);
+    this.latest = kelvoglory;
+    previous?.onKelvogloryResponse.close();
+    platform.enableMethodCallHandler((response) => kelvoglory.pushKelvogloryResponse(response));
+    void kelvoglory.start(deviceIp, fccIp);
+    return kelvoglory;
+  }
+
+  /** The library of the latest `init`. */
+  get current(): Kelvoglory {
+    if (!this.latest) throw new KelvogloryException();
+    return this.latest;
   }
 }

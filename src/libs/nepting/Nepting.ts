@@ -175,45 +175,18 @@ export class MethodChannelNepting implements NeptingPlatform {
   }
 }
 
-let current: Nepting | undefined;
-let defaultPlatform: () => NeptingPlatform = () => new MethodChannelNepting();
-
-/** Tests only: the platform the next `Nepting.init` uses. */
-export function setNeptingPlatformFactory(factory?: () => NeptingPlatform): void {
-  defaultPlatform = factory ?? (() => new MethodChannelNepting());
-}
-
-/** The Nepting plug-in: one at a time, replaced by each `init`. */
+/** The Nepting plug-in: one at a time, replaced by each `NeptingLibrary.init`. */
 export class Nepting {
   readonly neptingServer: string;
   readonly terminalType = TERMINAL_TYPE;
 
-  private constructor(
+  constructor(
     readonly transactionMerchantId: string,
     readonly environment: NeptingEnvironment,
     serverCode: string,
     readonly platform: NeptingPlatform,
   ) {
     this.neptingServer = `nepweb${serverCode}`;
-  }
-
-  static init(
-    transactionMerchantId: string,
-    environment: NeptingEnvironment,
-    serverCode?: string,
-    platform: NeptingPlatform = defaultPlatform(),
-  ): Nepting {
-    current = new Nepting(transactionMerchantId, environment, serverCode || DEFAULT_SERVER_CODE, platform);
-    return current;
-  }
-
-  static get instance(): Nepting {
-    if (!current) throw new NeptingException("Nepting.init n'a pas été appelé");
-    return current;
-  }
-
-  static get isInitialised(): boolean {
-    return current !== undefined;
   }
 
   get onNeptingResponse(): NeptingResponses {
@@ -255,5 +228,35 @@ export class Nepting {
 
   abortCurrentTransaction(): Promise<boolean> {
     return this.platform.abortCurrentTransaction();
+  }
+}
+
+/**
+ * The till's way to the Nepting library: one for the process, holding the plug-in of the latest
+ * `init` (each terminal start logs in again with the company's merchant).
+ */
+export class NeptingLibrary {
+  private latest: Nepting | undefined;
+
+  constructor(private readonly platform: () => NeptingPlatform = () => new MethodChannelNepting()) {}
+
+  init(transactionMerchantId: string, environment: NeptingEnvironment, serverCode?: string): Nepting {
+    this.latest = new Nepting(
+      transactionMerchantId,
+      environment,
+      serverCode || DEFAULT_SERVER_CODE,
+      this.platform(),
+    );
+    return this.latest;
+  }
+
+  /** The plug-in of the latest `init`. */
+  get current(): Nepting {
+    if (!this.latest) throw new NeptingException("NeptingLibrary.init n'a pas été appelé");
+    return this.latest;
+  }
+
+  get isInitialised(): boolean {
+    return this.latest !== undefined;
   }
 }

@@ -26,7 +26,7 @@ export type DisplayConfiguration = {
 };
 
 /**
- * The customer-facing second screen, one for the process. At start it opens the presentation on
+ * The customer-facing second screen, one for the process (the registry makes it). At start it opens the presentation on
  * the second screen when there is one; from then on each screen of the till says which view the
  * customer sees. Without a second screen every send is skipped, but the view and its data are
  * kept: a display page opened by hand that says hello becomes the customer display and is sent
@@ -34,8 +34,6 @@ export type DisplayConfiguration = {
  * a customer display.
  */
 export class Displays {
-  static readonly instance = new Displays();
-
   private readonly service: SecondDisplayService;
   private initializing: Promise<void> | undefined;
   private _initialized = false;

@@ -18,7 +18,7 @@ export type CompanySource = {
   readonly company: { readonly image?: string | undefined } | undefined;
 };
 
-/** The customer display's refresh (`Displays.instance` fits). */
+/** The customer display's refresh (`Displays` fits). */
 export type CartDisplaySink = {
   update(data: DisplayData | null | undefined): Promise<void> | void;
 };

@@ -57,7 +57,7 @@ async function service(
 ) {
   const host = scriptedHost(options.steps);
   const store = memoryStore(options.tokens);
-  const dio = DioService.resetForTests({
+  const dio = new DioService({
     store,
     adapter: host.adapter,
     apiUrl: () => options.apiUrl ?? "https://classic.test/api",
@@ -115,7 +115,7 @@ describe("DioService set-up", () => {
   });
 
   it("fails when used before initialize, and on a second initialize", async () => {
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       store: memoryStore(),
       apiUrl: () => "a",
       corvanApiUrl: () => "b",
@@ -126,12 +126,11 @@ describe("DioService set-up", () => {
     expect(() => dio.getAbsoluteUrl("/x")).toThrow();
     await dio.initialize();
     await expect(dio.initialize()).rejects.toThrow();
-    expect(DioService.instance).toBe(dio);
   });
 
   it("fails to start without its addresses, and may then be started again", async () => {
     let url: string | undefined;
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       store: memoryStore(),
       apiUrl: () => {
         if (url === undefined) throw new Error('Clé "API_URL_LOCAL" absente');

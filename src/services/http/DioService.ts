@@ -142,19 +142,6 @@ function secureStore(): TokenStore {
  * back-end, their bearer tokens, and the Corvan mode that picks the client of ordinary calls.
  */
 export class DioService {
-  private static shared: DioService | undefined;
-
-  static get instance(): DioService {
-    DioService.shared ??= new DioService();
-    return DioService.shared;
-  }
-
-  /** Replaces the process' instance by a fresh one (tests only), built on the given parts. */
-  static resetForTests(dependencies: DioServiceDependencies = {}): DioService {
-    DioService.shared = new DioService(dependencies);
-    return DioService.shared;
-  }
-
   private _classicDio: AxiosInstance | undefined;
   private _corvanDio: AxiosInstance | undefined;
   private initializing = false;
@@ -167,7 +154,7 @@ export class DioService {
   private readonly adapter: AxiosAdapter;
   private readonly scopes: RequestScope[] = [];
 
-  private constructor(dependencies: DioServiceDependencies = {}) {
+  constructor(dependencies: DioServiceDependencies = {}) {
     this.store = dependencies.store ?? secureStore();
     this.apiUrl = dependencies.apiUrl ?? getApiUrl;
     this.corvanApiUrl = dependencies.corvanApiUrl ?? getCorvanApiUrl;

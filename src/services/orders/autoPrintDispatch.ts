@@ -9,7 +9,7 @@ import {
 } from "../printing/kitchen/MyNetworkPrinter";
 import { PrinterDiagnostics } from "../printing/PrinterDiagnostics";
 import { NotifType } from "../printing/salesJobs";
-import { StickerPrinterService } from "../printing/stickers/StickerPrinterService";
+import type { StickerPrinterService } from "../printing/stickers/StickerPrinterService";
 import type { ScreenContext } from "../session/screenContext";
 
 const log = new Logger("AutoPrintDispatch");
@@ -51,7 +51,8 @@ export type AutoPrintDependencies = {
     uuid: string,
     options: KitchenJobOptions,
   ) => void;
-  stickers?: Pick<StickerPrinterService, "printStickersForOrder">;
+  /** The till's sticker printing. */
+  stickers: Pick<StickerPrinterService, "printStickersForOrder">;
   breadcrumb?: (message: string, data: Record<string, unknown>) => void;
 };
 
@@ -100,8 +101,7 @@ export function createAutoPrintDispatch(deps: AutoPrintDependencies): AutoPrintD
         printers.hasStickerPrinters &&
         (isWebOrMobileOrder(order.type) || printers.anyStickerPrinterForEvent(event, isNewOrder, order.paid))
       ) {
-        const stickers = deps.stickers ?? StickerPrinterService.instance;
-        void stickers
+        void deps.stickers
           .printStickersForOrder(event, device.serial ?? "", isNewOrder, order.uuid, kitchen.repository)
           .then((result) => {
             // Told like a kitchen ticket that did not print: the cashier can print it again

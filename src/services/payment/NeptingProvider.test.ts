@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import {
-  Nepting,
   NeptingEnvironment,
+  NeptingLibrary,
   type NeptingPlatform,
   type NeptingResponse,
   NeptingTransactionType,
@@ -72,10 +72,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   setLogSinks([]);
   library = fakeLibrary();
-  Nepting.init("10000000000000001", NeptingEnvironment.DEV, undefined, library.platform);
+  const plugin = new NeptingLibrary(() => library.platform).init("10000000000000001", NeptingEnvironment.DEV);
   printed = [];
   provider = new NeptingProvider(
-    () => Nepting.instance,
+    () => plugin,
     { print: async (call) => void printed.push(call) },
     () => "abcdef12-3456-4789-8abc-def012345678",
   );

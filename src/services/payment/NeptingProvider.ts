@@ -2,7 +2,7 @@ import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import {
-  Nepting,
+  type Nepting,
   type NeptingLoginResponse,
   type NeptingResponse,
   NeptingResponseStatus,
@@ -99,8 +99,6 @@ export function transactionKey(now: number, uuid: string): string {
  * customer made is recorded and one the terminal never took is tried again, never twice.
  */
 export class NeptingProvider implements IPaymentProvider {
-  static readonly instance = new NeptingProvider();
-
   readonly typeName = "NeptingProvider";
   private subscription: (() => void) | undefined;
   private pending: Pending | undefined;
@@ -124,7 +122,8 @@ export class NeptingProvider implements IPaymentProvider {
   authenticator: NeptingAuthenticator | undefined;
 
   constructor(
-    private readonly plugin: () => Nepting = () => Nepting.instance,
+    /** The plug-in of the latest terminal start (`NeptingLibrary.current`). */
+    private readonly plugin: () => Nepting,
     private readonly printer: BuiltinPrinterService = new BuiltinPrinterChannel(),
     private readonly newUuid: () => string = () => crypto.randomUUID(),
   ) {}

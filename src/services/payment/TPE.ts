@@ -1,6 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { Nepting, NeptingEnvironment } from "../../libs/nepting/Nepting";
+import { NeptingEnvironment, NeptingLibrary } from "../../libs/nepting/Nepting";
 import { type EnvironmentLabel, envValue } from "../http/environment";
 import {
   emptyMessageStream,
@@ -51,6 +51,7 @@ export interface CardTerminalStart {
 export type ProviderFactories = {
   yavin(ipAddress: string): IPaymentProvider;
   naps?(ipAddress: string): NapsProvider;
+  /** The till's Nepting provider; without it, one of this service's own on its library. */
   nepting?(): IPaymentProvider;
 };
 
@@ -67,7 +68,8 @@ export function neptingTestMerchantId(): string | undefined {
   }
 }
 
-const defaultFactories: ProviderFactories = {
+/** The terminals every till reaches on its own. */
+export const defaultFactories: ProviderFactories = {
   yavin: (ipAddress) => new YavinProvider(ipAddress),
 };
 
@@ -80,13 +82,16 @@ function describeError(error: unknown): string {
  * the company's monetic settings and forwards the payment screens' operations to it.
  */
 export class TPE implements TerminalReset, CardTerminalStart {
-  static readonly instance = new TPE();
-
   private _isInit = false;
   private _provider: IPaymentProvider | undefined;
   private initRun: Promise<void> | undefined;
+  private ownNepting: NeptingProvider | undefined;
 
-  constructor(private readonly factories: ProviderFactories = defaultFactories) {}
+  constructor(
+    private readonly factories: ProviderFactories = defaultFactories,
+    /** Where each Nepting start logs in; the Nepting provider reads its plug-in there. */
+    private readonly neptingLibrary: NeptingLibrary = new NeptingLibrary(),
+  ) {}
 
   get isInit(): boolean {
     return this._isInit;
@@ -117,12 +122,12 @@ export class TPE implements TerminalReset, CardTerminalStart {
           );
           return false;
         }
-        Nepting.init(
+        this.neptingLibrary.init(
           environment === "PROD" ? (transactionMerchantId ?? "") : (testMerchant ?? ""),
           environment === "PROD" ? NeptingEnvironment.PROD : NeptingEnvironment.DEV,
           moneticServer,
         );
-        next = this.factories.nepting?.() ?? NeptingProvider.instance;
+        next = this.factories.nepting?.() ?? this.ownNeptingProvider();
         break;
       }
       case "naps":
@@ -153,6 +158,12 @@ export class TPE implements TerminalReset, CardTerminalStart {
     await this.init();
     log.info(`[TPE] initializeProvider() → isInit=${this._isInit}`);
     return this._isInit;
+  }
+
+  private ownNeptingProvider(): NeptingProvider {
+    const library = this.neptingLibrary;
+    this.ownNepting ??= new NeptingProvider(() => library.current);
+    return this.ownNepting;
   }
 
   async resetAndReinitialize(

@@ -1,11 +1,10 @@
 import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
-import {
-  type BleAdapterState,
-  BleChannel,
-  type BleCharacteristicInfo,
-  type BleEvent,
-  type BlePlatform,
+import type {
+  BleAdapterState,
+  BleCharacteristicInfo,
+  BleEvent,
+  BlePlatform,
 } from "../../platform/bleChannel";
 
 const log = new Logger("BluetoothPrinterService");
@@ -136,16 +135,9 @@ type Established = { connection: BleConnection } | { failure: BluetoothPrintFail
  * after another, so two jobs never write to a printer at once. Nothing here throws to the
  * caller: every failure is a `BluetoothPrintResult` or, for the background work, a log line.
  *
- * One instance for the process (`instance`); tests make their own over their radio.
+ * One instance for the process, made by the registry; tests make their own over their radio.
  */
 export class BluetoothPrinterService {
-  private static shared: BluetoothPrinterService | undefined;
-
-  static get instance(): BluetoothPrinterService {
-    BluetoothPrinterService.shared ??= new BluetoothPrinterService(new BleChannel());
-    return BluetoothPrinterService.shared;
-  }
-
   /** By MAC, trimmed and upper-cased. */
   private readonly connections = new Map<string, BleConnection>();
   private tail: Promise<void> = Promise.resolve();

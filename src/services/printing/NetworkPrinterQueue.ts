@@ -18,16 +18,9 @@ type Waiter = { resolve: () => void; reject: (error: Error) => void; timer: Time
  * same printers at once, and a job that cannot get them in time must give up rather than print
  * a ticket long after the order. Waiters are served strictly in arrival order.
  *
- * One instance for the process (`instance`); tests make their own.
+ * One instance for the process, made by the registry; tests make their own.
  */
 export class NetworkPrinterQueue {
-  private static shared: NetworkPrinterQueue | undefined;
-
-  static get instance(): NetworkPrinterQueue {
-    NetworkPrinterQueue.shared ??= new NetworkPrinterQueue();
-    return NetworkPrinterQueue.shared;
-  }
-
   private busy = false;
   private readonly waiters: Waiter[] = [];
 

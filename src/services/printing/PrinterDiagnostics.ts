@@ -40,16 +40,9 @@ export const PRINTER_METRICS_CONTEXT = "printer_metrics";
  * error-reporting scope, so that a report sent while the queue is saturated shows it.
  * Reporting never disturbs printing: a sink that fails is logged and ignored.
  *
- * One instance for the process (`instance`); tests make their own.
+ * One instance for the process, made by the registry; tests make their own.
  */
 export class PrinterDiagnostics {
-  private static shared: PrinterDiagnostics | undefined;
-
-  static get instance(): PrinterDiagnostics {
-    PrinterDiagnostics.shared ??= new PrinterDiagnostics();
-    return PrinterDiagnostics.shared;
-  }
-
   /** Jobs counted in and not yet out. */
   activeInstances = 0;
   totalEverCreated = 0;

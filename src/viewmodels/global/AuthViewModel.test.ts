@@ -230,7 +230,7 @@ describe("AuthViewModel against the stand-in back-office", () => {
 
   beforeAll(async () => {
     bo = await startBackoffice();
-    const dio = DioService.resetForTests({
+    const dio = new DioService({
       adapter: axios.getAdapter("http"),
       apiUrl: () => bo.classicBase,
       corvanApiUrl: () => bo.corvanBase,
@@ -241,7 +241,6 @@ describe("AuthViewModel against the stand-in back-office", () => {
   });
 
   afterAll(async () => {
-    DioService.resetForTests();
     await bo.close();
   });
 

@@ -8,6 +8,7 @@ import { Company } from "../../models/domain/Company";
 import { DeviceConfiguration } from "../../models/domain/DeviceConfiguration";
 import { ThemeProvider } from "../../providers/ThemeProvider";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
+import { TPE } from "../../services/payment/TPE";
 import { AblyMessage, type JsonValue } from "../../services/realtime/AblyMessage";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import type { ScreenContext, ScreenHost } from "../../services/session/screenContext";
@@ -253,6 +254,7 @@ describe("CompanyViewModel 'is-open'", () => {
       deviceConfigurationRepository: { getDeviceConfiguration: async () => deviceConfig(true) },
       themeProvider: new ThemeProvider(new Preferences(new MemoryStore())),
       appVersion: async () => "2.4.0",
+      terminal: new TPE(),
     });
     await companyVm.loadCompanyInfo();
     await deviceVm.loadConfiguration("DEMO-0001");

@@ -14,7 +14,7 @@ import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
-import { type TerminalReset, TPE } from "../../services/payment/TPE";
+import type { TerminalReset } from "../../services/payment/TPE";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { ApkDownloadService } from "../../services/update/ApkDownloadService";
@@ -40,7 +40,7 @@ export type DeviceConfigurationDependencies = {
   imageService: Pick<ImageService, "downloadImages">;
   deviceConfigurationRepository: Pick<DeviceConfigurationRepository, "getDeviceConfiguration">;
   themeProvider: { updateFromDeviceConfig(color: ArgbColor): Promise<void> };
-  terminal?: TerminalReset;
+  terminal: TerminalReset;
   /** The running application's version, dotted numbers. */
   appVersion?: () => Promise<string>;
   environment?: () => EnvironmentLabel;
@@ -89,7 +89,7 @@ export class DeviceConfigurationViewModel extends ChangeNotifier {
   constructor(deps: DeviceConfigurationDependencies) {
     super();
     this.deps = deps;
-    this.terminal = deps.terminal ?? TPE.instance;
+    this.terminal = deps.terminal;
     this.appVersion = deps.appVersion ?? (() => new DeviceChannel().getAppVersion());
     this.environment = deps.environment ?? environement;
     this.pushed = new PushedUpdate({

@@ -11,10 +11,10 @@ import { JET_CODE_MINOR_UPDATE, type UpdateInfo } from "../../models/domain/Upda
 import { DeviceChannel } from "../../platform/deviceChannel";
 import type { AuthRepository } from "../../repositories/AuthRepository";
 import type { DeviceConfigurationRepository } from "../../repositories/DeviceConfigurationRepository";
-import { DioService } from "../../services/http/DioService";
+import type { DioService } from "../../services/http/DioService";
 import { type EnvironmentLabel, environement } from "../../services/http/environment";
 import type { ImageJob, ImageService } from "../../services/images/ImageService";
-import { type CardTerminalStart, TPE } from "../../services/payment/TPE";
+import type { CardTerminalStart } from "../../services/payment/TPE";
 import type { AblyService } from "../../services/realtime/AblyService";
 import type { ApkDownloadService } from "../../services/update/ApkDownloadService";
 import type { UpdatePersistenceService } from "../../services/update/UpdatePersistenceService";
@@ -92,7 +92,7 @@ type Resettable = { reset(): unknown };
 /** `TPE.initializeProvider`: the card-terminal service's start with the company's settings. */
 export type { CardTerminalStart };
 
-/** `Kelvoglory.init`: starts the cash machine's bridge (it does not wait for the machine). */
+/** `KelvogloryLibrary.init`: starts the cash machine's bridge (it does not wait for the machine). */
 export interface CashMachineBridge {
   init(deviceIpAddress: string, controllerAddress: string): unknown;
 }
@@ -113,10 +113,7 @@ function withDefaults(deps: LoginViewModelDependencies): ResolvedDependencies {
   const device = new DeviceChannel();
   return {
     ...deps,
-    corvanMode: deps.corvanMode ?? DioService.instance,
-    requestScope: deps.requestScope ?? DioService.instance,
     kelvoglory: deps.kelvoglory ?? pendingCashMachineBridge,
-    tpe: deps.tpe ?? TPE.instance,
     preferences: deps.preferences ?? appPreferences(),
     appVersion: deps.appVersion ?? (() => device.getAppVersion()),
     deviceIpAddress: deps.deviceIpAddress ?? (() => device.getIpAddress()),
@@ -171,13 +168,13 @@ export type LoginViewModelDependencies = {
   gloryProvider: { init(serial: string): unknown; showInventoryWarning: boolean };
   /**
    * The HTTP layer's scope for one attempt: no transport retry inside it (the loop of attempts
-   * is the retry) and the loop's signal on every call. `DioService.instance` by default.
+   * is the retry) and the loop's signal on every call (`DioService` fits).
    */
-  requestScope?: Pick<DioService, "openScope">;
-  /** Whether the HTTP layer is in Corvan mode now; `DioService.instance` by default. */
-  corvanMode?: { readonly isCorvanEnabled: boolean };
+  requestScope: Pick<DioService, "openScope">;
+  /** Whether the HTTP layer is in Corvan mode now (`DioService` fits). */
+  corvanMode: { readonly isCorvanEnabled: boolean };
   kelvoglory?: CashMachineBridge;
-  tpe?: CardTerminalStart;
+  tpe: CardTerminalStart;
   preferences?: Pick<Preferences, "hasFirstStartMarker" | "setFirstStartMarker">;
   /** The running application's version; the `device` channel's by default. */
   appVersion?: () => Promise<string>;

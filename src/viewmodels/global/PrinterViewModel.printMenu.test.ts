@@ -22,6 +22,7 @@ function viewModel(answers: {
   const vm = new PrinterViewModel({
     realtime: { messageStream: new BroadcastStream<AblyMessage>() },
     printerRepository: repository,
+    bluetooth: { connectKnownPrinters: async () => {}, disconnectAll: async () => {} },
   });
   return { vm, repository };
 }

@@ -258,6 +258,7 @@ describe("PrinterViewModel", () => {
     new PrinterViewModel({
       realtime: { messageStream },
       printerRepository: { getPrinters: async () => [] },
+      bluetooth: { connectKnownPrinters: async () => {}, disconnectAll: async () => {} },
       receiptKitchen,
     });
     messageStream.add(new AblyMessage("receipt-kitchen", { printers: [] }));

@@ -45,8 +45,8 @@ export type PrinterViewModelDependencies = {
   auth?: { readonly firstName: string | undefined; readonly lastName: string | undefined };
   /** The device's settings, whose kitchen copies pushed kitchen tickets follow. */
   deviceConfiguration?: { readonly configuration: DeviceConfiguration | undefined };
-  /** The process's Bluetooth printer service by default. */
-  bluetooth?: BluetoothPrinterLinks;
+  /** The till's Bluetooth printer service: its links follow the registry. */
+  bluetooth: BluetoothPrinterLinks;
   /**
    * Kitchen tickets pushed by the back-office are printed by every device that receives them;
    * the kitchen printing hands its printer here. Until then they are received and not printed.
@@ -263,7 +263,7 @@ export class PrinterViewModel extends ChangeNotifier {
   }
 
   private bluetooth(): BluetoothPrinterLinks {
-    return this.deps.bluetooth ?? BluetoothPrinterService.instance;
+    return this.deps.bluetooth;
   }
 
   private clearError(): void {

@@ -7,7 +7,6 @@ import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { DeviceChannel } from "../../platform/deviceChannel";
 import { useAppRoot, useRead, useWatch } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
-import { Displays } from "../../services/display/Displays";
 import { environement, envValue, loadEnvironment } from "../../services/http/environment";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { LoginViewModel } from "../../viewmodels/global/LoginViewModel";
@@ -343,7 +342,7 @@ export function LoginView() {
       environmentName: environement,
       onReady: () => {
         const company = root.get(RootKeys.companyViewModel).company;
-        Displays.instance.configure({
+        root.get(RootKeys.displays).configure({
           color: root.get(RootKeys.deviceConfigurationViewModel).primaryColor,
           companyImage: company?.image,
           currencyIsoCode: company?.currency.currencyIsoCode ?? "",

@@ -9,7 +9,9 @@ import {
   type BlePlatform,
   type BleScanResult,
 } from "../../platform/bleChannel";
-import { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
+import type { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
 import { AppLayout } from "../../widgets/layout/AppLayout";
 import { PrintIcon } from "../../widgets/printing/printIcons";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
@@ -145,11 +147,14 @@ type Snack = { key: number; message: string };
  */
 export function BluetoothPrinterDiscoveryView({
   platform = radio(),
-  printer = BluetoothPrinterService.instance,
+  printer: given,
 }: {
   platform?: BlePlatform;
+  /** The till's Bluetooth printer service unless a test gives its own. */
   printer?: Pick<BluetoothPrinterService, "printBytes">;
 }) {
+  const shared = useRead(RootKeys.bluetoothPrinterService);
+  const printer = given ?? shared;
   const [results, setResults] = useState<BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
   const [testingMac, setTestingMac] = useState<string | undefined>(undefined);

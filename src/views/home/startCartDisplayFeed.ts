@@ -1,7 +1,6 @@
 import type { AppRoot } from "../../registry/AppRoot";
 import { RootKeys } from "../../registry/rootEntries";
 import { CartDisplayFeed, type CartDisplaySink } from "../../services/display/cartDisplayFeed";
-import { Displays } from "../../services/display/Displays";
 
 /**
  * Starts mirroring the root's cart on the customer display; for the screen that shows "/home".
@@ -9,7 +8,7 @@ import { Displays } from "../../services/display/Displays";
  */
 export function startCartDisplayFeed(
   root: AppRoot,
-  display: CartDisplaySink = Displays.instance,
+  display: CartDisplaySink = root.get(RootKeys.displays),
 ): () => void {
   const feed = new CartDisplayFeed({
     cart: root.get(RootKeys.cartViewModel),

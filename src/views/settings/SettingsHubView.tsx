@@ -1,7 +1,8 @@
 import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef } from "react";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { NapsProvider } from "../../services/payment/NapsProvider";
-import { TPE } from "../../services/payment/TPE";
 import { AppLayout } from "../../widgets/layout/AppLayout";
 import { SettingsPageHeader } from "../../widgets/settings/SettingsPageHeader";
 import { SettingsIcon, type SettingsIconName } from "../../widgets/settings/settingsIcons";
@@ -109,7 +110,8 @@ const openBluetoothPrinters = () => openOver(BLUETOOTH_PRINTERS_ROUTE);
  * section shows only while the card-terminal service runs a NAPS terminal.
  */
 export function SettingsHubView() {
-  const withNaps = TPE.instance.provider instanceof NapsProvider;
+  const terminal = useRead(RootKeys.tpe);
+  const withNaps = terminal.provider instanceof NapsProvider;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -119,10 +121,10 @@ export function SettingsHubView() {
   }, []);
   const referenceNaps = useCallback(() => {
     void launchNapsReferencing(
-      () => TPE.instance.referenceNaps(),
+      () => terminal.referenceNaps(),
       () => shown.current,
     );
-  }, []);
+  }, [terminal]);
   return (
     <AppLayout>
       <Page data-screen="SettingsHubView">

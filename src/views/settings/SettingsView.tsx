@@ -10,7 +10,6 @@ import {
   openCashDrawer as openDrawerJournalled,
 } from "../../services/drawer/cashDrawer";
 import { Navigation } from "../../services/navigation/Navigation";
-import { TPE } from "../../services/payment/TPE";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { widgetDialog } from "../../widgets/common/widgetDialog";
 import { UBER_EATS_LOGO_URL } from "../../widgets/delivery/deliveryParts";
@@ -123,7 +122,8 @@ export function SettingsView() {
   const [isTogglingAvailability, setTogglingAvailability] = useState(false);
   const root = useAppRoot();
   // Reading it starts the terminal's initialisation when it has not run; the answer may come later.
-  const [withTpe, setWithTpe] = useState(() => TPE.instance.withTPE);
+  const terminal = useRead(RootKeys.tpe);
+  const [withTpe, setWithTpe] = useState(() => terminal.withTPE);
   const [isResettingTpe, setResettingTpe] = useState(false);
   const resettingRef = useRef(false);
   const mounted = useRef(true);
@@ -151,10 +151,10 @@ export function SettingsView() {
 
   useEffect(() => {
     if (withTpe) return;
-    void TPE.instance.init().then(() => {
-      if (mounted.current) setWithTpe(TPE.instance.withTPE);
+    void terminal.init().then(() => {
+      if (mounted.current) setWithTpe(terminal.withTPE);
     });
-  }, [withTpe]);
+  }, [withTpe, terminal]);
 
   const cards = useMemo(
     () =>
@@ -241,12 +241,12 @@ export function SettingsView() {
     }
     if (!mounted.current) return;
     setResettingTpe(false);
-    setWithTpe(TPE.instance.withTPE);
+    setWithTpe(terminal.withTPE);
     void Notif.show(
       lang.getText(ok ? "tpeStateResetSuccess" : "tpeStateResetError"),
       ok ? NotifType.success : NotifType.error,
     );
-  }, [root, lang]);
+  }, [root, lang, terminal]);
 
   // The cards' one tap handler stays the same object, so a rebuild redraws only the cards that changed.
   const cardsRef = useRef(cards);

@@ -1,7 +1,6 @@
 import { Logger } from "../../core/diagnostics/logger";
 import type { AppRoot } from "../../registry/AppRoot";
 import { RootKeys } from "../../registry/rootEntries";
-import { Displays } from "../../services/display/Displays";
 import { type DisplayData, DisplayView } from "../../services/display/displayProtocol";
 import { Navigation } from "../../services/navigation/Navigation";
 import { PaymentResult, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
@@ -62,7 +61,7 @@ export function saleServicesOf(
     isShown,
     navBar: root.get(RootKeys.navBarProvider),
     scanner: root.get(RootKeys.scannerService),
-    display: Displays.instance,
+    display: root.get(RootKeys.displays),
     companyImage: () => root.get(RootKeys.companyViewModel).company?.image ?? undefined,
     validationLook: () => {
       const images = root.get(RootKeys.imageService);

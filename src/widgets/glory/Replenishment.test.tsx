@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../app/DialogHost";
 import { wireWidgets } from "../../app/widgetWiring";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { Kelvoglory, KelvogloryPlatform, MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
+import { MethodChannelKelvoglory } from "../../libs/kelvoglory/Kelvoglory";
 import { RecordingTransport } from "../../libs/kelvoglory/testing";
 import { HEARTBEAT_TICK_MS } from "../../providers/GloryProvider";
 import { RootProvider } from "../../registry/rootContext";
@@ -35,15 +35,12 @@ beforeEach(() => {
   setLogSinks([]);
   vi.useFakeTimers();
   transport = new RecordingTransport();
-  KelvogloryPlatform.instance = new MethodChannelKelvoglory(transport);
-  Kelvoglory.init("10.0.0.2", "10.0.0.9");
 });
 
 afterEach(() => {
   for (const dialog of [...rootDialogs.dialogs]) dialog.close();
   cleanup();
   handInWidgets(NO_WIDGETS);
-  Kelvoglory.resetForTests();
   vi.useRealTimers();
   setLogSinks();
 });
@@ -52,7 +49,11 @@ afterEach(() => {
 async function replenishing() {
   // The machine's dialogs are the shell's widgets: handed in as at the till's start.
   wireWidgets();
-  const root = createAppRoot();
+  const root = createAppRoot().override(
+    RootKeys.kelvogloryPlatform,
+    () => new MethodChannelKelvoglory(transport),
+  );
+  root.get(RootKeys.kelvogloryLibrary).init("10.0.0.2", "10.0.0.9");
   const glory = root.get(RootKeys.gloryProvider);
   glory.init("SER-1");
   render(

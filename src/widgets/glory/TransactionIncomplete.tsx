@@ -8,7 +8,6 @@ import type { InterruptedPayment } from "../../providers/GloryProvider";
 import type { AppRoot } from "../../registry/AppRoot";
 import { useAppRoot } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
-import { TPE } from "../../services/payment/TPE";
 import { printCardTicket, printOrderCreditVoucher } from "../../services/printing/salesJobs";
 import { openDrawerFromRecap } from "../closure/closureActions";
 import { button } from "../common/button";
@@ -85,8 +84,9 @@ function returnByCard(flow: Flow): void {
   const device = root.get(RootKeys.deviceConfigurationViewModel);
   const settings = root.get(RootKeys.companySettingsViewModel);
   const lang = root.get(RootKeys.langProvider);
+  const terminal = root.get(RootKeys.tpe);
   const credit = terminalCredit(
-    TPE.instance,
+    terminal,
     device.serial ?? "",
     settings.settings.versionNumber ?? "",
     flow.isCancel ? flow.inserted : flow.inserted - flow.due,
@@ -97,7 +97,7 @@ function returnByCard(flow: Flow): void {
       afterReturn(flow);
     },
     {
-      terminal: TPE.instance,
+      terminal,
       primaryColor: device.primaryColor,
       getText: (key) => lang.getText(key),
       printTicket: (ticket) => printCardTicket(salesPrintingServices(root), ticket),

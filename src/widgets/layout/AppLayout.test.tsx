@@ -268,7 +268,7 @@ describe("AppLayout and NavBar", () => {
   });
 
   it("opens a screen with its arguments in the frame, and an unknown route on the sign-in screen", async () => {
-    const sent = vi.spyOn(Displays.instance, "transfertDisplay");
+    const sent = vi.spyOn(Displays.prototype, "transfertDisplay");
     await openTill(["ROLE_DIRECTOR"]);
     expect(sent).toHaveBeenCalledWith(2, { data: {} });
     act(() => Navigation.go("/table-management", { arguments: { planName: "Terrasse", planId: 2 } }));

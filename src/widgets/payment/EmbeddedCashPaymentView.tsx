@@ -6,7 +6,7 @@ import { toCents } from "../../models/domain/amounts";
 import type { GloryProvider } from "../../providers/GloryProvider";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
-import { Displays } from "../../services/display/Displays";
+import type { Displays } from "../../services/display/Displays";
 import { DisplayView } from "../../services/display/displayProtocol";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { gloryOccupyDialog, glorySessionDialog } from "../common/gloryDialogs";
@@ -36,12 +36,19 @@ export function EmbeddedCashPaymentView(props: CashTabProps) {
 
 function MachineCashPaymentView(props: CashTabProps) {
   const glory = useRead(RootKeys.gloryProvider);
+  const displays = useRead(RootKeys.displays);
   const connectionLost = useSelector(glory, (g) => g.connectionLost);
   const orderUuid = props.viewModel.orderUuid;
   // Cash the machine took for this order and the back-office did not record: the next tap records it.
   const unrecorded = useSelector(glory, (g) => unrecordedCashOf(g, orderUuid)?.amount);
   return (
-    <CashPaymentTab {...props} machine={glory} connectionLost={connectionLost} unrecorded={unrecorded} />
+    <CashPaymentTab
+      {...props}
+      machine={glory}
+      displays={displays}
+      connectionLost={connectionLost}
+      unrecorded={unrecorded}
+    />
   );
 }
 
@@ -49,9 +56,16 @@ function CashPaymentTab({
   viewModel,
   look,
   machine,
+  displays,
   connectionLost = false,
   unrecorded,
-}: CashTabProps & { machine?: GloryProvider; connectionLost?: boolean; unrecorded?: number }) {
+}: CashTabProps & {
+  machine?: GloryProvider;
+  /** The customer display, beside the machine: its payment ends on the thank-you view. */
+  displays?: Pick<Displays, "transfertDisplay">;
+  connectionLost?: boolean;
+  unrecorded?: number;
+}) {
   useNotifier(viewModel);
   const [text, setText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));
   const [isProcessing, setProcessing] = useState(false);
@@ -109,7 +123,7 @@ function CashPaymentTab({
       paymentDialog: () => showGloryMethod(),
       sessionDialog: (error) => glorySessionDialog(error),
       notify: (message) => void Notif.show(message, NotifType.info),
-      showThanks: () => Displays.instance.transfertDisplay(DisplayView.thanks),
+      showThanks: () => displays?.transfertDisplay(DisplayView.thanks),
       formatPrice: look.formatPrice,
     });
   };

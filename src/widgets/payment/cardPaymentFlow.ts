@@ -2,14 +2,12 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { toCents } from "../../models/domain/amounts";
-import { Displays } from "../../services/display/Displays";
-import { DisplayView } from "../../services/display/displayProtocol";
 import type {
   MessageStream,
   OutcomeCheck,
   ProviderErrorOptions,
 } from "../../services/payment/IPaymentProvider";
-import { TPE } from "../../services/payment/TPE";
+import type { TPE } from "../../services/payment/TPE";
 import { PaymentAmountValidation, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 
@@ -74,10 +72,17 @@ export function provideCardPayment(next: Partial<CardPaymentServices>): void {
 }
 
 export function cardPaymentServices(): CardPaymentServices {
+  const handed = provided;
   return {
-    terminal: provided.terminal ?? TPE.instance,
-    versionNumber: provided.versionNumber ?? (() => ""),
-    showThanks: provided.showThanks ?? (() => Displays.instance.transfertDisplay(DisplayView.thanks)),
+    // The root hands the till's terminal over when it makes it, before any sale can start.
+    get terminal(): CardTerminal {
+      const terminal = handed.terminal ?? provided.terminal;
+      if (!terminal) throw new Error("Terminal de paiement non fourni");
+      return terminal;
+    },
+    versionNumber: handed.versionNumber ?? (() => ""),
+    // Handed with the terminal; without a root there is no customer display to thank on.
+    showThanks: handed.showThanks ?? (() => provided.showThanks?.()),
   };
 }
 

@@ -1,7 +1,6 @@
 import type { AppRoot } from "../../registry/AppRoot";
 import { RootKeys } from "../../registry/rootEntries";
 import { environement } from "../../services/http/environment";
-import { TPE } from "../../services/payment/TPE";
 import { printCardTicket } from "../../services/printing/salesJobs";
 import { salesPrintingServices } from "../printing/salesPrinting";
 import { type QuickPaymentServices, showTpeQuickPaymentDialog } from "./TpeQuickPaymentDialog";
@@ -12,7 +11,7 @@ export function quickPaymentServices(root: AppRoot): QuickPaymentServices {
   const company = root.get(RootKeys.companyViewModel);
   const settings = root.get(RootKeys.companySettingsViewModel);
   return {
-    terminal: TPE.instance,
+    terminal: root.get(RootKeys.tpe),
     reference: () => device.serial ?? "",
     versionNumber: () => settings.settings.versionNumber ?? "",
     primaryColor: device.primaryColor,
@@ -35,10 +34,12 @@ export async function resetTerminal(root: AppRoot): Promise<boolean> {
   const company = root.get(RootKeys.companyViewModel).company;
   if (!company) return false;
   const setting = company.moneticSetting;
-  return TPE.instance.resetAndReinitialize(
-    environement(),
-    setting.monetic.value,
-    root.get(RootKeys.deviceConfigurationViewModel).configuration?.tpeIpAddress,
-    { moneticServer: setting.moneticServer, transactionMerchantId: setting.transactionMerchantId },
-  );
+  return root
+    .get(RootKeys.tpe)
+    .resetAndReinitialize(
+      environement(),
+      setting.monetic.value,
+      root.get(RootKeys.deviceConfigurationViewModel).configuration?.tpeIpAddress,
+      { moneticServer: setting.moneticServer, transactionMerchantId: setting.transactionMerchantId },
+    );
 }

@@ -9,7 +9,6 @@ import type { Order } from "../../models/domain/Order";
 import { useAppRoot, useRead } from "../../registry/rootContext";
 import { kitchenPrintServices, RootKeys } from "../../registry/rootEntries";
 import { MyNetworkPrinter } from "../../services/printing/kitchen/MyNetworkPrinter";
-import { StickerPrinterService } from "../../services/printing/stickers/StickerPrinterService";
 import { PrintFlowState, PrintFlowType, PrintFlowViewModel } from "../../viewmodels/local/PrintFlowViewModel";
 import { PrintIcon, type PrintIconName } from "./printIcons";
 
@@ -550,7 +549,7 @@ function useFlowModel(order: Order, type: PrintFlowType): PrintFlowViewModel {
           const hasPrinters = root.get(RootKeys.printerViewModel).hasPrinters;
           new MyNetworkPrinter("manual", kitchenPrintServices(root), hasPrinters, uuid, options);
         },
-        stickers: StickerPrinterService.instance,
+        stickers: root.get(RootKeys.stickerPrinterService),
       },
       type,
     );

@@ -61,7 +61,7 @@ export function withRepositoryChain(): RepositoryChain {
     const store = new SecureStorage();
     await store.write("classic_token", CLASSIC_TOKEN);
     await store.write("corvan_token", CORVAN_TOKEN);
-    state.dio = DioService.resetForTests();
+    state.dio = new DioService();
     await state.dio.initialize();
   });
 

@@ -10,7 +10,7 @@ import {
 } from "../../../models/json/JsonReader";
 import { shouldForcePrintWebMobile } from "../autoPrintRules";
 import { EscPosBuilder } from "../EscPosBuilder";
-import { NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
+import { type NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
 import { PrinterDiagnostics } from "../PrinterDiagnostics";
 import { isPrinterHost } from "../printerAddress";
 import { NotifType } from "../salesJobs";
@@ -42,7 +42,7 @@ export type KitchenJobOptions = {
   forceReprintAll?: boolean;
   onPrintDone?: () => void;
   onPrintError?: (message: string) => void;
-  /** The process's lock and counters unless a test gives its own. */
+  /** The till's lock and counters (`services`) unless a test gives its own. */
   queue?: NetworkPrinterQueue;
   diagnostics?: PrinterDiagnostics;
 };
@@ -87,8 +87,8 @@ export class MyNetworkPrinter {
     private readonly uuid: string,
     private readonly options: KitchenJobOptions = {},
   ) {
-    this.queue = options.queue ?? NetworkPrinterQueue.instance;
-    this.diagnostics = options.diagnostics ?? PrinterDiagnostics.instance;
+    this.queue = options.queue ?? services.queue;
+    this.diagnostics = options.diagnostics ?? services.diagnostics;
     this.done = this._run();
   }
 

@@ -8,7 +8,7 @@ import {
   looseStringOf,
 } from "../../../models/json/JsonReader";
 import { EscPosBuilder } from "../EscPosBuilder";
-import { NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
+import { type NetworkPrinterQueue, PrinterQueueTimeoutException } from "../NetworkPrinterQueue";
 import { PrinterDiagnostics } from "../PrinterDiagnostics";
 import { isPrinterHost } from "../printerAddress";
 import { copiesOf, type KitchenPrintServices } from "./kitchenServices";
@@ -56,7 +56,7 @@ export function resolveTarget(entry: JsonObject, registry: readonly Printer[]): 
 export class ReceiptKitchenPrinter {
   constructor(
     private readonly services: KitchenPrintServices,
-    private readonly queue: NetworkPrinterQueue = NetworkPrinterQueue.instance,
+    private readonly queue: NetworkPrinterQueue = services.queue,
   ) {}
 
   /** `PrinterViewModel._handleReceiptKitchen`: resolves once every printer of the message was served. */

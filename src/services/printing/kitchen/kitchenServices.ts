@@ -1,4 +1,6 @@
 import type { Printer } from "../../../models/domain/Printer";
+import type { NetworkPrinterQueue } from "../NetworkPrinterQueue";
+import type { PrinterDiagnostics } from "../PrinterDiagnostics";
 import type { NotifType } from "../salesJobs";
 import type { KitchenTransport } from "./kitchenTransport";
 
@@ -25,6 +27,10 @@ export interface KitchenPrintServices {
   user(): { firstName: string | undefined; lastName: string | undefined };
   notify(message: string, type: NotifType): void;
   transport: KitchenTransport;
+  /** The one kitchen lock of the till. */
+  queue: NetworkPrinterQueue;
+  /** The till's kitchen print counters. */
+  diagnostics: PrinterDiagnostics;
 }
 
 /** Copies as the configuration gives them (0 prints none); 1 without a configuration. */

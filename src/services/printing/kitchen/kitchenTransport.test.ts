@@ -13,10 +13,13 @@ beforeEach(() => {
 });
 afterEach(() => setClock());
 
+/** No Bluetooth printer is reached here. */
+const bluetooth = { printBytes: vi.fn() };
+
 describe("kitchen TCP transport", () => {
   it("one connection on port 9100 carries 1B 40, then 1C 2E and the tickets, then closes", async () => {
     const sockets = new RecordingSockets();
-    await kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(0x41, 0x42));
+    await kitchenTransport({ sockets, bluetooth }).printNetwork("127.0.0.60", Uint8Array.of(0x41, 0x42));
     expect(sockets.connections).toHaveLength(1);
     const [connection] = sockets.connections;
     expect([connection.host, connection.port]).toEqual(["127.0.0.60", 9100]);
@@ -34,7 +37,7 @@ describe("kitchen TCP transport", () => {
       write: vi.fn(async () => {}),
       close: vi.fn(async () => {}),
     };
-    const print = kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(1));
+    const print = kitchenTransport({ sockets, bluetooth }).printNetwork("127.0.0.60", Uint8Array.of(1));
     const failure = print.catch((error: unknown) => error);
     // The job starts once the printer's line reaches it, a turn of the event loop later.
     await new Promise((resolve) => setImmediate(resolve));
@@ -52,7 +55,7 @@ describe("kitchen TCP transport", () => {
     const sockets = new RecordingSockets();
     vi.spyOn(sockets, "close").mockRejectedValueOnce(new Error("timeout"));
     await expect(
-      kitchenTransport({ sockets }).printNetwork("127.0.0.60", Uint8Array.of(1)),
+      kitchenTransport({ sockets, bluetooth }).printNetwork("127.0.0.60", Uint8Array.of(1)),
     ).rejects.toThrow();
   });
 });

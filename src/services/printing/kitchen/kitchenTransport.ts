@@ -1,5 +1,5 @@
 import type { TcpPlatform } from "../../../platform/tcpChannel";
-import { BluetoothPrinterService, type BluetoothPrintResult } from "../BluetoothPrinterService";
+import type { BluetoothPrinterService, BluetoothPrintResult } from "../BluetoothPrinterService";
 import { PrinterUnreachableError, runNetworkPrintJob } from "../networkPrinterLink";
 
 /** ESC @, then FS .: the printer back to its power-on state, out of Kanji mode. */
@@ -14,9 +14,11 @@ export interface KitchenTransport {
 }
 
 /** Kitchen tickets over the host's `tcp` channel and the Bluetooth printer service. */
-export function kitchenTransport(
-  options: { sockets?: TcpPlatform; bluetooth?: Pick<BluetoothPrinterService, "printBytes"> } = {},
-): KitchenTransport {
+export function kitchenTransport(options: {
+  sockets?: TcpPlatform;
+  /** The till's Bluetooth printer service. */
+  bluetooth: Pick<BluetoothPrinterService, "printBytes">;
+}): KitchenTransport {
   return {
     async printNetwork(host, bytes) {
       // The receipts' line to the same printer: a kitchen ticket never lands inside a receipt.
@@ -37,7 +39,7 @@ export function kitchenTransport(
       );
     },
     printBluetooth(mac, bytes) {
-      return (options.bluetooth ?? BluetoothPrinterService.instance).printBytes(bytes, mac);
+      return options.bluetooth.printBytes(bytes, mac);
     },
   };
 }

@@ -99,13 +99,6 @@ export type StickerPrinterDependencies = {
  * failure ends in the returned result; nothing is thrown to the caller.
  */
 export class StickerPrinterService {
-  private static shared: StickerPrinterService | undefined;
-
-  static get instance(): StickerPrinterService {
-    StickerPrinterService.shared ??= new StickerPrinterService();
-    return StickerPrinterService.shared;
-  }
-
   constructor(private readonly deps: StickerPrinterDependencies = {}) {}
 
   async printStickersForOrder(
