@@ -1,5 +1,6 @@
 import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import {
   type BleAdapterState,
   BleChannel,
@@ -75,10 +76,6 @@ function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return withDeadline(work, ms, () => {
     throw new BleTimeout(what);
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "2af1" for a UUID of the Bluetooth base, the whole UUID otherwise. */

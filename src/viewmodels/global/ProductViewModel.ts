@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor, stackOf } from "../../core/diagnostics/report";
 import { MenuStep } from "../../models/domain/MenuStep";
 import {
   MenuInvalidError,
@@ -52,13 +52,7 @@ export const STOCK_WRITER_MISSING = "Mise à jour du stock indisponible";
 /** The text that marks a product whose stock is being sent. */
 const updatingKey = (productId: number) => `menu_${productId}`;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel, extras?: Record<string, unknown>): void {
-  void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level, extras });
-}
+const report = reporterFor(SOURCE);
 
 /** Sold now: the sales screen lists these before the others. */
 function isAvailable(product: Product): boolean {

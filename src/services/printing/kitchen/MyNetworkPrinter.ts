@@ -1,4 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
+import { errorText, stackOf } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import { KITCHEN_PRINTER } from "../../../models/domain/Printer";
@@ -53,10 +54,6 @@ function isSent(item: JsonObject): boolean {
 
 function autoPrintOf(printer: JsonObject): string[] {
   return Array.isArray(printer.autoPrint) ? printer.autoPrint.filter((e) => typeof e === "string") : [];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The job ended without printing; its message goes to `onPrintError`. */
@@ -331,8 +328,4 @@ export class MyNetworkPrinter {
       this.dialog(message, NotifType.error);
     }
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

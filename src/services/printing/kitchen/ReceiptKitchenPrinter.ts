@@ -1,4 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
+import { errorText } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import type { Printer } from "../../../models/domain/Printer";
 import {
@@ -19,10 +20,6 @@ const VM_SOURCE = "PrinterViewModel";
 const log = new Logger(SOURCE);
 
 export const REALTIME_MOBILE_LABEL = "MOBILE";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Where a pushed printer entry may print: its registry printer's own address, or nowhere. */
 type Target = { readonly ref: string; readonly bluetooth: boolean; readonly address: string };

@@ -1,5 +1,6 @@
 import { delay } from "../../../core/clock";
 import { Logger } from "../../../core/diagnostics/logger";
+import { stackOf } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import {
@@ -265,8 +266,4 @@ export class StickerPrinterService {
     log.info(`StickerPrinterService: Impression ${address} -> ${result}`);
     return result;
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
