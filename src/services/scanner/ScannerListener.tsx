@@ -4,7 +4,6 @@ import { Logger } from "../../core/diagnostics/logger";
 import type { AppRoot } from "../../root/AppRoot";
 import { useAppRoot } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
-import { CustomToastService, CustomToastType } from "../../widgets/common/CustomToastService";
 import { Notif } from "../../widgets/common/Notif";
 import { Navigation } from "../navigation/Navigation";
 import { type ScanNavigation, ScanRouter, type ScanRouterDeps } from "./ScanRouter";
@@ -32,7 +31,6 @@ export function scanRouterDepsOf(root: AppRoot, isActive: () => boolean): ScanRo
     },
     navigation: navigationOf(() => root.get(RootKeys.navBarProvider)),
     notify: (message, kind) => void Notif.show(message, kind),
-    notYetAvailable: { tell: (message) => CustomToastService.show(message, CustomToastType.info) },
     isActive,
   };
 }
