@@ -1,8 +1,7 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { reporterFor, stackOf } from "../../core/diagnostics/report";
-import { MenuStep } from "../../models/domain/MenuStep";
+import { MenuStep, ProductCategoryInStep, ProductInStep } from "../../models/domain/MenuStep";
 import { Product } from "../../models/domain/Product";
-import { ProductCategoryInStep, ProductInStep } from "../../models/domain/ProductInStep";
 import { FormatError, type MenuStockReference } from "../../models/dto/MenuStockReference";
 import { ProductAction, ProductMessage } from "../../models/dto/ProductMessage";
 import { StockUpdateMessage } from "../../models/dto/StockUpdateMessage";

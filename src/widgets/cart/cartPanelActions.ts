@@ -1,6 +1,6 @@
 import type { CartItem } from "../../models/domain/CartItem";
 import type { Customer } from "../../models/domain/Customer";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { Order } from "../../models/domain/Order";
 import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { loadLazyPart } from "../common/lazyPart";

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
-import { ProductInStep } from "../../models/domain/ProductInStep";
+import { ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { useNotifier } from "../../root/useNotifier";

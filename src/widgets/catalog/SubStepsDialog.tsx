@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
+import type { ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import { useNotifier } from "../../root/useNotifier";
 import type { StepItem } from "../../viewmodels/local/StepComposer";
 import { SubStepsViewModel } from "../../viewmodels/local/SubStepsViewModel";
