@@ -1,7 +1,7 @@
 import type { JsonObject } from "../json/JsonReader";
 import type { ProductInStep } from "./MenuStep";
 import type { ProductOption } from "./ProductOption";
-import { combineHashes, hashNumber } from "./recordValues";
+import { combineHashes, hashNumber } from "./recordEquality";
 
 // A chosen product may carry choices of its own sub-steps: the choices of a step, the products
 // chosen in it and a menu's map of them are one record.
