@@ -23,7 +23,7 @@ import {
   showServiceNotOpenDialog,
   showTableInfoDialog,
 } from "../../widgets/table_plan/tableDialogs";
-import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/table_plan/tableLook";
+import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/table_plan/tablePlanLayout";
 import { longPressOutcome, MUST_BE_SETTLED, tapOutcome } from "./tableActions";
 
 const HOME = "/home";

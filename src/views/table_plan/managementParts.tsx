@@ -3,7 +3,7 @@ import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { AppLayout } from "../../root/AppLayout";
 import { TablePlanIcon, type TablePlanIconName } from "../../widgets/table_plan/TablePlanIcon";
-import { u } from "../../widgets/table_plan/tableLook";
+import { u } from "../../widgets/table_plan/tablePlanLayout";
 import { TablePlanState } from "./TablePlanView";
 
 const Row = styled("div")({

@@ -22,7 +22,7 @@ import {
   NextButton,
   SummaryStrip,
   TilePicture,
-  useMenuLook,
+  useMenuPresentation,
 } from "./menuDialogParts";
 import { MenuIcon } from "./menuIcons";
 import {
@@ -170,7 +170,7 @@ function MenuStepsPage({
   onComplete: () => void;
 }) {
   useNotifier(vm);
-  const look = useMenuLook();
+  const look = useMenuPresentation();
   // One set of actions for every card of every step, so a card that did not change is not drawn again.
   const actions: MenuCardActions = useMemo(
     () => ({

@@ -17,7 +17,7 @@ import {
   NextButton,
   SummaryStrip,
   TilePicture,
-  useMenuLook,
+  useMenuPresentation,
 } from "./menuDialogParts";
 import {
   CONFIGURATION_LABEL,
@@ -77,7 +77,7 @@ function SubStepsContent({
     return () => vm.dispose();
   }, [vm, productInStep, initialSelections]);
   useNotifier(vm);
-  const look = useMenuLook();
+  const look = useMenuPresentation();
   // One set of actions for every card, so a card that did not change is not drawn again.
   const actions: MenuCardActions = useMemo(
     () => ({

@@ -8,7 +8,7 @@ import { RootKeys } from "../../root/rootEntries";
 import type { StepComposer, StepItem } from "../../viewmodels/local/StepComposer";
 import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS } from "./catalogColors";
-import type { MenuCardLook } from "./MenuStepProductCard";
+import type { MenuCardPresentation } from "./MenuStepProductCard";
 import { MenuIcon, type MenuIconName } from "./menuIcons";
 
 /** The margin left around a dialog larger than the screen. */
@@ -58,7 +58,7 @@ export function MenuDialogFrame({
 }
 
 /** The look of the cards and tiles from the till's theme, company currency, pictures and texts. */
-export function useMenuLook(): MenuCardLook & { readonly text: (key: string) => string } {
+export function useMenuPresentation(): MenuCardPresentation & { readonly text: (key: string) => string } {
   const theme = useWatch(RootKeys.themeProvider);
   const company = useWatch(RootKeys.companyViewModel);
   const images = useRead(RootKeys.imageService);
