@@ -1,5 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
-import { errorText } from "../../../core/diagnostics/report";
+import { errorText, reporterFor } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import type { Printer } from "../../../models/domain/Printer";
 import {
@@ -93,13 +93,7 @@ export class ReceiptKitchenPrinter {
         await ReceiptKitchenPrinter.printDirect(this.services, copies, items, target, data, sender);
       } catch (error) {
         log.error(`Error printing receipt-kitchen: ${errorText(error)}`);
-        void SentryHelper.captureException(
-          error,
-          "_handleReceiptKitchen",
-          VM_SOURCE,
-          error instanceof Error ? error.stack : undefined,
-          { level: "error" },
-        );
+        void reporterFor(VM_SOURCE)(error, "_handleReceiptKitchen");
       } finally {
         this.queue.release();
       }
