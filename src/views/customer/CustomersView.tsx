@@ -9,8 +9,8 @@ import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { CustomerViewModel } from "../../viewmodels/global/CustomerViewModel";
-import { showAddCustomerDialog } from "../../widgets/customer_detail/AddCustomerDialog";
-import { roundedPoints } from "../../widgets/customer_detail/customerFormats";
+import { showAddCustomerDialog } from "../../widgets/customerDetail/AddCustomerDialog";
+import { roundedPoints } from "../../widgets/customerDetail/customerFormats";
 import {
   BORDER,
   CustomerPaginationBar,
@@ -20,8 +20,8 @@ import {
   CustomerTableHeader,
   GREY,
   TEXT,
-} from "../../widgets/customer_detail/customerList";
-import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
+} from "../../widgets/customerDetail/customerList";
+import { DetailIcon } from "../../widgets/customerDetail/detailIcons";
 
 const Page = styled("div")({
   height: "100%",

@@ -12,18 +12,18 @@ import { Navigation } from "../../services/navigation/Navigation";
 import type { TablePlanViewModel } from "../../viewmodels/global/TablePlanViewModel";
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { useScreenSize } from "../../widgets/common/screenSize";
-import { TableCard, type TableCardActions } from "../../widgets/table_plan/TableCard";
-import { TablePlanChip } from "../../widgets/table_plan/TablePlanChip";
-import { TablePlanIcon } from "../../widgets/table_plan/TablePlanIcon";
-import { TableSearchStore } from "../../widgets/table_plan/TableSearchStore";
-import { TableStatsBar } from "../../widgets/table_plan/TableStatsBar";
+import { TableCard, type TableCardActions } from "../../widgets/tablePlan/TableCard";
+import { TablePlanChip } from "../../widgets/tablePlan/TablePlanChip";
+import { TablePlanIcon } from "../../widgets/tablePlan/TablePlanIcon";
+import { TableSearchStore } from "../../widgets/tablePlan/TableSearchStore";
+import { TableStatsBar } from "../../widgets/tablePlan/TableStatsBar";
 import {
   showAssignTableDialog,
   showFreeUpTableDialog,
   showServiceNotOpenDialog,
   showTableInfoDialog,
-} from "../../widgets/table_plan/tableDialogs";
-import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/table_plan/tablePlanLayout";
+} from "../../widgets/tablePlan/tableDialogs";
+import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/tablePlan/tablePlanLayout";
 import { longPressOutcome, MUST_BE_SETTLED, tapOutcome } from "./tableActions";
 
 const HOME = "/home";

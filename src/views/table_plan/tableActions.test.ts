@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { TableModel } from "../../models/domain/TableModel";
-import { readTableNumber } from "../../widgets/table_plan/tableForms";
+import { readTableNumber } from "../../widgets/tablePlan/tableForms";
 import {
   tableColumns,
   tablePlanScale,
   tableStatusStyle,
   tablesMatching,
-} from "../../widgets/table_plan/tablePlanLayout";
+} from "../../widgets/tablePlan/tablePlanLayout";
 import { tableCountLine } from "./managementActions";
 import { longPressOutcome, tapOutcome } from "./tableActions";
 

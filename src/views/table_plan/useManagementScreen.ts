@@ -5,7 +5,7 @@ import { useRead } from "../../root/rootContext";
 import { RootKeys } from "../../root/rootEntries";
 import { shallowEqual, useSelector } from "../../root/useNotifier";
 import { useScreenSize } from "../../widgets/common/screenSize";
-import { tablePlanScale } from "../../widgets/table_plan/tablePlanLayout";
+import { tablePlanScale } from "../../widgets/tablePlan/tablePlanLayout";
 import { runManagementChange } from "./managementActions";
 import type { ManagementRowHandlers } from "./managementParts";
 
