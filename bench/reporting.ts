@@ -10,7 +10,6 @@
  * Three processes, as `withSignedInTill` starts them: the stand-ins in a child of this file
  * (`--stand-ins`), the host in the sign-in bench's host child, the page in Chromium.
  */
-import { resolve } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
@@ -33,7 +32,7 @@ import {
 } from "./gestures";
 import type { BenchResult } from "./httpChain";
 import { browserBenchBlocker } from "./signIn";
-import { readyAddresses, serveUntilClosed } from "./standIns";
+import { readyAddresses, runWhenMain, serveUntilClosed } from "./standIns";
 import { withSignedInTill } from "./tillPage";
 
 const RUNS = 15;
@@ -165,15 +164,4 @@ export async function benchReporting(runs = RUNS): Promise<BenchResult> {
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
-  if (process.argv[2] === "--stand-ins") {
-    serveStandIns().catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
-  } else {
-    const result = await benchReporting();
-    console.log(`\n## ${result.name}`);
-    for (const line of result.lines) console.log(line);
-  }
-}
+await runWhenMain(import.meta.filename, serveStandIns, benchReporting);

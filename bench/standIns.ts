@@ -1,3 +1,6 @@
+import { resolve } from "node:path";
+import type { BenchResult } from "./httpChain";
+
 /**
  * The end of a browser bench's stand-ins' process: it tells the bench it is ready, and closes
  * its servers and exits when the bench asks it to or goes away. `onMessage` hears the bench's
@@ -40,4 +43,26 @@ export function readyAddresses(
     realtime: { url: realtime.url, key: realtime.key },
     errors: { dsn: errors.dsn },
   };
+}
+
+/**
+ * What a browser bench's file does when it is run itself: with "--stand-ins" it is the bench's
+ * stand-ins' process; otherwise it runs the bench and prints its lines. Imported, it does nothing.
+ */
+export async function runWhenMain(
+  file: string,
+  serveStandIns: () => Promise<void>,
+  bench: () => Promise<BenchResult>,
+): Promise<void> {
+  if (!process.argv[1] || resolve(process.argv[1]) !== file) return;
+  if (process.argv[2] === "--stand-ins") {
+    serveStandIns().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+  } else {
+    const result = await bench();
+    console.log(`\n## ${result.name}`);
+    for (const line of result.lines) console.log(line);
+  }
 }

@@ -11,8 +11,7 @@
  * route, the bearer-token check of the route, the handler.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { readBody } from "../http";
+import { listenOnLoopback, readBody } from "../http";
 import { DEMO_SERIAL, demoShop, type SeedChoice } from "../seed/demoShop";
 import { type BackofficeControl, Control, type Plan, type RecordedRequest } from "./control";
 import {
@@ -324,14 +323,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenOnLoopback(server, options.port);
   const url = `http://127.0.0.1:${port}`;
 
   let started: Shop;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { firstPeriodDateText, parseMultipart, zStateOf } from "./routes/zReports";
+import { parseMultipart } from "./routes/zReports";
 import { type Backoffice, startBackoffice } from "./server";
 import { client } from "./testing";
+import { firstPeriodDateText, zStateOf } from "./zHistory";
 
 let bo: Backoffice | undefined;
 afterEach(async () => {

@@ -4,9 +4,8 @@
  * local runs and tests can read what the till reported. Loopback only.
  */
 import { createServer, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { gunzipSync, inflateSync } from "node:zlib";
-import { readBody } from "../http";
+import { listenOnLoopback, readBody } from "../http";
 
 export type EnvelopeItem = { header: Record<string, unknown>; payload: unknown };
 export type Envelope = { header: Record<string, unknown>; items: EnvelopeItem[] };
@@ -155,14 +154,7 @@ export async function startErrorSink(options: ErrorSinkOptions = {}): Promise<Er
       .catch(() => answer(res, 400, { detail: "unreadable envelope" }));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenOnLoopback(server, options.port);
 
   return {
     dsn: `http://public@127.0.0.1:${port}/${project}`,

@@ -17,10 +17,9 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
-import { readBody } from "../http";
+import { listenOnLoopback, readBody } from "../http";
 import {
   ALL_OPERATIONS,
   allows,
@@ -785,14 +784,7 @@ export async function startRealtime(options: RealtimeOptions = {}): Promise<Real
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenOnLoopback(server, options.port);
 
   const heartbeat = setInterval(() => {
     for (const conn of connections.values()) send(conn, { action: ACTION.HEARTBEAT });

@@ -6,7 +6,6 @@ import { useAppRoot } from "../registry/rootContext";
 import { RootKeys } from "../registry/rootEntries";
 import { Navigation } from "../services/navigation/Navigation";
 import { type ScanNavigation, ScanRouter, type ScanRouterDeps } from "../services/scanner/ScanRouter";
-import { CustomToastService, CustomToastType } from "../widgets/common/CustomToastService";
 import { Notif } from "../widgets/common/Notif";
 
 const log = new Logger("ScannerListener");
@@ -32,7 +31,6 @@ export function scanRouterDepsOf(root: AppRoot, isActive: () => boolean): ScanRo
     },
     navigation: navigationOf(() => root.get(RootKeys.navBarProvider)),
     notify: (message, kind) => void Notif.show(message, kind),
-    notYetAvailable: { tell: (message) => CustomToastService.show(message, CustomToastType.info) },
     isActive,
   };
 }

@@ -124,7 +124,7 @@ export function priceOf(value: string): number {
 }
 
 /** How the items view is drawn: colours and currency, with the display's defaults. */
-export type DisplayLook = {
+export type DisplayPresentation = {
   /** Main colour, 32-bit ARGB. */
   readonly color: number;
   /** Text colour of the total panel, 32-bit ARGB. */
@@ -136,7 +136,7 @@ export type DisplayLook = {
 export const DEFAULT_DISPLAY_COLOR = 0xff30336b;
 export const DEFAULT_DISPLAY_TEXT_COLOR = 0xffffffff;
 
-export function readDisplayConfig(map: Fields): DisplayLook {
+export function readDisplayConfig(map: Fields): DisplayPresentation {
   // A colour may arrive signed from a 32-bit integer; the bits are the same.
   return {
     color: integer(map, "color", DEFAULT_DISPLAY_COLOR) >>> 0,

@@ -4,20 +4,22 @@ import {
   denominationRow,
   insertMoney,
   interruptedTransaction,
+  jamAndRecover,
   machineControls,
   machinePaymentDialog,
   machinePaymentRequests,
   moneyReturnOptions,
+  openMachineManagement,
+  openTillBesideMachine,
   payThroughMachine,
   recyclerCount,
   screenshotTablets,
+  sellToMachine,
   triggerOnMachine,
 } from "./cashMachineSteps";
 import { expect, openControlPage, paidOrders, screenshotBoth, sellTwoCoffees, test } from "./demoSteps";
-import { openTill } from "./kitchenSteps";
 import { answerReceiptOffer, paymentDialog } from "./paymentSteps";
-import { openSettings, tapCard } from "./settingsSteps";
-import { DEMO_USERS, homeScreen, screenNamed, signInCashier, signInDevice, userPicker } from "./steps";
+import { DEMO_USERS, homeScreen, userPicker } from "./steps";
 
 type PaidOrder = {
   paid: boolean;
@@ -31,12 +33,10 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
+    const control = await openTillBesideMachine(page, till);
     await expect(machineControls(control)).toBeVisible();
-    await openTill(page, till);
     const paidBefore = paidOrders(till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    await sellToMachine(page);
     const machine = machinePaymentDialog(page);
     await expect(machine.getByTestId("glory-total")).toHaveText("5,30 €");
     await expect(machine.getByTestId("glory-status")).toHaveText("Dépôt en cours");
@@ -63,11 +63,9 @@ test.describe("--demo cash-machine", () => {
   });
 
   test("a cancelled machine payment records nothing and gives the tab back", async ({ page, till }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
+    const control = await openTillBesideMachine(page, till);
     const paidBefore = paidOrders(till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    await sellToMachine(page);
     await insertMoney(control, 200);
     await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("2,00 €");
     await machinePaymentDialog(page).getByRole("button", { name: "Annuler" }).click();
@@ -78,8 +76,7 @@ test.describe("--demo cash-machine", () => {
   });
 
   test("a machine occupied by another till takes the payment again 5 s later", async ({ page, till }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
+    const control = await openTillBesideMachine(page, till);
     await sellTwoCoffees(page);
     await triggerOnMachine(control, "Occupé au prochain paiement");
     await paymentDialog(page).getByTestId("cash-tab").getByTestId("cash-pay-button").click();
@@ -97,10 +94,8 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    const control = await openTillBesideMachine(page, till);
+    await sellToMachine(page);
     await triggerOnMachine(control, "Erreur billets");
     const incident = page.getByRole("document", { name: "Erreur du module billets" });
     await expect(incident).toBeVisible();
@@ -114,11 +109,9 @@ test.describe("--demo cash-machine", () => {
   });
 
   test("an interrupted payment is kept as the order's part from its dialog", async ({ page, till }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
+    const control = await openTillBesideMachine(page, till);
     const paidBefore = paidOrders(till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    await sellToMachine(page);
     await insertMoney(control, 200);
     await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("2,00 €");
     await triggerOnMachine(control, "Interrompre le paiement");
@@ -136,8 +129,7 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
+    const control = await openTillBesideMachine(page, till);
     const paidBefore = paidOrders(till);
     await sellTwoCoffees(page);
     await triggerOnMachine(control, "Refuser le prochain enregistrement espèces");
@@ -162,14 +154,11 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    const control = await openTillBesideMachine(page, till);
+    await sellToMachine(page);
     await insertMoney(control, 500);
     await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("5,00 €");
-    await triggerOnMachine(control, "Erreur billets");
-    await triggerOnMachine(control, "Billets rétablis");
+    await jamAndRecover(control, "billets");
     // The machine holds the 5 €: the till says so instead of asking for 5,30 € again.
     const interrupted = interruptedTransaction(page);
     await expect(interrupted.getByTestId("incomplete-inserted")).toHaveText("Montant introduit: 5,00 €");
@@ -182,8 +171,7 @@ test.describe("--demo cash-machine", () => {
     await expect(cashPayButton(page)).toBeEnabled();
     await payThroughMachine(page);
     await insertMoney(control, 20);
-    await triggerOnMachine(control, "Erreur pièces");
-    await triggerOnMachine(control, "Pièces rétablies");
+    await jamAndRecover(control, "pièces");
     const drawerBefore = till.drivers.builtinPrinter.drawerOpenings;
     const journalBefore = till.backoffice.control.requests("/save-jet-code").length;
     await interrupted.getByRole("button", { name: "Annuler et choisir le rendu" }).click();
@@ -206,10 +194,8 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await openTill(page, till);
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    const control = await openTillBesideMachine(page, till);
+    await sellToMachine(page);
     await insertMoney(control, 500);
     await insertMoney(control, 50);
     await answerReceiptOffer(page, "Non");
@@ -241,13 +227,7 @@ test.describe("--demo cash-machine", () => {
   });
 
   test("a manager fills the machine from the management screen", async ({ page, till }) => {
-    const control = await openControlPage(page, till);
-    await signInDevice(page, till);
-    await signInCashier(page, DEMO_USERS.manager);
-    await expect(homeScreen(page)).toBeVisible();
-    await openSettings(page);
-    await tapCard(page, "manageChangeMachine");
-    const screen = screenNamed(page, "ManageGlory");
+    const { control, screen } = await openMachineManagement(page, till);
     await expect(screen.getByTestId("glory-main-status")).toHaveText("En attente");
     await expect(denominationRow(page, "coin", 200)).toBeVisible();
     expect(await recyclerCount(page, "coin", 200)).toBe(40);
@@ -269,13 +249,7 @@ test.describe("--demo cash-machine", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await signInDevice(page, till);
-    await signInCashier(page, DEMO_USERS.manager);
-    await expect(homeScreen(page)).toBeVisible();
-    await openSettings(page);
-    await tapCard(page, "manageChangeMachine");
-    const screen = screenNamed(page, "ManageGlory");
+    const { control, screen } = await openMachineManagement(page, till);
     await expect(denominationRow(page, "bill", 1000)).toBeVisible();
     await screenshotBoth(page, "glory-management");
     // On a phone the clock reads and both tables hold their five columns.
@@ -327,16 +301,11 @@ test.describe("--demo cash-machine-card", () => {
     page,
     till,
   }) => {
-    const control = await openControlPage(page, till);
-    await signInDevice(page, till);
-    await signInCashier(page, DEMO_USERS.director);
-    await expect(homeScreen(page)).toBeVisible();
-    await sellTwoCoffees(page);
-    await payThroughMachine(page);
+    const control = await openTillBesideMachine(page, till, DEMO_USERS.director);
+    await sellToMachine(page);
     await insertMoney(control, 200);
     await expect(machinePaymentDialog(page).getByTestId("glory-inserted")).toHaveText("2,00 €");
-    await triggerOnMachine(control, "Erreur pièces");
-    await triggerOnMachine(control, "Pièces rétablies");
+    await jamAndRecover(control, "pièces");
     await interruptedTransaction(page).getByRole("button", { name: "Annuler et choisir le rendu" }).click();
     const options = moneyReturnOptions(page);
     // Every tile is on screen whole, in landscape and in portrait.

@@ -1,6 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect } from "./demoSteps";
+import type { LocalTill } from "../../sim/start";
+import { expect, openControlPage, sellTwoCoffees } from "./demoSteps";
 import { paymentDialog } from "./paymentSteps";
+import { openSettings, tapCard } from "./settingsSteps";
+import { DEMO_USERS, type DemoUser, homeScreen, screenNamed, signInCashier, signInDevice } from "./steps";
 
 /** The cash machine's section of the control page. */
 export const machineControls = (control: Page): Locator => control.getByTestId("glory");
@@ -73,4 +76,40 @@ export async function screenshotTablets(page: Page, name: string, check: () => P
     await page.screenshot({ path: `test-results/${name}-${width}x${height}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+/** The control page opened beside the till and `user` signed in on the till; the control page. */
+export async function openTillBesideMachine(
+  page: Page,
+  till: LocalTill,
+  user: DemoUser = DEMO_USERS.employee,
+): Promise<Page> {
+  const control = await openControlPage(page, till);
+  await signInDevice(page, till);
+  await signInCashier(page, user);
+  await expect(homeScreen(page)).toBeVisible();
+  return control;
+}
+
+/** Two coffees sold and "Encaisser" tapped on the cash tab: the machine's dialog is open. */
+export async function sellToMachine(page: Page): Promise<void> {
+  await sellTwoCoffees(page);
+  await payThroughMachine(page);
+}
+
+/** A unit of the machine jams, then is put right. */
+export async function jamAndRecover(control: Page, unit: "billets" | "pièces"): Promise<void> {
+  await triggerOnMachine(control, unit === "billets" ? "Erreur billets" : "Erreur pièces");
+  await triggerOnMachine(control, unit === "billets" ? "Billets rétablis" : "Pièces rétablies");
+}
+
+/** A manager signed in on the till opens the machine's management screen. */
+export async function openMachineManagement(
+  page: Page,
+  till: LocalTill,
+): Promise<{ control: Page; screen: Locator }> {
+  const control = await openTillBesideMachine(page, till, DEMO_USERS.manager);
+  await openSettings(page);
+  await tapCard(page, "manageChangeMachine");
+  return { control, screen: screenNamed(page, "ManageGlory") };
 }

@@ -1,4 +1,4 @@
-import { zStateOf } from "../../sim/backoffice/routes/zReports";
+import { zStateOf } from "../../sim/backoffice/zHistory";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
 import { openSettings, settingsScreen, tapCard } from "./settingsSteps";
 import { DEMO_USERS, dismissNotification, homeScreen } from "./steps";

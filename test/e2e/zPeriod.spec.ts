@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { zStateOf } from "../../sim/backoffice/routes/zReports";
+import { zStateOf } from "../../sim/backoffice/zHistory";
 import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
 import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
 import {

@@ -11,17 +11,6 @@ import { BOTH, EMAIL, ok } from "./common";
  * closed during the run; one report by its identifier; and the Z e-mail upload, kept whole.
  */
 
-// The Z history is per shop and set by tests through this module as well as read by the company's details.
-export {
-  firstPeriodDateText,
-  firstPeriodDay,
-  type ReceivedZEmail,
-  THIS_MONTH,
-  type ZHistory,
-  type ZListShape,
-  zStateOf,
-} from "../zHistory";
-
 /** The first id of the generated history; the periods closed during the run count from 1. */
 const HISTORY_ID_BASE = 100_000;
 const DAY_MS = 86_400_000;

@@ -44,6 +44,11 @@ export function longDayText(date: Date): string {
   return format(date, "EEEE d MMMM yyyy", { locale: fr });
 }
 
+/** "lundi 3 mars": a day of this year written out, as a header shows it. */
+export function weekdayDayMonthText(date: Date): string {
+  return format(date, "EEEE d MMMM", { locale: fr });
+}
+
 /** "5 mars 2025". */
 export function writtenDayText(date: Date): string {
   return format(date, "d MMM yyyy", { locale: fr });

@@ -4,8 +4,8 @@ import { toCss } from "../../core/theme/colors";
 import { useDisplayText } from "../DisplayRegistry";
 import {
   type DisplayItem,
-  type DisplayLook,
   type DisplayOption,
+  type DisplayPresentation,
   type DisplayStep,
   priceOf,
   readDisplayCart,
@@ -22,7 +22,7 @@ const SUPPLEMENT_RED = toCss(0xffef5350);
 
 type Money = (amount: number) => string;
 
-function moneyFor(look: DisplayLook): Money {
+function moneyFor(look: DisplayPresentation): Money {
   return (amount) => PriceFormatter.format(amount, look.currencyIsoCode, look.currencyName);
 }
 

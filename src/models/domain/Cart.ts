@@ -1,7 +1,7 @@
 import type { CartDiscount } from "./CartDiscount";
 import type { CartItem } from "./CartItem";
 import type { Customer } from "./Customer";
-import type { MenuStepSelections } from "./cartPrice";
+import type { MenuStepSelections } from "./MenuStepSelection";
 import type { SaleMethod } from "./SaleMethod";
 
 export interface CartFields {

@@ -1,4 +1,4 @@
-import { combineHashes, hashNumber } from "./recordValues";
+import { combineHashes, hashNumber } from "./recordEquality";
 
 export interface CartDiscountFields {
   readonly isPercentage: boolean;

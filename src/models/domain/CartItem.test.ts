@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CartItem, type CartItemFields } from "./CartItem";
 import { chosen, inStep, option, product, selection, steps } from "./cart.testkit";
-import type { MenuStepSelections } from "./cartPrice";
+import type { MenuStepSelections } from "./MenuStepSelection";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from "../json/JsonReader";
-import { type MenuStepSelections, menuStepsPrice, parsePrice } from "./cartPrice";
-import { menuStepsEqual, menuStepsToJson } from "./MenuStepSelection";
+import { menuStepsPrice, parsePrice } from "./cartPrice";
+import { type MenuStepSelections, menuStepsEqual, menuStepsToJson } from "./MenuStepSelection";
 import type { Product } from "./Product";
 import { SelectedProductOptions } from "./SelectedProductOptions";
 

@@ -6,8 +6,8 @@ import {
   orNull,
   textForm,
 } from "../json/JsonReader";
+import { jsonTextForm, parseDecimalInteger } from "./lenientValues";
 import { MoneticSetting, PaygreenSettings, presence, StripeSettings } from "./MoneticSetting";
-import { jsonTextForm, parseDecimalInteger } from "./recordValues";
 import { SaleMethod } from "./SaleMethod";
 import { UberEatsConfig } from "./UberEatsConfig";
 

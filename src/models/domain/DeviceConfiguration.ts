@@ -1,6 +1,6 @@
 import { isJsonObject, JsonReadError, JsonReader } from "../json/JsonReader";
+import { jsonTextForm } from "./lenientValues";
 import { PaymentMethod, type PaymentMethodJson } from "./PaymentMethod";
-import { jsonTextForm } from "./recordValues";
 import { SaleMethod, type SaleMethodJson } from "./SaleMethod";
 
 /** Theme colour of a device that names none: black. */

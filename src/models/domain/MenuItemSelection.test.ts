@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { chosen, inStep, option, selection, steps } from "./cart.testkit";
 import { MenuItemSelection } from "./MenuItemSelection";
-import { MenuStep } from "./MenuStep";
-import { ProductInStep } from "./ProductInStep";
+import { MenuStep, ProductInStep } from "./MenuStep";
 import { SelectedProductOptions } from "./SelectedProductOptions";
 import { StepSelectionSummary } from "./StepSelectionSummary";
 

@@ -1,5 +1,5 @@
-import type { MenuStepSelections } from "./cartPrice";
-import type { ProductInStep } from "./ProductInStep";
+import type { ProductInStep } from "./MenuStep";
+import type { MenuStepSelections } from "./MenuStepSelection";
 import type { ProductOption } from "./ProductOption";
 import { SelectedProductOptions } from "./SelectedProductOptions";
 

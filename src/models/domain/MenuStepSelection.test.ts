@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chosen, inStep, option, selection, steps } from "./cart.testkit";
-import type { MenuStepSelection } from "./MenuStepSelection";
-import type { SelectedProductInStep } from "./SelectedProductInStep";
+import type { MenuStepSelection, SelectedProductInStep } from "./MenuStepSelection";
 import { SelectedProductOptions } from "./SelectedProductOptions";
 
 const sauce = (id: number) => steps([321, selection([], [option(id, "0.00")])]);

@@ -1,5 +1,5 @@
 import { JsonReader, textForm } from "../json/JsonReader";
-import { hashNumber, hashText } from "./recordValues";
+import { hashNumber, hashText } from "./recordEquality";
 
 export interface OrderCreditFields {
   readonly id: number;

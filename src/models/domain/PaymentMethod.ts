@@ -1,5 +1,5 @@
 import { JsonReader } from "../json/JsonReader";
-import { jsonTextForm } from "./recordValues";
+import { jsonTextForm } from "./lenientValues";
 
 /** The payment method keys the payment flow knows; each has its own handling. */
 export const PAYMENT_METHOD_VALUES = [

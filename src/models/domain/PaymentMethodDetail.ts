@@ -1,6 +1,6 @@
 import { JsonReader, readList } from "../json/JsonReader";
+import { jsonTextForm } from "./lenientValues";
 import { PaymentMethod, type PaymentMethodJson } from "./PaymentMethod";
-import { jsonTextForm } from "./recordValues";
 
 export interface PaymentMethodDetailFields {
   readonly id: number;

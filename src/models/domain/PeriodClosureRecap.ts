@@ -1,17 +1,17 @@
 import { clock } from "../../core/clock";
 import { isJsonObject, JsonReader, textForm } from "../json/JsonReader";
+import { lenientNumber } from "./lenientValues";
+import { localDateTimeText } from "./localDateTimes";
 import {
   combineHashes,
   datesEqual,
   hashNumber,
   hashNumberMap,
-  lenientNumber,
   listsEqual,
-  localDateTimeText,
   mapText,
   mapToJson,
   numberMapsEqual,
-} from "./recordValues";
+} from "./recordEquality";
 
 /**
  * Amounts by payment-method key ("cash", "card", … and any key the back-office adds). Anything

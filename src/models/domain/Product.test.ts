@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type JsonObject, JsonReadError } from "../json/JsonReader";
 import { MenuStep } from "./MenuStep";
-import { Product, VatRate } from "./Product";
+import { Product } from "./Product";
+import { VatRate } from "./VatRate";
 
 const fixture: JsonObject[] = JSON.parse(
   readFileSync(new URL("../../../sim/seed/fixtures/products.json", import.meta.url), "utf8"),

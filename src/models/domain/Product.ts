@@ -1,26 +1,8 @@
 import { type JsonObject, JsonReader, orNull } from "../json/JsonReader";
 import { KitchenRender } from "./KitchenRender";
 import { MenuStep } from "./MenuStep";
-
-/** A period of the day in which a product is offered; the texts keep the back-office's format. */
-export class TimeSlot {
-  readonly start: string | undefined;
-  readonly end: string | undefined;
-
-  constructor(fields: { start?: string; end?: string }) {
-    this.start = fields.start;
-    this.end = fields.end;
-  }
-
-  static fromJson(json: unknown): TimeSlot {
-    const r = new JsonReader("TimeSlot", json);
-    return new TimeSlot({ start: r.optStr("start"), end: r.optStr("end") });
-  }
-
-  toJson(): JsonObject {
-    return { start: orNull(this.start), end: orNull(this.end) };
-  }
-}
+import { TimeSlot } from "./TimeSlot";
+import { VatRate } from "./VatRate";
 
 /** A period of dates in which a product is offered; the texts keep the back-office's format. */
 export class DateSlot {
@@ -70,40 +52,6 @@ export class ProductCategorySimple {
 
   toJson(): JsonObject {
     return { id: this.id, libelle: this.libelle, subCategoryLibelle: orNull(this.subCategoryLibelle) };
-  }
-}
-
-/** A VAT rate: `value` is the rate as the back-office writes it, `rate` the same as a number. */
-export class VatRate {
-  readonly id: number;
-  readonly libelle: string;
-  readonly value: string;
-  readonly rate: number;
-
-  constructor(fields: { id: number; libelle: string; value: string; rate: number }) {
-    this.id = fields.id;
-    this.libelle = fields.libelle;
-    this.value = fields.value;
-    this.rate = fields.rate;
-  }
-
-  /** The rate of a product that arrives without one. */
-  static defaultRate(): VatRate {
-    return new VatRate({ id: 0, libelle: "TVA par défaut", value: "0", rate: 0 });
-  }
-
-  static fromJson(json: unknown): VatRate {
-    const r = new JsonReader("VatRate", json);
-    return new VatRate({
-      id: r.int("id"),
-      libelle: r.str("libelle"),
-      value: r.str("value"),
-      rate: r.num("rate"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, libelle: this.libelle, value: this.value, rate: this.rate };
   }
 }
 

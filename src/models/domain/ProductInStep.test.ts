@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type JsonObject, JsonReadError } from "../json/JsonReader";
 import type { IMenuStepItem } from "./IMenuStepItem";
-import { TimeSlot } from "./Product";
-import { ProductInStep } from "./ProductInStep";
+import { ProductInStep } from "./MenuStep";
+import { TimeSlot } from "./TimeSlot";
 
 const products: JsonObject[] = JSON.parse(
   readFileSync(new URL("../../../sim/seed/fixtures/products.json", import.meta.url), "utf8"),

@@ -1,6 +1,6 @@
 import { parsePrice } from "./cartPrice";
 import type { ProductOption } from "./ProductOption";
-import { combineHashes, hashNumber } from "./recordValues";
+import { combineHashes, hashNumber } from "./recordEquality";
 
 /**
  * Options chosen on a line itself, by option group. The till never offers such options (options

@@ -1,7 +1,7 @@
 import { JsonReader } from "../json/JsonReader";
 import { OrderStatus } from "./OrderStatus";
 import { PaymentMethodDetail, type PaymentMethodDetailJson } from "./PaymentMethodDetail";
-import { combineHashes, hashText, listsEqual } from "./recordValues";
+import { combineHashes, hashText, listsEqual } from "./recordEquality";
 import { SaleMethod, type SaleMethodJson } from "./SaleMethod";
 
 export const DEFAULT_ORDERS_TO_PROCESS_MESSAGE = "Des commandes doivent être traitées";

@@ -1,22 +1,23 @@
 import { clock } from "../../core/clock";
 import { isJsonObject, JsonReader, textForm } from "../json/JsonReader";
 import {
+  lenientInteger,
+  lenientIntegerOrUndefined,
+  lenientNumber,
+  parseDecimalInteger,
+} from "./lenientValues";
+import { localDate, localDateTimeText } from "./localDateTimes";
+import {
   combineHashes,
   datesEqual,
   hashNumber,
   hashNumberMap,
   hashText,
-  lenientInteger,
-  lenientIntegerOrUndefined,
-  lenientNumber,
   listsEqual,
-  localDate,
-  localDateTimeText,
   mapText,
   mapToJson,
   numberMapsEqual,
-  parseDecimalInteger,
-} from "./recordValues";
+} from "./recordEquality";
 
 /*
  * The figures of the open service as the back-office computes them before it is closed. The

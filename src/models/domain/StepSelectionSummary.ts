@@ -1,5 +1,5 @@
-import type { MenuStepSelections } from "./cartPrice";
-import { ProductInStep } from "./ProductInStep";
+import { ProductInStep } from "./MenuStep";
+import type { MenuStepSelections } from "./MenuStepSelection";
 import type { ProductOption } from "./ProductOption";
 
 export interface StepSelectionSummaryFields {

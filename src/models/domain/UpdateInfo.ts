@@ -1,5 +1,6 @@
 import { isJsonObject, JsonReader } from "../json/JsonReader";
-import { localDateTimeText, parseDecimalInteger, parseIsoDateTime } from "./recordValues";
+import { parseDecimalInteger } from "./lenientValues";
+import { localDateTimeText, parseIsoDateTime } from "./localDateTimes";
 
 /** Journal codes of an install: a major update, and any other update. */
 export const JET_CODE_MAJOR_UPDATE = 250;

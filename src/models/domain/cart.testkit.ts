@@ -1,11 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { JsonObject } from "../json/JsonReader";
-import type { MenuStepSelections } from "./cartPrice";
-import { MenuStepSelection } from "./MenuStepSelection";
-import { Product, ProductCategorySimple, VatRate } from "./Product";
-import { ProductInStep } from "./ProductInStep";
+import { ProductInStep } from "./MenuStep";
+import { MenuStepSelection, type MenuStepSelections, SelectedProductInStep } from "./MenuStepSelection";
+import { Product, ProductCategorySimple } from "./Product";
 import { ProductOption } from "./ProductOption";
-import { SelectedProductInStep } from "./SelectedProductInStep";
+import { VatRate } from "./VatRate";
 
 /** Small builders of cart contents for the cart and mapper tests. */
 

@@ -1,6 +1,6 @@
 import { FormatError } from "../dto/MenuStockReference";
 import { parseDecimal } from "./amounts";
-import type { MenuStepSelection } from "./MenuStepSelection";
+import type { MenuStepSelections } from "./MenuStepSelection";
 
 /**
  * Prices of the cart are the catalogue's decimal texts taken as floating-point numbers. Nothing
@@ -17,9 +17,6 @@ export function parsePrice(text: string): number {
   if (value === undefined) throw new FormatError("Invalid double");
   return value;
 }
-
-/** The choices of a menu, by step id, in the order they were made. */
-export type MenuStepSelections = ReadonlyMap<number, MenuStepSelection>;
 
 /**
  * What the choices of a menu add to its price. Options count once per listing (an option chosen

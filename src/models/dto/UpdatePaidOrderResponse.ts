@@ -1,5 +1,5 @@
 import { parseDecimal } from "../domain/amounts";
-import { jsonTextForm } from "../domain/recordValues";
+import { jsonTextForm } from "../domain/lenientValues";
 import { JsonReader } from "../json/JsonReader";
 import { CreateOrderResponse } from "./CreateOrderResponse";
 import { leniently } from "./lenientReading";

@@ -1,6 +1,6 @@
 import type { Cart } from "../domain/Cart";
 import type { CartItem } from "../domain/CartItem";
-import type { MenuStepSelections } from "../domain/cartPrice";
+import type { MenuStepSelections } from "../domain/MenuStepSelection";
 import type { ProductOption } from "../domain/ProductOption";
 
 /**

@@ -1,12 +1,14 @@
 import { CartItem } from "../domain/CartItem";
-import type { MenuStepSelections } from "../domain/cartPrice";
-import { MenuStepSelection } from "../domain/MenuStepSelection";
+import { ProductInStep } from "../domain/MenuStep";
+import {
+  MenuStepSelection,
+  type MenuStepSelections,
+  SelectedProductInStep,
+} from "../domain/MenuStepSelection";
 import type { OrderItem } from "../domain/OrderItem";
 import type { OrderMenuStep } from "../domain/OrderMenuStep";
 import type { Product } from "../domain/Product";
-import { ProductInStep } from "../domain/ProductInStep";
 import { ProductOption } from "../domain/ProductOption";
-import { SelectedProductInStep } from "../domain/SelectedProductInStep";
 
 /**
  * Rebuilds cart lines from the lines of an existing order, so that an order opened for editing

@@ -1,7 +1,6 @@
-import { MenuStep } from "../domain/MenuStep";
+import { MenuStep, type ProductInStep } from "../domain/MenuStep";
 import type { Product } from "../domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../domain/ProductCategory";
-import type { ProductInStep } from "../domain/ProductInStep";
 import type { ProductOption } from "../domain/ProductOption";
 
 /**

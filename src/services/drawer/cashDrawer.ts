@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 
 /** Journal event of the cash drawer opened. */
 export const DRAWER_OPENED_EVENT = 170;
@@ -38,18 +38,10 @@ export type DrawerOutcome =
 type DrawerAnswer = { kind: "opened" } | { kind: "notOpened" } | { kind: "timedOut" };
 
 async function openWithin(drawer: CashDrawer): Promise<DrawerAnswer> {
-  let timer: TimerHandle | undefined;
-  const late = new Promise<DrawerAnswer>((resolve) => {
-    timer = clock().setTimeout(() => resolve({ kind: "timedOut" }), DRAWER_TIMEOUT_MS);
-  });
   const answered = drawer
     .openDrawer()
     .then((value): DrawerAnswer => (value === true ? { kind: "opened" } : { kind: "notOpened" }));
-  try {
-    return await Promise.race([answered, late]);
-  } finally {
-    clock().clearTimeout(timer);
-  }
+  return withDeadline(answered, DRAWER_TIMEOUT_MS, (): DrawerAnswer => ({ kind: "timedOut" }));
 }
 
 /** The one way the till opens the cash drawer and journals it; it never raises. */

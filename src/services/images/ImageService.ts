@@ -1,4 +1,4 @@
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { FilesChannel } from "../../platform/filesChannel";
@@ -401,22 +401,9 @@ export class ImageService {
    */
   private withDeadline<T>(work: (requestId: string) => Promise<T>): Promise<T> {
     const requestId = nextRequestId();
-    const pending = work(requestId);
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock().setTimeout(() => {
-        reject(new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`));
-        this.http.cancel(requestId).catch(() => {});
-      }, IMAGE_DOWNLOAD_TIMEOUT_MS);
-      pending.then(
-        (answer) => {
-          clock().clearTimeout(timer);
-          resolve(answer);
-        },
-        (error: unknown) => {
-          clock().clearTimeout(timer);
-          reject(error);
-        },
-      );
+    return withDeadline(work(requestId), IMAGE_DOWNLOAD_TIMEOUT_MS, () => {
+      this.http.cancel(requestId).catch(() => {});
+      throw new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`);
     });
   }
 }

@@ -1,4 +1,4 @@
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes } from "../../platform/filesChannel";
@@ -39,21 +39,9 @@ function download(http: Pick<HttpChannel, "request" | "cancel">, url: string): P
     connectTimeoutMs: LOGO_DOWNLOAD_TIMEOUT_MS,
     receiveTimeoutMs: LOGO_DOWNLOAD_TIMEOUT_MS,
   });
-  return new Promise<HttpResponseValue>((resolve, reject) => {
-    const timer = clock().setTimeout(() => {
-      reject(new Error(`Image non reçue en ${LOGO_DOWNLOAD_TIMEOUT_MS / 1000} s`));
-      http.cancel(requestId).catch(() => {});
-    }, LOGO_DOWNLOAD_TIMEOUT_MS);
-    pending.then(
-      (answer) => {
-        clock().clearTimeout(timer);
-        resolve(answer);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withDeadline(pending, LOGO_DOWNLOAD_TIMEOUT_MS, () => {
+    http.cancel(requestId).catch(() => {});
+    throw new Error(`Image non reçue en ${LOGO_DOWNLOAD_TIMEOUT_MS / 1000} s`);
   });
 }
 

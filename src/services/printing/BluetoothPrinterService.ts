@@ -1,5 +1,6 @@
-import { clock, type TimerHandle } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type {
   BleAdapterState,
   BleCharacteristicInfo,
@@ -71,23 +72,9 @@ class BleTimeout extends Error {
 }
 
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new BleTimeout(what)), ms);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withDeadline(work, ms, () => {
+    throw new BleTimeout(what);
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "2af1" for a UUID of the Bluetooth base, the whole UUID otherwise. */
@@ -288,18 +275,16 @@ export class BluetoothPrinterService {
   /** Right after start the radio may not have said its state yet: wait for it, a little. */
   private async firstReportedState(): Promise<BleAdapterState> {
     let stop: (() => void) | undefined;
-    let timer: TimerHandle | undefined;
     try {
-      const reported = await new Promise<BleAdapterState | undefined>((resolve) => {
-        timer = clock().setTimeout(() => resolve(undefined), ADAPTER_STATE_WAIT_MS);
+      const announced = new Promise<BleAdapterState | undefined>((resolve) => {
         stop = this.platform.listen((event) => {
           if (event.event === "adapterState" && event.state !== "unknown") resolve(event.state);
         });
       });
+      const reported = await withDeadline(announced, ADAPTER_STATE_WAIT_MS, () => undefined);
       return reported === undefined ? await this.adapterState() : reported;
     } finally {
       stop?.();
-      clock().clearTimeout(timer);
     }
   }
 
@@ -307,7 +292,6 @@ export class BluetoothPrinterService {
   private async scanForMacs(macs: ReadonlySet<string>): Promise<Map<string, string>> {
     const found = new Map<string, string>();
     let stop: (() => void) | undefined;
-    let timer: TimerHandle | undefined;
     try {
       let allFound!: () => void;
       const everyoneSeen = new Promise<void>((resolve) => {
@@ -321,16 +305,10 @@ export class BluetoothPrinterService {
         if (found.size === macs.size) allFound();
       });
       await bounded(this.platform.startScan(SCAN_TIMEOUT_MS), CALL_LIMIT_MS, "scan");
-      await Promise.race([
-        everyoneSeen,
-        new Promise<void>((resolve) => {
-          timer = clock().setTimeout(resolve, SCAN_WAIT_MS);
-        }),
-      ]);
+      await withDeadline(everyoneSeen, SCAN_WAIT_MS, () => undefined);
     } catch (error) {
       log.warning(`scan échoué : ${errorText(error)}`);
     } finally {
-      clock().clearTimeout(timer);
       stop?.();
       try {
         await bounded(this.platform.stopScan(), CALL_LIMIT_MS, "arrêt du scan");

@@ -1,4 +1,4 @@
-import { clock } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { TcpChannel, type TcpPlatform } from "../../platform/tcpChannel";
 
 /** ESC/POS receipt printers listen on this port. */
@@ -52,24 +52,16 @@ class ConnectTimeout extends Error {
 async function connectWithin(link: TcpPlatform, host: string): Promise<string> {
   let timedOut = false;
   const pending = link.connect(host, RECEIPT_PRINTER_PORT, RECEIPT_CONNECT_TIMEOUT_MS);
-  let timer: ReturnType<ReturnType<typeof clock>["setTimeout"]> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = clock().setTimeout(() => {
-      timedOut = true;
-      reject(new ConnectTimeout());
-    }, RECEIPT_CONNECT_TIMEOUT_MS);
-  });
   void pending.then(
     (socketId) => {
       if (timedOut) void link.close(socketId).catch(() => {});
     },
     () => {},
   );
-  try {
-    return await Promise.race([pending, deadline]);
-  } finally {
-    clock().clearTimeout(timer);
-  }
+  return withDeadline(pending, RECEIPT_CONNECT_TIMEOUT_MS, () => {
+    timedOut = true;
+    throw new ConnectTimeout();
+  });
 }
 
 /**

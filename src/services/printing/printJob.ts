@@ -1,5 +1,5 @@
 import { Logger } from "../../core/diagnostics/logger";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { errorText, reporterFor, stackOf } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { NotifType } from "../../core/messageKinds";
 import type { Company } from "../../models/domain/Company";
@@ -127,19 +127,6 @@ export type DocumentJob<D> = {
 /** Where a job prints: the network printer at an address, or the built-in one. */
 export type PrintTarget = { readonly host: string } | "builtin";
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-/** Sends a failure to the error reports, never failing itself. */
-export function report(error: unknown, action: string, source: string, level: "error" | "warning"): void {
-  void SentryHelper.captureException(error, action, source, stackOf(error), { level }).catch(() => {});
-}
-
 /** The logo at `url`, or none: a missing logo leaves a document without logo, never no document. */
 export async function logoOrNone(
   services: JobServices,
@@ -148,14 +135,18 @@ export async function logoOrNone(
 ): Promise<LoadedLogo | undefined> {
   if (url === undefined || !isValidUrl(url)) {
     if (url !== undefined && url !== "")
-      report(new Error(`Adresse de logo invalide : ${url}`), "printCompanyImage", source, "warning");
+      void reporterFor(source)(
+        new Error(`Adresse de logo invalide : ${url}`),
+        "printCompanyImage",
+        "warning",
+      );
     return undefined;
   }
   if (services.loadLogo === undefined) return undefined;
   try {
     return await services.loadLogo(url);
   } catch (error) {
-    report(error, "printCompanyImage", source, "warning");
+    void reporterFor(source)(error, "printCompanyImage", "warning");
     return undefined;
   }
 }
@@ -200,7 +191,7 @@ function printDataFailed(
     return;
   }
   log.error(`Erreur inattendue ${printData.label}: ${errorText(error)}`);
-  report(error, printData.action, source, "error");
+  void reporterFor(source)(error, printData.action, "error");
   services.notify(shown, NotifType.error);
 }
 
@@ -229,7 +220,7 @@ async function writeCopy(
     new Logger(texts.source).warning(
       `${texts.logPrefix ?? "Erreur: "}${errorText(fault)}\n${stackOf(fault) ?? ""}`,
     );
-    report(fault, texts.layoutAction, texts.source, "error");
+    void reporterFor(texts.source)(fault, texts.layoutAction, "error");
     builder.cut();
     await connection.write(builder.bytes());
     services.notify(texts.failure, NotifType.error);
@@ -277,16 +268,16 @@ async function onNetwork<D>(services: JobServices, host: string, job: DocumentJo
         services.notify(texts.unreachable, NotifType.error);
         return;
       }
-      report(error, "connect", texts.source, "warning");
+      void reporterFor(texts.source)(error, "connect", "warning");
       services.notify(`${texts.failure} : ${PRINTER_UNREACHABLE}`, NotifType.error);
       return;
     }
     if (job.network?.job) {
       new Logger(texts.source).error(`${job.network.job.logPrefix}${errorText(error)}`);
-      report(error, job.network.job.action, texts.source, "error");
+      void reporterFor(texts.source)(error, job.network.job.action, "error");
     } else {
       new Logger(texts.source).warning(`${texts.logPrefix ?? "Erreur: "}${errorText(error)}`);
-      report(error, texts.layoutAction, texts.source, "error");
+      void reporterFor(texts.source)(error, texts.layoutAction, "error");
     }
     services.notify(texts.failure, NotifType.error);
   }
@@ -324,7 +315,7 @@ async function onBuiltin<D>(services: JobServices, job: DocumentJob<D>): Promise
       if (texts.rethrow) throw error;
       if (texts.logged)
         new Logger(texts.source).error(`${texts.logPrefix ?? "Erreur impression : "}${errorText(error)}`);
-      report(error, texts.layoutAction, texts.source, "error");
+      void reporterFor(texts.source)(error, texts.layoutAction, "error");
       if (job.isShown?.() ?? true) services.notify(texts.failure, NotifType.error);
       return;
     }

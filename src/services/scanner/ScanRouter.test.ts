@@ -65,7 +65,6 @@ async function setUp(options: { route?: string; customers?: ScanCustomers; compa
   const cart = new CartViewModel();
   const scanner = new ScannerService();
   const notices: Notice[] = [];
-  const later: string[] = [];
   const gone: { route: string; args: unknown }[] = [];
   const navBar: string[] = [];
   const state = { route: options.route ?? "/home", active: true, hasScreen: true };
@@ -73,7 +72,7 @@ async function setUp(options: { route?: string; customers?: ScanCustomers; compa
     handlers: scanner,
     catalog: products,
     cart,
-    customers: options.customers,
+    customers: options.customers ?? { getCustomerByUuid: async () => undefined },
     company: { company: options.companyUuid === undefined ? undefined : { uuid: options.companyUuid } },
     navigation: {
       get hasScreen() {
@@ -89,7 +88,6 @@ async function setUp(options: { route?: string; customers?: ScanCustomers; compa
       selectInNavBar: (route) => navBar.push(route),
     },
     notify: (message, kind) => notices.push({ message, kind }),
-    notYetAvailable: { tell: (message) => later.push(message) },
     isActive: () => state.active,
   });
   // Handled as the listener does: every broadcast result goes to the router.
@@ -100,7 +98,7 @@ async function setUp(options: { route?: string; customers?: ScanCustomers; compa
     await Promise.all(pending);
   };
   const lines = () => cart.cart.items.map((item) => [item.product.id, item.quantity]);
-  return { products, cart, scanner, notices, later, gone, navBar, state, scan, lines };
+  return { products, cart, scanner, notices, gone, navBar, state, scan, lines };
 }
 
 describe("ProductViewModel.findProductByMenuCode", () => {
@@ -288,13 +286,5 @@ describe("ScanRouter, customers", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cart.cart.customer).toBeUndefined();
     expect(notices).toEqual([]);
-  });
-
-  it("says the customers area is not there yet instead of claiming the customer is unknown", async () => {
-    const { scan, cart, notices, later } = await setUp({ customers: undefined });
-    await scan('{"type":"customer","content":"c-1"}');
-    expect(cart.cart.customer).toBeUndefined();
-    expect(notices).toEqual([]);
-    expect(later).toEqual([SCAN_MESSAGES.customersLater]);
   });
 });

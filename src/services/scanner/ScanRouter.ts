@@ -15,7 +15,6 @@ export const SCAN_MESSAGES = {
   customerNotFound: "Client non trouvé",
   customerLinked: (fullName: string) => `Client ${fullName} lié au panier`,
   otherShopOrder: "Cette commande provient d'une autre boutique",
-  customersLater: "Les QR codes clients seront lus avec l'espace clients, qui n'est pas encore disponible",
 } as const;
 
 /** The handlers the payment dialog sets on the scanner while it is open. */
@@ -51,21 +50,14 @@ export interface ScanNavigation {
   selectInNavBar(route: string): void;
 }
 
-/** Tells the cashier that what a scan asks for comes with a later version of the till. */
-export interface NotYetAvailable {
-  tell(message: string): void;
-}
-
 export type ScanRouterDeps = {
   readonly handlers: ScanHandlers;
   readonly catalog: ScanCatalog;
   readonly cart: ScanCart;
-  /** Absent until the customers area exists: a customer scan then says so. */
-  readonly customers: ScanCustomers | undefined;
+  readonly customers: ScanCustomers;
   readonly company: ScanCompany;
   readonly navigation: ScanNavigation;
   readonly notify: (message: string, kind: ScanNoticeKind) => void;
-  readonly notYetAvailable: NotYetAvailable;
   /** False once the listener is gone: nothing more is done for a scan. */
   readonly isActive: () => boolean;
 };
@@ -135,14 +127,9 @@ export class ScanRouter {
       this.deps.notify(SCAN_MESSAGES.customerOutsideHome, "info");
       return;
     }
-    const customers = this.deps.customers;
-    if (customers === undefined) {
-      this.deps.notYetAvailable.tell(SCAN_MESSAGES.customersLater);
-      return;
-    }
     this.customerTicket += 1;
     const ticket = this.customerTicket;
-    const customer = await customers.getCustomerByUuid(uuid);
+    const customer = await this.deps.customers.getCustomerByUuid(uuid);
     if (!this.deps.isActive()) return;
     // A later customer scan's answer wins, whichever answer arrives last.
     if (ticket !== this.customerTicket) return;

@@ -1,7 +1,7 @@
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { appPreferences, type Preferences } from "../../core/preferences";
-import { localDateTimeText, parseIsoDateTime } from "../../models/domain/recordValues";
+import { localDateTimeText, parseIsoDateTime } from "../../models/domain/localDateTimes";
 
 const log = new Logger("UpdatePersistenceService");
 

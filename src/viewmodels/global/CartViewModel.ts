@@ -4,7 +4,7 @@ import { Cart } from "../../models/domain/Cart";
 import { CartDiscount } from "../../models/domain/CartDiscount";
 import { CartItem } from "../../models/domain/CartItem";
 import type { Customer } from "../../models/domain/Customer";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { Order } from "../../models/domain/Order";
 import type { OrderItem } from "../../models/domain/OrderItem";
 import { OrderStatus } from "../../models/domain/OrderStatus";

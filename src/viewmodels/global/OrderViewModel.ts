@@ -1,8 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
-import { type Extras, type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { describeFailure, reporterFor } from "../../core/diagnostics/report";
 import type { Customer } from "../../models/domain/Customer";
 import { Order } from "../../models/domain/Order";
 import {
@@ -68,21 +67,7 @@ const STATUS_BUCKETS: ReadonlySet<string> = new Set(
 type Update =
   { readonly kind: "place"; readonly order: Order } | { readonly kind: "remove"; readonly uuid: string };
 
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel, extras?: Extras): Promise<void> {
-  return SentryHelper.captureException(error, action, SOURCE, stackOf(error), {
-    level,
-    ...(extras === undefined ? {} : { extras }),
-  });
-}
+const report = reporterFor(SOURCE);
 
 /** Breadcrumbs of the order flow share the printers' category and type: they explain what was printed. */
 function defaultBreadcrumb(message: string, data: Record<string, unknown>): void {
@@ -289,7 +274,7 @@ export class OrderViewModel extends ChangeNotifier {
       });
       this.handleOrderUpdate(order, { context });
     } catch (error) {
-      log.debug(`Erreur lors du traitement du message Ably order: ${errorText(error)}`);
+      log.debug(`Erreur lors du traitement du message Ably order: ${describeFailure(error)}`);
       void report(error, "ablyMessageListener", "error");
     }
   }
@@ -353,7 +338,7 @@ export class OrderViewModel extends ChangeNotifier {
     // Never awaited: the sound must not hold up the board. A browser that refuses to play
     // before the first tap lands here, which is worth a warning, not an error.
     playing.catch((error: unknown) => {
-      log.debug(`Erreur lecture son notification: ${errorText(error)}`);
+      log.debug(`Erreur lecture son notification: ${describeFailure(error)}`);
       void report(error, "handleOrderUpdate.playNotification", "warning");
     });
   }
@@ -436,7 +421,7 @@ export class OrderViewModel extends ChangeNotifier {
       this.notifyListeners();
       return order;
     } catch (error) {
-      log.debug(`❌ [ORDER-VM] loadOrder ERREUR: ${errorText(error)}`);
+      log.debug(`❌ [ORDER-VM] loadOrder ERREUR: ${describeFailure(error)}`);
       void report(error, "loadOrder", "error", { uuid });
       this.notifyListeners();
       throw error;
@@ -759,7 +744,7 @@ export class OrderViewModel extends ChangeNotifier {
       log.debug("✅ [ORDER-VM] setCustomerToOrder réussi");
       this.notifyListeners();
     } catch (error) {
-      log.debug(`❌ [ORDER-VM] setCustomerToOrder ERREUR: ${errorText(error)}`);
+      log.debug(`❌ [ORDER-VM] setCustomerToOrder ERREUR: ${describeFailure(error)}`);
       void report(error, "setCustomerToOrder", "error", { orderUuid, customerUuid });
       this.notifyListeners();
       throw error;

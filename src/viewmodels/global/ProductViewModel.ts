@@ -1,7 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { type ReportLevel, SentryHelper } from "../../core/diagnostics/SentryHelper";
-import { MenuStep } from "../../models/domain/MenuStep";
+import { reporterFor } from "../../core/diagnostics/report";
 import {
   MenuInvalidError,
   MenuNotFoundError,
@@ -9,18 +8,14 @@ import {
   ProductInvalidError,
   ProductNotFoundError,
 } from "../../models/domain/OrderValidationError";
-import { Product } from "../../models/domain/Product";
+import type { Product } from "../../models/domain/Product";
 import type { ProductCategory, ProductSubCategory } from "../../models/domain/ProductCategory";
-import { ProductCategoryInStep, ProductInStep } from "../../models/domain/ProductInStep";
-import { FormatError, type MenuStockReference } from "../../models/dto/MenuStockReference";
-import { ProductAction, ProductMessage } from "../../models/dto/ProductMessage";
-import { StockUpdateMessage } from "../../models/dto/StockUpdateMessage";
-import { type JsonObject, describe as typeName } from "../../models/json/JsonReader";
 import { RankSorter } from "../../models/mappers/rankSorter";
 import type { ProductRepository } from "../../repositories/ProductRepository";
 import type { ImageJob } from "../../services/images/imageJobs";
 import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
+import { applyCatalogueMessage, type CatalogueList, deleteProduct, replaceProduct } from "./catalogueUpdates";
 
 const SOURCE = "ProductViewModel";
 const log = new Logger(SOURCE);
@@ -52,13 +47,7 @@ export const STOCK_WRITER_MISSING = "Mise à jour du stock indisponible";
 /** The text that marks a product whose stock is being sent. */
 const updatingKey = (productId: number) => `menu_${productId}`;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function report(error: unknown, action: string, level: ReportLevel, extras?: Record<string, unknown>): void {
-  void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level, extras });
-}
+const report = reporterFor(SOURCE);
 
 /** Sold now: the sales screen lists these before the others. */
 function isAvailable(product: Product): boolean {
@@ -118,6 +107,8 @@ export class ProductViewModel extends ChangeNotifier {
   private subCategoriesTicket = 0;
 
   private readonly stopListening: () => void;
+  /** The catalogue as its real-time changes and the back-office's refusals rewrite it. */
+  private readonly catalogue: CatalogueList;
 
   constructor(
     realtime: CatalogRealtime,
@@ -125,7 +116,16 @@ export class ProductViewModel extends ChangeNotifier {
     private readonly repository: CatalogRepository,
   ) {
     super();
-    this.stopListening = realtime.messageStream.listen((message) => this.handleMessage(message));
+    this.catalogue = {
+      products: () => this._allProducts,
+      setProducts: (list, removed, added) => this.setProducts(list, removed, added),
+      menusOffering: (productId) => this._productToMenuIndex.get(productId),
+      fetchPictures: (product) => this._downloadProductImages(product),
+      changed: () => this.notifyListeners(),
+    };
+    this.stopListening = realtime.messageStream.listen((message) =>
+      applyCatalogueMessage(this.catalogue, message),
+    );
   }
 
   get allProducts(): readonly Product[] {
@@ -344,10 +344,10 @@ export class ProductViewModel extends ChangeNotifier {
    */
   applyValidationErrors(errors: readonly OrderValidationError[]): void {
     for (const error of errors) {
-      if (error instanceof ProductInvalidError) this._replaceProduct(error.product, error.menuIds);
-      else if (error instanceof MenuInvalidError) this._replaceProduct(error.menu, error.menuIds);
-      else if (error instanceof ProductNotFoundError) this._handleProductDelete(error.product);
-      else if (error instanceof MenuNotFoundError) this._handleProductDelete(error.menu);
+      if (error instanceof ProductInvalidError) replaceProduct(this.catalogue, error.product, error.menuIds);
+      else if (error instanceof MenuInvalidError) replaceProduct(this.catalogue, error.menu, error.menuIds);
+      else if (error instanceof ProductNotFoundError) deleteProduct(this.catalogue, error.product);
+      else if (error instanceof MenuNotFoundError) deleteProduct(this.catalogue, error.menu);
     }
     if (errors.length > 0) this.notifyListeners();
   }
@@ -361,138 +361,6 @@ export class ProductViewModel extends ChangeNotifier {
   private _setLoading(value: boolean): void {
     this._isLoading = value;
     this.notifyListeners();
-  }
-
-  private handleMessage(message: AblyMessage): void {
-    switch (message.topic) {
-      case "product":
-        this._handleProductMessage(message.data);
-        break;
-      case "edit-stock":
-        this._handleStockMessage(message.data);
-        break;
-      case "rank":
-        this._handleRankMessage(message.data);
-        break;
-      default:
-        break;
-    }
-  }
-
-  private _handleProductMessage(data: unknown): void {
-    try {
-      const message = ProductMessage.fromJson(data);
-      let action = message.action;
-      if (action === ProductAction.edit) {
-        if (!message.isActive) action = ProductAction.delete;
-        else if (this.positionOf(message.productId) < 0) action = ProductAction.create;
-      }
-      if (action === ProductAction.delete) this._handleProductDelete(message.productId);
-      else if (action === ProductAction.edit) this._handleProductEdit(message.data, message.menuIds);
-      else this._handleProductCreate(message.data);
-      this.notifyListeners();
-    } catch (error) {
-      if (error instanceof FormatError) report(error, "handleProductMessage.format", "warning");
-      else report(error, "handleProductMessage", "error");
-    }
-  }
-
-  private _handleProductCreate(data: JsonObject): void {
-    try {
-      const product = RankSorter.sortProductDeep(Product.fromJson(data));
-      const list = [...this._allProducts];
-      const at = this.positionOf(product.id);
-      const replaced = at >= 0 ? [list[at]!] : [];
-      if (at >= 0) list[at] = product;
-      else list.push(product);
-      this.setProducts(RankSorter.sortProducts(list), replaced, [product]);
-      this._downloadProductImages(product);
-    } catch (error) {
-      report(error, "handleProductCreate", "warning");
-    }
-  }
-
-  private _handleProductEdit(data: JsonObject, menuIds: readonly MenuStockReference[]): void {
-    try {
-      const product = RankSorter.sortProductDeep(Product.fromJson(data));
-      const at = this.positionOf(product.id);
-      if (at < 0) return;
-      // Replaced where it stands: an edit does not move a product on the cashier's screen.
-      this.replaceAt(at, product);
-      this._downloadProductImages(product);
-      this._updateProductInMenus(product, menuIds);
-    } catch (error) {
-      report(error, "handleProductEdit", "warning");
-    }
-  }
-
-  private _handleProductDelete(id: number): void {
-    this._removeProductFromMenus(id);
-    this.removeAll(id);
-  }
-
-  private _handleStockMessage(data: unknown): void {
-    let changed = false;
-    try {
-      const updates = StockUpdateMessage.fromJsonList(data);
-      if (updates.length === 0) {
-        log.info("edit-stock: aucun message valide reçu");
-        return;
-      }
-      for (const update of updates) {
-        const at = this.positionOf(update.id);
-        if (at < 0) continue;
-        const current = this._allProducts[at]!;
-        if (current.stock === update.stock) continue;
-        this.replaceAt(at, current.copyWith({ stock: update.stock }));
-        changed = true;
-        if (update.isInMenu || update.menuIds.length > 0) {
-          this._updateStockInMenus(update.id, update.stock, update.menuIds);
-        }
-      }
-    } catch (error) {
-      log.error(`Erreur edit-stock: ${String(error)}\n${stackOf(error) ?? ""}`);
-    } finally {
-      // Updates applied before a failure stay, so the screens must hear of them too.
-      if (changed) this.notifyListeners();
-    }
-  }
-
-  private _handleRankMessage(data: unknown): void {
-    if (!Array.isArray(data)) {
-      // Real-time data is logged by its kind and size only.
-      log.warning(
-        `rank: payload inattendu (pas une liste): ${typeName(data)} (${JSON.stringify(data)?.length ?? 0} caractères)`,
-      );
-      return;
-    }
-    try {
-      const ranks = new Map<number, number>();
-      for (const entry of data) {
-        if (typeof entry !== "object" || entry === null) continue;
-        const { product, rank } = entry as Record<string, unknown>;
-        if (typeof product !== "number" || typeof rank !== "number") continue;
-        ranks.set(Math.trunc(product), Math.trunc(rank));
-      }
-      if (ranks.size === 0) return;
-      const before: Product[] = [];
-      const after: Product[] = [];
-      const list = this._allProducts.map((product) => {
-        const rank = ranks.get(product.id);
-        if (rank === undefined || rank === product.rank) return product;
-        const ranked = product.copyWith({ rank });
-        before.push(product);
-        after.push(ranked);
-        return ranked;
-      });
-      // Not re-sorted: the sales screen's list sorts by rank at every read.
-      if (after.length > 0) {
-        this.setProducts(list, before, after);
-        this.notifyListeners();
-      }
-    } catch (error) {
-      report(error, "handleRankMessage", "warning");
-    }
   }
 
   /** Indexes every menu of the full list, as after a load. */
@@ -531,22 +399,6 @@ export class ProductViewModel extends ChangeNotifier {
     this._allProducts = list;
   }
 
-  private replaceAt(at: number, product: Product): void {
-    const list = [...this._allProducts];
-    const old = list[at]!;
-    list[at] = product;
-    this.setProducts(list, [old], [product]);
-  }
-
-  private removeAll(id: number): void {
-    const removed = this._allProducts.filter((p) => p.id === id);
-    if (removed.length === 0) return;
-    this.setProducts(
-      this._allProducts.filter((p) => p.id !== id),
-      removed,
-    );
-  }
-
   private displayOrder(): readonly Product[] {
     const list = this._allProducts;
     if (this.sorted?.list === list) return this.sorted.order;
@@ -557,140 +409,6 @@ export class ProductViewModel extends ChangeNotifier {
     for (const product of byRank) if (!isAvailable(product)) order.push(product);
     this.sorted = { list, order };
     return order;
-  }
-
-  private positionOf(id: number): number {
-    return this._allProducts.findIndex((p) => p.id === id);
-  }
-
-  /**
-   * The menu ids concerned by a product: those the message names, else those of the menus the
-   * index finds for the product; each once, in order of first finding.
-   */
-  private menuIdsFor(productId: number, menuIds: readonly MenuStockReference[]): number[] {
-    if (menuIds.length > 0) return [...new Set(menuIds.map((ref) => ref.menuId))];
-    return [...(this._productToMenuIndex.get(productId)?.keys() ?? [])];
-  }
-
-  /**
-   * The position of each id's menu (the first product of that id whose `menu` flag is set), in
-   * the order of the ids, found in one pass over the list; an id that names no menu with steps
-   * is left out.
-   */
-  private menuPositions(ids: readonly number[]): number[] {
-    if (ids.length === 0) return [];
-    const wanted = new Set(ids);
-    const found = new Map<number, number>();
-    const list = this._allProducts;
-    for (let i = 0; i < list.length && found.size < wanted.size; i++) {
-      const product = list[i]!;
-      if (product.menu && wanted.has(product.id) && !found.has(product.id)) found.set(product.id, i);
-    }
-    const positions: number[] = [];
-    for (const id of wanted) {
-      const at = found.get(id);
-      if (at !== undefined && list[at]!.steps.length > 0) positions.push(at);
-    }
-    return positions;
-  }
-
-  /**
-   * Rewrites the steps of the menus at `positions` with `change`, which returns the new products
-   * of a step or undefined to leave it; steps and menus left as they were stay the same objects.
-   */
-  private rewriteMenus(
-    positions: readonly number[],
-    change: (products: readonly ProductInStep[]) => ProductInStep[] | undefined,
-    logLine?: (menuId: number) => string,
-  ): void {
-    let list: Product[] | undefined;
-    const before: Product[] = [];
-    const after: Product[] = [];
-    for (const at of positions) {
-      const menu = (list ?? this._allProducts)[at]!;
-      if (menu.steps.length === 0) continue;
-      let changedStep = false;
-      const steps = menu.steps.map((step) => {
-        const products = change(step.products);
-        if (products === undefined) return step;
-        changedStep = true;
-        return new MenuStep({ ...step, products });
-      });
-      if (!changedStep) continue;
-      list ??= [...this._allProducts];
-      const rewritten = menu.copyWith({ steps });
-      list[at] = rewritten;
-      before.push(menu);
-      after.push(rewritten);
-      if (logLine) log.info(logLine(menu.id));
-    }
-    if (list !== undefined) this.setProducts(list, before, after);
-  }
-
-  private _removeProductFromMenus(productId: number, menuIds: readonly MenuStockReference[] = []): void {
-    if (menuIds.length === 0 && !this._productToMenuIndex.has(productId)) return;
-    const ids = this.menuIdsFor(productId, menuIds);
-    if (ids.length === 0) return;
-    log.info(`🗑️ Suppression du produit ${productId} de ${ids.length} menus`);
-    this.rewriteMenus(
-      this.menuPositions(ids),
-      (products) =>
-        products.some((item) => item.id === productId)
-          ? products.filter((item) => item.id !== productId)
-          : undefined,
-      (menuId) => `   ✅ Menu ${menuId} mis à jour (produit retiré)`,
-    );
-  }
-
-  /**
-   * The menus take the product's current description, and keep what is theirs: the price of the
-   * product inside the menu, its place and its printing. An inactive product leaves the menus.
-   */
-  private _updateProductInMenus(product: Product, menuIds: readonly MenuStockReference[]): void {
-    const ids = this.menuIdsFor(product.id, menuIds);
-    if (ids.length === 0) return;
-    log.info(`🔄 Propagation du produit ${product.id} dans ${ids.length} menus`);
-    this.rewriteMenus(
-      this.menuPositions(ids),
-      (products) => {
-        if (!products.some((item) => item.id === product.id)) return undefined;
-        const next: ProductInStep[] = [];
-        for (const item of products) {
-          if (item.id !== product.id) next.push(item);
-          else if (product.isActive) next.push(inStepFrom(product, item));
-        }
-        return next;
-      },
-      (menuId) => `   ✅ Menu ${menuId} mis à jour`,
-    );
-  }
-
-  /** The product's stock inside the menus that offer it, so the menu dialog shows it out of stock. */
-  private _updateStockInMenus(
-    productId: number,
-    stock: number,
-    menuIds: readonly MenuStockReference[],
-  ): void {
-    const positions = this.menuPositions(this.menuIdsFor(productId, menuIds));
-    if (positions.length === 0) return;
-    this.rewriteMenus(positions, (products) =>
-      products.some((item) => item.id === productId && item.stock !== stock)
-        ? products.map((item) =>
-            item.id === productId && item.stock !== stock ? new ProductInStep({ ...item, stock }) : item,
-          )
-        : undefined,
-    );
-  }
-
-  private _replaceProduct(product: Product, menuIds: readonly MenuStockReference[]): void {
-    if (product.isActive) {
-      const at = this.positionOf(product.id);
-      if (at >= 0) this.replaceAt(at, product);
-      this._updateProductInMenus(product, menuIds);
-    } else {
-      this._removeProductFromMenus(product.id, menuIds);
-      this.removeAll(product.id);
-    }
   }
 
   /** Started and left running: pictures arrive after the product is shown, and a failure is only reported. */
@@ -716,38 +434,4 @@ export class ProductViewModel extends ChangeNotifier {
       failed(error);
     }
   }
-}
-
-/** A menu's entry for `product`, from the product's description and the entry's own settings. */
-function inStepFrom(product: Product, entry: ProductInStep): ProductInStep {
-  return new ProductInStep({
-    id: product.id,
-    libelle: product.libelle,
-    stock: product.stock,
-    isDisplayForPos: product.isDisplayForPos,
-    timeSlots: product.timeSlots,
-    ingredients: product.ingredients,
-    vatRate: product.vatRate,
-    image: product.image,
-    blurHash: product.blurHash,
-    description: product.description,
-    steps: product.steps,
-    productIsActive: product.isActive,
-    // Category 0 is "no category": the entry keeps the one it had.
-    category:
-      product.category.id !== 0
-        ? new ProductCategoryInStep({ id: product.category.id, libelle: product.category.libelle })
-        : entry.category,
-    priceTtc: entry.priceTtc,
-    isActive: entry.isActive,
-    isUniqueChoice: entry.isUniqueChoice,
-    skip: entry.skip,
-    rank: entry.rank,
-    isBoldTextPrinter: entry.isBoldTextPrinter,
-    isUnderlineTextPrinter: entry.isUnderlineTextPrinter,
-    isReverseTextPrinter: entry.isReverseTextPrinter,
-    size: entry.size,
-    libelleKitchen: entry.libelleKitchen,
-    colorCode: entry.colorCode,
-  });
 }

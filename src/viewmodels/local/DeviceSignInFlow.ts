@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
+import { errorText } from "../../core/diagnostics/report";
 import type { UpdateInfo } from "../../models/domain/UpdateInfo";
 import type { EnvironmentLabel } from "../../services/http/environment";
 import type { LoginViewModel } from "../global/LoginViewModel";
@@ -86,10 +87,6 @@ function waitUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
     const timer = clock().setTimeout(done, ms);
     signal.addEventListener("abort", done, { once: true });
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

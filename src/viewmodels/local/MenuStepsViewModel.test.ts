@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSinks } from "../../core/diagnostics/logger";
-import { MenuStepSelection } from "../../models/domain/MenuStepSelection";
+import type { ProductInStep } from "../../models/domain/MenuStep";
+import { MenuStepSelection, SelectedProductInStep } from "../../models/domain/MenuStepSelection";
 import type { Product } from "../../models/domain/Product";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
 import type { ProductOption } from "../../models/domain/ProductOption";
-import { SelectedProductInStep } from "../../models/domain/SelectedProductInStep";
 import { CartViewModel } from "../global/CartViewModel";
 import {
   droppedChoicesText,

@@ -1,9 +1,7 @@
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
-import type { MenuStep } from "../../models/domain/MenuStep";
-import type { MenuStepSelection } from "../../models/domain/MenuStepSelection";
+import type { MenuStep, ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelection, MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { Product } from "../../models/domain/Product";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
 import { StepSelectionSummary } from "../../models/domain/StepSelectionSummary";
 import type { ProductViewModel } from "../global/ProductViewModel";
 import { StepComposer, type StepItem } from "./StepComposer";

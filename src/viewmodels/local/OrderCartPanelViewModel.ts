@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { clock, type TimerHandle } from "../../core/clock";
+import { withDeadline } from "../../core/deadline";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText, reporterFor } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
@@ -155,11 +155,7 @@ function menuRefsOf(error: OrderValidationError): readonly { readonly menuId: nu
 
 /** Waits for `promise` at most `ms`; undefined when it does not answer in time. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: TimerHandle | undefined;
-  const timeout = new Promise<undefined>((resolve) => {
-    timer = clock().setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clock().clearTimeout(timer));
+  return withDeadline<T | undefined>(promise, ms, () => undefined);
 }
 
 /**

@@ -1,13 +1,14 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { clock, type TimerHandle } from "../../core/clock";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
 import { MenuItemSelection } from "../../models/domain/MenuItemSelection";
-import type { MenuStep } from "../../models/domain/MenuStep";
-import { MenuStepSelection } from "../../models/domain/MenuStepSelection";
-import { ProductInStep } from "../../models/domain/ProductInStep";
+import { type MenuStep, ProductInStep } from "../../models/domain/MenuStep";
+import {
+  MenuStepSelection,
+  type MenuStepSelections,
+  SelectedProductInStep,
+} from "../../models/domain/MenuStepSelection";
 import type { ProductOption } from "../../models/domain/ProductOption";
-import { SelectedProductInStep } from "../../models/domain/SelectedProductInStep";
 
 /** A full step moves on by itself after this pause, so the cashier sees the choice land first. */
 export const AUTO_ADVANCE_MS = 300;

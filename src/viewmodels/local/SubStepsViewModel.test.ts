@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MenuStepSelection } from "../../models/domain/MenuStepSelection";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
-import { SelectedProductInStep } from "../../models/domain/SelectedProductInStep";
+import type { ProductInStep } from "../../models/domain/MenuStep";
+import { MenuStepSelection, SelectedProductInStep } from "../../models/domain/MenuStepSelection";
 import { itemNamed, MENU_MIDI, option, productInStep, shopCatalogue, step, stepNamed } from "./menu.testkit";
 import { SubStepsViewModel } from "./SubStepsViewModel";
 

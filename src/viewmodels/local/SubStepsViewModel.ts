@@ -1,8 +1,6 @@
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
 import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
-import type { MenuStep } from "../../models/domain/MenuStep";
-import type { MenuStepSelection } from "../../models/domain/MenuStepSelection";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
+import type { MenuStep, ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelection, MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import { StepComposer, type StepItem } from "./StepComposer";
 
 /** A tile of the sub-steps dialog's summary. */

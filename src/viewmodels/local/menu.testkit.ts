@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { MenuStep } from "../../models/domain/MenuStep";
+import { MenuStep, ProductInStep } from "../../models/domain/MenuStep";
 import { Product } from "../../models/domain/Product";
-import { ProductInStep } from "../../models/domain/ProductInStep";
 import { ProductOption } from "../../models/domain/ProductOption";
 import type { JsonObject } from "../../models/json/JsonReader";
 import { RankSorter } from "../../models/mappers/rankSorter";

@@ -20,7 +20,7 @@ import {
   startServiceClosurePrint,
 } from "../../widgets/closure/closureActions";
 import { ErrorIcon } from "../../widgets/closure/closureIcons";
-import { useClosureLook } from "../../widgets/closure/closureLook";
+import { useClosurePresentation } from "../../widgets/closure/closurePresentation";
 import { ServiceClosureOrdersWidget } from "../../widgets/closure/ServiceClosureOrdersWidget";
 import { ServiceClosureRecapWidget } from "../../widgets/closure/ServiceClosureRecapWidget";
 import { Notif, NotifType } from "../../widgets/common/Notif";
@@ -104,7 +104,7 @@ export function ServiceClosureView() {
   const root = useAppRoot();
   const vm = useNotifier(useRead(RootKeys.serviceClosureViewModel));
   const services = useRead(RootKeys.serviceViewModel);
-  const { color, formatPrice } = useClosureLook();
+  const { color, formatPrice } = useClosurePresentation();
   const accent = toCss(color);
   const step = vm.step;
 

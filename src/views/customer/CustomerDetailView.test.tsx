@@ -15,8 +15,8 @@ import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { CustomerRepository } from "../../repositories/CustomerRepository";
 import type { CompanyViewModel } from "../../viewmodels/global/CompanyViewModel";
 import { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
-import { EditCustomerDialog } from "../../widgets/customer_detail/EditCustomerDialog";
-import { OrderDetailDialog } from "../../widgets/customer_detail/OrderDetailDialog";
+import { EditCustomerDialog } from "../../widgets/customerDetail/EditCustomerDialog";
+import { OrderDetailDialog } from "../../widgets/customerDetail/OrderDetailDialog";
 import { CustomerDetailView } from "./CustomerDetailView";
 
 // The stand-in shop's orders; under jsdom the path starts at the repository.

@@ -9,20 +9,20 @@ import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { CustomerDetailViewModel } from "../../viewmodels/global/CustomerDetailViewModel";
 import { Notif, NotifType } from "../../widgets/common/Notif";
-import { showAddAddressDialog } from "../../widgets/customer_detail/AddAddressDialog";
+import { showAddAddressDialog } from "../../widgets/customerDetail/AddAddressDialog";
 import {
   CustomerAddressSectionCard,
   CustomerDetailHeader,
   CustomerLoyaltyCard,
   CustomerPointsHistoryCard,
-} from "../../widgets/customer_detail/customerDetailParts";
-import { findAddressByType } from "../../widgets/customer_detail/customerFormats";
-import { GREY, TEXT } from "../../widgets/customer_detail/customerList";
-import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
-import { showEditCustomerDialog } from "../../widgets/customer_detail/EditCustomerDialog";
-import { type Money, OrderCard } from "../../widgets/customer_detail/OrderCard";
-import { showOrderDetailsDialog } from "../../widgets/customer_detail/OrderDetailDialog";
-import { showRewardsPointsDialog } from "../../widgets/customer_detail/RewardsPointsDialog";
+} from "../../widgets/customerDetail/customerDetailParts";
+import { findAddressByType } from "../../widgets/customerDetail/customerFormats";
+import { GREY, TEXT } from "../../widgets/customerDetail/customerList";
+import { DetailIcon } from "../../widgets/customerDetail/detailIcons";
+import { showEditCustomerDialog } from "../../widgets/customerDetail/EditCustomerDialog";
+import { type Money, OrderCard } from "../../widgets/customerDetail/OrderCard";
+import { showOrderDetailsDialog } from "../../widgets/customerDetail/OrderDetailDialog";
+import { showRewardsPointsDialog } from "../../widgets/customerDetail/RewardsPointsDialog";
 import { CustomerScreenFrame } from "./CustomerScreenFrame";
 
 const TwoCards = styled("div")({

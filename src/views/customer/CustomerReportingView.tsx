@@ -12,15 +12,15 @@ import {
 import { useRead, useWatch } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
-import { CustomerBackButton } from "../../widgets/customer_detail/customerDetailParts";
-import { GREY, TEXT } from "../../widgets/customer_detail/customerList";
+import { CustomerBackButton } from "../../widgets/customerDetail/customerDetailParts";
+import { GREY, TEXT } from "../../widgets/customerDetail/customerList";
 import {
   CustomerReportingKpiCard,
   CustomerReportingOrdersChart,
   CustomerReportingPeriodSelector,
   CustomerReportingTopClients,
-} from "../../widgets/customer_detail/customerReportingParts";
-import { DetailIcon, type DetailIconName } from "../../widgets/customer_detail/detailIcons";
+} from "../../widgets/customerDetail/customerReportingParts";
+import { DetailIcon, type DetailIconName } from "../../widgets/customerDetail/detailIcons";
 import { CustomerScreenFrame } from "./CustomerScreenFrame";
 
 const KpiRow = styled("div")({

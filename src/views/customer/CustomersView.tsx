@@ -8,8 +8,8 @@ import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import type { CustomerViewModel } from "../../viewmodels/global/CustomerViewModel";
-import { showAddCustomerDialog } from "../../widgets/customer_detail/AddCustomerDialog";
-import { roundedPoints } from "../../widgets/customer_detail/customerFormats";
+import { showAddCustomerDialog } from "../../widgets/customerDetail/AddCustomerDialog";
+import { roundedPoints } from "../../widgets/customerDetail/customerFormats";
 import {
   BORDER,
   CustomerPaginationBar,
@@ -19,8 +19,8 @@ import {
   CustomerTableHeader,
   GREY,
   TEXT,
-} from "../../widgets/customer_detail/customerList";
-import { DetailIcon } from "../../widgets/customer_detail/detailIcons";
+} from "../../widgets/customerDetail/customerList";
+import { DetailIcon } from "../../widgets/customerDetail/detailIcons";
 import { AppLayout } from "../../widgets/layout/AppLayout";
 
 const Page = styled("div")({

@@ -3,12 +3,12 @@ import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import {
   DeliveryOrdersScreen,
-  type OrdersScreenLook,
+  type OrdersScreenVariant,
   pendingCountText,
 } from "../../widgets/delivery/DeliveryOrdersScreen";
 import { DELIVEROO_LOGO_URL } from "../../widgets/delivery/deliveryParts";
 
-const LOOK: OrdersScreenLook = {
+const LOOK: OrdersScreenVariant = {
   screen: "DeliverooOrdersView",
   header: (count) => (
     <Box sx={{ p: "16px 20px 8px" }}>

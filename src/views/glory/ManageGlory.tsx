@@ -16,7 +16,7 @@ import {
   DenominationPicture,
   gatedButton,
   useGlory,
-  useGloryLook,
+  useGloryPresentation,
 } from "../../widgets/glory/gloryKit";
 import { machineButtonEnabled, showLostPiece, showUnLockUnit } from "../../widgets/glory/incidentDialogs";
 import { showReplenishment } from "../../widgets/glory/Replenishment";
@@ -163,7 +163,7 @@ function Table({
   type: KelvogloryCashType;
   table: DenominationTable;
   blankRow: boolean;
-  look: ReturnType<typeof useGloryLook>;
+  look: ReturnType<typeof useGloryPresentation>;
 }) {
   return (
     <TableScroller data-testid={`glory-table-${type}`}>
@@ -223,7 +223,7 @@ function verificationCollect(glory: GloryProvider, t: (key: string) => string): 
 /** The management screen of the cash machine. It keeps nothing: everything comes from the controller. */
 export function ManageGlory() {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const gate = (
     key: string,
     which: Parameters<typeof machineButtonEnabled>[1],

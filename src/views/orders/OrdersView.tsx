@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { keyframes, styled } from "@mui/material/styles";
-import { format } from "date-fns";
 import { memo, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
+import { dayText } from "../../core/formatting/dates";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { shallowEqual, useSelector } from "../../core/useNotifier";
@@ -306,7 +306,7 @@ function OrdersDateFilterButton({ orders }: { orders: OrderViewModel }) {
       >
         <OrderIcon name="calendar" size={20} color="#ffffff" />
         <Box component="b" data-testid="selected-day" sx={enterAfter(fromLeft.toString(), 0)}>
-          {format(selected, "dd/MM/yyyy")}
+          {dayText(selected)}
         </Box>
         <CountBadge orders={orders} />
       </ButtonBase>

@@ -12,18 +12,18 @@ import type { TablePlanViewModel } from "../../viewmodels/global/TablePlanViewMo
 import { Notif, NotifType } from "../../widgets/common/Notif";
 import { useScreenSize } from "../../widgets/common/screenSize";
 import { AppLayout } from "../../widgets/layout/AppLayout";
-import { TableCard, type TableCardActions } from "../../widgets/table_plan/TableCard";
-import { TablePlanChip } from "../../widgets/table_plan/TablePlanChip";
-import { TablePlanIcon } from "../../widgets/table_plan/TablePlanIcon";
-import { TableSearchStore } from "../../widgets/table_plan/TableSearchStore";
-import { TableStatsBar } from "../../widgets/table_plan/TableStatsBar";
+import { TableCard, type TableCardActions } from "../../widgets/tablePlan/TableCard";
+import { TablePlanChip } from "../../widgets/tablePlan/TablePlanChip";
+import { TablePlanIcon } from "../../widgets/tablePlan/TablePlanIcon";
+import { TableSearchStore } from "../../widgets/tablePlan/TableSearchStore";
+import { TableStatsBar } from "../../widgets/tablePlan/TableStatsBar";
 import {
   showAssignTableDialog,
   showFreeUpTableDialog,
   showServiceNotOpenDialog,
   showTableInfoDialog,
-} from "../../widgets/table_plan/tableDialogs";
-import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/table_plan/tableLook";
+} from "../../widgets/tablePlan/tableDialogs";
+import { tableColumns, tablePlanScale, tablesMatching, u } from "../../widgets/tablePlan/tablePlanLayout";
 import { longPressOutcome, MUST_BE_SETTLED, tapOutcome } from "./tableActions";
 
 const HOME = "/home";

@@ -2,8 +2,8 @@ import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/mate
 import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { AppLayout } from "../../widgets/layout/AppLayout";
-import { TablePlanIcon, type TablePlanIconName } from "../../widgets/table_plan/TablePlanIcon";
-import { u } from "../../widgets/table_plan/tableLook";
+import { TablePlanIcon, type TablePlanIconName } from "../../widgets/tablePlan/TablePlanIcon";
+import { u } from "../../widgets/tablePlan/tablePlanLayout";
 import { TablePlanState } from "./TablePlanView";
 
 const Row = styled("div")({

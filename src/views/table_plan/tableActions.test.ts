@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { TableModel } from "../../models/domain/TableModel";
-import { readTableNumber } from "../../widgets/table_plan/tableForms";
-import { tableColumns, tableLook, tablePlanScale, tablesMatching } from "../../widgets/table_plan/tableLook";
+import { readTableNumber } from "../../widgets/tablePlan/tableForms";
+import {
+  tableColumns,
+  tablePlanScale,
+  tableStatusStyle,
+  tablesMatching,
+} from "../../widgets/tablePlan/tablePlanLayout";
 import { tableCountLine } from "./managementActions";
 import { longPressOutcome, tapOutcome } from "./tableActions";
 
@@ -50,7 +55,7 @@ describe("how the plan is drawn", () => {
     [{ status: status("busy") }, "Occupée"],
     [{ status: status("cleaning") }, "Occupée"],
   ])("a table %j is labelled %s", (json, label) => {
-    expect(tableLook(table(json)).label).toBe(label);
+    expect(tableStatusStyle(table(json)).label).toBe(label);
   });
 
   it("the search keeps the numbers that hold the text as written in decimal", () => {

@@ -5,7 +5,7 @@ import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import { useScreenSize } from "../../widgets/common/screenSize";
-import { tablePlanScale } from "../../widgets/table_plan/tableLook";
+import { tablePlanScale } from "../../widgets/tablePlan/tablePlanLayout";
 import { runManagementChange } from "./managementActions";
 import type { ManagementRowHandlers } from "./managementParts";
 

@@ -4,7 +4,7 @@ import { RootKeys } from "../../registry/rootEntries";
 import { Navigation } from "../../services/navigation/Navigation";
 import {
   DeliveryOrdersScreen,
-  type OrdersScreenLook,
+  type OrdersScreenVariant,
   pendingCountText,
 } from "../../widgets/delivery/DeliveryOrdersScreen";
 import { RoundButton, UBER_EATS_LOGO_URL, UberEatsLogo } from "../../widgets/delivery/deliveryParts";
@@ -55,7 +55,7 @@ function UberEatsTopBar({ count }: { count: number }) {
   );
 }
 
-const LOOK: OrdersScreenLook = {
+const LOOK: OrdersScreenVariant = {
   screen: "UberEatsOrdersView",
   header: (count) => <UberEatsTopBar count={count} />,
   clipsLabel: true,

@@ -204,7 +204,7 @@ function Chip({ color, children }: { color: string; children: ReactNode }) {
   );
 }
 
-type CellLook = "highlighted" | "plain" | "faded";
+type CellEmphasis = "highlighted" | "plain" | "faded";
 
 function Cell({
   label,
@@ -214,7 +214,7 @@ function Cell({
   children,
 }: {
   label: string;
-  look: CellLook;
+  look: CellEmphasis;
   accent: string;
   onTap: () => void;
   children: (color: string) => ReactNode;
@@ -259,7 +259,7 @@ function CartActionsBar(props: CartExpandedContentProps & { order: Order | undef
   const discount = cart.cart.globalDiscount;
   const cancelled = order?.orderStatus.value === "cancelled";
   const hasCredit = (order?.orderCredits.length ?? 0) > 0;
-  const look = (highlighted: boolean): CellLook =>
+  const look = (highlighted: boolean): CellEmphasis =>
     !modifiable ? "faded" : highlighted ? "highlighted" : "plain";
   const icon = (name: CartIconName) => (color: string) => <CartIcon name={name} size={22} color={color} />;
 

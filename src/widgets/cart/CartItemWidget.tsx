@@ -4,7 +4,7 @@ import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { CartItem } from "../../models/domain/CartItem";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { Order } from "../../models/domain/Order";
 import { CartException } from "../../viewmodels/global/CartException";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";

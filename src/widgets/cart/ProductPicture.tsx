@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { CartIcon } from "./cartIcons";
 
-export type PictureLook = {
+export type PictureStyle = {
   /** Side of the grey square drawn in place of a missing picture, centred in `size`. */
   readonly placeholderSize?: number;
   readonly glyphSize?: number;
@@ -20,7 +20,7 @@ export function ProductPicture({
   glyphSize = 18,
   radius = 6,
   placeholderTestId = "picture-placeholder",
-}: { path: string; size?: number } & PictureLook) {
+}: { path: string; size?: number } & PictureStyle) {
   const [broken, setBroken] = useState<string | undefined>(undefined);
   if (path === "" || broken === path) {
     return (

@@ -1,5 +1,5 @@
 import type { Customer } from "../../models/domain/Customer";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { Order } from "../../models/domain/Order";
 import { MenuStepsDialog } from "../catalog/MenuStepsDialog";
 import { loadLazyPart } from "../common/lazyPart";

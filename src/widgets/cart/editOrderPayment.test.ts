@@ -41,7 +41,7 @@ function services(
     navBar: { select },
     display: { holdView: vi.fn() },
     companyImage: () => undefined,
-    validationLook: () => ({ primaryColor: 0xff000000, productImagePath: () => "" }),
+    validationPresentation: () => ({ primaryColor: 0xff000000, productImagePath: () => "" }),
     offerReceipt: vi.fn(async (_result: PaymentResult) => {}),
     printCreditVoucher: vi.fn(),
     showPaymentDialog: options.showPaymentDialog,

@@ -65,7 +65,7 @@ export async function recreateOrderOnClassic(
   if (services.panel.isLoading) return;
   const confirm =
     services.confirmRecreate ??
-    ((n: number) => RecreateOnClassicDialog.show(n, services.validationLook().primaryColor));
+    ((n: number) => RecreateOnClassicDialog.show(n, services.validationPresentation().primaryColor));
   let confirmed: boolean | undefined;
   try {
     confirmed = await confirm(order.number);

@@ -11,7 +11,7 @@ import type {
 import { loadLazyPart } from "../common/lazyPart";
 import { Notif, NotifType } from "../common/Notif";
 import {
-  type OrderValidationLook,
+  type OrderValidationPresentation,
   showOrderValidationDialog,
 } from "../orderValidation/OrderValidationDialog";
 import type { PaymentScanner } from "../payment/PaymentDialog";
@@ -42,7 +42,7 @@ export type SaleServices = {
     holdView(view: number, ms: number, then: { view: number; data?: DisplayData | null }): void;
   };
   readonly companyImage: () => string | undefined;
-  readonly validationLook: () => OrderValidationLook;
+  readonly validationPresentation: () => OrderValidationPresentation;
   readonly offerReceipt: ReceiptOffer;
   readonly printCreditVoucher: CreditVoucherPrint;
   readonly go: (route: string) => void;
@@ -63,7 +63,7 @@ export function saleServicesOf(
     scanner: root.get(RootKeys.scannerService),
     display: root.get(RootKeys.displays),
     companyImage: () => root.get(RootKeys.companyViewModel).company?.image ?? undefined,
-    validationLook: () => {
+    validationPresentation: () => {
       const images = root.get(RootKeys.imageService);
       return {
         primaryColor: root.get(RootKeys.deviceConfigurationViewModel).primaryColor,
@@ -94,7 +94,7 @@ export async function actOnCartResult(
   if (!services.isShown()) return;
   switch (result.kind) {
     case "validationFailed":
-      showOrderValidationDialog(result.removedItems, services.validationLook());
+      showOrderValidationDialog(result.removedItems, services.validationPresentation());
       return;
     case "error":
       void Notif.show(result.message, NotifType.error);

@@ -1,8 +1,7 @@
 import { Typography } from "@mui/material";
-import { format } from "date-fns";
-import { fr } from "date-fns/locale";
 import { useEffect, useState } from "react";
 import { clock } from "../../core/clock";
+import { timeText, weekdayDayMonthText } from "../../core/formatting/dates";
 import { CATALOG_COLORS } from "./catalogColors";
 
 /** The header clock refreshes this often; it may lag the real time by as much. */
@@ -10,9 +9,9 @@ export const HEADER_CLOCK_PERIOD_MS = 30_000;
 
 /** The header's text for a moment: "Lundi 3 mars  •  09:05". */
 export function headerDateTimeText(date: Date): string {
-  const day = format(date, "EEEE d MMMM", { locale: fr });
+  const day = weekdayDayMonthText(date);
   const capitalised = day === "" ? "" : day.charAt(0).toUpperCase() + day.slice(1);
-  return `${capitalised}  •  ${format(date, "HH:mm", { locale: fr })}`;
+  return `${capitalised}  •  ${timeText(date)}`;
 }
 
 /** The date and time of the catalogue header. */

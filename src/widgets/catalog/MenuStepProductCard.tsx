@@ -7,7 +7,7 @@ import { MenuIcon } from "./menuIcons";
 import { INCLUDED_LABEL, supplementOf } from "./menuTexts";
 
 /** What a card needs of the till to draw itself: pictures, prices, texts, the accent colour. */
-export type MenuCardLook = {
+export type MenuCardPresentation = {
   /** The cached picture of the item, "" when there is none. */
   readonly picturePath: (item: IMenuStepItem) => string;
   readonly formatPrice: (amount: number) => string;
@@ -39,7 +39,7 @@ export type MenuStepProductCardProps = {
   readonly canAdd: boolean;
   readonly hasSubSteps: boolean;
   readonly actions: MenuCardActions;
-  readonly look: MenuCardLook;
+  readonly look: MenuCardPresentation;
 };
 
 const GREY = "#a1a1aa";

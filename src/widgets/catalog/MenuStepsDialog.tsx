@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import { useNotifier } from "../../core/useNotifier";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
-import { ProductInStep } from "../../models/domain/ProductInStep";
+import { ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import type { CartViewModel } from "../../viewmodels/global/CartViewModel";
@@ -22,7 +22,7 @@ import {
   NextButton,
   SummaryStrip,
   TilePicture,
-  useMenuLook,
+  useMenuPresentation,
 } from "./menuDialogParts";
 import { MenuIcon } from "./menuIcons";
 import {
@@ -170,7 +170,7 @@ function MenuStepsPage({
   onComplete: () => void;
 }) {
   useNotifier(vm);
-  const look = useMenuLook();
+  const look = useMenuPresentation();
   // One set of actions for every card of every step, so a card that did not change is not drawn again.
   const actions: MenuCardActions = useMemo(
     () => ({

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import { useNotifier } from "../../core/useNotifier";
-import type { MenuStepSelections } from "../../models/domain/cartPrice";
-import type { ProductInStep } from "../../models/domain/ProductInStep";
+import type { ProductInStep } from "../../models/domain/MenuStep";
+import type { MenuStepSelections } from "../../models/domain/MenuStepSelection";
 import type { StepItem } from "../../viewmodels/local/StepComposer";
 import { SubStepsViewModel } from "../../viewmodels/local/SubStepsViewModel";
 import { rootDialogs } from "../common/dialogStack";
@@ -17,7 +17,7 @@ import {
   NextButton,
   SummaryStrip,
   TilePicture,
-  useMenuLook,
+  useMenuPresentation,
 } from "./menuDialogParts";
 import {
   CONFIGURATION_LABEL,
@@ -77,7 +77,7 @@ function SubStepsContent({
     return () => vm.dispose();
   }, [vm, productInStep, initialSelections]);
   useNotifier(vm);
-  const look = useMenuLook();
+  const look = useMenuPresentation();
   // One set of actions for every card, so a card that did not change is not drawn again.
   const actions: MenuCardActions = useMemo(
     () => ({

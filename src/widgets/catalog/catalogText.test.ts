@@ -26,6 +26,15 @@ describe("catalogue texts", () => {
   });
 
   it.each([
+    [new Date(2025, 0, 1, 0, 0), "Mercredi 1 janvier  •  00:00"],
+    [new Date(2025, 5, 9, 7, 4), "Lundi 9 juin  •  07:04"],
+    [new Date(2025, 11, 31, 23, 59), "Mercredi 31 décembre  •  23:59"],
+    [new Date(2025, 9, 12, 12, 30), "Dimanche 12 octobre  •  12:30"],
+  ])("writes the header clock at %o", (date, text) => {
+    expect(headerDateTimeText(date)).toBe(text);
+  });
+
+  it.each([
     ["its own type", { subCategory: "/own.png", productSubCategory: "/other.png" }, "/own.png"],
     ["the catalogue's type only", { subCategory: "", productSubCategory: "/other.png" }, "/other.png"],
     ["neither", { subCategory: "", productSubCategory: "" }, ""],

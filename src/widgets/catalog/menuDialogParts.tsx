@@ -2,14 +2,13 @@ import { Box, Button, Typography } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import { toCss } from "../../core/theme/colors";
 import type { IMenuStepItem } from "../../models/domain/IMenuStepItem";
-import type { MenuStep } from "../../models/domain/MenuStep";
-import { ProductInStep } from "../../models/domain/ProductInStep";
+import { type MenuStep, ProductInStep } from "../../models/domain/MenuStep";
 import { useRead, useWatch } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import type { StepComposer, StepItem } from "../../viewmodels/local/StepComposer";
 import { CachedImage } from "./CachedImage";
 import { CATALOG_COLORS } from "./catalogColors";
-import type { MenuCardLook } from "./MenuStepProductCard";
+import type { MenuCardPresentation } from "./MenuStepProductCard";
 import { MenuIcon, type MenuIconName } from "./menuIcons";
 
 /** The margin left around a dialog larger than the screen. */
@@ -59,7 +58,7 @@ export function MenuDialogFrame({
 }
 
 /** The look of the cards and tiles from the till's theme, company currency, pictures and texts. */
-export function useMenuLook(): MenuCardLook & { readonly text: (key: string) => string } {
+export function useMenuPresentation(): MenuCardPresentation & { readonly text: (key: string) => string } {
   const theme = useWatch(RootKeys.themeProvider);
   const company = useWatch(RootKeys.companyViewModel);
   const images = useRead(RootKeys.imageService);

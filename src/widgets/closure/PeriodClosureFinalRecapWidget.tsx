@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { toCss } from "../../core/theme/colors";
 import type { PeriodClosureRecap } from "../../models/domain/PeriodClosureRecap";
 import { CardIcon, CheckIcon, PrinterIcon, ReceiptIcon, StoreIcon, tint } from "./closureIcons";
-import { useClosureLook } from "./closureLook";
+import { useClosurePresentation } from "./closurePresentation";
 
 const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
   cash: "Espèces",
@@ -54,7 +54,7 @@ export function PeriodClosureFinalRecapWidget({
   onPrint: () => void;
   onClose: () => void;
 }) {
-  const { color, formatPrice } = useClosureLook();
+  const { color, formatPrice } = useClosurePresentation();
   const accent = toCss(color);
   const methods = [...recap.globalPaymentMethods];
   return (

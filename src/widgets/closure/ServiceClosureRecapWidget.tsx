@@ -6,7 +6,7 @@ import type { ServiceClosureRecap } from "../../models/domain/ServiceClosureReca
 import { ServiceClosureType } from "../../viewmodels/global/ServiceClosureViewModel";
 import { ClosureTypeCard } from "./ClosureTypeCard";
 import { CalendarIcon, DrawerIcon, LockIcon, SaleMethodIcon, tint } from "./closureIcons";
-import { useClosureLook } from "./closureLook";
+import { useClosurePresentation } from "./closurePresentation";
 import { PeriodClosureConfirmationDialog } from "./PeriodClosureConfirmationDialog";
 
 export const SALE_METHOD_CHIPS: Readonly<Record<string, string>> = {
@@ -67,7 +67,7 @@ export function ServiceClosureRecapWidget({
   isClosing,
   onOpenDrawer,
 }: ServiceClosureRecapWidgetProps) {
-  const { color, formatPrice } = useClosureLook();
+  const { color, formatPrice } = useClosurePresentation();
   const accent = toCss(color);
   const general = recap.general;
   const payments = recap.salesByPaymentMethods.filter((p) => p.total > 0);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
+import { MountedHosts } from "./mountedHosts";
 
 /** What a dialog's view (or whoever opened it) uses to close it with its result. */
 export type DialogControl<T> = {
@@ -51,7 +52,7 @@ export class NoDialogHostError extends Error {
  */
 export class DialogStack extends ChangeNotifier {
   private entries: readonly DialogEntry[] = [];
-  private hosts = 0;
+  private readonly hosts = new MountedHosts(() => this.closeAll());
   private nextId = 1;
   /** While every dialog is closed at once (logout, the host gone), none plays its leaving. */
   private closingAll = false;
@@ -62,7 +63,7 @@ export class DialogStack extends ChangeNotifier {
 
   /** Whether a host is mounted to draw the dialogs. */
   get isAttached(): boolean {
-    return this.hosts > 0;
+    return this.hosts.any;
   }
 
   /**
@@ -70,14 +71,7 @@ export class DialogStack extends ChangeNotifier {
    * goes, every open dialog is closed without a result, as nothing can show it any more.
    */
   attach(): () => void {
-    this.hosts += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0) this.closeAll();
-    };
+    return this.hosts.attach();
   }
 
   /**

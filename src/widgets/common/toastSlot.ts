@@ -3,6 +3,7 @@ import { clock, type TimerHandle } from "../../core/clock";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import type { CustomToastType } from "./kinds";
+import { MountedHosts } from "./mountedHosts";
 
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION_MS = 10_000;
@@ -38,7 +39,9 @@ const log = new Logger("CustomToastService");
 export class ToastSlot extends ChangeNotifier {
   private entry: ToastEntry | undefined;
   private timer: TimerHandle | undefined;
-  private hosts = 0;
+  private readonly hosts = new MountedHosts(() => {
+    if (this.entry) this.remove();
+  });
   private nextId = 1;
 
   get current(): ToastEntry | undefined {
@@ -46,19 +49,12 @@ export class ToastSlot extends ChangeNotifier {
   }
 
   get isAttached(): boolean {
-    return this.hosts > 0;
+    return this.hosts.any;
   }
 
   /** Called by the host when it mounts; the returned function detaches it. */
   attach(): () => void {
-    this.hosts += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0 && this.entry) this.remove();
-    };
+    return this.hosts.attach();
   }
 
   /** Shows a toast and returns at once; with no host to draw it, nothing is shown. */

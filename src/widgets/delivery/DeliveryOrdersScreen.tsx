@@ -17,7 +17,7 @@ import { AppLayout } from "../layout/AppLayout";
 import { cardSummary, ordersGridLayout, waitingLabel } from "./deliveryLabels";
 
 /** What sets one platform's orders screen apart. */
-export type OrdersScreenLook = {
+export type OrdersScreenVariant = {
   readonly screen: string;
   readonly header: (count: number) => ReactNode;
   readonly empty: ReactNode;
@@ -187,7 +187,7 @@ export function DeliveryOrdersScreen<O extends DeliveryPlatformOrder>({
   look,
 }: {
   viewModel: DeliveryOrderViewModel<O>;
-  look: OrdersScreenLook;
+  look: OrdersScreenVariant;
 }) {
   const [orders] = useSelector(viewModel, (vm) => [vm.pendingOrders] as const, shallowEqual);
   const onTap = useCallback((id: string) => viewModel.requestReopen(id), [viewModel]);

@@ -16,7 +16,7 @@ import {
   DenominationPicture,
   GloryBox,
   useGlory,
-  useGloryLook,
+  useGloryPresentation,
 } from "./gloryKit";
 
 const WHITE = 0xffffffff;
@@ -55,7 +55,7 @@ export function showCollectFailure(error: KelvogloryError | undefined, t: (key: 
 
 /** Where the collected money goes: "0" into the cassette, "3" into the exit slot. */
 function OptionCollectView({ dialog }: { dialog: DialogControl<void> }) {
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const choose = (option: string) => {
     dialog.close();
     showCollect(option);
@@ -129,7 +129,7 @@ const QuantityStepper = memo(function QuantityStepper({
 function CollectView({ option, dialog }: { option: string; dialog: DialogControl<void> }) {
   const glory = useGlory();
   const provider = useRead(RootKeys.gloryProvider);
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const [isCollecting, setCollecting] = useState(false);
   const [collectMode, setCollectMode] = useState<0 | 1>(0);
   const denominations = useMemo(collectDenominations, []);

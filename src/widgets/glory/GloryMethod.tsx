@@ -3,14 +3,14 @@ import { useEffect } from "react";
 import type { GloryProvider } from "../../providers/GloryProvider";
 import { button } from "../common/button";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
-import { AmountRow, GloryBox, useGlory, useGloryLook } from "./gloryKit";
+import { AmountRow, GloryBox, useGlory, useGloryPresentation } from "./gloryKit";
 
 /** The main statuses in which the customer may still cancel the payment. */
 export const CANCELLABLE_STATUSES: readonly number[] = [3, 4, 6];
 
 function GloryMethodView({ dialog }: { dialog: DialogControl<void> }) {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   useEffect(() => {
     glory.registerMachineDialog(dialog);
   }, [glory, dialog]);

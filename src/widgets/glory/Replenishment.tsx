@@ -9,7 +9,7 @@ import { button } from "../common/button";
 import { glorySessionDialog } from "../common/gloryDialogs";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
-import { AmountRow, GloryBox, useGlory, useGloryLook } from "./gloryKit";
+import { AmountRow, GloryBox, useGlory, useGloryPresentation } from "./gloryKit";
 
 export const REPLENISHMENT_CANCEL_STATUSES: readonly number[] = [3, 4, 6, 25];
 export const REPLENISHMENT_VALIDATE_STATUSES: readonly number[] = [3, 4, 6];
@@ -24,7 +24,7 @@ export const REPLENISHMENT_ANSWER_LIMIT_MS = HEARTBEAT_LIMIT_MS + HEARTBEAT_TICK
 function ReplenishmentView({ dialog }: { dialog: DialogControl<void> }) {
   const glory = useGlory();
   const provider = useRead(RootKeys.gloryProvider);
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const [isWaiting, setWaiting] = useState(false);
   const [failed, setFailed] = useState(false);
   const [answerLost, setAnswerLost] = useState(false);

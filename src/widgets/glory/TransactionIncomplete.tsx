@@ -17,7 +17,7 @@ import { GenerateOrderCreditDialog } from "../orderCredit/GenerateOrderCreditDia
 import { generateCreditOnce } from "../orderCredit/orderCreditFlow";
 import { showRefundTransaction, terminalCredit } from "../payment/RefundTransaction";
 import { salesPrintingServices } from "../printing/salesPrinting";
-import { ChoiceTile, GloryBox, useGloryLook } from "./gloryKit";
+import { ChoiceTile, GloryBox, useGloryPresentation } from "./gloryKit";
 
 const log = new Logger("TransactionIncomplete");
 const ROLE_DIRECTOR = "ROLE_DIRECTOR";
@@ -141,7 +141,7 @@ function MoneyReturnOptionsView({
   hideOrderCredit: boolean;
   dialog: DialogControl<void>;
 }) {
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const root = useAppRoot();
   const [hasOrderCredit, setHasOrderCredit] = useState(false);
   const shown = useRef(true);
@@ -213,7 +213,7 @@ function TransactionIncompleteView({
   payment: InterruptedPayment | undefined;
   dialog: DialogControl<void>;
 }) {
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const root = useAppRoot();
   const [keeping, setKeeping] = useState<Keeping>("idle");
   const inserted = insertedCents / 100;

@@ -29,7 +29,7 @@ const FRENCH: Readonly<Record<string, string>> = {
 };
 
 /** What the cash machine's screens read on each drawing: the language, the prices and the scale. */
-export function useGloryLook() {
+export function useGloryPresentation() {
   const lang = useNotifier(useRead(RootKeys.langProvider));
   const company = useRead(RootKeys.companyViewModel);
   const device = useRead(RootKeys.deviceConfigurationViewModel);

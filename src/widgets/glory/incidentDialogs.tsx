@@ -5,7 +5,14 @@ import type { KelvogloryCashInformations, KelvogloryDeviceErrorEvent } from "../
 import type { GloryProvider } from "../../providers/GloryProvider";
 import { button } from "../common/button";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
-import { ChoiceTile, DenominationPicture, GloryBox, gatedButton, useGlory, useGloryLook } from "./gloryKit";
+import {
+  ChoiceTile,
+  DenominationPicture,
+  GloryBox,
+  gatedButton,
+  useGlory,
+  useGloryPresentation,
+} from "./gloryKit";
 
 /** The main statuses in which each machine button acts (the management screen's rules). */
 export const BUTTON_STATUSES = {
@@ -49,7 +56,7 @@ function StatusLine({ glory, t }: { glory: GloryProvider; t: (key: string) => st
 
 function GloryErrorView({ event }: { event: KelvogloryDeviceErrorEvent }) {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const [pictureFailed, setPictureFailed] = useState(false);
   // Only a web address is loaded: the machine's side serves its recovery pictures.
   const picture = /^https?:\/\//i.test(event.recoveryUrl) && !pictureFailed ? event.recoveryUrl : undefined;
@@ -91,7 +98,7 @@ export function showGloryError(event: KelvogloryDeviceErrorEvent): { close(): vo
 
 function DeviceErrorView({ dialog }: { dialog: DialogControl<void> }) {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   return (
     <GloryBox width={look.dialogWidth(0.4)} label={look.t("gloryProblem")}>
       <StatusLine glory={glory} t={look.t} />
@@ -134,7 +141,7 @@ function CassetteRemoveView({
   lines: readonly KelvogloryCashInformations[];
   dialog: DialogControl<void>;
 }) {
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const quantity = lines.reduce((sum, line) => sum + line.quantity, 0);
   const value = lines.reduce((sum, line) => sum + lineValue(line), 0);
   return (
@@ -220,7 +227,7 @@ function LostPieceView({
   pieces: readonly KelvogloryCashInformations[];
   dialog: DialogControl<void>;
 }) {
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   return (
     <GloryBox
       width={look.narrow ? look.width - 32 : look.width / 2.5}
@@ -242,7 +249,7 @@ export function showLostPiece(pieces: readonly KelvogloryCashInformations[]): vo
 
 function UnLockUnitView({ dialog }: { dialog: DialogControl<void> }) {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const unlock = (option: string) => {
     glory.unLockUnit(option);
     dialog.close();
@@ -281,7 +288,7 @@ export function warningSections(glory: GloryProvider): {
 
 function GloryInventoryWarningView({ dialog }: { dialog: DialogControl<void> }) {
   const glory = useGlory();
-  const look = useGloryLook();
+  const look = useGloryPresentation();
   const { sections, columns } = warningSections(glory);
   return (
     <GloryBox

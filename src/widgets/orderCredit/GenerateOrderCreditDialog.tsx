@@ -18,7 +18,7 @@ export const CREDIT_ERROR_DURATION_MS = 3000;
 const EDGE = 40;
 
 /** How the dialog looks in this shop: the currency's symbol ("" without currency) and the theme colour. */
-export type CreditDialogLook = { readonly currencySymbol?: string; readonly accent?: ArgbColor };
+export type CreditDialogPresentation = { readonly currencySymbol?: string; readonly accent?: ArgbColor };
 
 let titles = 0;
 
@@ -28,7 +28,7 @@ let titles = 0;
  */
 export const GenerateOrderCreditDialog = {
   /** The amount confirmed (a number above 0, two decimals at most), or null when closed. */
-  async show(proposedAmount: number, look: CreditDialogLook = {}): Promise<number | null> {
+  async show(proposedAmount: number, look: CreditDialogPresentation = {}): Promise<number | null> {
     titles += 1;
     const titleId = `order-credit-title-${titles}`;
     const amount = await widgetDialog<number>(
@@ -48,7 +48,7 @@ function CreditAmountCard({
   titleId,
 }: {
   proposedAmount: number;
-  look: CreditDialogLook;
+  look: CreditDialogPresentation;
   titleId: string;
 }) {
   const dialog = useDialog<number>();

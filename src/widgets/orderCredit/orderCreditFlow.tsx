@@ -18,7 +18,7 @@ import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
 import { salesPrintingServices } from "../printing/salesPrinting";
 import { lineCreditProposal, orderCreditProposal } from "./creditAmount";
-import { type CreditDialogLook, GenerateOrderCreditDialog } from "./GenerateOrderCreditDialog";
+import { type CreditDialogPresentation, GenerateOrderCreditDialog } from "./GenerateOrderCreditDialog";
 
 const log = new Logger("OrderCreditFlow");
 
@@ -32,13 +32,13 @@ export type OrderCreditFlowServices = {
   readonly orders: { handleOrderUpdate(order: Order): void };
   readonly repository: Pick<OrderCreditRepository, "generateOrderCredit" | "getOrderCreditFromOrder">;
   readonly formatPrice: (amount: number) => string;
-  readonly look: () => CreditDialogLook;
+  readonly look: () => CreditDialogPresentation;
   /** Whether the cart panel that started the flow is still on screen. */
   readonly isPanelShown: () => boolean;
   /** Starts the voucher print of a new credit, on the printer the device uses; not awaited. */
   readonly printVoucher: (content: CreditContent) => void;
   /** The amount dialog; the till's own unless a test gives another. */
-  readonly askAmount?: (proposed: number, look: CreditDialogLook) => Promise<number | null>;
+  readonly askAmount?: (proposed: number, look: CreditDialogPresentation) => Promise<number | null>;
 };
 
 export const creditOutcomeUnknownText = (formattedAmount: string) =>

@@ -11,7 +11,7 @@ export const ORDER_VALIDATION_TITLE = "Articles indisponibles";
 export const ORDER_VALIDATION_TEXT =
   "Certains articles de votre panier ne sont plus disponibles et ont été retirés :";
 
-export type OrderValidationLook = {
+export type OrderValidationPresentation = {
   readonly primaryColor: ArgbColor;
   /** The local picture of a product, "" when there is none (`ImageService.getProductImagePath`). */
   readonly productImagePath: (id: number, image: string | undefined) => string;
@@ -74,7 +74,7 @@ export function OrderValidationBody({
   look,
 }: {
   items: readonly RemovedCartItemInfo[];
-  look: OrderValidationLook;
+  look: OrderValidationPresentation;
 }) {
   return (
     <Box
@@ -125,7 +125,7 @@ export function OrderValidationDialog({
   look,
 }: {
   items: readonly RemovedCartItemInfo[];
-  look: OrderValidationLook;
+  look: OrderValidationPresentation;
 }) {
   const dialog = useDialog<void>();
   return (
@@ -153,7 +153,7 @@ export function OrderValidationDialog({
 /** Tells which refused articles left the cart and why; returns at once, a tap outside closes it. */
 export function showOrderValidationDialog(
   items: readonly RemovedCartItemInfo[],
-  look: OrderValidationLook,
+  look: OrderValidationPresentation,
 ): void {
   const open = widgetDialog<void>(<OrderValidationDialog items={items} look={look} />, {
     isDismissible: true,

@@ -1,12 +1,12 @@
 import type { ArgbColor } from "../../core/theme/colors";
 import type { OrderIconName } from "./orderIcons";
 
-type StatusLook = { readonly color: ArgbColor; readonly icon: OrderIconName };
+type StatusStyle = { readonly color: ArgbColor; readonly icon: OrderIconName };
 
 /** Any value outside the table, the statuses without a look of their own included. */
-const OTHER: StatusLook = { color: 0xff525257, icon: "info" };
+const OTHER: StatusStyle = { color: 0xff525257, icon: "info" };
 
-const LOOKS: Readonly<Record<string, StatusLook>> = {
+const LOOKS: Readonly<Record<string, StatusStyle>> = {
   pending: { color: 0xfff59e0b, icon: "pending" },
   inProgress: { color: 0xff3b82f6, icon: "inProgress" },
   preparation: { color: 0xffe67e22, icon: "preparation" },

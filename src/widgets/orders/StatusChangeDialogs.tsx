@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
-import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { errorText } from "../../core/diagnostics/report";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
@@ -142,11 +142,6 @@ function DialogFrame({
       )}
     </Card>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof RepositoryException) return error.message;
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -54,13 +54,13 @@ export function cardInfoText(order: Order): string {
   return pieces.join(" · ");
 }
 
-export type PaymentBadgeLook = {
+export type PaymentBadge = {
   readonly label: string;
   readonly color: ArgbColor;
   readonly icon: OrderIconName;
 };
 
-export function paymentBadgeOf(order: Order): PaymentBadgeLook {
+export function paymentBadgeOf(order: Order): PaymentBadge {
   if (order.isFullyPaid) return { label: "Payée", color: 0xff10b981, icon: "check" };
   if (order.isPartiallyPaid) return { label: "Partiel", color: 0xfff59e0b, icon: "clock" };
   return { label: "Non payée", color: 0xffed4e4e, icon: "unpaid" };

@@ -10,7 +10,7 @@ import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentQuickAmounts } from "./PaymentQuickAmounts";
 import { PaymentValidateButton } from "./PaymentValidateButton";
 import { PaymentIcon } from "./paymentIcons";
-import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
+import { type PaymentPresentation, PaymentTabTexts } from "./paymentPresentation";
 
 /** The quick amounts of the transfer tab, in their order. */
 export const TRANSFER_QUICK_AMOUNTS: readonly number[] = [0.1, 0.25, 0.5, 1, 2, 5, 10, 20, 50];
@@ -21,7 +21,7 @@ export function EmbeddedBankTransferPaymentView({
   look,
 }: {
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
 }) {
   useNotifier(viewModel);
   const [text, setText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));

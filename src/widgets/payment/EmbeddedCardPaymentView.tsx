@@ -11,12 +11,12 @@ import { PaymentAmountInput } from "./PaymentAmountInput";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentValidateButton } from "./PaymentValidateButton";
 import { PaymentIcon } from "./paymentIcons";
-import type { PaymentLook } from "./paymentLook";
+import type { PaymentPresentation } from "./paymentPresentation";
 import { TerminalProgress } from "./TerminalProgress";
 
 const notify = (message: string) => void Notif.show(message, NotifType.info);
 
-function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook }) {
+function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentPresentation }) {
   const state = flow.state;
   const accent = toCss(look.primaryColor);
   if (state.kind === "idle") return null;
@@ -139,7 +139,13 @@ function ProgressView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook
  * The card tab: the amount goes to the payment terminal when one is attached and usable, or is
  * recorded by hand (with the terminal's transaction number when typed) when none is attached.
  */
-export function EmbeddedCardPaymentView({ flow, look }: { flow: CardPaymentFlow; look: PaymentLook }) {
+export function EmbeddedCardPaymentView({
+  flow,
+  look,
+}: {
+  flow: CardPaymentFlow;
+  look: PaymentPresentation;
+}) {
   useEffect(() => flow.tabShown(), [flow]);
   useNotifier(flow);
   useNotifier(flow.payment);

@@ -15,13 +15,13 @@ import { showGloryMethod } from "../glory/GloryMethod";
 import { MachinePaymentTexts, runMachinePayment, unrecordedCashOf } from "../glory/machinePayment";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentNumpad } from "./PaymentNumpad";
-import { type PaymentLook, PaymentTabTexts } from "./paymentLook";
+import { type PaymentPresentation, PaymentTabTexts } from "./paymentPresentation";
 import { columnTabSx } from "./tabLayout";
 
 /** The fixed amounts of the cash tab's row, in their order. */
 export const CASH_QUICK_AMOUNTS: readonly number[] = [0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 50, 100];
 
-type CashTabProps = { viewModel: PaymentViewModel; look: PaymentLook };
+type CashTabProps = { viewModel: PaymentViewModel; look: PaymentPresentation };
 
 /**
  * The cash tab. By hand, the cashier types or picks what the customer hands over, which may be

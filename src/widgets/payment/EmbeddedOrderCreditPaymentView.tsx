@@ -6,7 +6,7 @@ import { parseDecimal, toCents } from "../../models/domain/amounts";
 import type { OrderCredit } from "../../models/domain/OrderCredit";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
-import type { PaymentLook } from "./paymentLook";
+import type { PaymentPresentation } from "./paymentPresentation";
 import type { ScanTargets } from "./scanTargets";
 
 export const OrderCreditTabTexts = {
@@ -68,7 +68,7 @@ export function EmbeddedOrderCreditPaymentView({
   targets,
 }: {
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
   targets?: { current: ScanTargets };
 }) {
   useNotifier(viewModel);

@@ -12,7 +12,7 @@ import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
 import { PaymentNumpad } from "./PaymentNumpad";
 import { PaymentQuickAmounts } from "./PaymentQuickAmounts";
 import { PaymentIcon } from "./paymentIcons";
-import type { PaymentLook } from "./paymentLook";
+import type { PaymentPresentation } from "./paymentPresentation";
 import type { ScanTargets } from "./scanTargets";
 import { columnTabSx } from "./tabLayout";
 
@@ -164,7 +164,7 @@ export const HolidayVoucherCreditConfirmationDialog = {
 
 type VoucherViewProps = {
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
   /** Where the dialog finds this tab when the scanner reads a voucher's number. */
   targets?: { current: ScanTargets };
 };

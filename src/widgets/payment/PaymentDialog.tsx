@@ -27,7 +27,7 @@ import {
   EmbeddedTicketRestaurantPaymentView,
 } from "./EmbeddedVoucherPaymentView";
 import { methodIconName, PaymentIcon } from "./paymentIcons";
-import type { PaymentLook } from "./paymentLook";
+import type { PaymentPresentation } from "./paymentPresentation";
 import type { ScanTargets } from "./scanTargets";
 
 const log = new Logger("PaymentDialog");
@@ -85,7 +85,7 @@ export function isDialogHeld(state: { readonly cardLocked: boolean; readonly rec
   return state.cardLocked || state.recording;
 }
 
-function lookOf(viewModel: PaymentViewModel): PaymentLook {
+function lookOf(viewModel: PaymentViewModel): PaymentPresentation {
   const { companyViewModel, deviceConfigurationViewModel } = viewModel.deps;
   return {
     primaryColor: deviceConfigurationViewModel.primaryColor,
@@ -96,7 +96,7 @@ function lookOf(viewModel: PaymentViewModel): PaymentLook {
 }
 
 /** The confirmation of a card payment marked by hand; a tap outside refuses. */
-function confirmForcedCard(amount: string, look: PaymentLook): Promise<boolean> {
+function confirmForcedCard(amount: string, look: PaymentPresentation): Promise<boolean> {
   const open = widgetDialog<boolean>((dialog) => (
     <Box
       role="document"
@@ -160,7 +160,7 @@ function TabPage({
 }: {
   method: PaymentMethod;
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
   targets: { current: ScanTargets };
   cardFlow: CardPaymentFlow;
 }) {
@@ -208,7 +208,7 @@ function Summary({
   onForceCard,
 }: {
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
   currentMethod: string | undefined;
   isDirector: boolean;
   onForceCard: () => void;
@@ -328,7 +328,7 @@ function UnknownPartBanner({
   onLeave,
 }: {
   viewModel: PaymentViewModel;
-  look: PaymentLook;
+  look: PaymentPresentation;
   onLeave: () => void;
 }) {
   useNotifier(viewModel);

@@ -1,6 +1,6 @@
 import { clock } from "../../../core/clock";
 import { isoDayText } from "../../../core/formatting/dates";
-import { combineHashes, hashNumber } from "../recordValues";
+import { combineHashes, hashNumber } from "../recordEquality";
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { dayMonthText, dayText, isoDayText } from "../../../core/formatting/dates";
 import { JsonReader, textForm } from "../../json/JsonReader";
-import { combineHashes, hashNumber } from "../recordValues";
+import { combineHashes, hashNumber } from "../recordEquality";
 import { amountText, readAmount, readCount, readReportingDate } from "./reportingJson";
 
 export type SalesEvolutionFields = { date: Date; sales: number; orders: number };

@@ -1,5 +1,5 @@
 import { JsonReader, textForm } from "../../json/JsonReader";
-import { combineHashes, hashNumber, hashText } from "../recordValues";
+import { combineHashes, hashNumber, hashText } from "../recordEquality";
 import { amountText, readAmount, readCount, readLabel } from "./reportingJson";
 
 export type TopProductFields = {

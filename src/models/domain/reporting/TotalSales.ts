@@ -1,5 +1,5 @@
 import { JsonReader, textForm } from "../../json/JsonReader";
-import { combineHashes, hashNumber } from "../recordValues";
+import { combineHashes, hashNumber } from "../recordEquality";
 import { amountText, readAmount, readCount } from "./reportingJson";
 
 export type TotalSalesFields = {

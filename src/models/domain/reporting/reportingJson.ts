@@ -1,13 +1,8 @@
 import { clock } from "../../../core/clock";
 import { JsonReader } from "../../json/JsonReader";
-import {
-  combineHashes,
-  hashNumber,
-  hashText,
-  lenientInteger,
-  lenientNumber,
-  parseIsoDateTime,
-} from "../recordValues";
+import { lenientInteger, lenientNumber } from "../lenientValues";
+import { parseIsoDateTime } from "../localDateTimes";
+import { combineHashes, hashNumber, hashText } from "../recordEquality";
 
 /**
  * The JSON rules of the sales reporting records. Figures are read leniently (a malformed number

@@ -1,4 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
+import { errorText, reporterFor } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import { KITCHEN_PRINTER } from "../../../models/domain/Printer";
@@ -18,6 +19,7 @@ import { copiesOf, type KitchenData, type KitchenPrintServices } from "./kitchen
 import { buildKitchenTicketBytes } from "./kitchenTicket";
 
 const SOURCE = "PrinterNetwork";
+const report = reporterFor(SOURCE);
 const log = new Logger(SOURCE);
 
 export type KitchenPrintEvent = "check" | "edit-order" | "manual";
@@ -53,10 +55,6 @@ function isSent(item: JsonObject): boolean {
 
 function autoPrintOf(printer: JsonObject): string[] {
   return Array.isArray(printer.autoPrint) ? printer.autoPrint.filter((e) => typeof e === "string") : [];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The job ended without printing; its message goes to `onPrintError`. */
@@ -117,7 +115,7 @@ export class MyNetworkPrinter {
       try {
         outcome = await this.allPrint();
       } catch (error) {
-        void SentryHelper.captureException(error, "allPrint", SOURCE, stackOf(error), { level: "error" });
+        void report(error, "allPrint");
         outcome = new JobEnd(UNEXPECTED_PRINT_ERROR);
       } finally {
         this.queue.release();
@@ -155,8 +153,7 @@ export class MyNetworkPrinter {
         try {
           registry = await this.services.repository.getPrinters();
         } catch (error) {
-          if (!(error instanceof RepositoryException))
-            void SentryHelper.captureException(error, "getPrinters_fallback", SOURCE, stackOf(error));
+          if (!(error instanceof RepositoryException)) void report(error, "getPrinters_fallback");
           this.services.notify(PRINTERS_RELOAD_FAILED, NotifType.error);
           return new JobEnd(PRINTERS_RELOAD_FAILED);
         }
@@ -180,7 +177,7 @@ export class MyNetworkPrinter {
         log.error(`<> Erreur getKitchenReceipt: ${error.message}`);
       } else {
         log.error(`<> Erreur getKitchenReceipt: ${errorText(error)}`);
-        void SentryHelper.captureException(error, "getKitchenReceipt", SOURCE, stackOf(error));
+        void report(error, "getKitchenReceipt");
       }
       this.dialog(KITCHEN_FETCH_FAILED, NotifType.error);
       return new JobEnd(KITCHEN_FETCH_FAILED);
@@ -274,9 +271,7 @@ export class MyNetworkPrinter {
         buildKitchenTicketBytes(builder, toPrint, data, sender);
       } catch (error) {
         log.error(`<> Erreur: ${errorText(error)}`);
-        void SentryHelper.captureException(error, "printKitchenReceipt", SOURCE, stackOf(error), {
-          level: "error",
-        });
+        void report(error, "printKitchenReceipt");
       }
     }
     if (builder.length === 0) {
@@ -331,8 +326,4 @@ export class MyNetworkPrinter {
       this.dialog(message, NotifType.error);
     }
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

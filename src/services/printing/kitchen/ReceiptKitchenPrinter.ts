@@ -1,4 +1,5 @@
 import { Logger } from "../../../core/diagnostics/logger";
+import { errorText, reporterFor } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import type { Printer } from "../../../models/domain/Printer";
 import {
@@ -19,10 +20,6 @@ const VM_SOURCE = "PrinterViewModel";
 const log = new Logger(SOURCE);
 
 export const REALTIME_MOBILE_LABEL = "MOBILE";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Where a pushed printer entry may print: its registry printer's own address, or nowhere. */
 type Target = { readonly ref: string; readonly bluetooth: boolean; readonly address: string };
@@ -96,13 +93,7 @@ export class ReceiptKitchenPrinter {
         await ReceiptKitchenPrinter.printDirect(this.services, copies, items, target, data, sender);
       } catch (error) {
         log.error(`Error printing receipt-kitchen: ${errorText(error)}`);
-        void SentryHelper.captureException(
-          error,
-          "_handleReceiptKitchen",
-          VM_SOURCE,
-          error instanceof Error ? error.stack : undefined,
-          { level: "error" },
-        );
+        void reporterFor(VM_SOURCE)(error, "_handleReceiptKitchen");
       } finally {
         this.queue.release();
       }

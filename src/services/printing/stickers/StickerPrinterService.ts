@@ -1,5 +1,6 @@
 import { delay } from "../../../core/clock";
 import { Logger } from "../../../core/diagnostics/logger";
+import { errorText, reporterFor } from "../../../core/diagnostics/report";
 import { SentryHelper } from "../../../core/diagnostics/SentryHelper";
 import { RepositoryException } from "../../../core/exceptions/RepositoryException";
 import {
@@ -22,6 +23,7 @@ import { renderLabel } from "../renderers/labelRenderer";
 export { _formatHour } from "../layouts/sticker";
 
 const SOURCE = "StickerPrinterService";
+const report = reporterFor(SOURCE);
 const log = new Logger(SOURCE);
 
 export const STICKER_ATTEMPTS = 3;
@@ -59,7 +61,7 @@ export class StickerPrintResult {
 /** The error looks like a printer that cannot be reached rather than a fault of the sticker. */
 export function isPrinterConnectivityError(error: unknown): boolean {
   if (error === undefined || error === null) return false;
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  const text = errorText(error).toLowerCase();
   return [
     "not opened",
     "connection refused",
@@ -122,9 +124,7 @@ export class StickerPrinterService {
         log.error(`StickerPrinterService: Erreur API stickers: ${error.message}`);
         return new StickerPrintResult(0, 1, [STICKER_FETCH_FAILED]);
       }
-      void SentryHelper.captureException(error, "printStickersForOrder", SOURCE, stackOf(error), {
-        level: "error",
-      });
+      void report(error, "printStickersForOrder");
       return new StickerPrintResult(0, 1, [STICKER_UNEXPECTED]);
     }
   }
@@ -258,8 +258,4 @@ export class StickerPrinterService {
     log.info(`StickerPrinterService: Impression ${address} -> ${result}`);
     return result;
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

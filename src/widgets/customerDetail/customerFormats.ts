@@ -60,7 +60,7 @@ export function contactLine(customer: Pick<Customer, "email" | "phone">): string
   return [customer.email, customer.phone].filter((part) => part !== "").join("  ·  ");
 }
 
-export type HistoryEntryLook = {
+export type HistoryEntryStyle = {
   readonly icon: "checkCircle" | "gift" | "globe" | "sync";
   readonly badge: ArgbColor;
   readonly iconColor: ArgbColor;
@@ -71,7 +71,7 @@ export type HistoryEntryLook = {
 
 const GREY = 0xff757575;
 
-const ENTRY_LOOKS: Readonly<Record<string, HistoryEntryLook>> = {
+const ENTRY_LOOKS: Readonly<Record<string, HistoryEntryStyle>> = {
   earned: {
     icon: "checkCircle",
     iconColor: 0xff3d8b67,
@@ -98,7 +98,7 @@ const ENTRY_LOOKS: Readonly<Record<string, HistoryEntryLook>> = {
   },
 };
 
-const OTHER_ENTRY: HistoryEntryLook = {
+const OTHER_ENTRY: HistoryEntryStyle = {
   icon: "sync",
   iconColor: GREY,
   badge: 0xffeeeeee,
@@ -107,7 +107,7 @@ const OTHER_ENTRY: HistoryEntryLook = {
   amountColor: GREY,
 };
 
-export function historyEntryLook(type: unknown): HistoryEntryLook {
+export function historyEntryStyle(type: unknown): HistoryEntryStyle {
   return typeof type === "string" && Object.hasOwn(ENTRY_LOOKS, type) ? ENTRY_LOOKS[type]! : OTHER_ENTRY;
 }
 
@@ -154,7 +154,7 @@ export function historyEntryDate(entry: RewardsPointHistoryEntry): string {
 export function historyEntryAmount(entry: RewardsPointHistoryEntry): string {
   const points = entry.points;
   const text = points === undefined || points === null ? "" : String(points);
-  return `${historyEntryLook(entry.type).sign}${text} pts`;
+  return `${historyEntryStyle(entry.type).sign}${text} pts`;
 }
 
 /** The first address of the kind, in the order the repository gave them. */
@@ -236,10 +236,13 @@ export function itemCountLabel(order: Pick<Order, "orderItems">): string {
   return `${count} article${count >= 2 ? "s" : ""}`;
 }
 
-export type OriginLook = { readonly text: string; readonly icon: "phoneApp" | "store" | "globe" | "receipt" };
+export type OriginLabel = {
+  readonly text: string;
+  readonly icon: "phoneApp" | "store" | "globe" | "receipt";
+};
 
 /** Where the order came from; only the exact value "web" reads "Web". */
-export function orderOrigin(type: string): OriginLook {
+export function orderOrigin(type: string): OriginLabel {
   switch (type) {
     case "mobile_app":
       return { text: "App mobile", icon: "phoneApp" };

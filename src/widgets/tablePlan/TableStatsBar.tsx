@@ -3,7 +3,7 @@ import { memo } from "react";
 import { useNotifier } from "../../core/useNotifier";
 import { TablePlanIcon, type TablePlanIconName } from "./TablePlanIcon";
 import type { TableSearchStore } from "./TableSearchStore";
-import { u } from "./tableLook";
+import { u } from "./tablePlanLayout";
 
 type Figure = { label: string; value: number; color: string; icon: TablePlanIconName };
 

@@ -82,7 +82,7 @@ export type KeyFigureProps = {
 type Part = ComponentType<{ children?: ReactNode; style?: CSSProperties }>;
 
 /** The parts a key figure is drawn with, so each screen keeps its own shapes and spacing. */
-export type KeyFigureLook = { Frame: Part; Badge: Part; Texts: Part; Value: Part; Caption: Part };
+export type KeyFigureParts = { Frame: Part; Badge: Part; Texts: Part; Value: Part; Caption: Part };
 
 /** One key figure: the icon on its badge (the tint, light), then the value over its caption. */
 export function KeyFigure({
@@ -92,7 +92,7 @@ export function KeyFigure({
   value,
   caption,
   testId,
-}: KeyFigureProps & { look: KeyFigureLook }) {
+}: KeyFigureProps & { look: KeyFigureParts }) {
   const { Frame, Badge, Texts, Value, Caption } = look;
   return (
     <Frame data-testid={testId}>
@@ -107,7 +107,7 @@ export function KeyFigure({
   );
 }
 
-const STAT_LOOK: KeyFigureLook = {
+const STAT_LOOK: KeyFigureParts = {
   Frame: StatBox,
   Badge: StatIcon,
   Texts: StatTexts,

@@ -9,7 +9,7 @@ import {
   type TopCustomer,
 } from "../../models/domain/reporting/CustomerReporting";
 import { avatarColor } from "./customerFormats";
-import { BORDER, GREY, KeyFigure, type KeyFigureLook, type KeyFigureProps, TEXT } from "./customerList";
+import { BORDER, GREY, KeyFigure, type KeyFigureParts, type KeyFigureProps, TEXT } from "./customerList";
 import { DetailIcon } from "./detailIcons";
 
 type Money = (amount: number) => string;
@@ -91,7 +91,7 @@ const KpiValue = styled(Typography)({ fontSize: 22, fontWeight: 800, color: TEXT
 
 const KpiCaption = styled(Typography)({ fontSize: 13, color: GREY, ...OneLine });
 
-const KPI_LOOK: KeyFigureLook = {
+const KPI_LOOK: KeyFigureParts = {
   Frame: Kpi,
   Badge: KpiDisc,
   Texts: KpiTexts,

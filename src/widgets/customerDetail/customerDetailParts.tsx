@@ -10,7 +10,7 @@ import {
   formatPointsNumber,
   historyEntryAmount,
   historyEntryDate,
-  historyEntryLook,
+  historyEntryStyle,
   sortHistoryNewestFirst,
 } from "./customerFormats";
 import { BORDER, GREY, TEXT } from "./customerList";
@@ -137,7 +137,7 @@ export const CustomerLoyaltyCard = memo(function CustomerLoyaltyCard({
 });
 
 function PointsHistoryItem({ entry }: { entry: RewardsPointHistoryEntry }) {
-  const look = historyEntryLook(entry.type);
+  const look = historyEntryStyle(entry.type);
   return (
     <Box data-testid="points-history-entry" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
       <Box

@@ -77,7 +77,7 @@ export function FormDialogHeading({
 }
 
 /** How a two-way choice of the forms looks when off, and on hover; when on it is always dark. */
-export type ToggleLook = {
+export type ToggleStyle = {
   height: number;
   iconOff: string;
   backgroundOff: string;
@@ -97,7 +97,7 @@ export function FormToggle({
   on: boolean;
   icon: DetailIconName;
   text: string;
-  look: ToggleLook;
+  look: ToggleStyle;
   onTap: () => void;
 }) {
   return (

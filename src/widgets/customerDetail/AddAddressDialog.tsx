@@ -8,7 +8,7 @@ import {
   FormCloseButton,
   FormDialogCard,
   FormToggle,
-  type ToggleLook,
+  type ToggleStyle,
 } from "./customerFormParts";
 import { GREY, TEXT } from "./customerList";
 import { DetailIcon } from "./detailIcons";
@@ -36,7 +36,7 @@ export async function showAddAddressDialog(): Promise<AddressFields | undefined>
   );
 }
 
-const TYPE_LOOK: ToggleLook = {
+const TYPE_LOOK: ToggleStyle = {
   height: 42,
   iconOff: GREY,
   backgroundOff: "#f4f4f5",

@@ -2,7 +2,7 @@ import { memo, useRef } from "react";
 import { clock, type TimerHandle } from "../../core/clock";
 import type { TableModel } from "../../models/domain/TableModel";
 import { TablePlanIcon } from "./TablePlanIcon";
-import { tableLook, u } from "./tableLook";
+import { tableStatusStyle, u } from "./tablePlanLayout";
 import "./tablePlan.css";
 
 /** How long a press lasts before it counts as a long press. */
@@ -28,7 +28,7 @@ export const TableCard = memo(function TableCard({
   table: TableModel;
   actions: TableCardActions;
 }) {
-  const look = tableLook(table);
+  const look = tableStatusStyle(table);
   const timer = useRef<TimerHandle | undefined>(undefined);
   // Whether a primary press (a finger, the left button) is held on the card.
   const pressing = useRef(false);

@@ -2,32 +2,32 @@ import type { TableModel } from "../../models/domain/TableModel";
 import type { TablePlanIconName } from "./TablePlanIcon";
 
 /** How a card draws a table's status. */
-export type TableLook = {
+export type TableStatusStyle = {
   readonly label: string;
   readonly color: string;
   readonly background: string;
   readonly icon: TablePlanIconName;
 };
 
-const INACTIVE: TableLook = Object.freeze({
+const INACTIVE: TableStatusStyle = Object.freeze({
   label: "Inactive",
   color: "#9ca3af",
   background: "#f3f4f6",
   icon: "blocked",
 });
-const FREE: TableLook = Object.freeze({
+const FREE: TableStatusStyle = Object.freeze({
   label: "Libre",
   color: "#10b981",
   background: "#d1fae5",
   icon: "checkCircle",
 });
-const SEATED: TableLook = Object.freeze({
+const SEATED: TableStatusStyle = Object.freeze({
   label: "Installée",
   color: "#f59e0b",
   background: "#fef3c7",
   icon: "people",
 });
-const BUSY: TableLook = Object.freeze({
+const BUSY: TableStatusStyle = Object.freeze({
   label: "Occupée",
   color: "#ef4444",
   background: "#fee2e2",
@@ -35,7 +35,9 @@ const BUSY: TableLook = Object.freeze({
 });
 
 /** Any status other than free or seated (such as "busy") is occupied. */
-export function tableLook(table: Pick<TableModel, "status" | "isAvailable" | "isSeating">): TableLook {
+export function tableStatusStyle(
+  table: Pick<TableModel, "status" | "isAvailable" | "isSeating">,
+): TableStatusStyle {
   if (table.status === undefined) return INACTIVE;
   if (table.isAvailable) return FREE;
   if (table.isSeating) return SEATED;

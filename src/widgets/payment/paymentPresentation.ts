@@ -1,7 +1,7 @@
 import type { ArgbColor } from "../../core/theme/colors";
 
 /** What every page of the payment dialog draws with: the device's colour and the company's money. */
-export type PaymentLook = {
+export type PaymentPresentation = {
   readonly primaryColor: ArgbColor;
   readonly formatPrice: (amount: number) => string;
   readonly currencySymbol: string;

@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  jsonTextForm,
-  lenientInteger,
-  lenientNumber,
-  localDateTimeText,
-  parseIsoDateTime,
-} from "./recordValues";
+import { jsonTextForm, lenientInteger, lenientNumber } from "./lenientValues";
 
-describe("record value rules", () => {
+describe("lenient values of the records", () => {
   it.each<[unknown, number, number]>([
     [12.5, 12.5, 12],
     [8, 8, 8],
@@ -36,19 +30,5 @@ describe("record value rules", () => {
     [{ a: 1 }, '{"a":1}'],
   ])("gives the text form of %j", (value, text) => {
     expect(jsonTextForm(value)).toBe(text);
-  });
-
-  it("writes local date-times with milliseconds and no zone", () => {
-    expect(localDateTimeText(new Date(2025, 0, 5, 9, 3, 7, 45))).toBe("2025-01-05T09:03:07.045");
-  });
-
-  it.each<[string, Date | undefined]>([
-    ["2025-03-14T09:30:00+01:00", new Date(Date.UTC(2025, 2, 14, 8, 30))],
-    ["2025-03-14T09:30:00.5-0230", new Date(Date.UTC(2025, 2, 14, 12, 0, 0, 500))],
-    ["2025-03-14", new Date(2025, 2, 14)],
-    ["2025-03-14T25:00:00", undefined],
-    ["14/03/2025", undefined],
-  ])("reads the ISO date-time %j", (text, expected) => {
-    expect(parseIsoDateTime(text)).toEqual(expected);
   });
 });

@@ -14,7 +14,7 @@ import {
   FormSubmitButton,
   FormToggle,
   IdentityFields,
-  type ToggleLook,
+  type ToggleStyle,
   useIdentity,
   useProfileSubmit,
 } from "./customerFormParts";
@@ -46,7 +46,7 @@ export async function showAddCustomerDialog(): Promise<void> {
   });
 }
 
-const TYPE_LOOK: ToggleLook = {
+const TYPE_LOOK: ToggleStyle = {
   height: 44,
   iconOff: TEXT,
   backgroundOff: "#fff",
