@@ -1,3 +1,4 @@
+import { monthYearText } from "../../../core/formatting/dates";
 import {
   isJsonObject,
   type JsonObject,
@@ -63,7 +64,7 @@ export type MonthlyZDocument = {
 
 /** Month 3 of 2025 is "03/2025". */
 export function monthLine(month: number, year: number): string {
-  return `${String(month).padStart(2, "0")}/${year}`;
+  return monthYearText(month, year);
 }
 
 /**
