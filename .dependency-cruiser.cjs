@@ -73,9 +73,9 @@ module.exports = {
     },
     {
       name: "no-circular-through-types",
-      severity: "warn",
+      severity: "error",
       comment:
-        "A circle closed only by a type-only import: nothing runs in a loop, but the two sides still know each other.",
+        "A circle closed only by a type-only import: nothing runs in a loop, but the two sides still know each other, so neither can be read or moved alone.",
       from: {},
       to: { circular: true, via: { dependencyTypes: ["require"] } },
     },

@@ -1,7 +1,6 @@
 import { isAxiosError } from "axios";
 import { Logger } from "../core/diagnostics/logger";
-import { errorText, stackOf } from "../core/diagnostics/report";
-import { SentryHelper } from "../core/diagnostics/SentryHelper";
+import { errorText, reporterFor, stackOf } from "../core/diagnostics/report";
 import { RepositoryException } from "../core/exceptions/RepositoryException";
 import { TableModel } from "../models/domain/TableModel";
 import { TablePlan } from "../models/domain/TablePlan";
@@ -11,6 +10,7 @@ import type { DioService } from "../services/http/DioService";
 import { READ, WRITE } from "../services/http/requestKinds";
 
 const SOURCE = "TablePlanRepository";
+const report = reporterFor(SOURCE);
 const log = new Logger(SOURCE);
 
 /** How one operation fails: its name, its text for a failed call, its text for anything else. */
@@ -120,9 +120,7 @@ export class TablePlanRepository {
           log.error(
             `Erreur de parsing plan à l'index ${index}:\nErreur: ${errorText(error)}\nStackTrace: ${stackOf(error) ?? ""}\nDonnées brutes: ${shown(element)}`,
           );
-          void SentryHelper.captureException(error, op.action, SOURCE, stackOf(error), {
-            level: "error",
-          });
+          void report(error, op.action);
           throw new RepositoryException(op.fixed, { cause: error });
         }
       }
@@ -227,9 +225,7 @@ export class TablePlanRepository {
   private failure(error: unknown, op: Operation, logText: (error: unknown) => string): RepositoryException {
     if (isAxiosError(error)) return RepositoryException.fromDioException(error, op.context);
     log.error(`❌ [TablePlanRepository.${op.action}] ${logText(error)}`);
-    void SentryHelper.captureException(error, op.action, SOURCE, stackOf(error), { level: "error" }).catch(
-      () => {},
-    );
+    void report(error, op.action);
     return new RepositoryException(op.fixed, { cause: error });
   }
 }

@@ -6,9 +6,9 @@ import { decodeEscPos, documentTexts } from "../../sim/devices/escposDecoder";
 import { type LocalTill, type LocalTillOptions, startLocalTill } from "../../sim/start";
 import { layoutNetworkNote } from "../../src/services/printing/documents/note";
 import { Money } from "../../src/services/printing/documents/printValues";
-import { layoutNetworkProof } from "../../src/services/printing/documents/proof";
 import { layoutNetworkReceipt } from "../../src/services/printing/documents/receipt";
 import { EscPosBuilder } from "../../src/services/printing/EscPosBuilder";
+import { layoutNetworkProof } from "../../src/services/printing/salesJobs";
 import { withoutKitchenPrinters } from "./kitchenSteps";
 import {
   confirmCreditAmount,

@@ -38,10 +38,10 @@ describe("the import rules", () => {
       "error layer-core: src/core/reachesHost.ts → host/port.ts",
       "error layer-core: src/core/typeOnly.ts → src/widgets/button.ts",
       "error layer-core: src/core/upward.ts → src/widgets/button.ts",
+      // Closed by a type-only import: refused all the same.
+      "error no-circular-through-types: src/views/laidOut.ts → src/views/render.ts → src/views/laidOut.ts",
       "error no-circular: src/views/a.ts → src/views/b.ts → src/views/a.ts",
       "error page-not-host-or-sim: src/core/reachesHost.ts → host/port.ts",
-      // Closed by a type-only import: told, not refused.
-      "warn no-circular-through-types: src/views/laidOut.ts → src/views/render.ts → src/views/laidOut.ts",
     ]);
   });
 });

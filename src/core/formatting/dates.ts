@@ -72,3 +72,42 @@ export function weekdayName(date: Date): string {
 export function monthName(date: Date): string {
   return format(date, "MMMM", { locale: fr });
 }
+
+// The printed tickets and the customer's birthday write the year as the calendar gives it (year
+// 999 is "999", not "0999"), and a date that is not one as its fields come ("NaN"), so that a
+// document carrying one still prints rather than failing.
+function asWritten(date: Date, pattern: string): string {
+  return Number.isNaN(date.getTime()) ? pattern.replace(/[A-Za-z]+/g, "NaN") : format(date, pattern);
+}
+
+/** "05/03/2025", the year unpadded. */
+export function plainYearDayText(date: Date): string {
+  return asWritten(date, "dd/MM/u");
+}
+
+/** "2025-03-05", the year unpadded: a birthday as the back-office takes it. */
+export function plainYearIsoDayText(date: Date): string {
+  return asWritten(date, "u-MM-dd");
+}
+
+/** "05/03/2025 14:30", the year unpadded: a day and time on a printed ticket. */
+export function plainYearDayTimeText(date: Date): string {
+  return asWritten(date, "dd/MM/u HH:mm");
+}
+
+/** "2025-3-5 9:7:3": nothing padded, as the period-closing ticket prints its time. */
+export function unpaddedDayTimeText(date: Date): string {
+  return asWritten(date, "u-M-d H:m:s");
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** Month 3 of 2025 is "03/2025" ("03-2025", "03_2025" with another separator). */
+export function monthYearText(month: number, year: number, separator = "/"): string {
+  return `${twoDigits(month)}${separator}${year}`;
+}
+
+/** Month 3 of 2025 is "2025-03": a month's key in the back-office's yearly report. */
+export function isoMonthText(year: number, month: number): string {
+  return `${year}-${twoDigits(month)}`;
+}

@@ -2,6 +2,7 @@ import { isAxiosError } from "axios";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
+import { isoMonthText, monthYearText } from "../../core/formatting/dates";
 import { NotifType } from "../../core/messageKinds";
 import type { PrintMap } from "../../models/dto/PrintData";
 import { type JsonObject, looseAmountOf, looseListOf, looseObjectOf } from "../../models/json/JsonReader";
@@ -175,16 +176,12 @@ export function dailyZContent(report: PrintMap, price: Price): PdfContent {
   return c.footer(NF525_NOTE);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
 const SHORT_LABELS = ["CB", "Espèces", "Tickets Rest.", "Chèques vacances"];
 
 /** The monthly Z document. */
 export function monthlyZContent(report: PrintMap, month: number, year: number, price: Price): PdfContent {
   const c = new PdfContent();
-  c.title("Ticket Z")
-    .gap(4)
-    .title(`${two(month)}/${year}`)
-    .gap(12);
+  c.title("Ticket Z").gap(4).title(monthYearText(month, year)).gap(12);
   companyHeader(c, looseObjectOf(report.companyInfos));
   c.gap(8).row("Date d'impression", text(report.printedDate)).gap();
   const tally = (value: unknown) => {
@@ -249,7 +246,7 @@ export function yearlyZContent(report: PrintMap, year: number, price: Price): Pd
   };
   const details = looseObjectOf(report.monthlyDetails);
   FRENCH_MONTHS.forEach((name, index) => {
-    const key = `${year}-${two(index + 1)}`;
+    const key = isoMonthText(year, index + 1);
     if (!Object.hasOwn(details, key)) return;
     const m = looseObjectOf(details[key]);
     c.divider().gap(4).subtitle(name).gap(4);
@@ -331,8 +328,8 @@ export class ZReportPdfService {
       const report = (await this.services.zReports.getMonthlyZReport(month, year)).data;
       return {
         content: monthlyZContent(report, month, year, this.services.formatPrice),
-        fileName: `ticket_z_${two(month)}_${year}.pdf`,
-        dateText: `${two(month)}-${year}`,
+        fileName: `ticket_z_${monthYearText(month, year, "_")}.pdf`,
+        dateText: monthYearText(month, year, "-"),
       };
     });
   }

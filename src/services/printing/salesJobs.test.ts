@@ -2,17 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
-import {
-  layoutBuiltinCardTicket,
-  layoutNetworkCardTicket,
-  layoutTerminalTicket,
-} from "./documents/cardTicket";
 import { layoutInvoice } from "./documents/invoice";
 import { layoutBuiltinNote, layoutNetworkNote } from "./documents/note";
 import { Money } from "./documents/printValues";
-import { layoutBuiltinProof, layoutNetworkProof } from "./documents/proof";
 import { layoutBuiltinReceipt, layoutNetworkReceipt, type ReceiptContext } from "./documents/receipt";
-import { layoutBuiltinVoucher, layoutNetworkVoucher, orderCreditQrPayload } from "./documents/voucher";
+import { orderCreditQrPayload } from "./documents/voucher";
 import { EscPosBuilder } from "./EscPosBuilder";
 import { setPrinterSockets } from "./networkPrinterLink";
 import {
@@ -26,6 +20,13 @@ import {
 import { BuiltinLayout } from "./renderers/BuiltinLayout";
 import {
   BuiltInTicketPrinter,
+  layoutBuiltinCardTicket,
+  layoutBuiltinProof,
+  layoutBuiltinVoucher,
+  layoutNetworkCardTicket,
+  layoutNetworkProof,
+  layoutNetworkVoucher,
+  layoutTerminalTicket,
   NetworkPrinterCbTicket,
   NetworkPrinterTicket,
   networkPrinterOf,

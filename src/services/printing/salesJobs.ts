@@ -1,18 +1,25 @@
 import { Logger } from "../../core/diagnostics/logger";
 import type { Company } from "../../models/domain/Company";
 import type { InvoiceDetail } from "../../models/domain/InvoiceDetail";
+import type { JsonObject } from "../../models/json/JsonReader";
 import { type CardTicketDocument, readCardTicket } from "./documents/cardTicket";
 import { _formatCapital, _groupVatByRate, _padCol, layoutInvoiceOps } from "./documents/invoice";
 import { Money } from "./documents/printValues";
-import { type ProofDocument, readProof } from "./documents/proof";
+import { type ProofContext, type ProofDocument, readProof } from "./documents/proof";
 import {
   builtinLogoUrl,
   type ReceiptContext,
   readSalesDocument,
   type SalesDocument,
 } from "./documents/salesDocument";
-import { type CreditContent, readVoucher, type VoucherDocument } from "./documents/voucher";
-import { layoutCardTicket, layoutTerminalTicket } from "./layouts/cardTicket";
+import {
+  type CreditContent,
+  readVoucher,
+  type VoucherContext,
+  type VoucherDocument,
+} from "./documents/voucher";
+import type { EscPosBuilder, MonoRaster } from "./EscPosBuilder";
+import { layoutCardTicket, layoutTerminalTicket as terminalLayout } from "./layouts/cardTicket";
 import { layoutNote } from "./layouts/note";
 import { layoutProof } from "./layouts/proof";
 import { layoutReceipt } from "./layouts/receipt";
@@ -24,8 +31,10 @@ import {
   runDocumentJob,
   type SalesPrintingServices,
 } from "./printJob";
-import type { Laid, PrinterFacts } from "./printOps";
+import { BUILTIN_PRINTER, type Laid, NETWORK_PRINTER, type PrinterFacts } from "./printOps";
 import { type BuiltinLayout, formatNumber, printTvaSection } from "./renderers/BuiltinLayout";
+import { renderBuiltin } from "./renderers/builtinRenderer";
+import { renderEscPos } from "./renderers/escPosRenderer";
 
 export {
   type LoadedLogo,
@@ -350,7 +359,7 @@ export class YavinTicketPrinter {
   printTicket(ticket: string): Promise<void> {
     return runDocumentJob(
       this.services,
-      cardTicketJob(ticket, layoutTerminalTicket, { ...CARD_TICKET_BUILTIN, rethrow: true }),
+      cardTicketJob(ticket, terminalLayout, { ...CARD_TICKET_BUILTIN, rethrow: true }),
       "builtin",
     );
   }
@@ -426,4 +435,57 @@ export function printPaymentProof(
   if (networkPrinterOf(services.device()) !== undefined)
     return new NetworkPrinterProof(services, orderUuid, paymentMethodDetailId, reason).print();
   return new PrinterProof(services).print(paymentMethodDetailId, reason, orderUuid);
+}
+
+export function layoutNetworkVoucher(
+  b: EscPosBuilder,
+  content: CreditContent,
+  context: VoucherContext,
+  logo: MonoRaster | undefined,
+): void {
+  renderEscPos(layoutVoucher(readVoucher(content, context), NETWORK_PRINTER).ops, logo, b);
+}
+
+export function layoutBuiltinVoucher(
+  l: BuiltinLayout,
+  content: CreditContent,
+  context: VoucherContext,
+  logo: Uint8Array | undefined,
+): void {
+  renderBuiltin(layoutVoucher(readVoucher(content, context), BUILTIN_PRINTER).ops, logo, l);
+}
+
+/** The payment proof as ESC/POS on `b`. */
+export function layoutNetworkProof(
+  b: EscPosBuilder,
+  data: JsonObject,
+  context: ProofContext,
+  logo: MonoRaster | undefined,
+): void {
+  renderEscPos(layoutProof(readProof(data, context), NETWORK_PRINTER).ops, logo, b);
+}
+
+/** The payment proof as the built-in printer's calls on `l` (one transaction). */
+export function layoutBuiltinProof(
+  l: BuiltinLayout,
+  data: JsonObject,
+  context: ProofContext,
+  logo: Uint8Array | undefined,
+): void {
+  renderBuiltin(layoutProof(readProof(data, context), BUILTIN_PRINTER).ops, logo, l);
+}
+
+/** A terminal's ticket as ESC/POS on `b`. */
+export function layoutNetworkCardTicket(b: EscPosBuilder, ticket: string): void {
+  renderEscPos(layoutCardTicket(readCardTicket(ticket), NETWORK_PRINTER).ops, undefined, b);
+}
+
+/** A terminal-history ticket as the built-in printer's calls on `l`. */
+export function layoutTerminalTicket(l: BuiltinLayout, ticket: string): void {
+  renderBuiltin(terminalLayout(readCardTicket(ticket), BUILTIN_PRINTER).ops, undefined, l);
+}
+
+/** The card ticket after a sale as the built-in printer's calls on `l`. */
+export function layoutBuiltinCardTicket(l: BuiltinLayout, ticket: string): void {
+  renderBuiltin(layoutCardTicket(readCardTicket(ticket), BUILTIN_PRINTER).ops, undefined, l);
 }

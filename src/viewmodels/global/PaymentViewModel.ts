@@ -1,7 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { errorText, reporterFor, stackOf } from "../../core/diagnostics/report";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { errorText, reporterFor } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { parseDecimal, toCents } from "../../models/domain/amounts";
 import type { OrderItem } from "../../models/domain/OrderItem";
@@ -336,10 +335,7 @@ export class PaymentViewModel extends ChangeNotifier {
     const method = this.availablePaymentMethods.find((m) => m.value === value);
     if (method === undefined) {
       const error = new Error(`Moyen de paiement absent de la configuration : ${value}`);
-      void SentryHelper.captureException(error, "getPaymentMethodByValue", SOURCE, error.stack, {
-        level: "warning",
-        extras: { value },
-      });
+      void report(error, "getPaymentMethodByValue", "warning", { value });
     }
     return method;
   }
@@ -500,13 +496,10 @@ export class PaymentViewModel extends ChangeNotifier {
         this._generatedCredit = { uuid: issued.orderCredit.uuid, amount: issued.orderCredit.amount };
         return true;
       }
-      void SentryHelper.captureException(
-        error,
-        "processVoucherPaymentWithCredit.generateCredit",
-        SOURCE,
-        stackOf(error),
-        { level: "error", extras: { orderUuid, excessAmount: excess } },
-      );
+      void report(error, "processVoucherPaymentWithCredit.generateCredit", "error", {
+        orderUuid,
+        excessAmount: excess,
+      });
       this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
       return false;
     }
@@ -535,7 +528,7 @@ export class PaymentViewModel extends ChangeNotifier {
       if (error instanceof RepositoryException) {
         this._errorMessage = error.message;
       } else {
-        void SentryHelper.captureException(error, action, SOURCE, stackOf(error));
+        void report(error, action);
         this._errorMessage = unexpected;
       }
       this.notifyListeners();
@@ -626,9 +619,7 @@ export class PaymentViewModel extends ChangeNotifier {
    */
   private async _failedRecord(error: unknown, part: UnknownPart, action: string): Promise<boolean> {
     if (!(error instanceof RepositoryException)) {
-      void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level: "error" }).catch(
-        () => {},
-      );
+      void report(error, action);
       this._errorMessage = PaymentTexts.unexpectedPayment;
       return false;
     }

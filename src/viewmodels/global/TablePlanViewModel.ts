@@ -1,7 +1,6 @@
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
-import { stackOf } from "../../core/diagnostics/report";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { reporterFor } from "../../core/diagnostics/report";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { TableModel } from "../../models/domain/TableModel";
 import { TablePlanData } from "../../models/domain/TablePlanData";
@@ -12,6 +11,7 @@ import type { AblyMessage } from "../../services/realtime/AblyMessage";
 import type { BroadcastStream } from "../../services/realtime/BroadcastStream";
 
 const SOURCE = "TablePlanViewModel";
+const report = reporterFor(SOURCE);
 const log = new Logger(SOURCE);
 
 export const LOAD_FAILED = "Erreur lors du chargement des tables";
@@ -116,9 +116,7 @@ export class TablePlanViewModel extends ChangeNotifier {
         log.error(`❌ [TablePlanViewModel.loadTablePlans] ${error.message}`);
         return;
       }
-      void SentryHelper.captureException(error, "loadTablePlans", SOURCE, stackOf(error), {
-        level: "error",
-      });
+      void report(error, "loadTablePlans");
       this._error = LOAD_FAILED;
       this.notifyListeners();
       this._isLoading = false;
@@ -163,9 +161,7 @@ export class TablePlanViewModel extends ChangeNotifier {
         additionalInformation: `Table #${tableNum} assignée`,
       });
     } catch (error) {
-      void SentryHelper.captureException(error, "seatingCustomerTable_JET430", SOURCE, stackOf(error), {
-        level: "warning",
-      });
+      void report(error, "seatingCustomerTable_JET430", "warning");
       log.warning(`⚠️ [TablePlanViewModel] Échec JET 430: ${String(error)}`);
     }
   }
@@ -370,9 +366,7 @@ export class TablePlanViewModel extends ChangeNotifier {
   }
 
   private reportHandlerFailure(action: string, error: unknown): void {
-    void SentryHelper.captureException(error, action, SOURCE, stackOf(error), { level: "warning" }).catch(
-      () => {},
-    );
+    void report(error, action, "warning");
     log.error(`❌ [TablePlanViewModel.${action}] ${String(error)}`, error);
   }
 }

@@ -1,3 +1,4 @@
+import { plainYearDayText, plainYearIsoDayText } from "../../core/formatting/dates";
 import { parseExecutedAtDate } from "../../core/formatting/formatDate";
 import type { ArgbColor } from "../../core/theme/colors";
 import type { Address } from "../../models/domain/Address";
@@ -165,16 +166,14 @@ export function findAddressByType(
   return addresses.find((a) => (kind === "shipping" ? a.isShippingAddress : a.isBillingAddress) === true);
 }
 
-const TWO = (n: number) => String(n).padStart(2, "0");
-
 /** "yyyy-MM-dd", the form the back-office takes for a birthday. */
 export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${TWO(date.getMonth() + 1)}-${TWO(date.getDate())}`;
+  return plainYearIsoDayText(date);
 }
 
 /** "dd/MM/yyyy". */
 export function frenchDay(date: Date): string {
-  return `${TWO(date.getDate())}/${TWO(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return plainYearDayText(date);
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

@@ -424,9 +424,7 @@ export class CardPaymentFlow extends ChangeNotifier {
     if (!ok) {
       const error = this.payment.errorMessage ?? CardTabTexts.paymentError;
       log.error("Paiement CB accepté par le TPE mais non enregistré");
-      void SentryHelper.captureMessage("Approved card payment not recorded", "EmbeddedCardPaymentView").catch(
-        () => {},
-      );
+      void SentryHelper.captureMessage("Approved card payment not recorded", "EmbeddedCardPaymentView");
       this.set({ kind: "notRecorded", part, error, isRecording: false });
       return;
     }
@@ -480,9 +478,7 @@ export class CardPaymentFlow extends ChangeNotifier {
         if (this.payment.completeAfterPayment) await this.payment.completeOrder();
         else await this.payment.markAsInProgress();
       } catch (error) {
-        void SentryHelper.captureException(error, "_finishPayment", "EmbeddedCardPaymentView").catch(
-          () => {},
-        );
+        void SentryHelper.captureException(error, "_finishPayment", "EmbeddedCardPaymentView");
       }
       return;
     }

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Fade, IconButton, Slide, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useState } from "react";
-import { clock } from "../../core/clock";
+import { delay } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import type { Order } from "../../models/domain/Order";
@@ -167,12 +167,6 @@ const Card = styled(Box)({
   transition: "height 300ms",
 });
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    clock().setTimeout(resolve, ms);
-  });
-}
-
 /** What a tap on an option does; every option but the flows closes the menu first. */
 function runOption(root: AppRoot, order: Order, key: OptionKey, close: () => void): void {
   switch (key) {
@@ -194,7 +188,7 @@ function runOption(root: AppRoot, order: Order, key: OptionKey, close: () => voi
       void generateOrderCredit(root, order);
       return;
     case "invoice":
-      void sendInvoiceFlow(root, order, close, wait);
+      void sendInvoiceFlow(root, order, close, delay);
       return;
     default:
       return;

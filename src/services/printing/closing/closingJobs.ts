@@ -1,9 +1,10 @@
 import { clock } from "../../../core/clock";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import type { JsonObject } from "../../../models/json/JsonReader";
-import { type PeriodClosureDocument, readPeriodClosure } from "../documents/periodClosure";
+import { type ClosingMoney, type PeriodClosureDocument, readPeriodClosure } from "../documents/periodClosure";
 import { moneyOfCompany } from "../documents/printValues";
 import type { ServiceClosureDocument } from "../documents/serviceClosure";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutPeriodClosure } from "../layouts/periodClosure";
 import { layoutServiceClosure } from "../layouts/serviceClosure";
 import {
@@ -13,6 +14,10 @@ import {
   type PrintTarget,
   runDocumentJob,
 } from "../printJob";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import { networkPrinterOf, type SalesPrintingServices } from "../salesJobs";
 
 export { PRINTER_CONNECTION_FAILED } from "../printJob";
@@ -143,4 +148,50 @@ export function printPeriodClosure(services: ClosingPrintServices, period: JsonO
   if (networkPrinterOf(services.device()) !== undefined)
     return new NetworkPrinterPeriod(services, period).print();
   return new PrinterPeriod().print(services, period);
+}
+
+export function layoutNetworkServiceClosure(
+  b: EscPosBuilder,
+  recap: ServiceClosureRecap,
+  money: ClosingMoney,
+): void {
+  const laid = layoutServiceClosure({ recap, money }, NETWORK_PRINTER);
+  renderEscPos(laid.ops, undefined, b);
+  if ("fault" in laid) throw laid.fault;
+}
+
+export function layoutBuiltinServiceClosure(
+  l: BuiltinLayout,
+  recap: ServiceClosureRecap,
+  money: ClosingMoney,
+): void {
+  const laid = layoutServiceClosure({ recap, money }, BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, undefined, l);
+  if ("fault" in laid) throw laid.fault;
+}
+
+function thrown(fault: unknown): void {
+  if (fault !== undefined) throw fault;
+}
+
+export function layoutNetworkPeriodClosure(
+  b: EscPosBuilder,
+  period: JsonObject,
+  money: ClosingMoney,
+  printedAt: Date,
+): void {
+  const laid = layoutPeriodClosure(readPeriodClosure(period, money, printedAt), NETWORK_PRINTER);
+  renderEscPos(laid.ops, undefined, b);
+  thrown(laid.fault);
+}
+
+export function layoutBuiltinPeriodClosure(
+  l: BuiltinLayout,
+  period: JsonObject,
+  money: ClosingMoney,
+  printedAt: Date,
+): void {
+  const laid = layoutPeriodClosure(readPeriodClosure(period, money, printedAt), BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, undefined, l);
+  thrown(laid.fault);
 }

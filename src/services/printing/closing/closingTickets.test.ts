@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeEscPos, documentTexts } from "../../../../sim/devices/escposDecoder";
 import { setLogSinks } from "../../../core/diagnostics/logger";
 import { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
-import {
-  discountCountOf,
-  layoutBuiltinPeriodClosure,
-  layoutNetworkPeriodClosure,
-} from "../documents/periodClosure";
+import { discountCountOf } from "../documents/periodClosure";
 import { Money } from "../documents/printValues";
-import { layoutBuiltinServiceClosure, layoutNetworkServiceClosure } from "../documents/serviceClosure";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { periodPrintTime } from "../layouts/periodClosure";
 import { _formatDateTime } from "../layouts/serviceClosure";
@@ -17,6 +12,10 @@ import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.
 import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
   CLOSING_TICKET_FAILED,
+  layoutBuiltinPeriodClosure,
+  layoutBuiltinServiceClosure,
+  layoutNetworkPeriodClosure,
+  layoutNetworkServiceClosure,
   NetworkPrinterPeriod,
   PRINTER_CONNECTION_FAILED,
   printPeriodClosure,

@@ -8,12 +8,7 @@ import {
   looseObjectOf,
   looseTextOf,
 } from "../../../models/json/JsonReader";
-import type { EscPosBuilder } from "../EscPosBuilder";
-import { layoutDailyZ } from "../layouts/dailyZ";
-import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
-import type { BuiltinLayout } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
+import { type Must, mustRead } from "../printOps";
 import type { Money } from "./printValues";
 import {
   companyLinesOf,
@@ -135,16 +130,4 @@ function readReport(report: JsonObject): DailyZReport {
 
 export function readDailyZ(report: JsonObject, money: Money): DailyZDocument {
   return { money, report: mustRead(() => readReport(report)) };
-}
-
-export function layoutNetworkDailyZ(b: EscPosBuilder, report: JsonObject, money: Money): void {
-  const laid = layoutDailyZ(readDailyZ(report, money), NETWORK_PRINTER);
-  renderEscPos(laid.ops, undefined, b);
-  if ("fault" in laid) throw laid.fault;
-}
-
-export function layoutBuiltinDailyZ(l: BuiltinLayout, report: JsonObject, money: Money): void {
-  const laid = layoutDailyZ(readDailyZ(report, money), BUILTIN_PRINTER);
-  renderBuiltin(laid.ops, undefined, l);
-  if ("fault" in laid) throw laid.fault;
 }

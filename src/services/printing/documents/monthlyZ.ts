@@ -1,3 +1,4 @@
+import { monthYearText } from "../../../core/formatting/dates";
 import {
   isJsonObject,
   type JsonObject,
@@ -7,12 +8,8 @@ import {
   looseObjectOf,
   looseTextOf,
 } from "../../../models/json/JsonReader";
-import type { EscPosBuilder } from "../EscPosBuilder";
-import { layoutMonthlyZ } from "../layouts/monthlyZ";
-import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
-import { type BuiltinLayout, tvaAmountOf } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
+import { type Must, mustRead } from "../printOps";
+import { tvaAmountOf } from "../renderers/BuiltinLayout";
 import type { Money } from "./printValues";
 import {
   companyLinesOf,
@@ -67,7 +64,7 @@ export type MonthlyZDocument = {
 
 /** Month 3 of 2025 is "03/2025". */
 export function monthLine(month: number, year: number): string {
-  return `${String(month).padStart(2, "0")}/${year}`;
+  return monthYearText(month, year);
 }
 
 /**
@@ -164,28 +161,4 @@ export function readMonthlyZ(
       .filter(isJsonObject)
       .map((c) => categoryOf(c as JsonObject)),
   };
-}
-
-export function layoutNetworkMonthlyZ(
-  b: EscPosBuilder,
-  report: JsonObject,
-  month: number,
-  year: number,
-  money: Money,
-): void {
-  const laid = layoutMonthlyZ(readMonthlyZ(report, month, year, money), NETWORK_PRINTER);
-  renderEscPos(laid.ops, undefined, b);
-  if ("fault" in laid) throw laid.fault;
-}
-
-export function layoutBuiltinMonthlyZ(
-  l: BuiltinLayout,
-  report: JsonObject,
-  month: number,
-  year: number,
-  money: Money,
-): void {
-  const laid = layoutMonthlyZ(readMonthlyZ(report, month, year, money), BUILTIN_PRINTER);
-  renderBuiltin(laid.ops, undefined, l);
-  if ("fault" in laid) throw laid.fault;
 }

@@ -5,12 +5,7 @@ import {
   looseObjectOf,
   looseTextOf,
 } from "../../../models/json/JsonReader";
-import type { EscPosBuilder } from "../EscPosBuilder";
-import { layoutPeriodClosure } from "../layouts/periodClosure";
-import { BUILTIN_PRINTER, type Must, mustRead, NETWORK_PRINTER } from "../printOps";
-import type { BuiltinLayout } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
+import { type Must, mustRead } from "../printOps";
 import type { Money } from "./printValues";
 
 /**
@@ -91,30 +86,4 @@ export function readPeriodClosure(
     }),
     payments: mustRead(() => paymentsOf(period.global_payment_methods)),
   };
-}
-
-function thrown(fault: unknown): void {
-  if (fault !== undefined) throw fault;
-}
-
-export function layoutNetworkPeriodClosure(
-  b: EscPosBuilder,
-  period: JsonObject,
-  money: ClosingMoney,
-  printedAt: Date,
-): void {
-  const laid = layoutPeriodClosure(readPeriodClosure(period, money, printedAt), NETWORK_PRINTER);
-  renderEscPos(laid.ops, undefined, b);
-  thrown(laid.fault);
-}
-
-export function layoutBuiltinPeriodClosure(
-  l: BuiltinLayout,
-  period: JsonObject,
-  money: ClosingMoney,
-  printedAt: Date,
-): void {
-  const laid = layoutPeriodClosure(readPeriodClosure(period, money, printedAt), BUILTIN_PRINTER);
-  renderBuiltin(laid.ops, undefined, l);
-  thrown(laid.fault);
 }

@@ -1,11 +1,5 @@
-import { type JsonObject, JsonReader } from "../../../models/json/JsonReader";
-import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
-import { layoutProof } from "../layouts/proof";
+import { JsonReader } from "../../../models/json/JsonReader";
 import { SOFTWARE_LINE } from "../layouts/salesTicket";
-import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
-import type { BuiltinLayout } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
 import { documentTimestamp, duplicateTimestamp, type Money } from "./printValues";
 import { staffOf } from "./salesDocument";
 
@@ -104,24 +98,4 @@ export function readProof(data: unknown, context: ProofContext): ProofDocument {
     totalTtc: summary.looseDecimal("ENC-TIK-TOT-TTC") ?? 0,
     footer,
   };
-}
-
-/** The payment proof as ESC/POS on `b`. */
-export function layoutNetworkProof(
-  b: EscPosBuilder,
-  data: JsonObject,
-  context: ProofContext,
-  logo: MonoRaster | undefined,
-): void {
-  renderEscPos(layoutProof(readProof(data, context), NETWORK_PRINTER).ops, logo, b);
-}
-
-/** The payment proof as the built-in printer's calls on `l` (one transaction). */
-export function layoutBuiltinProof(
-  l: BuiltinLayout,
-  data: JsonObject,
-  context: ProofContext,
-  logo: Uint8Array | undefined,
-): void {
-  renderBuiltin(layoutProof(readProof(data, context), BUILTIN_PRINTER).ops, logo, l);
 }

@@ -1,10 +1,4 @@
 import { looseAmountOf } from "../../../models/json/JsonReader";
-import type { EscPosBuilder, MonoRaster } from "../EscPosBuilder";
-import { layoutVoucher } from "../layouts/voucher";
-import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
-import type { BuiltinLayout } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
 import type { Money } from "./printValues";
 
 /** An order credit as its voucher carries it: "uuid" then "amount" (decimal text). */
@@ -35,22 +29,4 @@ export function readVoucher(content: CreditContent, context: VoucherContext): Vo
     ],
     qrPayload: orderCreditQrPayload(content),
   };
-}
-
-export function layoutNetworkVoucher(
-  b: EscPosBuilder,
-  content: CreditContent,
-  context: VoucherContext,
-  logo: MonoRaster | undefined,
-): void {
-  renderEscPos(layoutVoucher(readVoucher(content, context), NETWORK_PRINTER).ops, logo, b);
-}
-
-export function layoutBuiltinVoucher(
-  l: BuiltinLayout,
-  content: CreditContent,
-  context: VoucherContext,
-  logo: Uint8Array | undefined,
-): void {
-  renderBuiltin(layoutVoucher(readVoucher(content, context), BUILTIN_PRINTER).ops, logo, l);
 }

@@ -5,12 +5,7 @@ import {
   looseObjectOf,
   looseTextOf,
 } from "../../../models/json/JsonReader";
-import type { EscPosBuilder } from "../EscPosBuilder";
-import { layoutYearlyZ } from "../layouts/yearlyZ";
-import { BUILTIN_PRINTER, type Must, NETWORK_PRINTER } from "../printOps";
-import type { BuiltinLayout } from "../renderers/BuiltinLayout";
-import { renderBuiltin } from "../renderers/builtinRenderer";
-import { renderEscPos } from "../renderers/escPosRenderer";
+import type { Must } from "../printOps";
 import { categoryOf, totalsOf, type ZCategory, type ZTotals } from "./monthlyZ";
 import type { Money } from "./printValues";
 import {
@@ -136,16 +131,4 @@ export function readYearlyZ(report: JsonObject, year: number, money: Money): Yea
       .filter((category) => looseAmountOf(category.sales) > 0)
       .map(categoryOf),
   };
-}
-
-export function layoutNetworkYearlyZ(b: EscPosBuilder, report: JsonObject, year: number, money: Money): void {
-  const laid = layoutYearlyZ(readYearlyZ(report, year, money), NETWORK_PRINTER);
-  renderEscPos(laid.ops, undefined, b);
-  if ("fault" in laid) throw laid.fault;
-}
-
-export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: JsonObject, year: number, money: Money): void {
-  const laid = layoutYearlyZ(readYearlyZ(report, year, money), BUILTIN_PRINTER);
-  renderBuiltin(laid.ops, undefined, l);
-  if ("fault" in laid) throw laid.fault;
 }

@@ -1,3 +1,4 @@
+import { unpaddedDayTimeText } from "../../../core/formatting/dates";
 import type { PeriodClosureDocument, PeriodPayment } from "../documents/periodClosure";
 import type { TextStyle } from "../EscPosBuilder";
 import { type Laid, laidOut, must, type Ops, type PrinterFacts } from "../printOps";
@@ -16,7 +17,7 @@ const BOLD: TextStyle = { bold: true };
 
 /** "yyyy-M-d H:m:s" without leading zeros, all six numbers from one reading of the clock. */
 export function periodPrintTime(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
+  return unpaddedDayTimeText(date);
 }
 
 export function layoutPeriodClosure(d: PeriodClosureDocument, printer: PrinterFacts): Laid {

@@ -1,3 +1,4 @@
+import { plainYearDayTimeText } from "../../../core/formatting/dates";
 import type { ServiceClosureRecap } from "../../../models/domain/ServiceClosureRecap";
 import type { ClosingMoney } from "../documents/periodClosure";
 import type { ServiceClosureDocument } from "../documents/serviceClosure";
@@ -26,16 +27,9 @@ export function saleMethodLabel(key: string): string {
   return SALE_METHOD_LABELS[key] ?? key;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "HH:mm", 24-hour clock. */
-export function _formatTime(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
 /** "dd/MM/yyyy HH:mm", local time. */
 export function _formatDateTime(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${_formatTime(date)}`;
+  return plainYearDayTimeText(date);
 }
 
 /** The lines of the ticket, once, for both printers to draw. */

@@ -1,9 +1,14 @@
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { readDailyZ } from "../documents/dailyZ";
+import type { Money } from "../documents/printValues";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutDailyZ } from "../layouts/dailyZ";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import { runZJob, type ZJobTexts, type ZPrintServices } from "./zJob";
 import type { ZReportReader } from "./zReportReader";
-
-export { layoutBuiltinDailyZ, layoutNetworkDailyZ } from "../documents/dailyZ";
 
 export const DAILY_Z_FETCH_FAILED = "Erreur lors de l'impression du z de caisse";
 export const DAILY_Z_PRINT_FAILED = "Erreur lors de l'impression du ticket Z";
@@ -62,4 +67,16 @@ export class PrinterZ {
       this.onPrintComplete,
     );
   }
+}
+
+export function layoutNetworkDailyZ(b: EscPosBuilder, report: JsonObject, money: Money): void {
+  const laid = layoutDailyZ(readDailyZ(report, money), NETWORK_PRINTER);
+  renderEscPos(laid.ops, undefined, b);
+  if ("fault" in laid) throw laid.fault;
+}
+
+export function layoutBuiltinDailyZ(l: BuiltinLayout, report: JsonObject, money: Money): void {
+  const laid = layoutDailyZ(readDailyZ(report, money), BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, undefined, l);
+  if ("fault" in laid) throw laid.fault;
 }

@@ -5,28 +5,30 @@ import { RepositoryException } from "../../../core/exceptions/RepositoryExceptio
 import type { JsonObject } from "../../../models/json/JsonReader";
 import type { BuiltinPrintCall } from "../../../platform/builtinPrinterChannel";
 import { PRINTER_CONNECTION_FAILED } from "../closing/closingJobs";
-import {
-  builtinDayTally,
-  layoutBuiltinMonthlyZ,
-  layoutNetworkMonthlyZ,
-  monthLine,
-  monthTally,
-  networkDayTally,
-} from "../documents/monthlyZ";
+import { builtinDayTally, monthLine, monthTally, networkDayTally } from "../documents/monthlyZ";
 import { Money } from "../documents/printValues";
-import { layoutBuiltinYearlyZ, layoutNetworkYearlyZ, monthsOf, yearlyTally } from "../documents/yearlyZ";
+import { monthsOf, yearlyTally } from "../documents/yearlyZ";
 import { EscPosBuilder } from "../EscPosBuilder";
 import { setPrinterSockets } from "../networkPrinterLink";
 import { byteDump, callDump, fakePrinting, RecordingSockets } from "../printing.testkit";
 import { BuiltinLayout } from "../renderers/BuiltinLayout";
 import {
+  layoutBuiltinMonthlyZ,
+  layoutNetworkMonthlyZ,
   MONTHLY_Z_FETCH_FAILED,
   MONTHLY_Z_PRINT_FAILED,
   NetworkPrinterMonthlyZ,
   PrinterMonthlyZ,
   printMonthlyZ,
 } from "./monthlyZJobs";
-import { NetworkPrinterYearlyZ, PrinterYearlyZ, printYearlyZ, YEARLY_Z_PRINT_FAILED } from "./yearlyZJobs";
+import {
+  layoutBuiltinYearlyZ,
+  layoutNetworkYearlyZ,
+  NetworkPrinterYearlyZ,
+  PrinterYearlyZ,
+  printYearlyZ,
+  YEARLY_Z_PRINT_FAILED,
+} from "./yearlyZJobs";
 import type { PeriodZPrintServices } from "./zJob";
 
 const euro = new Money("EUR", "€");

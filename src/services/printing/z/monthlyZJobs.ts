@@ -1,5 +1,12 @@
+import type { JsonObject } from "../../../models/json/JsonReader";
 import { readMonthlyZ } from "../documents/monthlyZ";
+import type { Money } from "../documents/printValues";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutMonthlyZ } from "../layouts/monthlyZ";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import { networkPrinterOf } from "../salesJobs";
 import type { PeriodZPrintServices } from "./zJob";
 import { runZJob, type ZJobTexts } from "./zJob";
@@ -71,4 +78,28 @@ export function printMonthlyZ(
   if (networkPrinterOf(context.device()) !== undefined)
     return new NetworkPrinterMonthlyZ(context, year, month, onPrintComplete).print();
   return new PrinterMonthlyZ(onPrintComplete).print(context, month, year);
+}
+
+export function layoutNetworkMonthlyZ(
+  b: EscPosBuilder,
+  report: JsonObject,
+  month: number,
+  year: number,
+  money: Money,
+): void {
+  const laid = layoutMonthlyZ(readMonthlyZ(report, month, year, money), NETWORK_PRINTER);
+  renderEscPos(laid.ops, undefined, b);
+  if ("fault" in laid) throw laid.fault;
+}
+
+export function layoutBuiltinMonthlyZ(
+  l: BuiltinLayout,
+  report: JsonObject,
+  month: number,
+  year: number,
+  money: Money,
+): void {
+  const laid = layoutMonthlyZ(readMonthlyZ(report, month, year, money), BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, undefined, l);
+  if ("fault" in laid) throw laid.fault;
 }

@@ -1,5 +1,12 @@
+import type { JsonObject } from "../../../models/json/JsonReader";
+import type { Money } from "../documents/printValues";
 import { readYearlyZ } from "../documents/yearlyZ";
+import type { EscPosBuilder } from "../EscPosBuilder";
 import { layoutYearlyZ } from "../layouts/yearlyZ";
+import { BUILTIN_PRINTER, NETWORK_PRINTER } from "../printOps";
+import type { BuiltinLayout } from "../renderers/BuiltinLayout";
+import { renderBuiltin } from "../renderers/builtinRenderer";
+import { renderEscPos } from "../renderers/escPosRenderer";
 import { networkPrinterOf } from "../salesJobs";
 import type { PeriodZPrintServices } from "./zJob";
 import { runZJob, type ZJobTexts } from "./zJob";
@@ -69,4 +76,16 @@ export function printYearlyZ(
   if (networkPrinterOf(context.device()) !== undefined)
     return new NetworkPrinterYearlyZ(context, year, onPrintComplete).print();
   return new PrinterYearlyZ(onPrintComplete).print(context, year);
+}
+
+export function layoutNetworkYearlyZ(b: EscPosBuilder, report: JsonObject, year: number, money: Money): void {
+  const laid = layoutYearlyZ(readYearlyZ(report, year, money), NETWORK_PRINTER);
+  renderEscPos(laid.ops, undefined, b);
+  if ("fault" in laid) throw laid.fault;
+}
+
+export function layoutBuiltinYearlyZ(l: BuiltinLayout, report: JsonObject, year: number, money: Money): void {
+  const laid = layoutYearlyZ(readYearlyZ(report, year, money), BUILTIN_PRINTER);
+  renderBuiltin(laid.ops, undefined, l);
+  if ("fault" in laid) throw laid.fault;
 }
