@@ -4,7 +4,7 @@ import { ConnectivityService } from "../services/connectivity/ConnectivityServic
 import type { DioService } from "../services/http/DioService";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
 import { appLogout } from "../services/session/logoutHook";
-import { cardPaymentServices, resetCardPaymentForTests } from "../widgets/payment/cardPaymentFlow";
+import { cardPaymentServicesOf } from "../widgets/payment/cardPaymentFlow";
 import type { AppRoot, RootKey } from "./AppRoot";
 import { createAppRoot, kitchenPrintServices, ROOT_ENTRIES, RootKeys } from "./rootEntries";
 import { handInWidgets, NO_WIDGETS } from "./widgetHandover";
@@ -89,7 +89,6 @@ function testRoot(): AppRoot {
 
 afterEach(() => {
   Navigation.resetForTests();
-  resetCardPaymentForTests();
 });
 
 describe("the root's table", () => {
@@ -188,13 +187,13 @@ describe("the devices' services", () => {
     onTestFinished(() => handInWidgets(NO_WIDGETS));
     const root = testRoot();
     // A card tab made before the terminal service reaches it once the root has made it.
-    const early = cardPaymentServices();
-    expect(() => early.terminal).toThrow();
+    const early = cardPaymentServicesOf(root);
+    expect(root.madeNames).not.toContain("Tpe");
     root.get(RootKeys.authViewModel);
     const terminal = root.get(RootKeys.tpe);
     // The director's check on the terminal's own request comes with the sign-in state.
     expect(root.get(RootKeys.neptingProvider).authenticator).toBeDefined();
-    expect(cardPaymentServices().terminal).toBe(terminal);
+    expect(cardPaymentServicesOf(root).terminal).toBe(terminal);
     expect(early.terminal).toBe(terminal);
     const kitchen = kitchenPrintServices(root);
     expect(kitchen.queue).toBe(root.get(RootKeys.networkPrinterQueue));

@@ -33,7 +33,6 @@ import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { Displays } from "../services/display/Displays";
-import { DisplayView } from "../services/display/displayProtocol";
 import { DioService } from "../services/http/DioService";
 import { envValue } from "../services/http/environment";
 import { ImageService } from "../services/images/ImageService";
@@ -164,18 +163,15 @@ const neptingProvider: RootKey<NeptingProvider> = rootKey(
 );
 const tpe: RootKey<TPE> = rootKey(
   "Tpe",
-  (root) => {
-    const terminal = new TPE(
+  (root) =>
+    new TPE(
       {
         ...defaultFactories,
         // Read when a company chooses Nepting, not now.
         nepting: () => root.get(neptingProvider),
       },
       root.get(neptingLibrary),
-    );
-    handedWidgets().cardTerminalMade(terminal, () => root.get(displays).transfertDisplay(DisplayView.thanks));
-    return terminal;
-  },
+    ),
   { keep: true },
 );
 const kelvogloryPlatform: RootKey<KelvogloryPlatform> = rootKey(
@@ -312,8 +308,8 @@ const companyViewModel: RootKey<CompanyViewModel> = rootKey(
 );
 const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = rootKey(
   "DeviceConfigurationViewModel",
-  (root) => {
-    const viewModel = new DeviceConfigurationViewModel({
+  (root) =>
+    new DeviceConfigurationViewModel({
       realtime: root.get(ablyService),
       apkDownloadService: root.get(apkDownloadService),
       authRepository: root.get(authRepository),
@@ -323,10 +319,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       themeProvider: root.get(themeProvider),
       updatePersistenceService: root.get(updatePersistenceService),
       terminal: root.get(tpe),
-    });
-    handedWidgets().deviceConfigurationMade(viewModel);
-    return viewModel;
-  },
+    }),
 );
 const productViewModel: RootKey<ProductViewModel> = rootKey(
   "ProductViewModel",
@@ -367,11 +360,7 @@ const serviceViewModel: RootKey<ServiceViewModel> = rootKey(
 );
 const companySettingsViewModel: RootKey<CompanySettingsViewModel> = rootKey(
   "CompanySettingsViewModel",
-  (root) => {
-    const viewModel = new CompanySettingsViewModel(root.get(settingsRepository));
-    handedWidgets().versionNumberFrom(() => viewModel.settings.versionNumber ?? "");
-    return viewModel;
-  },
+  (root) => new CompanySettingsViewModel(root.get(settingsRepository)),
 );
 const tablePlanViewModel: RootKey<TablePlanViewModel> = rootKey(
   "TablePlanViewModel",
@@ -425,7 +414,6 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
   const provider = new GloryProvider(root.get(kelvogloryLibrary));
-  handedWidgets().cashMachineMade(provider);
   // Read when the machine needs them, not now: the language and the logout come later in the table.
   const screens = handedWidgets().gloryScreens({
     lang: () => root.get(langProvider),
@@ -497,11 +485,7 @@ const serviceClosureViewModel: RootKey<ServiceClosureViewModel> = rootKey(
 );
 const navBarProvider: RootKey<NavBarProvider> = rootKey("NavBarProvider", () => new NavBarProvider());
 const timeProvider: RootKey<TimeProvider> = rootKey("TimeProvider", () => new TimeProvider());
-const langProvider: RootKey<LangProvider> = rootKey("LangProvider", () => {
-  const provider = new LangProvider();
-  handedWidgets().languageMade(provider);
-  return provider;
-});
+const langProvider: RootKey<LangProvider> = rootKey("LangProvider", () => new LangProvider());
 
 /** The keys screens read the shared objects by: `useRead(RootKeys.authViewModel)`. */
 export const RootKeys = {
