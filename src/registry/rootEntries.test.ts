@@ -3,7 +3,6 @@ import { wireWidgets } from "../app/widgetWiring";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import type { DioService } from "../services/http/DioService";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
-import { appLogout } from "../services/session/logoutHook";
 import { cardPaymentServicesOf } from "../widgets/payment/cardPaymentFlow";
 import type { AppRoot, RootKey } from "./AppRoot";
 import { createAppRoot, kitchenPrintServices, ROOT_ENTRIES, RootKeys } from "./rootEntries";
@@ -28,6 +27,8 @@ const TABLE = [
   "KelvogloryPlatform",
   "KelvogloryLibrary",
   "BluetoothPrinterService",
+  "BluetoothDiscoveryRadio",
+  "BuiltinPrinterChannel",
   "StickerPrinterService",
   "NetworkPrinterQueue",
   "PrinterDiagnostics",
@@ -92,7 +93,7 @@ afterEach(() => {
 });
 
 describe("the root's table", () => {
-  it("declares the 66 entries in their order, each under its key", () => {
+  it("declares the 68 entries in their order, each under its key", () => {
     expect(ROOT_ENTRIES.map((key) => key.name)).toEqual(TABLE);
     const keyNames = Object.keys(RootKeys).map((name) => name.charAt(0).toUpperCase() + name.slice(1));
     expect(keyNames).toEqual(TABLE);
@@ -162,6 +163,8 @@ describe("the devices' services", () => {
     RootKeys.kelvogloryPlatform,
     RootKeys.kelvogloryLibrary,
     RootKeys.bluetoothPrinterService,
+    RootKeys.bluetoothDiscoveryRadio,
+    RootKeys.builtinPrinterChannel,
     RootKeys.stickerPrinterService,
     RootKeys.networkPrinterQueue,
     RootKeys.printerDiagnostics,
@@ -218,8 +221,8 @@ describe("the root's logout", () => {
     Navigation.navigatorKey.current = new NavigatorState({ name: "/orders" }, [Navigation.routeObserver]);
 
     const auth = root.get(RootKeys.authViewModel);
-    // The objects made before the sign-in state (the cash machine, the shop's "is-active") reach it here.
-    await appLogout.logoutAndResetAll({ mounted: true, replaceRoute: () => {} });
+    // The objects made before the sign-in state (the cash machine, the shop's "is-active") reach it through the root.
+    await auth.logoutAndResetAll({ mounted: true, replaceRoute: () => {} });
 
     expect(clearTokens).toHaveBeenCalledTimes(1);
     expect(cleanup).toHaveBeenCalledTimes(1);

@@ -5,7 +5,8 @@ import {
 } from "../libs/kelvoglory/Kelvoglory";
 import { NeptingLibrary } from "../libs/nepting/Nepting";
 import { YAVIN_API_URL_KEY, YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
-import { BleChannel } from "../platform/bleChannel";
+import { BleChannel, type BlePlatform } from "../platform/bleChannel";
+import { BuiltinPrinterChannel } from "../platform/builtinPrinterChannel";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { NavBarProvider } from "../providers/NavBarProvider";
@@ -48,7 +49,7 @@ import { PrinterDiagnostics } from "../services/printing/PrinterDiagnostics";
 import { StickerPrinterService } from "../services/printing/stickers/StickerPrinterService";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
-import { appLogout, returnToSignIn } from "../services/session/logoutHook";
+import { returnToSignIn } from "../services/session/logoutHook";
 import { ApkDownloadService } from "../services/update/ApkDownloadService";
 import { ApkInstallerService } from "../services/update/ApkInstallerService";
 import { UpdatePersistenceService } from "../services/update/UpdatePersistenceService";
@@ -148,7 +149,7 @@ const maintenanceViewModel: RootKey<MaintenanceViewModel> = rootKey(
   (root) => new MaintenanceViewModel(root.get(ablyService)),
 );
 
-// 10–19: the devices' services, one of each for the process (kept, as the devices are)
+// 10–21: the devices' services, one of each for the process (kept, as the devices are)
 const displays: RootKey<Displays> = rootKey("Displays", () => new Displays(), { keep: true });
 const neptingLibrary: RootKey<NeptingLibrary> = rootKey("NeptingLibrary", () => new NeptingLibrary(), {
   keep: true,
@@ -189,6 +190,21 @@ const bluetoothPrinterService: RootKey<BluetoothPrinterService> = rootKey(
   () => new BluetoothPrinterService(new BleChannel()),
   { keep: true },
 );
+/**
+ * The printer search's own Bluetooth channel, apart from the printing service's: the search
+ * starting and stopping its listening never touches the service's.
+ */
+const bluetoothDiscoveryRadio: RootKey<BlePlatform> = rootKey(
+  "BluetoothDiscoveryRadio",
+  () => new BleChannel(),
+  { keep: true },
+);
+/** The built-in printer (and its drawer) the sales documents print on. */
+const builtinPrinterChannel: RootKey<BuiltinPrinterChannel> = rootKey(
+  "BuiltinPrinterChannel",
+  () => new BuiltinPrinterChannel(),
+  { keep: true },
+);
 const stickerPrinterService: RootKey<StickerPrinterService> = rootKey(
   "StickerPrinterService",
   () => new StickerPrinterService(),
@@ -205,7 +221,7 @@ const printerDiagnostics: RootKey<PrinterDiagnostics> = rootKey(
   { keep: true },
 );
 
-// 20–39: back-office clients, each on the one HTTP layer
+// 22–41: back-office clients, each on the one HTTP layer
 const authRepository: RootKey<AuthRepository> = rootKey(
   "AuthRepository",
   (root) => new AuthRepository(root.get(dioService)),
@@ -287,11 +303,9 @@ const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   (root) => new YavinTransactionRepository(root.get(yavinTransactionsApiService)),
 );
 
-// 40–65: view models and providers
+// 42–67: view models and providers
 const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) => {
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
-  // The objects made before it, or with nothing (the cash machine), log out through this one.
-  appLogout.bind(viewModel);
   root.get(neptingProvider).authenticator = handedWidgets().neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
@@ -506,6 +520,8 @@ export const RootKeys = {
   kelvogloryPlatform,
   kelvogloryLibrary,
   bluetoothPrinterService,
+  bluetoothDiscoveryRadio,
+  builtinPrinterChannel,
   stickerPrinterService,
   networkPrinterQueue,
   printerDiagnostics,
@@ -560,7 +576,7 @@ export const RootKeys = {
 /** The table in its order: the order of `RootKeys` is the order of construction. */
 export const ROOT_ENTRIES: readonly RootKey<unknown>[] = Object.freeze(Object.values(RootKeys));
 
-/** The till's root with its 66 entries, none made yet. */
+/** The till's root with its 68 entries, none made yet. */
 export function createAppRoot(): AppRoot {
   return new AppRoot(ROOT_ENTRIES);
 }
