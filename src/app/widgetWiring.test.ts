@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createAppRoot, RootKeys } from "../registry/rootEntries";
 import { handInWidgets, NO_WIDGETS } from "../registry/widgetHandover";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
-import { commonKit, resetCommonKitForTests } from "../widgets/common/commonKit";
-import { resetCardPaymentForTests } from "../widgets/payment/cardPaymentFlow";
 import { wireWidgets } from "./widgetWiring";
 
 function root() {
@@ -15,20 +13,17 @@ function root() {
 
 afterEach(() => {
   handInWidgets(NO_WIDGETS);
-  resetCommonKitForTests();
-  resetCardPaymentForTests();
 });
 
 describe("the shell's widgets handed to the registry", () => {
-  it("reach the shared kit and the card terminal as the objects are made", () => {
+  it("reach the manager's check on the card terminal as the sign-in state is made", () => {
     wireWidgets();
     const till = root();
-    const lang = till.get(RootKeys.langProvider);
-    const device = till.get(RootKeys.deviceConfigurationViewModel);
-    const glory = till.get(RootKeys.gloryProvider);
+    till.get(RootKeys.langProvider);
+    till.get(RootKeys.deviceConfigurationViewModel);
+    till.get(RootKeys.gloryProvider);
     till.get(RootKeys.authViewModel);
 
-    expect(commonKit()).toEqual({ lang, deviceConfiguration: device, cashMachine: glory });
     expect(till.get(RootKeys.neptingProvider).authenticator).toBeTypeOf("function");
   });
 
@@ -39,7 +34,6 @@ describe("the shell's widgets handed to the registry", () => {
     till.get(RootKeys.gloryProvider);
     till.get(RootKeys.authViewModel);
 
-    expect(commonKit()).toEqual({});
     expect(till.get(RootKeys.neptingProvider).authenticator).toBeUndefined();
   });
 });

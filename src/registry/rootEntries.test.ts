@@ -3,8 +3,7 @@ import { wireWidgets } from "../app/widgetWiring";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import type { DioService } from "../services/http/DioService";
 import { Navigation, NavigatorState } from "../services/navigation/Navigation";
-import { appLogout } from "../services/session/logoutHook";
-import { cardPaymentServices, resetCardPaymentForTests } from "../widgets/payment/cardPaymentFlow";
+import { cardPaymentServicesOf } from "../widgets/payment/cardPaymentFlow";
 import type { AppRoot, RootKey } from "./AppRoot";
 import { createAppRoot, kitchenPrintServices, ROOT_ENTRIES, RootKeys } from "./rootEntries";
 import { handInWidgets, NO_WIDGETS } from "./widgetHandover";
@@ -28,6 +27,8 @@ const TABLE = [
   "KelvogloryPlatform",
   "KelvogloryLibrary",
   "BluetoothPrinterService",
+  "BluetoothDiscoveryRadio",
+  "BuiltinPrinterChannel",
   "StickerPrinterService",
   "NetworkPrinterQueue",
   "PrinterDiagnostics",
@@ -89,11 +90,10 @@ function testRoot(): AppRoot {
 
 afterEach(() => {
   Navigation.resetForTests();
-  resetCardPaymentForTests();
 });
 
 describe("the root's table", () => {
-  it("declares the 66 entries in their order, each under its key", () => {
+  it("declares the 68 entries in their order, each under its key", () => {
     expect(ROOT_ENTRIES.map((key) => key.name)).toEqual(TABLE);
     const keyNames = Object.keys(RootKeys).map((name) => name.charAt(0).toUpperCase() + name.slice(1));
     expect(keyNames).toEqual(TABLE);
@@ -163,6 +163,8 @@ describe("the devices' services", () => {
     RootKeys.kelvogloryPlatform,
     RootKeys.kelvogloryLibrary,
     RootKeys.bluetoothPrinterService,
+    RootKeys.bluetoothDiscoveryRadio,
+    RootKeys.builtinPrinterChannel,
     RootKeys.stickerPrinterService,
     RootKeys.networkPrinterQueue,
     RootKeys.printerDiagnostics,
@@ -188,13 +190,13 @@ describe("the devices' services", () => {
     onTestFinished(() => handInWidgets(NO_WIDGETS));
     const root = testRoot();
     // A card tab made before the terminal service reaches it once the root has made it.
-    const early = cardPaymentServices();
-    expect(() => early.terminal).toThrow();
+    const early = cardPaymentServicesOf(root);
+    expect(root.madeNames).not.toContain("Tpe");
     root.get(RootKeys.authViewModel);
     const terminal = root.get(RootKeys.tpe);
     // The director's check on the terminal's own request comes with the sign-in state.
     expect(root.get(RootKeys.neptingProvider).authenticator).toBeDefined();
-    expect(cardPaymentServices().terminal).toBe(terminal);
+    expect(cardPaymentServicesOf(root).terminal).toBe(terminal);
     expect(early.terminal).toBe(terminal);
     const kitchen = kitchenPrintServices(root);
     expect(kitchen.queue).toBe(root.get(RootKeys.networkPrinterQueue));
@@ -219,8 +221,8 @@ describe("the root's logout", () => {
     Navigation.navigatorKey.current = new NavigatorState({ name: "/orders" }, [Navigation.routeObserver]);
 
     const auth = root.get(RootKeys.authViewModel);
-    // The objects made before the sign-in state (the cash machine, the shop's "is-active") reach it here.
-    await appLogout.logoutAndResetAll({ mounted: true, replaceRoute: () => {} });
+    // The objects made before the sign-in state (the cash machine, the shop's "is-active") reach it through the root.
+    await auth.logoutAndResetAll({ mounted: true, replaceRoute: () => {} });
 
     expect(clearTokens).toHaveBeenCalledTimes(1);
     expect(cleanup).toHaveBeenCalledTimes(1);

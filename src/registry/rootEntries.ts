@@ -5,7 +5,8 @@ import {
 } from "../libs/kelvoglory/Kelvoglory";
 import { NeptingLibrary } from "../libs/nepting/Nepting";
 import { YAVIN_API_URL_KEY, YavinTransactionsApiService } from "../libs/yavin/YavinTransactionsApiService";
-import { BleChannel } from "../platform/bleChannel";
+import { BleChannel, type BlePlatform } from "../platform/bleChannel";
+import { BuiltinPrinterChannel } from "../platform/builtinPrinterChannel";
 import { GloryProvider } from "../providers/GloryProvider";
 import { LangProvider } from "../providers/LangProvider";
 import { NavBarProvider } from "../providers/NavBarProvider";
@@ -33,7 +34,6 @@ import { ZReportRepository } from "../repositories/ZReportRepository";
 import { ConnectivityService } from "../services/connectivity/ConnectivityService";
 import { PlatformReachabilityChecker } from "../services/connectivity/PlatformReachabilityChecker";
 import { Displays } from "../services/display/Displays";
-import { DisplayView } from "../services/display/displayProtocol";
 import { DioService } from "../services/http/DioService";
 import { envValue } from "../services/http/environment";
 import { ImageService } from "../services/images/ImageService";
@@ -49,7 +49,7 @@ import { PrinterDiagnostics } from "../services/printing/PrinterDiagnostics";
 import { StickerPrinterService } from "../services/printing/stickers/StickerPrinterService";
 import { AblyService } from "../services/realtime/AblyService";
 import { ScannerService } from "../services/scanner/ScannerService";
-import { appLogout, returnToSignIn } from "../services/session/logoutHook";
+import { returnToSignIn } from "../services/session/logoutHook";
 import { ApkDownloadService } from "../services/update/ApkDownloadService";
 import { ApkInstallerService } from "../services/update/ApkInstallerService";
 import { UpdatePersistenceService } from "../services/update/UpdatePersistenceService";
@@ -149,7 +149,7 @@ const maintenanceViewModel: RootKey<MaintenanceViewModel> = rootKey(
   (root) => new MaintenanceViewModel(root.get(ablyService)),
 );
 
-// 10–19: the devices' services, one of each for the process (kept, as the devices are)
+// 10–21: the devices' services, one of each for the process (kept, as the devices are)
 const displays: RootKey<Displays> = rootKey("Displays", () => new Displays(), { keep: true });
 const neptingLibrary: RootKey<NeptingLibrary> = rootKey("NeptingLibrary", () => new NeptingLibrary(), {
   keep: true,
@@ -164,18 +164,15 @@ const neptingProvider: RootKey<NeptingProvider> = rootKey(
 );
 const tpe: RootKey<TPE> = rootKey(
   "Tpe",
-  (root) => {
-    const terminal = new TPE(
+  (root) =>
+    new TPE(
       {
         ...defaultFactories,
         // Read when a company chooses Nepting, not now.
         nepting: () => root.get(neptingProvider),
       },
       root.get(neptingLibrary),
-    );
-    handedWidgets().cardTerminalMade(terminal, () => root.get(displays).transfertDisplay(DisplayView.thanks));
-    return terminal;
-  },
+    ),
   { keep: true },
 );
 const kelvogloryPlatform: RootKey<KelvogloryPlatform> = rootKey(
@@ -191,6 +188,21 @@ const kelvogloryLibrary: RootKey<KelvogloryLibrary> = rootKey(
 const bluetoothPrinterService: RootKey<BluetoothPrinterService> = rootKey(
   "BluetoothPrinterService",
   () => new BluetoothPrinterService(new BleChannel()),
+  { keep: true },
+);
+/**
+ * The printer search's own Bluetooth channel, apart from the printing service's: the search
+ * starting and stopping its listening never touches the service's.
+ */
+const bluetoothDiscoveryRadio: RootKey<BlePlatform> = rootKey(
+  "BluetoothDiscoveryRadio",
+  () => new BleChannel(),
+  { keep: true },
+);
+/** The built-in printer (and its drawer) the sales documents print on. */
+const builtinPrinterChannel: RootKey<BuiltinPrinterChannel> = rootKey(
+  "BuiltinPrinterChannel",
+  () => new BuiltinPrinterChannel(),
   { keep: true },
 );
 const stickerPrinterService: RootKey<StickerPrinterService> = rootKey(
@@ -209,7 +221,7 @@ const printerDiagnostics: RootKey<PrinterDiagnostics> = rootKey(
   { keep: true },
 );
 
-// 20–39: back-office clients, each on the one HTTP layer
+// 22–41: back-office clients, each on the one HTTP layer
 const authRepository: RootKey<AuthRepository> = rootKey(
   "AuthRepository",
   (root) => new AuthRepository(root.get(dioService)),
@@ -291,11 +303,9 @@ const yavinTransactionRepository: RootKey<YavinTransactionRepository> = rootKey(
   (root) => new YavinTransactionRepository(root.get(yavinTransactionsApiService)),
 );
 
-// 40–65: view models and providers
+// 42–67: view models and providers
 const authViewModel: RootKey<AuthViewModel> = rootKey("AuthViewModel", (root) => {
   const viewModel = new AuthViewModel(root.get(authRepository), undefined, () => logoutSession(root));
-  // The objects made before it, or with nothing (the cash machine), log out through this one.
-  appLogout.bind(viewModel);
   root.get(neptingProvider).authenticator = handedWidgets().neptingAuthenticator(() => viewModel.isDirector);
   return viewModel;
 });
@@ -312,8 +322,8 @@ const companyViewModel: RootKey<CompanyViewModel> = rootKey(
 );
 const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = rootKey(
   "DeviceConfigurationViewModel",
-  (root) => {
-    const viewModel = new DeviceConfigurationViewModel({
+  (root) =>
+    new DeviceConfigurationViewModel({
       realtime: root.get(ablyService),
       apkDownloadService: root.get(apkDownloadService),
       authRepository: root.get(authRepository),
@@ -323,10 +333,7 @@ const deviceConfigurationViewModel: RootKey<DeviceConfigurationViewModel> = root
       themeProvider: root.get(themeProvider),
       updatePersistenceService: root.get(updatePersistenceService),
       terminal: root.get(tpe),
-    });
-    handedWidgets().deviceConfigurationMade(viewModel);
-    return viewModel;
-  },
+    }),
 );
 const productViewModel: RootKey<ProductViewModel> = rootKey(
   "ProductViewModel",
@@ -367,11 +374,7 @@ const serviceViewModel: RootKey<ServiceViewModel> = rootKey(
 );
 const companySettingsViewModel: RootKey<CompanySettingsViewModel> = rootKey(
   "CompanySettingsViewModel",
-  (root) => {
-    const viewModel = new CompanySettingsViewModel(root.get(settingsRepository));
-    handedWidgets().versionNumberFrom(() => viewModel.settings.versionNumber ?? "");
-    return viewModel;
-  },
+  (root) => new CompanySettingsViewModel(root.get(settingsRepository)),
 );
 const tablePlanViewModel: RootKey<TablePlanViewModel> = rootKey(
   "TablePlanViewModel",
@@ -425,7 +428,6 @@ const yavinTransactionsViewModel: RootKey<YavinTransactionsViewModel> = rootKey(
 );
 const gloryProvider: RootKey<GloryProvider> = rootKey("GloryProvider", (root) => {
   const provider = new GloryProvider(root.get(kelvogloryLibrary));
-  handedWidgets().cashMachineMade(provider);
   // Read when the machine needs them, not now: the language and the logout come later in the table.
   const screens = handedWidgets().gloryScreens({
     lang: () => root.get(langProvider),
@@ -497,11 +499,7 @@ const serviceClosureViewModel: RootKey<ServiceClosureViewModel> = rootKey(
 );
 const navBarProvider: RootKey<NavBarProvider> = rootKey("NavBarProvider", () => new NavBarProvider());
 const timeProvider: RootKey<TimeProvider> = rootKey("TimeProvider", () => new TimeProvider());
-const langProvider: RootKey<LangProvider> = rootKey("LangProvider", () => {
-  const provider = new LangProvider();
-  handedWidgets().languageMade(provider);
-  return provider;
-});
+const langProvider: RootKey<LangProvider> = rootKey("LangProvider", () => new LangProvider());
 
 /** The keys screens read the shared objects by: `useRead(RootKeys.authViewModel)`. */
 export const RootKeys = {
@@ -522,6 +520,8 @@ export const RootKeys = {
   kelvogloryPlatform,
   kelvogloryLibrary,
   bluetoothPrinterService,
+  bluetoothDiscoveryRadio,
+  builtinPrinterChannel,
   stickerPrinterService,
   networkPrinterQueue,
   printerDiagnostics,
@@ -576,7 +576,7 @@ export const RootKeys = {
 /** The table in its order: the order of `RootKeys` is the order of construction. */
 export const ROOT_ENTRIES: readonly RootKey<unknown>[] = Object.freeze(Object.values(RootKeys));
 
-/** The till's root with its 66 entries, none made yet. */
+/** The till's root with its 68 entries, none made yet. */
 export function createAppRoot(): AppRoot {
   return new AppRoot(ROOT_ENTRIES);
 }

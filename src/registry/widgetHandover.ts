@@ -1,10 +1,7 @@
 import { Logger } from "../core/diagnostics/logger";
 import type { NotifType } from "../core/messageKinds";
-import type { GloryProvider, GloryScreens } from "../providers/GloryProvider";
-import type { LangProvider } from "../providers/LangProvider";
+import type { GloryScreens } from "../providers/GloryProvider";
 import type { NeptingAuthenticator } from "../services/payment/NeptingProvider";
-import type { TPE } from "../services/payment/TPE";
-import type { DeviceConfigurationViewModel } from "../viewmodels/global/DeviceConfigurationViewModel";
 
 /** What the cash machine's screens read when they open, each value taken at that moment. */
 export type GloryScreenServices = {
@@ -13,21 +10,14 @@ export type GloryScreenServices = {
 };
 
 /**
- * What the shared objects need of the widgets drawn above them. The registry sits below the
- * widgets, so it cannot import them: the shell hands this in once, at start, with
- * `handInWidgets`, and the factories call it as they make their objects.
+ * What the shared objects must call up into the widgets drawn above them, and only that: the
+ * cashier's notice from the kitchen printing, the cash machine's screens and the manager's
+ * check on the card terminal's behalf. A widget that reads a shared object takes it from the
+ * registry itself (`useRead`, or the root its caller holds); nothing is handed down through
+ * here. The registry sits below the widgets, so it cannot import them: the shell hands this in
+ * once, at start, with `handInWidgets`, and the factories call it as they make their objects.
  */
 export interface WidgetHandover {
-  /** The device configuration is made: the shared dialogs and buttons read their colour from it. */
-  deviceConfigurationMade(viewModel: DeviceConfigurationViewModel): void;
-  /** The language is made: the shared dialogs read their texts from it. */
-  languageMade(provider: LangProvider): void;
-  /** The cash machine is made: the session dialog asks it for a new login. */
-  cashMachineMade(provider: GloryProvider): void;
-  /** The card terminal is made: the card tab charges through it and shows the thank-you with `showThanks`. */
-  cardTerminalMade(terminal: TPE, showThanks: () => void): void;
-  /** The card payment's receipts read the till's version here. */
-  versionNumberFrom(read: () => string): void;
   /** A message to the cashier from work that holds no screen (the kitchen printing). */
   notify(message: string, type: NotifType): void;
   /** The cash machine's dialogs; none where nothing can draw them. */
@@ -40,11 +30,6 @@ const log = new Logger("WidgetHandover");
 
 /** Before the shell hands its widgets in (a test of one object): nothing is drawn, a message is logged. */
 export const NO_WIDGETS: WidgetHandover = Object.freeze({
-  deviceConfigurationMade: () => {},
-  languageMade: () => {},
-  cashMachineMade: () => {},
-  cardTerminalMade: () => {},
-  versionNumberFrom: () => {},
   notify: (message: string) => log.info(`Message sans écran pour l'afficher : ${message}`),
   gloryScreens: () => undefined,
   neptingAuthenticator: () => undefined,

@@ -23,29 +23,6 @@ export const pendingLogout: LogoutHook = {
   async logoutAndResetAll(): Promise<void> {},
 };
 
-let bound: LogoutHook | undefined;
-
-/**
- * The process' logout for objects that are made before the sign-in state or with nothing at all
- * (the cash-machine provider): the root binds it to `AuthViewModel` once that exists. Called
- * before that, there is nobody signed in to log out, so it only logs.
- */
-export const appLogout: LogoutHook & { bind(hook: LogoutHook): () => void } = {
-  bind(hook: LogoutHook): () => void {
-    bound = hook;
-    return () => {
-      if (bound === hook) bound = undefined;
-    };
-  },
-  async logoutAndResetAll(context: ScreenContext): Promise<void> {
-    if (!bound) {
-      log.warning("Déconnexion demandée avant que l'état de connexion existe : ignorée");
-      return;
-    }
-    await bound.logoutAndResetAll(context);
-  },
-};
-
 /**
  * Leaves whatever is on show for the sign-in screen, through the root navigator. The dialogs
  * open over the page belong to the session that ended (a payment, a picker), so they are closed

@@ -3,12 +3,7 @@ import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/diagnostics/logger";
 import { errorText } from "../../core/diagnostics/report";
-import {
-  BleChannel,
-  type BlePermission,
-  type BlePlatform,
-  type BleScanResult,
-} from "../../platform/bleChannel";
+import type { BlePermission, BlePlatform, BleScanResult } from "../../platform/bleChannel";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import type { BluetoothPrinterService } from "../../services/printing/BluetoothPrinterService";
@@ -25,12 +20,6 @@ export const BLUETOOTH_OFF_TEXT = "Active le Bluetooth de la caisse.";
 export const PERMISSIONS_TEXT = "Permissions Bluetooth requises pour la recherche.";
 export const TEST_SENT_TEXT = "Ticket de test envoyé ✓";
 const PERMISSIONS: BlePermission[] = ["bluetoothScan", "bluetoothConnect", "locationWhenInUse"];
-
-let sharedRadio: BlePlatform | undefined;
-function radio(): BlePlatform {
-  sharedRadio ??= new BleChannel();
-  return sharedRadio;
-}
 
 /** Named devices first; otherwise in the order they were heard. */
 function sorted(results: Map<string, BleScanResult>): BleScanResult[] {
@@ -146,15 +135,18 @@ type Snack = { key: number; message: string };
  * progress show, the printing service's included.
  */
 export function BluetoothPrinterDiscoveryView({
-  platform = radio(),
+  platform: givenRadio,
   printer: given,
 }: {
+  /** The till's discovery radio unless a test gives its own. */
   platform?: BlePlatform;
   /** The till's Bluetooth printer service unless a test gives its own. */
   printer?: Pick<BluetoothPrinterService, "printBytes">;
 }) {
   const shared = useRead(RootKeys.bluetoothPrinterService);
+  const sharedRadio = useRead(RootKeys.bluetoothDiscoveryRadio);
   const printer = given ?? shared;
+  const platform = givenRadio ?? sharedRadio;
   const [results, setResults] = useState<BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
   const [testingMac, setTestingMac] = useState<string | undefined>(undefined);

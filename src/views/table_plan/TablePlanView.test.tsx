@@ -16,7 +16,6 @@ import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
 import type { ServiceViewModel } from "../../viewmodels/global/ServiceViewModel";
 import { TablePlanViewModel } from "../../viewmodels/global/TablePlanViewModel";
-import { resetCommonKitForTests } from "../../widgets/common/commonKit";
 
 vi.mock("../auth/LoginView", () => ({ LoginView: () => <div data-screen="LoginView" /> }));
 
@@ -96,7 +95,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Navigation.resetForTests();
-  resetCommonKitForTests();
   setLogSinks();
 });
 

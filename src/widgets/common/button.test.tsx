@@ -1,14 +1,30 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReactElement, ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
+import type { DeviceConfigurationViewModel } from "../../viewmodels/global/DeviceConfigurationViewModel";
 import { button, buttonMetrics, KitButton } from "./button";
-import { provideCommonKit, resetCommonKitForTests } from "./commonKit";
+
+let root: AppRoot;
+
+beforeEach(() => {
+  root = createAppRoot();
+});
 
 afterEach(() => {
   cleanup();
-  resetCommonKitForTests();
   window.innerWidth = 1024;
 });
+
+/** Drawn in the till's root, where the button finds the device configuration. */
+function draw(ui: ReactElement) {
+  return render(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => <RootProvider root={root}>{children}</RootProvider>,
+  });
+}
 
 function resizeTo(width: number) {
   act(() => {
@@ -37,7 +53,7 @@ describe("button sizes", () => {
 
   it("follows the screen's width as it is drawn", () => {
     resizeTo(1920);
-    render(button(() => {}, "Valider"));
+    draw(button(() => {}, "Valider"));
     expect(style("Valider").borderRadius).toBe("6px");
     resizeTo(960);
     expect(style("Valider").borderRadius).toBe("3px");
@@ -47,8 +63,11 @@ describe("button sizes", () => {
 describe("button", () => {
   it("takes the device colour of the time it is drawn, without listening to it", () => {
     const configuration = { primaryColor: 0xff1e88e5, serial: undefined };
-    provideCommonKit({ deviceConfiguration: configuration });
-    const { rerender } = render(<KitButton label="Encaisser" />);
+    root.override(
+      RootKeys.deviceConfigurationViewModel,
+      () => configuration as unknown as DeviceConfigurationViewModel,
+    );
+    const { rerender } = draw(<KitButton label="Encaisser" />);
     expect(style("Encaisser").backgroundColor).toBe("rgb(30, 136, 229)");
     configuration.primaryColor = 0xff10b981;
     expect(style("Encaisser").backgroundColor).toBe("rgb(30, 136, 229)");
@@ -57,7 +76,7 @@ describe("button", () => {
   });
 
   it("uses the default device colour before any configuration, white text, and its own colours when given", () => {
-    render(
+    draw(
       <>
         {button(undefined, "Défaut")}
         {button(undefined, "Rouge", { color: 0xfff44336, textColor: 0xff18181b })}
@@ -71,7 +90,7 @@ describe("button", () => {
 
   it("runs its action when tapped, however faint it is drawn, and does nothing without one", () => {
     const onTap = vi.fn();
-    render(
+    draw(
       <>
         {button(onTap, "Invisible", { opacity: 0 })}
         {button(undefined, "Inerte")}
@@ -84,7 +103,7 @@ describe("button", () => {
   });
 
   it("takes the full width by default, else its content's, with unscaled padding", () => {
-    render(
+    draw(
       <>
         {button(undefined, "Large")}
         {button(undefined, "Étroit", { isInfinityWidth: false, padding: 8 })}

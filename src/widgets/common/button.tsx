@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
 import { type ArgbColor, toCss, WHITE } from "../../core/theme/colors";
-import { devicePrimaryColor } from "./commonKit";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { screenScale, useScreenSize } from "./screenSize";
 
 /** The label never gets smaller than this, so the button stays legible on a phone-sized terminal. */
@@ -53,7 +54,8 @@ export function KitButton({
   const { width } = useScreenSize();
   const metrics = buttonMetrics(width);
   // Read as the button is drawn, without listening: a new device colour shows at the next draw.
-  const background = color ?? devicePrimaryColor();
+  const device = useRead(RootKeys.deviceConfigurationViewModel);
+  const background = color ?? device.primaryColor;
   return (
     <Box
       component="button"

@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../app/DialogHost";
 import { type LogRecord, setLogSinks } from "../../core/diagnostics/logger";
-import { provideCommonKit, resetCommonKitForTests } from "./commonKit";
+import type { GloryProvider } from "../../providers/GloryProvider";
+import type { LangProvider } from "../../providers/LangProvider";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
+import type { DeviceConfigurationViewModel } from "../../viewmodels/global/DeviceConfigurationViewModel";
 import { NoDialogHostError, rootDialogs } from "./dialogStack";
 import { gloryOccupyDialog, glorySessionDialog } from "./gloryDialogs";
 import { Notif, NotifType } from "./Notif";
@@ -19,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetCommonKitForTests();
   setLogSinks();
   vi.useRealTimers();
 });
@@ -223,14 +226,35 @@ describe("Notif", () => {
   });
 });
 
+/** The dialog host in a till's root holding these objects. */
+function drawHostIn(objects: {
+  deviceConfiguration?: { primaryColor: number; serial: string | undefined };
+  cashMachine?: { login(user: string): unknown };
+  lang?: { getTextOr(key: string, fallback: string): string };
+}) {
+  const root = createAppRoot();
+  const { deviceConfiguration, cashMachine, lang } = objects;
+  if (deviceConfiguration)
+    root.override(
+      RootKeys.deviceConfigurationViewModel,
+      () => deviceConfiguration as DeviceConfigurationViewModel,
+    );
+  if (cashMachine) root.override(RootKeys.gloryProvider, () => cashMachine as unknown as GloryProvider);
+  if (lang) root.override(RootKeys.langProvider, () => lang as LangProvider);
+  render(
+    <RootProvider root={root}>
+      <DialogHost />
+    </RootProvider>,
+  );
+}
+
 describe("the cash machine's session dialog", () => {
   function setUp(serial: string | undefined) {
     const login = vi.fn();
-    provideCommonKit({
+    drawHostIn({
       deviceConfiguration: { primaryColor: 0xff1e88e5, serial },
       cashMachine: { login },
     });
-    render(<DialogHost />);
     act(() => {
       glorySessionDialog({ message: "Session expirée" });
     });
@@ -265,7 +289,7 @@ describe("the cash machine's session dialog", () => {
   });
 
   it("closes even when the login call fails", () => {
-    provideCommonKit({
+    drawHostIn({
       deviceConfiguration: { primaryColor: 0xff1e88e5, serial: "SN-2" },
       cashMachine: {
         login: () => {
@@ -273,7 +297,6 @@ describe("the cash machine's session dialog", () => {
         },
       },
     });
-    render(<DialogHost />);
     act(() => {
       glorySessionDialog({ message: "Session expirée" });
     });
@@ -283,8 +306,7 @@ describe("the cash machine's session dialog", () => {
 
   it("takes its texts from the language", () => {
     const texts: Record<string, string> = { restartSession: "Restart the session", cancel: "Cancel" };
-    provideCommonKit({ lang: { getTextOr: (key, fallback) => texts[key] ?? fallback } });
-    render(<DialogHost />);
+    drawHostIn({ lang: { getTextOr: (key, fallback) => texts[key] ?? fallback } });
     act(() => {
       glorySessionDialog({ message: "Session expired" });
     });
@@ -295,7 +317,7 @@ describe("the cash machine's session dialog", () => {
 
 describe("the cash machine's busy dialog", () => {
   it("waits until its cancel closes it, and never closes by itself", () => {
-    render(<DialogHost />);
+    drawHostIn({});
     const onCancel = vi.fn();
     act(() => {
       gloryOccupyDialog(onCancel);
@@ -314,7 +336,7 @@ describe("the cash machine's busy dialog", () => {
   });
 
   it("is closed by the caller through the control it returns", () => {
-    render(<DialogHost />);
+    drawHostIn({});
     let busy!: ReturnType<typeof gloryOccupyDialog>;
     act(() => {
       busy = gloryOccupyDialog((dialog) => dialog.close());

@@ -2,8 +2,9 @@ import { Box, Button, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { Logger } from "../../core/diagnostics/logger";
 import { type ArgbColor, TEXT_DARK, toCss } from "../../core/theme/colors";
+import { useAppRoot, useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import { button } from "./button";
-import { commonKit, devicePrimaryColor, kitText } from "./commonKit";
 import { type DialogControl, rootDialogs } from "./dialogStack";
 import { NARROW_SCREEN_WIDTH, screenScale, useScreenSize } from "./screenSize";
 import { widgetDialog } from "./widgetDialog";
@@ -23,6 +24,19 @@ function noPage(which: string): DialogControl<void> {
   return closed;
 }
 
+/** French texts of the cash machine's dialogs, used while the language file lacks the key. */
+const FRENCH: Readonly<Record<string, string>> = {
+  restartSession: "Relancer la session",
+  cancel: "Annuler",
+  changeMachineIsOccupied: "Le monnayeur est occupé",
+};
+
+type TextSource = { getTextOr(key: string, fallback: string): string };
+
+function kitText(lang: TextSource, key: string): string {
+  return lang.getTextOr(key, FRENCH[key] ?? key);
+}
+
 /**
  * The cash machine's session has ended and needs a new login: the error's message with
  * "restartSession" (logs in again as the device, when its serial is known) and "cancel". A tap
@@ -30,56 +44,58 @@ function noPage(which: string): DialogControl<void> {
  */
 export function glorySessionDialog(error: CashMachineError): DialogControl<void> {
   if (!rootDialogs.isAttached) return noPage("glorySessionDialog");
-  const restartLabel = kitText("restartSession");
-  const cancelLabel = kitText("cancel");
-  const deviceConfiguration = commonKit().deviceConfiguration;
-  const restart = (dialog: DialogControl<void>) => {
-    const serial = deviceConfiguration?.serial;
+  const open = widgetDialog<void>((dialog) => <SessionBox error={error} dialog={dialog} />, {
+    isDismissible: false,
+  });
+  return { close: () => open.close() };
+}
+
+function SessionBox({ error, dialog }: { error: CashMachineError; dialog: DialogControl<void> }) {
+  const root = useAppRoot();
+  const lang = useRead(RootKeys.langProvider);
+  const deviceConfiguration = useRead(RootKeys.deviceConfigurationViewModel);
+  const restartLabel = kitText(lang, "restartSession");
+  const cancelLabel = kitText(lang, "cancel");
+  const primary = toCss(deviceConfiguration.primaryColor);
+  const restart = () => {
+    const serial = deviceConfiguration.serial;
     if (serial) {
-      const cashMachine = commonKit().cashMachine;
       try {
-        if (cashMachine) cashMachine.login(serial);
-        else log.warning("Aucun monnayeur pour relancer la session");
+        // Taken at the tap, not at the drawing: the session dialog alone never makes the machine's controller.
+        root.get(RootKeys.gloryProvider).login(serial);
       } catch (failure) {
         log.warning("Relance de la session du monnayeur impossible", failure);
       }
     }
     dialog.close();
   };
-  const open = widgetDialog<void>(
-    (dialog) => (
-      <Box
-        sx={{
-          boxSizing: "border-box",
-          width: "min(480px, calc(100vw - 32px))",
-          p: "24px",
-          bgcolor: "#ffffff",
-          borderRadius: "16px",
-          boxShadow: "0 12px 32px rgba(0, 0, 0, 0.16)",
-        }}
-      >
-        <Typography sx={{ fontSize: "16px", color: toCss(TEXT_DARK), overflowWrap: "anywhere" }}>
-          {error.message}
-        </Typography>
-        <Box sx={{ mt: "24px", display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: "8px" }}>
-          <Button
-            onClick={() => restart(dialog)}
-            sx={{ color: toCss(devicePrimaryColor()), fontWeight: 600, textTransform: "none" }}
-          >
-            {restartLabel}
-          </Button>
-          <Button
-            onClick={() => dialog.close()}
-            sx={{ color: toCss(devicePrimaryColor()), fontWeight: 600, textTransform: "none" }}
-          >
-            {cancelLabel}
-          </Button>
-        </Box>
+  return (
+    <Box
+      sx={{
+        boxSizing: "border-box",
+        width: "min(480px, calc(100vw - 32px))",
+        p: "24px",
+        bgcolor: "#ffffff",
+        borderRadius: "16px",
+        boxShadow: "0 12px 32px rgba(0, 0, 0, 0.16)",
+      }}
+    >
+      <Typography sx={{ fontSize: "16px", color: toCss(TEXT_DARK), overflowWrap: "anywhere" }}>
+        {error.message}
+      </Typography>
+      <Box sx={{ mt: "24px", display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: "8px" }}>
+        <Button onClick={restart} sx={{ color: primary, fontWeight: 600, textTransform: "none" }}>
+          {restartLabel}
+        </Button>
+        <Button
+          onClick={() => dialog.close()}
+          sx={{ color: primary, fontWeight: 600, textTransform: "none" }}
+        >
+          {cancelLabel}
+        </Button>
       </Box>
-    ),
-    { isDismissible: false },
+    </Box>
   );
-  return { close: () => open.close() };
 }
 
 /**
@@ -89,15 +105,21 @@ export function glorySessionDialog(error: CashMachineError): DialogControl<void>
  */
 export function gloryOccupyDialog(onCancel: (dialog: DialogControl<void>) => void): DialogControl<void> {
   if (!rootDialogs.isAttached) return noPage("gloryOccupyDialog");
-  const text = kitText("changeMachineIsOccupied");
-  const cancelLabel = kitText("cancel");
-  const open = widgetDialog<void>(
-    (dialog) => (
-      <CashMachineBusyBox text={text} cancelLabel={cancelLabel} onCancel={() => onCancel(dialog)} />
-    ),
-    { isDismissible: false },
-  );
+  const open = widgetDialog<void>((dialog) => <BusyDialog onCancel={() => onCancel(dialog)} />, {
+    isDismissible: false,
+  });
   return { close: () => open.close() };
+}
+
+function BusyDialog({ onCancel }: { onCancel: () => void }) {
+  const lang = useRead(RootKeys.langProvider);
+  return (
+    <CashMachineBusyBox
+      text={kitText(lang, "changeMachineIsOccupied")}
+      cancelLabel={kitText(lang, "cancel")}
+      onCancel={onCancel}
+    />
+  );
 }
 
 /** Sizes of the busy box, laid out for 1920 wide and scaled, with floors for a phone-sized terminal. */
@@ -164,6 +186,7 @@ export function CashMachineBusyBox({
 }) {
   const { width, height } = useScreenSize();
   const m = busyBoxMetrics(width, height);
+  const device = useRead(RootKeys.deviceConfigurationViewModel);
   return (
     <Box
       data-cash-machine-busy
@@ -184,7 +207,7 @@ export function CashMachineBusyBox({
     >
       <Typography sx={{ fontSize: `${m.textSize}px`, color: toCss(TEXT_DARK) }}>{text}</Typography>
       <Box sx={{ height: `${m.gapAfterText}px` }} />
-      <TurningDots size={m.dotsSize} color={toCss(devicePrimaryColor())} />
+      <TurningDots size={m.dotsSize} color={toCss(device.primaryColor)} />
       <Box sx={{ height: `${m.gapAfterDots}px` }} />
       {button(onCancel, cancelLabel, { color: RED })}
     </Box>

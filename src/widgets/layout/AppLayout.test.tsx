@@ -15,7 +15,6 @@ import { Navigation } from "../../services/navigation/Navigation";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
 import { AuthViewModel } from "../../viewmodels/global/AuthViewModel";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
-import { resetCommonKitForTests } from "../common/commonKit";
 import { LOGOUT_TITLE, NEW_ORDER_TITLE } from "../navbar/navBarDialogs";
 
 // The sign-in screen starts a device sign-in as it opens: here it only has to be recognised.
@@ -109,7 +108,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Navigation.resetForTests();
-  resetCommonKitForTests();
   setLogSinks();
   vi.restoreAllMocks();
 });

@@ -6,14 +6,20 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { PaymentMethod } from "../../models/domain/PaymentMethod";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot, RootKeys } from "../../registry/rootEntries";
+import type { Displays } from "../../services/display/Displays";
+import { DisplayView } from "../../services/display/displayProtocol";
 import { MessageBroadcast, type ProviderErrorCallback } from "../../services/payment/IPaymentProvider";
+import type { TPE } from "../../services/payment/TPE";
+import type { CompanySettingsViewModel } from "../../viewmodels/global/CompanySettingsViewModel";
 import {
   type PaymentResult,
   PaymentViewModel,
   type PaymentViewModelDependencies,
 } from "../../viewmodels/global/PaymentViewModel";
 import { rootDialogs } from "../common/dialogStack";
-import { provideCardPayment, resetCardPaymentForTests } from "./cardPaymentFlow";
 import { PaymentDialog } from "./PaymentDialog";
 
 type Debit = {
@@ -63,17 +69,29 @@ const CASH = new PaymentMethod({ id: 1, libelle: "Espèces", value: "cash" });
 
 let terminal: FakeTerminal;
 let showThanks: ReturnType<typeof vi.fn<() => void>>;
+let root: AppRoot;
 
 beforeEach(() => {
   setLogSinks([]);
   terminal = new FakeTerminal();
   showThanks = vi.fn<() => void>();
-  provideCardPayment({ terminal, versionNumber: () => "1.0", showThanks });
+  // The till's terminal, its version number and the customer display's thank-you, as the root holds them.
+  const displays = {
+    transfertDisplay: (view: number) => {
+      if (view === DisplayView.thanks) showThanks();
+    },
+  };
+  root = createAppRoot()
+    .override(RootKeys.tpe, () => terminal as unknown as TPE)
+    .override(
+      RootKeys.companySettingsViewModel,
+      () => ({ settings: { versionNumber: "1.0" } }) as unknown as CompanySettingsViewModel,
+    )
+    .override(RootKeys.displays, () => displays as unknown as Displays);
 });
 afterEach(() => {
   for (const dialog of [...rootDialogs.dialogs]) dialog.close();
   cleanup();
-  resetCardPaymentForTests();
   setLogSinks();
 });
 
@@ -99,7 +117,11 @@ function open(options: { total?: number; tpeUsb?: boolean; complete?: boolean } 
   } as unknown as PaymentViewModelDependencies;
   const vm = new PaymentViewModel(deps);
   vm.initializePayment("order-1", options.total ?? 12.5);
-  render(<DialogHost />);
+  render(
+    <RootProvider root={root}>
+      <DialogHost />
+    </RootProvider>,
+  );
   let result: Promise<PaymentResult | undefined> = Promise.resolve(undefined);
   act(() => {
     result = PaymentDialog.show(vm);

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
 import { useNotifier } from "../../core/useNotifier";
 import { toCents } from "../../models/domain/amounts";
+import { useRead } from "../../registry/rootContext";
+import { RootKeys } from "../../registry/rootEntries";
 import type { PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { CustomToastService, CustomToastType } from "../common/CustomToastService";
-import { commonKit } from "../common/commonKit";
 import { Notif, NotifType } from "../common/Notif";
 import { widgetDialog } from "../common/widgetDialog";
 import { amountText, applyAmountKey, typedAmount } from "./amountEditing";
@@ -35,7 +36,8 @@ export const VoucherTexts = {
 export type VoucherKind = {
   readonly method: "ticket_restaurant" | "holiday_voucher";
   readonly numberLabel: string;
-  readonly numberHint: () => string;
+  /** The number field's hint, in the till's language where it has one (`LangProvider` fits). */
+  readonly numberHint: (lang: { getTextOr(key: string, fallback: string): string }) => string;
   readonly dialogText: string;
   readonly voucherRow: string;
   readonly testId: string;
@@ -44,7 +46,7 @@ export type VoucherKind = {
 export const MEAL_VOUCHER: VoucherKind = {
   method: "ticket_restaurant",
   numberLabel: "N° TICKET",
-  numberHint: () => commonKit().lang?.getTextOr("ticketNumber", "Numéro du ticket") ?? "Numéro du ticket",
+  numberHint: (lang) => lang.getTextOr("ticketNumber", "Numéro du ticket"),
   dialogText: "Le montant du ticket restaurant est supérieur au restant dû de la commande",
   voucherRow: "Ticket restaurant",
   testId: "meal-voucher-tab",
@@ -176,6 +178,7 @@ type VoucherViewProps = {
  */
 function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps & { kind: VoucherKind }) {
   useNotifier(viewModel);
+  const lang = useRead(RootKeys.langProvider);
   const [number, setNumber] = useState("");
   const [amount, setAmountText] = useState(() => amountText(viewModel.remainingAmount, look.decimals));
   const [busy, setBusy] = useState(false);
@@ -256,7 +259,7 @@ function VoucherPaymentView({ viewModel, look, targets, kind }: VoucherViewProps
       <Box sx={{ display: "flex", gap: 1.5, flexShrink: 0 }}>
         <TextField
           label={kind.numberLabel}
-          placeholder={kind.numberHint()}
+          placeholder={kind.numberHint(lang)}
           value={number}
           onChange={(event) => setNumber(event.target.value.replace(NUMBER_CHARACTERS, ""))}
           onFocus={() => {

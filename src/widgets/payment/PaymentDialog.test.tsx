@@ -6,6 +6,8 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { PaymentMethod } from "../../models/domain/PaymentMethod";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot } from "../../registry/rootEntries";
 import {
   PaymentResult,
   PaymentTexts,
@@ -53,7 +55,11 @@ function payment(methods: PaymentMethod[], total = 32.4, roles: string[] = []) {
   const vm = new PaymentViewModel(deps);
   vm.initializePayment("order-1", total);
   const scanner: PaymentScanner = { onOrderCreditScanned: undefined, onRawBarcode: undefined };
-  render(<DialogHost />);
+  render(
+    <RootProvider root={createAppRoot()}>
+      <DialogHost />
+    </RootProvider>,
+  );
   let result: Promise<PaymentResult | undefined> = Promise.resolve(undefined);
   act(() => {
     result = PaymentDialog.show(vm, { scanner });
@@ -77,7 +83,11 @@ describe("PaymentDialog", () => {
     const vm = new PaymentViewModel({
       deviceConfigurationViewModel: new FakeDevice([]),
     } as unknown as PaymentViewModelDependencies);
-    render(<DialogHost />);
+    render(
+      <RootProvider root={createAppRoot()}>
+        <DialogHost />
+      </RootProvider>,
+    );
     expect(await PaymentDialog.show(vm)).toBeUndefined();
     expect(screen.queryByTestId("payment-dialog")).toBeNull();
   });

@@ -14,10 +14,11 @@ import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import { useNotifier, useSelector } from "../../core/useNotifier";
 import type { PaymentMethod } from "../../models/domain/PaymentMethod";
+import { useAppRoot } from "../../registry/rootContext";
 import { PaymentResult, PaymentTexts, type PaymentViewModel } from "../../viewmodels/global/PaymentViewModel";
 import { Notif, NotifType } from "../common/Notif";
 import { type DialogControl, widgetDialog } from "../common/widgetDialog";
-import { CardPaymentFlow } from "./cardPaymentFlow";
+import { CardPaymentFlow, cardPaymentServicesOf } from "./cardPaymentFlow";
 import { EmbeddedBankTransferPaymentView } from "./EmbeddedBankTransferPaymentView";
 import { EmbeddedCardPaymentView } from "./EmbeddedCardPaymentView";
 import { EmbeddedCashPaymentView } from "./EmbeddedCashPaymentView";
@@ -389,7 +390,11 @@ function PaymentDialogContent({
   const closing = useRef(false);
   const targets = useRef<ScanTargets>({});
   // The card tab's progress lives with the dialog: while a debit runs nothing may leave it.
-  const cardFlow = useMemo(() => new CardPaymentFlow(viewModel), [viewModel]);
+  const root = useAppRoot();
+  const cardFlow = useMemo(
+    () => new CardPaymentFlow(viewModel, cardPaymentServicesOf(root)),
+    [viewModel, root],
+  );
   useNotifier(cardFlow);
   const recording = useSelector(viewModel, (vm) => vm.isRecording);
   const locked = isDialogHeld({ cardLocked: cardFlow.isLocked, recording });

@@ -2,6 +2,9 @@ import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { Logger } from "../../core/diagnostics/logger";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { toCents } from "../../models/domain/amounts";
+import type { AppRoot } from "../../registry/AppRoot";
+import { RootKeys } from "../../registry/rootEntries";
+import { DisplayView } from "../../services/display/displayProtocol";
 import type {
   MessageStream,
   OutcomeCheck,
@@ -64,31 +67,18 @@ export type CardPaymentServices = {
   showThanks(): void;
 };
 
-let provided: Partial<CardPaymentServices> = {};
-
-/** The root hands the tab what it reads beyond the payment view model. */
-export function provideCardPayment(next: Partial<CardPaymentServices>): void {
-  provided = { ...provided, ...next };
-}
-
-export function cardPaymentServices(): CardPaymentServices {
-  const handed = provided;
+/**
+ * What the tab reads of the till's root, each at the moment it is used: a tab made before the
+ * root has made its terminal still reaches it, since the root makes it at its first read.
+ */
+export function cardPaymentServicesOf(root: AppRoot): CardPaymentServices {
   return {
-    // The root hands the till's terminal over when it makes it, before any sale can start.
     get terminal(): CardTerminal {
-      const terminal = handed.terminal ?? provided.terminal;
-      if (!terminal) throw new Error("Terminal de paiement non fourni");
-      return terminal;
+      return root.get(RootKeys.tpe);
     },
-    versionNumber: handed.versionNumber ?? (() => ""),
-    // Handed with the terminal; without a root there is no customer display to thank on.
-    showThanks: handed.showThanks ?? (() => provided.showThanks?.()),
+    versionNumber: () => root.get(RootKeys.companySettingsViewModel).settings.versionNumber ?? "",
+    showThanks: () => root.get(RootKeys.displays).transfertDisplay(DisplayView.thanks),
   };
-}
-
-/** Tests only. */
-export function resetCardPaymentForTests(): void {
-  provided = {};
 }
 
 /** A card part the terminal approved, kept until the back-office has recorded it. */
@@ -140,7 +130,7 @@ export class CardPaymentFlow extends ChangeNotifier {
 
   constructor(
     readonly payment: PaymentViewModel,
-    readonly services: CardPaymentServices = cardPaymentServices(),
+    readonly services: CardPaymentServices,
   ) {
     super();
     this._amountText = amountText(payment.remainingAmount, 2);

@@ -7,6 +7,8 @@ import { setLogSinks } from "../../core/diagnostics/logger";
 import { RepositoryException } from "../../core/exceptions/RepositoryException";
 import { OrderCredit } from "../../models/domain/OrderCredit";
 import { PaymentMethod } from "../../models/domain/PaymentMethod";
+import { RootProvider } from "../../registry/rootContext";
+import { createAppRoot } from "../../registry/rootEntries";
 import {
   type PaymentResult,
   PaymentViewModel,
@@ -67,7 +69,11 @@ function payment(methods: PaymentMethod[], total: number) {
   const vm = new PaymentViewModel(deps);
   vm.initializePayment("order-1", total);
   const scanner: PaymentScanner = { onOrderCreditScanned: undefined, onRawBarcode: undefined };
-  render(<DialogHost />);
+  render(
+    <RootProvider root={createAppRoot()}>
+      <DialogHost />
+    </RootProvider>,
+  );
   let result: Promise<PaymentResult | undefined> = Promise.resolve(undefined);
   act(() => {
     result = PaymentDialog.show(vm, { scanner });

@@ -1,4 +1,3 @@
-import { BuiltinPrinterChannel } from "../../platform/builtinPrinterChannel";
 import type { AppRoot } from "../../registry/AppRoot";
 import { RootKeys } from "../../registry/rootEntries";
 import { getImageBytesFromUrl } from "../../services/images/imageBytes";
@@ -7,14 +6,11 @@ import { pngToRaster } from "../../services/printing/logoRaster";
 import { printOrderCreditVoucher, type SalesPrintingServices } from "../../services/printing/salesJobs";
 import { Notif } from "../common/Notif";
 
-let builtin: BuiltinPrinterChannel | undefined;
-
 /**
  * The sales documents' view of the till, each value read when a document prints (a print that
  * outlives its screen still sees the device and company of the moment).
  */
 export function salesPrintingServices(root: AppRoot): SalesPrintingServices {
-  builtin ??= new BuiltinPrinterChannel();
   const device = () => root.get(RootKeys.deviceConfigurationViewModel);
   return {
     repository: root.get(RootKeys.printerRepository),
@@ -26,7 +22,7 @@ export function salesPrintingServices(root: AppRoot): SalesPrintingServices {
     }),
     company: () => root.get(RootKeys.companyViewModel).company,
     certificationId: () => root.get(RootKeys.companySettingsViewModel).settings.nf525CertificationId,
-    builtin,
+    builtin: root.get(RootKeys.builtinPrinterChannel),
     loadLogo: async (url) => {
       const png = await getImageBytesFromUrl(url);
       return { png, raster: await pngToRaster(png) };
