@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -96,6 +97,18 @@ describe("files", () => {
       });
     }
     expect(readFileSync(join(elsewhere, "a.png"), "utf8")).toBe("not ours");
+  });
+
+  it("refuses a FIFO under a name at once instead of waiting for its other end", async () => {
+    const files = filesChannel(dir);
+    mkdirSync(join(dir, "documents"));
+    execFileSync("mkfifo", [join(dir, "documents", "planted.png")]);
+    for (const method of ["read", "write"]) {
+      await expect(
+        call(files, method, { folder: "documents", name: "planted.png", base64: "AQID" }),
+      ).rejects.toMatchObject({ code: "invalid_name" });
+    }
+    expect(await call(files, "exists", { folder: "documents", name: "planted.png" })).toBe(false);
   });
 
   it("looks at its folder on every call: made again when removed, refused once a link replaces it", async () => {

@@ -1,6 +1,18 @@
-import { constants, lstatSync } from "node:fs";
-import { type FileHandle, lstat, mkdir, open, readdir, rm } from "node:fs/promises";
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  read,
+  readSync,
+  type Stats,
+  write,
+  writeSync,
+} from "node:fs";
+import { lstat, mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { FileFolder } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
@@ -17,7 +29,7 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
 
 // O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
 // leading the read or the write to the file it points at.
-const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+export const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
 export const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
 export const FILE_MODE = 0o600;
 
@@ -77,38 +89,24 @@ export function filesChannel(dataDir: string): ChannelHandler {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
       const path = await file(raw);
-      let handle: FileHandle;
+      const opened = openPlainFile(path, READ_FLAGS);
+      if (opened === null) return null;
       try {
-        handle = await open(path, READ_FLAGS);
-      } catch (error) {
-        if (isMissing(error)) return null;
-        if (isLink(error)) throw notPlain();
-        throw error;
-      }
-      try {
-        const info = await handle.stat();
-        if (!info.isFile()) throw notPlain();
-        return (await readToSize(handle, info.size)).toString("base64");
+        return (await readToSize(opened.fd, opened.info.size)).toString("base64");
       } finally {
-        await handle.close();
+        closeSync(opened.fd);
       }
     },
     write: async (raw) => {
       const path = await file(raw);
       const bytes = bytesToWrite(argsObject(raw));
       if (bytes.length > MAX_WRITE_BYTES) throw tooLarge();
-      let handle: FileHandle;
+      const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
+      if (opened === null) throw notPlain();
       try {
-        handle = await open(path, WRITE_FLAGS, FILE_MODE);
-      } catch (error) {
-        if (isLink(error)) throw notPlain();
-        throw error;
-      }
-      try {
-        if (!(await handle.stat()).isFile()) throw notPlain();
-        await handle.writeFile(bytes);
+        await writeWhole(opened.fd, bytes);
       } finally {
-        await handle.close();
+        closeSync(opened.fd);
       }
       return null;
     },
@@ -147,18 +145,72 @@ export async function plainFolderAt(path: string): Promise<boolean> {
 }
 
 /**
- * The content of an open file whose size its caller has just asked for: read to that size, as
- * the handle's own readFile would after asking for the size again.
+ * Files up to this size are opened, read and written at once on the host's thread: for the small
+ * files a sign-in moves by the hundred (each picture is downloaded, served and written back), a
+ * round trip through the thread pool per call costs far more than the call itself. Larger files
+ * are read and written through the pool, so that one of them never holds the host for long.
  */
-export async function readToSize(handle: FileHandle, size: number): Promise<Buffer> {
+export const SMALL_FILE_BYTES = 1024 * 1024;
+
+/** An open plain file and what it is. */
+export type OpenedFile = { readonly fd: number; readonly info: Stats };
+
+/**
+ * Opens `path` with `flags` (which carry O_NOFOLLOW) and returns it when it is a plain file;
+ * null when nothing is there to read. Opened without the thread pool, and with O_NONBLOCK, so that a FIFO
+ * planted under the name never holds the host: it fails to open (nobody reads it) or opens at
+ * once and is then refused, as is a link, a folder or a device.
+ */
+export function openPlainFile(path: string, flags: number, mode?: number): OpenedFile | null {
+  let fd: number;
+  try {
+    fd = openSync(path, flags | constants.O_NOFOLLOW | constants.O_NONBLOCK, mode);
+  } catch (error) {
+    // Missing, unless the file was to be made: then its folder has gone, which is not "absent".
+    if (isMissing(error) && (flags & constants.O_CREAT) === 0) return null;
+    if (isNotPlain(error)) throw notPlain();
+    throw error;
+  }
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) throw notPlain();
+    return { fd, info };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+}
+
+const readAsync = promisify(read);
+const writeAsync = promisify(write);
+
+/**
+ * The content of an open file whose size its caller has just asked for, read to that size (less
+ * when the file has shrunk since).
+ */
+export async function readToSize(fd: number, size: number): Promise<Buffer> {
   const content = Buffer.allocUnsafe(size);
   let filled = 0;
   while (filled < size) {
-    const { bytesRead } = await handle.read(content, filled, size - filled, filled);
+    const bytesRead =
+      size <= SMALL_FILE_BYTES
+        ? readSync(fd, content, filled, size - filled, filled)
+        : (await readAsync(fd, content, filled, size - filled, filled)).bytesRead;
     if (bytesRead === 0) break;
     filled += bytesRead;
   }
   return filled === size ? content : content.subarray(0, filled);
+}
+
+/** Writes every byte to an open file from its start. */
+export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    written +=
+      bytes.length <= SMALL_FILE_BYTES
+        ? writeSync(fd, bytes, written, bytes.length - written, written)
+        : (await writeAsync(fd, bytes, written, bytes.length - written, written)).bytesWritten;
+  }
 }
 
 function notPlain(): ChannelError {
@@ -177,7 +229,8 @@ function isMissing(error: unknown): boolean {
   return code === "ENOENT" || code === "ENOTDIR";
 }
 
-function isLink(error: unknown): boolean {
+/** A link (O_NOFOLLOW), a folder, or a FIFO nobody reads (O_NONBLOCK) under the name. */
+function isNotPlain(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException)?.code;
-  return code === "ELOOP" || code === "EMLINK";
+  return code === "ELOOP" || code === "EMLINK" || code === "EISDIR" || code === "ENXIO";
 }
