@@ -12,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NAMES_PER_CALL } from "../../shared/channels/files";
 import type { CallContext, ChannelHandler } from "../dispatch";
 import { ipAddress } from "./device";
 import { filesChannel, MAX_WRITE_BYTES } from "./files";
@@ -109,6 +110,26 @@ describe("files", () => {
       ).rejects.toMatchObject({ code: "invalid_name" });
     }
     expect(await call(files, "exists", { folder: "documents", name: "planted.png" })).toBe(false);
+  });
+
+  it("says in one call which names are plain files with content", async () => {
+    const files = filesChannel(dir);
+    const documents = join(dir, "documents");
+    mkdirSync(join(documents, "folder.png"), { recursive: true });
+    writeFileSync(join(documents, "full.png"), "png");
+    writeFileSync(join(documents, "empty.png"), "");
+    writeFileSync(join(dir, "outside.png"), "outside");
+    symlinkSync(join(dir, "outside.png"), join(documents, "link.png"));
+    execFileSync("mkfifo", [join(documents, "fifo.png")]);
+    const names = ["link.png", "full.png", "empty.png", "missing.png", "folder.png", "fifo.png", "full.png"];
+    expect(await call(files, "nonEmpty", { folder: "documents", names })).toEqual(["full.png", "full.png"]);
+    for (const [names, code] of [
+      [["full.png", "../outside.png"], "invalid_name"],
+      ["full.png", "invalid_name"],
+      [Array.from({ length: NAMES_PER_CALL + 1 }, () => "full.png"), "too_large"],
+    ] as const) {
+      await expect(call(files, "nonEmpty", { folder: "documents", names })).rejects.toMatchObject({ code });
+    }
   });
 
   it("looks at its folder on every call: made again when removed, refused once a link replaces it", async () => {

@@ -13,7 +13,7 @@ import {
 import { lstat, mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { FileFolder } from "../../shared/channels/files";
+import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
@@ -41,6 +41,8 @@ export const FILE_MODE = 0o600;
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
+ *   nonEmpty {folder, names} → those of the names (in their order) that are plain files with
+ *     content; at most NAMES_PER_CALL names, each checked as any other name
  * A name that is not one bare path segment fails with "invalid_name", an unknown folder
  * with "invalid_folder", a write over MAX_WRITE_BYTES with "too_large". Only plain files count:
  * a link, a folder or a device under a name is neither read, written, listed nor deleted.
@@ -116,6 +118,27 @@ export function filesChannel(dataDir: string): ChannelHandler {
       if (!(await isPlainFile(path))) return false;
       await rm(path, { force: true });
       return true;
+    },
+    nonEmpty: async (raw) => {
+      const args = argsObject(raw);
+      const dir = await folder(args);
+      const names = args.names;
+      if (!Array.isArray(names)) throw new ChannelError("invalid_name", "names must be a list of file names");
+      if (names.length > NAMES_PER_CALL) {
+        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
+      }
+      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      // One look at each entry, without the thread pool: the kernel answers these from its cache,
+      // and a sign-in asks for hundreds of pictures that the folder already holds.
+      return names.filter((name) => {
+        try {
+          const info = lstatSync(join(dir, name));
+          return info.isFile() && info.size > 0;
+        } catch (error) {
+          if (isMissing(error)) return false;
+          throw error;
+        }
+      });
     },
     list: async (raw) => {
       const dir = await folder(argsObject(raw));

@@ -269,6 +269,21 @@ describe("the picture cache against the host", () => {
     expect(readdirSync(documents)).toEqual(["product-20-photo.png"]);
   });
 
+  it("asks the host once for the whole list whether its cached pictures are there, and fetches only those it lost", async () => {
+    mkdirSync(documents, { recursive: true });
+    for (const id of [1, 2, 3]) writeFileSync(join(documents, `product-${id}-a.png`), png("a"));
+    writeFileSync(join(documents, "product-4-b.png"), png("b"));
+    const images = await service();
+    rmSync(join(documents, "product-4-b.png"));
+    Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    await images.downloadImages(
+      [1, 2, 3].map((id) => job("product", id, "/img/a.png")).concat(job("product", 4, "/img/b.png")),
+    );
+    expect(traffic.calls).toEqual(["files.nonEmpty", "http.download", "files.write", "files.delete"]);
+    expect(fetched()).toEqual(["/img/b.png"]);
+    expect(images.getProductImagePath(4, `${picturesUrl}/img/b.png`)).not.toBe("");
+  });
+
   it("removes at start the staging files of a run that was cut short", async () => {
     mkdirSync(documents, { recursive: true });
     writeFileSync(join(documents, `${STAGING_PREFIX}gone-1-0-0.png`), "half a picture");

@@ -36,6 +36,7 @@ function platform() {
       written.push(name);
     },
     delete: async () => true,
+    nonEmpty: async (_folder: string, names: readonly string[]) => [...names],
   };
   const http = { request: unused, download: async () => downloaded, cancel: async () => true };
   const encoder = { toPng: async (bytes: Uint8Array) => bytes };
@@ -112,6 +113,7 @@ describe("a run of many pictures", () => {
         written.push(name);
       },
       delete: async () => true,
+      nonEmpty: async () => [],
     };
     const images = new ImageService({
       files,

@@ -48,8 +48,8 @@ export const STAGING_PREFIX = ".incoming-";
 
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
-  http?: Pick<HttpChannel, "request" | "download" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
+  http?: Pick<HttpChannel, "download" | "cancel">;
+  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete" | "nonEmpty">;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
@@ -121,8 +121,8 @@ function pageOrigin(): string {
  */
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
-  private readonly http: Pick<HttpChannel, "request" | "download" | "cancel">;
-  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
+  private readonly http: Pick<HttpChannel, "download" | "cancel">;
+  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete" | "nonEmpty">;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
   private readonly readServed: (url: string) => Promise<Uint8Array>;
@@ -204,6 +204,7 @@ export class ImageService {
       const url = job.imageUrl;
       return typeof url === "string" && url !== "" ? cacheFileName(job.type, job.id, url) : undefined;
     });
+    if (!options.forceDownload) await this.checkCached(names);
     const seen = new Set<string>();
     const staging = new StagingNames(`${this.stagingPrefix}${++runCount}-`);
     let next = 0;
@@ -215,7 +216,7 @@ export class ImageService {
       const url = job.imageUrl;
       if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
-      if (!options.forceDownload && (await this.hasPicture(name))) return;
+      if (!options.forceDownload && this.cached.has(name)) return;
       await this.fetchAndStore(job, url, name, staging, lane);
     };
     const take = async (lane: number) => {
@@ -296,34 +297,18 @@ export class ImageService {
   }
 
   /**
-   * Whether the file is cached with some content. A file left empty (a write cut short) is
-   * fetched again and, until then, not offered to the screens. The size comes from the host's
-   * own answer for the file; a failure to ask is not a missing file and ends the run.
+   * Keeps in the set only those of the names that the folder holds with some content, asked of
+   * the host in one call for the whole list. A file left empty (a write cut short) is then
+   * fetched again and, until then, not offered to the screens. A failure to ask is not a missing
+   * file: it ends the run before anything is fetched.
    */
-  private async hasPicture(name: string): Promise<boolean> {
-    if (!this.cached.has(name)) return false;
-    const base = this.baseUrl ?? pageOrigin();
-    const answer = await this.withDeadline((requestId) =>
-      this.http.request({
-        requestId,
-        method: "HEAD",
-        url: documentsUrl(base, name),
-        headers: {},
-        responseType: "bytes",
-        connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-        receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      }),
+  private async checkCached(names: readonly (string | undefined)[]): Promise<void> {
+    const known = [...new Set(names)].filter(
+      (name): name is string => name !== undefined && this.cached.has(name),
     );
-    if (answer.status === 404) {
-      this.cached.delete(name);
-      return false;
-    }
-    if (answer.status !== 200) {
-      throw new Error(`Le cache d'images ne répond pas pour ${name} (HTTP ${answer.status})`);
-    }
-    if (Number(answer.headers["content-length"]) > 0) return true;
-    this.cached.delete(name);
-    return false;
+    if (known.length === 0) return;
+    const present = new Set(await this.files.nonEmpty("documents", known));
+    for (const name of known) if (!present.has(name)) this.cached.delete(name);
   }
 
   private async fetchAndStore(
