@@ -112,6 +112,46 @@ describe("files", () => {
     expect(await call(files, "exists", { folder: "documents", name: "planted.png" })).toBe(false);
   });
 
+  it("writes several files from one frame, and refuses a malformed one before writing any", async () => {
+    const files = filesChannel(dir);
+    const bytes = new Uint8Array([1, 2, 3, 4, 5, 6]);
+    await call(files, "writeMany", {
+      folder: "documents",
+      names: ["a.png", "b.png", "c.png"],
+      sizes: [1, 0, 5],
+      bytes,
+    });
+    const documents = join(dir, "documents");
+    expect(readFileSync(join(documents, "a.png"))).toEqual(Buffer.from([1]));
+    expect(readFileSync(join(documents, "b.png"))).toEqual(Buffer.alloc(0));
+    expect(readFileSync(join(documents, "c.png"))).toEqual(Buffer.from([2, 3, 4, 5, 6]));
+    expect(statSync(join(documents, "c.png")).mode & 0o777).toBe(0o600);
+    const refused: [Record<string, unknown>, string][] = [
+      [{ names: ["x.png", "../y.png"], sizes: [3, 3], bytes }, "invalid_name"],
+      [{ names: ["x.png", "y.png"], sizes: [3, 2], bytes }, "unknown"],
+      [{ names: ["x.png", "y.png"], sizes: [6], bytes }, "unknown"],
+      [{ names: ["x.png", "y.png"], sizes: [3.5, 2.5], bytes }, "unknown"],
+      [{ names: ["x.png"], sizes: [6], base64: "AQIDBAUG" }, "unknown"],
+      [
+        { names: ["x.png"], sizes: [MAX_WRITE_BYTES + 1], bytes: new Uint8Array(MAX_WRITE_BYTES + 1) },
+        "too_large",
+      ],
+    ];
+    for (const [args, code] of refused) {
+      await expect(call(files, "writeMany", { folder: "documents", ...args })).rejects.toMatchObject({
+        code,
+      });
+    }
+    expect(readdirSync(documents).sort()).toEqual(["a.png", "b.png", "c.png"]);
+    // A link under a name is not followed, as with one file.
+    writeFileSync(join(dir, "outside.png"), "outside");
+    symlinkSync(join(dir, "outside.png"), join(documents, "link.png"));
+    await expect(
+      call(files, "writeMany", { folder: "documents", names: ["link.png"], sizes: [6], bytes }),
+    ).rejects.toMatchObject({ code: "invalid_name" });
+    expect(readFileSync(join(dir, "outside.png"), "utf8")).toBe("outside");
+  });
+
   it("says in one call which names are plain files with content", async () => {
     const files = filesChannel(dir);
     const documents = join(dir, "documents");

@@ -41,6 +41,9 @@ export const FILE_MODE = 0o600;
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
+ *   writeMany {folder, names, sizes, bytes} → null: the files one after another in one binary
+ *     frame, `sizes[i]` bytes for `names[i]`; at most MAX_WRITE_BYTES in all and
+ *     NAMES_PER_CALL names. The names and sizes are checked before the first file is written.
  *   nonEmpty {folder, names} → those of the names (in their order) that are plain files with
  *     content; at most NAMES_PER_CALL names, each checked as any other name
  * A name that is not one bare path segment fails with "invalid_name", an unknown folder
@@ -103,12 +106,34 @@ export function filesChannel(dataDir: string): ChannelHandler {
       const path = await file(raw);
       const bytes = bytesToWrite(argsObject(raw));
       if (bytes.length > MAX_WRITE_BYTES) throw tooLarge();
-      const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
-      if (opened === null) throw notPlain();
-      try {
-        await writeWhole(opened.fd, bytes);
-      } finally {
-        closeSync(opened.fd);
+      await writePlain(path, bytes);
+      return null;
+    },
+    writeMany: async (raw) => {
+      const args = argsObject(raw);
+      const dir = await folder(args);
+      const { names, sizes, bytes } = args;
+      if (!(bytes instanceof Uint8Array))
+        throw new ChannelError("unknown", "bytes must come in a binary frame");
+      if (!Array.isArray(names) || !Array.isArray(sizes) || names.length !== sizes.length) {
+        throw new ChannelError("unknown", "names and sizes must be lists of the same length");
+      }
+      if (names.length > NAMES_PER_CALL)
+        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} files at once`);
+      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      if (!sizes.every((size) => Number.isSafeInteger(size) && size >= 0)) {
+        throw new ChannelError("unknown", "sizes must be whole numbers of bytes");
+      }
+      if (bytes.byteLength > MAX_WRITE_BYTES) throw tooLarge();
+      if (sizes.reduce((sum: number, size: number) => sum + size, 0) !== bytes.byteLength) {
+        throw new ChannelError("unknown", "sizes must add up to the bytes sent");
+      }
+      const all = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      let at = 0;
+      for (let i = 0; i < names.length; i++) {
+        const content = all.subarray(at, at + sizes[i]);
+        at += sizes[i];
+        await writePlain(join(dir, names[i]), content);
       }
       return null;
     },
@@ -201,6 +226,17 @@ export function openPlainFile(path: string, flags: number, mode?: number): Opene
   } catch (error) {
     closeSync(fd);
     throw error;
+  }
+}
+
+/** Makes or empties the plain file at `path` (owner only) and writes the bytes into it. */
+async function writePlain(path: string, bytes: Buffer): Promise<void> {
+  const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
+  if (opened === null) throw notPlain();
+  try {
+    await writeWhole(opened.fd, bytes);
+  } finally {
+    closeSync(opened.fd);
   }
 }
 

@@ -11,6 +11,8 @@ export type { FileFolder };
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
+ *   writeMany {folder, names, sizes, bytes} → null: several files in one binary frame, the bytes
+ *     of each after the other (`writeMany` below lays them out)
  *   nonEmpty {folder, names} → those of the names that are plain files with content (at most
  *     NAMES_PER_CALL a call; `nonEmpty` below asks in parts)
  * A name must be one bare path segment (no "/", "\", NUL, not "." or ".."): anything else fails
@@ -45,6 +47,22 @@ export class FilesChannel {
   /** The bytes cross the socket as they are, in a binary frame. */
   async write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<void> {
     await this.channel.invokeMethod("write", { folder, name, bytes });
+  }
+
+  /** Several files in one call: their bytes cross the socket together, in one binary frame. */
+  async writeMany(folder: FileFolder, files: readonly { name: string; bytes: Uint8Array }[]): Promise<void> {
+    const bytes = new Uint8Array(files.reduce((sum, f) => sum + f.bytes.length, 0));
+    let at = 0;
+    for (const f of files) {
+      bytes.set(f.bytes, at);
+      at += f.bytes.length;
+    }
+    await this.channel.invokeMethod("writeMany", {
+      folder,
+      names: files.map((f) => f.name),
+      sizes: files.map((f) => f.bytes.length),
+      bytes,
+    });
   }
 
   exists(folder: FileFolder, name: string): Promise<boolean> {

@@ -284,6 +284,19 @@ describe("the picture cache against the host", () => {
     expect(images.getProductImagePath(4, `${picturesUrl}/img/b.png`)).not.toBe("");
   });
 
+  it("writes the PNGs of several pictures to the host a few to a call", async () => {
+    const images = await service();
+    Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    const paths = ["/img/logo.png", "/img/a.png", "/img/b.png", "/img/burger.png"];
+    await images.downloadImages(paths.map((path, i) => job("product", i + 1, path)));
+    expect(traffic.calls.filter((c) => c.startsWith("files.write"))).toEqual(["files.writeMany"]);
+    expect(readFileSync(join(documents, "product-1-logo.png"))).toEqual(png("logo"));
+    expect(readFileSync(join(documents, "product-4-burger.png"))).toEqual(png("png:burger"));
+    for (const [i, path] of paths.entries()) {
+      expect(images.getProductImagePath(i + 1, `${picturesUrl}${path}`)).not.toBe("");
+    }
+  });
+
   it("removes at start the staging files of a run that was cut short", async () => {
     mkdirSync(documents, { recursive: true });
     writeFileSync(join(documents, `${STAGING_PREFIX}gone-1-0-0.png`), "half a picture");

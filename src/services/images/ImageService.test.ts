@@ -35,6 +35,9 @@ function platform() {
     write: async (_folder: string, name: string) => {
       written.push(name);
     },
+    writeMany: async (_folder: string, files: readonly { name: string }[]) => {
+      written.push(...files.map((f) => f.name));
+    },
     delete: async () => true,
     nonEmpty: async (_folder: string, names: readonly string[]) => [...names],
   };
@@ -111,6 +114,9 @@ describe("a run of many pictures", () => {
       list: async () => [],
       write: async (_folder: string, name: string) => {
         written.push(name);
+      },
+      writeMany: async (_folder: string, files: readonly { name: string }[]) => {
+        written.push(...files.map((f) => f.name));
       },
       delete: async () => true,
       nonEmpty: async () => [],

@@ -13,6 +13,7 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { PictureWrites } from "./pictureWrites";
 import { fetchServed } from "./servedBytes";
 import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
@@ -49,7 +50,7 @@ export const STAGING_PREFIX = ".incoming-";
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
   http?: Pick<HttpChannel, "download" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete" | "nonEmpty">;
+  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty">;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
@@ -122,7 +123,10 @@ function pageOrigin(): string {
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
   private readonly http: Pick<HttpChannel, "download" | "cancel">;
-  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete" | "nonEmpty">;
+  private readonly files: Pick<
+    FilesChannel,
+    "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
+  >;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
   private readonly readServed: (url: string) => Promise<Uint8Array>;
@@ -207,6 +211,7 @@ export class ImageService {
     if (!options.forceDownload) await this.checkCached(names);
     const seen = new Set<string>();
     const staging = new StagingNames(`${this.stagingPrefix}${++runCount}-`);
+    const writes = new PictureWrites(this.files);
     let next = 0;
     let failure: { error: unknown } | undefined;
     const one = async (index: number, lane: number) => {
@@ -217,7 +222,7 @@ export class ImageService {
       if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
       if (!options.forceDownload && this.cached.has(name)) return;
-      await this.fetchAndStore(job, url, name, staging, lane);
+      await this.fetchAndStore(job, url, name, staging, lane, writes);
     };
     const take = async (lane: number) => {
       const index = next++;
@@ -237,6 +242,8 @@ export class ImageService {
       const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
       await Promise.all(Array.from({ length: Math.max(0, workers) }, (_, lane) => worker(lane)));
     } finally {
+      // The run ends once every picture it encoded is written (or its failure reported).
+      await writes.drain();
       // A failed removal leaves a file the next listing removes.
       await Promise.all(
         [...staging.used].map((name) => this.files.delete("documents", name).catch(() => false)),
@@ -317,9 +324,18 @@ export class ImageService {
     name: string,
     staging: StagingNames,
     lane: number,
+    writes: PictureWrites,
   ): Promise<void> {
     const imageUrl = redactUrl(url);
+    const report = async (error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
+        level: "warning",
+        extras: { imageUrl, type: job.type, id: job.id },
+      });
+    };
     try {
+      await writes.room();
       const stagingName = staging.name(lane);
       let fetched: { status: number; size: number };
       try {
@@ -341,14 +357,13 @@ export class ImageService {
         ? await this.encoder.toPngFromUrl(served)
         : await this.encoder.toPng(await this.readServed(served));
       if (png.length === 0) return;
-      await this.files.write("documents", name, png);
-      this.cached.set(name, ++this.stamp);
-    } catch (error) {
-      const stack = error instanceof Error ? error.stack : undefined;
-      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
-        level: "warning",
-        extras: { imageUrl, type: job.type, id: job.id },
+      // Sent with a few others; the picture is offered to the screens once it is written.
+      writes.add(name, png, (error) => {
+        if (error === undefined) this.cached.set(name, ++this.stamp);
+        else void report(error);
       });
+    } catch (error) {
+      await report(error);
     }
   }
 
