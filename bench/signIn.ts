@@ -68,7 +68,14 @@ type StandInsReady = {
 type BackofficeCall = { method: string; path: string; start: number; end?: number };
 
 type HostMessage =
-  | { kind: "start"; env: Record<string, string>; backofficeHost: string; reusePictures?: boolean }
+  | {
+      kind: "start";
+      env: Record<string, string>;
+      backofficeHost: string;
+      reusePictures?: boolean;
+      /** Addresses of the shop's label printers, which the host's simulated driver then answers. */
+      labelPrinters?: string[];
+    }
   | { kind: "stop"; keepPictures?: boolean }
   | { kind: "close" };
 
@@ -320,7 +327,7 @@ async function serveHost(): Promise<void> {
           dataDir,
           distDir: join(ROOT, "dist"),
           serial: DEMO_SERIAL,
-          drivers: simulatedDrivers(),
+          drivers: labelPrintersAt(message.labelPrinters ?? []),
           log: () => {},
         });
         cpuAtStart = process.cpuUsage();
@@ -352,6 +359,12 @@ async function startProfile(cdp: CDPSession): Promise<void> {
 async function saveProfile(cdp: CDPSession, dir: string): Promise<void> {
   const { profile } = await cdp.send("Profiler.stop");
   writeFileSync(join(dir, `page-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+}
+
+function labelPrintersAt(addresses: readonly string[]): ReturnType<typeof simulatedDrivers> {
+  const drivers = simulatedDrivers();
+  for (const address of addresses) drivers.starxpand.add(address);
+  return drivers;
 }
 
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
