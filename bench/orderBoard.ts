@@ -14,6 +14,7 @@
  */
 import type { ChildProcess } from "node:child_process";
 import type { CDPSession, Page } from "@playwright/test";
+import { printerRegistry } from "../sim/backoffice/routes/printers";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
@@ -54,6 +55,7 @@ type StandInsReady = {
   realtime: { url: string; key: string };
   errors: { dsn: string };
   orders: number;
+  labelPrinters: string[];
 };
 
 type StandInsAsk = { kind: "publish" } | { kind: "update"; uuid: string; status: string } | { kind: "close" };
@@ -72,6 +74,12 @@ async function serveStandIns(): Promise<void> {
   const ready: StandInsReady = {
     ...readyAddresses(backoffice, realtime, errors),
     orders: open.length,
+    // The shop's label printers print a sticker with each sale: the host's stand-in answers them.
+    labelPrinters: printerRegistry(shop)
+      .list()
+      .filter((p) => p.deviceType === "stickers_print" && typeof p.ipAddress === "string")
+      .map((p) => String(p.ipAddress).trim())
+      .filter((address) => address !== ""),
   };
   let next = 5_000;
   const onAsk = (message: StandInsAsk) => {

@@ -21,7 +21,7 @@ import type { ClientRequest, IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { type Host, startHost } from "../host/main";
 import type { RouteModule } from "../sim/backoffice/registry";
 import { ROUTE_MODULES } from "../sim/backoffice/routes";
@@ -41,6 +41,11 @@ const PICTURES = Number(process.argv[4] ?? 500);
 /** Photo-sized pictures this many pixels wide instead of the demo shop's small ones; 0 keeps those. */
 const PHOTO_WIDTH = Number(process.argv[5] ?? 0);
 const RUNS = 5;
+/**
+ * With SIGN_IN_PROFILE_DIR set, the host's and the page's CPU profiles (from the page's load to
+ * the user picker) are written there, to be read in DevTools; the figures then carry their cost.
+ */
+const PROFILE_DIR = process.env.SIGN_IN_PROFILE_DIR;
 /** No step of a run may wait longer than this: a stuck sign-in ends the bench, it does not hang it. */
 const STEP_TIMEOUT_MS = 180_000;
 const ROOT = resolve(dirname(import.meta.filename), "..");
@@ -63,7 +68,14 @@ type StandInsReady = {
 type BackofficeCall = { method: string; path: string; start: number; end?: number };
 
 type HostMessage =
-  | { kind: "start"; env: Record<string, string>; backofficeHost: string; reusePictures?: boolean }
+  | {
+      kind: "start";
+      env: Record<string, string>;
+      backofficeHost: string;
+      reusePictures?: boolean;
+      /** Addresses of the shop's label printers, which the host's simulated driver then answers. */
+      labelPrinters?: string[];
+    }
   | { kind: "stop"; keepPictures?: boolean }
   | { kind: "close" };
 
@@ -315,7 +327,7 @@ async function serveHost(): Promise<void> {
           dataDir,
           distDir: join(ROOT, "dist"),
           serial: DEMO_SERIAL,
-          drivers: simulatedDrivers(),
+          drivers: labelPrintersAt(message.labelPrinters ?? []),
           log: () => {},
         });
         cpuAtStart = process.cpuUsage();
@@ -338,11 +350,32 @@ async function serveHost(): Promise<void> {
   process.on("disconnect", () => void stop().finally(() => process.exit(0)));
 }
 
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+async function saveProfile(cdp: CDPSession, dir: string): Promise<void> {
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(join(dir, `page-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+}
+
+function labelPrintersAt(addresses: readonly string[]): ReturnType<typeof simulatedDrivers> {
+  const drivers = simulatedDrivers();
+  for (const address of addresses) drivers.starxpand.add(address);
+  return drivers;
+}
+
 // ── the bench ───────────────────────────────────────────────────────────────────────────────
 
 function startChild(role: "--stand-ins" | "--host", size: string[] = []): ChildProcess {
   return fork(import.meta.filename, [role, ...size], {
-    execArgv: ["--import", "tsx"],
+    execArgv: [
+      "--import",
+      "tsx",
+      ...(role === "--host" && PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${PROFILE_DIR}`] : []),
+    ],
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
 }
@@ -573,6 +606,7 @@ async function oneRun(
     page.on("pageerror", (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
+    if (PROFILE_DIR) await startProfile(cdp);
     const config = {
       realtimeOrigin: standIns.realtime.url,
       standInOrigins: [new URL(standIns.realtime.url).origin, new URL(standIns.errors.dsn).origin],
@@ -583,6 +617,7 @@ async function oneRun(
     });
     await page.goto(url);
     await waitForMark(page, ["picker", "failed"]);
+    if (PROFILE_DIR) await saveProfile(cdp, PROFILE_DIR);
     const { metrics } = await cdp.send("Performance.getMetrics");
     pageMainMs = (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
     const signedIn = await page.evaluate(

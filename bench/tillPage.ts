@@ -49,7 +49,7 @@ export type TillOptions<R> = {
  * page before its own code; a page error during the work fails the bench.
  */
 export async function withSignedInTill<
-  R extends StandInAddresses & { kind: "ready"; backoffice: { url: string } },
+  R extends StandInAddresses & { kind: "ready"; backoffice: { url: string }; labelPrinters?: string[] },
   T,
 >(
   benchFile: string,
@@ -70,6 +70,7 @@ export async function withSignedInTill<
       kind: "start",
       env: { ...localEnvironment(standIns), ...options.env?.(standIns) },
       backofficeHost: new URL(standIns.backoffice.url).host,
+      labelPrinters: standIns.labelPrinters,
     });
     const { url } = await started;
     browser = await chromium.launch({

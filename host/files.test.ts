@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -21,6 +22,8 @@ beforeAll(async () => {
   writeFileSync(join(data, "secure-store.json"), '{"classic_token":"secret"}');
   writeFileSync(join(dir, "outside.png"), "outside");
   symlinkSync(join(dir, "outside.png"), join(documents, "link.png"));
+  // Opening a FIFO waits for its other end unless asked not to.
+  execFileSync("mkfifo", [join(documents, "fifo.png")]);
   const env = join(dir, "host.env");
   writeFileSync(
     env,
@@ -102,6 +105,7 @@ describe("documents route", () => {
     ["a sub-folder", "/files/documents/nested/inner.png"],
     ["a file that is not a picture", "/files/documents/notes.json"],
     ["a link out of the folder", "/files/documents/link.png"],
+    ["a FIFO under a picture's name", "/files/documents/fifo.png"],
     ["a missing picture", "/files/documents/none.png"],
     ["the folder itself", "/files/documents/"],
     ["the folder without a slash", "/files/documents"],

@@ -1,9 +1,8 @@
-import { constants, lstatSync } from "node:fs";
-import { open } from "node:fs/promises";
+import { closeSync, lstatSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join } from "node:path";
 import { isBareName } from "./args";
-import { readToSize } from "./channels/files";
+import { openPlainFile, READ_FLAGS, readToSize } from "./channels/files";
 
 /**
  * The documents folder, served read-only on the page's own origin under DOCUMENTS_ROUTE, so the
@@ -67,24 +66,24 @@ async function answer(
   let tag: string;
   try {
     // O_NOFOLLOW: a link placed in the folder is not followed to what it points at, and the
-    // checks below are made on the file that is read, not on a name that could change between.
+    // checks are made on the file that is read, not on a name that could change between.
     // Nor is a link standing for the folder itself.
     // (The folder's entry is read synchronously: the kernel answers it from its cache, cheaper
     // than a round trip through the thread pool for each picture served.)
     if (!lstatSync(dir).isDirectory()) throw new Error("not a plain folder");
-    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    const opened = openPlainFile(file, READ_FLAGS);
+    if (opened === null) throw new Error("no such file");
     try {
-      const info = await handle.stat();
-      if (!info.isFile()) throw new Error("not a plain file");
+      const { info } = opened;
       // Size and time of change: a picture fetched again under the same name gets a new tag.
       tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
       if (req.headers["if-none-match"] === tag) {
         finish(res, 304, { ETag: tag, "Cache-Control": "no-cache" });
         return;
       }
-      content = await readToSize(handle, info.size);
+      content = await readToSize(opened.fd, info.size);
     } finally {
-      await handle.close();
+      closeSync(opened.fd);
     }
   } catch {
     finish(res, 404);

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -11,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NAMES_PER_CALL } from "../../shared/channels/files";
 import type { CallContext, ChannelHandler } from "../dispatch";
 import { ipAddress } from "./device";
 import { filesChannel, MAX_WRITE_BYTES } from "./files";
@@ -96,6 +98,78 @@ describe("files", () => {
       });
     }
     expect(readFileSync(join(elsewhere, "a.png"), "utf8")).toBe("not ours");
+  });
+
+  it("refuses a FIFO under a name at once instead of waiting for its other end", async () => {
+    const files = filesChannel(dir);
+    mkdirSync(join(dir, "documents"));
+    execFileSync("mkfifo", [join(dir, "documents", "planted.png")]);
+    for (const method of ["read", "write"]) {
+      await expect(
+        call(files, method, { folder: "documents", name: "planted.png", base64: "AQID" }),
+      ).rejects.toMatchObject({ code: "invalid_name" });
+    }
+    expect(await call(files, "exists", { folder: "documents", name: "planted.png" })).toBe(false);
+  });
+
+  it("writes several files from one frame, and refuses a malformed one before writing any", async () => {
+    const files = filesChannel(dir);
+    const bytes = new Uint8Array([1, 2, 3, 4, 5, 6]);
+    await call(files, "writeMany", {
+      folder: "documents",
+      names: ["a.png", "b.png", "c.png"],
+      sizes: [1, 0, 5],
+      bytes,
+    });
+    const documents = join(dir, "documents");
+    expect(readFileSync(join(documents, "a.png"))).toEqual(Buffer.from([1]));
+    expect(readFileSync(join(documents, "b.png"))).toEqual(Buffer.alloc(0));
+    expect(readFileSync(join(documents, "c.png"))).toEqual(Buffer.from([2, 3, 4, 5, 6]));
+    expect(statSync(join(documents, "c.png")).mode & 0o777).toBe(0o600);
+    const refused: [Record<string, unknown>, string][] = [
+      [{ names: ["x.png", "../y.png"], sizes: [3, 3], bytes }, "invalid_name"],
+      [{ names: ["x.png", "y.png"], sizes: [3, 2], bytes }, "unknown"],
+      [{ names: ["x.png", "y.png"], sizes: [6], bytes }, "unknown"],
+      [{ names: ["x.png", "y.png"], sizes: [3.5, 2.5], bytes }, "unknown"],
+      [{ names: ["x.png"], sizes: [6], base64: "AQIDBAUG" }, "unknown"],
+      [
+        { names: ["x.png"], sizes: [MAX_WRITE_BYTES + 1], bytes: new Uint8Array(MAX_WRITE_BYTES + 1) },
+        "too_large",
+      ],
+    ];
+    for (const [args, code] of refused) {
+      await expect(call(files, "writeMany", { folder: "documents", ...args })).rejects.toMatchObject({
+        code,
+      });
+    }
+    expect(readdirSync(documents).sort()).toEqual(["a.png", "b.png", "c.png"]);
+    // A link under a name is not followed, as with one file.
+    writeFileSync(join(dir, "outside.png"), "outside");
+    symlinkSync(join(dir, "outside.png"), join(documents, "link.png"));
+    await expect(
+      call(files, "writeMany", { folder: "documents", names: ["link.png"], sizes: [6], bytes }),
+    ).rejects.toMatchObject({ code: "invalid_name" });
+    expect(readFileSync(join(dir, "outside.png"), "utf8")).toBe("outside");
+  });
+
+  it("says in one call which names are plain files with content", async () => {
+    const files = filesChannel(dir);
+    const documents = join(dir, "documents");
+    mkdirSync(join(documents, "folder.png"), { recursive: true });
+    writeFileSync(join(documents, "full.png"), "png");
+    writeFileSync(join(documents, "empty.png"), "");
+    writeFileSync(join(dir, "outside.png"), "outside");
+    symlinkSync(join(dir, "outside.png"), join(documents, "link.png"));
+    execFileSync("mkfifo", [join(documents, "fifo.png")]);
+    const names = ["link.png", "full.png", "empty.png", "missing.png", "folder.png", "fifo.png", "full.png"];
+    expect(await call(files, "nonEmpty", { folder: "documents", names })).toEqual(["full.png", "full.png"]);
+    for (const [names, code] of [
+      [["full.png", "../outside.png"], "invalid_name"],
+      ["full.png", "invalid_name"],
+      [Array.from({ length: NAMES_PER_CALL + 1 }, () => "full.png"), "too_large"],
+    ] as const) {
+      await expect(call(files, "nonEmpty", { folder: "documents", names })).rejects.toMatchObject({ code });
+    }
   });
 
   it("looks at its folder on every call: made again when removed, refused once a link replaces it", async () => {

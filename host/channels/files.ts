@@ -1,7 +1,19 @@
-import { constants, lstatSync } from "node:fs";
-import { type FileHandle, lstat, mkdir, open, readdir, rm } from "node:fs/promises";
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  read,
+  readSync,
+  type Stats,
+  write,
+  writeSync,
+} from "node:fs";
+import { lstat, mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import type { FileFolder } from "../../shared/channels/files";
+import { promisify } from "node:util";
+import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
@@ -17,7 +29,7 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
 
 // O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
 // leading the read or the write to the file it points at.
-const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+export const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
 export const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
 export const FILE_MODE = 0o600;
 
@@ -29,6 +41,11 @@ export const FILE_MODE = 0o600;
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
+ *   writeMany {folder, names, sizes, bytes} → null: the files one after another in one binary
+ *     frame, `sizes[i]` bytes for `names[i]`; at most MAX_WRITE_BYTES in all and
+ *     NAMES_PER_CALL names. The names and sizes are checked before the first file is written.
+ *   nonEmpty {folder, names} → those of the names (in their order) that are plain files with
+ *     content; at most NAMES_PER_CALL names, each checked as any other name
  * A name that is not one bare path segment fails with "invalid_name", an unknown folder
  * with "invalid_folder", a write over MAX_WRITE_BYTES with "too_large". Only plain files count:
  * a link, a folder or a device under a name is neither read, written, listed nor deleted.
@@ -77,38 +94,46 @@ export function filesChannel(dataDir: string): ChannelHandler {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
       const path = await file(raw);
-      let handle: FileHandle;
+      const opened = openPlainFile(path, READ_FLAGS);
+      if (opened === null) return null;
       try {
-        handle = await open(path, READ_FLAGS);
-      } catch (error) {
-        if (isMissing(error)) return null;
-        if (isLink(error)) throw notPlain();
-        throw error;
-      }
-      try {
-        const info = await handle.stat();
-        if (!info.isFile()) throw notPlain();
-        return (await readToSize(handle, info.size)).toString("base64");
+        return (await readToSize(opened.fd, opened.info.size)).toString("base64");
       } finally {
-        await handle.close();
+        closeSync(opened.fd);
       }
     },
     write: async (raw) => {
       const path = await file(raw);
       const bytes = bytesToWrite(argsObject(raw));
       if (bytes.length > MAX_WRITE_BYTES) throw tooLarge();
-      let handle: FileHandle;
-      try {
-        handle = await open(path, WRITE_FLAGS, FILE_MODE);
-      } catch (error) {
-        if (isLink(error)) throw notPlain();
-        throw error;
+      await writePlain(path, bytes);
+      return null;
+    },
+    writeMany: async (raw) => {
+      const args = argsObject(raw);
+      const dir = await folder(args);
+      const { names, sizes, bytes } = args;
+      if (!(bytes instanceof Uint8Array))
+        throw new ChannelError("unknown", "bytes must come in a binary frame");
+      if (!Array.isArray(names) || !Array.isArray(sizes) || names.length !== sizes.length) {
+        throw new ChannelError("unknown", "names and sizes must be lists of the same length");
       }
-      try {
-        if (!(await handle.stat()).isFile()) throw notPlain();
-        await handle.writeFile(bytes);
-      } finally {
-        await handle.close();
+      if (names.length > NAMES_PER_CALL)
+        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} files at once`);
+      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      if (!sizes.every((size) => Number.isSafeInteger(size) && size >= 0)) {
+        throw new ChannelError("unknown", "sizes must be whole numbers of bytes");
+      }
+      if (bytes.byteLength > MAX_WRITE_BYTES) throw tooLarge();
+      if (sizes.reduce((sum: number, size: number) => sum + size, 0) !== bytes.byteLength) {
+        throw new ChannelError("unknown", "sizes must add up to the bytes sent");
+      }
+      const all = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      let at = 0;
+      for (let i = 0; i < names.length; i++) {
+        const content = all.subarray(at, at + sizes[i]);
+        at += sizes[i];
+        await writePlain(join(dir, names[i]), content);
       }
       return null;
     },
@@ -118,6 +143,27 @@ export function filesChannel(dataDir: string): ChannelHandler {
       if (!(await isPlainFile(path))) return false;
       await rm(path, { force: true });
       return true;
+    },
+    nonEmpty: async (raw) => {
+      const args = argsObject(raw);
+      const dir = await folder(args);
+      const names = args.names;
+      if (!Array.isArray(names)) throw new ChannelError("invalid_name", "names must be a list of file names");
+      if (names.length > NAMES_PER_CALL) {
+        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
+      }
+      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      // One look at each entry, without the thread pool: the kernel answers these from its cache,
+      // and a sign-in asks for hundreds of pictures that the folder already holds.
+      return names.filter((name) => {
+        try {
+          const info = lstatSync(join(dir, name));
+          return info.isFile() && info.size > 0;
+        } catch (error) {
+          if (isMissing(error)) return false;
+          throw error;
+        }
+      });
     },
     list: async (raw) => {
       const dir = await folder(argsObject(raw));
@@ -147,18 +193,83 @@ export async function plainFolderAt(path: string): Promise<boolean> {
 }
 
 /**
- * The content of an open file whose size its caller has just asked for: read to that size, as
- * the handle's own readFile would after asking for the size again.
+ * Files up to this size are opened, read and written at once on the host's thread: for the small
+ * files a sign-in moves by the hundred (each picture is downloaded, served and written back), a
+ * round trip through the thread pool per call costs far more than the call itself. Larger files
+ * are read and written through the pool, so that one of them never holds the host for long.
  */
-export async function readToSize(handle: FileHandle, size: number): Promise<Buffer> {
+export const SMALL_FILE_BYTES = 1024 * 1024;
+
+/** An open plain file and what it is. */
+export type OpenedFile = { readonly fd: number; readonly info: Stats };
+
+/**
+ * Opens `path` with `flags` (which carry O_NOFOLLOW) and returns it when it is a plain file;
+ * null when nothing is there to read. Opened without the thread pool, and with O_NONBLOCK, so that a FIFO
+ * planted under the name never holds the host: it fails to open (nobody reads it) or opens at
+ * once and is then refused, as is a link, a folder or a device.
+ */
+export function openPlainFile(path: string, flags: number, mode?: number): OpenedFile | null {
+  let fd: number;
+  try {
+    fd = openSync(path, flags | constants.O_NOFOLLOW | constants.O_NONBLOCK, mode);
+  } catch (error) {
+    // Missing, unless the file was to be made: then its folder has gone, which is not "absent".
+    if (isMissing(error) && (flags & constants.O_CREAT) === 0) return null;
+    if (isNotPlain(error)) throw notPlain();
+    throw error;
+  }
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) throw notPlain();
+    return { fd, info };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+}
+
+/** Makes or empties the plain file at `path` (owner only) and writes the bytes into it. */
+async function writePlain(path: string, bytes: Buffer): Promise<void> {
+  const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
+  if (opened === null) throw notPlain();
+  try {
+    await writeWhole(opened.fd, bytes);
+  } finally {
+    closeSync(opened.fd);
+  }
+}
+
+const readAsync = promisify(read);
+const writeAsync = promisify(write);
+
+/**
+ * The content of an open file whose size its caller has just asked for, read to that size (less
+ * when the file has shrunk since).
+ */
+export async function readToSize(fd: number, size: number): Promise<Buffer> {
   const content = Buffer.allocUnsafe(size);
   let filled = 0;
   while (filled < size) {
-    const { bytesRead } = await handle.read(content, filled, size - filled, filled);
+    const bytesRead =
+      size <= SMALL_FILE_BYTES
+        ? readSync(fd, content, filled, size - filled, filled)
+        : (await readAsync(fd, content, filled, size - filled, filled)).bytesRead;
     if (bytesRead === 0) break;
     filled += bytesRead;
   }
   return filled === size ? content : content.subarray(0, filled);
+}
+
+/** Writes every byte to an open file from its start. */
+export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    written +=
+      bytes.length <= SMALL_FILE_BYTES
+        ? writeSync(fd, bytes, written, bytes.length - written, written)
+        : (await writeAsync(fd, bytes, written, bytes.length - written, written)).bytesWritten;
+  }
 }
 
 function notPlain(): ChannelError {
@@ -177,7 +288,8 @@ function isMissing(error: unknown): boolean {
   return code === "ENOENT" || code === "ENOTDIR";
 }
 
-function isLink(error: unknown): boolean {
+/** A link (O_NOFOLLOW), a folder, or a FIFO nobody reads (O_NONBLOCK) under the name. */
+function isNotPlain(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException)?.code;
-  return code === "ELOOP" || code === "EMLINK";
+  return code === "ELOOP" || code === "EMLINK" || code === "EISDIR" || code === "ENXIO";
 }

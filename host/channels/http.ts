@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { WriteStream } from "node:fs";
-import { type FileHandle, open as openFile, rm } from "node:fs/promises";
+import { createWriteStream, type WriteStream } from "node:fs";
+import { rm } from "node:fs/promises";
 import http, { type IncomingMessage, type OutgoingHttpHeaders } from "node:http";
 import https from "node:https";
 import { join } from "node:path";
@@ -23,7 +23,7 @@ import {
   isRecord,
 } from "../dispatch";
 import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
-import { FILE_MODE, plainFolderAt, WRITE_FLAGS } from "./files";
+import { FILE_MODE, openPlainFile, plainFolderAt, WRITE_FLAGS } from "./files";
 
 /**
  * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
@@ -311,7 +311,7 @@ export function httpChannel(options: HttpChannelOptions): {
       // Checked once the server has answered, so that downloads started together reach their
       // servers in the order they were asked for, as requests do.
       await plainFolder(dir);
-      const file = (await plainFileForWrite(path)).createWriteStream();
+      const file = createWriteStream(path, { fd: plainFileForWrite(path) });
       out = file;
       let received = 0;
       let lastProgress = 0;
@@ -819,22 +819,16 @@ class NotPlainFile extends ChannelError {
  * Opened as the files channel opens what it writes: a link planted under the name is not
  * followed, and only a plain file (made or emptied here, owner only) is written.
  */
-async function plainFileForWrite(path: string): Promise<FileHandle> {
-  let handle: FileHandle;
+function plainFileForWrite(path: string): number {
+  let opened: ReturnType<typeof openPlainFile>;
   try {
-    handle = await openFile(path, WRITE_FLAGS, FILE_MODE);
+    opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException)?.code;
-    if (code === "ELOOP" || code === "EMLINK" || code === "EISDIR") throw new NotPlainFile();
+    if (error instanceof ChannelError && error.code === "invalid_name") throw new NotPlainFile();
     throw error;
   }
-  try {
-    if (!(await handle.stat()).isFile()) throw new NotPlainFile();
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-  return handle;
+  if (opened === null) throw new NotPlainFile();
+  return opened.fd;
 }
 
 function writeChunk(out: WriteStream, chunk: Buffer): Promise<void> {

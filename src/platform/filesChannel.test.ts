@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { base64ToBytes, bytesToBase64 } from "./filesChannel";
+import { base64ToBytes, bytesToBase64, FilesChannel, NAMES_PER_CALL } from "./filesChannel";
 
 const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7919 + 13) & 0xff);
 
@@ -32,5 +32,26 @@ describe("base64 of the bytes written to and read from the host", () => {
     arrayClass.fromBase64 = (text: string) => Uint8Array.of(text.length);
     expect(bytesToBase64(bytesOf(5))).toBe("native:5");
     expect([...base64ToBytes("AQID")]).toEqual([4]);
+  });
+});
+
+describe("which cached names are there", () => {
+  it("asks in parts the host accepts and keeps the names' order", async () => {
+    const parts: string[][] = [];
+    const files = new FilesChannel({
+      invoke: async (_channel, _method, args) => {
+        const { names } = args as { names: string[] };
+        parts.push(names);
+        return names.filter((name) => !name.endsWith("7"));
+      },
+      listen: () => () => {},
+    });
+    const names = Array.from({ length: NAMES_PER_CALL * 2 + 1 }, (_, i) => `p${i}`);
+    const found = await files.nonEmpty("documents", names);
+    expect(parts.map((part) => part.length)).toEqual([NAMES_PER_CALL, NAMES_PER_CALL, 1]);
+    expect(found).toEqual(names.filter((name) => !name.endsWith("7")));
+    parts.length = 0;
+    expect(await files.nonEmpty("documents", [])).toEqual([]);
+    expect(parts).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { FileFolder } from "../../shared/channels/files";
+import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { FILES_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
@@ -11,10 +11,14 @@ export type { FileFolder };
  *   exists {folder, name} → boolean
  *   delete {folder, name} → boolean (true when a file was removed)
  *   list {folder} → file names, sorted
+ *   writeMany {folder, names, sizes, bytes} → null: several files in one binary frame, the bytes
+ *     of each after the other (`writeMany` below lays them out)
+ *   nonEmpty {folder, names} → those of the names that are plain files with content (at most
+ *     NAMES_PER_CALL a call; `nonEmpty` below asks in parts)
  * A name must be one bare path segment (no "/", "\", NUL, not "." or ".."): anything else fails
  * with code "invalid_name"; an unknown folder fails with "invalid_folder".
  */
-export { FILES_CHANNEL };
+export { FILES_CHANNEL, NAMES_PER_CALL };
 
 export class FilesChannel {
   private readonly channel: MethodChannel;
@@ -45,12 +49,38 @@ export class FilesChannel {
     await this.channel.invokeMethod("write", { folder, name, bytes });
   }
 
+  /** Several files in one call: their bytes cross the socket together, in one binary frame. */
+  async writeMany(folder: FileFolder, files: readonly { name: string; bytes: Uint8Array }[]): Promise<void> {
+    const bytes = new Uint8Array(files.reduce((sum, f) => sum + f.bytes.length, 0));
+    let at = 0;
+    for (const f of files) {
+      bytes.set(f.bytes, at);
+      at += f.bytes.length;
+    }
+    await this.channel.invokeMethod("writeMany", {
+      folder,
+      names: files.map((f) => f.name),
+      sizes: files.map((f) => f.bytes.length),
+      bytes,
+    });
+  }
+
   exists(folder: FileFolder, name: string): Promise<boolean> {
     return this.channel.invokeMethod<boolean>("exists", { folder, name });
   }
 
   delete(folder: FileFolder, name: string): Promise<boolean> {
     return this.channel.invokeMethod<boolean>("delete", { folder, name });
+  }
+
+  /** Which of the names are plain files with content, in their order; asked in parts. */
+  async nonEmpty(folder: FileFolder, names: readonly string[]): Promise<string[]> {
+    const found: string[] = [];
+    for (let at = 0; at < names.length; at += NAMES_PER_CALL) {
+      const part = names.slice(at, at + NAMES_PER_CALL);
+      found.push(...(await this.channel.invokeMethod<string[]>("nonEmpty", { folder, names: part })));
+    }
+    return found;
   }
 
   list(folder: FileFolder): Promise<string[]> {

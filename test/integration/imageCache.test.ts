@@ -269,6 +269,34 @@ describe("the picture cache against the host", () => {
     expect(readdirSync(documents)).toEqual(["product-20-photo.png"]);
   });
 
+  it("asks the host once for the whole list whether its cached pictures are there, and fetches only those it lost", async () => {
+    mkdirSync(documents, { recursive: true });
+    for (const id of [1, 2, 3]) writeFileSync(join(documents, `product-${id}-a.png`), png("a"));
+    writeFileSync(join(documents, "product-4-b.png"), png("b"));
+    const images = await service();
+    rmSync(join(documents, "product-4-b.png"));
+    Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    await images.downloadImages(
+      [1, 2, 3].map((id) => job("product", id, "/img/a.png")).concat(job("product", 4, "/img/b.png")),
+    );
+    expect(traffic.calls).toEqual(["files.nonEmpty", "http.download", "files.write", "files.delete"]);
+    expect(fetched()).toEqual(["/img/b.png"]);
+    expect(images.getProductImagePath(4, `${picturesUrl}/img/b.png`)).not.toBe("");
+  });
+
+  it("writes the PNGs of several pictures to the host a few to a call", async () => {
+    const images = await service();
+    Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    const paths = ["/img/logo.png", "/img/a.png", "/img/b.png", "/img/burger.png"];
+    await images.downloadImages(paths.map((path, i) => job("product", i + 1, path)));
+    expect(traffic.calls.filter((c) => c.startsWith("files.write"))).toEqual(["files.writeMany"]);
+    expect(readFileSync(join(documents, "product-1-logo.png"))).toEqual(png("logo"));
+    expect(readFileSync(join(documents, "product-4-burger.png"))).toEqual(png("png:burger"));
+    for (const [i, path] of paths.entries()) {
+      expect(images.getProductImagePath(i + 1, `${picturesUrl}${path}`)).not.toBe("");
+    }
+  });
+
   it("removes at start the staging files of a run that was cut short", async () => {
     mkdirSync(documents, { recursive: true });
     writeFileSync(join(documents, `${STAGING_PREFIX}gone-1-0-0.png`), "half a picture");

@@ -35,7 +35,11 @@ function platform() {
     write: async (_folder: string, name: string) => {
       written.push(name);
     },
+    writeMany: async (_folder: string, files: readonly { name: string }[]) => {
+      written.push(...files.map((f) => f.name));
+    },
     delete: async () => true,
+    nonEmpty: async (_folder: string, names: readonly string[]) => [...names],
   };
   const http = { request: unused, download: async () => downloaded, cancel: async () => true };
   const encoder = { toPng: async (bytes: Uint8Array) => bytes };
@@ -111,7 +115,11 @@ describe("a run of many pictures", () => {
       write: async (_folder: string, name: string) => {
         written.push(name);
       },
+      writeMany: async (_folder: string, files: readonly { name: string }[]) => {
+        written.push(...files.map((f) => f.name));
+      },
       delete: async () => true,
+      nonEmpty: async () => [],
     };
     const images = new ImageService({
       files,

@@ -13,6 +13,7 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
+import { PictureWrites } from "./pictureWrites";
 import { fetchServed } from "./servedBytes";
 import { WorkerImageEncoder } from "./WorkerImageEncoder";
 
@@ -48,8 +49,8 @@ export const STAGING_PREFIX = ".incoming-";
 
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
-  http?: Pick<HttpChannel, "request" | "download" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
+  http?: Pick<HttpChannel, "download" | "cancel">;
+  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty">;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
@@ -121,8 +122,11 @@ function pageOrigin(): string {
  */
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
-  private readonly http: Pick<HttpChannel, "request" | "download" | "cancel">;
-  private readonly files: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "delete">;
+  private readonly http: Pick<HttpChannel, "download" | "cancel">;
+  private readonly files: Pick<
+    FilesChannel,
+    "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
+  >;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
   private readonly readServed: (url: string) => Promise<Uint8Array>;
@@ -204,8 +208,10 @@ export class ImageService {
       const url = job.imageUrl;
       return typeof url === "string" && url !== "" ? cacheFileName(job.type, job.id, url) : undefined;
     });
+    if (!options.forceDownload) await this.checkCached(names);
     const seen = new Set<string>();
     const staging = new StagingNames(`${this.stagingPrefix}${++runCount}-`);
+    const writes = new PictureWrites(this.files);
     let next = 0;
     let failure: { error: unknown } | undefined;
     const one = async (index: number, lane: number) => {
@@ -215,8 +221,8 @@ export class ImageService {
       const url = job.imageUrl;
       if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
-      if (!options.forceDownload && (await this.hasPicture(name))) return;
-      await this.fetchAndStore(job, url, name, staging, lane);
+      if (!options.forceDownload && this.cached.has(name)) return;
+      await this.fetchAndStore(job, url, name, staging, lane, writes);
     };
     const take = async (lane: number) => {
       const index = next++;
@@ -236,6 +242,8 @@ export class ImageService {
       const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
       await Promise.all(Array.from({ length: Math.max(0, workers) }, (_, lane) => worker(lane)));
     } finally {
+      // The run ends once every picture it encoded is written (or its failure reported).
+      await writes.drain();
       // A failed removal leaves a file the next listing removes.
       await Promise.all(
         [...staging.used].map((name) => this.files.delete("documents", name).catch(() => false)),
@@ -296,34 +304,18 @@ export class ImageService {
   }
 
   /**
-   * Whether the file is cached with some content. A file left empty (a write cut short) is
-   * fetched again and, until then, not offered to the screens. The size comes from the host's
-   * own answer for the file; a failure to ask is not a missing file and ends the run.
+   * Keeps in the set only those of the names that the folder holds with some content, asked of
+   * the host in one call for the whole list. A file left empty (a write cut short) is then
+   * fetched again and, until then, not offered to the screens. A failure to ask is not a missing
+   * file: it ends the run before anything is fetched.
    */
-  private async hasPicture(name: string): Promise<boolean> {
-    if (!this.cached.has(name)) return false;
-    const base = this.baseUrl ?? pageOrigin();
-    const answer = await this.withDeadline((requestId) =>
-      this.http.request({
-        requestId,
-        method: "HEAD",
-        url: documentsUrl(base, name),
-        headers: {},
-        responseType: "bytes",
-        connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-        receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      }),
+  private async checkCached(names: readonly (string | undefined)[]): Promise<void> {
+    const known = [...new Set(names)].filter(
+      (name): name is string => name !== undefined && this.cached.has(name),
     );
-    if (answer.status === 404) {
-      this.cached.delete(name);
-      return false;
-    }
-    if (answer.status !== 200) {
-      throw new Error(`Le cache d'images ne répond pas pour ${name} (HTTP ${answer.status})`);
-    }
-    if (Number(answer.headers["content-length"]) > 0) return true;
-    this.cached.delete(name);
-    return false;
+    if (known.length === 0) return;
+    const present = new Set(await this.files.nonEmpty("documents", known));
+    for (const name of known) if (!present.has(name)) this.cached.delete(name);
   }
 
   private async fetchAndStore(
@@ -332,9 +324,18 @@ export class ImageService {
     name: string,
     staging: StagingNames,
     lane: number,
+    writes: PictureWrites,
   ): Promise<void> {
     const imageUrl = redactUrl(url);
+    const report = async (error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
+        level: "warning",
+        extras: { imageUrl, type: job.type, id: job.id },
+      });
+    };
     try {
+      await writes.room();
       const stagingName = staging.name(lane);
       let fetched: { status: number; size: number };
       try {
@@ -356,14 +357,13 @@ export class ImageService {
         ? await this.encoder.toPngFromUrl(served)
         : await this.encoder.toPng(await this.readServed(served));
       if (png.length === 0) return;
-      await this.files.write("documents", name, png);
-      this.cached.set(name, ++this.stamp);
-    } catch (error) {
-      const stack = error instanceof Error ? error.stack : undefined;
-      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
-        level: "warning",
-        extras: { imageUrl, type: job.type, id: job.id },
+      // Sent with a few others; the picture is offered to the screens once it is written.
+      writes.add(name, png, (error) => {
+        if (error === undefined) this.cached.set(name, ++this.stamp);
+        else void report(error);
       });
+    } catch (error) {
+      await report(error);
     }
   }
 
