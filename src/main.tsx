@@ -10,7 +10,6 @@ import { loadDateLocales } from "./core/dateLocales";
 import { installUncaughtErrorHandler, startErrorReporting } from "./core/diagnostics/errorReporting";
 import { FrameWatchdog } from "./core/diagnostics/FrameWatchdog";
 import { Logger } from "./core/diagnostics/logger";
-import { BuiltinPrinterChannel } from "./platform/builtinPrinterChannel";
 import { connectToHost } from "./platform/connect";
 import { RootProvider } from "./registry/rootContext";
 import { createAppRoot, RootKeys } from "./registry/rootEntries";
@@ -34,7 +33,7 @@ export async function main(): Promise<void> {
     initializeHttp: () => root.get(RootKeys.dioService).initialize(),
     initializeDisplays: () => root.get(RootKeys.displays).init(),
     prepareBuiltinPrinter: async () => {
-      const printer = new BuiltinPrinterChannel();
+      const printer = root.get(RootKeys.builtinPrinterChannel);
       await printer.bindService();
       await printer.getPaperSize();
       await printer.initPrinter();

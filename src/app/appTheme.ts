@@ -11,9 +11,6 @@ import type { ArgbColor } from "../core/theme/colors";
 export const APP_FONT_FAMILY =
   '"Nunito Variable", Nunito, ui-rounded, "Segoe UI", Roboto, system-ui, sans-serif';
 
-/** How long the page frame and the bar take to follow a colour change. */
-export const THEME_CHANGE_MS = 200;
-
 /**
  * The application's theme for a primary colour: the till's palette, its type, pop-up menus with
  * corners of 10, and MUI's own texts in French whatever language the cashier picked.

@@ -202,6 +202,8 @@ describe("the devices' services", () => {
     expect(kitchen.queue).toBe(root.get(RootKeys.networkPrinterQueue));
     expect(kitchen.diagnostics).toBe(root.get(RootKeys.printerDiagnostics));
     expect(kitchenPrintServices(root).queue).toBe(kitchen.queue);
+    // Made once per root, not at each order's print.
+    expect(kitchenPrintServices(root)).toBe(kitchen);
   });
 });
 

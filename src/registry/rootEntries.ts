@@ -394,8 +394,22 @@ const printerViewModel: RootKey<PrinterViewModel> = rootKey(
     }),
 );
 
-/** The kitchen and sticker printing's view of the till, each value read when a job needs it. */
+const kitchenServicesOf = new WeakMap<AppRoot, KitchenPrintServices>();
+
+/**
+ * The kitchen and sticker printing's view of the till, each value read when a job needs it.
+ * Made once per root: every order's automatic print asks for it.
+ */
 export function kitchenPrintServices(root: AppRoot): KitchenPrintServices {
+  let services = kitchenServicesOf.get(root);
+  if (!services) {
+    services = makeKitchenPrintServices(root);
+    kitchenServicesOf.set(root, services);
+  }
+  return services;
+}
+
+function makeKitchenPrintServices(root: AppRoot): KitchenPrintServices {
   const device = () => root.get(deviceConfigurationViewModel);
   return {
     printers: () => root.get(printerViewModel).printers,

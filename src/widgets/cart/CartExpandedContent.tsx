@@ -12,7 +12,8 @@ import type { CartLineServices } from "./CartItemWidget";
 import { CartLineList } from "./CartLineList";
 import { CommentDialog } from "./CommentDialog";
 import { CartIcon, type CartIconName, CommentIcon } from "./cartIcons";
-import type { CartCustomerDialogs, CartOrderCredits } from "./cartPanelActions";
+import type { CartOrderCredits } from "./cartOrderCredits";
+import type { CartCustomerDialogs } from "./cartPanelActions";
 import {
   discountCellText,
   editModeMainAction,

@@ -12,7 +12,8 @@ import { Notif, NotifType } from "../common/Notif";
 import { CommentDialog } from "./CommentDialog";
 import "./cartRows.css";
 import { CartIcon, CommentIcon } from "./cartIcons";
-import type { CartMenuEditor, CartOrderCredits } from "./cartPanelActions";
+import type { CartOrderCredits } from "./cartOrderCredits";
+import type { CartMenuEditor } from "./cartPanelActions";
 import { CartTexts } from "./cartTexts";
 import { ProductPicture } from "./ProductPicture";
 

@@ -14,11 +14,11 @@ import { useOrderCreditFlows } from "../orderCredit/orderCreditFlow";
 import { CartCollapsedContent, type CartCollapsedContentProps } from "./CartCollapsedContent";
 import { CartExpandedContent } from "./CartExpandedContent";
 import type { CartLineServices } from "./CartItemWidget";
+import type { CartOrderCredits } from "./cartOrderCredits";
 import {
   type CartCustomerDialogs,
   type CartMenuEditor,
   type CartOrderActions,
-  type CartOrderCredits,
   cartCustomerDialogs,
   cartOrderActions,
   menuStepsDialogEditor,

@@ -38,9 +38,6 @@ export interface CartCustomerDialogs {
   showCustomer(): void | Promise<void>;
 }
 
-// Declared apart: the order credit's flow implements it and must not reach this module back.
-export type { CartOrderCredits } from "./cartOrderCredits";
-
 /** The menu composition dialog on an existing line: the new choices, or none when dismissed. */
 export interface CartMenuEditor {
   editMenu(

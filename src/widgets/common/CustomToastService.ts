@@ -15,6 +15,3 @@ export class CustomToastService {
     rootToast.show(message, type, options);
   }
 }
-
-/** `CustomToastService.show` as a plain function, for a caller that is handed the way to tell. */
-export const showToast = CustomToastService.show;

@@ -1,5 +1,5 @@
 import { SvgIcon } from "@mui/material";
-import type { MessageKind } from "./kinds";
+import type { MessageKind } from "../../core/messageKinds";
 
 // Drawn here on a 24-unit grid: an information sign, a tick, a warning sign and an error sign.
 const PATHS: Readonly<Record<MessageKind, string>> = {

@@ -1,13 +1,14 @@
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { Logger } from "../../core/diagnostics/logger";
+import type { NotifType } from "../../core/messageKinds";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import { rootDialogs } from "./dialogStack";
 import { CloseCross, KindIcon } from "./KindIcon";
-import { KIND_COLORS, NOTIF_TITLES, type NotifType } from "./kinds";
+import { KIND_COLORS, NOTIF_TITLES } from "./kinds";
 import { NARROW_SCREEN_WIDTH, useScreenSize } from "./screenSize";
 
-export { NotifType } from "./kinds";
+export { NotifType } from "../../core/messageKinds";
 
 const log = new Logger("Notif");
 let titleCount = 0;

@@ -1,7 +1,5 @@
-import { type MessageKind, NotifType } from "../../core/messageKinds";
+import type { MessageKind, NotifType } from "../../core/messageKinds";
 import type { ArgbColor } from "../../core/theme/colors";
-
-export { type MessageKind, NotifType };
 
 /** Kind of a toast, in declaration order. */
 export const CustomToastType = {

@@ -5,7 +5,7 @@ import { DialogHost } from "../../app/DialogHost";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
 import { BroadcastStream } from "../../services/realtime/BroadcastStream";
-import { CustomToastService, CustomToastType, showToast } from "./CustomToastService";
+import { CustomToastService, CustomToastType } from "./CustomToastService";
 import { type OrderNotificationLike, OrderNotificationListener } from "./OrderNotificationListener";
 import { rootToast } from "./toastSlot";
 
@@ -28,7 +28,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 describe("toasts", () => {
   it("stays its duration, slides out for 250 ms, then is gone", () => {
     render(<DialogHost />);
-    act(() => showToast("Connexion internet perdue", CustomToastType.warning, { duration: 5000 }));
+    act(() =>
+      CustomToastService.show("Connexion internet perdue", CustomToastType.warning, { duration: 5000 }),
+    );
     expect(screen.getByText("Connexion internet perdue")).toBeTruthy();
     expect(toasts()[0].dataset.toast).toBe("warning");
     advance(4999);
@@ -53,9 +55,9 @@ describe("toasts", () => {
 
   it("shows one toast at a time: a new one replaces the old at once, and the old one's timer removes nothing", () => {
     render(<DialogHost />);
-    act(() => showToast("premier", CustomToastType.info, { duration: 1000 }));
+    act(() => CustomToastService.show("premier", CustomToastType.info, { duration: 1000 }));
     advance(500);
-    act(() => showToast("second", CustomToastType.error, { duration: 3000 }));
+    act(() => CustomToastService.show("second", CustomToastType.error, { duration: 3000 }));
     expect(toasts()).toHaveLength(1);
     expect(screen.queryByText("premier")).toBeNull();
     expect(phase()).toBe("entering");
@@ -68,14 +70,14 @@ describe("toasts", () => {
 
   it("leaves by its cross after the 250 ms animation; the next toast starts from an empty screen", () => {
     render(<DialogHost />);
-    act(() => showToast("à fermer", CustomToastType.info));
+    act(() => CustomToastService.show("à fermer", CustomToastType.info));
     fireEvent.click(screen.getByRole("button", { name: "Fermer la notification" }));
     expect(phase()).toBe("leaving");
     // A second tap while it leaves does not restart its exit.
     fireEvent.click(screen.getByRole("button", { name: "Fermer la notification" }));
     advance(250);
     expect(toasts()).toHaveLength(0);
-    act(() => showToast("suivant", CustomToastType.success, { duration: 1000 }));
+    act(() => CustomToastService.show("suivant", CustomToastType.success, { duration: 1000 }));
     expect(toasts()).toHaveLength(1);
     expect(phase()).toBe("entering");
     advance(1250);
@@ -84,7 +86,7 @@ describe("toasts", () => {
 
   it("shows the number badge before the message", () => {
     render(<DialogHost />);
-    act(() => showToast("Nouvelle commande", CustomToastType.success, { number: "42" }));
+    act(() => CustomToastService.show("Nouvelle commande", CustomToastType.success, { number: "42" }));
     const badge = document.querySelector<HTMLElement>("[data-toast-number]");
     expect(badge?.textContent).toBe("#42");
     const card = toasts()[0];
@@ -93,7 +95,7 @@ describe("toasts", () => {
   });
 
   it("shows nothing without a host, and is not kept for a host that mounts later", () => {
-    act(() => showToast("perdu", CustomToastType.info));
+    act(() => CustomToastService.show("perdu", CustomToastType.info));
     expect(rootToast.current).toBeUndefined();
     render(<DialogHost />);
     expect(toasts()).toHaveLength(0);
@@ -101,7 +103,7 @@ describe("toasts", () => {
 
   it("leaves no timer behind when the host unmounts", () => {
     const { unmount } = render(<DialogHost />);
-    act(() => showToast("message", CustomToastType.info));
+    act(() => CustomToastService.show("message", CustomToastType.info));
     unmount();
     expect(rootToast.current).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
