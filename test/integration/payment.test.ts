@@ -314,6 +314,20 @@ describe("a part whose answer is lost", () => {
     expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
     expect(vm.generatedCredit?.amount).toBe("2.70");
   });
+
+  it("a voucher's credit whose answer is lost and cannot be read back is said to be unknown, not missing", async () => {
+    const s = till();
+    const vm = await createdOrder(s, [101, 103]);
+    control().loseAnswer("/generate-order-credit", { times: 1 });
+    control().respond("/get-order-credit-from-order", { status: 500, body: {}, times: 1 });
+    expect(await vm.processVoucherPaymentWithCredit("bank_transfer", "V1", 8)).toEqual({
+      creditSuccess: false,
+      paymentSuccess: true,
+    });
+    expect(vm.errorMessage).toBe(PaymentTexts.creditUnknown("2,70 €"));
+    expect(control().attempts("/generate-order-credit")).toBe(1);
+    expect(stored(vm.orderUuid as string)?.orderCredits).toHaveLength(1);
+  });
 });
 
 describe("an order credit whose answer is lost", () => {

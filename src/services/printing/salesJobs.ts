@@ -28,6 +28,7 @@ import {
   type BuiltinTexts,
   type DocumentJob,
   noPrinter,
+  type PrintTarget,
   runDocumentJob,
   type SalesPrintingServices,
 } from "./printJob";
@@ -60,6 +61,12 @@ export function networkPrinterOf(
 ): string | undefined {
   const address = configuration?.networkPrinter?.trim();
   return address ? address : undefined;
+}
+
+/** The device's network printer when it has one, else the built-in printer. */
+function devicePrinter(services: SalesPrintingServices): PrintTarget {
+  const host = networkPrinterOf(services.device());
+  return host === undefined ? "builtin" : { host };
 }
 
 function moneyOf(company: Company | undefined): Money {
@@ -233,38 +240,6 @@ function proofJob(
   };
 }
 
-/** The payment proof on the network printer. */
-export class NetworkPrinterProof {
-  constructor(
-    private readonly services: SalesPrintingServices,
-    private readonly orderUuid: string,
-    private readonly paymentMethodDetailId: number,
-    private readonly reason: string,
-  ) {}
-
-  async print(): Promise<void> {
-    const host = networkPrinterOf(this.services.device());
-    if (host === undefined) return noPrinter(this.services, "NetworkPrinterProof");
-    await runDocumentJob(
-      this.services,
-      proofJob(this.services, this.orderUuid, this.paymentMethodDetailId, this.reason),
-      { host },
-    );
-  }
-}
-
-export class PrinterProof {
-  constructor(private readonly services: SalesPrintingServices) {}
-
-  print(paymentMethodDetailId: number, reason: string, orderUuid: string): Promise<void> {
-    return runDocumentJob(
-      this.services,
-      proofJob(this.services, orderUuid, paymentMethodDetailId, reason),
-      "builtin",
-    );
-  }
-}
-
 function voucherContext(services: SalesPrintingServices) {
   const company = services.company();
   return { money: moneyOf(company), tradeName: company?.tradeName ?? "" };
@@ -291,28 +266,6 @@ function voucherJob(services: SalesPrintingServices, content: CreditContent): Do
       failure: VOUCHER_PRINT_FAILED,
     },
   };
-}
-
-/** The order-credit voucher on the network printer. */
-export class NetworkPrinterOrderCredit {
-  constructor(
-    private readonly services: SalesPrintingServices,
-    private readonly content: CreditContent,
-  ) {}
-
-  async print(): Promise<void> {
-    const host = networkPrinterOf(this.services.device());
-    if (host === undefined) return noPrinter(this.services, "NetworkPrinterOrderCredit");
-    await runDocumentJob(this.services, voucherJob(this.services, this.content), { host });
-  }
-}
-
-export class PrinterOrderCredit {
-  constructor(private readonly services: SalesPrintingServices) {}
-
-  print(content: CreditContent): Promise<void> {
-    return runDocumentJob(this.services, voucherJob(this.services, content), "builtin");
-  }
 }
 
 const CARD_TICKET_NETWORK = {
@@ -403,9 +356,7 @@ export function printReceipt(
   orderUuid: string,
   reason: string | null,
 ): Promise<void> {
-  if (networkPrinterOf(services.device()) !== undefined)
-    return new NetworkPrinterTicket(services, orderUuid, reason).print();
-  return new BuiltInTicketPrinter(services).print(reason, orderUuid);
+  return runDocumentJob(services, receiptJob(services, orderUuid, reason), devicePrinter(services));
 }
 
 /** The voucher of a new order credit on the printer the device uses. */
@@ -413,9 +364,7 @@ export function printOrderCreditVoucher(
   services: SalesPrintingServices,
   content: CreditContent,
 ): Promise<void> {
-  if (networkPrinterOf(services.device()) !== undefined)
-    return new NetworkPrinterOrderCredit(services, content).print();
-  return new PrinterOrderCredit(services).print(content);
+  return runDocumentJob(services, voucherJob(services, content), devicePrinter(services));
 }
 
 /** The card ticket of a sale on the printer the device uses. */
@@ -432,9 +381,11 @@ export function printPaymentProof(
   paymentMethodDetailId: number,
   reason: string,
 ): Promise<void> {
-  if (networkPrinterOf(services.device()) !== undefined)
-    return new NetworkPrinterProof(services, orderUuid, paymentMethodDetailId, reason).print();
-  return new PrinterProof(services).print(paymentMethodDetailId, reason, orderUuid);
+  return runDocumentJob(
+    services,
+    proofJob(services, orderUuid, paymentMethodDetailId, reason),
+    devicePrinter(services),
+  );
 }
 
 export function layoutNetworkVoucher(

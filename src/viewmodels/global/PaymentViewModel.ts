@@ -61,6 +61,8 @@ export const PaymentTexts = {
     `Le paiement de ${amount} n'a pas pu être vérifié : la commande reste à encaisser. Rouvrez-la pour voir ce que le serveur a enregistré avant d'encaisser à nouveau.`,
   creditNotGenerated: (excess: string) =>
     `Le paiement a été enregistré mais l'avoir de ${excess} n'a pas pu être généré. Veuillez contacter un responsable.`,
+  creditUnknown: (excess: string) =>
+    `Le paiement a été enregistré mais le serveur n'a pas répondu : l'avoir de ${excess} a peut-être été généré. Vérifiez la commande avant d'en générer un autre.`,
 } as const;
 
 /** What a voucher worth more than the remainder came to: its part, and the credit for the excess. */
@@ -500,7 +502,10 @@ export class PaymentViewModel extends ChangeNotifier {
         orderUuid,
         excessAmount: excess,
       });
-      this._errorMessage = PaymentTexts.creditNotGenerated(this.deps.companyViewModel.formatPrice(excess));
+      // An answer lost and the order unreadable: saying it failed would invite a second credit.
+      const unknown = issued.kind === "unknown" && writeOutcomeUnknown(error);
+      const text = unknown ? PaymentTexts.creditUnknown : PaymentTexts.creditNotGenerated;
+      this._errorMessage = text(this.deps.companyViewModel.formatPrice(excess));
       return false;
     }
   }

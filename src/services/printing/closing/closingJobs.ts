@@ -83,31 +83,6 @@ function periodJob(
   );
 }
 
-/** The service-closing ticket on the network printer. */
-export class NetworkPrinterService {
-  constructor(
-    private readonly services: ClosingPrintServices,
-    private readonly recap: ServiceClosureRecap,
-  ) {}
-
-  async print(): Promise<void> {
-    const target = networkTarget(this.services, "NetworkPrinterService");
-    if (target === undefined) return;
-    await runDocumentJob(
-      this.services,
-      serviceJob(this.services, this.recap, "NetworkPrinterService"),
-      target,
-    );
-  }
-}
-
-/** The service-closing ticket on the built-in printer. */
-export class PrinterService {
-  print(services: ClosingPrintServices, recap: ServiceClosureRecap): Promise<void> {
-    return runDocumentJob(services, serviceJob(services, recap, "PrinterService"), "builtin");
-  }
-}
-
 /** The period-closing ticket on the network printer, from the recap's map form. */
 export class NetworkPrinterPeriod {
   constructor(
@@ -126,28 +101,22 @@ export class NetworkPrinterPeriod {
   }
 }
 
-/** The period-closing ticket on the built-in printer. */
-export class PrinterPeriod {
-  print(services: ClosingPrintServices, period: JsonObject): Promise<void> {
-    return runDocumentJob(services, periodJob(services, period, "PrinterPeriod"), "builtin");
-  }
-}
-
 /** The service-closing ticket on the printer the device uses; never fails (failures are told). */
 export function printServiceClosure(
   services: ClosingPrintServices,
   recap: ServiceClosureRecap,
 ): Promise<void> {
-  if (networkPrinterOf(services.device()) !== undefined)
-    return new NetworkPrinterService(services, recap).print();
-  return new PrinterService().print(services, recap);
+  const host = networkPrinterOf(services.device());
+  if (host !== undefined)
+    return runDocumentJob(services, serviceJob(services, recap, "NetworkPrinterService"), { host });
+  return runDocumentJob(services, serviceJob(services, recap, "PrinterService"), "builtin");
 }
 
 /** The period-closing ticket on the printer the device uses; never fails (failures are told). */
 export function printPeriodClosure(services: ClosingPrintServices, period: JsonObject): Promise<void> {
   if (networkPrinterOf(services.device()) !== undefined)
     return new NetworkPrinterPeriod(services, period).print();
-  return new PrinterPeriod().print(services, period);
+  return runDocumentJob(services, periodJob(services, period, "PrinterPeriod"), "builtin");
 }
 
 export function layoutNetworkServiceClosure(
