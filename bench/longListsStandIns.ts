@@ -16,11 +16,7 @@ export const CUSTOMERS = 5_000;
 export const INVOICES = 2_000;
 export const TRANSACTIONS = 1_000;
 
-export type LongListsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+export type LongListsReady = ReturnType<typeof readyAddresses> & {
   customers: number;
   transactions: number;
 };

@@ -56,11 +56,7 @@ const now = () => performance.timeOrigin + performance.now();
 
 type Interval = [start: number, end: number];
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+type StandInsReady = ReturnType<typeof readyAddresses> & {
   catalogue: { products: number; menus: number; pictures: number };
 };
 
