@@ -67,7 +67,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
   const file = async (raw: unknown): Promise<string> => {
     const args = argsObject(raw);
     const dir = await folder(args);
-    if (!isBareName(args.name)) throw new ChannelError("invalid_name", "name must be a bare file name");
+    if (!isBareName(args.name)) throw notBareName();
     return join(dir, args.name);
   };
   /** Whether a plain file is at this path; a link or anything else is not one. */
@@ -118,9 +118,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
       if (!Array.isArray(names) || !Array.isArray(sizes) || names.length !== sizes.length) {
         throw new ChannelError("unknown", "names and sizes must be lists of the same length");
       }
-      if (names.length > NAMES_PER_CALL)
-        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} files at once`);
-      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      checkNames(names);
       if (!sizes.every((size) => Number.isSafeInteger(size) && size >= 0)) {
         throw new ChannelError("unknown", "sizes must be whole numbers of bytes");
       }
@@ -149,10 +147,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
       const dir = await folder(args);
       const names = args.names;
       if (!Array.isArray(names)) throw new ChannelError("invalid_name", "names must be a list of file names");
-      if (names.length > NAMES_PER_CALL) {
-        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
-      }
-      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      checkNames(names);
       // One look at each entry, without the thread pool: the kernel answers these from its cache,
       // and a sign-in asks for hundreds of pictures that the folder already holds.
       return names.filter((name) => {
@@ -270,6 +265,18 @@ export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
         ? writeSync(fd, bytes, written, bytes.length - written, written)
         : (await writeAsync(fd, bytes, written, bytes.length - written, written)).bytesWritten;
   }
+}
+
+/** The names of a call over several files: at most NAMES_PER_CALL, each one a bare name. */
+function checkNames(names: readonly unknown[]): asserts names is readonly string[] {
+  if (names.length > NAMES_PER_CALL) {
+    throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
+  }
+  if (!names.every(isBareName)) throw notBareName();
+}
+
+function notBareName(): ChannelError {
+  return new ChannelError("invalid_name", "name must be a bare file name");
 }
 
 function notPlain(): ChannelError {
