@@ -17,8 +17,6 @@ import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
-export type { FileFolder };
-
 /** The largest file the page may write in one call (pictures and packages go through `download`). */
 export const MAX_WRITE_BYTES = 5 * 1024 * 1024;
 
