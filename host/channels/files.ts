@@ -27,9 +27,9 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
 
 // O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
 // leading the read or the write to the file it points at.
-export const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
-export const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
-export const FILE_MODE = 0o600;
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+const FILE_MODE = 0o600;
 
 /**
  * `files`, over two folders of the data folder, made on first use:
@@ -92,7 +92,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
       const path = await file(raw);
-      const opened = openPlainFile(path, READ_FLAGS);
+      const opened = openPlainFile(path);
       if (opened === null) return null;
       try {
         return (await readToSize(opened.fd, opened.info.size)).toString("base64");
@@ -191,24 +191,42 @@ export async function plainFolderAt(path: string): Promise<boolean> {
  * round trip through the thread pool per call costs far more than the call itself. Larger files
  * are read and written through the pool, so that one of them never holds the host for long.
  */
-export const SMALL_FILE_BYTES = 1024 * 1024;
+const SMALL_FILE_BYTES = 1024 * 1024;
 
 /** An open plain file and what it is. */
-export type OpenedFile = { readonly fd: number; readonly info: Stats };
+type OpenedFile = { readonly fd: number; readonly info: Stats };
 
 /**
- * Opens `path` with `flags` (which carry O_NOFOLLOW) and returns it when it is a plain file;
- * null when nothing is there to read. Opened without the thread pool, and with O_NONBLOCK, so that a FIFO
- * planted under the name never holds the host: it fails to open (nobody reads it) or opens at
- * once and is then refused, as is a link, a folder or a device.
+ * Opens the plain file at `path` to read it; null when nothing is there. A link, a folder, a
+ * device or a FIFO under the name is refused with "invalid_name".
  */
-export function openPlainFile(path: string, flags: number, mode?: number): OpenedFile | null {
+export function openPlainFile(path: string): OpenedFile | null {
+  try {
+    return openChecked(path, READ_FLAGS);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Makes or empties the plain file at `path` (owner only) and opens it to write; refused as
+ * `openPlainFile` refuses. A missing folder fails as it is: it is not an absent file.
+ */
+export function openPlainFileToWrite(path: string): number {
+  return openChecked(path, WRITE_FLAGS, FILE_MODE).fd;
+}
+
+/**
+ * Opened without the thread pool, and with O_NONBLOCK, so that a FIFO planted under the name
+ * never holds the host: it fails to open (nobody reads it) or opens at once and is then refused,
+ * as is a link, a folder or a device.
+ */
+function openChecked(path: string, flags: number, mode?: number): OpenedFile {
   let fd: number;
   try {
-    fd = openSync(path, flags | constants.O_NOFOLLOW | constants.O_NONBLOCK, mode);
+    fd = openSync(path, flags | constants.O_NONBLOCK, mode);
   } catch (error) {
-    // Missing, unless the file was to be made: then its folder has gone, which is not "absent".
-    if (isMissing(error) && (flags & constants.O_CREAT) === 0) return null;
     if (isNotPlain(error)) throw notPlain();
     throw error;
   }
@@ -224,12 +242,11 @@ export function openPlainFile(path: string, flags: number, mode?: number): Opene
 
 /** Makes or empties the plain file at `path` (owner only) and writes the bytes into it. */
 async function writePlain(path: string, bytes: Buffer): Promise<void> {
-  const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
-  if (opened === null) throw notPlain();
+  const fd = openPlainFileToWrite(path);
   try {
-    await writeWhole(opened.fd, bytes);
+    await writeWhole(fd, bytes);
   } finally {
-    closeSync(opened.fd);
+    closeSync(fd);
   }
 }
 
@@ -255,7 +272,7 @@ export async function readToSize(fd: number, size: number): Promise<Buffer> {
 }
 
 /** Writes every byte to an open file from its start. */
-export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
+async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
   let written = 0;
   while (written < bytes.length) {
     written +=
