@@ -47,10 +47,16 @@ export type DownloadImagesOptions = {
  */
 export const STAGING_PREFIX = ".incoming-";
 
+type ImageHttp = Pick<HttpChannel, "download" | "cancel">;
+type ImageFiles = Pick<
+  FilesChannel,
+  "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
+>;
+
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
-  http?: Pick<HttpChannel, "download" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty">;
+  http?: ImageHttp;
+  files?: ImageFiles;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
@@ -122,11 +128,8 @@ function pageOrigin(): string {
  */
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
-  private readonly http: Pick<HttpChannel, "download" | "cancel">;
-  private readonly files: Pick<
-    FilesChannel,
-    "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
-  >;
+  private readonly http: ImageHttp;
+  private readonly files: ImageFiles;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
   private readonly readServed: (url: string) => Promise<Uint8Array>;
