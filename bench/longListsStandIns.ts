@@ -10,7 +10,7 @@
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import type { ShopSeed } from "../sim/seed/demoShop";
-import { readyAddresses, serveUntilClosed } from "./standIns";
+import { readyAddresses, serveAsChild, serveUntilClosed } from "./standIns";
 
 export const CUSTOMERS = 5_000;
 export const INVOICES = 2_000;
@@ -98,9 +98,4 @@ async function serveStandIns(): Promise<void> {
   serveUntilClosed(ready, [errors, backoffice, realtime]);
 }
 
-if (process.argv[2] === "--stand-ins") {
-  serveStandIns().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (process.argv[2] === "--stand-ins") serveAsChild(serveStandIns);
