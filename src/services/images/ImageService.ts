@@ -1,4 +1,5 @@
 import { withDeadline } from "../../core/deadline";
+import { reporterFor } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { FilesChannel } from "../../platform/filesChannel";
@@ -32,6 +33,7 @@ export const IMAGE_DOWNLOAD_CONCURRENCY = 8;
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 
 const SOURCE = "ImageService";
+const reportFailure = reporterFor(SOURCE);
 
 export type DownloadImagesOptions = {
   /** Fetch every job again, even when its file is already cached. */
@@ -330,13 +332,8 @@ export class ImageService {
     writes: PictureWrites,
   ): Promise<void> {
     const imageUrl = redactUrl(url);
-    const report = async (error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
-        level: "warning",
-        extras: { imageUrl, type: job.type, id: job.id },
-      });
-    };
+    const report = (error: unknown) =>
+      reportFailure(error, "downloadImages", "warning", { imageUrl, type: job.type, id: job.id });
     try {
       await writes.room();
       const stagingName = staging.name(lane);
