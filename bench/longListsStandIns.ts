@@ -10,17 +10,13 @@
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import type { ShopSeed } from "../sim/seed/demoShop";
-import { readyAddresses, serveUntilClosed } from "./standIns";
+import { readyAddresses, serveAsChild, serveUntilClosed } from "./standIns";
 
 export const CUSTOMERS = 5_000;
 export const INVOICES = 2_000;
 export const TRANSACTIONS = 1_000;
 
-export type LongListsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+export type LongListsReady = ReturnType<typeof readyAddresses> & {
   customers: number;
   transactions: number;
 };
@@ -102,9 +98,4 @@ async function serveStandIns(): Promise<void> {
   serveUntilClosed(ready, [errors, backoffice, realtime]);
 }
 
-if (process.argv[2] === "--stand-ins") {
-  serveStandIns().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (process.argv[2] === "--stand-ins") serveAsChild(serveStandIns);

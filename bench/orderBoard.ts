@@ -49,11 +49,7 @@ const LIST_SHOWN = '[data-testid="orders-title-row"], [data-order]';
 /** The statuses a real-time update switches the top order between. */
 const UPDATE_STATUSES = ["pending", "inProgress"] as const;
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+type StandInsReady = ReturnType<typeof readyAddresses> & {
   orders: number;
   labelPrinters: string[];
 };

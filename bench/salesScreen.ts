@@ -52,11 +52,7 @@ const STEP_TIMEOUT_MS = 180_000;
 /** Every copy's name carries it, so a search for it and a digit always changes the grid. */
 const COPY_MARK = "n°";
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+type StandInsReady = ReturnType<typeof readyAddresses> & {
   products: number;
   /** Products a tap puts straight into the cart (no menu steps to walk). */
   plainIds: number[];

@@ -33,7 +33,7 @@ import { startRealtime } from "../sim/realtime/server";
 import { DEMO_SERIAL, type ShopSeed } from "../sim/seed/demoShop";
 import { connect, DEMO_USERS, pickUser, typeCode } from "../test/e2e/steps";
 import type { BenchResult } from "./httpChain";
-import { readyAddresses } from "./standIns";
+import { readyAddresses, serveAsChild } from "./standIns";
 
 /** The shop's size, given to the stand-ins' process as its arguments. */
 const PRODUCTS = Number(process.argv[3] ?? 2_000);
@@ -56,11 +56,7 @@ const now = () => performance.timeOrigin + performance.now();
 
 type Interval = [start: number, end: number];
 
-type StandInsReady = {
-  kind: "ready";
-  backoffice: { url: string; classicBase: string; corvanBase: string };
-  realtime: { url: string; key: string };
-  errors: { dsn: string };
+type StandInsReady = ReturnType<typeof readyAddresses> & {
   catalogue: { products: number; menus: number; pictures: number };
 };
 
@@ -793,8 +789,5 @@ if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
     console.error("bench/signIn.ts runs as a child of the bench (--stand-ins or --host)");
     process.exit(2);
   }
-  serve().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  serveAsChild(serve);
 }

@@ -45,6 +45,14 @@ export function readyAddresses(
   };
 }
 
+/** Runs one of a bench's child processes; a failure to start it is printed and ends the process. */
+export function serveAsChild(serve: () => Promise<void>): void {
+  serve().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
 /**
  * What a browser bench's file does when it is run itself: with "--stand-ins" it is the bench's
  * stand-ins' process; otherwise it runs the bench and prints its lines. Imported, it does nothing.
@@ -55,12 +63,8 @@ export async function runWhenMain(
   bench: () => Promise<BenchResult>,
 ): Promise<void> {
   if (!process.argv[1] || resolve(process.argv[1]) !== file) return;
-  if (process.argv[2] === "--stand-ins") {
-    serveStandIns().catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
-  } else {
+  if (process.argv[2] === "--stand-ins") serveAsChild(serveStandIns);
+  else {
     const result = await bench();
     console.log(`\n## ${result.name}`);
     for (const line of result.lines) console.log(line);

@@ -2,7 +2,7 @@
  * The device behind the native channels. On a real till these are the vendor services; here
  * the host answers as a device without them, and local runs pass simulated drivers instead.
  */
-import type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall } from "../shared/channels/builtinPrinter";
+import type { BuiltinPrintCall } from "../shared/channels/builtinPrinter";
 import { type BleDriver, bluetoothOffDriver } from "./channels/ble";
 import { type GloryDriver, noGloryLibrary } from "./channels/kelvoglory";
 import { ChannelError } from "./dispatch";
@@ -22,7 +22,7 @@ export interface BuiltinPrinterDriver {
   print(call: BuiltinPrintCall): Promise<void>;
 }
 
-export type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall };
+export type { BuiltinPrintCall };
 
 /** The system's package installer. */
 export interface PackageInstallerDriver {

@@ -6,8 +6,6 @@ import { PUBLIC_ENV_KEYS, type PublicEnvKey } from "../shared/channels/env";
  * The page gets only the non-secret keys (`publicValues`); the keys stay in the host.
  */
 
-export { PUBLIC_ENV_KEYS, type PublicEnvKey };
-
 /** Keys that only test terminals use: never handed to a page of the production environment. */
 const NON_PROD_KEYS: readonly PublicEnvKey[] = ["NEPTING_TEST_MERCHANT_ID"];
 

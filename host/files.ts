@@ -2,7 +2,7 @@ import { closeSync, lstatSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join } from "node:path";
 import { isBareName } from "./args";
-import { openPlainFile, READ_FLAGS, readToSize } from "./channels/files";
+import { openPlainFile, readToSize } from "./channels/files";
 
 /**
  * The documents folder, served read-only on the page's own origin under DOCUMENTS_ROUTE, so the
@@ -71,7 +71,7 @@ async function answer(
     // (The folder's entry is read synchronously: the kernel answers it from its cache, cheaper
     // than a round trip through the thread pool for each picture served.)
     if (!lstatSync(dir).isDirectory()) throw new Error("not a plain folder");
-    const opened = openPlainFile(file, READ_FLAGS);
+    const opened = openPlainFile(file);
     if (opened === null) throw new Error("no such file");
     try {
       const { info } = opened;

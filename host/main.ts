@@ -51,8 +51,6 @@ import { type HostEnvironment, loadEnvironment } from "./env";
 import { serveDocuments } from "./files";
 import { serveStatic } from "./static";
 
-export { CHANNEL_PATH, PATH_META, TOKEN_META };
-
 /**
  * The largest frame the page may send. Calls carry small arguments; the largest are a picture
  * written to the documents folder and a request body. Packages and pictures come in through

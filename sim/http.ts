@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Server as NetServer } from "node:net";
 
 /** What a body over the cap rejects with when its stand-in names no error of its own. */
 export class BodyTooLargeError extends Error {
@@ -50,17 +50,22 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<Buff
   });
 }
 
+/** Starts `server` on `port` at `host`; an address already taken rejects with the system's error. */
+export function listenAt(server: NetServer, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
 /**
  * Starts `server` on the loopback address, on `port` or on one the system picks (0 or none), and
  * resolves with the port it listens on; a port already taken rejects with the system's error.
  */
 export async function listenOnLoopback(server: Server, port = 0): Promise<number> {
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
+  await listenAt(server, port, "127.0.0.1");
   return (server.address() as AddressInfo).port;
 }

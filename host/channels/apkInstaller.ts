@@ -1,11 +1,8 @@
 import { lstat } from "node:fs/promises";
 import { basename, dirname, isAbsolute, resolve } from "node:path";
-import { APK_INSTALLER_CHANNEL } from "../../shared/channels/names";
 import { argsObject, invalid, isBareName, requiredString } from "../args";
 import type { ChannelHandler } from "../dispatch";
 import { noPackageInstaller, type PackageInstallerDriver } from "../drivers";
-
-export { APK_INSTALLER_CHANNEL };
 
 export type ApkInstallerOptions = {
   /** The temporary folder the `http` channel downloads into. */

@@ -7,7 +7,6 @@ import type {
   BleScanState,
   BleServiceInfo,
 } from "../../shared/channels/ble";
-import { BLE_CHANNEL } from "../../shared/channels/names";
 import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispatch";
 
@@ -33,7 +32,6 @@ import { ChannelError, type ChannelHandler, type Emit, isRecord } from "../dispa
  * one it advertises; either may be empty.
  * A device is named by its MAC address, as Android names Bluetooth LE devices.
  */
-export { BLE_CHANNEL };
 
 /** A device as the radio reports it; the channel sends an absent advertised name as empty. */
 export type BleRadioScanResult = Omit<BleScanResult, "advName"> & { advName?: string };

@@ -1,9 +1,6 @@
 import type { BuiltinAlignment, BuiltinPrintCall } from "../../shared/channels/builtinPrinter";
-import { BUILTIN_PRINTER_CHANNEL } from "../../shared/channels/names";
 import { ChannelError, type ChannelHandler, isRecord } from "../dispatch";
 import type { BuiltinPrinterDriver } from "../drivers";
-
-export { BUILTIN_PRINTER_CHANNEL };
 
 const MAX_TEXT = 10_000;
 const MAX_BYTES = 1024 * 1024;

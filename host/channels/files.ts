@@ -17,8 +17,6 @@ import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { argsObject, isBareName, requiredString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
 
-export type { FileFolder };
-
 /** The largest file the page may write in one call (pictures and packages go through `download`). */
 export const MAX_WRITE_BYTES = 5 * 1024 * 1024;
 
@@ -29,9 +27,9 @@ export function folderPath(dataDir: string, folder: FileFolder): string {
 
 // O_NOFOLLOW: a link planted in a folder under one of these names fails to open instead of
 // leading the read or the write to the file it points at.
-export const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
-export const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
-export const FILE_MODE = 0o600;
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+const FILE_MODE = 0o600;
 
 /**
  * `files`, over two folders of the data folder, made on first use:
@@ -67,7 +65,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
   const file = async (raw: unknown): Promise<string> => {
     const args = argsObject(raw);
     const dir = await folder(args);
-    if (!isBareName(args.name)) throw new ChannelError("invalid_name", "name must be a bare file name");
+    if (!isBareName(args.name)) throw notBareName();
     return join(dir, args.name);
   };
   /** Whether a plain file is at this path; a link or anything else is not one. */
@@ -94,7 +92,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
     getFolderPath: async (raw) => folder(argsObject(raw)),
     read: async (raw) => {
       const path = await file(raw);
-      const opened = openPlainFile(path, READ_FLAGS);
+      const opened = openPlainFile(path);
       if (opened === null) return null;
       try {
         return (await readToSize(opened.fd, opened.info.size)).toString("base64");
@@ -118,9 +116,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
       if (!Array.isArray(names) || !Array.isArray(sizes) || names.length !== sizes.length) {
         throw new ChannelError("unknown", "names and sizes must be lists of the same length");
       }
-      if (names.length > NAMES_PER_CALL)
-        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} files at once`);
-      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      checkNames(names);
       if (!sizes.every((size) => Number.isSafeInteger(size) && size >= 0)) {
         throw new ChannelError("unknown", "sizes must be whole numbers of bytes");
       }
@@ -149,10 +145,7 @@ export function filesChannel(dataDir: string): ChannelHandler {
       const dir = await folder(args);
       const names = args.names;
       if (!Array.isArray(names)) throw new ChannelError("invalid_name", "names must be a list of file names");
-      if (names.length > NAMES_PER_CALL) {
-        throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
-      }
-      if (!names.every(isBareName)) throw new ChannelError("invalid_name", "name must be a bare file name");
+      checkNames(names);
       // One look at each entry, without the thread pool: the kernel answers these from its cache,
       // and a sign-in asks for hundreds of pictures that the folder already holds.
       return names.filter((name) => {
@@ -198,24 +191,42 @@ export async function plainFolderAt(path: string): Promise<boolean> {
  * round trip through the thread pool per call costs far more than the call itself. Larger files
  * are read and written through the pool, so that one of them never holds the host for long.
  */
-export const SMALL_FILE_BYTES = 1024 * 1024;
+const SMALL_FILE_BYTES = 1024 * 1024;
 
 /** An open plain file and what it is. */
-export type OpenedFile = { readonly fd: number; readonly info: Stats };
+type OpenedFile = { readonly fd: number; readonly info: Stats };
 
 /**
- * Opens `path` with `flags` (which carry O_NOFOLLOW) and returns it when it is a plain file;
- * null when nothing is there to read. Opened without the thread pool, and with O_NONBLOCK, so that a FIFO
- * planted under the name never holds the host: it fails to open (nobody reads it) or opens at
- * once and is then refused, as is a link, a folder or a device.
+ * Opens the plain file at `path` to read it; null when nothing is there. A link, a folder, a
+ * device or a FIFO under the name is refused with "invalid_name".
  */
-export function openPlainFile(path: string, flags: number, mode?: number): OpenedFile | null {
+export function openPlainFile(path: string): OpenedFile | null {
+  try {
+    return openChecked(path, READ_FLAGS);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Makes or empties the plain file at `path` (owner only) and opens it to write; refused as
+ * `openPlainFile` refuses. A missing folder fails as it is: it is not an absent file.
+ */
+export function openPlainFileToWrite(path: string): number {
+  return openChecked(path, WRITE_FLAGS, FILE_MODE).fd;
+}
+
+/**
+ * Opened without the thread pool, and with O_NONBLOCK, so that a FIFO planted under the name
+ * never holds the host: it fails to open (nobody reads it) or opens at once and is then refused,
+ * as is a link, a folder or a device.
+ */
+function openChecked(path: string, flags: number, mode?: number): OpenedFile {
   let fd: number;
   try {
-    fd = openSync(path, flags | constants.O_NOFOLLOW | constants.O_NONBLOCK, mode);
+    fd = openSync(path, flags | constants.O_NONBLOCK, mode);
   } catch (error) {
-    // Missing, unless the file was to be made: then its folder has gone, which is not "absent".
-    if (isMissing(error) && (flags & constants.O_CREAT) === 0) return null;
     if (isNotPlain(error)) throw notPlain();
     throw error;
   }
@@ -231,12 +242,11 @@ export function openPlainFile(path: string, flags: number, mode?: number): Opene
 
 /** Makes or empties the plain file at `path` (owner only) and writes the bytes into it. */
 async function writePlain(path: string, bytes: Buffer): Promise<void> {
-  const opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
-  if (opened === null) throw notPlain();
+  const fd = openPlainFileToWrite(path);
   try {
-    await writeWhole(opened.fd, bytes);
+    await writeWhole(fd, bytes);
   } finally {
-    closeSync(opened.fd);
+    closeSync(fd);
   }
 }
 
@@ -262,7 +272,7 @@ export async function readToSize(fd: number, size: number): Promise<Buffer> {
 }
 
 /** Writes every byte to an open file from its start. */
-export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
+async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
   let written = 0;
   while (written < bytes.length) {
     written +=
@@ -270,6 +280,18 @@ export async function writeWhole(fd: number, bytes: Buffer): Promise<void> {
         ? writeSync(fd, bytes, written, bytes.length - written, written)
         : (await writeAsync(fd, bytes, written, bytes.length - written, written)).bytesWritten;
   }
+}
+
+/** The names of a call over several files: at most NAMES_PER_CALL, each one a bare name. */
+function checkNames(names: readonly unknown[]): asserts names is readonly string[] {
+  if (names.length > NAMES_PER_CALL) {
+    throw new ChannelError("too_large", `At most ${NAMES_PER_CALL} names at once`);
+  }
+  if (!names.every(isBareName)) throw notBareName();
+}
+
+function notBareName(): ChannelError {
+  return new ChannelError("invalid_name", "name must be a bare file name");
 }
 
 function notPlain(): ChannelError {

@@ -23,7 +23,7 @@ import {
   isRecord,
 } from "../dispatch";
 import { checkedLookup, checkLiteral, type TrustedOrigins } from "./destinations";
-import { FILE_MODE, openPlainFile, plainFolderAt, WRITE_FLAGS } from "./files";
+import { openPlainFileToWrite, plainFolderAt } from "./files";
 
 /**
  * `http`: the page's requests, performed with Node's HTTP stack (the page's side and the
@@ -820,15 +820,12 @@ class NotPlainFile extends ChannelError {
  * followed, and only a plain file (made or emptied here, owner only) is written.
  */
 function plainFileForWrite(path: string): number {
-  let opened: ReturnType<typeof openPlainFile>;
   try {
-    opened = openPlainFile(path, WRITE_FLAGS, FILE_MODE);
+    return openPlainFileToWrite(path);
   } catch (error) {
     if (error instanceof ChannelError && error.code === "invalid_name") throw new NotPlainFile();
     throw error;
   }
-  if (opened === null) throw new NotPlainFile();
-  return opened.fd;
 }
 
 function writeChunk(out: WriteStream, chunk: Buffer): Promise<void> {

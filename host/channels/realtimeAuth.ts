@@ -1,5 +1,4 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { REALTIME_AUTH_CHANNEL } from "../../shared/channels/names";
 import type { TokenRequest } from "../../shared/channels/realtimeAuth";
 import { argsObject, invalid, optionalString } from "../args";
 import { ChannelError, type ChannelHandler } from "../dispatch";
@@ -14,7 +13,6 @@ import type { HostEnvironment } from "../env";
  * it from the back-office's answer, see ../deviceScope.ts); before that, no token is signed.
  *   createTokenRequest {clientId?} → {keyName, ttl, capability, clientId?, timestamp, nonce, mac}
  */
-export { REALTIME_AUTH_CHANNEL };
 
 export const TOKEN_TTL_MS = 60 * 60 * 1000;
 

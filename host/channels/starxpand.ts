@@ -1,10 +1,7 @@
-import { STARXPAND_CHANNEL } from "../../shared/channels/names";
 import { withDeadline } from "../deadline";
 import { ChannelError, type ChannelHandler, isRecord } from "../dispatch";
 import type { StarXpandDocumentMap, StarXpandDriver, StarXpandPrinterMap } from "../drivers";
 import { isLocalNetworkAddress } from "./tcp";
-
-export { STARXPAND_CHANNEL };
 
 /** The SDK's answer is awaited this long; past it the print is an error, never a success. */
 export const STARXPAND_PRINT_TIMEOUT_MS = 10_000;

@@ -15,7 +15,6 @@ import { ChannelError, type ChannelHandler, type Dispatcher, type Emit, isRecord
  * the address that was checked, so a name cannot be checked as one thing and reached as another.
  * Any other target is refused with "forbidden_target" before a socket exists.
  */
-export { TCP_CHANNEL };
 
 export const DEVICE_PORTS: readonly number[] = [9100, 4444];
 const MAX_TIMEOUT_MS = 60_000;

@@ -1,4 +1,5 @@
 import type { Server } from "node:net";
+import { listenAt } from "../http";
 
 /**
  * Loopback addresses for the devices that listen on fixed ports (receipt printers on 9100, the
@@ -25,14 +26,7 @@ export async function listenOnLoopback(server: Server, port: number, attempts = 
   for (let i = 0; i < attempts; i++) {
     const host = allocateLoopbackAddress();
     try {
-      await new Promise<void>((resolve, reject) => {
-        const fail = (error: Error) => reject(error);
-        server.once("error", fail);
-        server.listen(port, host, () => {
-          server.off("error", fail);
-          resolve();
-        });
-      });
+      await listenAt(server, port, host);
       return host;
     } catch (error) {
       lastError = error;

@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from "node:net";
+import { listenAt } from "../http";
 import { decodeEscPos, type PrintedDocument } from "./escposDecoder";
 import { listenOnLoopback } from "./loopbackAddresses";
 
@@ -92,10 +93,7 @@ export class SimulatedReceiptPrinter {
     } else if (failure !== "refuse" && wasRefusing) {
       this.server = createServer();
       this.attach(this.server);
-      await new Promise<void>((resolve, reject) => {
-        this.server.once("error", reject);
-        this.server.listen(RECEIPT_PRINTER_PORT, this.host, () => resolve());
-      });
+      await listenAt(this.server, RECEIPT_PRINTER_PORT, this.host);
     }
   }
 

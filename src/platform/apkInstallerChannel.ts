@@ -7,7 +7,6 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * The host takes only a file directly in its temporary folder: any other path fails with
  * "invalid_argument", and a file that is not there answers false.
  */
-export { APK_INSTALLER_CHANNEL };
 
 export class ApkInstallerChannel {
   private readonly channel: MethodChannel;

@@ -31,7 +31,6 @@ export type * from "../../shared/channels/ble";
  * name, advName, rssi}, "scanStopped", "scanState" {scanning} on every start and end of a scan.
  * "name" is the platform's name of the device, "advName" the advertised one; either may be empty.
  */
-export { BLE_CHANNEL };
 
 export type BleEvent =
   | { event: "adapterState"; state: BleAdapterState }

@@ -1,9 +1,9 @@
-import type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall } from "../../shared/channels/builtinPrinter";
+import type { BuiltinAlignment, BuiltinPrintCall } from "../../shared/channels/builtinPrinter";
 import { BUILTIN_PRINTER_CHANNEL } from "../../shared/channels/names";
 import { bytesToBase64 } from "./filesChannel";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
-export type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall };
+export type { BuiltinAlignment, BuiltinPrintCall };
 /**
  * The `builtin_printer` channel: the device's own receipt printer service.
  *   bindService → boolean (false on a device without one)
@@ -18,7 +18,6 @@ export type { BuiltinAlignment, BuiltinColumn, BuiltinPrintCall };
  *   {columns: [{text, width (characters), align}]}, printBitmap {png (base64)}, printQRCode
  *   {data, moduleSize, errorLevel}, lineWrap {lines}, cutPaper.
  */
-export { BUILTIN_PRINTER_CHANNEL };
 
 /** What the documents need of the built-in printer service. */
 export interface BuiltinPrinterService {

@@ -2,9 +2,6 @@ import { PATH_META, TOKEN_META } from "../../shared/channels/names";
 import { setChannelTransport } from "./MethodChannel";
 import { type SocketFactory, WebSocketTransport } from "./WebSocketTransport";
 
-/** Names of the metas the host writes into every page it serves. */
-export { PATH_META, TOKEN_META };
-
 export type HostPage = {
   document: Pick<Document, "querySelector">;
   location: Pick<Location, "host" | "protocol">;

@@ -6,7 +6,6 @@ import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChan
  *   getConnectivity → boolean | null (null until its first probe has ended)
  *   event "connectivity" {connected: boolean}, sent when the outcome of a probe changes
  */
-export { CONNECTIVITY_EVENT };
 
 export class ConnectivityChannel {
   private readonly methods: MethodChannel;

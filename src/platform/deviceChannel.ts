@@ -5,7 +5,6 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * The `device` channel: facts about the device the till runs on.
  *   getSerial → string, getAppVersion → string, getIpAddress → string | null (eth0, else wlan0)
  */
-export { DEVICE_CHANNEL };
 
 export class DeviceChannel {
   private readonly channel: MethodChannel;

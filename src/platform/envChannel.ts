@@ -2,12 +2,10 @@ import type { PublicEnvKey } from "../../shared/channels/env";
 import { ENV_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
-export type { PublicEnvKey };
 /**
  * The `env` channel: the non-secret values of the host's environment file.
  *   load → an object of the keys below that the file has (the real-time keys never come).
  */
-export { ENV_CHANNEL };
 
 export type PublicEnvironment = Partial<Record<PublicEnvKey, string>>;
 

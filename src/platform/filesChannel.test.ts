@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { base64ToBytes, bytesToBase64, FilesChannel, NAMES_PER_CALL } from "./filesChannel";
+import { NAMES_PER_CALL } from "../../shared/channels/files";
+import { base64ToBytes, bytesToBase64, FilesChannel } from "./filesChannel";
 
 const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7919 + 13) & 0xff);
 

@@ -2,7 +2,6 @@ import { type FileFolder, NAMES_PER_CALL } from "../../shared/channels/files";
 import { FILES_CHANNEL } from "../../shared/channels/names";
 import { type ChannelTransport, MethodChannel } from "./MethodChannel";
 
-export type { FileFolder };
 /**
  * The `files` channel: two folders of the host ("temp" and "documents"), made on first use.
  *   getFolderPath {folder} → absolute path
@@ -18,7 +17,6 @@ export type { FileFolder };
  * A name must be one bare path segment (no "/", "\", NUL, not "." or ".."): anything else fails
  * with code "invalid_name"; an unknown folder fails with "invalid_folder".
  */
-export { FILES_CHANNEL, NAMES_PER_CALL };
 
 export class FilesChannel {
   private readonly channel: MethodChannel;

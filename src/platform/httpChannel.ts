@@ -90,8 +90,6 @@ export type DownloadValue = { status: number; path: string; size: number };
 
 export type DownloadProgress = { requestId: string; received: number; total: number | null };
 
-export { HTTP_CHANNEL };
-
 export class HttpChannel {
   private readonly methods = new MethodChannel(HTTP_CHANNEL);
   private readonly events = new EventChannel(HTTP_CHANNEL);

@@ -5,7 +5,6 @@ import { type ChannelTransport, MethodChannel } from "./MethodChannel";
  * The `secure_storage` channel: the host's owner-only key-value store for secrets (bearer tokens).
  *   read {key} → string | null, write {key, value} → null, delete {key} → null
  */
-export { SECURE_STORAGE_CHANNEL };
 
 export class SecureStorage {
   private readonly channel: MethodChannel;

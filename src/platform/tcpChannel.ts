@@ -12,7 +12,6 @@ import { type ChannelTransport, EventChannel, MethodChannel } from "./MethodChan
  * The till passes only addresses of its configuration: the device's "networkPrinter" and
  * "tpe_ip_address", the printer registry and the kitchen data.
  */
-export { TCP_CHANNEL };
 
 export interface TcpPlatform {
   connect(host: string, port: number, timeoutMs: number): Promise<string>;

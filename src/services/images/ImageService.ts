@@ -1,4 +1,5 @@
 import { withDeadline } from "../../core/deadline";
+import { reporterFor } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { FilesChannel } from "../../platform/filesChannel";
@@ -32,6 +33,7 @@ export const IMAGE_DOWNLOAD_CONCURRENCY = 8;
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 
 const SOURCE = "ImageService";
+const reportFailure = reporterFor(SOURCE);
 
 export type DownloadImagesOptions = {
   /** Fetch every job again, even when its file is already cached. */
@@ -47,10 +49,16 @@ export type DownloadImagesOptions = {
  */
 export const STAGING_PREFIX = ".incoming-";
 
+type ImageHttp = Pick<HttpChannel, "download" | "cancel">;
+type ImageFiles = Pick<
+  FilesChannel,
+  "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
+>;
+
 /** What the service needs of the platform; tests pass their own parts. */
 export type ImageServiceDependencies = {
-  http?: Pick<HttpChannel, "download" | "cancel">;
-  files?: Pick<FilesChannel, "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty">;
+  http?: ImageHttp;
+  files?: ImageFiles;
   encoder?: ImageEncoder;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
@@ -122,11 +130,8 @@ function pageOrigin(): string {
  */
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
-  private readonly http: Pick<HttpChannel, "download" | "cancel">;
-  private readonly files: Pick<
-    FilesChannel,
-    "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
-  >;
+  private readonly http: ImageHttp;
+  private readonly files: ImageFiles;
   private readonly encoder: ImageEncoder;
   private readonly baseUrl: string | undefined;
   private readonly readServed: (url: string) => Promise<Uint8Array>;
@@ -327,13 +332,8 @@ export class ImageService {
     writes: PictureWrites,
   ): Promise<void> {
     const imageUrl = redactUrl(url);
-    const report = async (error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      await SentryHelper.captureException(error, "downloadImages", SOURCE, stack, {
-        level: "warning",
-        extras: { imageUrl, type: job.type, id: job.id },
-      });
-    };
+    const report = (error: unknown) =>
+      reportFailure(error, "downloadImages", "warning", { imageUrl, type: job.type, id: job.id });
     try {
       await writes.room();
       const stagingName = staging.name(lane);

@@ -1,5 +1,5 @@
 import { withDeadline } from "../../core/deadline";
-import { SentryHelper } from "../../core/diagnostics/SentryHelper";
+import { errorText, reporterFor } from "../../core/diagnostics/report";
 import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes } from "../../platform/filesChannel";
 import { HttpChannel, type HttpResponseValue } from "../../platform/httpChannel";
@@ -9,6 +9,8 @@ import { type BitmapLike, type CanvasPrimitives, pagePrimitives } from "./ImageE
 export const LOGO_WIDTH = 150;
 /** The download is given this long, connection and answer together, so a print never waits for ever. */
 export const LOGO_DOWNLOAD_TIMEOUT_MS = 15_000;
+
+const report = reporterFor("Constants");
 
 export const LOAD_FAILURE = "Failed to load image";
 export const FETCH_FAILURE_PREFIX = "Error while fetching image: ";
@@ -95,14 +97,7 @@ export async function getImageBytesFromUrl(
     if (bytes.length === 0) throw new Error(LOAD_FAILURE);
     return await resizeToPng(bytes, width, dependencies.primitives ?? pagePrimitives());
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    await SentryHelper.captureException(
-      error,
-      "getImageBytesFromUrl",
-      "Constants",
-      error instanceof Error ? error.stack : undefined,
-      { level: "warning", extras: { imageUrl: redactUrl(url) } },
-    );
-    throw new Error(`${FETCH_FAILURE_PREFIX}${text}`);
+    await report(error, "getImageBytesFromUrl", "warning", { imageUrl: redactUrl(url) });
+    throw new Error(`${FETCH_FAILURE_PREFIX}${errorText(error)}`);
   }
 }
