@@ -27,14 +27,16 @@ class FakeWorker implements WorkerLike {
 /** The page's own sequence, recorded: each picture is written at once. */
 function pageStore() {
   const stored: string[] = [];
+  const ids: string[] = [];
   const onPage: PictureStorer = {
     store: async (request, onWritten) => {
       stored.push(request.url);
+      ids.push(request.requestId);
       queueMicrotask(() => onWritten());
       return { kind: "queued" };
     },
   };
-  return { onPage, stored };
+  return { onPage, stored, ids };
 }
 
 const request = (n: number): PictureRequest => ({
@@ -46,7 +48,7 @@ const CHANNEL_URL = "ws://127.0.0.1:1/__channels?token=secret-token";
 
 function pool(size: number) {
   const made: FakeWorker[] = [];
-  const { onPage, stored } = pageStore();
+  const { onPage, stored, ids } = pageStore();
   const pictures = new WorkerPictures({
     channelUrl: () => CHANNEL_URL,
     onPage,
@@ -62,7 +64,7 @@ function pool(size: number) {
     writes[n] = [];
     return pictures.store(request(n), (error) => writes[n]!.push(error ?? "written"));
   };
-  return { made, stored, store, writes };
+  return { made, stored, ids, store, writes };
 }
 
 describe("WorkerPictures", () => {
@@ -127,7 +129,7 @@ describe("WorkerPictures", () => {
   ])(
     "redoes on the page the pictures of a worker that %s, those awaiting their write too",
     async (_, end) => {
-      const { made, stored, store, writes } = pool(1);
+      const { made, stored, ids, store, writes } = pool(1);
       const waiting = store(1);
       const queued = store(2);
       const worker = made[0]!;
@@ -138,6 +140,8 @@ describe("WorkerPictures", () => {
       await new Promise((done) => setImmediate(done));
       expect(worker.terminated).toBe(true);
       expect(stored).toEqual(["https://x/1.png", "https://x/2.png"]);
+      // Under new ids: the host may still hold the dead worker's requests under theirs.
+      expect(ids).toEqual(["r1-page", "r2-page"]);
       expect(writes).toEqual({ 1: ["written"], 2: ["written"] });
       const later: PictureOutcome = await store(3);
       expect(later).toEqual({ kind: "queued" });

@@ -68,7 +68,7 @@ export class WorkerPictures implements PictureStorer {
   private nextId = 0;
   private broken = false;
   private readonly makeWorker: () => WorkerLike | undefined;
-  private readonly size: number;
+  private size: number;
 
   constructor(private readonly options: WorkerPicturesOptions) {
     this.makeWorker = options.makeWorker ?? pageWorker;
@@ -90,24 +90,29 @@ export class WorkerPictures implements PictureStorer {
   }
 
   private workerFor(id: number): WorkerLike | undefined {
-    if (this.workers.length < this.size) {
-      let worker: WorkerLike | undefined;
-      try {
-        worker = this.makeWorker();
-        worker?.postMessage({ kind: "connect", channelUrl: this.options.channelUrl() });
-      } catch {
-        worker?.terminate();
-        worker = undefined;
-      }
-      if (!worker) {
-        if (this.workers.length === 0) this.broken = true;
-        return this.workers[id % Math.max(1, this.workers.length)];
-      }
-      worker.onmessage = (event) => this.answer(event.data);
-      worker.onerror = () => this.fail();
-      this.workers.push(worker);
+    if (this.workers.length < this.size) this.start();
+    return this.workers.length === 0 ? undefined : this.workers[id % this.workers.length];
+  }
+
+  /** Adds a worker; when one cannot start, those running are all there will be (none: the page stores). */
+  private start(): boolean {
+    let worker: WorkerLike | undefined;
+    try {
+      worker = this.makeWorker();
+      worker?.postMessage({ kind: "connect", channelUrl: this.options.channelUrl() });
+    } catch {
+      worker?.terminate();
+      worker = undefined;
     }
-    return this.workers[id % this.workers.length];
+    if (!worker) {
+      this.size = this.workers.length;
+      if (this.size === 0) this.broken = true;
+      return false;
+    }
+    worker.onmessage = (event) => this.answer(event.data);
+    worker.onerror = () => this.fail();
+    this.workers.push(worker);
+    return true;
   }
 
   private answer(message: FromWorker): void {
@@ -144,7 +149,9 @@ export class WorkerPictures implements PictureStorer {
   }
 
   private redo(job: Pending): void {
-    const again = this.options.onPage.store(job.request, job.onWritten);
+    // A new id: the host may not yet have dropped the dead worker's request under the old one.
+    const request = { ...job.request, requestId: `${job.request.requestId}-page` };
+    const again = this.options.onPage.store(request, job.onWritten);
     if (!job.answered) {
       again.then(job.resolve, job.reject);
       return;
