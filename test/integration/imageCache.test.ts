@@ -548,6 +548,39 @@ describe("the picture cache against the host", () => {
       expect(everything).not.toContain(host.token);
     });
 
+    it("give up on a picture after 15 s, cancel it at the host, and the page reports it once and keeps the old file", async () => {
+      const clock = new ManualClock();
+      setClock(clock);
+      mkdirSync(documents, { recursive: true });
+      writeFileSync(join(documents, "product-3-hang.png"), "old");
+      const images = workerService({
+        channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
+      });
+      await images.initialize();
+      Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+      const run = images.downloadImages(
+        [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
+        {
+          forceDownload: true,
+        },
+      );
+      await hanging.arrived;
+      clock.advance(14_999);
+      expect(SentryHelper.captureException).not.toHaveBeenCalled();
+      clock.advance(1);
+      await run;
+
+      const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+      expect(reports).toHaveLength(1);
+      expect(String(reports[0][0])).toMatch(/15 s/);
+      expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
+      await hanging.closed;
+      expect(workerCalls).toContain("http.cancel");
+      expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+      expect(images.getProductImagePath(4, `${picturesUrl}/img/logo.png`)).not.toBe("");
+      expect(traffic.calls).toEqual([]);
+    });
+
     it("redoes on the page the pictures of a worker that dies mid-run", async () => {
       const images = workerService({
         channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
