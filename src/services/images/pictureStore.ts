@@ -1,11 +1,24 @@
+import { delay } from "../../core/clock";
 import { withDeadline } from "../../core/deadline";
 import { base64ToBytes, type FilesChannel } from "../../platform/filesChannel";
-import type { HttpChannel } from "../../platform/httpChannel";
+import type { HttpChannel, HttpResponseValue } from "../../platform/httpChannel";
+import { PlatformException } from "../../platform/MethodChannel";
 import type { ImageEncoder } from "./ImageEncoder";
 import { PictureWrites } from "./pictureWrites";
 
 /** Each picture gets this long, connection and answer together; a slow server holds up one job only. */
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/** How long a refused request waits before it is asked again, when none of its store's is under way. */
+export const BUSY_RETRY_MS = 50;
+
+const noop = () => {};
+
+/** The host's refusal of a request while it holds too many answers already. */
+function hostBusy(error: unknown): boolean {
+  if (!(error instanceof PlatformException)) return false;
+  return (error.details as { cause?: unknown } | undefined)?.cause === "host_busy";
+}
 
 /** One picture to put into the cache: where it is, the cache file it becomes, the request's id. */
 export type PictureRequest = { readonly url: string; readonly name: string; readonly requestId: string };
@@ -45,6 +58,8 @@ export type PictureStoreDependencies = {
 export class PictureStore implements PictureStorer {
   private readonly writes: PictureWrites;
   private busy = 0;
+  /** The requests of this store the host has not answered yet. */
+  private readonly fetching = new Set<Promise<HttpResponseValue>>();
 
   constructor(private readonly dependencies: PictureStoreDependencies) {
     this.writes = new PictureWrites(dependencies.files);
@@ -69,20 +84,40 @@ export class PictureStore implements PictureStorer {
 
   /**
    * The request carries the same limits for connecting and for each wait, so the host lets go of
-   * it even when the cancel cannot reach it.
+   * it even when the cancel cannot reach it. A host that holds too many answers at once (large
+   * photos, many in flight) refuses the request before anything is kept: it is asked again once
+   * one of this store's own answers has arrived, or after a short wait when it has none, all
+   * within the picture's time.
    */
   private async fetch({ url, requestId }: PictureRequest): Promise<{ status: number; bytes: Uint8Array }> {
     const { http } = this.dependencies;
-    const pending = http.request({
-      requestId,
-      method: "GET",
-      url,
-      headers: {},
-      responseType: "bytes",
-      connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-    });
-    const answer = await withDeadline(pending, IMAGE_DOWNLOAD_TIMEOUT_MS, () => {
+    let gaveUp = false;
+    const attempt = async (): Promise<HttpResponseValue> => {
+      for (;;) {
+        const pending = http.request({
+          requestId,
+          method: "GET",
+          url,
+          headers: {},
+          responseType: "bytes",
+          connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+          receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+        });
+        this.fetching.add(pending);
+        try {
+          return await pending;
+        } catch (error) {
+          if (gaveUp || !hostBusy(error)) throw error;
+        } finally {
+          this.fetching.delete(pending);
+        }
+        const others = [...this.fetching].map((other) => other.then(noop, noop));
+        await (others.length > 0 ? Promise.race(others) : delay(BUSY_RETRY_MS));
+        if (gaveUp) throw new Error("abandoned");
+      }
+    };
+    const answer = await withDeadline(attempt(), IMAGE_DOWNLOAD_TIMEOUT_MS, () => {
+      gaveUp = true;
       http.cancel(requestId).catch(() => {});
       throw new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`);
     });
