@@ -187,6 +187,69 @@ async function service(): Promise<ImageService> {
   return images;
 }
 
+/**
+ * What a run of the first test's jobs leaves for its failures: a 404 (its address's signature
+ * redacted), an empty answer and a picture the encoder refuses are not offered to the screens,
+ * and are reported once each, as the cache has always reported them.
+ */
+function expectFailuresReported(images: ImageService): void {
+  for (const [id, path] of [
+    [13, "/img/missing.png"],
+    [15, "/img/empty.png"],
+  ] as const) {
+    expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
+  }
+  expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
+  expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
+    [
+      "ImageService: HTTP 404 on image download",
+      "ImageService",
+      {
+        extras: {
+          imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
+          type: "product",
+          id: 13,
+          statusCode: 404,
+        },
+      },
+    ],
+  ]);
+  const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+  expect(reports).toHaveLength(1);
+  expect(reports[0][0]).toMatchObject({ message: "not a picture" });
+  expect(reports[0].slice(1, 3)).toEqual(["downloadImages", "ImageService"]);
+  expect(reports[0][4]).toEqual({
+    level: "warning",
+    extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
+  });
+}
+
+/**
+ * A run of a picture whose server never answers, then one that does, over an old file of the
+ * first: after 15 s the first is reported once, the host drops its request (the picture server
+ * sees the connection go) and its old file is kept.
+ */
+async function hangThenLogo(images: ImageService, clock: ManualClock): Promise<void> {
+  const run = images.downloadImages(
+    [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
+    {
+      forceDownload: true,
+    },
+  );
+  await hanging.arrived;
+  clock.advance(14_999);
+  expect(SentryHelper.captureException).not.toHaveBeenCalled();
+  clock.advance(1);
+  await run;
+
+  const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+  expect(reports).toHaveLength(1);
+  expect(String(reports[0][0])).toMatch(/15 s/);
+  expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
+  await hanging.closed;
+  expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+}
+
 describe("the picture cache against the host", () => {
   it("fetches each missing picture once, caches it as PNG and serves it at the address it gives", async () => {
     const images = await service();
@@ -230,36 +293,7 @@ describe("the picture cache against the host", () => {
     expect(answer.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await answer.arrayBuffer())).toEqual(png("jpeg:burger"));
 
-    for (const [id, path] of [
-      [13, "/img/missing.png"],
-      [15, "/img/empty.png"],
-    ] as const) {
-      expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
-    }
-    expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
-
-    expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
-      [
-        "ImageService: HTTP 404 on image download",
-        "ImageService",
-        {
-          extras: {
-            imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
-            type: "product",
-            id: 13,
-            statusCode: 404,
-          },
-        },
-      ],
-    ]);
-    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-    expect(reports).toHaveLength(1);
-    expect(reports[0][0]).toMatchObject({ message: "not a picture" });
-    expect(reports[0].slice(1, 3)).toEqual(["downloadImages", "ImageService"]);
-    expect(reports[0][4]).toEqual({
-      level: "warning",
-      extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
-    });
+    expectFailuresReported(images);
   });
 
   it("fetches a picture through the host in one call and writes its PNG back, each crossing once", async () => {
@@ -347,25 +381,7 @@ describe("the picture cache against the host", () => {
     writeFileSync(join(documents, "product-3-hang.png"), "old");
     const images = await service();
 
-    const run = images.downloadImages(
-      [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
-      {
-        forceDownload: true,
-      },
-    );
-    await hanging.arrived;
-    clock.advance(14_999);
-    expect(SentryHelper.captureException).not.toHaveBeenCalled();
-    clock.advance(1);
-    await run;
-
-    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-    expect(reports).toHaveLength(1);
-    expect(String(reports[0][0])).toMatch(/15 s/);
-    expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
-    // The host was told to drop the request: the picture server sees the connection go.
-    await hanging.closed;
-    expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+    await hangThenLogo(images, clock);
     expect(fetched()).toEqual(["/img/hang.png", "/img/logo.png"]);
     expect(readdirSync(documents)).toContain("product-4-logo.png");
   });
@@ -489,34 +505,7 @@ describe("the picture cache against the host", () => {
       expect(workerCalls.filter((c) => c === "http.request")).toHaveLength(5);
       expect(workerCalls.filter((c) => c.startsWith("files.write")).length).toBeGreaterThan(0);
       expect(images.getProductImagePath(12, `${picturesUrl}/img/burger.png`)).not.toBe("");
-      for (const [id, path] of [
-        [13, "/img/missing.png"],
-        [15, "/img/empty.png"],
-      ] as const) {
-        expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
-      }
-      expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
-      expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
-        [
-          "ImageService: HTTP 404 on image download",
-          "ImageService",
-          {
-            extras: {
-              imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
-              type: "product",
-              id: 13,
-              statusCode: 404,
-            },
-          },
-        ],
-      ]);
-      const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-      expect(reports).toHaveLength(1);
-      expect(reports[0][0]).toMatchObject({ message: "not a picture" });
-      expect(reports[0][4]).toEqual({
-        level: "warning",
-        extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
-      });
+      expectFailuresReported(images);
     });
 
     it("has the page store the pictures when the workers' socket is refused, and never logs the token", async () => {
@@ -558,25 +547,8 @@ describe("the picture cache against the host", () => {
       });
       await images.initialize();
       Object.assign(traffic, { sent: 0, received: 0, calls: [] });
-      const run = images.downloadImages(
-        [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
-        {
-          forceDownload: true,
-        },
-      );
-      await hanging.arrived;
-      clock.advance(14_999);
-      expect(SentryHelper.captureException).not.toHaveBeenCalled();
-      clock.advance(1);
-      await run;
-
-      const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-      expect(reports).toHaveLength(1);
-      expect(String(reports[0][0])).toMatch(/15 s/);
-      expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
-      await hanging.closed;
+      await hangThenLogo(images, clock);
       expect(workerCalls).toContain("http.cancel");
-      expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
       expect(images.getProductImagePath(4, `${picturesUrl}/img/logo.png`)).not.toBe("");
       expect(traffic.calls).toEqual([]);
     });

@@ -1,7 +1,7 @@
 import { delay } from "../../core/clock";
 import { withDeadline } from "../../core/deadline";
 import { base64ToBytes, type FilesChannel } from "../../platform/filesChannel";
-import type { HttpChannel, HttpResponseValue } from "../../platform/httpChannel";
+import type { HttpChannel, HttpRequestArgs, HttpResponseValue } from "../../platform/httpChannel";
 import { PlatformException } from "../../platform/MethodChannel";
 import type { ImageEncoder } from "./ImageEncoder";
 import { PictureWrites } from "./pictureWrites";
@@ -18,6 +18,23 @@ const noop = () => {};
 function hostBusy(error: unknown): boolean {
   if (!(error instanceof PlatformException)) return false;
   return (error.details as { cause?: unknown } | undefined)?.cause === "host_busy";
+}
+
+/**
+ * A plain GET of a public picture: no bearer token, none of the back-office's retries, and
+ * `timeoutMs` for connecting and for each wait, so the host lets go of it even when a cancel
+ * cannot reach it.
+ */
+export function publicGet(requestId: string, url: string, timeoutMs: number): HttpRequestArgs {
+  return {
+    requestId,
+    method: "GET",
+    url,
+    headers: {},
+    responseType: "bytes",
+    connectTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+  };
 }
 
 /** One picture to put into the cache: where it is, the cache file it becomes, the request's id. */
@@ -83,8 +100,7 @@ export class PictureStore implements PictureStorer {
   }
 
   /**
-   * The request carries the same limits for connecting and for each wait, so the host lets go of
-   * it even when the cancel cannot reach it. A host that holds too many answers at once (large
+   * A host that holds too many answers at once (large
    * photos, many in flight) refuses the request before anything is kept: it is asked again once
    * one of this store's own answers has arrived, or after a short wait when it has none, all
    * within the picture's time.
@@ -94,15 +110,7 @@ export class PictureStore implements PictureStorer {
     let gaveUp = false;
     const attempt = async (): Promise<HttpResponseValue> => {
       for (;;) {
-        const pending = http.request({
-          requestId,
-          method: "GET",
-          url,
-          headers: {},
-          responseType: "bytes",
-          connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-          receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-        });
+        const pending = http.request(publicGet(requestId, url, IMAGE_DOWNLOAD_TIMEOUT_MS));
         this.fetching.add(pending);
         try {
           return await pending;
