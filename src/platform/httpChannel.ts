@@ -1,5 +1,5 @@
 import { HTTP_CHANNEL } from "../../shared/channels/names";
-import { EventChannel, MethodChannel, PlatformException } from "./MethodChannel";
+import { type ChannelTransport, EventChannel, MethodChannel, PlatformException } from "./MethodChannel";
 
 /**
  * The `http` channel: the host performs the request with Node's HTTP stack.
@@ -91,8 +91,14 @@ export type DownloadValue = { status: number; path: string; size: number };
 export type DownloadProgress = { requestId: string; received: number; total: number | null };
 
 export class HttpChannel {
-  private readonly methods = new MethodChannel(HTTP_CHANNEL);
-  private readonly events = new EventChannel(HTTP_CHANNEL);
+  private readonly methods: MethodChannel;
+  private readonly events: EventChannel;
+
+  /** Over `transport` when given (a worker's own socket), else over the default one. */
+  constructor(transport?: ChannelTransport) {
+    this.methods = new MethodChannel(HTTP_CHANNEL, transport);
+    this.events = new EventChannel(HTTP_CHANNEL, transport);
+  }
 
   request(args: HttpRequestArgs): Promise<HttpResponseValue> {
     return this.methods.invokeMethod<HttpResponseValue>("request", args);

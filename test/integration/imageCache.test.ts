@@ -9,6 +9,8 @@ import { decodeBinaryCall } from "../../host/dispatch";
 import { type Host, startHost } from "../../host/main";
 import { setClock } from "../../src/core/clock";
 import { SentryHelper } from "../../src/core/diagnostics/SentryHelper";
+import { FilesChannel } from "../../src/platform/filesChannel";
+import { HttpChannel } from "../../src/platform/httpChannel";
 import { setChannelTransport } from "../../src/platform/MethodChannel";
 import { type SocketLike, WebSocketTransport } from "../../src/platform/WebSocketTransport";
 import type { ImageEncoder } from "../../src/services/images/ImageEncoder";
@@ -18,6 +20,14 @@ import {
   NOT_INITIALIZED_MESSAGE,
   STAGING_PREFIX,
 } from "../../src/services/images/ImageService";
+import { PictureStore } from "../../src/services/images/pictureStore";
+import {
+  type FromWorker,
+  servePictures,
+  type ToWorker,
+  type WorkerPort,
+} from "../../src/services/images/pictureWorkerProtocol";
+import { type WorkerLike, WorkerPictures } from "../../src/services/images/WorkerPictures";
 import { ManualClock } from "./httpHarness";
 
 vi.mock("../../src/core/diagnostics/SentryHelper", () => ({
@@ -177,6 +187,69 @@ async function service(): Promise<ImageService> {
   return images;
 }
 
+/**
+ * What a run of the first test's jobs leaves for its failures: a 404 (its address's signature
+ * redacted), an empty answer and a picture the encoder refuses are not offered to the screens,
+ * and are reported once each, as the cache has always reported them.
+ */
+function expectFailuresReported(images: ImageService): void {
+  for (const [id, path] of [
+    [13, "/img/missing.png"],
+    [15, "/img/empty.png"],
+  ] as const) {
+    expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
+  }
+  expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
+  expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
+    [
+      "ImageService: HTTP 404 on image download",
+      "ImageService",
+      {
+        extras: {
+          imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
+          type: "product",
+          id: 13,
+          statusCode: 404,
+        },
+      },
+    ],
+  ]);
+  const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+  expect(reports).toHaveLength(1);
+  expect(reports[0][0]).toMatchObject({ message: "not a picture" });
+  expect(reports[0].slice(1, 3)).toEqual(["downloadImages", "ImageService"]);
+  expect(reports[0][4]).toEqual({
+    level: "warning",
+    extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
+  });
+}
+
+/**
+ * A run of a picture whose server never answers, then one that does, over an old file of the
+ * first: after 15 s the first is reported once, the host drops its request (the picture server
+ * sees the connection go) and its old file is kept.
+ */
+async function hangThenLogo(images: ImageService, clock: ManualClock): Promise<void> {
+  const run = images.downloadImages(
+    [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
+    {
+      forceDownload: true,
+    },
+  );
+  await hanging.arrived;
+  clock.advance(14_999);
+  expect(SentryHelper.captureException).not.toHaveBeenCalled();
+  clock.advance(1);
+  await run;
+
+  const reports = vi.mocked(SentryHelper.captureException).mock.calls;
+  expect(reports).toHaveLength(1);
+  expect(String(reports[0][0])).toMatch(/15 s/);
+  expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
+  await hanging.closed;
+  expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+}
+
 describe("the picture cache against the host", () => {
   it("fetches each missing picture once, caches it as PNG and serves it at the address it gives", async () => {
     const images = await service();
@@ -220,52 +293,23 @@ describe("the picture cache against the host", () => {
     expect(answer.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await answer.arrayBuffer())).toEqual(png("jpeg:burger"));
 
-    for (const [id, path] of [
-      [13, "/img/missing.png"],
-      [15, "/img/empty.png"],
-    ] as const) {
-      expect(images.getProductImagePath(id, `${picturesUrl}${path}`)).toBe("");
-    }
-    expect(images.getLocalImagePath(14, `${picturesUrl}/img/garbage.png`, "option")).toBeUndefined();
-
-    expect(vi.mocked(SentryHelper.captureMessage).mock.calls).toEqual([
-      [
-        "ImageService: HTTP 404 on image download",
-        "ImageService",
-        {
-          extras: {
-            imageUrl: `${picturesUrl}/img/missing.png?token=[redacted]`,
-            type: "product",
-            id: 13,
-            statusCode: 404,
-          },
-        },
-      ],
-    ]);
-    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-    expect(reports).toHaveLength(1);
-    expect(reports[0][0]).toMatchObject({ message: "not a picture" });
-    expect(reports[0].slice(1, 3)).toEqual(["downloadImages", "ImageService"]);
-    expect(reports[0][4]).toEqual({
-      level: "warning",
-      extras: { imageUrl: `${picturesUrl}/img/garbage.png`, type: "option", id: 14 },
-    });
+    expectFailuresReported(images);
   });
 
-  it("has the host download a picture into the folder, so that only its PNG crosses the channel, once", async () => {
+  it("fetches a picture through the host in one call and writes its PNG back, each crossing once", async () => {
     const images = await service();
     Object.assign(traffic, { sent: 0, received: 0, calls: [] });
     await images.downloadImages([job("product", 20, "/img/photo.jpg")]);
 
     expect(readFileSync(join(documents, "product-20-photo.png"))).toEqual(png(PHOTO));
-    // Nothing of the picture came down to the page over the socket: it read it over HTTP.
-    expect(traffic.received).toBeLessThan(PHOTO.length / 20);
-    // Up once: the PNG's own bytes in a binary frame, plus the calls' own few bytes.
+    // Down once, as base64 text; up once, the PNG's own bytes in a binary frame.
+    const base64 = Math.ceil(PHOTO.length / 3) * 4;
+    expect(traffic.received).toBeGreaterThanOrEqual(base64);
+    expect(traffic.received).toBeLessThan(base64 + PHOTO.length / 20);
     const pngBytes = png(PHOTO).length;
     expect(traffic.sent).toBeGreaterThanOrEqual(pngBytes);
     expect(traffic.sent).toBeLessThan(pngBytes + PHOTO.length / 20);
-    expect(traffic.calls).toEqual(["http.download", "files.write", "files.delete"]);
-    // The staging file is gone; only the cache's own name is left.
+    expect(traffic.calls).toEqual(["http.request", "files.write"]);
     expect(readdirSync(documents)).toEqual(["product-20-photo.png"]);
   });
 
@@ -279,7 +323,7 @@ describe("the picture cache against the host", () => {
     await images.downloadImages(
       [1, 2, 3].map((id) => job("product", id, "/img/a.png")).concat(job("product", 4, "/img/b.png")),
     );
-    expect(traffic.calls).toEqual(["files.nonEmpty", "http.download", "files.write", "files.delete"]);
+    expect(traffic.calls).toEqual(["files.nonEmpty", "http.request", "files.write"]);
     expect(fetched()).toEqual(["/img/b.png"]);
     expect(images.getProductImagePath(4, `${picturesUrl}/img/b.png`)).not.toBe("");
   });
@@ -289,7 +333,11 @@ describe("the picture cache against the host", () => {
     Object.assign(traffic, { sent: 0, received: 0, calls: [] });
     const paths = ["/img/logo.png", "/img/a.png", "/img/b.png", "/img/burger.png"];
     await images.downloadImages(paths.map((path, i) => job("product", i + 1, path)));
-    expect(traffic.calls.filter((c) => c.startsWith("files.write"))).toEqual(["files.writeMany"]);
+    // The first picture goes alone, and so does its write; the three that follow share one.
+    expect(traffic.calls.filter((c) => c.startsWith("files.write"))).toEqual([
+      "files.write",
+      "files.writeMany",
+    ]);
     expect(readFileSync(join(documents, "product-1-logo.png"))).toEqual(png("logo"));
     expect(readFileSync(join(documents, "product-4-burger.png"))).toEqual(png("png:burger"));
     for (const [i, path] of paths.entries()) {
@@ -297,7 +345,7 @@ describe("the picture cache against the host", () => {
     }
   });
 
-  it("removes at start the staging files of a run that was cut short", async () => {
+  it("removes at start the staging files an older till left behind", async () => {
     mkdirSync(documents, { recursive: true });
     writeFileSync(join(documents, `${STAGING_PREFIX}gone-1-0-0.png`), "half a picture");
     writeFileSync(join(documents, "product-1-a.png"), png("a"));
@@ -333,25 +381,7 @@ describe("the picture cache against the host", () => {
     writeFileSync(join(documents, "product-3-hang.png"), "old");
     const images = await service();
 
-    const run = images.downloadImages(
-      [job("product", 3, "/img/hang.png"), job("product", 4, "/img/logo.png")],
-      {
-        forceDownload: true,
-      },
-    );
-    await hanging.arrived;
-    clock.advance(14_999);
-    expect(SentryHelper.captureException).not.toHaveBeenCalled();
-    clock.advance(1);
-    await run;
-
-    const reports = vi.mocked(SentryHelper.captureException).mock.calls;
-    expect(reports).toHaveLength(1);
-    expect(String(reports[0][0])).toMatch(/15 s/);
-    expect(reports[0][4]).toMatchObject({ level: "warning", extras: { type: "product", id: 3 } });
-    // The host was told to drop the request: the picture server sees the connection go.
-    await hanging.closed;
-    expect(readFileSync(join(documents, "product-3-hang.png"), "utf8")).toBe("old");
+    await hangThenLogo(images, clock);
     expect(fetched()).toEqual(["/img/hang.png", "/img/logo.png"]);
     expect(readdirSync(documents)).toContain("product-4-logo.png");
   });
@@ -369,5 +399,178 @@ describe("the picture cache against the host", () => {
     const broken = { imageUrl: `${picturesUrl}/img/a.png`, id: 1 } as unknown as ImageJob;
     await expect(images.downloadImages([broken, job("product", 2, "/img/b.png")])).rejects.toThrow(TypeError);
     expect(fetched()).toEqual([]);
+  });
+
+  describe("through picture workers with their own sockets", () => {
+    /** The socket a worker opens, as a module worker's would: the page's origin, the address it was given. */
+    const workerSocket = (url: string) =>
+      new WebSocketTransport(url, (address) => {
+        const ws = new WebSocket(address, { origin: host.url });
+        const send = ws.send.bind(ws);
+        ws.send = ((frame: string | Uint8Array) => {
+          const call = (typeof frame === "string" ? JSON.parse(frame) : decodeBinaryCall(frame)) as {
+            channel: string;
+            method: string;
+          };
+          workerCalls.push(`${call.channel}.${call.method}`);
+          send(frame);
+        }) as typeof ws.send;
+        return ws as unknown as SocketLike;
+      });
+    let workerCalls: string[];
+    let opened: WebSocketTransport[];
+
+    /** A worker in this process: the same code, its messages cloned as between threads. */
+    function inProcessWorker(open: (url: string) => WebSocketTransport, diesAtPicture = 0): WorkerLike {
+      const port: WorkerPort = {
+        postMessage: (message: FromWorker) =>
+          setImmediate(() =>
+            worker.onmessage?.({ data: structuredClone(message) } as MessageEvent<FromWorker>),
+          ),
+        onmessage: null,
+      };
+      let alive = true;
+      let pictures = 0;
+      const worker: WorkerLike = {
+        onmessage: null as WorkerLike["onmessage"],
+        onerror: null as WorkerLike["onerror"],
+        postMessage: (message: ToWorker) => {
+          setImmediate(() => {
+            if (!alive) return;
+            if (message.kind === "picture" && ++pictures === diesAtPicture) {
+              worker.onerror?.(new Event("error"));
+              return;
+            }
+            port.onmessage?.({ data: structuredClone(message) });
+          });
+        },
+        terminate: () => {
+          alive = false;
+          port.postMessage = () => {};
+        },
+      };
+      servePictures(
+        port,
+        (url) => {
+          const transport = open(url);
+          opened.push(transport);
+          return transport;
+        },
+        encoder,
+      );
+      return worker;
+    }
+
+    beforeEach(() => {
+      workerCalls = [];
+      opened = [];
+      Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+    });
+    afterEach(() => {
+      for (const transport of opened) transport.close();
+    });
+
+    function workerService(options: { channelUrl: string; diesAtPicture?: number }) {
+      const onPage = new PictureStore({ http: new HttpChannel(), files: new FilesChannel(), encoder });
+      const pictures = new WorkerPictures({
+        channelUrl: () => options.channelUrl,
+        onPage,
+        size: 2,
+        makeWorker: () => {
+          const worker = inProcessWorker(workerSocket, options.diesAtPicture);
+          return worker;
+        },
+      });
+      return new ImageService({ pictures, baseUrl: host.url });
+    }
+
+    it("fetch, encode and write each picture over their own socket, and the page reports as before", async () => {
+      const images = workerService({
+        channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
+      });
+      await images.initialize();
+      Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+      await images.downloadImages([
+        job("product", 12, "/img/burger.large.jpg"),
+        job("logo", 7, "/img/logo.png"),
+        job("product", 13, "/img/missing.png?token=abc"),
+        job("option", 14, "/img/garbage.png"),
+        job("product", 15, "/img/empty.png"),
+      ]);
+
+      expect(readdirSync(documents).sort()).toEqual(["logo-7-logo.png", "product-12-burger.png"]);
+      expect(readFileSync(join(documents, "product-12-burger.png"))).toEqual(png("jpeg:burger"));
+      // The page's own socket carried none of it.
+      expect(traffic.calls).toEqual([]);
+      expect(workerCalls.filter((c) => c === "http.request")).toHaveLength(5);
+      expect(workerCalls.filter((c) => c.startsWith("files.write")).length).toBeGreaterThan(0);
+      expect(images.getProductImagePath(12, `${picturesUrl}/img/burger.png`)).not.toBe("");
+      expectFailuresReported(images);
+    });
+
+    it("has the page store the pictures when the workers' socket is refused, and never logs the token", async () => {
+      const logged: unknown[][] = [];
+      const spies = (["log", "info", "warn", "error", "debug"] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+          logged.push(args);
+        }),
+      );
+      try {
+        // A token of another launch: the host closes the socket without a word.
+        const images = workerService({
+          channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=not-${host.token}`,
+        });
+        await images.initialize();
+        await images.downloadImages([job("product", 1, "/img/a.png"), job("product", 2, "/img/b.png")]);
+        expect(readdirSync(documents).sort()).toEqual(["product-1-a.png", "product-2-b.png"]);
+        expect(traffic.calls.filter((c) => c === "http.request")).toHaveLength(2);
+        expect(SentryHelper.captureException).not.toHaveBeenCalled();
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+      const everything = JSON.stringify([
+        logged,
+        vi.mocked(SentryHelper.captureException).mock.calls,
+        vi.mocked(SentryHelper.captureMessage).mock.calls,
+        vi.mocked(SentryHelper.addBreadcrumb).mock.calls,
+      ]);
+      expect(everything).not.toContain(host.token);
+    });
+
+    it("give up on a picture after 15 s, cancel it at the host, and the page reports it once and keeps the old file", async () => {
+      const clock = new ManualClock();
+      setClock(clock);
+      mkdirSync(documents, { recursive: true });
+      writeFileSync(join(documents, "product-3-hang.png"), "old");
+      const images = workerService({
+        channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
+      });
+      await images.initialize();
+      Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+      await hangThenLogo(images, clock);
+      expect(workerCalls).toContain("http.cancel");
+      expect(images.getProductImagePath(4, `${picturesUrl}/img/logo.png`)).not.toBe("");
+      expect(traffic.calls).toEqual([]);
+    });
+
+    it("redoes on the page the pictures of a worker that dies mid-run", async () => {
+      const images = workerService({
+        channelUrl: `${host.url.replace(/^http/, "ws")}/__channels?token=${host.token}`,
+        diesAtPicture: 2,
+      });
+      await images.initialize();
+      Object.assign(traffic, { sent: 0, received: 0, calls: [] });
+      const paths = ["/img/logo.png", "/img/a.png", "/img/b.png", "/img/burger.png", "/img/burger.large.jpg"];
+      await images.downloadImages(paths.map((path, i) => job("product", i + 1, path)));
+      expect(readdirSync(documents)).toHaveLength(5);
+      for (const [i, path] of paths.entries()) {
+        expect(images.getProductImagePath(i + 1, `${picturesUrl}${path}`)).not.toBe("");
+      }
+      // The first picture went through a worker; the one it died on, and all after, through the page.
+      expect(workerCalls.filter((c) => c === "http.request").length).toBeGreaterThanOrEqual(1);
+      expect(traffic.calls.filter((c) => c === "http.request").length).toBeGreaterThanOrEqual(1);
+      expect(new Set(fetched()).size).toBe(5);
+      expect(SentryHelper.captureException).not.toHaveBeenCalled();
+    });
   });
 });

@@ -6,11 +6,6 @@
 export interface ImageEncoder {
   /** The picture as PNG bytes; fails when the bytes are no picture the encoder can read. */
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
-  /**
-   * The same for the file the host serves at `url` (the page's origin), read by the encoder
-   * itself; an encoder without it is handed the bytes instead.
-   */
-  toPngFromUrl?(url: string): Promise<Uint8Array>;
 }
 
 /** The cache keeps pictures at least this large on one side, so they stay sharp on the till's screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DownloadValue } from "../../platform/httpChannel";
+import type { HttpResponseValue } from "../../platform/httpChannel";
 import { IMAGE_DOWNLOAD_CONCURRENCY, ImageService } from "./ImageService";
 
 vi.mock("../../core/diagnostics/SentryHelper", () => ({
@@ -14,11 +14,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** What the host says of each download, and the bytes it then serves for it. */
-const downloaded: DownloadValue = { status: 200, path: "/data/documents/staged.png", size: 3 };
-const readServed = async () => new Uint8Array([1, 2, 3]);
-const unused = async (): Promise<never> => {
-  throw new Error("no request in this test");
+/** What the host answers for every picture. */
+const answered: HttpResponseValue = {
+  status: 200,
+  statusText: "OK",
+  headers: {},
+  body: { kind: "bytes", base64: "AQID" },
 };
 
 /** A folder whose listing the test answers by hand, and a server that always has the picture. */
@@ -41,9 +42,9 @@ function platform() {
     delete: async () => true,
     nonEmpty: async (_folder: string, names: readonly string[]) => [...names],
   };
-  const http = { request: unused, download: async () => downloaded, cancel: async () => true };
+  const http = { request: async () => answered, cancel: async () => true };
   const encoder = { toPng: async (bytes: Uint8Array) => bytes };
-  const images = new ImageService({ files, http, encoder, baseUrl: "http://host", readServed });
+  const images = new ImageService({ files, http, encoder, baseUrl: "http://host" });
   return { images, listings, written };
 }
 
@@ -97,14 +98,13 @@ describe("a run of many pictures", () => {
     let most = 0;
     const asked: string[] = [];
     const http = {
-      request: unused,
-      download: async (args: { url: string }) => {
+      request: async (args: { url: string }) => {
         asked.push(args.url);
         inFlight++;
         most = Math.max(most, inFlight);
         await new Promise((done) => setImmediate(done));
         inFlight--;
-        return downloaded;
+        return answered;
       },
       cancel: async () => true,
     };
@@ -126,7 +126,6 @@ describe("a run of many pictures", () => {
       http,
       encoder: { toPng: async (bytes: Uint8Array) => bytes },
       baseUrl: "http://host",
-      readServed,
     });
     await images.initialize();
     // A product offered by several menus comes back once per menu: one file, one download.

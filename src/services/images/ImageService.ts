@@ -1,11 +1,10 @@
-import { withDeadline } from "../../core/deadline";
 import { reporterFor } from "../../core/diagnostics/report";
 import { SentryHelper } from "../../core/diagnostics/SentryHelper";
 import { redactUrl } from "../../core/diagnostics/scrub";
+import { hostChannelUrl } from "../../platform/connect";
 import { FilesChannel } from "../../platform/filesChannel";
 import { HttpChannel } from "../../platform/httpChannel";
-import { PlatformException } from "../../platform/MethodChannel";
-import type { ImageEncoder } from "./ImageEncoder";
+import { BrowserImageEncoder, type ImageEncoder } from "./ImageEncoder";
 import { cacheFileName, documentsUrl } from "./imageCacheNames";
 import {
   collectCatalogImages,
@@ -14,21 +13,20 @@ import {
   type ImageJob,
   type ImageProduct,
 } from "./imageJobs";
-import { PictureWrites } from "./pictureWrites";
-import { fetchServed } from "./servedBytes";
-import { WorkerImageEncoder } from "./WorkerImageEncoder";
+import { PictureStore, type PictureStorer } from "./pictureStore";
+import { WorkerPictures } from "./WorkerPictures";
 
 export type { ImageJob } from "./imageJobs";
 
-/** Each picture gets this long, connection and answer together; a slow server holds up one job only. */
-export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+export { IMAGE_DOWNLOAD_TIMEOUT_MS } from "./pictureStore";
 
 /**
- * Pictures fetched at once. Each one waits mostly on the host and the server, so a few in
- * flight hide those waits, and a bound keeps a catalogue of thousands from opening thousands
- * of requests and holding their bytes together.
+ * Pictures fetched at once. Each one waits mostly on the host, the server and its worker's
+ * encoding, so several per worker in flight hide those waits (a sign-in of 500 small pictures
+ * was slowest at 8 and about the same from 16 to 32), and a bound keeps a catalogue of thousands
+ * from opening thousands of requests and holding their bytes together.
  */
-export const IMAGE_DOWNLOAD_CONCURRENCY = 8;
+export const IMAGE_DOWNLOAD_CONCURRENCY = 24;
 
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 
@@ -43,13 +41,12 @@ export type DownloadImagesOptions = {
 };
 
 /**
- * Downloads land in the documents folder under a name of this form, where the host serves them
- * to the page for re-encoding; they are never offered to the screens, and the run that made
- * them removes them (the next `initialize` removes those of a run that was cut short).
+ * Names of the files an older till downloaded pictures into before encoding them; a sign-in cut
+ * short left some behind, which `initialize` removes. They are never offered to the screens.
  */
 export const STAGING_PREFIX = ".incoming-";
 
-type ImageHttp = Pick<HttpChannel, "download" | "cancel">;
+type ImageHttp = Pick<HttpChannel, "request" | "cancel">;
 type ImageFiles = Pick<
   FilesChannel,
   "getFolderPath" | "list" | "write" | "writeMany" | "delete" | "nonEmpty"
@@ -59,14 +56,12 @@ type ImageFiles = Pick<
 export type ImageServiceDependencies = {
   http?: ImageHttp;
   files?: ImageFiles;
+  /** Encodes on the page; given alone (without `pictures`), every picture is stored on the page. */
   encoder?: ImageEncoder;
+  /** Stores each picture; the picture workers by default, with the page as their fallback. */
+  pictures?: PictureStorer;
   /** The origin of the host that serves the documents folder: the page's own by default. */
   baseUrl?: string;
-  /**
-   * Reads a file the host serves, by its address, for an encoder that cannot read it itself;
-   * the page's `fetch` by default.
-   */
-  readServed?: (url: string) => Promise<Uint8Array>;
 };
 
 type WithImage = { readonly id: number; readonly image?: string | null };
@@ -79,37 +74,6 @@ function nextRequestId(): string {
   return `image-${requestPrefix}-${requestCount}`;
 }
 
-/** The status of a download the server answered outside 200–299; nothing for any other failure. */
-function refusedStatus(error: unknown): number | undefined {
-  if (!(error instanceof PlatformException) || error.code !== "bad_response") return undefined;
-  const status = (error.details as { status?: unknown } | undefined)?.status;
-  return typeof status === "number" ? status : undefined;
-}
-
-/**
- * The staging names of one run, one per lane of downloads. A lane reuses its name from picture to
- * picture, so a run of hundreds leaves only a few names to remove; a lane whose download failed
- * takes a new one, since the host may still be removing the old file when the next one starts.
- */
-class StagingNames {
-  private readonly generations: number[] = [];
-  readonly used = new Set<string>();
-
-  constructor(private readonly prefix: string) {}
-
-  name(lane: number): string {
-    const name = `${this.prefix}${lane}-${this.generations[lane] ?? 0}.png`;
-    this.used.add(name);
-    return name;
-  }
-
-  spoil(lane: number): void {
-    this.generations[lane] = (this.generations[lane] ?? 0) + 1;
-  }
-}
-
-let runCount = 0;
-
 /** Enough for every picture of a very large catalogue; past it the table starts again. */
 const MAX_KNOWN_ADDRESSES = 50_000;
 
@@ -121,22 +85,19 @@ function pageOrigin(): string {
 /**
  * The till's picture cache. Pictures from the back-office records are fetched once, re-encoded
  * to PNG and kept in the host's documents folder, which the host serves on the page's origin;
- * the screens then show them by the address `getLocalImagePath` gives. The host downloads each
- * picture into that folder under a staging name, and the page reads it from there over plain
- * HTTP, so the picture crosses the channel once only, as the PNG written back. The look-ups are
+ * the screens then show them by the address `getLocalImagePath` gives. Each picture is fetched,
+ * encoded and written by a picture worker over its own socket to the host (`WorkerPictures`),
+ * so its bytes never pass through the page's thread; the page keeps the order, the progress,
+ * the set of cached names and the reports. The look-ups are
  * synchronous: they read the set of cached names, filled by `initialize` from the folder's
  * list and after each download. The files are never expired: a picture changes when a forced
  * refresh fetches it again or when its URL's stem changes.
  */
 export class ImageService {
   private readonly addresses = new Map<string, { readonly name: string; readonly url: string }>();
-  private readonly http: ImageHttp;
   private readonly files: ImageFiles;
-  private readonly encoder: ImageEncoder;
+  private readonly pictures: PictureStorer;
   private readonly baseUrl: string | undefined;
-  private readonly readServed: (url: string) => Promise<Uint8Array>;
-  /** Begins this service's staging names, so that a listing never takes its own runs' files for leftovers. */
-  private readonly stagingPrefix = `${STAGING_PREFIX}${Math.random().toString(36).slice(2, 10)}-`;
   private documentsDirectory: string | undefined;
   /** Cached names, each with the stamp of the moment it became known. */
   private readonly cached = new Map<string, number>();
@@ -144,11 +105,16 @@ export class ImageService {
   private listing = 0;
 
   constructor(dependencies: ImageServiceDependencies = {}) {
-    this.http = dependencies.http ?? new HttpChannel();
     this.files = dependencies.files ?? new FilesChannel();
-    this.encoder = dependencies.encoder ?? new WorkerImageEncoder();
+    const onPage = new PictureStore({
+      http: dependencies.http ?? new HttpChannel(),
+      files: this.files,
+      encoder: dependencies.encoder ?? new BrowserImageEncoder(),
+    });
+    this.pictures =
+      dependencies.pictures ??
+      (dependencies.encoder ? onPage : new WorkerPictures({ channelUrl: () => hostChannelUrl(), onPage }));
     this.baseUrl = dependencies.baseUrl;
-    this.readServed = dependencies.readServed ?? fetchServed;
   }
 
   /** Set once `initialize` has completed. */
@@ -167,10 +133,7 @@ export class ImageService {
     const directory = await this.files.getFolderPath("documents");
     const all = await this.files.list("documents");
     const names = all.filter((name) => !name.startsWith(STAGING_PREFIX));
-    // Staging files of a run that never ended (the till was closed during a sign-in).
-    const leftovers = all.filter(
-      (name) => name.startsWith(STAGING_PREFIX) && !name.startsWith(this.stagingPrefix),
-    );
+    const leftovers = all.filter((name) => name.startsWith(STAGING_PREFIX));
     await Promise.all(leftovers.map((name) => this.files.delete("documents", name).catch(() => false)));
     this.documentsDirectory = directory;
     // A later call has listed the folder after this one: its list is the newer truth.
@@ -215,11 +178,10 @@ export class ImageService {
     });
     if (!options.forceDownload) await this.checkCached(names);
     const seen = new Set<string>();
-    const staging = new StagingNames(`${this.stagingPrefix}${++runCount}-`);
-    const writes = new PictureWrites(this.files);
+    const writes: Promise<void>[] = [];
     let next = 0;
     let failure: { error: unknown } | undefined;
-    const one = async (index: number, lane: number) => {
+    const one = async (index: number) => {
       const job = images[index];
       options.onProgress?.(index + 1, total);
       const name = names[index];
@@ -227,32 +189,28 @@ export class ImageService {
       if (name === undefined || typeof url !== "string" || seen.has(name)) return;
       seen.add(name);
       if (!options.forceDownload && this.cached.has(name)) return;
-      await this.fetchAndStore(job, url, name, staging, lane, writes);
+      await this.fetchAndStore(job, url, name, writes);
     };
-    const take = async (lane: number) => {
+    const take = async () => {
       const index = next++;
       try {
-        await one(index, lane);
+        await one(index);
       } catch (error) {
         failure ??= { error };
       }
     };
-    const worker = async (lane: number) => {
-      while (failure === undefined && next < total) await take(lane);
+    const lane = async () => {
+      while (failure === undefined && next < total) await take();
     };
     try {
       // The first job goes alone: the server's first answer (or its silence) is known before more
       // requests are opened, and a run of one picture keeps its strict order.
-      if (total > 0) await take(0);
-      const workers = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
-      await Promise.all(Array.from({ length: Math.max(0, workers) }, (_, lane) => worker(lane)));
+      if (total > 0) await take();
+      const lanes = Math.min(IMAGE_DOWNLOAD_CONCURRENCY, total - next);
+      await Promise.all(Array.from({ length: Math.max(0, lanes) }, lane));
     } finally {
       // The run ends once every picture it encoded is written (or its failure reported).
-      await writes.drain();
-      // A failed removal leaves a file the next listing removes.
-      await Promise.all(
-        [...staging.used].map((name) => this.files.delete("documents", name).catch(() => false)),
-      );
+      await Promise.all(writes);
     }
     if (failure) throw failure.error;
   }
@@ -327,84 +285,35 @@ export class ImageService {
     job: ImageJob,
     url: string,
     name: string,
-    staging: StagingNames,
-    lane: number,
-    writes: PictureWrites,
+    writes: Promise<void>[],
   ): Promise<void> {
     const imageUrl = redactUrl(url);
     const report = (error: unknown) =>
       reportFailure(error, "downloadImages", "warning", { imageUrl, type: job.type, id: job.id });
+    let written!: () => void;
+    writes.push(
+      new Promise<void>((done) => {
+        written = done;
+      }),
+    );
     try {
-      await writes.room();
-      const stagingName = staging.name(lane);
-      let fetched: { status: number; size: number };
-      try {
-        fetched = await this.withDeadline((requestId) => this.download(url, stagingName, requestId));
-      } catch (error) {
-        staging.spoil(lane);
-        throw error;
-      }
-      if (fetched.status !== 200) {
-        await SentryHelper.captureMessage(`ImageService: HTTP ${fetched.status} on image download`, SOURCE, {
-          extras: { imageUrl, type: job.type, id: job.id, statusCode: fetched.status },
-        });
-        return;
-      }
-      if (fetched.size === 0) return;
-      const served = documentsUrl(this.baseUrl ?? pageOrigin(), stagingName);
-      // An encoder that reads the file itself (a worker) keeps its bytes off the page's thread.
-      const png = this.encoder.toPngFromUrl
-        ? await this.encoder.toPngFromUrl(served)
-        : await this.encoder.toPng(await this.readServed(served));
-      if (png.length === 0) return;
-      // Sent with a few others; the picture is offered to the screens once it is written.
-      writes.add(name, png, (error) => {
+      // The picture is offered to the screens once its write has answered.
+      const outcome = await this.pictures.store({ url, name, requestId: nextRequestId() }, (error) => {
         if (error === undefined) this.cached.set(name, ++this.stamp);
         else void report(error);
+        written();
       });
+      if (outcome.kind === "queued") return;
+      written();
+      if (outcome.kind === "status") {
+        await SentryHelper.captureMessage(`ImageService: HTTP ${outcome.status} on image download`, SOURCE, {
+          extras: { imageUrl, type: job.type, id: job.id, statusCode: outcome.status },
+        });
+      }
     } catch (error) {
+      written();
       await report(error);
     }
-  }
-
-  /**
-   * The picture at `url`, downloaded by the host into the documents folder as `stagingName`. A
-   * plain GET of its own: the pictures are public, so no bearer token, and no retry.
-   */
-  private async download(
-    url: string,
-    stagingName: string,
-    requestId: string,
-  ): Promise<{ status: number; size: number }> {
-    try {
-      const { status, size } = await this.http.download({
-        requestId,
-        url,
-        headers: {},
-        folder: "documents",
-        fileName: stagingName,
-        connectTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-        receiveTimeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
-      });
-      return { status, size };
-    } catch (error) {
-      const refused = refusedStatus(error);
-      if (refused === undefined) throw error;
-      return { status: refused, size: 0 };
-    }
-  }
-
-  /**
-   * One piece of work over the `http` channel, given IMAGE_DOWNLOAD_TIMEOUT_MS in all. Its
-   * requests carry the same limits for connecting and for each wait, so the host lets go of a
-   * request even when the page's cancel cannot reach it.
-   */
-  private withDeadline<T>(work: (requestId: string) => Promise<T>): Promise<T> {
-    const requestId = nextRequestId();
-    return withDeadline(work(requestId), IMAGE_DOWNLOAD_TIMEOUT_MS, () => {
-      this.http.cancel(requestId).catch(() => {});
-      throw new Error(`Image non reçue en ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`);
-    });
   }
 }
 

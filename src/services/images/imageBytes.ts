@@ -4,6 +4,7 @@ import { redactUrl } from "../../core/diagnostics/scrub";
 import { base64ToBytes } from "../../platform/filesChannel";
 import { HttpChannel, type HttpResponseValue } from "../../platform/httpChannel";
 import { type BitmapLike, type CanvasPrimitives, pagePrimitives } from "./ImageEncoder";
+import { publicGet } from "./pictureStore";
 
 /** Width of the logo on receipts and documents, in printer pixels. */
 export const LOGO_WIDTH = 150;
@@ -31,16 +32,7 @@ let requestCount = 0;
 function download(http: Pick<HttpChannel, "request" | "cancel">, url: string): Promise<HttpResponseValue> {
   requestCount += 1;
   const requestId = `logo-${requestCount}-${Math.random().toString(36).slice(2, 8)}`;
-  // A plain GET: the pictures are public, so no bearer token and none of the back-office's retries.
-  const pending = http.request({
-    requestId,
-    method: "GET",
-    url,
-    headers: {},
-    responseType: "bytes",
-    connectTimeoutMs: LOGO_DOWNLOAD_TIMEOUT_MS,
-    receiveTimeoutMs: LOGO_DOWNLOAD_TIMEOUT_MS,
-  });
+  const pending = http.request(publicGet(requestId, url, LOGO_DOWNLOAD_TIMEOUT_MS));
   return withDeadline(pending, LOGO_DOWNLOAD_TIMEOUT_MS, () => {
     http.cancel(requestId).catch(() => {});
     throw new Error(`Image non reçue en ${LOGO_DOWNLOAD_TIMEOUT_MS / 1000} s`);

@@ -34,6 +34,11 @@ export class PictureWrites {
     while (this.flights.size >= WRITES_IN_FLIGHT) await Promise.race(this.flights);
   }
 
+  /** Sends what waits now, without waiting for its answer. */
+  flush(): void {
+    this.send();
+  }
+
   async drain(): Promise<void> {
     this.send();
     while (this.flights.size > 0) await Promise.all(this.flights);
