@@ -19,6 +19,7 @@ import {
   typeColor,
 } from "./invoiceTexts";
 import { useElementWidth } from "./useElementWidth";
+import "./invoiceRows.css";
 
 const DARK = "#18181b";
 const GREY: ArgbColor = 0xff525257;
@@ -242,15 +243,17 @@ const ItemsArea = memo(function ItemsArea({
   }, [company, currency]);
   const variant: InvoiceCardVariant = isGrid ? "grid" : "compact";
   return (
-    <Box ref={widthRef} sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 3, py: 1 }}>
+    // Plain elements styled once: each new page draws this again, and an `sx` is worked out anew
+    // at every draw.
+    <div ref={widthRef} className="kv-invoice-items-area">
+      <div className="kv-invoice-items-bar">
         <ViewModeToggle isGrid={isGrid} />
-      </Box>
-      <Box
+      </div>
+      <div
         ref={scrollRef}
         data-testid="invoices-items"
         data-presentation={variant}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 3, pb: 2 }}
+        className="kv-invoice-items"
         style={
           isGrid
             ? {
@@ -276,8 +279,8 @@ const ItemsArea = memo(function ItemsArea({
             onOpen={open}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
