@@ -2,12 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setClock, systemClock, type TimerHandle } from "../../core/clock";
 import { setLogSinks } from "../../core/diagnostics/logger";
 import { InvoiceDetail } from "../../models/domain/InvoiceDetail";
 import { InvoiceListItem, InvoicesListResponse } from "../../models/domain/InvoiceListItem";
 import { RootProvider } from "../../registry/rootContext";
 import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { InvoiceFilters, InvoiceRepository } from "../../repositories/InvoiceRepository";
+import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
 import { InvoiceDetailView } from "./InvoiceDetailView";
 import { InvoicesView } from "./InvoicesView";
 
@@ -19,6 +21,27 @@ function deferred<T>() {
     resolve = ok;
   });
   return { promise, resolve };
+}
+
+/** The till's clock with its timers held until `advance` runs them. */
+function heldTimers() {
+  let seq = 0;
+  const timers = new Map<number, () => void>();
+  return {
+    ...systemClock,
+    setTimeout: (callback: () => void): TimerHandle => {
+      timers.set(++seq, callback);
+      return { id: seq };
+    },
+    clearTimeout: (handle: TimerHandle | undefined) => {
+      if (handle) timers.delete(handle.id as number);
+    },
+    advance: () => {
+      const due = [...timers.values()];
+      timers.clear();
+      for (const callback of due) callback();
+    },
+  };
 }
 
 const item = (uuid: string, fields: Record<string, unknown> = {}) =>
@@ -125,26 +148,126 @@ describe("InvoicesView", () => {
     expect(screen.getByRole("tab", { name: "Toutes" }).getAttribute("aria-selected")).toBe("true");
   });
 
-  it("keeps the cards of page 1 while page 2 loads, with both page buttons disabled", async () => {
-    const second = deferred<InvoicesListResponse>();
-    openInvoices((call) =>
-      call.page === 1
-        ? Promise.resolve(new InvoicesListResponse([item("a"), item("b")], 1, 3, 45))
-        : second.promise,
-    );
-    await screen.findAllByTestId("invoice-card");
-    const bar = screen.getByTestId("invoices-pagination");
-    expect(screen.getByTestId("invoices-page-indicator").textContent).toBe("1 / 3");
-    expect(within(bar).getByRole("button", { name: "Page précédente" }).hasAttribute("disabled")).toBe(true);
-    expect(screen.getByTestId("invoices-count").textContent).toBe("45 factures");
-    expect(screen.getByTestId("invoices-total").textContent).toBe("45");
+  it("keeps the cards of page 1 while page 2 loads; a slow page shows the spinner and disabled buttons", async () => {
+    const time = heldTimers();
+    setClock(time);
+    try {
+      const second = deferred<InvoicesListResponse>();
+      let answers = (call: Call) =>
+        call.page === 1
+          ? Promise.resolve(new InvoicesListResponse([item("a"), item("b")], 1, 3, 45))
+          : second.promise;
+      const { calls } = openInvoices((call) => answers(call));
+      await screen.findAllByTestId("invoice-card");
+      const bar = screen.getByTestId("invoices-pagination");
+      const previous = () => within(bar).getByRole("button", { name: "Page précédente" });
+      const next = () => within(bar).getByRole("button", { name: "Page suivante" });
+      expect(screen.getByTestId("invoices-page-indicator").textContent).toBe("1 / 3");
+      expect(previous().getAttribute("aria-disabled")).toBe("true");
+      expect(next().getAttribute("aria-disabled")).toBe("false");
+      expect(screen.getByTestId("invoices-count").textContent).toBe("45 factures");
+      expect(screen.getByTestId("invoices-total").textContent).toBe("45");
 
-    fireEvent.click(within(bar).getByRole("button", { name: "Page suivante" }));
-    expect(within(bar).getByRole("button", { name: "Page suivante" }).hasAttribute("disabled")).toBe(true);
-    expect(screen.getByLabelText("Chargement de la page")).toBeTruthy();
-    expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual(["a", "b"]);
-    await act(async () => second.resolve(new InvoicesListResponse([item("c")], 2, 3, 45)));
-    expect(screen.getByTestId("invoices-page-indicator").textContent).toBe("2 / 3");
-    expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual(["c"]);
+      fireEvent.click(next());
+      // Page 2 is asked for once, however often the button is tapped while it is awaited.
+      fireEvent.click(next());
+      expect(calls.map((c) => c.page)).toEqual([1, 2]);
+      expect(screen.queryByLabelText("Chargement de la page")).toBeNull();
+      act(() => time.advance());
+      expect(next().getAttribute("aria-disabled")).toBe("true");
+      expect(previous().getAttribute("aria-disabled")).toBe("true");
+      expect(screen.getByLabelText("Chargement de la page")).toBeTruthy();
+      expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual([
+        "a",
+        "b",
+      ]);
+      await act(async () => second.resolve(new InvoicesListResponse([item("c")], 2, 3, 45)));
+      expect(screen.getByTestId("invoices-page-indicator").textContent).toBe("2 / 3");
+      expect(previous().getAttribute("aria-disabled")).toBe("false");
+      expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual(["c"]);
+
+      // A slow type: its tab, the spinner and the disabled buttons show once the wait does.
+      const credits = deferred<InvoicesListResponse>();
+      answers = () => credits.promise;
+      const tab = screen.getByRole("tab", { name: "Avoirs" });
+      fireEvent.click(tab);
+      expect(calls.at(-1)).toMatchObject({ page: 1, filters: { invoiceType: "credit" } });
+      act(() => time.advance());
+      expect(tab.getAttribute("aria-selected")).toBe("true");
+      expect(screen.getByLabelText("Chargement de la page")).toBeTruthy();
+      expect(next().getAttribute("aria-disabled")).toBe("true");
+      expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual(["c"]);
+      await act(async () => credits.resolve(new InvoicesListResponse([item("e")], 1, 1, 1)));
+      expect(screen.queryByLabelText("Chargement de la page")).toBeNull();
+      expect(screen.getAllByTestId("invoice-card").map((c) => c.getAttribute("data-uuid"))).toEqual(["e"]);
+    } finally {
+      setClock();
+    }
+  });
+});
+
+describe("after another page or another type", () => {
+  const pages: Record<string, InvoiceListItem[]> = {
+    "1": [
+      item("u-a", { invoiceNumber: "F-A", customerName: "Alice Martin", serviceRank: 2, totalTtc: 10 }),
+      item("u-b", { invoiceNumber: "F-B", orderNumber: 7, date: "2026-03-01T12:30:00" }),
+    ],
+    "2": [
+      item("u-c", { customerName: "Chez Paul", invoiceType: "credit" }),
+      item("u-d", { invoiceNumber: "F-D", invoiceTypeLabel: "Facture finale", totalTtc: 4.5 }),
+    ],
+    credit: [item("u-e", { invoiceNumber: "AV-E", invoiceType: "credit", customerName: "Eve" })],
+  };
+  const answer = ({ page, filters }: Call) => {
+    const items = filters.invoiceType === "credit" ? pages.credit : pages[String(page)];
+    return Promise.resolve(new InvoicesListResponse(items, page, filters.invoiceType ? 1 : 2, 4));
+  };
+
+  beforeEach(() => {
+    Navigation.navigatorKey.current = new NavigatorState({ name: "/invoices" }, [Navigation.routeObserver]);
+  });
+  afterEach(() => Navigation.resetForTests());
+
+  /** Each card: its invoice, its texts, and what a tap on it opens. */
+  function cards() {
+    return screen.getAllByTestId("invoice-card").map((card) => {
+      fireEvent.click(card);
+      const opened = Navigation.navigatorKey.current?.top?.settings.arguments as { idOrUuid: string };
+      return {
+        uuid: card.getAttribute("data-uuid"),
+        name: card.getAttribute("aria-label"),
+        text: card.textContent,
+        opens: opened.idOrUuid,
+      };
+    });
+  }
+
+  it("each card shows and opens its own invoice, nothing of the one drawn there before", async () => {
+    openInvoices(answer);
+    await screen.findAllByTestId("invoice-card");
+    // Newest first: the invoice without a date comes last.
+    expect(cards().map((c) => [c.uuid, c.opens])).toEqual([
+      ["u-b", "u-b"],
+      ["u-a", "u-a"],
+    ]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Page suivante" }));
+    await waitFor(() => expect(screen.getByTestId("invoices-page-indicator").textContent).toBe("2 / 2"));
+    const second = cards();
+    expect(second.map((c) => [c.uuid, c.opens])).toEqual([
+      ["u-c", "u-c"],
+      ["u-d", "u-d"],
+    ]);
+    expect(second[0].name).toBe("Facture, Chez Paul");
+    expect(second[0].text).toBe("CPFactureChez PaulAvoirTotal TTC");
+    expect(second[1].name).toBe("F-D, Sans client · F-D, 4,50");
+    expect(second[1].text).toBe("—F-DSans clientFacture finaleF-DTotal TTC4,50");
+
+    fireEvent.click(screen.getByRole("tab", { name: "Avoirs" }));
+    await waitFor(() => expect(screen.getAllByTestId("invoice-card")).toHaveLength(1));
+    expect(screen.getByRole("tab", { name: "Avoirs" }).getAttribute("aria-selected")).toBe("true");
+    expect(cards()).toEqual([
+      { uuid: "u-e", name: "AV-E, Eve · AV-E", text: "EVAV-EEveAvoirAV-ETotal TTC", opens: "u-e" },
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 import { Box } from "@mui/material";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
-import { useSelector } from "../../core/useNotifier";
 import { type InvoiceType, InvoiceTypes } from "../../models/domain/InvoiceType";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
+import { useSettled } from "./useSettled";
 
 const TAB_WIDTH = 92;
 
@@ -21,9 +21,13 @@ export const INVOICE_TABS: readonly TabSpec[] = [
   })),
 ];
 
+const selectedType = (invoices: InvoicesViewModel) => invoices.typeFilter;
+
 /** The type tabs: a segmented switch whose white pill slides under the chosen type. */
 export function InvoicesFilterPills({ invoices }: { invoices: InvoicesViewModel }) {
-  const typeFilter = useSelector(invoices, (v) => v.typeFilter);
+  // The tab moves with the list it asks for: in the same frame when the answer is quick, or
+  // once the wait shows when it is slow.
+  const typeFilter = useSettled(invoices, selectedType);
   const found = INVOICE_TABS.findIndex((t) => t.filter === typeFilter);
   const selected = Math.max(found, 0);
   return (

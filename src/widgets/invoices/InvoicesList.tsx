@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "
 import { memo, type RefObject, useCallback, useMemo, useRef } from "react";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
-import { shallowEqual, useNotifier, useSelector } from "../../core/useNotifier";
+import { useNotifier, useSelector } from "../../core/useNotifier";
 import { InvoiceTypes } from "../../models/domain/InvoiceType";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
@@ -19,6 +19,7 @@ import {
   typeColor,
 } from "./invoiceTexts";
 import { useElementWidth } from "./useElementWidth";
+import "./invoiceRows.css";
 
 const DARK = "#18181b";
 const GREY: ArgbColor = 0xff525257;
@@ -100,6 +101,7 @@ function FilterChip({
 }
 
 function EmptyState({ invoices }: { invoices: InvoicesViewModel }) {
+  useNotifier(invoices);
   const { searchTerm, typeFilter, dateFrom, dateTo } = invoices;
   const filters = { searchTerm, typeFilter, dateFrom, dateTo };
   return (
@@ -214,7 +216,8 @@ const ViewModeToggle = memo(function ViewModeToggle({ isGrid }: { isGrid: boolea
   );
 });
 
-function ItemsArea({
+/** The page on show; drawn again when its invoices, their order or the presentation change. */
+const ItemsArea = memo(function ItemsArea({
   invoices,
   scrollRef,
 }: {
@@ -226,7 +229,7 @@ function ItemsArea({
   const isGrid = useSelector(theme, (t) => t.isOrdersGridView);
   // The currency may arrive after the screen: amounts follow it.
   const currency = useSelector(company, (c) => c.company?.currency);
-  const items = invoices.items;
+  const items = useSelector(invoices, (v) => v.items);
   const widthRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(widthRef);
   const columns = gridColumns(width);
@@ -240,15 +243,17 @@ function ItemsArea({
   }, [company, currency]);
   const variant: InvoiceCardVariant = isGrid ? "grid" : "compact";
   return (
-    <Box ref={widthRef} sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 3, py: 1 }}>
+    // Plain elements styled once: each new page draws this again, and an `sx` is worked out anew
+    // at every draw.
+    <div ref={widthRef} className="kv-invoice-items-area">
+      <div className="kv-invoice-items-bar">
         <ViewModeToggle isGrid={isGrid} />
-      </Box>
-      <Box
+      </div>
+      <div
         ref={scrollRef}
         data-testid="invoices-items"
         data-presentation={variant}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 3, pb: 2 }}
+        className="kv-invoice-items"
         style={
           isGrid
             ? {
@@ -261,19 +266,25 @@ function ItemsArea({
             : { display: "flex", flexDirection: "column", gap: 8 }
         }
       >
-        {items.map((item) => (
+        {items.map((item, slot) => (
           <InvoiceCard
-            key={item.uuid}
+            // Keyed by its place on the page: another page or type rewrites the texts of the cards
+            // already drawn instead of removing twenty buttons and making twenty. A card keeps no
+            // state of its own; it draws its props only.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the identity, on purpose
+            key={slot}
             item={item}
             amount={formatPrice(item.totalTtc)}
             variant={variant}
             onOpen={open}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
+
+type ListState = "loading" | "error" | "items" | "empty";
 
 /** The list area: the spinner, the error panel, the invoices of the page or the empty panel. */
 export function InvoicesList({
@@ -283,14 +294,23 @@ export function InvoicesList({
   invoices: InvoicesViewModel;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  useNotifier(invoices);
-  const [isLoading, count, error] = useSelector(
-    invoices,
-    (v) => [v.isLoading, v.items.length, v.error] as const,
-    shallowEqual,
-  );
-  if (isLoading && count === 0) return <LoadingState />;
-  if (error !== undefined) return <ErrorState message={error} onRetry={() => void invoices.refresh()} />;
-  if (isLoading || count > 0) return <ItemsArea invoices={invoices} scrollRef={scrollRef} />;
-  return <EmptyState invoices={invoices} />;
+  // Which panel, not what it holds: a page or a type asked for while the items are on show
+  // leaves this as it is, and each panel follows what it draws.
+  const state = useSelector(invoices, (v): ListState => {
+    const count = v.items.length;
+    if (v.isLoading && count === 0) return "loading";
+    if (v.error !== undefined) return "error";
+    return v.isLoading || count > 0 ? "items" : "empty";
+  });
+  const error = useSelector(invoices, (v) => v.error);
+  switch (state) {
+    case "loading":
+      return <LoadingState />;
+    case "error":
+      return <ErrorState message={error ?? ""} onRetry={() => void invoices.refresh()} />;
+    case "items":
+      return <ItemsArea invoices={invoices} scrollRef={scrollRef} />;
+    case "empty":
+      return <EmptyState invoices={invoices} />;
+  }
 }

@@ -5,6 +5,7 @@ import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoiceGlyph } from "./invoiceIcons";
 import { countText } from "./invoiceTexts";
+import { useLoadingShown } from "./useSettled";
 
 const DARK = "#18181b";
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
@@ -24,7 +25,10 @@ function PageButton({
     <button
       type="button"
       aria-label={label}
-      disabled={!enabled}
+      // Not `disabled`: a disabled button drops the focus it has from its own tap, and React,
+      // finding the focus moved by its commit, reads the scroll of every element above it to
+      // put it back, laying the whole screen out in the middle of the page's answer.
+      aria-disabled={!enabled}
       onClick={enabled ? onPress : undefined}
       style={{
         all: "unset",
@@ -51,15 +55,24 @@ export function InvoicesPaginationBar({
   invoices: InvoicesViewModel;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const [total, currentPage, maxPages, canPrevious, canNext, isLoading] = useSelector(
+  const [total, currentPage, maxPages] = useSelector(
     invoices,
-    (v) => [v.total, v.currentPage, v.maxPages, v.canGoPrevious, v.canGoNext, v.isLoading] as const,
+    (v) => [v.total, v.currentPage, v.maxPages] as const,
     shallowEqual,
   );
+  // The start of a fetch draws nothing here: a quick answer comes in the same commit as the
+  // page it brings, and only a slow one shows the spinner and the disabled buttons.
+  const isLoading = useLoadingShown(invoices);
   if (maxPages < 1) return null;
+  const canPrevious = currentPage > 1 && !isLoading;
+  const canNext = currentPage < maxPages && !isLoading;
   const navigate = (next: boolean) => {
-    // The scroll back starts first and is not waited for.
-    scrollRef.current?.scrollTo?.({ top: 0, behavior: "smooth" });
+    // A page already asked for: the view model refuses another until it is answered.
+    if (!(next ? invoices.canGoNext : invoices.canGoPrevious)) return;
+    // The scroll back starts first and is not waited for; a list already at its top is left
+    // alone (the frame is laid out when the tap comes, so reading its offset costs nothing).
+    const list = scrollRef.current;
+    if (list && list.scrollTop !== 0) list.scrollTo?.({ top: 0, behavior: "smooth" });
     void (next ? invoices.nextPage() : invoices.previousPage());
   };
   return (

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { OrderGlyph, type OrderIconName } from "../orders/orderIcons";
 
 // Glyphs the order board does not have, drawn here on a 24-unit grid (Material shapes).
@@ -15,8 +16,11 @@ const PATHS = {
 
 export type InvoiceIconName = keyof typeof PATHS | OrderIconName;
 
-/** One glyph of the invoice screens, as a bare SVG (cheap in long lists); its role names it. */
-export function InvoiceGlyph({
+/**
+ * One glyph of the invoice screens, as a bare SVG (cheap in long lists); its role names it. A
+ * card drawn with another invoice keeps its glyphs as they are.
+ */
+export const InvoiceGlyph = memo(function InvoiceGlyph({
   name,
   size = 20,
   color,
@@ -40,4 +44,4 @@ export function InvoiceGlyph({
       <path d={PATHS[name as keyof typeof PATHS]} />
     </svg>
   );
-}
+});
