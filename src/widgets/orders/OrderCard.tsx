@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
@@ -157,6 +157,7 @@ function UberEatsMark({
   return (
     <img
       data-testid="uber-eats-mark"
+      className="oc-lead"
       src={src}
       alt=""
       draggable={false}
@@ -169,11 +170,7 @@ function UberEatsMark({
 function Leading({ order, size, actions }: { order: Order; size: number; actions: OrderCardActions }) {
   if (order.saleMethod.value === "uber_eats")
     return <UberEatsMark order={order} height={size} actions={actions} />;
-  return <OrderIcon name={originIconOf(order)} size={size} color={GREY} />;
-}
-
-function gap(width: number): ReactNode {
-  return <span style={{ width, flexShrink: 0 }} />;
+  return <OrderIcon name={originIconOf(order)} size={size} color={GREY} className="oc-lead" />;
 }
 
 /** A long press (held, or the context menu of a mouse or keyboard) without the click that follows it. */
@@ -272,40 +269,26 @@ export const OrderCard = memo(function OrderCard({
       actions.onTap(order);
     },
   };
+  // The room between the parts of a card is their margins (the card's stylesheet), not
+  // elements of their own: a list of cards draws fewer elements.
   if (compact) {
     return (
       <button className="oc-card" {...frameProps}>
         <Leading order={order} size={18} actions={actions} />
-        {gap(8)}
         <span className="oc-number" style={{ fontSize: 16 }}>
           #{order.number}
         </span>
-        {gap(12)}
-        {refund && (
-          <>
-            <RefundBadge text={refund} compact />
-            {gap(6)}
-          </>
-        )}
+        {refund && <RefundBadge text={refund} compact />}
         <StatusBadge label={payment.label} color={payment.color} icon={payment.icon} size="small" />
-        {gap(6)}
-        {order.isUberDirect && (
-          <>
-            <Uber compact />
-            {gap(6)}
-          </>
-        )}
+        {order.isUberDirect && <Uber compact />}
         <StatusBadge label={statusLabel} color={statusColor} size="small" shrinks />
         <span className="oc-divider" />
-        <OrderIcon name="saleMethod" size={14} color={GREY} />
-        {gap(4)}
+        <OrderIcon name="saleMethod" size={14} color={GREY} className="oc-sale" />
         <span className="oc-info">{cardInfoText(order)}</span>
-        {gap(12)}
         <span className="oc-time">
           <OrderIcon name="clock" size={14} color={GREY} />
           {time}
         </span>
-        {gap(16)}
         <span className="oc-total" style={{ fontSize: 16 }}>
           {total}
         </span>
@@ -319,21 +302,12 @@ export const OrderCard = memo(function OrderCard({
       {order.isUberEats && <img className="oc-watermark" src={UBER_EATS_LOGO} alt="" draggable={false} />}
       <span className="oc-row">
         <Leading order={order} size={20} actions={actions} />
-        {gap(8)}
         <span className="oc-number" style={{ fontSize: 20 }}>
           #{order.number}
         </span>
-        <span className="oc-fill" />
         {refund && <RefundBadge text={refund} compact={false} />}
-        {gap(8)}
         <StatusBadge label={payment.label} color={payment.color} icon={payment.icon} size={size} />
-        {gap(8)}
-        {order.isUberDirect && (
-          <>
-            <Uber compact={false} />
-            {gap(8)}
-          </>
-        )}
+        {order.isUberDirect && <Uber compact={false} />}
         <StatusBadge label={statusLabel} color={statusColor} size={size} shrinks />
       </span>
       <span className="oc-chips">
@@ -358,7 +332,6 @@ export const OrderCard = memo(function OrderCard({
         <OrderIcon name="clock" size={14} color={GREY} />
         {time}
       </span>
-      <span className="oc-fill" />
       <span className="oc-total" style={{ fontSize: 20, alignSelf: "flex-end" }}>
         {total}
       </span>
