@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../../core/clock";
 import { AppTheme } from "../../core/theme/AppTheme";
 import { type ArgbColor, toCss } from "../../core/theme/colors";
@@ -73,6 +73,10 @@ function badgeStyle(color: ArgbColor): Record<string, string> {
   };
 }
 
+// The card's parts (badges, glyphs, leading mark) hold no state: the card calls them as
+// functions rather than drawing them as components of their own, so a new list's dozen cards
+// are each one component for React to make, not ten.
+
 export function StatusBadge({
   label,
   color,
@@ -94,7 +98,7 @@ export function StatusBadge({
       data-status-badge={shrinks ? "" : undefined}
       style={badgeStyle(color)}
     >
-      {icon && <OrderIcon name={icon} size={size === "small" ? 12 : 14} color={toCss(color)} />}
+      {icon && OrderIcon({ name: icon, size: size === "small" ? 12 : 14, color: toCss(color) })}
       {label}
     </span>
   );
@@ -117,7 +121,7 @@ function Uber({ compact }: { compact: boolean }) {
   const size = compact ? 12 : 14;
   return (
     <span className="oc-uber" data-size={compact ? "small" : "medium"}>
-      <OrderIcon name="delivery" size={size} color="#ffffff" />
+      {OrderIcon({ name: "delivery", size, color: "#ffffff" })}
       Uber
     </span>
   );
@@ -157,6 +161,7 @@ function UberEatsMark({
   return (
     <img
       data-testid="uber-eats-mark"
+      className="oc-lead"
       src={src}
       alt=""
       draggable={false}
@@ -169,11 +174,7 @@ function UberEatsMark({
 function Leading({ order, size, actions }: { order: Order; size: number; actions: OrderCardActions }) {
   if (order.saleMethod.value === "uber_eats")
     return <UberEatsMark order={order} height={size} actions={actions} />;
-  return <OrderIcon name={originIconOf(order)} size={size} color={GREY} />;
-}
-
-function gap(width: number): ReactNode {
-  return <span style={{ width, flexShrink: 0 }} />;
+  return OrderIcon({ name: originIconOf(order), size, color: GREY, className: "oc-lead" });
 }
 
 /** A long press (held, or the context menu of a mouse or keyboard) without the click that follows it. */
@@ -272,40 +273,26 @@ export const OrderCard = memo(function OrderCard({
       actions.onTap(order);
     },
   };
+  // The room between the parts of a card is their margins (the card's stylesheet), not
+  // elements of their own: a list of cards draws fewer elements.
   if (compact) {
     return (
       <button className="oc-card" {...frameProps}>
-        <Leading order={order} size={18} actions={actions} />
-        {gap(8)}
+        {Leading({ order, size: 18, actions })}
         <span className="oc-number" style={{ fontSize: 16 }}>
           #{order.number}
         </span>
-        {gap(12)}
-        {refund && (
-          <>
-            <RefundBadge text={refund} compact />
-            {gap(6)}
-          </>
-        )}
-        <StatusBadge label={payment.label} color={payment.color} icon={payment.icon} size="small" />
-        {gap(6)}
-        {order.isUberDirect && (
-          <>
-            <Uber compact />
-            {gap(6)}
-          </>
-        )}
-        <StatusBadge label={statusLabel} color={statusColor} size="small" shrinks />
+        {refund && RefundBadge({ text: refund, compact: true })}
+        {StatusBadge({ label: payment.label, color: payment.color, icon: payment.icon, size: "small" })}
+        {order.isUberDirect && Uber({ compact: true })}
+        {StatusBadge({ label: statusLabel, color: statusColor, size: "small", shrinks: true })}
         <span className="oc-divider" />
-        <OrderIcon name="saleMethod" size={14} color={GREY} />
-        {gap(4)}
+        {OrderIcon({ name: "saleMethod", size: 14, color: GREY, className: "oc-sale" })}
         <span className="oc-info">{cardInfoText(order)}</span>
-        {gap(12)}
         <span className="oc-time">
-          <OrderIcon name="clock" size={14} color={GREY} />
+          {OrderIcon({ name: "clock", size: 14, color: GREY })}
           {time}
         </span>
-        {gap(16)}
         <span className="oc-total" style={{ fontSize: 16 }}>
           {total}
         </span>
@@ -318,47 +305,37 @@ export const OrderCard = memo(function OrderCard({
     <button className="oc-card" {...frameProps}>
       {order.isUberEats && <img className="oc-watermark" src={UBER_EATS_LOGO} alt="" draggable={false} />}
       <span className="oc-row">
-        <Leading order={order} size={20} actions={actions} />
-        {gap(8)}
+        {Leading({ order, size: 20, actions })}
         <span className="oc-number" style={{ fontSize: 20 }}>
           #{order.number}
         </span>
-        <span className="oc-fill" />
-        {refund && <RefundBadge text={refund} compact={false} />}
-        {gap(8)}
-        <StatusBadge label={payment.label} color={payment.color} icon={payment.icon} size={size} />
-        {gap(8)}
-        {order.isUberDirect && (
-          <>
-            <Uber compact={false} />
-            {gap(8)}
-          </>
-        )}
-        <StatusBadge label={statusLabel} color={statusColor} size={size} shrinks />
+        {refund && RefundBadge({ text: refund, compact: false })}
+        {StatusBadge({ label: payment.label, color: payment.color, icon: payment.icon, size })}
+        {order.isUberDirect && Uber({ compact: false })}
+        {StatusBadge({ label: statusLabel, color: statusColor, size, shrinks: true })}
       </span>
       <span className="oc-chips">
         <span className="oc-chip">
-          <OrderIcon name="saleMethod" size={15} color="#9e9e9e" />
+          {OrderIcon({ name: "saleMethod", size: 15, color: "#9e9e9e" })}
           {order.saleMethod.libelle}
         </span>
         {table !== undefined && (
           <span className="oc-chip">
-            <OrderIcon name="grid" size={15} color="#9e9e9e" />
+            {OrderIcon({ name: "grid", size: 15, color: "#9e9e9e" })}
             Table {table}
           </span>
         )}
         {customer !== undefined && (
           <span className="oc-chip" data-testid="customer-chip">
-            <OrderIcon name="person" size={15} color="#9e9e9e" />
+            {OrderIcon({ name: "person", size: 15, color: "#9e9e9e" })}
             {customer}
           </span>
         )}
       </span>
       <span className="oc-time" style={{ marginTop: 4 }}>
-        <OrderIcon name="clock" size={14} color={GREY} />
+        {OrderIcon({ name: "clock", size: 14, color: GREY })}
         {time}
       </span>
-      <span className="oc-fill" />
       <span className="oc-total" style={{ fontSize: 20, alignSelf: "flex-end" }}>
         {total}
       </span>

@@ -48,7 +48,16 @@ const CSS = `
 .oc-time { display: inline-flex; align-items: center; gap: 4px; font-size: 12px; font-weight: 500; }
 .oc-divider { width: 1px; height: 20px; background: #e4e4e7; margin: 0 12px; flex-shrink: 0; }
 .oc-total { font-weight: 700; white-space: nowrap; }
-.oc-fill { flex: 1; }
+.oc-lead { margin-right: 8px; }
+.oc-card[data-compact="true"] > .oc-number { margin-right: 12px; }
+.oc-card[data-compact="true"] > .oc-badge:not([data-status-badge]), .oc-card[data-compact="true"] > .oc-uber { margin-right: 6px; }
+.oc-sale { margin-right: 4px; }
+.oc-card[data-compact="true"] > .oc-time { margin-left: 12px; }
+.oc-card[data-compact="true"] > .oc-total { margin-left: 16px; }
+.oc-row > .oc-number { margin-right: auto; }
+.oc-row > .oc-number + .oc-badge { margin-left: 8px; }
+.oc-row > .oc-badge:not([data-status-badge]), .oc-row > .oc-uber { margin-right: 8px; }
+.oc-card:not([data-compact="true"]) > .oc-total { margin-top: auto; }
 `;
 
 let added = false;

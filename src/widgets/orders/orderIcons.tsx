@@ -67,15 +67,19 @@ export function OrderGlyph({
   name,
   size = 20,
   color,
+  className,
 }: {
   name: OrderIconName;
   size?: number;
   color: string;
+  /** Its place in a card's row (its margins), from the card's stylesheet. */
+  className?: string;
 }) {
   return (
     <svg
       aria-hidden="true"
       data-order-icon={name}
+      className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"
