@@ -155,8 +155,9 @@ describe("WorkerPictures", () => {
     [1, 2],
     [2, 2],
     [4, 3],
-    [8, 4],
-    [64, 4],
+    [7, 6],
+    [8, 6],
+    [64, 6],
   ])("starts its workers by the device's cores: %s cores, %i workers", (cores, workers) => {
     expect(encoderWorkers(cores)).toBe(workers);
   });
