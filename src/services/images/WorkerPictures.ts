@@ -90,7 +90,8 @@ export class WorkerPictures implements PictureStorer {
   }
 
   private workerFor(id: number): WorkerLike | undefined {
-    if (this.workers.length < this.size) this.start();
+    // All start with the first picture: the others load and open their sockets while it is fetched.
+    while (this.workers.length < this.size && this.start()) {}
     return this.workers.length === 0 ? undefined : this.workers[id % this.workers.length];
   }
 
