@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { DEMO_USERS, homeScreen, signInCashier, signInDevice } from "./steps";
 
 test("the till served by the host starts and shows the sign-in page", async ({ page, till }) => {
   const errors: string[] = [];
@@ -30,4 +31,23 @@ test("the page is called KELVO POS and its icon answers, on the till and on the 
     expect(icon.headers()["content-type"]).toContain("image/svg+xml");
   }
   expect(missing).toEqual([]);
+});
+
+test("after sign-in the catalogue's pictures are drawn from the till's own copies", async ({
+  page,
+  till,
+}) => {
+  await signInDevice(page, till);
+  await signInCashier(page, DEMO_USERS.employee);
+  await expect(homeScreen(page)).toBeVisible();
+  const pictures = page.getByTestId("product-grid").locator(`img[src*="/files/documents/"]`);
+  await expect(pictures.first()).toBeVisible();
+  // Each copy is a picture the browser can draw, whether it was re-encoded or kept as it came.
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((images: HTMLImageElement[]) =>
+        images.every((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
 });

@@ -8,6 +8,8 @@ export interface ImageEncoder {
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
+import { plainPngCopy } from "./plainPng";
+
 /** The cache keeps pictures at least this large on one side, so they stay sharp on the till's screen. */
 export const MIN_WIDTH = 1920;
 export const MIN_HEIGHT = 1080;
@@ -25,6 +27,12 @@ export function scaledSize(
   const factor = Math.min(1, Math.max(minWidth / width, minHeight / height));
   if (!Number.isFinite(factor) || factor >= 1) return { width, height };
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+/** Whether a picture this large is drawn at its own size. */
+function keepsSize(width: number, height: number): boolean {
+  const drawn = scaledSize(width, height);
+  return drawn.width === width && drawn.height === height;
 }
 
 /** What the browser encoder needs of a decoded picture. */
@@ -63,7 +71,8 @@ export function pagePrimitives(): CanvasPrimitives {
 }
 
 /**
- * The page's encoder: the picture is decoded with its orientation applied, drawn on an
+ * The page's encoder: a plain PNG already as the cache keeps it is copied less its metadata
+ * (`plainPngCopy`); any other picture is decoded with its orientation applied, drawn on an
  * offscreen canvas at `scaledSize`, and read back as PNG. The canvas keeps only pixels, so no
  * camera metadata (place, device) reaches the cache.
  */
@@ -71,6 +80,8 @@ export class BrowserImageEncoder implements ImageEncoder {
   constructor(private readonly primitives?: CanvasPrimitives) {}
 
   async toPng(bytes: Uint8Array): Promise<Uint8Array> {
+    const plain = await plainPngCopy(bytes, keepsSize);
+    if (plain) return plain;
     const { createImageBitmap, createCanvas } = this.primitives ?? pagePrimitives();
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: "from-image" });
     try {

@@ -21,12 +21,12 @@ export type { ImageJob } from "./imageJobs";
 export { IMAGE_DOWNLOAD_TIMEOUT_MS } from "./pictureStore";
 
 /**
- * Pictures fetched at once. Each one waits mostly on the host, the server and its worker's
- * encoding, so several per worker in flight hide those waits (a sign-in of 500 small pictures
- * was slowest at 8 and about the same from 16 to 32), and a bound keeps a catalogue of thousands
- * from opening thousands of requests and holding their bytes together.
+ * Pictures fetched at once. Each one waits mostly on the host, the server and its worker, so
+ * several per worker in flight hide those waits (a sign-in of 500 small PNGs, kept without
+ * re-encoding, waits less at 48 than at 24 and no less at 96), and a bound keeps a catalogue of
+ * thousands from opening thousands of requests and holding their bytes together.
  */
-export const IMAGE_DOWNLOAD_CONCURRENCY = 24;
+export const IMAGE_DOWNLOAD_CONCURRENCY = 48;
 
 export const NOT_INITIALIZED_MESSAGE = "ImageService non initialisé. Appelez initialize() d'abord.";
 

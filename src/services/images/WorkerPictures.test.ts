@@ -68,6 +68,20 @@ function pool(size: number) {
 }
 
 describe("WorkerPictures", () => {
+  it("starts every worker with the first picture, so the others load while it is fetched", () => {
+    const { made, store } = pool(3);
+    void store(1);
+    expect(made).toHaveLength(3);
+    expect(made.map((w) => w.sent)).toEqual([
+      [
+        { kind: "connect", channelUrl: CHANNEL_URL },
+        { kind: "picture", id: 0, request: request(1) },
+      ],
+      [{ kind: "connect", channelUrl: CHANNEL_URL }],
+      [{ kind: "connect", channelUrl: CHANNEL_URL }],
+    ]);
+  });
+
   it("hands each worker the socket's address first, spreads the pictures, and tells each outcome and write", async () => {
     const { made, store, writes } = pool(2);
     const outcomes = [store(1), store(2), store(3)];
@@ -155,8 +169,9 @@ describe("WorkerPictures", () => {
     [1, 2],
     [2, 2],
     [4, 3],
-    [8, 4],
-    [64, 4],
+    [7, 6],
+    [8, 6],
+    [64, 6],
   ])("starts its workers by the device's cores: %s cores, %i workers", (cores, workers) => {
     expect(encoderWorkers(cores)).toBe(workers);
   });

@@ -5,12 +5,12 @@ import { type FromWorker, revivedError, type ToWorker } from "./pictureWorkerPro
 /**
  * Workers that store pictures at once. Pictures arrive several at a time during sign-in and each
  * one's fetch, encoding and write is what a sign-in with photos waits on, so each core but one
- * (the page's) gets a worker, from two to four: more would hold more decoded pictures for little
- * gain.
+ * (the page's) gets a worker, from two to six: most pictures are plain PNGs kept without being
+ * decoded, so a worker holds few decoded pictures, and beyond six the host is what they wait on.
  */
 export function encoderWorkers(cores: unknown = globalThis.navigator?.hardwareConcurrency): number {
   if (typeof cores !== "number" || !Number.isFinite(cores)) return 2;
-  return Math.min(4, Math.max(2, Math.floor(cores) - 1));
+  return Math.min(6, Math.max(2, Math.floor(cores) - 1));
 }
 
 /** What the page needs of a worker; the page's `Worker` by default. */
@@ -90,7 +90,8 @@ export class WorkerPictures implements PictureStorer {
   }
 
   private workerFor(id: number): WorkerLike | undefined {
-    if (this.workers.length < this.size) this.start();
+    // All start with the first picture: the others load and open their sockets while it is fetched.
+    while (this.workers.length < this.size && this.start()) {}
     return this.workers.length === 0 ? undefined : this.workers[id % this.workers.length];
   }
 
