@@ -1,7 +1,9 @@
 import { memo } from "react";
-import { toCss } from "../../core/theme/colors";
-import { _initials, _paletteIndex, AVATAR_PALETTES } from "./invoiceTexts";
+import { writeInvoiceColourRules } from "./invoiceColourRules";
+import { _initials, _paletteIndex } from "./invoiceTexts";
 import "./invoiceRows.css";
+
+writeInvoiceColourRules();
 
 /** The initials of a customer or company name on a disc whose colours follow the name. */
 export const CustomerAvatar = memo(function CustomerAvatar({
@@ -11,19 +13,13 @@ export const CustomerAvatar = memo(function CustomerAvatar({
   name: string | undefined;
   size: number;
 }) {
-  const palette = AVATAR_PALETTES[_paletteIndex(name)];
   return (
     <span
-      className="kv-invoice-avatar"
+      className={`kv-invoice-avatar kv-invoice-avatar--${_paletteIndex(name)}`}
       aria-hidden="true"
       data-testid="customer-avatar"
-      style={{
-        width: size,
-        height: size,
-        fontSize: 0.36 * size,
-        background: toCss(palette.fill),
-        color: toCss(palette.letters),
-      }}
+      // The size is the presentation's and stays from page to page; the colours are a class.
+      style={{ width: size, height: size, fontSize: 0.36 * size }}
     >
       {_initials(name)}
     </span>

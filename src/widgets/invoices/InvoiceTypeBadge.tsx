@@ -1,9 +1,10 @@
-import { type CSSProperties, memo } from "react";
-import { AppTheme } from "../../core/theme/AppTheme";
-import { toCss } from "../../core/theme/colors";
+import { memo } from "react";
 import type { InvoiceType } from "../../models/domain/InvoiceType";
-import { badgeText, typeColor } from "./invoiceTexts";
+import { writeInvoiceColourRules } from "./invoiceColourRules";
+import { badgeText } from "./invoiceTexts";
 import "./invoiceRows.css";
+
+writeInvoiceColourRules();
 
 /**
  * The pill naming an invoice's type: the back-office's wording when given, else the type's own
@@ -18,14 +19,8 @@ export const InvoiceTypeBadge = memo(function InvoiceTypeBadge({
 }) {
   const text = badgeText(type, label);
   if (text === undefined) return null;
-  const color = typeColor(type);
-  const style = {
-    "--kv-badge-color": toCss(color),
-    "--kv-badge-fill": toCss(AppTheme.getBadgeBackground(color)),
-    "--kv-badge-border": toCss(AppTheme.getBadgeBorder(color)),
-  } as CSSProperties;
   return (
-    <span className="kv-invoice-badge" data-testid="invoice-type-badge" data-type={type ?? ""} style={style}>
+    <span className="kv-invoice-badge" data-testid="invoice-type-badge" data-type={type ?? ""}>
       {text}
     </span>
   );
