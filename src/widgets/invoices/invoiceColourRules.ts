@@ -1,6 +1,7 @@
 import { AppTheme } from "../../core/theme/AppTheme";
 import { toCss } from "../../core/theme/colors";
 import { INVOICE_TYPES } from "../../models/domain/InvoiceType";
+import { addStylesOnce } from "../common/stylesOnce";
 import { AVATAR_PALETTES, typeColor } from "./invoiceTexts";
 
 /**
@@ -21,14 +22,7 @@ export function invoiceColourRules(): string {
   ].join("\n");
 }
 
-let written = false;
-
 /** Adds the rules to the document the first time a badge or an avatar is drawn. */
 export function writeInvoiceColourRules(): void {
-  if (written || typeof document === "undefined") return;
-  written = true;
-  const style = document.createElement("style");
-  style.dataset.rules = "invoice-colours";
-  style.textContent = invoiceColourRules();
-  document.head.append(style);
+  addStylesOnce("invoice-colours", invoiceColourRules);
 }

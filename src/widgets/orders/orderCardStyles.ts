@@ -1,3 +1,5 @@
+import { addStylesOnce } from "../common/stylesOnce";
+
 /**
  * The order card's look as one stylesheet, added to the page once: a board of a thousand orders
  * draws its cards from class names, with nothing computed per card and per drawing.
@@ -60,14 +62,7 @@ const CSS = `
 .oc-card:not([data-compact="true"]) > .oc-total { margin-top: auto; }
 `;
 
-let added = false;
-
 /** Adds the stylesheet to the page the first time a card is drawn. */
 export function addOrderCardStyles(): void {
-  if (added || typeof document === "undefined") return;
-  added = true;
-  const style = document.createElement("style");
-  style.dataset.orderCard = "";
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  addStylesOnce("order-card", () => CSS);
 }
