@@ -18,6 +18,7 @@ import {
   gridColumns,
   typeColor,
 } from "./invoiceTexts";
+import { noteScroll } from "./scrollBack";
 import { useElementWidth } from "./useElementWidth";
 import "./invoiceRows.css";
 
@@ -254,6 +255,7 @@ const ItemsArea = memo(function ItemsArea({
         data-testid="invoices-items"
         data-presentation={variant}
         className="kv-invoice-items"
+        onScroll={(event) => noteScroll(event.currentTarget)}
         style={
           isGrid
             ? {

@@ -5,6 +5,7 @@ import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoiceGlyph } from "./invoiceIcons";
 import { countText } from "./invoiceTexts";
+import { scrollBackToTop } from "./scrollBack";
 import { useLoadingShown } from "./useSettled";
 
 const DARK = "#18181b";
@@ -69,10 +70,8 @@ export function InvoicesPaginationBar({
   const navigate = (next: boolean) => {
     // A page already asked for: the view model refuses another until it is answered.
     if (!(next ? invoices.canGoNext : invoices.canGoPrevious)) return;
-    // The scroll back starts first and is not waited for; a list already at its top is left
-    // alone (the frame is laid out when the tap comes, so reading its offset costs nothing).
-    const list = scrollRef.current;
-    if (list && list.scrollTop !== 0) list.scrollTo?.({ top: 0, behavior: "smooth" });
+    // The scroll back starts first and is not waited for.
+    scrollBackToTop(scrollRef.current);
     void (next ? invoices.nextPage() : invoices.previousPage());
   };
   return (
