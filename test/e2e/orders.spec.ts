@@ -104,6 +104,27 @@ test("pills count their lists and narrow the board; the search follows each keys
   await expect(orderCards(page).first()).toHaveAttribute("data-compact", "false");
 });
 
+test("the cards enter, then stay drawn as plain opaque cards with no animation held", async ({ page }) => {
+  await openBoard(page);
+  await expect(orderCards(page).first()).toBeVisible();
+  // Once every entry has played, none is kept in effect: a finished animation would be carried
+  // by every later style of the card and by its removal.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest("[data-order]")).length,
+      ),
+    )
+    .toBe(0);
+  const looks = await orderCards(page).evaluateAll((cards) =>
+    cards.map((card) => `${getComputedStyle(card).opacity} ${getComputedStyle(card).transform}`),
+  );
+  expect(new Set(looks)).toEqual(new Set(["1 none"]));
+});
+
 test("a website order published by the back-office appears with the new-order toast", async ({
   page,
   till,

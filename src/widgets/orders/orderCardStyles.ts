@@ -15,8 +15,10 @@ const CSS = `
   color: #18181b; background: #ffffff; border: 1px solid #e4e4e7; border-radius: 18px;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.04); overflow: hidden;
   cursor: pointer; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
-  touch-action: manipulation; opacity: 0;
-  animation: kelvo-order-card-enter 400ms cubic-bezier(0.215, 0.61, 0.355, 1) forwards;
+  touch-action: manipulation;
+  /* Held at its first frame through the delay; once played the card is a plain element again,
+     with no finished animation for its style, nor for its removal, to carry. */
+  animation: kelvo-order-card-enter 400ms cubic-bezier(0.215, 0.61, 0.355, 1) backwards;
   animation-delay: var(--delay);
 }
 .oc-card[data-compact="true"] { flex-direction: row; align-items: center; }
