@@ -56,9 +56,28 @@ export function newestFirst(a: Order, b: Order): number {
  * customer name or its customer's first name contains the text.
  */
 export function matchesOrderSearch(order: Order, lowerQuery: string): boolean {
-  if (String(order.number).includes(lowerQuery)) return true;
-  if (order.customerName.toLowerCase().includes(lowerQuery)) return true;
-  return (order.customer?.firstName ?? "").toLowerCase().includes(lowerQuery);
+  const [number, name, firstName] = searchTextsOf(order);
+  return number.includes(lowerQuery) || name.includes(lowerQuery) || firstName.includes(lowerQuery);
+}
+
+/**
+ * Each order's searched texts, written out and lowered once: a keystroke over the day's thousand
+ * orders makes no string. An order is never changed in place (a change is a new `Order`), so its
+ * texts hold as long as it does.
+ */
+const searchTexts = new WeakMap<Order, readonly [string, string, string]>();
+
+function searchTextsOf(order: Order): readonly [string, string, string] {
+  let texts = searchTexts.get(order);
+  if (texts === undefined) {
+    texts = [
+      String(order.number),
+      order.customerName.toLowerCase(),
+      (order.customer?.firstName ?? "").toLowerCase(),
+    ];
+    searchTexts.set(order, texts);
+  }
+  return texts;
 }
 
 export type PastDayPage = {

@@ -9,6 +9,7 @@ import { shallowEqual, useSelector } from "../../core/useNotifier";
 import { useRead } from "../../registry/rootContext";
 import { RootKeys } from "../../registry/rootEntries";
 import type { OrderViewModel } from "../../viewmodels/global/OrderViewModel";
+import { addStylesOnce } from "../../widgets/common/stylesOnce";
 import { AppLayout } from "../../widgets/layout/AppLayout";
 import { pickDay, sameDay } from "../../widgets/orders/DayPickerDialog";
 import { OrderStatusConstants } from "../../widgets/orders/OrderStatusConstants";
@@ -76,46 +77,22 @@ function OrdersHeader() {
   );
 }
 
-const SearchFrame = styled("div")({
-  flex: 1,
-  minWidth: 0,
-  height: 44,
-  boxSizing: "border-box",
-  display: "flex",
-  alignItems: "center",
-  gap: 8,
-  padding: "0 8px 0 12px",
-  borderRadius: 12,
-  backgroundColor: "#ffffff",
-  border: `1px solid ${BORDER}`,
-  "&:focus-within": { borderColor: DARK_CSS },
-});
+// The search bar is drawn again at every keystroke: plain elements with classes written once,
+// where a `styled` element works its styles out again at each drawing.
+const SEARCH_CSS = `
+.ob-search { flex: 1; min-width: 0; height: 44px; box-sizing: border-box; display: flex; align-items: center;
+  gap: 8px; padding: 0 8px 0 12px; border-radius: 12px; background-color: #ffffff; border: 1px solid ${BORDER}; }
+.ob-search:focus-within { border-color: ${DARK_CSS}; }
+.ob-search-input { flex: 1; min-width: 60px; height: 100%; margin: 0; padding: 0; border: 0; outline: 0;
+  background: transparent; font: inherit; font-size: 14px; color: ${DARK_CSS}; }
+.ob-search-input::placeholder { color: ${GREY}; opacity: 0.7; }
+.ob-clear { display: flex; padding: 4px; margin: 0; border: 0; border-radius: 50%; background: transparent; cursor: pointer; }
+.ob-clear:focus-visible { outline: 2px solid ${DARK_CSS}; }
+`;
 
-const SearchInput = styled("input")({
-  flex: 1,
-  minWidth: 60,
-  height: "100%",
-  margin: 0,
-  padding: 0,
-  border: 0,
-  outline: 0,
-  background: "transparent",
-  font: "inherit",
-  fontSize: 14,
-  color: DARK_CSS,
-  "&::placeholder": { color: GREY, opacity: 0.7 },
-});
-
-const ClearButton = styled("button")({
-  display: "flex",
-  padding: 4,
-  margin: 0,
-  border: 0,
-  borderRadius: "50%",
-  background: "transparent",
-  cursor: "pointer",
-  "&:focus-visible": { outline: `2px solid ${DARK_CSS}` },
-});
+function addSearchStyles(): void {
+  addStylesOnce("orders-search", () => SEARCH_CSS);
+}
 
 const ChipFrame = styled("div")({
   display: "flex",
@@ -155,14 +132,15 @@ const StatusChip = memo(function StatusChip({ orders }: { orders: OrderViewModel
       </span>
       <b style={{ color: css ?? DARK_CSS }}>{label}</b>
       {color !== undefined && (
-        <ClearButton
+        <button
           type="button"
+          className="ob-clear"
           aria-label="Retirer le filtre de statut"
           onClick={() => orders.setActiveTab("all")}
           style={{ padding: 0 }}
         >
           <OrderGlyph name="close" size={14} color={css ?? GREY} />
-        </ClearButton>
+        </button>
       )}
     </ChipFrame>
   );
@@ -176,26 +154,28 @@ function OrdersSearchBar({ orders }: { orders: OrderViewModel }) {
   const lang = useRead(RootKeys.langProvider);
   // The field shows the search the board still applies, so nothing narrows the list unseen.
   const text = useSelector(orders, (o) => o.searchQuery);
+  addSearchStyles();
   const clear = () => {
     orders.setSearchQuery("");
     orders.clearSearch();
   };
   return (
-    <SearchFrame>
+    <div className="ob-search">
       <OrderGlyph name="search" size={20} color={GREY} />
       <StatusChip orders={orders} />
-      <SearchInput
+      <input
+        className="ob-search-input"
         value={text}
         onChange={(event) => orders.setSearchQuery(event.target.value)}
         placeholder={lang.getTextOr("searchOrdersPlaceholder", "Rechercher par n° de commande")}
         aria-label="Rechercher une commande"
       />
       {text !== "" && (
-        <ClearButton type="button" aria-label="Effacer la recherche" onClick={clear}>
+        <button type="button" className="ob-clear" aria-label="Effacer la recherche" onClick={clear}>
           <OrderGlyph name="close" size={18} color={GREY} />
-        </ClearButton>
+        </button>
       )}
-    </SearchFrame>
+    </div>
   );
 }
 
