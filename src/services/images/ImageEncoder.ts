@@ -1,3 +1,5 @@
+import { plainPngCopy } from "./plainPng";
+
 /**
  * Re-encoding of a downloaded picture before it is cached: whatever the server sent (JPEG,
  * WebP, a huge photo with its camera metadata), the cache holds a PNG of a size the screens
@@ -7,8 +9,6 @@ export interface ImageEncoder {
   /** The picture as PNG bytes; fails when the bytes are no picture the encoder can read. */
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
 }
-
-import { plainPngCopy } from "./plainPng";
 
 /** The cache keeps pictures at least this large on one side, so they stay sharp on the till's screen. */
 export const MIN_WIDTH = 1920;

@@ -100,10 +100,9 @@ export class PictureStore implements PictureStorer {
   }
 
   /**
-   * A host that holds too many answers at once (large
-   * photos, many in flight) refuses the request before anything is kept: it is asked again once
-   * one of this store's own answers has arrived, or after a short wait when it has none, all
-   * within the picture's time.
+   * A host that holds too many answers at once (large photos, many in flight) refuses the
+   * request before anything is kept: it is asked again once one of this store's own answers has
+   * arrived, or after a short wait when it has none, all within the picture's time.
    */
   private async fetch({ url, requestId }: PictureRequest): Promise<{ status: number; bytes: Uint8Array }> {
     const { http } = this.dependencies;

@@ -3,8 +3,6 @@ import { writeInvoiceColourRules } from "./invoiceColourRules";
 import { _initials, _paletteIndex } from "./invoiceTexts";
 import "./invoiceRows.css";
 
-writeInvoiceColourRules();
-
 /** The initials of a customer or company name on a disc whose colours follow the name. */
 export const CustomerAvatar = memo(function CustomerAvatar({
   name,
@@ -13,6 +11,7 @@ export const CustomerAvatar = memo(function CustomerAvatar({
   name: string | undefined;
   size: number;
 }) {
+  writeInvoiceColourRules();
   return (
     <span
       className={`kv-invoice-avatar kv-invoice-avatar--${_paletteIndex(name)}`}

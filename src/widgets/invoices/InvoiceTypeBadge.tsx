@@ -4,8 +4,6 @@ import { writeInvoiceColourRules } from "./invoiceColourRules";
 import { badgeText } from "./invoiceTexts";
 import "./invoiceRows.css";
 
-writeInvoiceColourRules();
-
 /**
  * The pill naming an invoice's type: the back-office's wording when given, else the type's own
  * label, always in the type's colour (grey without a type). Without a text it takes no room.
@@ -17,6 +15,7 @@ export const InvoiceTypeBadge = memo(function InvoiceTypeBadge({
   type: InvoiceType | undefined;
   label?: string | undefined;
 }) {
+  writeInvoiceColourRules();
   const text = badgeText(type, label);
   if (text === undefined) return null;
   return (

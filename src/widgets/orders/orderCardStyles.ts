@@ -24,7 +24,7 @@ const CSS = `
 .oc-card[data-compact="true"] { flex-direction: row; align-items: center; }
 .oc-card[aria-pressed="true"] { background: #f4f4f5; border: 2px solid var(--status); padding: 11px; }
 .oc-card:focus-visible { outline: 2px solid #18181b; outline-offset: 2px; }
-@media (prefers-reduced-motion: reduce) { .oc-card { animation: none; opacity: 1; } }
+@media (prefers-reduced-motion: reduce) { .oc-card { animation: none; } }
 .oc-watermark { position: absolute; left: 14px; bottom: -20px; width: 150px; opacity: 0.35; pointer-events: none; }
 .oc-row { display: flex; align-items: center; min-width: 0; }
 .oc-number { font-weight: 700; white-space: nowrap; }
