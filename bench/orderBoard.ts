@@ -3,8 +3,10 @@
  * measured as `gestures.ts` does, each gesture traced right after its control:
  * - a status pill tapped, from the finger lifting until the list shown is drawn;
  * - a digit typed into the search field, until the narrowed list is drawn;
- * - an "order" message changing the status of the order at the top of the list, from the
- *   socket's message until its card shows the new status (the cards React rendered counted);
+ * - an "order" message changing the status of the newest order taken at the till (one of the
+ *   top cards), from the socket's message until its card shows the new status (the components
+ *   React rendered counted); an app's or website's order would also bring its "Nouvelle commande"
+ *   toast, which is not the card's work;
  * - an "order" message bringing a new order, until its card is drawn at the top;
  * - the grid scrolled from top to bottom, a screen's height a frame, with the longest task of
  *   the page's main thread meanwhile.
@@ -18,6 +20,8 @@ import { printerRegistry } from "../sim/backoffice/routes/printers";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
+import { dayOf } from "../sim/seed/dates";
+import type { OrderJson } from "../sim/seed/wire";
 import { navBarItem } from "../test/e2e/steps";
 import {
   addControls,
@@ -51,12 +55,21 @@ const UPDATE_STATUSES = ["pending", "inProgress"] as const;
 
 type StandInsReady = ReturnType<typeof readyAddresses> & {
   orders: number;
+  /** The newest order taken at the till: its updates show no "Nouvelle commande" toast. */
+  counterOrder: string;
   labelPrinters: string[];
 };
 
 type StandInsAsk = { kind: "publish" } | { kind: "update"; uuid: string; status: string } | { kind: "close" };
 
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
+
+function newestCounterOrder(orders: OrderJson[]): string {
+  const at = (o: OrderJson) => `${dayOf(String(o.date))} ${o.hour}`;
+  const counter = orders.filter((o) => o.type === "pos").sort((a, b) => at(b).localeCompare(at(a)));
+  if (!counter[0]) throw new Error("no order taken at the till in the open service");
+  return counter[0].uuid;
+}
 
 async function serveStandIns(): Promise<void> {
   const realtime = await startRealtime();
@@ -70,6 +83,7 @@ async function serveStandIns(): Promise<void> {
   const ready: StandInsReady = {
     ...readyAddresses(backoffice, realtime, errors),
     orders: open.length,
+    counterOrder: newestCounterOrder(open),
     // The shop's label printers print a sticker with each sale: the host's stand-in answers them.
     labelPrinters: printerRegistry(shop)
       .list()
@@ -161,15 +175,15 @@ async function traceMessage(
   });
 }
 
-/** The order at the top of the list switched between two statuses by real-time messages. */
+/** The newest order taken at the till switched between two statuses by real-time messages. */
 async function benchUpdates(
   page: Page,
   cdp: CDPSession,
   standIns: ChildProcess,
+  uuid: string,
   count: number,
 ): Promise<Pairs> {
-  const uuid = await page.locator(CARDS).first().getAttribute("data-order");
-  if (!uuid) throw new Error("no card on the board");
+  await page.locator(`[data-order="${uuid}"]`).waitFor({ timeout: STEP_TIMEOUT_MS });
   const result = pairs();
   for (let i = 0; i < count; i++) {
     result.floor.push(await controlTap(page, cdp, traceGesture));
@@ -222,7 +236,7 @@ export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
 
     const pills = await benchPills(page, cdp, count);
     const searches = await benchSearch(page, cdp, count);
-    const updates = await benchUpdates(page, cdp, standInsProcess, count);
+    const updates = await benchUpdates(page, cdp, standInsProcess, standIns.counterOrder, count);
     const created = await benchNewOrders(page, cdp, standInsProcess, count);
     const scroll = await traceScroll(page, cdp, '[data-testid="orders-scroller"] > ul');
     return {
@@ -233,7 +247,7 @@ export async function benchOrderBoard(runs = RUNS): Promise<BenchResult> {
           "event (or the socket's message) to the drawn frame",
         pairsLine("status pill tapped → list drawn", pills, WARM_UP),
         pairsLine("search digit typed → narrowed list drawn", searches, WARM_UP),
-        pairsLine('"order" message changing the top order\'s status → its card drawn', updates, WARM_UP),
+        pairsLine('"order" message changing a top order\'s status → its card drawn', updates, WARM_UP),
         pairsLine('"order" message with a new order → its card drawn at the top', created, WARM_UP),
         scrollLine("the grid", scroll),
       ],

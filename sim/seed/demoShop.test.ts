@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Backoffice, startBackoffice } from "../backoffice/server";
 import { client } from "../backoffice/testing";
+import { dayOf } from "./dates";
 import { DEMO_COMPANY_UUID, DEMO_SERIAL, demoShop, type SeedVariant } from "./demoShop";
 import type { MenuStepJson, ProductJson } from "./wire";
 
@@ -125,6 +126,16 @@ describe("the demo shop", () => {
     expect(() => seed("nonsense" as SeedVariant)).toThrow('Unknown seed variant "nonsense"');
   });
 
+  it.each(["2025-01-05T09:30:00", "2025-01-05T13:10:00", "2025-01-05T00:30:00"])(
+    "puts the busy service's generated orders above every other order at %s",
+    (now) => {
+      const shop = demoShop({ url: URL_BASE, now: new Date(now), choice: "busy-service" });
+      const at = (o: (typeof shop.orders)[number]) => `${dayOf(String(o.date))} ${o.hour}`;
+      const newestFirst = [...shop.orders].sort((a, b) => at(b).localeCompare(at(a)));
+      expect(newestFirst.slice(0, 1000).every((o) => o.uuid.startsWith("b05e0000"))).toBe(true);
+      expect(newestFirst[0]!.number).toBe(1099);
+    },
+  );
   it("names the simulated receipt printer as the demo device's network printer, only in its variant", () => {
     const printerOf = (s: ReturnType<typeof seed>) => s.devices[0].configuration.networkPrinter;
     expect(printerOf(seed())).toBeUndefined();

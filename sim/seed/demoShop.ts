@@ -11,7 +11,7 @@ import {
   pastDayOrders,
   UBER_EATS_PICTURE,
 } from "./boardOrders";
-import { orderDate } from "./dates";
+import { dayOf, orderDate } from "./dates";
 import { demoTablePlans, SEATED_ORDERS, type SeedTablePlan } from "./tablePlans";
 import type {
   CategoryJson,
@@ -429,10 +429,18 @@ const VARIANTS: Record<
   "busy-service": (seed, _url, f) => {
     const service = seed.service;
     if (!service) return;
+    // The generated orders are the newest of all, whatever the hour: the fixture's orders have
+    // fixed hours, and a board whose top cards changed with the time of day would not measure the
+    // same thing from one run to the next.
+    const latest = Math.max(
+      ...seed.orders
+        .map((o) => new Date(`${dayOf(String(o.date))}T${o.hour}`).getTime())
+        .filter(Number.isFinite),
+    );
     seed.orders.push(
       ...busyServiceOrders(f.orders[0]!, 1000, {
         service: String(service.id),
-        start: service.openedAt,
+        start: new Date(Math.max(service.openedAt.getTime(), latest + 60_000)),
         first: 100,
       }),
     );
