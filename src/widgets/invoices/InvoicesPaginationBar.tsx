@@ -1,15 +1,23 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
-import type { RefObject } from "react";
+import { CircularProgress, Typography } from "@mui/material";
+import { memo, type RefObject } from "react";
 import { shallowEqual, useSelector } from "../../core/useNotifier";
 import type { InvoicesViewModel } from "../../viewmodels/local/InvoicesViewModel";
 import { InvoiceGlyph } from "./invoiceIcons";
 import { countText } from "./invoiceTexts";
 import { scrollBackToTop } from "./scrollBack";
 import { useLoadingShown } from "./useSettled";
+import "./invoiceRows.css";
 
 const DARK = "#18181b";
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+/** The count of invoices: drawn again when it changes, not with every page. */
+const InvoiceCount = memo(function InvoiceCount({ total }: { total: number }) {
+  return (
+    <Typography data-testid="invoices-count" sx={{ fontSize: 14, color: "#52525b", whiteSpace: "nowrap" }}>
+      {countText(total)}
+    </Typography>
+  );
+});
 
 function PageButton({
   label,
@@ -74,54 +82,35 @@ export function InvoicesPaginationBar({
     scrollBackToTop(scrollRef.current);
     void (next ? invoices.nextPage() : invoices.previousPage());
   };
+  // Plain elements styled once: the bar is drawn again with every page, and an `sx` is worked
+  // out anew at every draw.
   return (
-    <Box
-      data-testid="invoices-pagination"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 2,
-        px: { xs: 1.5, sm: 3 },
-        py: 1.5,
-        borderTop: "1px solid #e4e4e7",
-        bgcolor: "#ffffff",
-      }}
-    >
-      <Typography data-testid="invoices-count" sx={{ fontSize: 14, color: "#52525b", whiteSpace: "nowrap" }}>
-        {countText(total)}
-      </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", gap: { xs: 0.5, sm: 1.5 } }}>
+    <div data-testid="invoices-pagination" className="kv-invoice-pagination">
+      <InvoiceCount total={total} />
+      <div className="kv-invoice-pagination__buttons">
         <PageButton
           label="Page précédente"
           icon="arrowLeft"
           enabled={canPrevious}
           onPress={() => navigate(false)}
         />
-        <Box
-          data-testid="invoices-page-indicator"
-          sx={{ minWidth: 48, textAlign: "center", fontSize: 14, fontWeight: 600, color: DARK }}
-        >
+        <div data-testid="invoices-page-indicator" className="kv-invoice-pagination__indicator">
           {/* Keyed by what it shows, so the spinner and the numbers fade into each other. */}
-          <Box
-            key={isLoading ? "loading" : "page"}
-            component="span"
-            sx={{ display: "inline-block", animation: `${fadeIn} 180ms ease` }}
-          >
+          <span key={isLoading ? "loading" : "page"} className="kv-invoice-pagination__fade">
             {isLoading ? (
               <CircularProgress size={16} sx={{ color: DARK }} aria-label="Chargement de la page" />
             ) : (
               `${currentPage} / ${maxPages}`
             )}
-          </Box>
-        </Box>
+          </span>
+        </div>
         <PageButton
           label="Page suivante"
           icon="arrowRight"
           enabled={canNext}
           onPress={() => navigate(true)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
