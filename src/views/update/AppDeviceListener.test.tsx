@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { setLogSinks } from "../../core/diagnostics/logger";
@@ -70,8 +70,8 @@ describe("AppDeviceListener", () => {
     const { source, services } = setup();
     expect(screen.getByText("caisse")).toBeTruthy();
     expect(toast()).toBeNull();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(source.checkPersistedUpdate).toHaveBeenCalledTimes(1);
+    // Asked once the first frame is drawn: waited for, not guessed, on a busy machine.
+    await waitFor(() => expect(source.checkPersistedUpdate).toHaveBeenCalledTimes(1));
 
     source.set({ updateInfo: info, isDownloading: true, downloadProgress: 0.4 });
     expect(screen.getByText("Nouvelle version 2.5.0")).toBeTruthy();
