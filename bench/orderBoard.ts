@@ -20,7 +20,7 @@ import { printerRegistry } from "../sim/backoffice/routes/printers";
 import { startBackoffice } from "../sim/backoffice/server";
 import { startErrorSink } from "../sim/errors/server";
 import { startRealtime } from "../sim/realtime/server";
-import { dayOf } from "../sim/seed/dates";
+import { orderMoment } from "../sim/seed/dates";
 import type { OrderJson } from "../sim/seed/wire";
 import { navBarItem } from "../test/e2e/steps";
 import {
@@ -65,7 +65,7 @@ type StandInsAsk = { kind: "publish" } | { kind: "update"; uuid: string; status:
 // ── the stand-ins' process ──────────────────────────────────────────────────────────────────
 
 function newestCounterOrder(orders: OrderJson[]): string {
-  const at = (o: OrderJson) => `${dayOf(String(o.date))} ${o.hour}`;
+  const at = (o: OrderJson) => orderMoment(o) ?? "";
   const counter = orders.filter((o) => o.type === "pos").sort((a, b) => at(b).localeCompare(at(a)));
   if (!counter[0]) throw new Error("no order taken at the till in the open service");
   return counter[0].uuid;

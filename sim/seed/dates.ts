@@ -42,6 +42,15 @@ export function dayOf(text: string): string | undefined {
   return yearFirst ? `${yearFirst[1]}-${yearFirst[2]}-${yearFirst[3]}` : undefined;
 }
 
+/**
+ * When an order was taken, as "yyyy-MM-ddTHH:mm:ss" in local time, so that moments compare and
+ * sort as text and read back as a `Date`; undefined when its day cannot be read.
+ */
+export function orderMoment(order: { date: string; hour: string }): string | undefined {
+  const day = dayOf(order.date);
+  return day === undefined ? undefined : `${day}T${order.hour}`;
+}
+
 /** An ISO 8601 moment with the local offset, e.g. "2025-01-05T08:47:19+01:00". */
 export function isoWithOffset(at: Date): string {
   const offset = -at.getTimezoneOffset();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Backoffice, startBackoffice } from "../backoffice/server";
 import { client } from "../backoffice/testing";
-import { dayOf } from "./dates";
+import { orderMoment } from "./dates";
 import { DEMO_COMPANY_UUID, DEMO_SERIAL, demoShop, type SeedVariant } from "./demoShop";
 import type { MenuStepJson, ProductJson } from "./wire";
 
@@ -130,7 +130,7 @@ describe("the demo shop", () => {
     "puts the busy service's generated orders above every other order at %s",
     (now) => {
       const shop = demoShop({ url: URL_BASE, now: new Date(now), choice: "busy-service" });
-      const at = (o: (typeof shop.orders)[number]) => `${dayOf(String(o.date))} ${o.hour}`;
+      const at = (o: (typeof shop.orders)[number]) => orderMoment(o) ?? "";
       const newestFirst = [...shop.orders].sort((a, b) => at(b).localeCompare(at(a)));
       expect(newestFirst.slice(0, 1000).every((o) => o.uuid.startsWith("b05e0000"))).toBe(true);
       expect(newestFirst[0]!.number).toBe(1099);

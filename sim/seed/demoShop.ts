@@ -11,7 +11,7 @@ import {
   pastDayOrders,
   UBER_EATS_PICTURE,
 } from "./boardOrders";
-import { dayOf, orderDate } from "./dates";
+import { orderDate, orderMoment } from "./dates";
 import { demoTablePlans, SEATED_ORDERS, type SeedTablePlan } from "./tablePlans";
 import type {
   CategoryJson,
@@ -433,9 +433,7 @@ const VARIANTS: Record<
     // fixed hours, and a board whose top cards changed with the time of day would not measure the
     // same thing from one run to the next.
     const latest = Math.max(
-      ...seed.orders
-        .map((o) => new Date(`${dayOf(String(o.date))}T${o.hour}`).getTime())
-        .filter(Number.isFinite),
+      ...seed.orders.map((o) => new Date(orderMoment(o) ?? Number.NaN).getTime()).filter(Number.isFinite),
     );
     seed.orders.push(
       ...busyServiceOrders(f.orders[0]!, 1000, {
