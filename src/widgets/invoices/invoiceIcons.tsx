@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { glyphClass } from "../common/paintedGlyph";
 import { OrderGlyph, type OrderIconName } from "../orders/orderIcons";
 
 // Glyphs the order board does not have, drawn here on a 24-unit grid (Material shapes).
@@ -17,8 +18,8 @@ const PATHS = {
 export type InvoiceIconName = keyof typeof PATHS | OrderIconName;
 
 /**
- * One glyph of the invoice screens, as a bare SVG (cheap in long lists); its role names it. A
- * card drawn with another invoice keeps its glyphs as they are.
+ * One glyph of the invoice screens, painted from a shared picture (cheap in long lists); its
+ * role names it. A card drawn with another invoice keeps its glyphs as they are.
  */
 export const InvoiceGlyph = memo(function InvoiceGlyph({
   name,
@@ -29,19 +30,12 @@ export const InvoiceGlyph = memo(function InvoiceGlyph({
   size?: number;
   color: string;
 }) {
-  if (!Object.hasOwn(PATHS, name))
-    return <OrderGlyph name={name as OrderIconName} size={size} color={color} />;
+  if (!Object.hasOwn(PATHS, name)) return OrderGlyph({ name: name as OrderIconName, size, color });
   return (
-    <svg
+    <span
       aria-hidden="true"
       data-invoice-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      style={{ flexShrink: 0 }}
-    >
-      <path d={PATHS[name as keyof typeof PATHS]} />
-    </svg>
+      className={`kv-glyph ${glyphClass(`invoice:${name}`, PATHS[name as keyof typeof PATHS], size, color)}`}
+    />
   );
 });

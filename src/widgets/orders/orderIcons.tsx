@@ -1,4 +1,5 @@
 import { SvgIcon } from "@mui/material";
+import { glyphClass } from "../common/paintedGlyph";
 
 // Drawn here on a 24-unit grid (Material shapes).
 const PATHS = {
@@ -61,7 +62,9 @@ export function OrderIcon({ name, size = 20, color }: { name: OrderIconName; siz
 }
 
 /**
- * The same glyph as a bare SVG, for the cards of long lists: nothing to style at each drawing.
+ * The same glyph painted from a shared picture, for the cards of long lists: one empty element,
+ * nothing to style or lay out inside it at each drawing. A plain function, so that a card may
+ * call it and make no component of it.
  */
 export function OrderGlyph({
   name,
@@ -75,18 +78,12 @@ export function OrderGlyph({
   /** Its place in a card's row (its margins), from the card's stylesheet. */
   className?: string;
 }) {
+  const painted = `kv-glyph ${glyphClass(name, PATHS[name], size, color)}`;
   return (
-    <svg
+    <span
       aria-hidden="true"
       data-order-icon={name}
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      style={{ flexShrink: 0 }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
+      className={className === undefined ? painted : `${painted} ${className}`}
+    />
   );
 }
