@@ -46,6 +46,16 @@ const CUSTOMER_ROWS = `${CUSTOMERS_SCREEN} [data-testid="customer-row"]`;
 const DETAIL_SCREEN = '[data-screen="CustomerDetailView"]';
 const INVOICES_SCREEN = '[data-screen="InvoicesView"]';
 const INVOICE_ITEMS = `${INVOICES_SCREEN} [data-testid="invoices-items"]`;
+/**
+ * What shows a page or a type's answer: the count, the page indicator and the cards. The cards
+ * beyond the view come a moment after the rest, out of sight; the answer is drawn once any of
+ * these reads differently, as a cashier sees it.
+ */
+const INVOICE_ANSWER = [
+  INVOICE_ITEMS,
+  `${INVOICES_SCREEN} [data-testid="invoices-count"]`,
+  `${INVOICES_SCREEN} [data-testid="invoices-page-indicator"]`,
+].join(", ");
 const YAVIN_SCREEN = '[data-screen="YavinTransactionsView"]';
 const YAVIN_ROWS = `${YAVIN_SCREEN} [data-testid="yavin-transaction"]`;
 
@@ -110,7 +120,7 @@ async function benchInvoiceTaps(
   for (let i = 0; i < count; i++) {
     result.floor.push(await controlTap(page, cdp, traceGesture));
     const gesture = await pointAt(page, target(i));
-    const probe: GestureProbe = { watched: INVOICES_SCREEN, shown: INVOICE_ITEMS, events: ["pointerup"] };
+    const probe: GestureProbe = { watched: INVOICES_SCREEN, shown: INVOICE_ANSWER, events: ["pointerup"] };
     result.work.push(await traceGesture(page, cdp, probe, gesture));
     // The page's own scroll back to the top ends outside the measure.
     await page.waitForTimeout(400);

@@ -84,12 +84,17 @@ test("the manager pages, searches, filters by type and day, and sorts the shop's
   await expect(invoiceCards(page)).toHaveCount(20);
   await sortBy(page, "Montant");
   await expect(page.getByTestId("invoices-sort-button")).toContainText("montant");
-  const amounts = await invoiceCards(page)
-    .getByTestId("invoice-amount")
-    .evaluateAll((cells) =>
-      cells.map((c) => Number((c.textContent ?? "").replace(/[^\d,-]/g, "").replace(",", "."))),
-    );
-  expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
+  // The cards beyond the view take their invoices a moment after those in view.
+  await expect
+    .poll(async () => {
+      const amounts = await invoiceCards(page)
+        .getByTestId("invoice-amount")
+        .evaluateAll((cells) =>
+          cells.map((c) => Number((c.textContent ?? "").replace(/[^\d,-]/g, "").replace(",", "."))),
+        );
+      return amounts.length === 20 && amounts.every((amount, i) => i === 0 || amounts[i - 1]! <= amount);
+    })
+    .toBe(true);
 
   await filterOnDay(page, localDay(new Date()));
   const today = SEED.invoices.filter((i) => i.daysAgo === 0);

@@ -271,3 +271,48 @@ describe("after another page or another type", () => {
     ]);
   });
 });
+
+describe("a new page on a list laid out", () => {
+  // A list two cells of the grid wide and one row high: jsdom lays nothing out, so its size is given here.
+  const sizes = { clientWidth: 700, clientHeight: 200 };
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  beforeEach(() => {
+    for (const [name, value] of Object.entries(sizes)) {
+      saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    }
+  });
+  afterEach(() => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+    }
+    setClock();
+  });
+
+  const pageOf = (page: number) =>
+    new InvoicesListResponse(
+      ["a", "b", "c", "d"].map((letter) => item(`${letter}${page}`)),
+      page,
+      3,
+      12,
+    );
+  const uuids = () => screen.getAllByTestId("invoice-card").map((card) => card.getAttribute("data-uuid"));
+
+  it("draws the cards in view first and those beyond after them, at once when the list is scrolled", async () => {
+    const time = heldTimers();
+    setClock(time);
+    openInvoices(async ({ page }) => pageOf(page));
+    await waitFor(() => expect(uuids()).toEqual(["a1", "b1", "c1", "d1"]));
+
+    fireEvent.click(screen.getByRole("button", { name: "Page suivante" }));
+    await waitFor(() => expect(uuids().slice(0, 2)).toEqual(["a2", "b2"]));
+    expect(uuids().slice(2)).toEqual(["c1", "d1"]);
+    act(() => time.advance());
+    expect(uuids()).toEqual(["a2", "b2", "c2", "d2"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Page suivante" }));
+    await waitFor(() => expect(uuids().slice(0, 2)).toEqual(["a3", "b3"]));
+    fireEvent.scroll(screen.getByTestId("invoices-items"));
+    expect(uuids()).toEqual(["a3", "b3", "c3", "d3"]);
+  });
+});

@@ -18,8 +18,9 @@ import {
   gridColumns,
   typeColor,
 } from "./invoiceTexts";
-import { noteScroll } from "./scrollBack";
-import { useElementWidth } from "./useElementWidth";
+import { GRID_GAP, LIST_GAP, slotsInView, usePageInView } from "./pageInView";
+import { noteScroll, restsAtTop } from "./scrollBack";
+import { useElementHeight, useElementWidth } from "./useElementWidth";
 import "./invoiceRows.css";
 
 const DARK = "#18181b";
@@ -233,7 +234,11 @@ const ItemsArea = memo(function ItemsArea({
   const items = useSelector(invoices, (v) => v.items);
   const widthRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(widthRef);
+  const height = useElementHeight(scrollRef);
   const columns = gridColumns(width);
+  const { drawn, drawWhole } = usePageInView(items, slotsInView(height, isGrid, columns), () =>
+    restsAtTop(scrollRef.current),
+  );
   const open = useCallback(
     (uuid: string) => Navigation.go("/invoice-detail", { arguments: { idOrUuid: uuid } }),
     [],
@@ -255,20 +260,23 @@ const ItemsArea = memo(function ItemsArea({
         data-testid="invoices-items"
         data-presentation={variant}
         className="kv-invoice-items"
-        onScroll={(event) => noteScroll(event.currentTarget)}
+        onScroll={(event) => {
+          noteScroll(event.currentTarget);
+          drawWhole();
+        }}
         style={
           isGrid
             ? {
                 display: "grid",
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 gridAutoRows: GRID_CELL_HEIGHT,
-                gap: 12,
+                gap: GRID_GAP,
                 alignContent: "start",
               }
-            : { display: "flex", flexDirection: "column", gap: 8 }
+            : { display: "flex", flexDirection: "column", gap: LIST_GAP }
         }
       >
-        {items.map((item, slot) => (
+        {drawn.map((item, slot) => (
           <InvoiceCard
             // Keyed by its place on the page: another page or type rewrites the texts of the cards
             // already drawn instead of removing twenty buttons and making twenty. A card keeps no

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { noteScroll, scrollBackToTop } from "./scrollBack";
+import { noteScroll, restsAtTop, scrollBackToTop } from "./scrollBack";
 
 /** A list whose offset reads are counted, as a forced layout would be. */
 function list(scrollTop: number) {
@@ -46,5 +46,21 @@ describe("bringing a list back to its top at a page tap", () => {
     scrollBackToTop(l.element);
     expect(l.scrollTo).toHaveBeenCalledTimes(1);
     expect(() => scrollBackToTop(null)).not.toThrow();
+  });
+});
+
+describe("whether a list rests at its top, for a new page drawn in view first", () => {
+  it("not while scrolled down, nor while brought back until its scroll reports the top", () => {
+    const l = list(0);
+    expect(restsAtTop(l.element)).toBe(true);
+    l.scroll(300);
+    expect(restsAtTop(l.element)).toBe(false);
+    scrollBackToTop(l.element);
+    expect(restsAtTop(l.element)).toBe(false);
+    l.scroll(120);
+    expect(restsAtTop(l.element)).toBe(false);
+    l.scroll(0);
+    expect(restsAtTop(l.element)).toBe(true);
+    expect(restsAtTop(null)).toBe(false);
   });
 });
