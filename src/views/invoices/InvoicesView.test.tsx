@@ -10,6 +10,7 @@ import { RootProvider } from "../../registry/rootContext";
 import { createAppRoot, RootKeys } from "../../registry/rootEntries";
 import type { InvoiceFilters, InvoiceRepository } from "../../repositories/InvoiceRepository";
 import { Navigation, NavigatorState } from "../../services/navigation/Navigation";
+import { stubElementSizes } from "../../widgets/common/elementSizes.testkit";
 import { InvoiceDetailView } from "./InvoiceDetailView";
 import { InvoicesView } from "./InvoicesView";
 
@@ -274,18 +275,12 @@ describe("after another page or another type", () => {
 
 describe("a new page on a list laid out", () => {
   // A list two cells of the grid wide and one row high: jsdom lays nothing out, so its size is given here.
-  const sizes = { clientWidth: 700, clientHeight: 200 };
-  const saved = new Map<string, PropertyDescriptor | undefined>();
+  let restoreSizes = () => {};
   beforeEach(() => {
-    for (const [name, value] of Object.entries(sizes)) {
-      saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-    }
+    restoreSizes = stubElementSizes({ clientWidth: 700, clientHeight: 200 });
   });
   afterEach(() => {
-    for (const [name, descriptor] of saved) {
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-    }
+    restoreSizes();
     setClock();
   });
 

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Order } from "../../models/domain/Order";
+import { stubElementSizes } from "../common/elementSizes.testkit";
 import type { OrderCardActions } from "./OrderCard";
 import { LIST_ROW_HEIGHT, NEW_LIST_ROWS_DELAY_MS, WindowedCards } from "./OrdersList";
 import { boardOrder } from "./orderBoard.testkit";
@@ -16,19 +17,11 @@ const actions: OrderCardActions = {
 
 // A scroller two rows and a part of the list high: jsdom lays nothing out, so its size is given here.
 const VIEW_HEIGHT = 2 * (LIST_ROW_HEIGHT + 12) + 20;
-const sizes = { clientWidth: 600, clientHeight: VIEW_HEIGHT };
-const saved = new Map<string, PropertyDescriptor | undefined>();
+let restoreSizes = () => {};
 beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
+  restoreSizes = stubElementSizes({ clientWidth: 600, clientHeight: VIEW_HEIGHT });
 });
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+afterAll(() => restoreSizes());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
