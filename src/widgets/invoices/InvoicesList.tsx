@@ -20,7 +20,7 @@ import {
 } from "./invoiceTexts";
 import { GRID_GAP, LIST_GAP, slotsInView, usePageInView } from "./pageInView";
 import { noteScroll, restsAtTop } from "./scrollBack";
-import { useElementHeight, useElementWidth } from "./useElementWidth";
+import { useElementHeight, useElementWidth } from "./useElementSize";
 import "./invoiceRows.css";
 
 const DARK = "#18181b";

@@ -3,7 +3,7 @@ import { memo, useRef } from "react";
 import type { InvoiceDetail, InvoiceLine } from "../../../models/domain/InvoiceDetail";
 import { CustomerAvatar } from "../CustomerAvatar";
 import { InvoiceTypeBadge } from "../InvoiceTypeBadge";
-import { useElementWidth } from "../useElementWidth";
+import { useElementWidth } from "../useElementSize";
 import {
   _transmitterAddress,
   _transmitterLegal,
